@@ -1,0 +1,35 @@
+/** Milliseconds since the epoch, as the game sees them. Tests step it by hand. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+/** A clock that only moves when told to; the engine's frame loop advances it in tests. */
+export class ManualClock implements Clock {
+  constructor(private t = Date.UTC(2026, 0, 1, 8, 0, 0)) {}
+  now(): number {
+    return this.t;
+  }
+  advance(ms: number): void {
+    this.t += ms;
+  }
+  set(ms: number): void {
+    this.t = ms;
+  }
+}
+
+/** A random source in [0, 1); rules never call Math.random directly. */
+export type Random = () => number;
+
+/** Seeded mulberry32, for tests and generators that must repeat. */
+export function seededRandom(seed: number): Random {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Connect, Plugin } from 'vite';
+
+const MIME: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+};
+
+export function mimeOf(file: string): string {
+  return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Lists every file below `dir` as posix paths relative to it, sorted. */
+export function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (sub: string) => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(path.join(dir, sub), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const rel = sub ? `${sub}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(rel);
+      else if (e.isFile()) out.push(rel);
+    }
+  };
+  walk('');
+  return out.sort();
+}
+
+/** Serves `root` below `prefix`, refusing any path that climbs out of it. */
+function staticFolder(prefix: string, root: string): Connect.NextHandleFunction {
+  const absRoot = path.resolve(root);
+  return (req, res, next) => {
+    const url = (req.url ?? '').split('?')[0] ?? '';
+    if (!url.startsWith(prefix)) return next();
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.slice(prefix.length));
+    } catch {
+      res.statusCode = 400;
+      res.end();
+      return;
+    }
+    const file = path.resolve(absRoot, rel);
+    if (!file.startsWith(absRoot + path.sep)) {
+      res.statusCode = 403;
+      res.end();
+      return;
+    }
+    fs.stat(file, (err, st) => {
+      if (err || !st.isFile()) {
+        res.statusCode = 404;
+        res.end('not found');
+        return;
+      }
+      res.setHeader('Content-Type', mimeOf(file));
+      res.setHeader('Content-Length', String(st.size));
+      res.setHeader('Cache-Control', 'no-cache');
+      fs.createReadStream(file).pipe(res);
+    });
+  };
+}
+
+/** The content server's tree: content/Lumora, at /Lumora/ and at the second base /hw/Lumora/. */
+export function contentServer(contentDir = 'content'): Plugin {
+  const mount: Plugin['configureServer'] = (server) => {
+    server.middlewares.use(staticFolder('/Lumora/', path.join(contentDir, 'Lumora')));
+    server.middlewares.use(staticFolder('/hw/Lumora/', path.join(contentDir, 'Lumora')));
+  };
+  return {
+    name: 'content-server',
+    configureServer: mount,
+    configurePreviewServer: mount as Plugin['configurePreviewServer'],
+  };
+}
+
+/**
+ * Packed game resources. The engine names packed assets without their extension and
+ * loads whole folders, so the page reads a manifest of every file; in a build the files
+ * and the manifest are emitted beside the bundle.
+ */
+export function packedResources(resourceDir = 'resources'): Plugin {
+  const manifest = () => JSON.stringify({ files: listFiles(resourceDir) });
+  return {
+    name: 'packed-resources',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').split('?')[0] !== '/resources/manifest.json') return next();
+        res.setHeader('Content-Type', MIME['.json']!);
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(manifest());
+      });
+      server.middlewares.use(staticFolder('/resources/', resourceDir));
+    },
+    generateBundle() {
+      for (const rel of listFiles(resourceDir)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `resources/${rel}`,
+          source: fs.readFileSync(path.join(resourceDir, rel)),
+        });
+      }
+      this.emitFile({ type: 'asset', fileName: 'resources/manifest.json', source: manifest() });
+    },
+  };
+}

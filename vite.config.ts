@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import { contentServer, packedResources } from './tools/vite-plugins';
+
+// The dev server also plays the content server: the same tree is served at both
+// server bases, same-origin, so the browser needs no CORS setup.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  server: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: true },
+  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
+  define: {
+    __TEST_HOOK__: JSON.stringify(mode !== 'production' || process.env.TEST_HOOK === '1'),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+  },
+  plugins: [packedResources(), contentServer()],
+}));
