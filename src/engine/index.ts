@@ -1,0 +1,17 @@
+export * from './animation';
+export * from './button';
+export * from './clock';
+export * from './component';
+export type { EngineContext, EngineEvents, ScreenInfo, TextStyle } from './context';
+export * from './engine';
+export * from './events';
+export * from './guard';
+export * from './math';
+export * from './node';
+export * from './picture';
+export * from './render';
+export * from './resources';
+export * from './scheduler';
+export * from './screen';
+export * from './touch';
+export * from './tween';

@@ -1,0 +1,35 @@
+import type { Rect } from './math';
+
+/**
+ * A picture a sprite can show: a packed asset, a remote picture or a capture. In the
+ * browser `texture` is the renderer's texture; headless runs have only the size.
+ */
+export interface Picture {
+  /** Packed path or remote address it came from; captures and sub-pictures say what they are. */
+  readonly key: string;
+  readonly width: number;
+  readonly height: number;
+  readonly texture?: unknown;
+}
+
+/** Makes pictures that cut a region out of another (atlases); the view supplies one. */
+export interface PictureFactory {
+  sub(base: Picture, frame: Rect, rotated: boolean, key: string): Picture;
+  /** A picture from RGBA pixels, top row first. */
+  fromPixels(pixels: Uint8Array, width: number, height: number, key: string): Picture;
+}
+
+/** The headless factory: sizes only. */
+export const sizeOnlyPictures: PictureFactory = {
+  sub: (_base, frame, rotated, key) => ({
+    key,
+    width: rotated ? frame.height : frame.width,
+    height: rotated ? frame.width : frame.height,
+  }),
+  fromPixels: (_pixels, width, height, key) => ({ key, width, height }),
+};
+
+export function colorFromHex(hex: string): number | null {
+  const m = /^#?([0-9a-fA-F]{6})$/.exec(hex.trim());
+  return m ? Number.parseInt(m[1]!, 16) : null;
+}

@@ -1,0 +1,73 @@
+import { ManualClock } from '../clock';
+import { Engine, type EngineOptions } from '../engine';
+import type { Node } from '../node';
+import { fitScreen } from '../screen';
+import { nodeAssets } from './node-assets';
+
+export interface TestEngine {
+  engine: Engine;
+  clock: ManualClock;
+  /** Runs frames of `step` seconds until `seconds` have passed, moving the clock with them. */
+  advance(seconds: number, step?: number): void;
+  /** Lets pending loads settle (real promises), then runs one frame to deliver them. */
+  flush(): Promise<void>;
+  /** Finds a node by path from the scene root ("Canvas/…"). */
+  find(path: string): Node | null;
+  /** A tap at the node's centre through the touch pipeline. */
+  tap(path: string | Node): void;
+  /** A drag from the node's centre by (dx, dy) in `steps` moves, one frame each. */
+  drag(path: string | Node, dx: number, dy: number, steps?: number): void;
+}
+
+/** An engine on a manual clock with headless assets; one per test. */
+export function createTestEngine(
+  opts: Partial<EngineOptions> & { width?: number; height?: number } = {},
+): TestEngine {
+  const clock = opts.clock instanceof ManualClock ? opts.clock : new ManualClock();
+  const engine = new Engine({
+    clock,
+    assets: opts.assets ?? nodeAssets(),
+    screen: opts.screen ?? fitScreen(opts.width ?? 720, opts.height ?? 1280),
+    ...(opts.pictures ? { pictures: opts.pictures } : {}),
+    ...(opts.measureText ? { measureText: opts.measureText } : {}),
+  });
+  const find = (p: string) => engine.currentScene?.find(p) ?? null;
+  const resolve = (p: string | Node): Node => {
+    const n = typeof p === 'string' ? find(p) : p;
+    if (!n) throw new Error(`no node at ${String(p)}`);
+    return n;
+  };
+  const advance = (seconds: number, step = 1 / 60) => {
+    let left = seconds;
+    while (left > 1e-9) {
+      const dt = Math.min(step, left);
+      clock.advance(dt * 1000);
+      engine.tick(dt);
+      left -= dt;
+    }
+  };
+  return {
+    engine,
+    clock,
+    advance,
+    async flush() {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      advance(1 / 60);
+    },
+    find,
+    tap(p) {
+      const at = resolve(p).convertToWorldSpaceAR();
+      engine.input.touchStart(1, at);
+      engine.input.touchEnd(1, at);
+    },
+    drag(p, dx, dy, steps = 10) {
+      const at = resolve(p).convertToWorldSpaceAR();
+      engine.input.touchStart(1, at);
+      for (let i = 1; i <= steps; i++) {
+        engine.input.touchMove(1, { x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps });
+        advance(1 / 60);
+      }
+      engine.input.touchEnd(1, { x: at.x + dx, y: at.y + dy });
+    },
+  };
+}

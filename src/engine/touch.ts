@@ -1,0 +1,181 @@
+import type { Vec2 } from './math';
+import type { Node } from './node';
+
+/** Largest move on either axis, in design units, for a touch to still count as a tap. */
+export const TAP_SLOP = 5;
+
+export class Touch {
+  readonly start: Vec2;
+  location: Vec2;
+  previous: Vec2;
+  /** Largest distance from the start seen on each axis during the touch. */
+  maxDx = 0;
+  maxDy = 0;
+  target: Node | null = null;
+
+  constructor(
+    readonly id: number,
+    at: Vec2,
+  ) {
+    this.start = { ...at };
+    this.location = { ...at };
+    this.previous = { ...at };
+  }
+
+  moveTo(p: Vec2): void {
+    this.previous = this.location;
+    this.location = { ...p };
+    this.maxDx = Math.max(this.maxDx, Math.abs(p.x - this.start.x));
+    this.maxDy = Math.max(this.maxDy, Math.abs(p.y - this.start.y));
+  }
+
+  /** True while the touch never strayed more than TAP_SLOP on either axis. */
+  isTap(): boolean {
+    return this.maxDx <= TAP_SLOP && this.maxDy <= TAP_SLOP;
+  }
+}
+
+export type TouchType = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
+
+export class TouchEvent {
+  propagationStopped = false;
+  currentTarget: Node;
+
+  constructor(
+    readonly type: TouchType,
+    readonly touch: Touch,
+    readonly target: Node,
+    private readonly dispatcher: TouchDispatcher,
+  ) {
+    this.currentTarget = target;
+  }
+
+  get id(): number {
+    return this.touch.id;
+  }
+
+  /** World location (design units, origin at the bottom-left of the screen). */
+  getLocation(): Vec2 {
+    return { ...this.touch.location };
+  }
+
+  getStartLocation(): Vec2 {
+    return { ...this.touch.start };
+  }
+
+  getPreviousLocation(): Vec2 {
+    return { ...this.touch.previous };
+  }
+
+  getDelta(): Vec2 {
+    return {
+      x: this.touch.location.x - this.touch.previous.x,
+      y: this.touch.location.y - this.touch.previous.y,
+    };
+  }
+
+  isTap(): boolean {
+    return this.touch.isTap();
+  }
+
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+
+  /**
+   * Takes the rest of this touch for `owner` (an ancestor of the target, such as a
+   * scroll view that starts dragging): the nodes below it get touchcancel now.
+   */
+  captureTo(owner: Node): void {
+    this.dispatcher.capture(this.touch, owner);
+  }
+}
+
+/**
+ * Hit-tests touches against the running scene and dispatches them: the topmost active
+ * node with touch listeners under the point is the target, later events of that touch
+ * go to it wherever they happen, and every event bubbles to the target's ancestors.
+ */
+export class TouchDispatcher {
+  private touches = new Map<number, Touch>();
+
+  constructor(private readonly root: () => Node | null) {}
+
+  get activeTouches(): number {
+    return this.touches.size;
+  }
+
+  touchStart(id: number, p: Vec2): void {
+    if (this.touches.has(id)) this.touchCancel(id);
+    const root = this.root();
+    if (!root) return;
+    const target = findTarget(root, p);
+    if (!target) return;
+    const touch = new Touch(id, p);
+    touch.target = target;
+    this.touches.set(id, touch);
+    this.dispatch('touchstart', touch, target);
+  }
+
+  touchMove(id: number, p: Vec2): void {
+    const touch = this.touches.get(id);
+    if (!touch?.target) return;
+    touch.moveTo(p);
+    this.dispatch('touchmove', touch, touch.target);
+  }
+
+  touchEnd(id: number, p: Vec2): void {
+    const touch = this.touches.get(id);
+    if (!touch?.target) return;
+    touch.moveTo(p);
+    this.touches.delete(id);
+    this.dispatch('touchend', touch, touch.target);
+  }
+
+  touchCancel(id: number): void {
+    const touch = this.touches.get(id);
+    if (!touch?.target) return;
+    this.touches.delete(id);
+    this.dispatch('touchcancel', touch, touch.target);
+  }
+
+  /** Cancels every touch in progress, as when the app goes to the background. */
+  cancelAll(): void {
+    for (const id of [...this.touches.keys()]) this.touchCancel(id);
+  }
+
+  capture(touch: Touch, owner: Node): void {
+    const from = touch.target;
+    if (!from || from === owner) return;
+    const event = new TouchEvent('touchcancel', touch, from, this);
+    for (let n: Node | null = from; n && n !== owner; n = n.parent) {
+      if (!n.isValid) continue;
+      event.currentTarget = n;
+      n.emit('touchcancel', event);
+    }
+    touch.target = owner;
+  }
+
+  private dispatch(type: TouchType, touch: Touch, target: Node): void {
+    if (!target.isValid) return;
+    const event = new TouchEvent(type, touch, target, this);
+    for (let n: Node | null = target; n; n = n.parent) {
+      if (!n.isValid) continue;
+      event.currentTarget = n;
+      n.emit(type, event);
+      if (event.propagationStopped) break;
+    }
+  }
+}
+
+/** Topmost node under p that listens for touches; children draw over their parent. */
+export function findTarget(node: Node, p: Vec2): Node | null {
+  if (!node.activeInHierarchy) return null;
+  if (node.clipsTouches && !node.hitTest(p)) return null;
+  const kids = node.children;
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const hit = findTarget(kids[i]!, p);
+    if (hit) return hit;
+  }
+  return node.receivesTouches && node.hitTest(p) ? node : null;
+}

@@ -1,0 +1,68 @@
+import { Easing, Group, Tween } from '@tweenjs/tween.js';
+
+export { Easing };
+
+/** A tween that starts on the game clock unless told a time. */
+export class GameTween<T extends object> extends Tween<T> {
+  constructor(
+    object: T,
+    private readonly tweens: Tweens,
+  ) {
+    super(object);
+  }
+
+  override start(time?: number, overrideStartingValues?: boolean): this {
+    return super.start(time ?? this.tweens.now(), overrideStartingValues);
+  }
+}
+
+/**
+ * Every tween of the game, driven by the engine's frame time (milliseconds since the
+ * engine started), never by the wall clock.
+ */
+export class Tweens {
+  readonly group = new Group();
+  private time = 0;
+
+  now(): number {
+    return this.time;
+  }
+
+  /** A tween on target; durations are in milliseconds, as in tween.js. */
+  create<T extends object>(target: T): GameTween<T> {
+    const t = new GameTween(target, this);
+    this.group.add(t);
+    return t;
+  }
+
+  /** Tween target's numeric properties to `props` over `seconds`. */
+  to<T extends object>(
+    target: T,
+    props: Partial<Record<keyof T, number>>,
+    seconds: number,
+    easing: (k: number) => number = Easing.Linear.None,
+  ): GameTween<T> {
+    return this.create(target)
+      .to(props, seconds * 1000)
+      .easing(easing)
+      .start();
+  }
+
+  stopAllByTarget(target: object): void {
+    for (const t of this.group.getAll()) {
+      if ((t as unknown as { _object: unknown })._object === target) {
+        t.stop();
+        this.group.remove(t);
+      }
+    }
+  }
+
+  get count(): number {
+    return this.group.getAll().length;
+  }
+
+  update(dt: number): void {
+    this.time += dt * 1000;
+    this.group.update(this.time);
+  }
+}
