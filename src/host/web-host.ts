@@ -1,0 +1,412 @@
+import type {
+  AdError,
+  AdLoadInfo,
+  Host,
+  HostAds,
+  HostAlbum,
+  HostAnalytics,
+  HostBridge,
+  HostCamera,
+  HostDesktopIcon,
+  HostHttp,
+  HostLifecycle,
+  HostPermissions,
+  HostRecorder,
+  HostShare,
+  HostStorage,
+  HostSubpackages,
+  HostSystem,
+  HostToast,
+  NetworkType,
+  RewardedVideoAd,
+  ShowInfo,
+  StorageWrite,
+  SystemInfo,
+} from './host';
+import { callGuarded, done, failed, type HostResult, isQuotaError, unsupported } from './result';
+import type { Settings, VideoTest } from './settings';
+import { WebAudioOutput } from './web-audio';
+import { WebToast } from './web-toast';
+
+/** Sub-packages as lazily loaded chunks: `{ scene1: () => import('../scenes/scene1') }`. */
+export type SubpackageRegistry = Readonly<Record<string, () => Promise<unknown>>>;
+
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The parts of the page the host reads; all injectable so the host runs in Node too. */
+export interface WebHostOptions {
+  settings: Settings;
+  subpackages?: SubpackageRegistry;
+  /** Default: the page's `localStorage`; an in-memory store when there is none. */
+  storage?: StorageLike;
+  fetch?: typeof fetch;
+  /** Page Visibility source. Default: the page's document. */
+  document?: Document;
+  /** Screen size, pixel ratio, navigator. Default: the page's window. */
+  window?: Window;
+  audioContext?: () => AudioContext | null;
+  /** Where the toast is laid: the canvas's container. Default: the page's body. */
+  toastParent?: () => HTMLElement | null;
+  /** Delay for answers that must not come inside the call. Default: `setTimeout`. */
+  defer?: (run: () => void, ms: number) => void;
+}
+
+/**
+ * The game in a browser: the "desktop browser" of the game's rules. Storage is
+ * `localStorage` (text only), HTTP is `fetch`, show and hide come from Page Visibility,
+ * sound from Web Audio. Rewarded videos end as the settings' test value says; there are
+ * no interstitials or banners; share, album, recorder, desktop icon, camera and the app
+ * bridge answer `unsupported`.
+ */
+export class WebHost implements Host {
+  readonly kind = 'web' as const;
+  readonly desktopBrowser = true;
+  readonly storage: HostStorage;
+  readonly http: HostHttp;
+  readonly system: HostSystem;
+  readonly lifecycle: HostLifecycle;
+  readonly toast: HostToast;
+  readonly audio: WebAudioOutput;
+  readonly subpackages: HostSubpackages;
+  readonly ads: HostAds;
+
+  private readonly fetchFn: typeof fetch | undefined;
+  private readonly doc: Document | undefined;
+  private readonly win: Window | undefined;
+  private readonly defer: (run: () => void, ms: number) => void;
+  private readonly toastView: WebToast | null;
+  private showHandler: ((info: ShowInfo) => void) | undefined;
+  private hideHandler: (() => void) | undefined;
+  private listening = false;
+
+  constructor(options: WebHostOptions) {
+    const g = globalThis as { document?: Document; window?: Window; fetch?: typeof fetch };
+    this.doc = options.document ?? g.document;
+    this.win = options.window ?? g.window;
+    this.fetchFn = options.fetch ?? (g.fetch ? g.fetch.bind(globalThis) : undefined);
+    this.defer = options.defer ?? ((run, ms) => setTimeout(run, ms));
+    this.storage = webStorage(options.storage ?? pageStorage());
+    this.http = { get: (url) => this.get(url) };
+    this.system = {
+      getInfo: () => this.info(),
+      getNetworkType: () => this.later(() => this.networkType()),
+      keepScreenOn: () => {},
+    };
+    this.lifecycle = {
+      setHandlers: ({ onShow, onHide }) => {
+        this.listen();
+        this.showHandler = onShow;
+        this.hideHandler = onHide;
+      },
+      clearHandlers: () => {
+        this.showHandler = undefined;
+        this.hideHandler = undefined;
+      },
+    };
+    this.toastView = this.doc
+      ? new WebToast(this.doc, options.toastParent ?? (() => this.doc?.body ?? null))
+      : null;
+    this.toast = {
+      show: ({ title, durationMs }) => {
+        if (this.toastView) this.toastView.show(title, durationMs ?? 1500);
+        else console.log(`toast: ${title}`);
+      },
+    };
+    const makeContext =
+      options.audioContext ??
+      (() => {
+        const Ctx = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+        return Ctx ? new Ctx() : null;
+      });
+    this.audio = new WebAudioOutput(
+      makeContext,
+      (url) => this.bytes(url),
+      (this.win as EventTarget | undefined) ?? null,
+    );
+    this.subpackages = chunkLoader(options.subpackages ?? {}, (run) => this.later(run));
+    const videoTest = options.settings.videoTest;
+    this.ads = {
+      createRewardedVideo: (o) => new TestValueVideo(o.adUnitId, videoTest, this.defer),
+      createInterstitial: () => null,
+      createBanner: () => null,
+    };
+  }
+
+  readonly share: HostShare = {
+    shareApp: () => this.later(() => unsupported('share')),
+    showShareMenu: () => {},
+    setShareHandler: () => {},
+    shareVideo: () => this.later(() => unsupported('video share')),
+  };
+  readonly album: HostAlbum = { saveImage: () => this.later(() => unsupported('the album')) };
+  readonly recorder: HostRecorder = { create: () => null };
+  readonly desktopIcon: HostDesktopIcon = {
+    has: () => this.later(() => unsupported('the desktop icon')),
+    install: () => this.later(() => unsupported('the desktop icon')),
+  };
+  readonly camera: HostCamera = { create: () => null };
+  readonly permissions: HostPermissions = {
+    request: () => this.later(() => unsupported('permissions')),
+    openSettings: () => this.later(() => unsupported('permissions')),
+  };
+  /** The desktop browser sends no analytics; the game writes its events to the console itself. */
+  readonly analytics: HostAnalytics = { init: () => {}, send: () => {} };
+  readonly bridge: HostBridge = {
+    call: () => unsupported('the app bridge'),
+    setCallback: () => {},
+  };
+
+  private later<T>(value: () => T): Promise<T> {
+    return new Promise((resolve) => this.defer(() => resolve(value()), 0));
+  }
+
+  private async get(url: string): Promise<{ status: number; body: string; error?: string }> {
+    if (!this.fetchFn) return { status: 0, body: '', error: 'no fetch here' };
+    try {
+      const res = await this.fetchFn(url, { method: 'GET' });
+      // Decode by hand: `text()` would drop a byte-order mark that the game's readers expect to see.
+      const bytes = await res.arrayBuffer();
+      return { status: res.status, body: new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes) };
+    } catch (err) {
+      return { status: 0, body: '', error: err instanceof Error ? err.message : String(err) };
+    }
+  }
+
+  private async bytes(url: string): Promise<ArrayBuffer> {
+    if (!this.fetchFn) throw new Error('no fetch here');
+    const res = await this.fetchFn(url);
+    if (res.status < 200 || res.status >= 400) throw new Error(`status ${res.status}`);
+    return res.arrayBuffer();
+  }
+
+  private info(): SystemInfo {
+    const w = this.win;
+    const nav = w?.navigator;
+    return {
+      platform: platformOf(nav),
+      screenWidth: w?.innerWidth ?? 0,
+      screenHeight: w?.innerHeight ?? 0,
+      pixelRatio: w?.devicePixelRatio ?? 1,
+      appName: 'browser',
+      SDKVersion: '',
+      version: '',
+      platformVersionCode: 0,
+    };
+  }
+
+  private networkType(): NetworkType {
+    const nav = this.win?.navigator as
+      | (Navigator & { connection?: { type?: string; effectiveType?: string } })
+      | undefined;
+    if (!nav) return 'unknown';
+    if (nav.onLine === false) return 'none';
+    const c = nav.connection;
+    if (c?.type === 'wifi' || c?.type === 'ethernet') return 'wifi';
+    const eff = c?.effectiveType;
+    if (eff === 'slow-2g' || eff === '2g') return '2g';
+    if (eff === '3g' || eff === '4g') return eff;
+    return 'unknown';
+  }
+
+  private listen(): void {
+    if (this.listening || !this.doc) return;
+    this.listening = true;
+    this.doc.addEventListener('visibilitychange', () => {
+      if (this.doc?.visibilityState === 'hidden') callGuarded('hide', this.hideHandler);
+      else callGuarded('show', this.showHandler, {});
+    });
+  }
+}
+
+function pageStorage(): StorageLike {
+  try {
+    const ls = (globalThis as { localStorage?: Storage }).localStorage;
+    if (ls) return ls;
+  } catch (err) {
+    console.warn('storage: localStorage is blocked; progress will not outlive the page', err);
+    return memoryStorage();
+  }
+  console.warn('storage: no localStorage; progress will not outlive the page');
+  return memoryStorage();
+}
+
+function memoryStorage(): StorageLike {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+  };
+}
+
+/** Text-only storage: structures are kept as JSON text. */
+export function webStorage(store: StorageLike): HostStorage {
+  const write = (key: string, text: string): StorageWrite => {
+    try {
+      store.setItem(key, text);
+      return { ok: true };
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      return { ok: false, reason: isQuotaError(err) ? 'quota' : 'error', message };
+    }
+  };
+  const read = (key: string): string | null => {
+    try {
+      return store.getItem(key);
+    } catch (err) {
+      console.warn(`storage: "${key}" could not be read`, err);
+      return null;
+    }
+  };
+  return {
+    keepsStructures: false,
+    get: read,
+    set: write,
+    remove: (key) => {
+      try {
+        store.removeItem(key);
+      } catch (err) {
+        console.warn(`storage: "${key}" could not be removed`, err);
+      }
+    },
+    getStructured: (key) => {
+      const text = read(key);
+      if (text === null || text === '') return undefined;
+      try {
+        return JSON.parse(text);
+      } catch {
+        console.warn(`storage: "${key}" holds no readable structure`);
+        return undefined;
+      }
+    },
+    setStructured: (key, value) => {
+      const text = JSON.stringify(value);
+      if (text === undefined) return { ok: false, reason: 'error', message: 'the value has no stored form' };
+      return write(key, text);
+    },
+  };
+}
+
+function chunkLoader(registry: SubpackageRegistry, later: <T>(v: () => T) => Promise<T>): HostSubpackages {
+  const loads = new Map<string, Promise<HostResult>>();
+  return {
+    load: (name, onProgress) => {
+      const loader = Object.hasOwn(registry, name) ? registry[name] : undefined;
+      if (!loader) return later(() => failed('not-found', `no sub-package "${name}"`));
+      const known = loads.get(name);
+      if (known) return known.then((r) => r);
+      const p = later(() => undefined)
+        .then(() => loader())
+        .then(
+          () => {
+            callGuarded('sub-package progress', onProgress, {
+              progress: 100,
+              totalBytesWritten: 0,
+              totalBytesExpectedToWrite: 0,
+            });
+            return done();
+          },
+          (err: unknown): HostResult => {
+            loads.delete(name);
+            console.warn(`sub-package "${name}" failed to load`, err);
+            return failed('failed', err instanceof Error ? err.message : String(err));
+          },
+        );
+      loads.set(name, p);
+      return p;
+    },
+  };
+}
+
+function platformOf(nav: Navigator | undefined): string {
+  const ua = nav?.userAgent ?? '';
+  if (/Android/i.test(ua)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  if (/Windows/i.test(ua)) return 'windows';
+  if (/Mac OS X|Macintosh/i.test(ua)) return 'mac';
+  if (/Linux|X11/i.test(ua)) return 'linux';
+  return '';
+}
+
+/** A rewarded video outside any host: it loads, and each show ends as the test setting says. */
+class TestValueVideo implements RewardedVideoAd {
+  private readonly loads = new Set<(info: AdLoadInfo) => void>();
+  private readonly errors = new Set<(error: AdError) => void>();
+  private readonly closes = new Set<(result: { isEnded: boolean }) => void>();
+  private destroyed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly outcome: VideoTest,
+    private readonly defer: (run: () => void, ms: number) => void,
+  ) {
+    this.defer(() => this.reportLoad(), 0);
+  }
+
+  private error(): AdError {
+    return {
+      code: 'failed',
+      message: 'no video outside a host (test setting "error")',
+      hostCode: 1004,
+      reason: 'no-fill',
+    };
+  }
+
+  private reportLoad(): HostResult {
+    if (this.destroyed) return failed('failed', 'the ad was destroyed');
+    if (this.outcome === 'error') {
+      const err = this.error();
+      for (const h of [...this.errors]) callGuarded('ad error', h, err);
+      return { ok: false, error: err };
+    }
+    for (const h of [...this.loads]) callGuarded('ad load', h, {});
+    return done();
+  }
+
+  load(): Promise<HostResult> {
+    return new Promise((resolve) => this.defer(() => resolve(this.reportLoad()), 0));
+  }
+
+  show(): Promise<HostResult> {
+    return new Promise((resolve) =>
+      this.defer(() => {
+        if (this.destroyed) return resolve(failed('failed', 'the ad was destroyed'));
+        if (this.outcome === 'error') {
+          const err = this.error();
+          for (const h of [...this.errors]) callGuarded('ad error', h, err);
+          return resolve({ ok: false, error: err });
+        }
+        resolve(done());
+        this.defer(() => {
+          for (const h of [...this.closes]) callGuarded('ad close', h, { isEnded: this.outcome === 'ended' });
+          this.defer(() => this.reportLoad(), 0);
+        }, 0);
+      }, 0),
+    );
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+  onLoad(h: (info: AdLoadInfo) => void): void {
+    this.loads.add(h);
+  }
+  offLoad(h?: (info: AdLoadInfo) => void): void {
+    if (h) this.loads.delete(h);
+    else this.loads.clear();
+  }
+  onError(h: (error: AdError) => void): void {
+    this.errors.add(h);
+  }
+  offError(h?: (error: AdError) => void): void {
+    if (h) this.errors.delete(h);
+    else this.errors.clear();
+  }
+  onClose(h: (result: { isEnded: boolean }) => void): void {
+    this.closes.add(h);
+  }
+  offClose(h?: (result: { isEnded: boolean }) => void): void {
+    if (h) this.closes.delete(h);
+    else this.closes.clear();
+  }
+}
