@@ -202,15 +202,20 @@ export class TestHost implements Host {
 
   // ------------------------------------------------------------ driving the host
 
-  /** Delivers everything due by the clock's now, earliest first; gives how many were delivered. */
+  /**
+   * Delivers everything due by the clock's now, earliest first; gives how many were
+   * delivered. What a delivery queues in turn waits for the next pump, so the promise
+   * callbacks of one answer run before the next report (a video's start before its close).
+   */
   pump(): number {
     let delivered = 0;
+    const before = this.seq;
     for (;;) {
       const now = this.clock.now();
       let next = -1;
       for (let i = 0; i < this.queue.length; i++) {
         const p = this.queue[i]!;
-        if (p.due > now) continue;
+        if (p.due > now || p.seq >= before) continue;
         const best = next < 0 ? undefined : this.queue[next]!;
         if (!best || p.due < best.due || (p.due === best.due && p.seq < best.seq)) next = i;
       }
