@@ -164,10 +164,22 @@ describe.each(rigs)('%s', (_name, makeRig) => {
 
   describe('http', () => {
     const cases: [string, Parameters<Rig['answer']>[1], Partial<HttpAnswer>][] = [
-      ['success', { status: 200, bytes: bytesOf('{"limitedFlag":2}') }, { status: 200, body: '{"limitedFlag":2}' }],
+      [
+        'success',
+        { status: 200, bytes: bytesOf('{"limitedFlag":2}') },
+        { status: 200, body: '{"limitedFlag":2}' },
+      ],
       ['not found', { status: 404, bytes: bytesOf('not found') }, { status: 404, body: 'not found' }],
-      ['a body with a byte-order mark', { bytes: new Uint8Array([...BOM, ...bytesOf('{"a":"梦"}')]) }, { status: 200, body: '\uFEFF{"a":"梦"}' }],
-      ['network error', { networkError: 'connection refused' }, { status: 0, body: '', error: 'connection refused' }],
+      [
+        'a body with a byte-order mark',
+        { bytes: new Uint8Array([...BOM, ...bytesOf('{"a":"梦"}')]) },
+        { status: 200, body: '\uFEFF{"a":"梦"}' },
+      ],
+      [
+        'network error',
+        { networkError: 'connection refused' },
+        { status: 0, body: '', error: 'connection refused' },
+      ],
     ];
 
     it.each(cases)('gives status and body to the caller: %s', async (_case, answer, expected) => {
@@ -187,7 +199,10 @@ describe.each(rigs)('%s', (_name, makeRig) => {
     it('reaches the handlers set last, and only those', () => {
       const rig = makeRig();
       const seen: string[] = [];
-      rig.host.lifecycle.setHandlers({ onShow: () => seen.push('old show'), onHide: () => seen.push('old hide') });
+      rig.host.lifecycle.setHandlers({
+        onShow: () => seen.push('old show'),
+        onHide: () => seen.push('old hide'),
+      });
       rig.host.lifecycle.setHandlers({ onShow: () => seen.push('show'), onHide: () => seen.push('hide') });
       rig.hide();
       rig.show();

@@ -32,7 +32,11 @@ describe('TestHost rewarded video', () => {
 
   const failures: [string, RewardedOutcome, string][] = [
     ['no ad today', 'no-ad', 'error 1004 daily-cap'],
-    ['a host error', { kind: 'error', errCode: 1000, errMsg: 'busy', reason: 'transient' }, 'error 1000 transient'],
+    [
+      'a host error',
+      { kind: 'error', errCode: 1000, errMsg: 'busy', reason: 'transient' },
+      'error 1000 transient',
+    ],
   ];
   it.each(failures)('reports %s on load and on show, and pays nothing', async (_name, outcome, report) => {
     const host = new TestHost();
@@ -127,12 +131,19 @@ describe('TestHost delivery', () => {
     const host = new TestHost({ kind: 'android' });
     host.answerBridge('GetChannel', 'vivo');
     host.storage.set('register', '1');
-    expect(host.bridge.call('com/x/AppActivity', 'GetChannel', '()Ljava/lang/String;')).toEqual({ ok: true, value: 'vivo' });
+    expect(host.bridge.call('com/x/AppActivity', 'GetChannel', '()Ljava/lang/String;')).toEqual({
+      ok: true,
+      value: 'vivo',
+    });
     host.analytics.send('qq_Home_Start', { key1: '45' });
     host.toast.show({ title: '已经添加到桌面', durationMs: 1000 });
     expect(host.calls).toEqual([
       { service: 'storage', method: 'set', args: ['register', '1'] },
-      { service: 'bridge', method: 'call', args: ['com/x/AppActivity', 'GetChannel', '()Ljava/lang/String;'] },
+      {
+        service: 'bridge',
+        method: 'call',
+        args: ['com/x/AppActivity', 'GetChannel', '()Ljava/lang/String;'],
+      },
       { service: 'analytics', method: 'send', args: ['qq_Home_Start', { key1: '45' }] },
       { service: 'toast', method: 'show', args: [{ title: '已经添加到桌面', durationMs: 1000 }] },
     ]);
@@ -167,6 +178,9 @@ describe('TestHost delivery', () => {
     await host.advance(500);
     expect(progress).toEqual([40, 100]);
     expect(await load).toEqual({ ok: true });
-    expect(await share).toEqual({ ok: false, error: { code: 'cancelled', message: 'shareAppMessage:fail cancel' } });
+    expect(await share).toEqual({
+      ok: false,
+      error: { code: 'cancelled', message: 'shareAppMessage:fail cancel' },
+    });
   });
 });
