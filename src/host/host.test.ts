@@ -52,7 +52,9 @@ function webRig(): Rig {
     const r = routes.get(String(input));
     if (!r) return new Response('not found', { status: 404 });
     if (r.networkError) throw new TypeError(r.networkError);
-    return new Response(new Uint8Array(r.bytes ?? []) as Uint8Array<ArrayBuffer>, { status: r.status ?? 200 });
+    return new Response(new Uint8Array(r.bytes ?? []) as Uint8Array<ArrayBuffer>, {
+      status: r.status ?? 200,
+    });
   }) as typeof fetch;
   const host = new WebHost({
     settings: loadSettings(),
