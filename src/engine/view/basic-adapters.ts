@@ -1,0 +1,157 @@
+import {
+  type Container,
+  NineSliceSprite,
+  Graphics as PixiGraphics,
+  Sprite as PixiSprite,
+  Text,
+  TextStyle,
+  Texture,
+  TilingSprite,
+} from 'pixi.js';
+import type { TextStyle as EngineTextStyle } from '../context';
+import type { Node } from '../node';
+import type { Picture } from '../picture';
+import { Graphics, Label, Sprite } from '../render';
+import type { AdapterRegistry, ContentAdapter } from './adapters';
+
+export function textureOf(p: Picture | null): Texture {
+  return (p?.texture as Texture | undefined) ?? Texture.EMPTY;
+}
+
+/** Sprites change display class with their type, so the adapter keeps one wrapper per type. */
+const spriteAdapter: ContentAdapter<Sprite> = {
+  create(comp) {
+    return makeSpriteDisplay(comp);
+  },
+  stale(comp, display) {
+    const want = comp.type === 'tiled' ? TilingSprite : comp.type === 'sliced' ? NineSliceSprite : PixiSprite;
+    return display.constructor !== want;
+  },
+  update(comp, display, node) {
+    const d = display as PixiSprite | TilingSprite | NineSliceSprite;
+    const tex = textureOf(comp.spriteFrame);
+    d.visible = comp.spriteFrame !== null;
+    if (d.texture !== tex) d.texture = tex;
+    if (d instanceof NineSliceSprite) {
+      const i = comp.insets;
+      d.leftWidth = i.left;
+      d.rightWidth = i.right;
+      d.topHeight = i.top;
+      d.bottomHeight = i.bottom;
+    }
+    d.anchor.set(node.anchorX, 1 - node.anchorY);
+    d.width = node.width;
+    d.height = node.height;
+    if (comp.flipX) d.scale.x = -Math.abs(d.scale.x);
+    d.tint = node.color;
+  },
+};
+
+function makeSpriteDisplay(comp: Sprite): Container {
+  const texture = textureOf(comp.spriteFrame);
+  switch (comp.type) {
+    case 'tiled':
+      return new TilingSprite({ texture, width: 1, height: 1 });
+    case 'sliced':
+      return new NineSliceSprite({ texture });
+    default:
+      return new PixiSprite(texture);
+  }
+}
+
+function pixiTextStyle(comp: Label, node: Node): TextStyle {
+  const s = comp.style;
+  return new TextStyle({
+    fontFamily: s.fontFamily,
+    fontSize: s.fontSize,
+    fontWeight: s.bold ? 'bold' : 'normal',
+    lineHeight: s.lineHeight,
+    fill: 0xffffff,
+    align: comp.horizontalAlign,
+    wordWrap: comp.overflow !== 'none',
+    wordWrapWidth: Math.max(1, node.width),
+    breakWords: true,
+    ...(comp.outline ? { stroke: { color: comp.outline.color, width: comp.outline.width } } : {}),
+  });
+}
+
+const labelAdapter: ContentAdapter<Label> = {
+  create() {
+    return new Text({ text: '' });
+  },
+  update(comp, display, node) {
+    const t = display as Text;
+    t.text = comp.string;
+    t.style = pixiTextStyle(comp, node);
+    t.tint = node.color;
+    t.scale.set(1);
+    const hx = comp.horizontalAlign === 'left' ? 0 : comp.horizontalAlign === 'right' ? 1 : 0.5;
+    const vy = comp.verticalAlign === 'top' ? 0 : comp.verticalAlign === 'bottom' ? 1 : 0.5;
+    if (comp.overflow === 'shrink' && node.width > 0 && node.height > 0) {
+      const k = Math.min(1, node.width / Math.max(1, t.width), node.height / Math.max(1, t.height));
+      t.scale.set(k);
+    }
+    // The text box sits inside the node's rectangle by the label's alignment.
+    t.anchor.set(hx, vy);
+    t.position.set((hx - node.anchorX) * node.width, (vy - (1 - node.anchorY)) * node.height);
+  },
+};
+
+const graphicsAdapter: ContentAdapter<Graphics> = {
+  create() {
+    return new PixiGraphics();
+  },
+  update(comp, display, node) {
+    const g = display as PixiGraphics;
+    g.clear();
+    for (const c of comp.commands) {
+      switch (c.op) {
+        case 'rect':
+          if (c.r > 0) g.roundRect(c.x, -(c.y + c.h), c.w, c.h, c.r);
+          else g.rect(c.x, -(c.y + c.h), c.w, c.h);
+          break;
+        case 'circle':
+          g.circle(c.x, -c.y, c.r);
+          break;
+        case 'ellipse':
+          g.ellipse(c.x, -c.y, c.rx, c.ry);
+          break;
+        case 'poly':
+          g.poly(
+            c.points.flatMap((p) => [p.x, -p.y]),
+            c.closed,
+          );
+          break;
+        case 'fill':
+          g.fill({ color: c.color, alpha: c.alpha });
+          break;
+        case 'stroke':
+          g.stroke({ color: c.color, alpha: c.alpha, width: c.width });
+          break;
+      }
+    }
+    g.tint = node.color;
+  },
+};
+
+export function registerBasicAdapters(reg: AdapterRegistry): void {
+  reg.register(Sprite, spriteAdapter);
+  reg.register(Label, labelAdapter);
+  reg.register(Graphics, graphicsAdapter);
+}
+
+export function pixiMeasure(measure: (text: string, style: TextStyle) => { width: number; height: number }) {
+  return (text: string, s: EngineTextStyle) =>
+    measure(
+      text,
+      new TextStyle({
+        fontFamily: s.fontFamily,
+        fontSize: s.fontSize,
+        fontWeight: s.bold ? 'bold' : 'normal',
+        lineHeight: s.lineHeight,
+        wordWrap: s.wrapWidth > 0,
+        wordWrapWidth: Math.max(1, s.wrapWidth),
+        breakWords: true,
+      }),
+    );
+}

@@ -1,0 +1,95 @@
+import type { Engine } from '../engine';
+import type { Node } from '../node';
+import { Label, Sprite } from '../render';
+
+export interface NodeInfo {
+  name: string;
+  active: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scaleX: number;
+  scaleY: number;
+  angle: number;
+  opacity: number;
+  /** The node's box in CSS pixels of the page. */
+  rect: { x: number; y: number; w: number; h: number };
+  text: string | null;
+  picture: string | null;
+  children: string[];
+}
+
+export interface TestHook {
+  scene(): string;
+  node(path: string): NodeInfo | null;
+  paths(name: string): string[];
+  tap(path: string): boolean;
+  state(): unknown;
+}
+
+/** Describes a node for outside checks; rect is in page CSS pixels. */
+export function describeNode(engine: Engine, node: Node, canvas?: { left: number; top: number }): NodeInfo {
+  const box = node.getBoundingBoxToWorld();
+  const u = engine.screen.unitsPerPixel;
+  const left = canvas?.left ?? 0;
+  const top = canvas?.top ?? 0;
+  return {
+    name: node.name,
+    active: node.activeInHierarchy,
+    x: node.x,
+    y: node.y,
+    width: node.width,
+    height: node.height,
+    scaleX: node.scaleX,
+    scaleY: node.scaleY,
+    angle: node.angle,
+    opacity: node.opacity,
+    rect: {
+      x: left + box.x / u,
+      y: top + (engine.screen.visibleHeight - (box.y + box.height)) / u,
+      w: box.width / u,
+      h: box.height / u,
+    },
+    text: node.getComponent(Label)?.string ?? null,
+    picture: node.getComponent(Sprite)?.spriteFrame?.key ?? null,
+    children: node.children.map((c) => c.name),
+  };
+}
+
+/** The hook browser tests drive the game through; dev and test builds only. */
+export function createTestHook(
+  engine: Engine,
+  state: () => unknown,
+  canvasOffset: () => { left: number; top: number } = () => ({ left: 0, top: 0 }),
+): TestHook {
+  const find = (path: string) => engine.currentScene?.find(path) ?? null;
+  return {
+    scene: () => engine.currentSceneName,
+    node(path) {
+      const n = find(path);
+      return n ? describeNode(engine, n, canvasOffset()) : null;
+    },
+    paths(name) {
+      const hits: Node[] = [];
+      engine.currentScene?.walk((n) => {
+        if (n.name === name && n.parent) hits.push(n);
+      });
+      hits.sort((a, b) => Number(b.activeInHierarchy) - Number(a.activeInHierarchy));
+      return hits.map((n) => n.path);
+    },
+    tap(path) {
+      const n = find(path);
+      if (!n) return false;
+      const at = n.convertToWorldSpaceAR({
+        x: (0.5 - n.anchorX) * n.width,
+        y: (0.5 - n.anchorY) * n.height,
+      });
+      const id = 9999;
+      engine.input.touchStart(id, at);
+      engine.input.touchEnd(id, at);
+      return true;
+    },
+    state: () => JSON.parse(JSON.stringify(state() ?? null)),
+  };
+}

@@ -1,0 +1,63 @@
+import { BufferImageSource, groupD8, ImageSource, Rectangle, Texture } from 'pixi.js';
+import type { Picture, PictureFactory } from '../picture';
+import { type AssetBackend, type AssetKind, type AssetTypes, stripBom } from '../resources';
+
+async function fetchOk(url: string): Promise<Response> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${res.status} ${url}`);
+  return res;
+}
+
+async function loadUrl<K extends AssetKind>(url: string, kind: K): Promise<AssetTypes[K]> {
+  const res = await fetchOk(url);
+  switch (kind) {
+    case 'picture': {
+      const bitmap = await createImageBitmap(await res.blob(), { premultiplyAlpha: 'premultiply' });
+      const texture = new Texture({
+        source: new ImageSource({ resource: bitmap, alphaMode: 'premultiplied-alpha' }),
+      });
+      return { key: url, width: bitmap.width, height: bitmap.height, texture } as AssetTypes[K];
+    }
+    case 'json':
+      return JSON.parse(stripBom(await res.text())) as AssetTypes[K];
+    case 'text':
+      return (await res.text()) as AssetTypes[K];
+    default:
+      return new Uint8Array(await res.arrayBuffer()) as AssetTypes[K];
+  }
+}
+
+/** Packed files next to the page under `base`, listed by its manifest; remote ones by address. */
+export function webAssets(base = 'resources/'): AssetBackend {
+  return {
+    async packedFiles() {
+      const res = await fetchOk(`${base}manifest.json`);
+      const m = (await res.json()) as { files?: unknown };
+      return Array.isArray(m.files) ? m.files.filter((f): f is string => typeof f === 'string') : [];
+    },
+    loadPacked: (file, kind) => loadUrl(base + file.split('/').map(encodeURIComponent).join('/'), kind),
+    loadRemote: (url, kind) => loadUrl(url, kind),
+  };
+}
+
+export const pixiPictures: PictureFactory = {
+  sub(base: Picture, frame, rotated, key) {
+    const bt = base.texture as Texture | undefined;
+    const w = rotated ? frame.height : frame.width;
+    const h = rotated ? frame.width : frame.height;
+    if (!bt) return { key, width: w, height: h };
+    const texture = new Texture({
+      source: bt.source,
+      frame: new Rectangle(frame.x, frame.y, frame.width, frame.height),
+      // Atlas packers store such entries turned a quarter clockwise.
+      ...(rotated ? { rotate: groupD8.S } : {}),
+    });
+    return { key, width: w, height: h, texture };
+  },
+  fromPixels(pixels, width, height, key) {
+    const texture = new Texture({
+      source: new BufferImageSource({ resource: pixels, width, height, format: 'rgba8unorm' }),
+    });
+    return { key, width, height, texture };
+  },
+};

@@ -1,0 +1,110 @@
+import { CanvasTextMetrics, WebGLRenderer } from 'pixi.js';
+import type { Clock } from '../clock';
+import { Engine } from '../engine';
+import { fitScreen } from '../screen';
+import { pixiMeasure } from './basic-adapters';
+import { PixiView } from './pixi-view';
+import { pixiPictures, webAssets } from './web-assets';
+
+export interface WebRuntime {
+  engine: Engine;
+  view: PixiView;
+  renderer: WebGLRenderer;
+  canvas: HTMLCanvasElement;
+  /** Stops the frame loop and input. */
+  stop(): void;
+}
+
+/** Longest frame the game simulates; a stall longer than this is cut short. */
+const MAX_DT = 0.1;
+
+/**
+ * Boots the engine in a page: a WebGL renderer on a canvas that fills the window, the
+ * frame loop, pointer input in design units, and resizing.
+ */
+export async function startWebRuntime(opts: {
+  canvas: HTMLCanvasElement;
+  clock: Clock;
+  resourceBase?: string;
+  background?: number;
+}): Promise<WebRuntime> {
+  const { canvas } = opts;
+  const size = () => ({
+    w: window.innerWidth || document.documentElement.clientWidth,
+    h: window.innerHeight || document.documentElement.clientHeight,
+  });
+  const dpr = Math.min(window.devicePixelRatio || 1, 3);
+  const s0 = size();
+  const renderer = new WebGLRenderer();
+  await renderer.init({
+    canvas,
+    width: s0.w,
+    height: s0.h,
+    resolution: dpr,
+    autoDensity: true,
+    antialias: true,
+    background: opts.background ?? 0xfff4f8,
+  });
+  const engine = new Engine({
+    clock: opts.clock,
+    assets: webAssets(opts.resourceBase),
+    screen: fitScreen(s0.w, s0.h, dpr),
+    pictures: pixiPictures,
+    measureText: pixiMeasure((text, style) => {
+      const m = CanvasTextMetrics.measureText(text || ' ', style);
+      return { width: Math.ceil(m.width), height: Math.ceil(m.height) };
+    }),
+  });
+  const view = new PixiView(engine, renderer);
+
+  const onResize = () => {
+    const s = size();
+    renderer.resize(s.w, s.h);
+    engine.setScreen(fitScreen(s.w, s.h, dpr));
+  };
+  window.addEventListener('resize', onResize);
+
+  const toWorld = (e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    const u = engine.screen.unitsPerPixel;
+    return { x: (e.clientX - r.left) * u, y: (r.height - (e.clientY - r.top)) * u };
+  };
+  const down = (e: PointerEvent) => {
+    canvas.setPointerCapture?.(e.pointerId);
+    engine.input.touchStart(e.pointerId, toWorld(e));
+  };
+  const move = (e: PointerEvent) => engine.input.touchMove(e.pointerId, toWorld(e));
+  const up = (e: PointerEvent) => engine.input.touchEnd(e.pointerId, toWorld(e));
+  const cancel = (e: PointerEvent) => engine.input.touchCancel(e.pointerId);
+  canvas.addEventListener('pointerdown', down);
+  canvas.addEventListener('pointermove', move);
+  canvas.addEventListener('pointerup', up);
+  canvas.addEventListener('pointercancel', cancel);
+
+  let last = performance.now();
+  let raf = 0;
+  const frame = (now: number) => {
+    raf = requestAnimationFrame(frame);
+    const dt = Math.min(MAX_DT, Math.max(0, (now - last) / 1000));
+    last = now;
+    engine.tick(dt);
+    view.render();
+  };
+  raf = requestAnimationFrame(frame);
+
+  return {
+    engine,
+    view,
+    renderer,
+    canvas,
+    stop() {
+      cancelAnimationFrame(raf);
+      window.removeEventListener('resize', onResize);
+      canvas.removeEventListener('pointerdown', down);
+      canvas.removeEventListener('pointermove', move);
+      canvas.removeEventListener('pointerup', up);
+      canvas.removeEventListener('pointercancel', cancel);
+      view.destroy();
+    },
+  };
+}
