@@ -1,7 +1,7 @@
 import type { EngineContext } from './context';
 import { guard } from './guard';
 import type { Node } from './node';
-import { REPEAT_FOREVER, type TimerTarget } from './scheduler';
+import { REPEAT_FOREVER, type Scheduler, type TimerTarget } from './scheduler';
 
 /**
  * Base of everything attached to a node.
@@ -25,7 +25,11 @@ export abstract class Component implements TimerTarget {
   /** Set by the engine once start() has run. */
   _started = false;
   private _destroyed = false;
-  private _pendingTimers: Array<() => void> = [];
+  private _destroying = false;
+  /** Timers asked for before the node was in a scene; they start when it first runs. */
+  private _pendingTimers: Array<{ fn: () => void; run: () => void }> = [];
+  /** Where this component's timers live, so they go even if the node left the scene first. */
+  private _scheduler: Scheduler | null = null;
 
   onLoad?(): void;
   onEnable?(): void;
@@ -59,7 +63,7 @@ export abstract class Component implements TimerTarget {
   }
 
   get isValid(): boolean {
-    return !this._destroyed && (this._node?.isValid ?? false);
+    return !this._destroyed && !this._destroying && (this._node?.isValid ?? false);
   }
 
   timersPaused(): boolean {
@@ -69,8 +73,12 @@ export abstract class Component implements TimerTarget {
   /** Calls fn every `interval` seconds (0: every frame), `repeat` + 1 times, after `delay`. */
   schedule(fn: () => void, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
     const engine = this.engine;
-    if (engine) engine.scheduler.schedule(this, fn, interval, repeat, delay);
-    else this._pendingTimers.push(() => this.schedule(fn, interval, repeat, delay));
+    if (engine) {
+      this._scheduler = engine.scheduler;
+      engine.scheduler.schedule(this, fn, interval, repeat, delay);
+    } else {
+      this._pendingTimers.push({ fn, run: () => this.schedule(fn, interval, repeat, delay) });
+    }
   }
 
   scheduleOnce(fn: () => void, delay = 0): void {
@@ -78,20 +86,23 @@ export abstract class Component implements TimerTarget {
   }
 
   unschedule(fn: () => void): void {
-    this.engine?.scheduler.unschedule(this, fn);
+    this._scheduler?.unschedule(this, fn);
+    this._pendingTimers = this._pendingTimers.filter((p) => p.fn !== fn);
   }
 
   unscheduleAllCallbacks(): void {
-    this.engine?.scheduler.unscheduleAllForTarget(this);
+    this._scheduler?.unscheduleAllForTarget(this);
     this._pendingTimers = [];
   }
 
+  /** Stops the component at once; onDestroy and its removal from the node follow at the end of the frame. */
   destroy(): void {
-    if (this._destroyed || !this._node) return;
+    if (this._destroyed || this._destroying || !this._node) return;
     const engine = this.engine;
     if (engine) {
-      this.enabled = false;
-      this._destroyNow();
+      this._destroying = true;
+      this.refresh();
+      engine.requestDestroy(this);
     } else {
       this._destroyNow();
     }
@@ -105,11 +116,13 @@ export abstract class Component implements TimerTarget {
 
   _nodeActivated(): void {
     if (this._destroyed) return;
-    if (!this._loaded) {
-      this._loaded = true;
+    if (this._pendingTimers.length && this.engine) {
       const pending = this._pendingTimers;
       this._pendingTimers = [];
-      for (const p of pending) p();
+      for (const p of pending) p.run();
+    }
+    if (!this._loaded) {
+      this._loaded = true;
       if (this.onLoad) guard(`${this.constructor.name}.onLoad`, () => this.onLoad!());
     }
     this.refresh();
@@ -127,14 +140,19 @@ export abstract class Component implements TimerTarget {
       if (this.onDisable) guard(`${this.constructor.name}.onDisable`, () => this.onDisable!());
     }
     this._destroyed = true;
-    this.engine?.scheduler.unscheduleAllForTarget(this);
+    this.unscheduleAllCallbacks();
     if (this._loaded && this.onDestroy) guard(`${this.constructor.name}.onDestroy`, () => this.onDestroy!());
     this._node?._removeComponent(this);
   }
 
   private refresh(): void {
     const node = this._node;
-    const should = !this._destroyed && this._enabled && this._loaded && (node?.activeInHierarchy ?? false);
+    const should =
+      !this._destroyed &&
+      !this._destroying &&
+      this._enabled &&
+      this._loaded &&
+      (node?.activeInHierarchy ?? false);
     if (should === this._running) return;
     this._running = should;
     if (should) {

@@ -27,8 +27,8 @@ export interface EngineContext {
   /** Component became running (enabled in an active node): start and updates begin. */
   componentEnabled(comp: Component): void;
   componentDisabled(comp: Component): void;
-  /** Destruction is deferred to the end of the frame while the engine is inside one. */
-  requestDestroy(node: Node): void;
+  /** Destruction (of a node or a component) is deferred to the end of the frame while the tree is walked. */
+  requestDestroy(target: { _destroyNow(): void }): void;
   nodeDestroyed(node: Node): void;
   /** Size of a text block; the browser measures it, headless runs estimate it. */
   measureText(text: string, style: TextStyle): { width: number; height: number };

@@ -29,6 +29,8 @@ export interface EngineOptions {
  * A frame, in order: results of loads and host calls are delivered; components that
  * began running get start(); update(dt); timers; tweens; lateUpdate(dt); nodes
  * destroyed during the frame are destroyed; a requested scene change happens.
+ * Touches arrive between frames and count as part of the next one: what their handlers
+ * destroy or the scene they load waits for that frame's end.
  */
 export class Engine implements EngineContext {
   readonly scheduler = new Scheduler();
@@ -51,9 +53,11 @@ export class Engine implements EngineContext {
   private prefabs = new Map<string, PrefabFactory>();
   private persistent: Node[] = [];
   private pendingScene: { name: string; onLaunched?: () => void } | null = null;
-  private running: Component[] = [];
+  // Only components that have the hook; sets tolerate changes while iterated.
+  private updaters = new Set<Component>();
+  private lateUpdaters = new Set<Component>();
   private toStart: Component[] = [];
-  private toDestroy: Node[] = [];
+  private toDestroy: Array<{ _destroyNow(): void }> = [];
   private posted: Array<() => void> = [];
   private readonly measure: (text: string, style: TextStyle) => { width: number; height: number };
 
@@ -120,7 +124,7 @@ export class Engine implements EngineContext {
       return false;
     }
     this.pendingScene = onLaunched ? { name, onLaunched } : { name };
-    if (!this.inFrame) this.switchScene();
+    if (!this.walking) this.switchScene();
     return true;
   }
 
@@ -170,6 +174,7 @@ export class Engine implements EngineContext {
   /** Runs one frame of dt seconds. */
   tick(dt: number): void {
     this.inFrame = true;
+    this.scheduler.beginFrame();
     this._frame++;
     this._time += dt;
     const posted = this.posted;
@@ -184,14 +189,13 @@ export class Engine implements EngineContext {
       if (c.start) guard(`${c.constructor.name}.start`, () => c.start!());
     }
 
-    for (const c of this.running.slice()) {
-      if (c.update && c._started && c.enabledInHierarchy)
-        guard(`${c.constructor.name}.update`, () => c.update!(dt));
+    for (const c of this.updaters) {
+      if (c._started && c.enabledInHierarchy) guard(`${c.constructor.name}.update`, () => c.update!(dt));
     }
     this.scheduler.update(dt);
     guard('tweens', () => this.tweens.update(dt));
-    for (const c of this.running.slice()) {
-      if (c.lateUpdate && c._started && c.enabledInHierarchy) {
+    for (const c of this.lateUpdaters) {
+      if (c._started && c.enabledInHierarchy) {
         guard(`${c.constructor.name}.lateUpdate`, () => c.lateUpdate!(dt));
       }
     }
@@ -208,18 +212,24 @@ export class Engine implements EngineContext {
   // ---- EngineContext ----
 
   componentEnabled(comp: Component): void {
-    if (!this.running.includes(comp)) this.running.push(comp);
+    if (comp.update) this.updaters.add(comp);
+    if (comp.lateUpdate) this.lateUpdaters.add(comp);
     if (!comp._started) this.toStart.push(comp);
   }
 
   componentDisabled(comp: Component): void {
-    const i = this.running.indexOf(comp);
-    if (i >= 0) this.running.splice(i, 1);
+    this.updaters.delete(comp);
+    this.lateUpdaters.delete(comp);
   }
 
-  requestDestroy(node: Node): void {
-    if (this.inFrame) this.toDestroy.push(node);
-    else node._destroyNow();
+  requestDestroy(target: { _destroyNow(): void }): void {
+    if (this.walking) this.toDestroy.push(target);
+    else target._destroyNow();
+  }
+
+  /** The tree is being walked: by the frame, or by the handlers of a touch. */
+  private get walking(): boolean {
+    return this.inFrame || this.input.dispatching;
   }
 
   nodeDestroyed(node: Node): void {

@@ -47,13 +47,14 @@ export class Mat2D {
       this.ty = y;
       return this;
     }
-    const p = parent;
-    this.a = p.a * la + p.c * lb;
-    this.b = p.b * la + p.d * lb;
-    this.c = p.a * lc + p.c * ld;
-    this.d = p.b * lc + p.d * ld;
-    this.tx = p.a * x + p.c * y + p.tx;
-    this.ty = p.b * x + p.d * y + p.ty;
+    // parent may be this very matrix (getWorldMatrix folds the chain into one), so read it first.
+    const { a, b, c, d, tx, ty } = parent;
+    this.a = a * la + c * lb;
+    this.b = b * la + d * lb;
+    this.c = a * lc + c * ld;
+    this.d = b * lc + d * ld;
+    this.tx = a * x + c * y + tx;
+    this.ty = b * x + d * y + ty;
     return this;
   }
 

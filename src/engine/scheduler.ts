@@ -2,6 +2,9 @@ import { guard } from './guard';
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
+/** Frame times are sums of fractions such as 1/60; this absorbs their rounding. */
+const EPSILON = 1e-9;
+
 export interface TimerTarget {
   /** A paused target's timers hold still: its time does not accumulate. */
   timersPaused(): boolean;
@@ -28,6 +31,13 @@ interface Timer {
  */
 export class Scheduler {
   private timers: Timer[] = [];
+  /** Between beginFrame() and update(): timers made now skip this frame's update. */
+  private framing = false;
+
+  /** Called by the engine as a frame begins, before anything of that frame runs. */
+  beginFrame(): void {
+    this.framing = true;
+  }
 
   schedule(target: TimerTarget, fn: () => void, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
     const existing = this.timers.find((t) => !t.dead && t.target === target && t.fn === fn);
@@ -45,7 +55,7 @@ export class Scheduler {
       useDelay: delay > 0,
       elapsed: 0,
       fired: 0,
-      fresh: true,
+      fresh: this.framing,
       dead: false,
     });
   }
@@ -68,6 +78,8 @@ export class Scheduler {
 
   update(dt: number): void {
     const list = this.timers.slice();
+    // Timers made by the callbacks below are not in the list and count from the next frame.
+    this.framing = false;
     for (const t of list) {
       if (t.dead) continue;
       if (t.fresh) {
@@ -77,12 +89,12 @@ export class Scheduler {
       if (t.target.timersPaused()) continue;
       t.elapsed += dt;
       if (t.useDelay) {
-        if (t.elapsed < t.delay) continue;
-        t.elapsed -= t.delay;
+        if (t.elapsed < t.delay - EPSILON) continue;
+        t.elapsed = Math.max(0, t.elapsed - t.delay);
         t.useDelay = false;
         this.fire(t);
-      } else if (t.elapsed >= t.interval) {
-        t.elapsed = t.interval > 0 ? (t.elapsed - t.interval) % t.interval : 0;
+      } else if (t.elapsed >= t.interval - EPSILON) {
+        t.elapsed = t.interval > 0 ? Math.max(0, (t.elapsed - t.interval) % t.interval) : 0;
         this.fire(t);
       }
     }

@@ -98,8 +98,14 @@ export class TouchEvent {
  */
 export class TouchDispatcher {
   private touches = new Map<number, Touch>();
+  private depth = 0;
 
   constructor(private readonly root: () => Node | null) {}
+
+  /** True while handlers of a touch event run, that is while the tree is being walked. */
+  get dispatching(): boolean {
+    return this.depth > 0;
+  }
 
   get activeTouches(): number {
     return this.touches.size;
@@ -148,10 +154,15 @@ export class TouchDispatcher {
     const from = touch.target;
     if (!from || from === owner) return;
     const event = new TouchEvent('touchcancel', touch, from, this);
-    for (let n: Node | null = from; n && n !== owner; n = n.parent) {
-      if (!n.isValid) continue;
-      event.currentTarget = n;
-      n.emit('touchcancel', event);
+    this.depth++;
+    try {
+      for (let n: Node | null = from; n && n !== owner; n = n.parent) {
+        if (!n.isValid) continue;
+        event.currentTarget = n;
+        n.emit('touchcancel', event);
+      }
+    } finally {
+      this.depth--;
     }
     touch.target = owner;
   }
@@ -159,11 +170,16 @@ export class TouchDispatcher {
   private dispatch(type: TouchType, touch: Touch, target: Node): void {
     if (!target.isValid) return;
     const event = new TouchEvent(type, touch, target, this);
-    for (let n: Node | null = target; n; n = n.parent) {
-      if (!n.isValid) continue;
-      event.currentTarget = n;
-      n.emit(type, event);
-      if (event.propagationStopped) break;
+    this.depth++;
+    try {
+      for (let n: Node | null = target; n; n = n.parent) {
+        if (!n.isValid) continue;
+        event.currentTarget = n;
+        n.emit(type, event);
+        if (event.propagationStopped) break;
+      }
+    } finally {
+      this.depth--;
     }
   }
 }

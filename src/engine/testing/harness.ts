@@ -1,6 +1,6 @@
 import { ManualClock } from '../clock';
 import { Engine, type EngineOptions } from '../engine';
-import type { Node } from '../node';
+import { Node } from '../node';
 import { fitScreen } from '../screen';
 import { nodeAssets } from './node-assets';
 
@@ -11,6 +11,11 @@ export interface TestEngine {
   advance(seconds: number, step?: number): void;
   /** Lets pending loads settle (real promises), then runs one frame to deliver them. */
   flush(): Promise<void>;
+  /**
+   * Registers and loads a scene whose root holds a 720 × 1280 "Canvas" at the screen
+   * centre; `build` fills it. Returns the Canvas.
+   */
+  scene(build?: (canvas: Node, root: Node) => void, name?: string): Node;
   /** Finds a node by path from the scene root ("Canvas/…"). */
   find(path: string): Node | null;
   /** A tap at the node's centre through the touch pipeline. */
@@ -53,6 +58,21 @@ export function createTestEngine(
     async flush() {
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
       advance(1 / 60);
+    },
+    scene(build, name = 'Test') {
+      let canvas: Node | null = null;
+      engine.registerScene(name, () => {
+        const root = new Node(name);
+        canvas = new Node('Canvas');
+        canvas.setContentSize(720, 1280);
+        canvas.setPosition(360, 640);
+        root.addChild(canvas);
+        build?.(canvas, root);
+        return root;
+      });
+      engine.loadScene(name);
+      if (!canvas) throw new Error(`scene ${name} did not build`);
+      return canvas;
     },
     find,
     tap(p) {
