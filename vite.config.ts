@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { contentServer, packedResources } from './tools/vite-plugins';
+import { contentServer, packedResources } from './tools/vite-plugins.ts';
 
 // The dev server also plays the content server: the same tree is served at both
 // server bases, same-origin, so the browser needs no CORS setup.

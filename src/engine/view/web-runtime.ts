@@ -80,6 +80,11 @@ export async function startWebRuntime(opts: {
   canvas.addEventListener('pointermove', move);
   canvas.addEventListener('pointerup', up);
   canvas.addEventListener('pointercancel', cancel);
+  // Touches in flight are lost when the page goes to the background.
+  const onVisibility = () => {
+    if (document.hidden) engine.input.cancelAll();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
 
   let last = performance.now();
   let raf = 0;
@@ -104,6 +109,7 @@ export async function startWebRuntime(opts: {
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerup', up);
       canvas.removeEventListener('pointercancel', cancel);
+      document.removeEventListener('visibilitychange', onVisibility);
       view.destroy();
     },
   };

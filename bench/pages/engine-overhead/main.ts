@@ -1,0 +1,191 @@
+// CPU time per frame of one scene built through the engine and the same scene built
+// directly in PixiJS, on one renderer, measured alternately in the same run.
+import {
+  BufferImageSource,
+  CanvasTextMetrics,
+  Container,
+  Sprite,
+  Text,
+  Texture,
+  TilingSprite,
+  WebGLRenderer,
+} from 'pixi.js';
+import { ManualClock } from '../../../src/engine/clock';
+import { Engine } from '../../../src/engine/engine';
+import { Node } from '../../../src/engine/node';
+import { Sprite as EngineSprite, Label } from '../../../src/engine/render';
+import { Canvas, fitScreen } from '../../../src/engine/screen';
+import { pixiMeasure } from '../../../src/engine/view/basic-adapters';
+import { PixiView } from '../../../src/engine/view/pixi-view';
+import { pixiPictures, webAssets } from '../../../src/engine/view/web-assets';
+
+const SPRITES = 300;
+const LABELS = 20;
+const MOVING = 50;
+const FRAMES = 480;
+const ROUNDS = 5;
+
+function pixels(w: number, h: number, f: (x: number, y: number) => number[]): Uint8Array {
+  const px = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.set(f(x, y), (y * w + x) * 4);
+  return px;
+}
+
+const W = 360;
+const H = 640;
+const rnd = (() => {
+  let s = 7;
+  return () => (s = (s * 16807) % 2147483647) / 2147483647;
+})();
+const layout = Array.from({ length: SPRITES }, () => ({ x: rnd() * 720, y: rnd() * 1280, a: rnd() * 360 }));
+
+async function main(): Promise<void> {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const renderer = new WebGLRenderer();
+  await renderer.init({ canvas, width: W, height: H, resolution: 1, background: 0xffffff });
+  const tilePx = pixels(64, 64, (x, y) => (x < 32 !== y < 32 ? [255, 230, 240, 255] : [240, 240, 255, 255]));
+  const itemPx = pixels(48, 48, (x, y) => [x * 5, y * 5, 200, 255]);
+
+  // --- through the engine
+  const engine = new Engine({
+    clock: new ManualClock(),
+    assets: webAssets(),
+    screen: fitScreen(W, H, 1),
+    pictures: pixiPictures,
+    measureText: pixiMeasure((t, s) => {
+      const m = CanvasTextMetrics.measureText(t || ' ', s);
+      return { width: m.width, height: m.height };
+    }),
+  });
+  const view = new PixiView(engine, renderer);
+  const tilePic = pixiPictures.fromPixels(tilePx, 64, 64, 'tile');
+  const itemPic = pixiPictures.fromPixels(itemPx, 48, 48, 'item');
+  const movers: Node[] = [];
+  engine.registerScene('Bench', () => {
+    const scene = new Node('Bench');
+    const c = new Node('Canvas');
+    c.addComponent(Canvas);
+    scene.addChild(c);
+    const bg = new Node('bg');
+    bg.setContentSize(720, 1280);
+    const bs = bg.addComponent(EngineSprite);
+    bs.sizeMode = 'custom';
+    bs.type = 'tiled';
+    bs.spriteFrame = tilePic;
+    c.addChild(bg);
+    for (let i = 0; i < SPRITES; i++) {
+      const n = new Node(`s${i}`);
+      n.addComponent(EngineSprite).spriteFrame = itemPic;
+      n.setPosition(layout[i]!.x - 360, layout[i]!.y - 640);
+      n.angle = layout[i]!.a;
+      c.addChild(n);
+      if (i < MOVING) movers.push(n);
+    }
+    for (let i = 0; i < LABELS; i++) {
+      const n = new Node(`l${i}`);
+      n.addComponent(Label).string = `标签 ${i}`;
+      n.setPosition(-300 + (i % 4) * 200, 500 - Math.floor(i / 4) * 60);
+      c.addChild(n);
+    }
+    return scene;
+  });
+  engine.loadScene('Bench');
+  let t = 0;
+  const engineFrame = () => {
+    t++;
+    for (let i = 0; i < movers.length; i++) {
+      const n = movers[i]!;
+      n.setPosition(
+        layout[i]!.x - 360 + Math.sin(t / 20 + i) * 40,
+        layout[i]!.y - 640 + Math.cos(t / 20 + i) * 40,
+      );
+    }
+    engine.tick(1 / 60);
+    view.render();
+  };
+
+  // --- straight PixiJS
+  const stage = new Container();
+  stage.scale.set(W / 720);
+  const tileTex = new Texture({ source: new BufferImageSource({ resource: tilePx, width: 64, height: 64 }) });
+  const itemTex = new Texture({ source: new BufferImageSource({ resource: itemPx, width: 48, height: 48 }) });
+  stage.addChild(new TilingSprite({ texture: tileTex, width: 720, height: 1280 }));
+  const bare: Sprite[] = [];
+  for (let i = 0; i < SPRITES; i++) {
+    const s = new Sprite(itemTex);
+    s.anchor.set(0.5);
+    s.position.set(layout[i]!.x, 1280 - layout[i]!.y);
+    s.rotation = (-layout[i]!.a * Math.PI) / 180;
+    stage.addChild(s);
+    if (i < MOVING) bare.push(s);
+  }
+  for (let i = 0; i < LABELS; i++) {
+    const tx = new Text({ text: `标签 ${i}`, style: { fontSize: 28, fill: 0xffffff } });
+    tx.anchor.set(0.5);
+    tx.position.set(60 + (i % 4) * 200, 140 + Math.floor(i / 4) * 60);
+    stage.addChild(tx);
+  }
+  let u = 0;
+  const bareFrame = () => {
+    u++;
+    for (let i = 0; i < bare.length; i++) {
+      bare[i]!.position.set(
+        layout[i]!.x + Math.sin(u / 20 + i) * 40,
+        1280 - (layout[i]!.y + Math.cos(u / 20 + i) * 40),
+      );
+    }
+    renderer.render(stage);
+  };
+
+  // Timers are coarse in the page, so frames are timed in batches.
+  const BATCH = 40;
+  const measure = (frame: () => void): number[] => {
+    const times: number[] = [];
+    for (let i = 0; i < FRAMES / BATCH; i++) {
+      const a = performance.now();
+      for (let k = 0; k < BATCH; k++) frame();
+      times.push((performance.now() - a) / BATCH);
+    }
+    // The GPU work is flushed, so the next measurement starts clean.
+    renderer.gl.finish();
+    return times;
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
+
+  // Warm both paths (textures uploaded, text rendered, JIT settled).
+  measure(engineFrame);
+  measure(bareFrame);
+  const e: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    e.push(...measure(engineFrame));
+    b.push(...measure(bareFrame));
+  }
+  const em = median(e);
+  const bm = median(b);
+  (window as unknown as { __bench: unknown }).__bench = {
+    name: `engine overhead: ${SPRITES} sprites, tiled background, ${LABELS} labels, ${MOVING} moving`,
+    rows: [
+      {
+        label: 'engine frame (median of 40-frame batches)',
+        value: em,
+        unit: 'ms',
+        reference: { label: 'bare PixiJS', value: bm },
+        ratio: em / bm,
+      },
+      {
+        label: 'engine frame (p95 of 40-frame batches)',
+        value: p95(e),
+        unit: 'ms',
+        reference: { label: 'bare PixiJS', value: p95(b) },
+        ratio: p95(e) / p95(b),
+      },
+    ],
+  };
+}
+
+main().catch((err) => {
+  console.error(err);
+  (window as unknown as { __bench: unknown }).__bench = { name: 'engine overhead', rows: [] };
+});
