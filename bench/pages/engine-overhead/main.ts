@@ -35,7 +35,10 @@ const W = 360;
 const H = 640;
 const rnd = (() => {
   let s = 7;
-  return () => (s = (s * 16807) % 2147483647) / 2147483647;
+  return () => {
+    s = (s * 16807) % 2147483647;
+    return s / 2147483647;
+  };
 })();
 const layout = Array.from({ length: SPRITES }, () => ({ x: rnd() * 720, y: rnd() * 1280, a: rnd() * 360 }));
 
