@@ -15,7 +15,8 @@ export class Button extends Component {
   /** Scale applied while pressed, 1 for none. */
   zoomScale = 1.1;
   private _interactable = true;
-  private pressed = false;
+  /** The touch holding the button down, or null; other fingers are ignored meanwhile. */
+  private pressedBy: number | null = null;
   private baseScale = { x: 1, y: 1 };
 
   get interactable(): boolean {
@@ -70,34 +71,34 @@ export class Button extends Component {
   }
 
   // Touches keep bubbling, so a scroll view around the button still sees the drag.
-  private down(): void {
-    if (!this._interactable || !this.enabledInHierarchy) return;
-    this.pressed = true;
+  private down(e: TouchEvent): void {
+    if (!this._interactable || !this.enabledInHierarchy || this.pressedBy !== null) return;
+    this.pressedBy = e.id;
     this.baseScale = { x: this.node.scaleX, y: this.node.scaleY };
     this.node.scaleX = this.baseScale.x * this.zoomScale;
     this.node.scaleY = this.baseScale.y * this.zoomScale;
   }
 
   private move(e: TouchEvent): void {
-    if (!this.pressed) return;
+    if (this.pressedBy !== e.id) return;
     if (!e.isTap()) this.release();
   }
 
   private up(e: TouchEvent): void {
-    if (!this.pressed) return;
+    if (this.pressedBy !== e.id) return;
     this.release();
     if (e.isTap() && this.node.hitTest(e.getLocation()) && this._interactable) {
       this.events.emit('click', this);
     }
   }
 
-  private cancel(): void {
-    this.release();
+  private cancel(e: TouchEvent): void {
+    if (this.pressedBy === e.id) this.release();
   }
 
   private release(): void {
-    if (!this.pressed) return;
-    this.pressed = false;
+    if (this.pressedBy === null) return;
+    this.pressedBy = null;
     if (this.node.isValid) {
       this.node.scaleX = this.baseScale.x;
       this.node.scaleY = this.baseScale.y;
