@@ -3,34 +3,47 @@
  * outfit records and the default outfits. Every scene that shows or wears items uses it.
  */
 
-/** Category names by index; each is also the name of the character node that shows it. */
-export const girlItemName = [
-  'eye',
-  'eyebrow',
-  'mouth',
-  'makeup',
-  'hair',
-  'coat',
-  'jacket',
-  'pants',
-  'skirt',
-  'dress',
-  'sock',
-  'shoes',
-  'glasses',
-  'earring',
-  'neck',
-  'headwear',
-  'wing',
-] as const;
+import {
+  boyItemName,
+  defaultBoyDressUp,
+  defaultBoyName,
+  defaultGirlDressUp,
+  defaultGirlName,
+  defaultMakeUp,
+  girlItemName,
+  type ItemRecord,
+  type PersonMsg,
+} from '../core/wardrobe-defaults';
 
-/** The boy has no skirt, so his letters shift from the dress on. */
-export const boyItemName = girlItemName.filter((n) => n !== 'skirt') as Exclude<
-  (typeof girlItemName)[number],
-  'skirt'
->[];
+export {
+  boyItemName,
+  defaultBoyDressUp,
+  defaultBoyName,
+  defaultGirlDressUp,
+  defaultGirlName,
+  defaultMakeUp,
+  girlItemName,
+  type PersonMsg,
+};
 
-export type ItemName = (typeof girlItemName)[number];
+export type ItemName =
+  | 'eye'
+  | 'eyebrow'
+  | 'mouth'
+  | 'makeup'
+  | 'hair'
+  | 'coat'
+  | 'jacket'
+  | 'pants'
+  | 'skirt'
+  | 'dress'
+  | 'sock'
+  | 'shoes'
+  | 'glasses'
+  | 'earring'
+  | 'neck'
+  | 'headwear'
+  | 'wing';
 
 /** 1 girl, 2 boy. */
 export type Sex = 1 | 2;
@@ -72,9 +85,9 @@ export type SecondLayerPart = (typeof SECOND_LAYER_PARTS)[number];
 export function itemNameOf(type: string): ItemName | null {
   if (type.length !== 1) return null;
   const g = GIRL_LETTERS.indexOf(type);
-  if (g >= 0) return girlItemName[g]!;
+  if (g >= 0) return girlItemName[g] as ItemName;
   const b = BOY_LETTERS.indexOf(type);
-  return b >= 0 ? boyItemName[b]! : null;
+  return b >= 0 ? (boyItemName[b] as ItemName) : null;
 }
 
 /** Index of a category within its wardrobe: letters by position, "0a"–"0c" as 0–2. */
@@ -91,7 +104,7 @@ export function letterOf(wardrobe: Wardrobe, index: number): string | null {
   return (wardrobe === 2 ? BOY_LETTERS : GIRL_LETTERS)[index] ?? null;
 }
 
-export function itemNamesOf(sex: Sex): readonly ItemName[] {
+export function itemNamesOf(sex: Sex): readonly string[] {
   return sex === 2 ? boyItemName : girlItemName;
 }
 
@@ -106,15 +119,7 @@ export function isWing(type: string): boolean {
 // ---- item records ----
 
 /** An entry of a catalogue file. */
-export interface ItemMsg {
-  /** Item number, location digit, lock digit: "7302" is item 73, packed, lock 2. */
-  name: string;
-  type: string;
-  /** Source number and source kind: "2712" is set "271", kind 2. */
-  flag?: string;
-  /** Backgrounds: a colour "AAEEFF", 1 tiled (absent), 2 stretched. */
-  picType?: string | number;
-}
+export type ItemMsg = ItemRecord;
 
 export const LOCK = { FREE: 0, LOCKED: 1, FREE_NEW: 2, LOCKED_NEW: 3 } as const;
 export type LockDigit = 0 | 1 | 2 | 3;
@@ -400,53 +405,7 @@ export function oldItemKey(
 
 // ---- outfit records ----
 
-/** One dressed character: a worn value per category letter, plus its layer order and extras. */
-export interface PersonMsg {
-  sex: Sex;
-  /** "123&12": shoes, pants, coat order, then hair, glasses order. */
-  level?: string;
-  bg?: ItemMsg;
-  /** Makeup item names by makeup category "0".."5"; girl only. */
-  makeup?: Record<string, string>;
-  /** Worn values by category letter: item number and location digit ("910"). */
-  [letter: string]: unknown;
-}
-
 export const DEFAULT_LEVEL = '123&12';
-
-export const defaultGirlDressUp: Readonly<PersonMsg> = Object.freeze({
-  sex: 1,
-  a: '10',
-  b: '10',
-  c: '10',
-  e: '910',
-  f: '720',
-  h: '30',
-  l: '10',
-  level: DEFAULT_LEVEL,
-});
-
-export const defaultBoyDressUp: Readonly<PersonMsg> = Object.freeze({
-  sex: 2,
-  A: '10',
-  B: '10',
-  C: '10',
-  E: '10',
-  F: '10',
-  H: '10',
-  K: '10',
-  level: DEFAULT_LEVEL,
-});
-
-export const defaultGirlName = ['a', 'b', 'c', 'e', 'f', 'h', 'l'] as const;
-export const defaultBoyName = ['A', 'B', 'C', 'E', 'F', 'H', 'K'] as const;
-
-export const defaultMakeUp: Readonly<Record<string, string>> = Object.freeze({
-  '0': '110',
-  '1': '110',
-  '3': '110',
-  '5': '110',
-});
 
 /** The worn value of a category, or "" when nothing is worn. */
 export function wornValue(msg: PersonMsg, letter: string): string {
@@ -456,7 +415,7 @@ export function wornValue(msg: PersonMsg, letter: string): string {
 
 /** A fresh copy of a default outfit. */
 export function defaultDressUp(sex: Sex): PersonMsg {
-  return { ...(sex === 2 ? defaultBoyDressUp : defaultGirlDressUp) };
+  return { ...(sex === 2 ? defaultBoyDressUp : defaultGirlDressUp) } as PersonMsg;
 }
 
 // ---- sets and second-layer lists ----
