@@ -45,6 +45,8 @@ export class Animation extends Component {
   private clips = new Map<string, AnimationClip>();
   private current: AnimationClip | null = null;
   private elapsed = 0;
+  /** The next update is the first since play(): an event right at the start point fires. */
+  private justPlayed = false;
   /** Clip to play by itself when the component loads. */
   defaultClip = '';
   playOnLoad = false;
@@ -70,6 +72,7 @@ export class Animation extends Component {
     }
     this.current = clip;
     this.elapsed = from;
+    this.justPlayed = true;
     this.apply(clip, this.sample(clip, from).time);
     this.events.emit('play', name);
     return true;
@@ -92,11 +95,17 @@ export class Animation extends Component {
   override update(dt: number): void {
     const clip = this.current;
     if (!clip) return;
-    const before = this.elapsed;
+    const from = snap(this.elapsed);
     this.elapsed += dt * (clip.speed ?? 1);
-    const s = this.sample(clip, this.elapsed);
-    this.fireEvents(clip, before, this.elapsed);
+    const now = this.elapsed;
+    const to = snap(now);
+    const first = this.justPlayed;
+    this.justPlayed = false;
+    const s = this.sample(clip, to);
     this.apply(clip, s.time);
+    this.fireEvents(clip, from, to, first);
+    // An event may have played, replayed or stopped a clip; that wins.
+    if (this.current !== clip || this.elapsed !== now) return;
     if (s.done) {
       this.current = null;
       this.events.emit('finished', clip.name);
@@ -121,20 +130,15 @@ export class Animation extends Component {
     }
   }
 
-  private fireEvents(clip: AnimationClip, from: number, to: number): void {
+  /** Fires each event whose clip time was passed between two play times, at most once per frame. */
+  private fireEvents(clip: AnimationClip, from: number, to: number, first: boolean): void {
     if (!clip.events?.length || clip.duration <= 0) return;
     const d = clip.duration;
-    const looping = clip.wrapMode === 'loop';
     for (const ev of clip.events) {
-      // Count passes of the event's time between the two play times.
-      const passes = looping
-        ? Math.floor((to - ev.t) / d) - Math.floor((from - ev.t) / d)
-        : from < ev.t && to >= ev.t
-          ? 1
-          : from === 0 && ev.t === 0
-            ? 1
-            : 0;
-      for (let i = 0; i < Math.min(passes, 1); i++) guard('animation event', ev.fn, this.node);
+      if (!passes(clip.wrapMode ?? 'normal', d, ev.t, from, to, first)) continue;
+      const now = this.elapsed;
+      guard('animation event', ev.fn, this.node);
+      if (this.current !== clip || this.elapsed !== now) return;
     }
   }
 
@@ -147,6 +151,32 @@ export class Animation extends Component {
       if (track.prop === 'scale') target.scale = v;
       else target[track.prop] = v;
     }
+  }
+}
+
+// Play time is a sum of frame times such as 1/60; read to the nanosecond, keys land on their frame.
+function snap(seconds: number): number {
+  return Math.round(seconds * 1e9) / 1e9;
+}
+
+/** Whether the clip reaches clip time `at` at a play time in (from, to], or [from, to] on the first frame. */
+function passes(mode: WrapMode, d: number, at: number, from: number, to: number, first: boolean): boolean {
+  const within = (p: number) => (first ? p >= from : p > from) && p <= to;
+  // The first play time at or after `from` in p0, p0 + period, p0 + 2 period, …
+  const periodic = (p0: number, period: number) => {
+    let p = p0 + Math.max(0, Math.ceil((from - p0) / period)) * period;
+    if (!within(p) && p <= from) p += period;
+    return within(p);
+  };
+  switch (mode) {
+    case 'loop':
+      return periodic(at, d);
+    case 'pingpong':
+      return periodic(at, 2 * d) || (at !== 0 && at !== d && periodic(2 * d - at, 2 * d));
+    case 'reverse':
+      return within(d - at);
+    default:
+      return within(at);
   }
 }
 

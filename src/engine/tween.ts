@@ -1,4 +1,5 @@
 import { Easing, Group, Tween } from '@tweenjs/tween.js';
+import { guard } from './guard';
 
 export { Easing };
 
@@ -12,6 +13,8 @@ export class GameTween<T extends object> extends Tween<T> {
   }
 
   override start(time?: number, overrideStartingValues?: boolean): this {
+    // Finished tweens leave the group; starting one again brings it back.
+    this.tweens.group.add(this);
     return super.start(time ?? this.tweens.now(), overrideStartingValues);
   }
 }
@@ -23,6 +26,7 @@ export class GameTween<T extends object> extends Tween<T> {
 export class Tweens {
   readonly group = new Group();
   private time = 0;
+  private seconds = 0;
 
   now(): number {
     return this.time;
@@ -61,8 +65,27 @@ export class Tweens {
     return this.group.getAll().length;
   }
 
+  /**
+   * Advances every tween, each under the guard so a throwing callback stops only its own
+   * tween; tweens started by callbacks (chains) run in the same frame, and finished ones
+   * leave the group.
+   */
   update(dt: number): void {
-    this.time += dt * 1000;
-    this.group.update(this.time);
+    // Read to the nanosecond so that 60 frames of 1/60 s make exactly 1000 ms.
+    this.seconds += dt;
+    this.time = Math.round(this.seconds * 1e9) / 1e6;
+    const seen = new Set<Tween<object>>();
+    let batch = this.group.getAll();
+    while (batch.length) {
+      for (const t of batch) {
+        seen.add(t);
+        let running = false;
+        guard('tween', () => {
+          running = t.update(this.time);
+        });
+        if (!running) this.group.remove(t);
+      }
+      batch = this.group.getAll().filter((t) => !seen.has(t));
+    }
   }
 }
