@@ -1,0 +1,368 @@
+import type { Host } from '../../host';
+import { SUB_CHANNELS, type SubChannel } from '../../host/settings';
+import type { RemoteFetcher, Transport } from './fetcher';
+import type { GameState } from './state';
+
+/** Configuration file name per channel; the "apk" entries are "APK" and the shop name. */
+export const configNameArr: Readonly<Record<string, string>> = Object.freeze({
+  tt: 'configNew.json',
+  qq: 'config.json',
+  wx: 'configNew2.json',
+  oppo: 'config31.json',
+  vivo: 'config22.json',
+  APKoppo: 'config-oppo.json',
+  APKvivo: 'config0921.json',
+  APKhonor: 'configTest.json',
+  APKtouFang: 'config1115.json',
+});
+
+export const DEFAULT_CONFIG_NAME = 'config31.json';
+
+/** A file name the Android host may hand over: a plain name ending in ".json". */
+const PLAIN_CONFIG_NAME = /^[A-Za-z0-9._-]+\.json$/;
+
+export function isPlainConfigName(name: unknown): name is string {
+  return typeof name === 'string' && PLAIN_CONFIG_NAME.test(name) && !name.includes('..');
+}
+
+export function isSubChannel(name: unknown): name is SubChannel {
+  return typeof name === 'string' && (SUB_CHANNELS as readonly string[]).includes(name);
+}
+
+function tableName(key: string): string {
+  return configNameArr[key] ?? DEFAULT_CONFIG_NAME;
+}
+
+/**
+ * Chooses `subChannel` and `configName` at start. On the Android package the host names
+ * both, and both go into the configuration's address: only a known shop and a plain
+ * file name are taken, anything else falls back to the build's shop and the table.
+ */
+export function chooseConfigName(game: GameState): void {
+  if (game.channel !== 'apk') {
+    game.configName = tableName(game.channel);
+    return;
+  }
+  if (!game.host.desktopBrowser) {
+    const shop = bridgeText(game.host, game.packName, 'GetChannel');
+    if (isSubChannel(shop)) game.subChannel = shop;
+    else if (shop !== undefined)
+      console.warn('config: the host named an unknown shop; keeping the build setting');
+    const name = bridgeText(game.host, game.packName, 'GetConfigName');
+    if (isPlainConfigName(name)) {
+      game.configName = name;
+      return;
+    }
+    if (name !== undefined)
+      console.warn('config: the host named an unusable configuration file; using the table');
+  }
+  game.configName = tableName(`APK${game.subChannel}`);
+}
+
+function bridgeText(host: Host, packName: string, method: string): string | undefined {
+  const r = host.bridge.call(packName, method, '()Ljava/lang/String;');
+  return r.ok && r.value !== undefined ? String(r.value) : undefined;
+}
+
+/** The configuration's address, or null on "ios", which has none. */
+export function configAddress(game: GameState): string | null {
+  if (game.channel === 'ios') return null;
+  if (game.channel === 'apk') return `${game.serverPathHW}apkNew/${game.subChannel}/${game.configName}`;
+  return `${game.serverPath}${game.channel}/${game.configName}`;
+}
+
+// ---------------------------------------------------------------- readers
+
+export type ConfigReader = 'qq' | 'tt' | 'oppo' | 'vivo' | 'apk' | 'generic';
+
+/** Readers for a channel, applied in order to the one downloaded file. */
+export function readersOf(channel: string): ConfigReader[] {
+  switch (channel) {
+    case 'qq':
+      return ['qq', 'generic'];
+    case 'tt':
+    case 'oppo':
+    case 'vivo':
+    case 'apk':
+      return [channel];
+    case 'ios':
+      return [];
+    default:
+      return ['generic'];
+  }
+}
+
+export function configTransport(channel: string): Transport {
+  return channel === 'oppo' || channel === 'vivo' || channel === 'apk' ? 'http' : 'engine';
+}
+
+type Cfg = Record<string, unknown>;
+
+function num(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return undefined;
+}
+
+function bool(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (v === 'true' || v === 1) return true;
+  if (v === 'false' || v === 0) return false;
+  return undefined;
+}
+
+function has(cfg: Cfg, key: string): boolean {
+  return Object.hasOwn(cfg, key) && cfg[key] !== undefined;
+}
+
+function unusable(key: string, kept: unknown): void {
+  console.warn(`config: "${key}" is not usable; keeping ${JSON.stringify(kept)}`);
+}
+
+/** The readers' defaults, for the values that a remote file may not override with nonsense. */
+export const REMOTE_DEFAULTS = Object.freeze({
+  boxTimes: null,
+  secondIndex: 9,
+  intVideoShowInterval: 60,
+  bannerIntervalTimes: 40,
+  nativeIntervalTimes: 40,
+  refreshTimesFail: 30,
+  reshowNativeByTimes: 2,
+  showTimesAfterStart: 60,
+});
+
+/** The categories a wardrobe can open on: the girl's index, and one less for the boy. */
+const SECOND_INDEX_MIN = 1;
+const SECOND_INDEX_MAX = 16;
+
+type BoolField = {
+  [K in keyof GameState]: GameState[K] extends boolean ? K : never;
+}[keyof GameState];
+type IntervalField =
+  | 'intVideoShowInterval'
+  | 'bannerIntervalTimes'
+  | 'nativeIntervalTimes'
+  | 'refreshTimesFail'
+  | 'showTimesAfterStart';
+
+/** A key kept when absent (or null): a boolean. */
+function keepBool(g: GameState, cfg: Cfg, key: BoolField, trueOnly = false): void {
+  if (!has(cfg, key) || cfg[key] === null) return;
+  const b = bool(cfg[key]);
+  if (b === undefined) unusable(key, g[key]);
+  else if (b || !trueOnly) g[key] = b;
+}
+
+/** A key kept when absent (or null): a number. */
+function keepNumber(
+  g: GameState,
+  cfg: Cfg,
+  key: 'ShowCoupletType' | 'bannerType' | 'intVideoShowType',
+): void {
+  if (!has(cfg, key) || cfg[key] === null) return;
+  const n = num(cfg[key]);
+  if (n === undefined) unusable(key, g[key]);
+  else g[key] = n;
+}
+
+/** Seconds between two things: a positive number, at least one second. */
+function interval(g: GameState, cfg: Cfg, key: IntervalField): void {
+  if (!has(cfg, key)) return;
+  const n = num(cfg[key]);
+  if (n === undefined || n <= 0) {
+    unusable(key, REMOTE_DEFAULTS[key]);
+    g[key] = REMOTE_DEFAULTS[key];
+    return;
+  }
+  if (n < 1) console.warn(`config: "${key}" below one second; raised to 1`);
+  g[key] = Math.max(1, n);
+}
+
+function limitedFlag(g: GameState, cfg: Cfg, nullIsAbsent: boolean): void {
+  const v = cfg.limitedFlag;
+  if (v === undefined || (v === null && nullIsAbsent)) {
+    g.limitedFlag = 2;
+    return;
+  }
+  if (v === null) {
+    g.limitedFlag = null;
+    return;
+  }
+  const n = num(v);
+  if (n === undefined)
+    console.warn('config: "limitedFlag" is not a number; the offer will not open by itself');
+  g.limitedFlag = n ?? 0;
+}
+
+function isAutoShow(g: GameState, cfg: Cfg, nullIsAbsent: boolean): void {
+  const v = cfg.isAutoShow;
+  if (v === undefined || (v === null && nullIsAbsent)) {
+    g.isAutoShow = true;
+    return;
+  }
+  if (v === null) {
+    g.isAutoShow = null;
+    return;
+  }
+  const b = bool(v);
+  if (b === undefined) unusable('isAutoShow', true);
+  g.isAutoShow = b ?? true;
+}
+
+function secondIndex(g: GameState, cfg: Cfg): void {
+  if (!has(cfg, 'secondIndex')) return;
+  const n = num(cfg.secondIndex);
+  if (n === undefined || !Number.isInteger(n) || n < SECOND_INDEX_MIN || n > SECOND_INDEX_MAX) {
+    unusable('secondIndex', REMOTE_DEFAULTS.secondIndex);
+    g.secondIndex = REMOTE_DEFAULTS.secondIndex;
+    return;
+  }
+  g.secondIndex = n;
+}
+
+/** A key set to nothing when absent. */
+function orNothing<T>(cfg: Cfg, key: string, read: (v: unknown) => T | undefined): T | null {
+  if (!has(cfg, key) || cfg[key] === null) return null;
+  const v = read(cfg[key]);
+  if (v === undefined) {
+    unusable(key, null);
+    return null;
+  }
+  return v;
+}
+
+function boxTimes(g: GameState, cfg: Cfg): void {
+  g.boxTimes = orNothing(cfg, 'boxTimes', (v) => {
+    const n = num(v);
+    return n !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
+  });
+}
+
+function reshowNativeByTimes(g: GameState, cfg: Cfg): void {
+  if (!has(cfg, 'reshowNativeByTimes')) return;
+  const n = num(cfg.reshowNativeByTimes);
+  // A count the banner failures are divided by: zero or less would never match.
+  if (n === undefined || !Number.isInteger(n) || n <= 0) {
+    unusable('reshowNativeByTimes', REMOTE_DEFAULTS.reshowNativeByTimes);
+    g.reshowNativeByTimes = REMOTE_DEFAULTS.reshowNativeByTimes;
+    return;
+  }
+  g.reshowNativeByTimes = n;
+}
+
+const asIs = (v: unknown) => v;
+
+const READERS: Record<ConfigReader, (g: GameState, cfg: Cfg) => void> = {
+  qq(g, cfg) {
+    g.isSupportBox = orNothing(cfg, 'isSupportBox', bool);
+    boxTimes(g, cfg);
+    limitedFlag(g, cfg, true);
+    isAutoShow(g, cfg, true);
+    keepBool(g, cfg, 'isActivityTime');
+    keepBool(g, cfg, 'isSupportPush');
+  },
+  tt(g, cfg) {
+    g.topics1 = orNothing(cfg, 'topics1', asIs);
+    g.topics2 = orNothing(cfg, 'topics2', asIs);
+    limitedFlag(g, cfg, true);
+    isAutoShow(g, cfg, true);
+    keepBool(g, cfg, 'isActivityTime');
+    secondIndex(g, cfg);
+  },
+  oppo(g, cfg) {
+    quickGame(g, cfg);
+  },
+  vivo(g, cfg) {
+    quickGame(g, cfg);
+    g.bannerFlag = orNothing(cfg, 'bannerFlag', num);
+    g.interFlag = orNothing(cfg, 'interFlag', num);
+    g.showBannerAgain = orNothing(cfg, 'showBannerAgain', bool);
+  },
+  apk(g, cfg) {
+    limitedFlag(g, cfg, false);
+    isAutoShow(g, cfg, false);
+    keepBool(g, cfg, 'isActivityTime');
+    keepBool(g, cfg, 'isHasAd');
+    keepBool(g, cfg, 'lockByVideo');
+    keepBool(g, cfg, 'isSupportPush');
+    interval(g, cfg, 'intVideoShowInterval');
+    keepNumber(g, cfg, 'intVideoShowType');
+    keepNumber(g, cfg, 'ShowCoupletType');
+    keepNumber(g, cfg, 'bannerType');
+    keepBool(g, cfg, 'isShowBannerEnterGame');
+    keepBool(g, cfg, 'isShowBannerLoadScene');
+    keepBool(g, cfg, 'isHideGashaponBtn');
+    g.isAutoShowSignIn = orNothing(cfg, 'isAutoShowSignIn', bool);
+    console.log(`intVideoShowType=${g.intVideoShowType}`);
+  },
+  generic(g, cfg) {
+    limitedFlag(g, cfg, true);
+    isAutoShow(g, cfg, true);
+    keepBool(g, cfg, 'isActivityTime');
+    keepBool(g, cfg, 'isSupportPush');
+    keepNumber(g, cfg, 'ShowCoupletType');
+  },
+};
+
+/** The keys shared by "oppo" and "vivo". */
+function quickGame(g: GameState, cfg: Cfg): void {
+  limitedFlag(g, cfg, false);
+  isAutoShow(g, cfg, false);
+  keepBool(g, cfg, 'isMoreGame');
+  keepBool(g, cfg, 'isActivityTime');
+  keepBool(g, cfg, 'isSupportPush');
+  keepNumber(g, cfg, 'bannerType');
+  keepBool(g, cfg, 'isShowNativeIcon');
+  keepBool(g, cfg, 'isShowBannerEnterGame');
+  keepBool(g, cfg, 'isShowBannerLoadScene');
+  interval(g, cfg, 'bannerIntervalTimes');
+  if (has(cfg, 'bannerIntervalTimes')) g.bannerInitTimes = g.bannerIntervalTimes;
+  interval(g, cfg, 'nativeIntervalTimes');
+  keepBool(g, cfg, 'isNativeStyle');
+  interval(g, cfg, 'refreshTimesFail');
+  keepBool(g, cfg, 'isShowBtn');
+  reshowNativeByTimes(g, cfg);
+  interval(g, cfg, 'showTimesAfterStart');
+  keepBool(g, cfg, 'isShowOppoGameDrawer', true);
+  keepBool(g, cfg, 'isShowAD', true);
+  secondIndex(g, cfg);
+}
+
+/**
+ * Applies a downloaded configuration with the channel's readers and marks it loaded. A
+ * value that is not a JSON object is ignored and fetched again by the next retry.
+ */
+export function applyConfig(game: GameState, cfg: unknown, readers = readersOf(game.channel)): boolean {
+  if (typeof cfg !== 'object' || cfg === null || Array.isArray(cfg)) {
+    console.warn('config: the configuration is not a JSON object; ignored');
+    return false;
+  }
+  for (const r of readers) READERS[r](game, cfg as Cfg);
+  game.isLoadJson = true;
+  return true;
+}
+
+/**
+ * Starts reading the configuration unless it is loaded; returns at once. "ios" has no
+ * file and takes its fixed values.
+ */
+export function LoadConfigFile(game: GameState, fetcher: RemoteFetcher): void {
+  if (game.isLoadJson) return;
+  if (game.channel === 'ios') {
+    game.intVideoShowType = 1;
+    game.isAutoShowSignIn = false;
+    game.isLoadJson = true;
+    return;
+  }
+  const url = configAddress(game);
+  if (!url) return;
+  fetcher.request({
+    key: 'config',
+    url,
+    transport: configTransport(game.channel),
+    bodyRule: 'object',
+    onValue: (cfg) => {
+      if (!game.isLoadJson) applyConfig(game, cfg);
+    },
+  });
+}

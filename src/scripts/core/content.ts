@@ -1,0 +1,227 @@
+import type { BodyRule, FetchStart, RemoteFetcher, Transport } from './fetcher';
+import { G_gashaponOnLineStr, type GameState } from './state';
+
+/** Channels that fetch content with the host's plain HTTP GET. */
+const HTTP_CHANNELS: readonly string[] = ['oppo', 'vivo', 'apk', 'ios'];
+/** The wardrobe catalogues also go over HTTP on the debug channel "testapk". */
+const CATALOGUE_HTTP_CHANNELS: readonly string[] = [...HTTP_CHANNELS, 'testapk'];
+
+/** The fields that hold a content file once loaded. */
+export type ContentField =
+  | 'otherGirlMsg'
+  | 'otherBoyMsg'
+  | 'gashaponOnline'
+  | 'gashaponMsg'
+  | 'preLoadImgStrArr'
+  | 'shopMsg'
+  | 'setMsg'
+  | 'xingzuoMsg'
+  | 'luckyBagMsg'
+  | 'checkupMsg'
+  | 'decorationMsg';
+
+export interface ContentFile {
+  /** Address relative to `serverPath`. */
+  path(game: GameState): string;
+  /** What the decoded file must be. */
+  shape: 'object' | 'list' | 'any';
+  bodyRule: BodyRule;
+  /** Channels on which the host's HTTP GET is used; the engine's loader elsewhere. */
+  httpOn: readonly string[];
+  /** The field that keeps the file, and what of the file it keeps; none for files handed to the caller. */
+  field?: ContentField;
+  take?(value: unknown): unknown;
+}
+
+const root = (name: string) => (g: GameState) => `${g.pathRootName}/${name}`;
+const gashapon = (name: string) => () => `${G_gashaponOnLineStr}/${name}`;
+
+function listOf(member: string) {
+  return (value: unknown): unknown => {
+    const list = (value as Record<string, unknown>)[member];
+    return Array.isArray(list) ? list : undefined;
+  };
+}
+
+/** Every content file of the content server, by name. */
+export const CONTENT_FILES = {
+  otherMsgGirl: {
+    path: root('otherMsgGirl.json'),
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: HTTP_CHANNELS,
+    field: 'otherGirlMsg',
+  },
+  otherMsgBoy: {
+    path: root('otherMsgBoy.json'),
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: HTTP_CHANNELS,
+    field: 'otherBoyMsg',
+  },
+  GashaponOnline: {
+    path: gashapon('GashaponOnline.json'),
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: HTTP_CHANNELS,
+    field: 'gashaponOnline',
+  },
+  gashaponMsg: {
+    path: gashapon('gashaponMsg.json'),
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: HTTP_CHANNELS,
+    field: 'gashaponMsg',
+  },
+  preloadJson: {
+    path: gashapon('preloadJson.json'),
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: HTTP_CHANNELS,
+    field: 'preLoadImgStrArr',
+    take: listOf('preLoadImgStr'),
+  },
+  setMsg: {
+    path: root('setMsg.json'),
+    shape: 'list',
+    bodyRule: 'asIs',
+    httpOn: HTTP_CHANNELS,
+    field: 'shopMsg',
+  },
+  LimitedTimeSet: {
+    path: root('LimitedTimeSet.json'),
+    shape: 'object',
+    bodyRule: 'asIs',
+    httpOn: HTTP_CHANNELS,
+    field: 'setMsg',
+  },
+  xingzuoMsg: {
+    path: root('xingzuoMsg.json'),
+    shape: 'list',
+    bodyRule: 'asIs',
+    httpOn: HTTP_CHANNELS,
+    field: 'xingzuoMsg',
+  },
+  luckyBagMsg: {
+    path: root('luckyBagMsg.json'),
+    shape: 'list',
+    bodyRule: 'asIs',
+    httpOn: HTTP_CHANNELS,
+    field: 'luckyBagMsg',
+  },
+  CheckupSet: {
+    path: () => 'set/CheckupSet.json',
+    shape: 'any',
+    bodyRule: 'object',
+    httpOn: [],
+    field: 'checkupMsg',
+  },
+  girl: { path: root('girl.json'), shape: 'object', bodyRule: 'object', httpOn: CATALOGUE_HTTP_CHANNELS },
+  boy: { path: root('boy.json'), shape: 'object', bodyRule: 'object', httpOn: CATALOGUE_HTTP_CHANNELS },
+  decoration: {
+    path: root('decoration.json'),
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: CATALOGUE_HTTP_CHANNELS,
+    field: 'decorationMsg',
+    take: listOf('list'),
+  },
+  makeup: { path: root('makeup.json'), shape: 'object', bodyRule: 'object', httpOn: HTTP_CHANNELS },
+} as const satisfies Record<string, ContentFile>;
+
+export type ContentFileName = keyof typeof CONTENT_FILES;
+export const CONTENT_FILE_NAMES = Object.keys(CONTENT_FILES) as ContentFileName[];
+
+/** The value of `checkupMsg` on the channels that do not use the check-up. */
+export const CHECKUP_UNUSED = 999;
+
+export function contentUrl(game: GameState, name: ContentFileName): string {
+  return game.serverPath + CONTENT_FILES[name].path(game);
+}
+
+export function contentTransport(game: GameState, name: ContentFileName): Transport {
+  return (CONTENT_FILES[name].httpOn as readonly string[]).includes(game.channel) ? 'http' : 'engine';
+}
+
+/** Whether the check-up is used on the channel: only where content comes by the engine's loader. */
+export function usesCheckup(channel: string): boolean {
+  return ![...HTTP_CHANNELS, 'testapk'].includes(channel);
+}
+
+/** The activity picture of the main menu, on the second server. */
+export function activityPictureUrl(game: GameState): string {
+  return `${game.serverPathHW}tt/ActivityPic.png`;
+}
+
+function fits(shape: ContentFile['shape'], value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (shape === 'list') return Array.isArray(value);
+  if (shape === 'object') return typeof value === 'object' && !Array.isArray(value);
+  return true;
+}
+
+export type ContentRequest = FetchStart | 'loaded' | 'unused';
+
+/**
+ * Requests a content file that has a field, unless the field already holds it or a
+ * request is out. The field is filled when the file arrives; a malformed file is logged
+ * and left for the next retry. `onLoaded` runs once the field is filled by this request.
+ */
+export function LoadContentFile(
+  game: GameState,
+  fetcher: RemoteFetcher,
+  name: ContentFileName,
+  onLoaded?: () => void,
+): ContentRequest {
+  const file: ContentFile = CONTENT_FILES[name];
+  const field = file.field;
+  if (!field) {
+    console.warn(`content: ${name} has no field; use fetchContent`);
+    return 'unused';
+  }
+  if (name === 'CheckupSet' && !usesCheckup(game.channel)) {
+    game.checkupMsg = CHECKUP_UNUSED;
+    return 'unused';
+  }
+  if (isFilled(game[field])) return 'loaded';
+  return fetchContent(game, fetcher, name, (value) => {
+    if (isFilled(game[field])) return;
+    (game as unknown as Record<ContentField, unknown>)[field] = value;
+    onLoaded?.();
+  });
+}
+
+/**
+ * Fetches a content file and hands its value to `onValue` (for `field` files, the part
+ * the field keeps). At most one request per file is out at a time.
+ */
+export function fetchContent(
+  game: GameState,
+  fetcher: RemoteFetcher,
+  name: ContentFileName,
+  onValue: (value: unknown) => void,
+): FetchStart {
+  const file: ContentFile = CONTENT_FILES[name];
+  return fetcher.request({
+    key: name,
+    url: contentUrl(game, name),
+    transport: contentTransport(game, name),
+    bodyRule: file.bodyRule,
+    onValue: (value) => {
+      if (!fits(file.shape, value)) {
+        console.warn(`content: ${name} does not hold the expected ${file.shape}; ignored`);
+        return;
+      }
+      const kept = file.take ? file.take(value) : value;
+      if (kept === undefined) {
+        console.warn(`content: ${name} lacks the expected member; ignored`);
+        return;
+      }
+      onValue(kept);
+    },
+  });
+}
+
+export function isFilled(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
