@@ -149,8 +149,9 @@ export class Engine implements EngineContext {
     const old = this.scene;
     if (old) {
       for (const p of this.persistent) if (p.parent === old) old.removeChild(p);
-      old._setSceneRoot(null);
+      // Destroyed while still attached, so its timers, tweens, listeners and views go with it.
       old._destroyNow();
+      old._setSceneRoot(null);
     }
     this.input.cancelAll();
     let root: Node;
