@@ -1,3 +1,4 @@
+import type { Capturer } from './capture';
 import type { Component } from './component';
 import type { Emitter } from './events';
 import type { Node } from './node';
@@ -30,6 +31,8 @@ export interface EngineContext {
   /** Destruction (of a node or a component) is deferred to the end of the frame while the tree is walked. */
   requestDestroy(target: { _destroyNow(): void }): void;
   nodeDestroyed(node: Node): void;
+  /** Renders nodes into pictures for cameras; null without a view. */
+  readonly capturer: Capturer | null;
   /** Size of a text block; the browser measures it, headless runs estimate it. */
   measureText(text: string, style: TextStyle): { width: number; height: number };
 }

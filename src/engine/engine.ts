@@ -1,3 +1,4 @@
+import type { Capturer } from './capture';
 import type { Clock } from './clock';
 import type { Component } from './component';
 import type { EngineContext, EngineEvents, ScreenInfo, TextStyle } from './context';
@@ -41,6 +42,8 @@ export class Engine implements EngineContext {
   readonly clock: Clock;
   readonly pictures: PictureFactory;
   screen: ScreenInfo;
+  /** Set by the view while attached, for cameras. */
+  capturer: Capturer | null = null;
   /** Set by the view while attached, to be told of destroyed nodes. */
   onNodeDestroyed: ((node: Node) => void) | null = null;
 

@@ -41,6 +41,8 @@ export class Node {
   group = 'default';
   /** Touches outside this node do not reach its descendants (masks, scroll views). */
   clipsTouches = false;
+  /** The outline clipsTouches clips to: the node's rectangle or the ellipse inside it. */
+  clipShape: 'rect' | 'ellipse' = 'rect';
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -518,6 +520,17 @@ export class Node {
     const p = this.convertToNodeSpaceAR(world);
     const r = this.getLocalRect();
     return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+  }
+
+  /** Whether a world point falls inside the outline that clipsTouches clips to. */
+  insideClip(world: Vec2): boolean {
+    if (this.clipShape === 'rect') return this.hitTest(world);
+    if (this._width <= 0 || this._height <= 0) return false;
+    const p = this.convertToNodeSpaceAR(world);
+    const r = this.getLocalRect();
+    const nx = (p.x - (r.x + r.width / 2)) / (r.width / 2);
+    const ny = (p.y - (r.y + r.height / 2)) / (r.height / 2);
+    return nx * nx + ny * ny <= 1;
   }
 
   // ---- touch listeners ----

@@ -187,7 +187,7 @@ export class TouchDispatcher {
 /** Topmost node under p that listens for touches; children draw over their parent. */
 export function findTarget(node: Node, p: Vec2): Node | null {
   if (!node.activeInHierarchy) return null;
-  if (node.clipsTouches && !node.hitTest(p)) return null;
+  if (node.clipsTouches && !node.insideClip(p)) return null;
   const kids = node.children;
   for (let i = kids.length - 1; i >= 0; i--) {
     const hit = findTarget(kids[i]!, p);
