@@ -6,10 +6,10 @@ import { createTestEngine } from './testing/harness';
 afterEach(() => vi.restoreAllMocks());
 
 /** Logs "<scene> <node> <call>" and ticks a timer, so a leftover component shows itself. */
-function watcher(log: string[]) {
+function watcher(log: string[], scene: () => string) {
   return class Watch extends Component {
     private tag(): string {
-      return `${this.node.engine?.currentSceneName ?? '-'} ${this.node.name}`;
+      return `${scene()} ${this.node.name}`;
     }
     override onLoad(): void {
       log.push(`${this.tag()} onLoad`);
@@ -24,7 +24,7 @@ function watcher(log: string[]) {
 function twoScenes() {
   const t = createTestEngine();
   const log: string[] = [];
-  const Watch = watcher(log);
+  const Watch = watcher(log, () => t.engine.currentSceneName);
   let keeper: Node | null = null;
   for (const name of ['First', 'Second']) {
     t.engine.registerScene(name, () => {
