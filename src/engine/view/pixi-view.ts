@@ -5,6 +5,7 @@ import { Dirty, type Node } from '../node';
 import { RenderComponent } from '../render';
 import { AdapterRegistry, type ContentAdapter, type ViewContext } from './adapters';
 import { registerBasicAdapters } from './basic-adapters';
+import { registerStreakAdapter } from './streak-adapter';
 
 interface NodeView {
   container: Container;
@@ -28,6 +29,7 @@ export class PixiView implements ViewContext {
     readonly renderer: WebGLRenderer,
   ) {
     registerBasicAdapters(this.adapters);
+    registerStreakAdapter(this.adapters);
     engine.onNodeDestroyed = (n) => this.forget(n);
     this.layout();
     engine.events.on('resize', () => this.layout(), this);
