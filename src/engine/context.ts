@@ -18,6 +18,8 @@ export interface EngineContext {
   readonly resources: Resources;
   /** Seconds of game time since the engine started. */
   readonly time: number;
+  /** Runs fn on the game thread at the start of the next frame. */
+  post(fn: () => void): void;
   /** Switches scenes at the end of the frame; false for an unknown name. */
   loadScene(name: string, onLaunched?: () => void): boolean;
   /** A new node tree from a registered prefab, named after it; null for an unknown name. */

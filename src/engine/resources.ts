@@ -47,7 +47,7 @@ function stripExt(file: string): string {
 export class Resources {
   private manifest: Promise<Map<string, string[]>> | null = null;
   private cache = new Map<string, Promise<unknown>>();
-  private tokens = new WeakMap<PictureHolder, number>();
+  private tokens = new WeakMap<object, number>();
   private nextToken = 1;
 
   constructor(
@@ -110,10 +110,9 @@ export class Resources {
     source: { packed: string } | { url: string },
     done?: (ok: boolean, picture: Picture | null) => void,
   ): void {
-    const token = this.nextToken++;
-    this.tokens.set(sprite, token);
+    const token = this.claim(sprite);
     const cb: LoadCallback<'picture'> = (err, pic) => {
-      if (this.tokens.get(sprite) !== token || !sprite.isValid) return;
+      if (!this.isCurrent(sprite, token)) return;
       if (!err && pic) sprite.spriteFrame = pic;
       done?.(!err && !!pic, pic);
     };
@@ -123,7 +122,23 @@ export class Resources {
 
   /** Forgets any pending picture for the sprite, so a late result is dropped. */
   cancelPictureInto(sprite: PictureHolder): void {
-    this.tokens.set(sprite, this.nextToken++);
+    this.claim(sprite);
+  }
+
+  /**
+   * Starts a new request for what a holder shows and returns its ticket; any earlier
+   * ticket of the holder is stale from now on. For loads of several steps.
+   */
+  claim(holder: object): number {
+    const token = this.nextToken++;
+    this.tokens.set(holder, token);
+    return token;
+  }
+
+  /** Whether the ticket is still the holder's latest request (and the holder still lives). */
+  isCurrent(holder: object, token: number): boolean {
+    const alive = (holder as { isValid?: boolean }).isValid;
+    return this.tokens.get(holder) === token && alive !== false;
   }
 
   private packed<K extends AssetKind>(path: string, kind: K): Promise<AssetTypes[K]> {

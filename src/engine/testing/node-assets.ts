@@ -88,6 +88,8 @@ export function nodeAssets(opts: NodeAssetOptions = {}): AssetBackend {
       return decode(new Uint8Array(bytes), kind, file);
     },
     async loadRemote(url, kind) {
+      const data = /^data:[^;,]*;base64,(.*)$/s.exec(url);
+      if (data) return decode(new Uint8Array(Buffer.from(data[1]!, 'base64')), kind, url);
       const r = opts.remote?.[url];
       if (r instanceof Error) throw r;
       if (r !== undefined) return decode(toBytes(r), kind, url);
