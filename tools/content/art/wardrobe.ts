@@ -1,0 +1,2034 @@
+// Parametric shape library of the wardrobe: every item is drawn in character units on its body,
+// so pieces of different categories fit each other by construction.
+import type { SexName } from '../layout.ts';
+import { type Body, bodyOf, headPath, limb, mirrorLimb, torsoHalf, torsoPath } from './body.ts';
+import { ACCENTS, DARKS, EYE_COLOURS, HAIR_COLOURS, PASTELS, pick } from './palette.ts';
+import {
+  circle,
+  ellipse,
+  flower,
+  heart,
+  lightOf,
+  lineOf,
+  mix,
+  PATTERNS,
+  type Paint,
+  type PatternKind,
+  poly,
+  rect,
+  type Svg,
+  smooth,
+  star,
+} from './svg.ts';
+
+export type Layer = 'front' | 'back';
+
+/** The visible choices of one item, derived from its number so neighbours differ in several ways. */
+export interface Look {
+  n: number;
+  shape: number;
+  fill: string;
+  accent: string;
+  pattern: PatternKind;
+  trim: number;
+}
+
+export function lookOf(key: string, n: number, shapes: number, extraSalt = 0): Look {
+  let h = 2166136261;
+  for (const ch of `${key}:${extraSalt}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  const salt = (h >>> 0) % 97;
+  const shape = (n + salt) % shapes;
+  const fill = pick(PASTELS, n * 7 + salt);
+  const accent = pick(ACCENTS, n * 3 + Math.floor(n / 5) + salt);
+  const pattern = pick(PATTERNS, Math.floor(n / 2) * 5 + n + salt);
+  return { n, shape, fill, accent, pattern, trim: (n * 5 + Math.floor(n / 3) + salt) % 6 };
+}
+
+const paintOf = (l: Look, pattern = true): Paint => ({
+  fill: l.fill,
+  ...(pattern
+    ? { pattern: l.pattern, accent: l.fill === '#ffffff' ? l.accent : mix(l.accent, '#ffffff', 0.25) }
+    : {}),
+});
+
+const arms = (b: Body) => [b.arm, mirrorLimb(b.arm)] as const;
+const legs = (b: Body) => [b.leg, mirrorLimb(b.leg)] as const;
+
+function buttons(svg: Svg, x: number, from: number, to: number, count: number, colour: string): void {
+  for (let i = 0; i < count; i++) {
+    const y = from + ((to - from) * i) / Math.max(1, count - 1);
+    svg.shape(circle(x, y, 4.5), { fill: colour, flat: true, lineWidth: 2 });
+  }
+}
+
+function bow(svg: Svg, x: number, y: number, s: number, colour: string): void {
+  const p: Paint = { fill: colour, flat: false };
+  svg.shape(
+    smooth([
+      [x, y],
+      [x - s * 1.6, y + s * 0.9],
+      [x - s * 1.7, y - s * 0.9],
+    ]),
+    p,
+  );
+  svg.shape(
+    smooth([
+      [x, y],
+      [x + s * 1.6, y + s * 0.9],
+      [x + s * 1.7, y - s * 0.9],
+    ]),
+    p,
+  );
+  svg.shape(circle(x, y, s * 0.45), { fill: colour, flat: true });
+}
+
+function lace(svg: Svg, x0: number, x1: number, y: number, colour = '#ffffff'): void {
+  const n = Math.max(3, Math.round((x1 - x0) / 12));
+  let d = '';
+  for (let i = 0; i <= n; i++) d += circle(x0 + ((x1 - x0) * i) / n, y, 6.5);
+  svg.shape(d, { fill: colour, flat: true, lineWidth: 2 });
+}
+
+function hemTrim(svg: Svg, l: Look, x0: number, x1: number, y: number): void {
+  if (l.trim === 0) lace(svg, x0, x1, y);
+  else if (l.trim === 1)
+    svg.shape(rect(x0, y - 4, x1 - x0, 9, 3), { fill: l.accent, flat: true, lineWidth: 2 });
+}
+
+// ---------------------------------------------------------------- tops (coat)
+
+const TOP_SHAPES = ['tee', 'blouse', 'sweater', 'hoodie', 'tank', 'sailor', 'polo', 'puff'] as const;
+
+function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boolean } = {}): void {
+  const kind = TOP_SHAPES[l.shape % TOP_SHAPES.length]!;
+  const p = paintOf(l);
+  const hem =
+    opts.hem ??
+    (kind === 'sweater' || kind === 'hoodie' ? b.hip.y - 6 : kind === 'tank' ? b.waist.y - 18 : b.hip.y + 8);
+  const sleeveEnd =
+    kind === 'tank'
+      ? 0
+      : kind === 'sweater' || kind === 'hoodie' || kind === 'blouse'
+        ? 0.96
+        : kind === 'puff'
+          ? 0.26
+          : 0.34;
+  if (kind === 'hoodie')
+    svg.shape(
+      smooth([
+        [-46, b.neck.bottom + 4],
+        [-40, b.neck.bottom + 30],
+        [0, b.neck.bottom + 38],
+        [40, b.neck.bottom + 30],
+        [46, b.neck.bottom + 4],
+      ]),
+      { fill: mix(l.fill, '#000000', 0.06) },
+    );
+  if (sleeveEnd > 0) {
+    for (const arm of arms(b)) {
+      svg.shape(
+        limb(arm, kind === 'puff' ? 9 : 4, 0, sleeveEnd, kind === 'puff' ? 4 : sleeveEnd > 0.9 ? 2 : 0),
+        p,
+      );
+      if (sleeveEnd > 0.9)
+        svg.shape(limb(arm, 6, 0.9, 0.97), { fill: kind === 'blouse' ? '#ffffff' : l.accent, flat: true });
+      else if (l.trim === 2)
+        svg.shape(limb(arm, kind === 'puff' ? 9 : 5, sleeveEnd - 0.05, sleeveEnd), {
+          fill: l.accent,
+          flat: true,
+        });
+    }
+  }
+  const body = svg.capture(() => {
+    if (kind === 'tank') {
+      svg.shape(torsoPath(b, 3, b.shoulder.y - 22, hem), p);
+      for (const s of [1, -1])
+        svg.line(
+          poly(
+            [
+              [s * 22, b.shoulder.y - 20],
+              [s * 26, b.shoulder.y + 4],
+            ],
+            false,
+          ),
+          lineOf(l.fill),
+          7,
+        );
+    } else {
+      svg.shape(torsoPath(b, 4, Number.POSITIVE_INFINITY, hem), p);
+    }
+  });
+  const neckHole =
+    kind === 'tank' || kind === 'sailor' ? undefined : ellipse(0, b.neck.bottom + 10, b.neck.half + 3, 14);
+  svg.group(body, neckHole);
+  const half = torsoHalf(b, hem) + 4;
+  if (kind === 'sweater')
+    svg.shape(rect(-half, hem - 2, half * 2, 10, 4), { fill: mix(l.fill, '#000000', 0.08), flat: true });
+  else if (!opts.inDress) hemTrim(svg, l, -half + 4, half - 4, hem + 2);
+  if (kind === 'blouse' || kind === 'polo') {
+    for (const s of [1, -1])
+      svg.shape(
+        poly([
+          [0, b.neck.bottom - 6],
+          [s * 22, b.neck.bottom + 10],
+          [s * 26, b.neck.bottom - 8],
+        ]),
+        { fill: '#ffffff', flat: true },
+      );
+    if (kind === 'blouse') buttons(svg, 0, b.neck.bottom - 16, hem + 14, 4, l.accent);
+  }
+  if (kind === 'sailor') {
+    svg.shape(
+      poly([
+        [-40, b.neck.bottom + 6],
+        [40, b.neck.bottom + 6],
+        [30, b.neck.bottom - 30],
+        [0, b.neck.bottom - 46],
+        [-30, b.neck.bottom - 30],
+      ]),
+      { fill: '#ffffff', flat: true },
+    );
+    svg.line(
+      poly(
+        [
+          [-30, b.neck.bottom - 24],
+          [0, b.neck.bottom - 38],
+          [30, b.neck.bottom - 24],
+        ],
+        false,
+      ),
+      l.accent,
+      4,
+    );
+    bow(svg, 0, b.neck.bottom - 44, 9, l.accent);
+  }
+  if (kind === 'hoodie') {
+    svg.shape(rect(-28, hem + 6, 56, 26, 8), { fill: mix(l.fill, '#000000', 0.06), flat: true });
+    for (const s of [1, -1])
+      svg.line(
+        poly(
+          [
+            [s * 8, b.neck.bottom + 2],
+            [s * 10, b.neck.bottom - 26],
+          ],
+          false,
+        ),
+        l.accent,
+        3,
+      );
+  }
+  if (kind === 'tee' || kind === 'puff') {
+    const y = (b.shoulder.y + b.waist.y) / 2;
+    if (l.trim === 3) svg.shape(heart(0, y, 14), { fill: l.accent, flat: true, lineWidth: 2 });
+    else if (l.trim === 4) svg.shape(star(0, y, 16), { fill: l.accent, flat: true, lineWidth: 2 });
+    else if (l.trim === 5) bow(svg, 0, b.neck.bottom - 8, 9, l.accent);
+  }
+}
+
+// ---------------------------------------------------------------- jackets
+
+const JACKET_SHAPES = ['blazer', 'cardigan', 'cape', 'parka', 'bolero', 'trench', 'varsity'] as const;
+
+function jacketHem(b: Body, kind: string): number {
+  if (kind === 'bolero') return b.waist.y + 36;
+  if (kind === 'trench' || kind === 'parka') return b.kneeY + 40;
+  if (kind === 'cape') return b.hip.y - 30;
+  return b.hip.y - 20;
+}
+
+function drawJacket(svg: Svg, b: Body, l: Look, layer: Layer): void {
+  const kind = JACKET_SHAPES[l.shape % JACKET_SHAPES.length]!;
+  const p = paintOf({
+    ...l,
+    pattern: l.pattern === 'florals' || l.pattern === 'hearts' ? 'checks' : l.pattern,
+  });
+  const hem = jacketHem(b, kind);
+  if (layer === 'back') {
+    // What shows behind the body: the back of a cape, a coat's tail, a hood.
+    if (kind === 'cape')
+      svg.shape(
+        smooth([
+          [-b.shoulder.half + 4, b.shoulder.y + 4],
+          [b.shoulder.half - 4, b.shoulder.y + 4],
+          [b.hip.half + 40, hem - 40],
+          [0, hem - 50],
+          [-b.hip.half - 40, hem - 40],
+        ]),
+        { fill: mix(l.fill, '#5a3a6a', 0.18) },
+      );
+    else if (kind === 'parka')
+      svg.shape(
+        smooth([
+          [-50, b.neck.bottom - 4],
+          [-56, b.neck.bottom + 40],
+          [0, b.neck.bottom + 56],
+          [56, b.neck.bottom + 40],
+          [50, b.neck.bottom - 4],
+        ]),
+        { fill: mix(l.fill, '#5a3a6a', 0.15) },
+      );
+    else
+      svg.shape(
+        poly([
+          [-b.hip.half - 12, b.waist.y + 10],
+          [b.hip.half + 12, b.waist.y + 10],
+          [b.hip.half + 22, hem - 10],
+          [-b.hip.half - 22, hem - 10],
+        ]),
+        { fill: mix(l.fill, '#5a3a6a', 0.18) },
+      );
+    return;
+  }
+  const gap = kind === 'cape' ? 6 : kind === 'bolero' ? 26 : 14;
+  if (kind !== 'cape') {
+    for (const arm of arms(b)) svg.shape(limb(arm, 7, 0, 0.95, 2), p);
+    for (const arm of arms(b))
+      svg.shape(limb(arm, 8, 0.86, 0.95), {
+        fill: kind === 'varsity' ? '#ffffff' : mix(l.fill, '#000000', 0.1),
+        flat: true,
+      });
+  }
+  const flare = kind === 'trench' || kind === 'parka' ? 20 : kind === 'cape' ? 34 : 10;
+  for (const s of [1, -1] as const) {
+    const pts: [number, number][] = [
+      [s * gap, b.neck.bottom + 2],
+      [s * (b.neck.half + 12), b.neck.bottom + 10],
+      [s * (b.shoulder.half + 6), b.shoulder.y - 2],
+      [s * (torsoHalf(b, b.waist.y + 40) + 10), b.waist.y + 40],
+      [s * (torsoHalf(b, b.hip.y) + 9), b.hip.y],
+      [s * (b.hip.half + flare), hem],
+      [s * gap, hem],
+    ];
+    svg.shape(smooth(s > 0 ? pts : pts.reverse(), true, 0.35), p);
+    if (kind === 'blazer' || kind === 'trench') {
+      svg.shape(
+        poly([
+          [s * gap, b.neck.bottom + 2],
+          [s * (b.neck.half + 12), b.neck.bottom + 10],
+          [s * 30, b.waist.y + 50],
+          [s * gap, b.waist.y + 30],
+        ]),
+        { fill: mix(l.fill, '#000000', 0.12), flat: true },
+      );
+    }
+    if (kind === 'varsity' || kind === 'cardigan')
+      buttons(
+        svg,
+        s * (gap + 7),
+        b.neck.bottom - 20,
+        hem + 16,
+        kind === 'varsity' ? 4 : 5,
+        kind === 'varsity' ? '#ffffff' : l.accent,
+      );
+    if (kind === 'parka')
+      svg.shape(
+        smooth([
+          [s * gap, b.neck.bottom + 4],
+          [s * (b.neck.half + 16), b.neck.bottom + 14],
+          [s * (b.neck.half + 22), b.neck.bottom - 4],
+          [s * (gap + 4), b.neck.bottom - 10],
+        ]),
+        { fill: '#fff8ee', flat: true },
+      );
+    if (kind === 'trench')
+      svg.shape(rect(s > 0 ? gap : -b.hip.half - 14, b.waist.y - 4, b.hip.half + 14 - gap, 10, 3), {
+        fill: mix(l.fill, '#000000', 0.15),
+        flat: true,
+      });
+    if (l.trim === 3 && kind !== 'cape')
+      svg.shape(rect(s * 36 - 12, b.hip.y + 10, 24, 18, 4), {
+        fill: mix(l.fill, '#000000', 0.07),
+        flat: true,
+      });
+  }
+  if (kind === 'cape') bow(svg, 0, b.neck.bottom - 6, 11, l.accent);
+}
+
+// ---------------------------------------------------------------- pants
+
+const PANT_SHAPES = ['jeans', 'shorts', 'wide', 'leggings', 'capri', 'cargo', 'bloomers'] as const;
+
+function drawPants(svg: Svg, b: Body, l: Look): void {
+  const kind = PANT_SHAPES[l.shape % PANT_SHAPES.length]!;
+  const fill =
+    kind === 'jeans'
+      ? pick(['#8fb0e0', '#6f90c8', '#a8c0e8', '#5a78b0'], l.n)
+      : kind === 'leggings'
+        ? pick(DARKS, l.n)
+        : l.fill;
+  const p: Paint = {
+    fill,
+    ...(kind === 'jeans' || kind === 'leggings' ? {} : { pattern: l.pattern, accent: l.accent }),
+  };
+  const t1 = kind === 'shorts' || kind === 'bloomers' ? 0.26 : kind === 'capri' ? 0.7 : 1;
+  const extra = kind === 'leggings' ? 1.5 : kind === 'wide' ? 6 : 4;
+  const flare = kind === 'wide' ? 18 : kind === 'bloomers' ? 8 : 0;
+  for (const leg of legs(b)) svg.shape(limb(leg, extra, 0, t1 * 0.98, flare), p);
+  svg.shape(torsoPath(b, 4, b.waist.y + 6, b.crotchY - 4), p);
+  const top = b.waist.y + 6;
+  svg.shape(rect(-torsoHalf(b, top) - 4, top - 10, (torsoHalf(b, top) + 4) * 2, 12, 4), {
+    fill: mix(fill, '#000000', 0.12),
+    flat: true,
+  });
+  if (kind === 'jeans' || kind === 'cargo') {
+    for (const s of [1, -1])
+      svg.line(
+        smooth(
+          [
+            [s * 12, top - 12],
+            [s * 30, top - 30],
+            [s * 44, top - 14],
+          ],
+          false,
+        ),
+        lineOf(fill),
+        2,
+        0.8,
+      );
+  }
+  if (kind === 'cargo')
+    for (const s of [1, -1])
+      svg.shape(rect(s * (b.leg[1]![0] + 4) - 13, b.kneeY + 30, 26, 26, 4), {
+        fill: mix(fill, '#000000', 0.08),
+        flat: true,
+      });
+  if (kind === 'bloomers' || l.trim === 0) {
+    const legY = (t: number) => b.leg[0]![1] + (b.leg[2]![1] - b.leg[0]![1]) * t;
+    if (kind === 'bloomers') for (const s of [1, -1]) lace(svg, s * 8, s * 58, legY(t1) + 2);
+  }
+  if (l.trim === 1 && kind !== 'leggings') bow(svg, -20, top - 4, 7, l.accent);
+}
+
+// ---------------------------------------------------------------- skirts
+
+const SKIRT_SHAPES = ['pleated', 'tutu', 'pencil', 'tiered', 'aline', 'bubble'] as const;
+
+function skirtOutline(b: Body, top: number, hem: number, hemHalf: number): string {
+  const th = torsoHalf(b, top) + 4;
+  return smooth(
+    [
+      [-th, top],
+      [th, top],
+      [b.hip.half + 8, b.hip.y],
+      [hemHalf, hem + 4],
+      [hemHalf * 0.5, hem - 4],
+      [0, hem - 2],
+      [-hemHalf * 0.5, hem - 4],
+      [-hemHalf, hem + 4],
+      [-b.hip.half - 8, b.hip.y],
+    ],
+    true,
+    0.45,
+  );
+}
+
+function drawSkirt(svg: Svg, b: Body, l: Look, top = b.waist.y + 6): void {
+  const kind = SKIRT_SHAPES[l.shape % SKIRT_SHAPES.length]!;
+  const p = paintOf(l);
+  const hem =
+    kind === 'pencil'
+      ? b.kneeY + 10
+      : kind === 'tutu' || kind === 'bubble'
+        ? b.hip.y - 60
+        : kind === 'tiered'
+          ? b.kneeY - 30
+          : b.hip.y - 80 - (l.n % 3) * 20;
+  const hemHalf =
+    kind === 'pencil'
+      ? b.hip.half + 4
+      : kind === 'tutu'
+        ? b.hip.half + 58
+        : kind === 'tiered'
+          ? b.hip.half + 40
+          : b.hip.half + 30;
+  if (kind === 'tiered') {
+    const tiers = 3;
+    for (let i = tiers; i >= 1; i--) {
+      const y = top + ((hem - top) * i) / tiers;
+      svg.shape(
+        skirtOutline(b, top, y, b.hip.half + 8 + ((hemHalf - b.hip.half - 8) * i) / tiers),
+        i % 2 ? p : { fill: lightOf(l.fill) },
+      );
+    }
+  } else if (kind === 'tutu') {
+    svg.shape(skirtOutline(b, top, hem - 6, hemHalf + 6), { fill: lightOf(l.fill), flat: true });
+    svg.shape(skirtOutline(b, top, hem + 6, hemHalf - 8), p);
+  } else {
+    svg.shape(skirtOutline(b, top, hem, hemHalf), p);
+  }
+  if (kind === 'pleated' || kind === 'aline') {
+    for (let i = -3; i <= 3; i++)
+      svg.line(
+        poly(
+          [
+            [i * 8, top - 12],
+            [i * (hemHalf / 3.6), hem + 2],
+          ],
+          false,
+        ),
+        lineOf(l.fill),
+        2,
+        0.55,
+      );
+  }
+  const th = torsoHalf(b, top) + 4;
+  svg.shape(rect(-th, top - 10, th * 2, 12, 4), { fill: mix(l.fill, '#000000', 0.12), flat: true });
+  hemTrim(svg, l, -hemHalf + 8, hemHalf - 8, hem + 2);
+  if (l.trim === 4) bow(svg, th - 10, top - 4, 9, l.accent);
+}
+
+// ---------------------------------------------------------------- dresses
+
+const DRESS_SHAPES = [
+  'aline',
+  'ballgown',
+  'slip',
+  'mermaid',
+  'pinafore',
+  'kimono',
+  'sailor',
+  'offshoulder',
+] as const;
+const BOY_DRESS_SHAPES = ['overalls', 'suit', 'robe', 'jersey', 'tuxedo', 'jumpsuit'] as const;
+
+function drawDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
+  if (b.sex === 'boy') {
+    drawBoyDress(svg, b, l, layer);
+    return;
+  }
+  const kind = DRESS_SHAPES[l.shape % DRESS_SHAPES.length]!;
+  const p = paintOf(l);
+  const hem =
+    kind === 'ballgown'
+      ? b.ankleY + 20
+      : kind === 'mermaid'
+        ? b.ankleY + 10
+        : kind === 'slip'
+          ? b.kneeY + 20
+          : kind === 'kimono'
+            ? b.kneeY - 60
+            : b.kneeY + (l.n % 3) * 14;
+  const hemHalf =
+    kind === 'ballgown'
+      ? b.hip.half + 80
+      : kind === 'slip'
+        ? b.hip.half + 14
+        : kind === 'mermaid'
+          ? b.hip.half + 40
+          : kind === 'kimono'
+            ? b.hip.half + 12
+            : b.hip.half + 42;
+  if (layer === 'back') {
+    // A train or back skirt, wider and lower than the front.
+    svg.shape(
+      smooth(
+        [
+          [-b.hip.half - 10, b.waist.y],
+          [b.hip.half + 10, b.waist.y],
+          [hemHalf + 34, hem - 6],
+          [0, hem - 26],
+          [-hemHalf - 34, hem - 6],
+        ],
+        true,
+        0.5,
+      ),
+      { fill: mix(l.fill, '#5a3a6a', 0.2) },
+    );
+    return;
+  }
+  const waist = b.waist.y + 4;
+  // Skirt part.
+  if (kind === 'mermaid') {
+    svg.shape(
+      smooth(
+        [
+          [-b.hip.half - 6, waist],
+          [b.hip.half + 6, waist],
+          [b.hip.half + 8, b.hip.y],
+          [b.hip.half - 4, b.kneeY + 20],
+          [hemHalf, hem],
+          [0, hem - 6],
+          [-hemHalf, hem],
+          [-b.hip.half + 4, b.kneeY + 20],
+          [-b.hip.half - 8, b.hip.y],
+        ],
+        true,
+        0.4,
+      ),
+      p,
+    );
+  } else {
+    svg.shape(skirtOutline(b, waist + 6, hem, hemHalf), p);
+  }
+  if (kind === 'sailor' || kind === 'pinafore')
+    for (let i = -3; i <= 3; i++)
+      svg.line(
+        poly(
+          [
+            [i * 8, waist - 6],
+            [i * (hemHalf / 3.6), hem + 2],
+          ],
+          false,
+        ),
+        lineOf(l.fill),
+        2,
+        0.5,
+      );
+  hemTrim(svg, l, -hemHalf + 8, hemHalf - 8, hem + 2);
+  // Sleeves.
+  const sleeve =
+    kind === 'kimono' ? 0.9 : kind === 'offshoulder' || kind === 'aline' ? 0.3 : kind === 'sailor' ? 0.34 : 0;
+  if (kind === 'pinafore') {
+    for (const arm of arms(b)) svg.shape(limb(arm, 6, 0, 0.26, 3), { fill: '#ffffff' });
+  }
+  for (const arm of arms(b)) {
+    if (sleeve > 0)
+      svg.shape(
+        limb(
+          arm,
+          kind === 'kimono' ? 10 : kind === 'offshoulder' ? 8 : 5,
+          kind === 'offshoulder' ? 0.08 : 0,
+          sleeve,
+          kind === 'kimono' ? 16 : 3,
+        ),
+        p,
+      );
+  }
+  // Bodice.
+  const bodiceTop =
+    kind === 'slip' || kind === 'pinafore'
+      ? b.shoulder.y - 30
+      : kind === 'offshoulder'
+        ? b.shoulder.y - 16
+        : Number.POSITIVE_INFINITY;
+  if (kind === 'pinafore')
+    svg.shape(torsoPath(b, 3, Number.POSITIVE_INFINITY, waist - 2), { fill: '#ffffff' });
+  const bodice = svg.capture(() => svg.shape(torsoPath(b, 3, bodiceTop, waist - 4), p));
+  svg.group(
+    bodice,
+    bodiceTop === Number.POSITIVE_INFINITY ? ellipse(0, b.neck.bottom + 10, b.neck.half + 3, 16) : undefined,
+  );
+  if (kind === 'slip' || kind === 'pinafore') {
+    for (const s of [1, -1])
+      svg.line(
+        poly(
+          [
+            [s * 20, bodiceTop - 2],
+            [s * 28, b.shoulder.y + 2],
+          ],
+          false,
+        ),
+        lineOf(l.fill),
+        kind === 'pinafore' ? 9 : 4,
+      );
+  }
+  if (kind === 'offshoulder')
+    svg.shape(rect(-b.shoulder.half - 6, bodiceTop - 8, (b.shoulder.half + 6) * 2, 14, 6), {
+      fill: lightOf(l.fill),
+      flat: true,
+    });
+  if (kind === 'kimono') {
+    svg.shape(
+      poly([
+        [-14, b.neck.bottom + 4],
+        [0, b.neck.bottom - 40],
+        [14, b.neck.bottom + 4],
+        [4, b.neck.bottom + 4],
+        [0, b.neck.bottom - 20],
+        [-4, b.neck.bottom + 4],
+      ]),
+      { fill: '#ffffff', flat: true },
+    );
+    svg.shape(rect(-torsoHalf(b, waist + 10) - 4, waist - 8, (torsoHalf(b, waist + 10) + 4) * 2, 26, 3), {
+      fill: l.accent,
+      flat: true,
+    });
+  } else {
+    svg.shape(rect(-torsoHalf(b, waist) - 4, waist - 6, (torsoHalf(b, waist) + 4) * 2, 10, 4), {
+      fill: l.accent,
+      flat: true,
+      lineWidth: 2,
+    });
+  }
+  if (kind === 'sailor') {
+    svg.shape(
+      poly([
+        [-40, b.neck.bottom + 6],
+        [40, b.neck.bottom + 6],
+        [30, b.neck.bottom - 30],
+        [0, b.neck.bottom - 46],
+        [-30, b.neck.bottom - 30],
+      ]),
+      { fill: '#ffffff', flat: true },
+    );
+    bow(svg, 0, b.neck.bottom - 44, 9, l.accent);
+  }
+  if (l.trim === 5 || kind === 'ballgown') bow(svg, 0, waist, 11, l.accent);
+  if (l.trim === 3 && kind !== 'sailor') buttons(svg, 0, b.neck.bottom - 20, waist + 14, 3, l.accent);
+}
+
+function drawBoyDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
+  const kind = BOY_DRESS_SHAPES[l.shape % BOY_DRESS_SHAPES.length]!;
+  const p = paintOf(l, kind !== 'suit' && kind !== 'tuxedo');
+  const main = kind === 'suit' || kind === 'tuxedo' ? pick(DARKS, l.n) : l.fill;
+  if (layer === 'back') {
+    svg.shape(
+      poly([
+        [-b.hip.half - 16, b.waist.y + 20],
+        [b.hip.half + 16, b.waist.y + 20],
+        [b.hip.half + 30, b.kneeY + 10],
+        [-b.hip.half - 30, b.kneeY + 10],
+      ]),
+      { fill: mix(main, '#5a3a6a', 0.2) },
+    );
+    return;
+  }
+  const full: Paint = kind === 'suit' || kind === 'tuxedo' ? { fill: main } : p;
+  const legEnd = kind === 'jersey' ? 0.3 : kind === 'robe' ? 0 : 0.98;
+  if (legEnd > 0)
+    for (const leg of legs(b))
+      svg.shape(
+        limb(leg, 4, 0, legEnd),
+        kind === 'overalls' ? { fill: pick(['#8fb0e0', '#6f90c8'], l.n) } : full,
+      );
+  if (kind === 'robe')
+    svg.shape(
+      smooth(
+        [
+          [-b.shoulder.half + 4, b.shoulder.y],
+          [b.shoulder.half - 4, b.shoulder.y],
+          [b.hip.half + 24, b.kneeY - 20],
+          [-b.hip.half - 24, b.kneeY - 20],
+        ],
+        true,
+        0.3,
+      ),
+      p,
+    );
+  const sleeve = kind === 'overalls' ? 0.3 : kind === 'jersey' ? 0.3 : 0.95;
+  for (const arm of arms(b))
+    svg.shape(
+      limb(arm, 5, 0, sleeve, kind === 'robe' ? 12 : 2),
+      kind === 'overalls' ? { fill: '#ffffff' } : full,
+    );
+  if (kind === 'overalls') {
+    svg.shape(torsoPath(b, 4), { fill: '#ffffff', pattern: 'hstripes', accent: l.accent });
+    const denim = pick(['#8fb0e0', '#6f90c8'], l.n);
+    svg.shape(torsoPath(b, 5, b.waist.y + 50, b.crotchY - 4), { fill: denim });
+    for (const s of [1, -1])
+      svg.line(
+        poly(
+          [
+            [s * 22, b.waist.y + 50],
+            [s * 30, b.shoulder.y + 2],
+          ],
+          false,
+        ),
+        lineOf(denim),
+        9,
+      );
+    buttons(svg, 18, b.waist.y + 44, b.waist.y + 44, 1, '#ffd070');
+    buttons(svg, -18, b.waist.y + 44, b.waist.y + 44, 1, '#ffd070');
+    return;
+  }
+  const torso = svg.capture(() => svg.shape(torsoPath(b, 5, Number.POSITIVE_INFINITY, b.crotchY - 4), full));
+  svg.group(torso, ellipse(0, b.neck.bottom + 10, b.neck.half + 4, 16));
+  if (kind === 'suit' || kind === 'tuxedo') {
+    svg.shape(
+      poly([
+        [-16, b.neck.bottom + 4],
+        [16, b.neck.bottom + 4],
+        [0, b.waist.y + 20],
+      ]),
+      { fill: '#ffffff', flat: true },
+    );
+    for (const s of [1, -1])
+      svg.shape(
+        poly([
+          [s * 16, b.neck.bottom + 4],
+          [s * 30, b.waist.y + 60],
+          [s * 6, b.waist.y + 22],
+        ]),
+        { fill: mix(main, '#000000', 0.2), flat: true },
+      );
+    if (kind === 'tuxedo') bow(svg, 0, b.neck.bottom - 4, 8, l.accent);
+    else
+      svg.shape(
+        poly([
+          [-5, b.neck.bottom - 2],
+          [5, b.neck.bottom - 2],
+          [7, b.waist.y + 30],
+          [0, b.waist.y + 22],
+          [-7, b.waist.y + 30],
+        ]),
+        { fill: l.accent, flat: true },
+      );
+    buttons(svg, 0, b.waist.y + 10, b.waist.y - 10, 2, '#ffffff');
+  }
+  if (kind === 'jersey')
+    svg.shape(star(0, b.waist.y + 50, 18), { fill: '#ffffff', flat: true, lineWidth: 2 });
+  if (kind === 'robe')
+    svg.shape(rect(-b.waist.half - 6, b.waist.y - 8, (b.waist.half + 6) * 2, 18, 3), {
+      fill: l.accent,
+      flat: true,
+    });
+  if (kind === 'jumpsuit') buttons(svg, 0, b.neck.bottom - 14, b.crotchY + 20, 5, l.accent);
+}
+
+// ---------------------------------------------------------------- socks and shoes
+
+const SOCK_SHAPES = ['ankle', 'knee', 'thigh', 'tights', 'frilly', 'over'] as const;
+
+function drawSock(svg: Svg, b: Body, l: Look): void {
+  const kind = SOCK_SHAPES[l.shape % SOCK_SHAPES.length]!;
+  const fill = l.n % 4 === 0 ? '#ffffff' : l.fill;
+  const pattern: PatternKind = l.pattern === 'gradient' || l.pattern === 'checks' ? 'hstripes' : l.pattern;
+  const p: Paint = { fill, pattern, accent: l.accent };
+  const t0 =
+    kind === 'ankle' || kind === 'frilly'
+      ? 0.86
+      : kind === 'knee'
+        ? 0.52
+        : kind === 'over'
+          ? 0.4
+          : kind === 'thigh'
+            ? 0.26
+            : 0;
+  for (const [i, leg] of legs(b).entries()) {
+    const s = i === 0 ? 1 : -1;
+    svg.shape(ellipse(s * b.foot.x, b.foot.y, b.foot.rx + 2, b.foot.ry + 2), p);
+    svg.shape(limb(leg, 2, t0, 1), p);
+    const legY = b.leg[0]![1] + (b.leg[2]![1] - b.leg[0]![1]) * t0;
+    const legX = b.leg[0]![0] + (b.leg[2]![0] - b.leg[0]![0]) * t0;
+    if (kind === 'frilly') lace(svg, s * legX - 14, s * legX + 14, legY + 2);
+    else if (kind !== 'tights')
+      svg.shape(limb(leg, 3, t0, t0 + 0.03), { fill: mix(fill, l.accent, 0.5), flat: true });
+    if (kind === 'over' && l.trim < 3) bow(svg, s * legX, legY - 6, 6, l.accent);
+  }
+  if (kind === 'tights') svg.shape(torsoPath(b, 2, b.waist.y - 6), p);
+}
+
+const SHOE_SHAPES = ['sneaker', 'boots', 'maryjane', 'heels', 'sandals', 'rainboots', 'loafers'] as const;
+
+function drawShoes(svg: Svg, b: Body, l: Look): void {
+  const kind = SHOE_SHAPES[l.shape % SHOE_SHAPES.length]!;
+  const fill = kind === 'boots' ? pick(['#a07050', '#6a4a3a', '#f0e8dc', '#4a4a6a', l.fill], l.n) : l.fill;
+  const p: Paint = {
+    fill,
+    ...(kind === 'sneaker' || kind === 'rainboots'
+      ? { pattern: l.pattern === 'florals' ? 'dots' : l.pattern, accent: l.accent }
+      : {}),
+  };
+  for (const [i, leg] of legs(b).entries()) {
+    const s = i === 0 ? 1 : -1;
+    const fx = s * b.foot.x;
+    const fy = b.foot.y;
+    if (kind === 'boots' || kind === 'rainboots')
+      svg.shape(limb(leg, 4, kind === 'boots' ? 0.72 : 0.8, 1), p);
+    const toe = kind === 'heels' ? 0 : 3;
+    if (kind === 'sandals') {
+      svg.shape(ellipse(fx, fy - 8, b.foot.rx + 3, 6), { fill: mix(fill, '#000000', 0.15), flat: true });
+      for (const dy of [4, -6])
+        svg.line(
+          poly(
+            [
+              [fx - b.foot.rx, fy + dy],
+              [fx + b.foot.rx, fy + dy],
+            ],
+            false,
+          ),
+          lineOf(fill),
+          6,
+        );
+      svg.line(
+        poly(
+          [
+            [fx - b.foot.rx, fy + 4],
+            [fx + b.foot.rx, fy + 4],
+          ],
+          false,
+        ),
+        fill,
+        3,
+      );
+      continue;
+    }
+    svg.shape(
+      smooth([
+        [fx - b.foot.rx - toe, fy + 2],
+        [fx - b.foot.rx + 2, fy + b.foot.ry + 2],
+        [fx + b.foot.rx - 2, fy + b.foot.ry + 2],
+        [fx + b.foot.rx + toe, fy + 2],
+        [fx + b.foot.rx + toe, fy - b.foot.ry + 2],
+        [fx - b.foot.rx - toe, fy - b.foot.ry + 2],
+      ]),
+      p,
+    );
+    const sole = kind === 'sneaker' || kind === 'rainboots' ? '#ffffff' : mix(fill, '#000000', 0.3);
+    svg.shape(rect(fx - b.foot.rx - toe - 1, fy - b.foot.ry - 2, (b.foot.rx + toe + 1) * 2, 8, 3), {
+      fill: sole,
+      flat: true,
+      lineWidth: 2,
+    });
+    if (kind === 'heels')
+      svg.shape(rect(fx + s * (b.foot.rx - 10) - 4, fy - b.foot.ry - 8, 8, 8, 2), {
+        fill: mix(fill, '#000000', 0.3),
+        flat: true,
+        lineWidth: 2,
+      });
+    if (kind === 'maryjane')
+      svg.line(
+        poly(
+          [
+            [fx - b.foot.rx + 2, fy + 8],
+            [fx + b.foot.rx - 2, fy + 8],
+          ],
+          false,
+        ),
+        lineOf(fill),
+        5,
+      );
+    if (kind === 'sneaker')
+      for (const dy of [6, 0])
+        svg.line(
+          poly(
+            [
+              [fx - 7, fy + dy],
+              [fx + 7, fy + dy],
+            ],
+            false,
+          ),
+          '#ffffff',
+          3,
+        );
+    if (kind === 'loafers' || l.trim === 5) bow(svg, fx, fy + 6, 5, l.accent);
+  }
+}
+
+// ---------------------------------------------------------------- accessories
+
+const GLASSES_SHAPES = ['round', 'square', 'heart', 'star', 'cat', 'sun', 'oval'] as const;
+
+function lens(kind: string, x: number, y: number): string {
+  switch (kind) {
+    case 'square':
+      return rect(x - 24, y - 18, 48, 36, 8);
+    case 'heart':
+      return heart(x, y - 2, 20);
+    case 'star':
+      return star(x, y, 27, 0.55);
+    case 'cat':
+      return smooth([
+        [x - 26, y + 8],
+        [x + 24, y + 16],
+        [x + 20, y - 12],
+        [x - 20, y - 16],
+      ]);
+    case 'oval':
+      return ellipse(x, y, 26, 17);
+    default:
+      return circle(x, y, 22);
+  }
+}
+
+function drawGlasses(svg: Svg, b: Body, l: Look): void {
+  const kind = GLASSES_SHAPES[l.shape % GLASSES_SHAPES.length]!;
+  const frame = pick([...ACCENTS, ...DARKS], l.n * 5 + l.shape);
+  const y = b.eyeY - 2;
+  for (const s of [1, -1]) {
+    const d = lens(kind, s * 37, y);
+    svg.raw(
+      `<path d="${d}" fill="${kind === 'sun' ? '#303048' : '#d8f0ff'}" opacity="${kind === 'sun' ? 0.85 : 0.3}"/>`,
+    );
+    svg.line(d, frame, 6);
+    svg.line(d, lineOf(frame), 1.5);
+    svg.line(
+      poly(
+        [
+          [s * 60, y + 6],
+          [s * (b.head.rx - 2), y + 12],
+        ],
+        false,
+      ),
+      frame,
+      5,
+    );
+  }
+  svg.line(
+    smooth(
+      [
+        [-14, y + 4],
+        [0, y + 10],
+        [14, y + 4],
+      ],
+      false,
+    ),
+    frame,
+    5,
+  );
+}
+
+const EARRING_SHAPES = ['stud', 'hoop', 'drop', 'star', 'cherry', 'pearl', 'heart'] as const;
+
+function drawEarring(svg: Svg, b: Body, l: Look): void {
+  const kind = EARRING_SHAPES[l.shape % EARRING_SHAPES.length]!;
+  const c = pick(['#ffd070', '#f0f0f8', l.accent, '#ff8fb0', '#8fd8ff'], l.n);
+  for (const s of [1, -1]) {
+    const x = s * (b.head.rx - 2);
+    const y = b.head.cy - 36;
+    const p: Paint = { fill: c, lineWidth: 2.5 };
+    if (kind === 'stud') svg.shape(circle(x, y, 6), p);
+    else if (kind === 'hoop') {
+      svg.line(circle(x, y - 14, 14), lineOf(c), 7);
+      svg.line(circle(x, y - 14, 14), c, 4);
+    } else if (kind === 'drop') {
+      svg.line(
+        poly(
+          [
+            [x, y],
+            [x, y - 14],
+          ],
+          false,
+        ),
+        lineOf(c),
+        2,
+      );
+      svg.shape(
+        smooth([
+          [x, y - 12],
+          [x + 9, y - 28],
+          [x, y - 38],
+          [x - 9, y - 28],
+        ]),
+        p,
+      );
+    } else if (kind === 'star') svg.shape(star(x, y - 16, 13), p);
+    else if (kind === 'cherry') {
+      svg.line(
+        smooth(
+          [
+            [x, y],
+            [x + 4, y - 10],
+            [x + 10, y - 20],
+          ],
+          false,
+        ),
+        '#4a8a3a',
+        3,
+      );
+      svg.line(
+        smooth(
+          [
+            [x, y],
+            [x - 4, y - 12],
+            [x - 8, y - 22],
+          ],
+          false,
+        ),
+        '#4a8a3a',
+        3,
+      );
+      svg.shape(circle(x + 10, y - 26, 8), { fill: '#ff5a6a' });
+      svg.shape(circle(x - 8, y - 28, 8), { fill: '#ff5a6a' });
+    } else if (kind === 'pearl') {
+      for (let i = 0; i < 3; i++)
+        svg.shape(circle(x, y - i * 11, 5.5 - i * 0.5 + (i === 2 ? 3 : 0)), {
+          fill: '#fff8f0',
+          lineWidth: 2,
+        });
+    } else svg.shape(heart(x, y - 16, 11), p);
+  }
+}
+
+const NECK_SHAPES = ['pendant', 'choker', 'pearls', 'bowtie', 'scarf', 'tie', 'collar'] as const;
+
+function drawNeck(svg: Svg, b: Body, l: Look): void {
+  const kind = NECK_SHAPES[(l.shape + (b.sex === 'boy' ? 3 : 0)) % NECK_SHAPES.length]!;
+  const base = b.neck.bottom;
+  const c = pick(['#ffd070', '#f0f0f8', l.accent, l.fill], l.n);
+  if (kind === 'pendant') {
+    svg.line(
+      smooth(
+        [
+          [-b.neck.half - 2, base + 10],
+          [-10, base - 14],
+          [0, base - 20],
+          [10, base - 14],
+          [b.neck.half + 2, base + 10],
+        ],
+        false,
+      ),
+      '#c8a040',
+      3,
+    );
+    const pend = pick(['heart', 'star', 'gem', 'moon'], l.n);
+    const y = base - 30;
+    if (pend === 'heart') svg.shape(heart(0, y, 12), { fill: l.accent });
+    else if (pend === 'star') svg.shape(star(0, y, 13), { fill: '#ffe070' });
+    else if (pend === 'gem')
+      svg.shape(
+        poly([
+          [0, y + 12],
+          [10, y + 2],
+          [0, y - 12],
+          [-10, y + 2],
+        ]),
+        { fill: l.accent },
+      );
+    else svg.shape(`${circle(0, y, 11)}`, { fill: '#fff0a0' });
+  } else if (kind === 'choker') {
+    svg.shape(rect(-b.neck.half - 2, base + 12, (b.neck.half + 2) * 2, 10, 4), {
+      fill: pick(DARKS, l.n),
+      flat: true,
+    });
+    svg.shape(l.n % 2 ? heart(0, base + 8, 7) : circle(0, base + 8, 6), { fill: l.accent, flat: true });
+  } else if (kind === 'pearls') {
+    for (let i = -5; i <= 5; i++) {
+      const t = i / 5;
+      svg.shape(circle(t * (b.neck.half + 12), base + 6 - (1 - t * t) * 22, 5), {
+        fill: '#fff8f0',
+        lineWidth: 2,
+      });
+    }
+  } else if (kind === 'bowtie') {
+    bow(svg, 0, base - 4, 12, c === '#f0f0f8' ? l.accent : c);
+  } else if (kind === 'scarf') {
+    svg.shape(
+      smooth([
+        [-b.neck.half - 14, base + 22],
+        [b.neck.half + 14, base + 22],
+        [b.neck.half + 16, base - 4],
+        [-b.neck.half - 16, base - 4],
+      ]),
+      { fill: l.fill, pattern: 'hstripes', accent: l.accent },
+    );
+    svg.shape(rect(8, base - 60, 22, 60, 5), { fill: l.fill, pattern: 'hstripes', accent: l.accent });
+  } else if (kind === 'tie') {
+    svg.shape(
+      poly([
+        [-7, base + 4],
+        [7, base + 4],
+        [10, base - 70],
+        [0, base - 82],
+        [-10, base - 70],
+      ]),
+      {
+        fill: l.accent,
+        pattern: l.pattern === 'stripes' ? 'stripes' : 'solid',
+        accent: mix(l.accent, '#ffffff', 0.5),
+      },
+    );
+    svg.shape(
+      poly([
+        [-9, base + 8],
+        [9, base + 8],
+        [6, base - 6],
+        [-6, base - 6],
+      ]),
+      { fill: l.accent, flat: true },
+    );
+  } else {
+    for (const s of [1, -1])
+      svg.shape(
+        poly([
+          [0, base - 8],
+          [s * 28, base + 14],
+          [s * 32, base - 12],
+        ]),
+        { fill: '#ffffff' },
+      );
+    svg.shape(circle(0, base - 8, 5), { fill: l.accent, flat: true });
+  }
+}
+
+const HEADWEAR_SHAPES = [
+  'beret',
+  'sunhat',
+  'beanie',
+  'cap',
+  'tophat',
+  'bow',
+  'tiara',
+  'flowers',
+  'catears',
+  'bunnyears',
+  'headband',
+  'witch',
+] as const;
+const HAT_SHAPES = ['beret', 'sunhat', 'beanie', 'cap', 'tophat', 'witch'] as const;
+
+function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolean): void {
+  const list: readonly string[] = hatsOnly ? HAT_SHAPES : HEADWEAR_SHAPES;
+  const kind = list[l.shape % list.length]!;
+  const { cx, cy, rx, ry } = b.head;
+  const top = cy + ry;
+  const p = paintOf(l);
+  if (layer === 'back') {
+    // Ribbon tails or the far side of a brim.
+    if (kind === 'sunhat' || kind === 'witch')
+      svg.shape(ellipse(cx, top - 52, rx + 56, 26), { fill: mix(l.fill, '#5a3a6a', 0.2) });
+    else
+      for (const s of [1, -1])
+        svg.shape(
+          poly([
+            [s * 30, top - 40],
+            [s * 70, cy - 150],
+            [s * 50, cy - 160],
+            [s * 16, top - 44],
+          ]),
+          { fill: mix(l.accent, '#5a3a6a', 0.15) },
+        );
+    return;
+  }
+  switch (kind) {
+    case 'beret':
+      svg.shape(
+        smooth([
+          [-rx - 6, top - 44],
+          [-rx + 10, top + 6],
+          [20, top + 26],
+          [rx + 20, top - 8],
+          [rx, top - 46],
+        ]),
+        p,
+      );
+      svg.shape(circle(8, top + 28, 6), { fill: l.accent, flat: true });
+      break;
+    case 'sunhat':
+      svg.shape(ellipse(cx, top - 48, rx + 56, 22), { fill: l.fill });
+      svg.shape(
+        smooth([
+          [-rx + 16, top - 46],
+          [-rx + 24, top + 2],
+          [0, top + 16],
+          [rx - 24, top + 2],
+          [rx - 16, top - 46],
+        ]),
+        p,
+      );
+      svg.shape(rect(-rx + 18, top - 44, (rx - 18) * 2, 14, 4), { fill: l.accent, flat: true });
+      svg.shape(flower(rx - 26, top - 36, 18), { fill: lightOf(l.accent) });
+      break;
+    case 'beanie':
+      svg.shape(
+        smooth([
+          [-rx - 4, top - 56],
+          [-rx + 6, top - 4],
+          [0, top + 18],
+          [rx - 6, top - 4],
+          [rx + 4, top - 56],
+        ]),
+        { fill: l.fill, pattern: 'hstripes', accent: l.accent },
+      );
+      svg.shape(rect(-rx - 6, top - 66, (rx + 6) * 2, 20, 8), {
+        fill: mix(l.fill, '#000000', 0.08),
+        flat: true,
+      });
+      svg.shape(circle(0, top + 24, 14), { fill: '#ffffff' });
+      break;
+    case 'cap':
+      svg.shape(
+        smooth([
+          [-rx, top - 50],
+          [-rx + 10, top - 4],
+          [0, top + 14],
+          [rx - 10, top - 4],
+          [rx, top - 50],
+        ]),
+        p,
+      );
+      svg.shape(
+        smooth([
+          [-rx + 10, top - 50],
+          [rx - 10, top - 50],
+          [rx + 40, top - 64],
+          [0, top - 72],
+          [-rx - 10, top - 60],
+        ]),
+        { fill: mix(l.fill, '#000000', 0.12) },
+      );
+      break;
+    case 'tophat':
+      svg.shape(ellipse(cx, top - 28, rx - 10, 14), { fill: pick(DARKS, l.n) });
+      svg.shape(rect(-50, top - 30, 100, 86, 8), { fill: pick(DARKS, l.n) });
+      svg.shape(rect(-50, top - 22, 100, 16, 2), { fill: l.accent, flat: true });
+      break;
+    case 'witch':
+      svg.shape(ellipse(cx, top - 44, rx + 50, 20), { fill: pick(DARKS, l.n + 2) });
+      svg.shape(
+        smooth(
+          [
+            [-60, top - 44],
+            [60, top - 44],
+            [20, top + 40],
+            [50, top + 70],
+          ],
+          false,
+        ),
+        { fill: pick(DARKS, l.n + 2) },
+      );
+      svg.shape(star(0, top - 14, 12), { fill: '#ffe070', flat: true });
+      break;
+    case 'bow':
+      bow(svg, rx * 0.55, top - 20, 26, l.accent);
+      break;
+    case 'tiara': {
+      const pts: [number, number][] = [
+        [-48, top - 26],
+        [-48, top - 8],
+        [-30, top + 10],
+        [-18, top - 4],
+        [0, top + 24],
+        [18, top - 4],
+        [30, top + 10],
+        [48, top - 8],
+        [48, top - 26],
+      ];
+      svg.shape(poly(pts), { fill: '#ffe070' });
+      svg.shape(circle(0, top + 2, 7), { fill: l.accent, flat: true });
+      break;
+    }
+    case 'flowers':
+      for (let i = -3; i <= 3; i++) {
+        const a = (i / 3.4) * 1.1;
+        const x = Math.sin(a) * (rx - 4);
+        const y = cy + Math.cos(a) * (ry - 8);
+        svg.shape(flower(x, y, 20), { fill: pick(PASTELS, l.n + i + 3), lineWidth: 2.5 });
+        svg.shape(circle(x, y, 5), { fill: '#ffe070', flat: true, lineWidth: 2 });
+      }
+      break;
+    case 'catears':
+    case 'bunnyears':
+      for (const s of [1, -1]) {
+        const outer =
+          kind === 'catears'
+            ? poly([
+                [s * 30, top - 22],
+                [s * 78, top + 32],
+                [s * 84, top - 40],
+              ])
+            : smooth([
+                [s * 20, top - 18],
+                [s * 30, top + 96],
+                [s * 54, top + 100],
+                [s * 56, top - 24],
+              ]);
+        svg.shape(outer, { fill: l.fill });
+        const inner =
+          kind === 'catears'
+            ? poly([
+                [s * 44, top - 16],
+                [s * 74, top + 16],
+                [s * 76, top - 26],
+              ])
+            : smooth([
+                [s * 30, top - 8],
+                [s * 36, top + 80],
+                [s * 46, top + 82],
+                [s * 48, top - 10],
+              ]);
+        svg.flat(inner, mix(l.fill, '#ff8fb0', 0.5));
+      }
+      svg.shape(
+        smooth(
+          [
+            [-rx + 4, top - 40],
+            [0, top + 6],
+            [rx - 4, top - 40],
+          ],
+          false,
+        ),
+        { fill: 'none', line: lineOf(l.fill), lineWidth: 0 },
+      );
+      svg.line(
+        smooth(
+          [
+            [-rx + 6, top - 46],
+            [-30, top - 6],
+            [0, top + 4],
+            [30, top - 6],
+            [rx - 6, top - 46],
+          ],
+          false,
+        ),
+        l.fill,
+        9,
+      );
+      break;
+    default:
+      svg.line(
+        smooth(
+          [
+            [-rx + 2, top - 60],
+            [-40, top - 8],
+            [0, top + 6],
+            [40, top - 8],
+            [rx - 2, top - 60],
+          ],
+          false,
+        ),
+        lineOf(l.accent),
+        13,
+      );
+      svg.line(
+        smooth(
+          [
+            [-rx + 2, top - 60],
+            [-40, top - 8],
+            [0, top + 6],
+            [40, top - 8],
+            [rx - 2, top - 60],
+          ],
+          false,
+        ),
+        l.accent,
+        8,
+      );
+      if (l.trim % 2) svg.shape(flower(-50, top - 20, 18), { fill: l.fill });
+      else bow(svg, -50, top - 18, 14, l.fill);
+  }
+}
+
+// ---------------------------------------------------------------- hair
+
+const GIRL_SHORT = ['bob', 'pixie', 'buns', 'twintails', 'bobcurl', 'sidepart'] as const;
+const GIRL_LONG = ['long', 'waves', 'ponytail', 'twinlong', 'braid', 'hime', 'curls'] as const;
+const BOY_SHORT = ['short', 'quiff', 'spiky', 'curly', 'side', 'buzz'] as const;
+const BOY_LONG = ['shaggy', 'tail', 'wolf'] as const;
+
+function hairStyle(b: Body, l: Look, hasBack: boolean): string {
+  if (b.sex === 'girl')
+    return (hasBack ? GIRL_LONG : GIRL_SHORT)[l.shape % (hasBack ? GIRL_LONG.length : GIRL_SHORT.length)]!;
+  return (hasBack ? BOY_LONG : BOY_SHORT)[l.shape % (hasBack ? BOY_LONG.length : BOY_SHORT.length)]!;
+}
+
+function drawHair(svg: Svg, b: Body, l: Look, layer: Layer, hasBack: boolean): void {
+  const colour = pick(HAIR_COLOURS, l.n * 3 + l.shape);
+  const style = hairStyle(b, l, hasBack);
+  const { cy, rx, ry } = b.head;
+  const p: Paint = { fill: colour };
+  const hairline = b.eyeY + (b.sex === 'girl' ? 50 : 46);
+  if (layer === 'back') {
+    const len =
+      style === 'ponytail' || style === 'tail'
+        ? b.waist.y
+        : style === 'braid'
+          ? cy - 60
+          : style === 'wolf' || style === 'shaggy'
+            ? cy - 150
+            : b.hip.y - 30 - (l.n % 3) * 20;
+    const w = style === 'waves' || style === 'curls' ? rx + 34 : rx + 18;
+    if (style === 'ponytail' || style === 'tail') {
+      svg.shape(
+        smooth([
+          [-20, cy + 40],
+          [20, cy + 40],
+          [34, cy - 60],
+          [20, len],
+          [0, len - 14],
+          [-20, len],
+          [-34, cy - 60],
+        ]),
+        p,
+      );
+    } else {
+      const wave = style === 'waves' || style === 'curls' ? 14 : 4;
+      const pts: [number, number][] = [
+        [-rx - 6, cy + 30],
+        [-rx + 10, cy + ry - 6],
+        [0, cy + ry + 8],
+        [rx - 10, cy + ry - 6],
+        [rx + 6, cy + 30],
+      ];
+      const steps = 5;
+      for (let i = 0; i <= steps; i++)
+        pts.push([w - (i * 2 * w) / steps, len + (i % 2 ? wave : -wave) * (i === 0 || i === steps ? 0 : 1)]);
+      pts.splice(5, 0, [w, (cy + len) / 2]);
+      pts.push([-w, (cy + len) / 2]);
+      svg.shape(smooth(pts, true, 0.7), p);
+    }
+    return;
+  }
+  // Hair mass around the head, with the face kept clear below the hairline.
+  const faceHole = smooth([
+    [-rx + 12, hairline - 6],
+    [-rx + 6, cy - 10],
+    [-rx + 20, cy - ry + 4],
+    [0, cy - ry - 20],
+    [rx - 20, cy - ry + 4],
+    [rx - 6, cy - 10],
+    [rx - 12, hairline - 6],
+    [rx * 0.5, hairline + 4],
+    [0, hairline + 8],
+    [-rx * 0.5, hairline + 4],
+  ]);
+  const sideLen =
+    style === 'bob' || style === 'bobcurl' || style === 'hime'
+      ? cy - ry + 10
+      : style === 'pixie' || b.sex === 'boy'
+        ? cy - 40
+        : cy - ry - 40;
+  const mass = svg.capture(() => {
+    svg.shape(headPath(b, style === 'curly' || style === 'curls' || style === 'bobcurl' ? 16 : 10), p);
+    if (style !== 'buzz' && style !== 'short' && style !== 'quiff' && style !== 'spiky') {
+      for (const s of [1, -1])
+        svg.shape(
+          smooth([
+            [s * (rx - 24), cy + 20],
+            [s * (rx + 12), cy + 10],
+            [s * (rx + 14), sideLen + 10],
+            [s * (rx - 8), sideLen],
+            [s * (rx - 20), cy - 40],
+          ]),
+          p,
+        );
+    }
+  });
+  svg.group(mass, faceHole);
+  // Fringe.
+  const fringe = l.n % 4;
+  if (b.sex === 'boy' && style === 'quiff') {
+    svg.shape(
+      smooth([
+        [-rx + 10, hairline + 16],
+        [-30, cy + ry + 10],
+        [30, cy + ry + 30],
+        [rx - 6, hairline + 30],
+        [20, hairline + 6],
+      ]),
+      p,
+    );
+  } else if (b.sex === 'boy' && style === 'spiky') {
+    const pts: [number, number][] = [[-rx + 8, hairline + 30]];
+    for (let i = 0; i <= 6; i++) pts.push([-rx + 12 + i * ((rx * 2 - 24) / 6), hairline + (i % 2 ? -6 : 26)]);
+    pts.push([rx - 8, hairline + 30], [0, cy + ry - 10]);
+    svg.shape(poly(pts), p);
+  } else if (style !== 'buzz') {
+    const pts: [number, number][] = [];
+    const n = 7;
+    for (let i = 0; i <= n; i++) {
+      const x = -rx + 10 + (i * (rx * 2 - 20)) / n;
+      const tip =
+        fringe === 1
+          ? hairline - 4 + (i / n) * 26
+          : fringe === 2
+            ? hairline - 6 + Math.abs(i - n / 2) * 5
+            : hairline - 6;
+      pts.push([x, i % 2 ? tip : tip + 14]);
+    }
+    pts.push(
+      [rx - 4, hairline + 30],
+      [rx - 30, cy + ry - 18],
+      [0, cy + ry - 8],
+      [-rx + 30, cy + ry - 18],
+      [-rx + 4, hairline + 30],
+    );
+    svg.shape(smooth(pts, true, 0.3), p);
+    if (fringe === 3)
+      svg.line(
+        poly(
+          [
+            [0, hairline + 36],
+            [4, cy + ry - 14],
+          ],
+          false,
+        ),
+        lineOf(colour),
+        3,
+      );
+  }
+  // Shine.
+  svg.line(
+    smooth(
+      [
+        [-rx * 0.55, cy + ry * 0.55],
+        [-rx * 0.2, cy + ry * 0.75],
+        [rx * 0.2, cy + ry * 0.72],
+      ],
+      false,
+    ),
+    lightOf(colour),
+    5,
+    0.8,
+  );
+  if (style === 'buns') for (const s of [1, -1]) svg.shape(circle(s * (rx - 20), cy + ry - 4, 30), p);
+  if (style === 'twintails' || style === 'twinlong') {
+    for (const s of [1, -1]) {
+      const len = style === 'twinlong' ? b.hip.y : b.waist.y + 60;
+      svg.shape(
+        smooth([
+          [s * (rx - 4), cy + 50],
+          [s * (rx + 40), cy + 10],
+          [s * (rx + 44), (cy + len) / 2],
+          [s * (rx + 20), len],
+          [s * (rx + 6), (cy + len) / 2 + 20],
+          [s * (rx + 4), cy + 30],
+        ]),
+        p,
+      );
+      svg.shape(circle(s * (rx - 2), cy + 48, 9), { fill: l.accent, flat: true });
+    }
+  }
+  if (style === 'braid') {
+    for (let i = 0; i < 5; i++) svg.shape(ellipse(rx - 14, cy - 40 - i * 34, 17, 20), p);
+    svg.shape(circle(rx - 14, cy - 212, 8), { fill: l.accent, flat: true });
+  }
+  if ((style === 'ponytail' || style === 'tail') && l.trim < 3) bow(svg, rx - 24, cy + ry - 30, 12, l.accent);
+}
+
+// ---------------------------------------------------------------- face parts
+
+function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
+  const kinds = ['round', 'sparkle', 'almond', 'sleepy', 'happy', 'wink', 'heart', 'cat'] as const;
+  const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
+  const iris = pick(EYE_COLOURS, l.n * 5 + 1);
+  const y = b.eyeY;
+  const lash = '#3a2a3a';
+  for (const s of [1, -1] as const) {
+    const x = s * 36;
+    if (kind === 'happy' || (kind === 'wink' && s < 0)) {
+      svg.line(
+        smooth(
+          [
+            [x - 16, y - 4],
+            [x, y + 10],
+            [x + 16, y - 4],
+          ],
+          false,
+        ),
+        lash,
+        5,
+      );
+      continue;
+    }
+    const h = kind === 'sleepy' ? 16 : kind === 'almond' ? 19 : 23;
+    svg.shape(ellipse(x, y, 18, h), { fill: '#ffffff', line: lash, lineWidth: 2.5, flat: true });
+    const irisD = ellipse(x + s * 1, y - 1, 14, h - 3);
+    svg.shape(irisD, {
+      fill: iris,
+      pattern: 'gradient',
+      accent: mix(iris, '#1a1030', 0.45),
+      line: mix(iris, '#1a1030', 0.6),
+      lineWidth: 1.5,
+      flat: true,
+    });
+    if (kind === 'heart') svg.flat(heart(x, y - 2, 8), '#ff5a8a');
+    else if (kind === 'cat') svg.flat(ellipse(x, y - 1, 3.5, h - 8), '#20142a');
+    else svg.flat(ellipse(x, y - 2, 7, 9), mix(iris, '#10081a', 0.7));
+    svg.flat(circle(x - 6, y + 8, 5.5), '#ffffff');
+    if (kind === 'sparkle') svg.flat(star(x + 6, y - 8, 5), '#ffffff');
+    else svg.flat(circle(x + 6, y - 9, 2.8), '#ffffff');
+    // Upper lash line, thicker at the outer corner.
+    const top = y + h - 2;
+    svg.line(
+      smooth(
+        [
+          [x - s * 19, y + h * 0.4],
+          [x - s * 8, top + 2],
+          [x + s * 10, top + 1],
+          [x + s * 22, y + h * 0.5],
+        ],
+        false,
+      ),
+      lash,
+      kind === 'sleepy' ? 6 : 5,
+    );
+    if (root === 'girl' && l.n !== 1)
+      svg.line(
+        poly(
+          [
+            [x + s * 19, y + h * 0.55],
+            [x + s * 28, y + h * 0.75],
+          ],
+          false,
+        ),
+        lash,
+        3.5,
+      );
+    if (kind === 'sleepy')
+      svg.shape(
+        smooth([
+          [x - 20, y + 4],
+          [x - 18, y + h + 2],
+          [x + 18, y + h + 2],
+          [x + 20, y + 4],
+        ]),
+        { fill: SKIN_GIRL, flat: true, lineWidth: 0 },
+      );
+  }
+}
+
+const SKIN_GIRL = '#ffe3d3';
+
+function drawEye(svg: Svg, b: Body, l: Look, root: SexName): void {
+  eyePaths(svg, b, l, root);
+}
+
+function drawEyebrow(svg: Svg, b: Body, l: Look): void {
+  const kinds = ['arc', 'straight', 'raised', 'worried', 'bold', 'short'] as const;
+  const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
+  const c = pick(['#6b4a3a', '#3e3040', '#a07050', '#c86a4a', '#8a5a3a'], l.n);
+  const y = b.eyeY + 38;
+  for (const s of [1, -1] as const) {
+    const x = s * 36;
+    const w = kind === 'bold' ? 6.5 : 4.5;
+    const pts: [number, number][] =
+      kind === 'straight'
+        ? [
+            [x - 14, y],
+            [x + 14, y + 1],
+          ]
+        : kind === 'raised'
+          ? [
+              [x - s * 14, y - 2],
+              [x, y + 8],
+              [x + s * 14, y + 4],
+            ]
+          : kind === 'worried'
+            ? [
+                [x - s * 14, y + 6],
+                [x + s * 2, y + 2],
+                [x + s * 14, y - 4],
+              ]
+            : kind === 'short'
+              ? [
+                  [x - 7, y + 2],
+                  [x + 7, y + 2],
+                ]
+              : [
+                  [x - 15, y - 2],
+                  [x, y + 6],
+                  [x + 15, y - 2],
+                ];
+    svg.line(pts.length === 2 ? poly(pts, false) : smooth(pts, false), c, w);
+  }
+}
+
+function drawMouth(svg: Svg, b: Body, l: Look): void {
+  const kinds = ['smile', 'open', 'cat', 'o', 'grin', 'pout', 'tongue', 'smirk'] as const;
+  const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
+  const y = b.eyeY - 58;
+  const line = '#8a3a4a';
+  switch (kind) {
+    case 'open':
+      svg.shape(
+        smooth([
+          [-12, y + 4],
+          [12, y + 4],
+          [0, y - 12],
+        ]),
+        { fill: '#d85a6a', line, lineWidth: 2.5, flat: true },
+      );
+      svg.flat(ellipse(0, y - 6, 6, 3.5), '#ff9aa8');
+      break;
+    case 'cat':
+      svg.line(
+        smooth(
+          [
+            [-14, y + 2],
+            [-7, y - 5],
+            [0, y + 1],
+            [7, y - 5],
+            [14, y + 2],
+          ],
+          false,
+        ),
+        line,
+        3,
+      );
+      break;
+    case 'o':
+      svg.shape(ellipse(0, y, 6, 7), { fill: '#d85a6a', line, lineWidth: 2.5, flat: true });
+      break;
+    case 'grin':
+      svg.shape(
+        smooth([
+          [-16, y + 4],
+          [16, y + 4],
+          [0, y - 10],
+        ]),
+        { fill: '#ffffff', line, lineWidth: 2.5, flat: true },
+      );
+      break;
+    case 'pout':
+      svg.shape(ellipse(0, y, 8, 5), { fill: '#ff8a9a', line, lineWidth: 2.5, flat: true });
+      break;
+    case 'tongue':
+      svg.line(
+        smooth(
+          [
+            [-12, y + 2],
+            [0, y - 6],
+            [12, y + 2],
+          ],
+          false,
+        ),
+        line,
+        3,
+      );
+      svg.shape(ellipse(4, y - 6, 5, 6), { fill: '#ff7a8a', line, lineWidth: 2, flat: true });
+      break;
+    case 'smirk':
+      svg.line(
+        smooth(
+          [
+            [-10, y - 2],
+            [4, y - 4],
+            [12, y + 4],
+          ],
+          false,
+        ),
+        line,
+        3,
+      );
+      break;
+    default:
+      svg.line(
+        smooth(
+          [
+            [-12, y + 3],
+            [0, y - 6],
+            [12, y + 3],
+          ],
+          false,
+        ),
+        line,
+        3.2,
+      );
+  }
+}
+
+function drawMakeup(svg: Svg, b: Body, l: Look): void {
+  const kinds = ['blush', 'hearts', 'freckles', 'stars', 'bigblush', 'sparkle'] as const;
+  const kind = kinds[l.shape % kinds.length]!;
+  const y = b.eyeY - 32;
+  const c = pick(['#ff8fb0', '#ffa090', '#ff7aa0', '#f0a0d0'], l.n);
+  for (const s of [1, -1]) {
+    const x = s * 54;
+    if (kind === 'blush' || kind === 'bigblush')
+      svg.flat(ellipse(x, y, kind === 'bigblush' ? 22 : 16, kind === 'bigblush' ? 12 : 9), c, 0.55);
+    if (kind === 'hearts') svg.flat(heart(x, y, 7), c, 0.9);
+    if (kind === 'stars') svg.flat(star(x, y, 8), '#ffd050', 0.95);
+    if (kind === 'freckles')
+      for (const [dx, dy] of [
+        [-6, 2],
+        [2, -3],
+        [8, 3],
+        [-2, 6],
+      ])
+        svg.flat(circle(x + dx!, y + dy!, 1.8), '#c0806a', 0.8);
+    if (kind === 'sparkle') {
+      svg.flat(ellipse(x, y, 15, 8), c, 0.45);
+      svg.flat(star(x + s * 10, y + 14, 5, 0.35, 4), '#ffffff', 0.95);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- wings
+
+const WING_SHAPES = ['angel', 'butterfly', 'bat', 'fairy', 'dragon', 'heart'] as const;
+
+/** One wing (the right one), rooted at (0, 0), spreading to +x and up. */
+export function drawWingHalf(svg: Svg, l: Look): void {
+  const kind = WING_SHAPES[l.shape % WING_SHAPES.length]!;
+  const fill = kind === 'angel' ? '#ffffff' : kind === 'bat' || kind === 'dragon' ? pick(DARKS, l.n) : l.fill;
+  const p: Paint = {
+    fill,
+    ...(kind === 'butterfly' || kind === 'fairy' ? { pattern: 'gradient' as const, accent: l.accent } : {}),
+  };
+  switch (kind) {
+    case 'angel':
+      for (let i = 3; i >= 0; i--) {
+        const r = 1 - i * 0.18;
+        svg.shape(
+          smooth([
+            [0, 0],
+            [60 * r, 120 * r],
+            [170 * r, 150 * r],
+            [200 * r, 90 * r],
+            [140 * r, 30 * r],
+            [60 * r, -30 * r],
+          ]),
+          { fill: i % 2 ? mix(fill, l.accent, 0.12) : fill },
+        );
+      }
+      break;
+    case 'butterfly':
+      svg.shape(
+        smooth([
+          [0, 0],
+          [40, 130],
+          [150, 170],
+          [190, 110],
+          [110, 20],
+        ]),
+        p,
+      );
+      svg.shape(
+        smooth([
+          [0, -4],
+          [100, -10],
+          [130, -80],
+          [70, -110],
+          [20, -60],
+        ]),
+        p,
+      );
+      svg.shape(circle(120, 110, 18), { fill: '#ffffff', flat: true, lineWidth: 2 });
+      svg.shape(circle(80, -60, 12), { fill: '#ffffff', flat: true, lineWidth: 2 });
+      break;
+    case 'bat':
+    case 'dragon': {
+      const pts: [number, number][] = [
+        [0, 10],
+        [60, 120],
+        [200, 150],
+        [180, 70],
+        [150, 90],
+        [130, 20],
+        [100, 40],
+        [70, -20],
+      ];
+      svg.shape(poly(pts), p);
+      svg.line(
+        poly(
+          [
+            [0, 10],
+            [60, 120],
+            [200, 150],
+          ],
+          false,
+        ),
+        lineOf(fill),
+        4,
+      );
+      if (kind === 'dragon')
+        svg.line(
+          smooth(
+            [
+              [60, 120],
+              [130, 20],
+              [100, 40],
+            ],
+            false,
+          ),
+          lightOf(fill),
+          3,
+        );
+      break;
+    }
+    case 'fairy':
+      svg.raw('<g opacity="0.85">');
+      svg.shape(ellipse(80, 90, 100, 50), p);
+      svg.raw('</g>');
+      svg.shape(ellipse(60, -30, 70, 32), p);
+      break;
+    default:
+      svg.shape(heart(100, 80, 70), p);
+  }
+}
+
+// ---------------------------------------------------------------- dispatch
+
+export interface ItemArt {
+  /** Picture root: whose body the item is drawn for. */
+  root: SexName;
+  item: string;
+  n: number;
+  layer: Layer;
+  /** The item has a back layer (for hair: long styles). */
+  hasBack: boolean;
+}
+
+/** Draws an item in character units of its root body. */
+export function drawItem(svg: Svg, art: ItemArt): void {
+  const b = bodyOf(art.root);
+  const l = lookOf(`${art.root}:${art.item}`, art.n, shapeCount(art));
+  switch (art.item) {
+    case 'eye':
+      drawEye(svg, b, l, art.root);
+      return;
+    case 'eyebrow':
+      drawEyebrow(svg, b, l);
+      return;
+    case 'mouth':
+      drawMouth(svg, b, l);
+      return;
+    case 'makeup':
+      drawMakeup(svg, b, l);
+      return;
+    case 'hair':
+      drawHair(svg, b, l, art.layer, art.hasBack);
+      return;
+    case 'coat':
+      if (art.layer === 'front') drawTop(svg, b, l);
+      return;
+    case 'jacket':
+      drawJacket(svg, b, l, art.layer);
+      return;
+    case 'pants':
+      drawPants(svg, b, l);
+      return;
+    case 'skirt':
+      drawSkirt(svg, b, l);
+      return;
+    case 'dress':
+      drawDress(svg, b, l, art.layer);
+      return;
+    case 'sock':
+      drawSock(svg, b, l);
+      return;
+    case 'shoes':
+      drawShoes(svg, b, l);
+      return;
+    case 'glasses':
+      drawGlasses(svg, b, l);
+      return;
+    case 'earring':
+      drawEarring(svg, b, l);
+      return;
+    case 'neck':
+      drawNeck(svg, b, l);
+      return;
+    case 'headwear':
+      drawHeadwear(svg, b, l, art.layer, art.root === 'girl' && art.n <= 66);
+      return;
+    default:
+      return;
+  }
+}
+
+function shapeCount(art: ItemArt): number {
+  switch (art.item) {
+    case 'coat':
+      return TOP_SHAPES.length;
+    case 'jacket':
+      return JACKET_SHAPES.length;
+    case 'pants':
+      return PANT_SHAPES.length;
+    case 'skirt':
+      return SKIRT_SHAPES.length;
+    case 'dress':
+      return art.root === 'girl' ? DRESS_SHAPES.length : BOY_DRESS_SHAPES.length;
+    case 'sock':
+      return SOCK_SHAPES.length;
+    case 'shoes':
+      return SHOE_SHAPES.length;
+    case 'glasses':
+      return GLASSES_SHAPES.length;
+    case 'earring':
+      return EARRING_SHAPES.length;
+    case 'neck':
+      return NECK_SHAPES.length;
+    case 'headwear':
+      return art.root === 'girl' && art.n <= 66 ? HAT_SHAPES.length : HEADWEAR_SHAPES.length;
+    case 'hair':
+      return 42;
+    default:
+      return 8;
+  }
+}
+
+export function wingLook(n: string): Look {
+  return lookOf('wing', Number.parseInt(n, 10) * 2 + (n.includes('a') ? 1 : 0), WING_SHAPES.length);
+}

@@ -1,0 +1,59 @@
+// Generates the sample content when it is missing or older than the generator's sources.
+// `node tools/content/ensure.mjs` checks freshness; `--force` always regenerates; other
+// arguments (--seed, --scale, --no-sheets) are handed to the generator.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const stampFile = path.join(root, 'content', '.stamp.json');
+
+function sources(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) return e.name === 'fixtures' ? [] : sources(p);
+      return /\.(ts|mjs)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : [];
+    })
+    .sort();
+}
+
+export function sourceHash() {
+  const h = createHash('sha256');
+  for (const f of sources(here)) {
+    h.update(path.relative(here, f));
+    h.update(fs.readFileSync(f));
+  }
+  return h.digest('hex').slice(0, 16);
+}
+
+function readStamp() {
+  try {
+    return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const args = process.argv.slice(2);
+const force = args.includes('--force');
+const passed = args.filter((a) => a !== '--force');
+const hash = sourceHash();
+const stamp = readStamp();
+const present =
+  fs.existsSync(path.join(root, 'content', 'Lumora', 'json', 'girl.json')) &&
+  fs.existsSync(path.join(root, 'resources', 'sign', 'signMsg.json'));
+if (!force && present && stamp && stamp.hash === hash && passed.length === 0) {
+  process.exit(0);
+}
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const run = spawnSync(process.execPath, [tsx, path.join(here, 'generate.ts'), '--root', root, ...passed], {
+  stdio: 'inherit',
+});
+if (run.status !== 0) process.exit(run.status ?? 1);
+fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+fs.writeFileSync(stampFile, JSON.stringify({ hash, args: passed }));

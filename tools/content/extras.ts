@@ -1,0 +1,1105 @@
+// Everything the pack draws besides worn items: wings, decorations, set cards, category icons,
+// sign-in and gift pictures, interface art, makeup layers, nail and strand pictures, capsule art.
+
+import { bodyOf, headPath, limb, mirrorLimb, torsoPath } from './art/body.ts';
+import {
+  badge,
+  button,
+  digits,
+  type Glyph,
+  glyph,
+  numberSticker,
+  panel,
+  refreshFrame,
+  SCENES,
+  scene,
+  sticker,
+  tile,
+} from './art/misc.ts';
+import { ACCENTS, PASTELS, pick } from './art/palette.ts';
+import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
+import { drawWingHalf, wingLook } from './art/wardrobe.ts';
+import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
+import type { ItemRecord, PackData } from './data.ts';
+import { itemJob, type Output, type PictureStore } from './jobs.ts';
+import {
+  BOY_CATEGORIES,
+  CANVAS,
+  GIRL_CATEGORIES,
+  HAIR_STRAND_FOLDERS,
+  MAKEUP_LAYER,
+  NAIL_FILES,
+  NODE_OFFSETS,
+} from './layout.ts';
+import type { Renderer, RenderJob } from './render.ts';
+
+const job = (svg: Svg, w: number, h: number, icon?: number): RenderJob => ({
+  viewBox: [0, -h, w, h],
+  w,
+  h,
+  inner: svg.inner(),
+  ...(icon ? { icon } : {}),
+});
+
+/** A job centred on (0, 0). */
+const centred = (svg: Svg, w: number, h: number, icon?: number): RenderJob => ({
+  viewBox: [-w / 2, -h / 2, w, h],
+  w,
+  h,
+  inner: svg.inner(),
+  ...(icon ? { icon } : {}),
+});
+
+export async function drawExtras(
+  r: Renderer,
+  out: Output,
+  pack: PackData,
+  store: PictureStore,
+): Promise<void> {
+  await Promise.all([
+    wings(r, out, pack, store),
+    decorations(r, out, pack),
+    signAndGift(r, out),
+    interfaceArt(r, out),
+    makeup(r, out, pack),
+    nails(r, out),
+    strands(r, out),
+    capsule(r, out, pack),
+    serverMisc(r, out),
+    xingzuo(r, out, pack),
+  ]);
+  await Promise.all([setCards(r, out, pack, store), categoryIcons(r, out, store)]);
+}
+
+// ---------------------------------------------------------------- wings
+
+const HALF = { w: 230, h: 290, x0: -20, y0: -120 };
+
+function wingPair(n: string): Svg {
+  const svg = new Svg();
+  const l = wingLook(n);
+  for (const s of [1, -1]) {
+    svg.raw(`<g transform="translate(${s * 20} 110) scale(${s} 1)">`);
+    drawWingHalf(svg, l);
+    svg.raw('</g>');
+  }
+  return svg;
+}
+
+async function wings(r: Renderer, out: Output, pack: PackData, store: PictureStore): Promise<void> {
+  const off = NODE_OFFSETS.girl.wing!;
+  const size = CANVAS.wing!;
+  await Promise.all(
+    pack.art.items
+      .filter((it) => it.cat.item === 'wing')
+      .map(async (it) => {
+        const n = it.n;
+        const still = await r.render({
+          viewBox: [off.x - size.w / 2, -(off.y + size.h / 2), size.w, size.h],
+          w: size.w,
+          h: size.h,
+          inner: wingPair(n).inner(),
+          icon: 80,
+        });
+        const put = (rel: string, data: Uint8Array | string) => {
+          if (it.srv) out.srv(rel, data);
+          if (it.pkg) out.pkg(rel, data);
+        };
+        put(`icon/wing/${n}.png`, still.icon!);
+        if (n.includes('a')) {
+          put(`wing/${n}.png`, still.png);
+          store.set(`wing/${n}`, still.png);
+          return;
+        }
+        store.set(`wingpreview/${n}`, still.png);
+        const tex = new Svg();
+        const l = wingLook(n);
+        tex.raw(`<g transform="translate(${-HALF.x0} ${-HALF.y0})">`);
+        drawWingHalf(tex, l);
+        tex.raw(`</g><g transform="translate(${HALF.w * 2 + HALF.x0} ${-HALF.y0}) scale(-1 1)">`);
+        drawWingHalf(tex, l);
+        tex.raw('</g>');
+        const texture = await r.render(job(tex, HALF.w * 2, HALF.h));
+        put(`wing/${n}_tex.png`, texture.png);
+        put(`wing/${n}_tex.json`, JSON.stringify(wingAtlas(n)));
+        put(`wing/${n}_ske.json`, JSON.stringify(wingSkeleton(n)));
+      }),
+  );
+}
+
+export function wingAtlas(n: string): unknown {
+  return {
+    name: `wing${n}`,
+    imagePath: `${n}_tex.png`,
+    width: HALF.w * 2,
+    height: HALF.h,
+    SubTexture: [
+      { name: 'wingR', x: 0, y: 0, width: HALF.w, height: HALF.h },
+      { name: 'wingL', x: HALF.w, y: 0, width: HALF.w, height: HALF.h },
+    ],
+  };
+}
+
+/** Two bones at the shoulder blades, flapping a few degrees; y down as the format has it. */
+export function wingSkeleton(n: string): unknown {
+  // The armature origin is 248 below the girl's wing node: shoulder blades at character y 110.
+  const pivotY = -(110 - (NODE_OFFSETS.girl.wing!.y - 248));
+  const cx = HALF.x0 + HALF.w / 2;
+  const cy = -(HALF.y0 + HALF.h / 2);
+  const flap = 4 + (Number.parseInt(n, 10) % 3);
+  return {
+    name: `wing${n}`,
+    version: '5.5',
+    compatibleVersion: '5.5',
+    frameRate: 24,
+    armature: [
+      {
+        name: 'Armature',
+        type: 'Armature',
+        frameRate: 24,
+        bone: [
+          { name: 'root' },
+          { name: 'wingL', parent: 'root', transform: { x: -20, y: pivotY } },
+          { name: 'wingR', parent: 'root', transform: { x: 20, y: pivotY } },
+        ],
+        slot: [
+          { name: 'wingL', parent: 'wingL' },
+          { name: 'wingR', parent: 'wingR' },
+        ],
+        skin: [
+          {
+            name: '',
+            slot: [
+              { name: 'wingL', display: [{ name: 'wingL', type: 'image', transform: { x: -cx, y: cy } }] },
+              { name: 'wingR', display: [{ name: 'wingR', type: 'image', transform: { x: cx, y: cy } }] },
+            ],
+          },
+        ],
+        animation: [
+          {
+            name: 'newAnimation',
+            playTimes: 0,
+            duration: 24,
+            bone: [
+              {
+                name: 'wingL',
+                rotateFrame: [
+                  { duration: 12, tweenEasing: 0, rotate: 0 },
+                  { duration: 12, tweenEasing: 0, rotate: flap },
+                  { duration: 0, rotate: 0 },
+                ],
+              },
+              {
+                name: 'wingR',
+                rotateFrame: [
+                  { duration: 12, tweenEasing: 0, rotate: 0 },
+                  { duration: 12, tweenEasing: 0, rotate: -flap },
+                  { duration: 0, rotate: 0 },
+                ],
+              },
+            ],
+          },
+        ],
+        defaultActions: [{ gotoAndPlay: 'newAnimation' }],
+      },
+    ],
+  };
+}
+
+// ---------------------------------------------------------------- decorations
+
+async function decorations(r: Renderer, out: Output, pack: PackData): Promise<void> {
+  const decoList = (pack.server['json/decoration.json'] as { list: ItemRecord[] }).list;
+  const picTypeOf = new Map(
+    decoList.filter((d) => d.type === '0a').map((d) => [Number(d.name.slice(0, -2)), d.picType]),
+  );
+  await Promise.all(
+    pack.art.decorations.map(async (d) => {
+      let res: { png: Uint8Array };
+      let ext = '.png';
+      if (d.kind === 'bg') {
+        const pt = picTypeOf.get(d.n);
+        const svg = new Svg();
+        let w = 720;
+        let h = 1280;
+        if (typeof pt === 'string') {
+          w = h = 256;
+          svg.raw(`<rect x="0" y="0" width="256" height="256" fill="#${pt}"/>`);
+          svg.flat(rect(16, 16, 224, 224, 30), '#ffffff', 0.35);
+        } else if (pt === 2) {
+          scene(svg, pick(SCENES, d.n), w, h, d.n);
+        } else {
+          w = h = 256;
+          tile(svg, 256, d.n);
+        }
+        ext = d.n >= 100 ? '.jpg' : '.png';
+        res = await r.render({
+          ...job(svg, w, h),
+          ...(ext === '.jpg' ? { format: 'jpg' } : {}),
+        } as RenderJob);
+      } else {
+        const svg = new Svg();
+        if (d.kind === 'obj') sticker(svg, d.n, 160);
+        else numberSticker(svg, d.n, 160);
+        res = await r.render(centred(svg, 160, 160));
+      }
+      const rel = `decoration/${d.kind}/${d.n}${ext}`;
+      if (d.srv) out.srv(rel, res.png);
+      if (d.pkg) out.pkg(rel, res.png);
+    }),
+  );
+}
+
+// ---------------------------------------------------------------- set cards and horoscope pages
+
+async function setCards(r: Renderer, out: Output, pack: PackData, store: PictureStore): Promise<void> {
+  const backs = backInfo(pack.server);
+  await Promise.all(
+    pack.art.sets.map(async (s) => {
+      const layers = characterLayers(s.sex, outfitOfSet(s.sex, s.pieces), store, backs);
+      const card = (w: number, h: number, scale: number) => {
+        const bg = new Svg();
+        bg.shape(rect(4, -h + 4, w - 8, h - 8, 24), {
+          fill: mix(pick(PASTELS, s.n * 3), '#ffffff', 0.35),
+          line: lineOf(pick(PASTELS, s.n * 3)),
+          lineWidth: 5,
+          flat: true,
+        });
+        for (let i = 0; i < 6; i++)
+          bg.flat(star(20 + ((i * 53) % (w - 40)), -h + 30 + ((i * 97) % (h - 60)), 8), '#ffffff', 0.8);
+        return `${bg.inner()}${placeLayers(layers, w / 2, h * 0.52, scale)}`;
+      };
+      const shop = await r.render({ viewBox: [0, 0, 240, 320], w: 240, h: 320, inner: card(240, 320, 0.42) });
+      const big = await r.render({ viewBox: [0, 0, 400, 560], w: 400, h: 560, inner: card(400, 560, 0.74) });
+      const rels: [string, Uint8Array][] = [
+        [`shop/${s.n}.png`, shop.png],
+        [`set/${s.sex}/${s.n}.png`, big.png],
+      ];
+      for (const [rel, png] of rels) {
+        if (s.srv) out.srv(rel, png);
+        if (s.pkg) out.pkg(rel, png);
+      }
+    }),
+  );
+}
+
+const SIGNS: readonly [number, number][][] = Array.from({ length: 13 }, (_, i) =>
+  Array.from(
+    { length: 5 + (i % 3) },
+    (_, k) => [60 + ((k * 83 + i * 29) % 300), 120 + ((k * 131 + i * 47) % 360)] as [number, number],
+  ),
+);
+
+async function xingzuo(r: Renderer, out: Output, pack: PackData): Promise<void> {
+  await Promise.all(
+    pack.art.xingzuoFrames.map(async (frame) => {
+      const svg = new Svg();
+      const w = 420;
+      const h = 600;
+      svg.shape(rect(6, 6, w - 12, h - 12, 30), {
+        fill: '#3a3060',
+        line: '#c8b8ff',
+        lineWidth: 6,
+        flat: true,
+      });
+      for (let i = 0; i < 30; i++)
+        svg.flat(circle(((i * 71) % 400) + 10, ((i * 137) % 580) + 10, 1.5 + (i % 3)), '#ffffff', 0.7);
+      const pts = SIGNS[(frame - 1) % SIGNS.length]!;
+      svg.line(poly(pts, false), '#c8b8ff', 3, 0.8);
+      for (const [x, y] of pts) svg.shape(star(x, y, 12), { fill: '#fff0a0', flat: true, lineWidth: 2 });
+      svg.shape(circle(w / 2, 70, 40), { fill: pick(ACCENTS, frame), flat: true });
+      digits(svg, String(frame), w / 2, 70, 36, '#ffffff');
+      const res = await r.render(job(svg, w, h));
+      out.srv(`xingzuo/${frame}.png`, res.png);
+    }),
+  );
+}
+
+// ---------------------------------------------------------------- sign-in and gifts
+
+async function signAndGift(r: Renderer, out: Output): Promise<void> {
+  const jobs: Promise<void>[] = [];
+  for (let day = 1; day <= 7; day++) {
+    const svg = new Svg();
+    svg.shape(rect(-46, -46, 92, 92, 18), {
+      fill: day === 7 ? '#ffe8a0' : '#fff4f8',
+      line: day === 7 ? '#e0a040' : '#f0a0c0',
+      lineWidth: 4,
+      flat: true,
+    });
+    svg.shape(rect(-46, 18, 92, 28, 12), {
+      fill: day === 7 ? '#ffb347' : '#ff8fb0',
+      flat: true,
+      lineWidth: 0,
+    });
+    digits(svg, String(day), 0, 32, 16, '#ffffff', false);
+    glyph(svg, day === 7 ? 'star' : 'gift', 0, -12, 52, day === 7 ? '#ffb347' : '#ff8fb0');
+    jobs.push(r.render(centred(svg, 100, 100)).then((res) => out.pkg(`sign/1/${day}.png`, res.png)));
+  }
+  for (let k = 1; k <= 5; k++) {
+    const svg = new Svg();
+    const c = pick(ACCENTS, k);
+    svg.shape(rect(-46, -46, 92, 92, 20), {
+      fill: mix(c, '#ffffff', 0.75),
+      line: lineOf(c),
+      lineWidth: 4,
+      flat: true,
+    });
+    svg.shape(rect(-28, -34, 56, 40, 6), { fill: c });
+    svg.shape(rect(-32, 4, 64, 14, 4), { fill: mix(c, '#ffffff', 0.3) });
+    svg.flat(rect(-5, -34, 10, 52), '#ffffff', 0.8);
+    svg.shape(`${ellipse(-12, 24, 12, 7)}${ellipse(12, 24, 12, 7)}`, {
+      fill: '#ffffff',
+      flat: true,
+      lineWidth: 2,
+    });
+    digits(svg, String(k), 30, -30, 14, c);
+    jobs.push(r.render(centred(svg, 100, 100)).then((res) => out.pkg(`gift/1/${k}.png`, res.png)));
+  }
+  await Promise.all(jobs);
+}
+
+// ---------------------------------------------------------------- category icons
+
+async function categoryIcons(r: Renderer, out: Output, store: PictureStore): Promise<void> {
+  const tileSvg = (selected: boolean, inner: string) => {
+    const svg = new Svg();
+    svg.shape(
+      rect(-46, -46, 92, 92, 22),
+      selected
+        ? { fill: '#ff9ec0', line: '#d86090', lineWidth: 4, flat: true }
+        : { fill: '#fff4f8', line: '#f0c0d4', lineWidth: 3, flat: true },
+    );
+    return `${svg.inner()}${inner}`;
+  };
+  const icon = (png: Uint8Array) =>
+    `<image x="-36" y="-36" width="72" height="72" href="data:image/png;base64,${Buffer.from(png).toString('base64')}"/>`;
+  // Category glyphs from representative items, fitted by the renderer.
+  const sample = async (sex: 'girl' | 'boy', item: string, n: number): Promise<Uint8Array> => {
+    const cats = sex === 'girl' ? GIRL_CATEGORIES : BOY_CATEGORIES;
+    const cat = cats.find((c) => c.item === item)!;
+    return (await r.render(itemJob(sex, cat, n, 'front', item === 'hair' && sex === 'girl'))).icon!;
+  };
+  const bgGlyph = () => {
+    const svg = new Svg();
+    svg.shape(rect(-30, -24, 60, 48, 8), { fill: '#a8d8ff', flat: true });
+    svg.shape(
+      poly([
+        [-30, -24],
+        [-8, 6],
+        [8, -10],
+        [30, 10],
+        [30, -24],
+      ]),
+      { fill: '#a8e090', flat: true, lineWidth: 0 },
+    );
+    svg.shape(circle(16, 12, 7), { fill: '#fff0a0', flat: true, lineWidth: 2 });
+    return svg.inner();
+  };
+  const glyphIcon = (g: Glyph, c: string) => {
+    const svg = new Svg();
+    glyph(svg, g, 0, 0, 64, c);
+    return svg.inner();
+  };
+  const girlItems = [
+    'eye',
+    'eyebrow',
+    'mouth',
+    'makeup',
+    'hair',
+    'coat',
+    'jacket',
+    'pants',
+    'skirt',
+    'dress',
+    'sock',
+    'shoes',
+    'glasses',
+    'earring',
+    'neck',
+    'headwear',
+    'wing',
+  ];
+  const contents: string[] = [];
+  for (let n = 1; n <= 20; n++) {
+    if (n === 18) contents.push(bgGlyph());
+    else if (n <= 17) {
+      const item = girlItems[n - 1]!;
+      const png = item === 'wing' ? undefined : await sample('girl', item, 2 + n);
+      contents.push(
+        png
+          ? icon(png)
+          : item === 'wing'
+            ? icon(store.get('wingpreview/3') ?? (await sample('girl', 'coat', 1)))
+            : '',
+      );
+    } else contents.push(icon(await sample('boy', n === 19 ? 'hair' : 'dress', 3)));
+  }
+  const make = ['eyelash', 'eye', 'shadow', 'lipstick', 'blush', 'brow'];
+  const makeGlyph = (k: number) => {
+    const svg = new Svg();
+    if (k === 0)
+      for (let i = -2; i <= 2; i++)
+        svg.line(
+          poly(
+            [
+              [i * 9, 0],
+              [i * 12, 22],
+            ],
+            false,
+          ),
+          '#3a2a3a',
+          4,
+        );
+    if (k === 0)
+      svg.line(
+        smooth(
+          [
+            [-26, 0],
+            [0, -8],
+            [26, 0],
+          ],
+          false,
+        ),
+        '#3a2a3a',
+        5,
+      );
+    if (k === 1) {
+      svg.shape(ellipse(0, 0, 26, 18), { fill: '#ffffff', line: '#3a2a3a', flat: true });
+      svg.shape(circle(0, 0, 13), { fill: '#6a8ad8', flat: true });
+    }
+    if (k === 2) svg.shape(`${ellipse(-14, 0, 16, 12)}${ellipse(14, 0, 16, 12)}`, { fill: '#c8a0f0' });
+    if (k === 3) glyph(svg, 'lipstick', 0, 0, 64, '#ff5a8a');
+    if (k === 4) svg.shape(ellipse(0, 0, 28, 16), { fill: '#ffa0b8' });
+    if (k === 5)
+      svg.line(
+        smooth(
+          [
+            [-28, -6],
+            [0, 10],
+            [28, -6],
+          ],
+          false,
+        ),
+        '#6b4a3a',
+        8,
+      );
+    return svg.inner();
+  };
+  const deco = [
+    bgGlyph(),
+    glyphIcon('star', '#ffb347'),
+    (() => {
+      const svg = new Svg();
+      digits(svg, '12', 0, 0, 40, '#6fa8ff');
+      return svg.inner();
+    })(),
+  ];
+  const jobs: Promise<void>[] = [];
+  const emit = (folder: string, list: string[]) =>
+    list.forEach((inner, i) => {
+      for (const sel of [false, true]) {
+        jobs.push(
+          r
+            .render({ viewBox: [-50, -50, 100, 100], w: 100, h: 100, inner: tileSvg(sel, inner) })
+            .then((res) => out.pkg(`${folder}/${sel ? 'X' : 'W'}${i + 1}.png`, res.png)),
+        );
+      }
+    });
+  emit('firstItemNew', contents);
+  emit(
+    'makeFirstItem',
+    make.map((_, k) => makeGlyph(k)),
+  );
+  emit('decorationFirstItem', deco);
+  await Promise.all(jobs);
+}
+
+// ---------------------------------------------------------------- interface
+
+type UiSpec = [path: string, draw: (svg: Svg) => void, w: number, h: number];
+
+function uiSpecs(): UiSpec[] {
+  const btn =
+    (g: Glyph, c: string, w = 100, h = 100) =>
+    (svg: Svg) =>
+      button(svg, w, h, c, g);
+  const list: UiSpec[] = [];
+  const add = (p: string, d: (svg: Svg) => void, w = 100, h = 100) => list.push([p, d, w, h]);
+  const fullscreen = (kind: (typeof SCENES)[number], n: number) => (svg: Svg) => {
+    svg.raw('<g transform="translate(-360 -640)">');
+    scene(svg, kind, 720, 1280, n);
+    svg.raw('</g>');
+  };
+  // Loading scene.
+  add('ui/loading/bg.png', fullscreen('candy', 3), 720, 1280);
+  add('ui/loading/star1.png', (s) => s.shape(star(0, 0, 40), { fill: '#ffe070' }));
+  add(
+    'ui/loading/star2.png',
+    (s) => s.shape(star(0, 0, 26, 0.5, 4), { fill: '#ffffff', line: '#c8b8ff' }),
+    60,
+    60,
+  );
+  add(
+    'ui/loading/logo.png',
+    (s) => {
+      s.shape(rect(-250, -90, 500, 180, 80), { fill: '#ff9ec0', line: '#d86090', lineWidth: 8 });
+      for (let i = 0; i < 5; i++)
+        s.shape(star(-180 + i * 90, 0, 30), { fill: pick(['#fff0a0', '#ffffff'], i), flat: true });
+      s.shape(heart(0, 96, 36), { fill: '#ff6f9f' });
+    },
+    520,
+    260,
+  );
+  // Main menu.
+  add('ui/mainMenu/bg.png', fullscreen('sky', 1), 720, 1280);
+  add('ui/mainMenu/startBtn.png', btn('play', '#ff8fb0', 280, 120), 280, 120);
+  const menu: [string, Glyph, string][] = [
+    ['signBtn', 'calendar', '#ffb347'],
+    ['mateMode', 'heart', '#ff6f9f'],
+    ['PkMode', 'pk', '#6fa8ff'],
+    ['btnShowBox', 'box', '#b07dff'],
+    ['BtnDouyin', 'note', '#40c8c8'],
+    ['addDesktop', 'desktop', '#7dd87d'],
+    ['btnOpinion', 'chat', '#ffb347'],
+    ['btnPrivacy', 'shield', '#8a9ad8'],
+  ];
+  for (const [name, g, c] of menu) add(`ui/mainMenu/${name}.png`, btn(g, c));
+  add('ui/mainMenu/activityPanel.png', (s) => panel(s, 600, 760, '#ffb347'), 600, 760);
+  add(
+    'ui/mainMenu/maskFrame1.png',
+    (s) => {
+      s.raw('<rect x="-360" y="-640" width="720" height="1280" fill="#ffd0e4"/>');
+      for (let i = 0; i < 30; i++)
+        s.flat(heart(((i * 113) % 720) - 360, ((i * 211) % 1280) - 640, 20 + (i % 4) * 8), '#ffffff', 0.6);
+    },
+    720,
+    1280,
+  );
+  add(
+    'ui/mainMenu/maskFrame2.png',
+    (s) => {
+      s.raw('<rect x="-360" y="-640" width="720" height="1280" fill="#d8e4ff"/>');
+      for (let i = 0; i < 30; i++)
+        s.flat(star(((i * 97) % 720) - 360, ((i * 173) % 1280) - 640, 18 + (i % 4) * 8), '#ffffff', 0.7);
+    },
+    720,
+    1280,
+  );
+  // Shared pieces: dialog, backdrop, badges, buttons.
+  add('ui/common/panel.png', (s) => panel(s, 600, 420), 600, 420);
+  add('ui/common/panelLarge.png', (s) => panel(s, 640, 900, '#b07dff'), 640, 900);
+  add(
+    'ui/common/splash.png',
+    (s) => s.raw('<rect x="-16" y="-16" width="32" height="32" fill="#000000" opacity="0.6"/>'),
+    32,
+    32,
+  );
+  add('ui/common/okBtn.png', btn('check', '#7dd87d', 220, 90), 220, 90);
+  add('ui/common/noBtn.png', btn('close', '#c0a0b0', 220, 90), 220, 90);
+  add('ui/common/closeBtn.png', btn('close', '#ff7d7d', 72, 72), 72, 72);
+  add('ui/common/videoBtn.png', btn('video', '#40c8c8', 240, 90), 240, 90);
+  for (const b of ['lock', 'locktt', 'new', 'gif', 'select', 'ad', 'off'] as const)
+    add(
+      `ui/common/${b}.png`,
+      (s) => badge(s, b, b === 'new' ? 56 : 40),
+      b === 'new' ? 60 : 44,
+      b === 'new' ? 32 : 44,
+    );
+  add('ui/common/selectFrame.png', (s) => s.line(rect(-46, -46, 92, 92, 20), '#ff6f9f', 6), 100, 100);
+  add('ui/common/refreshFrame.png', (s) => refreshFrame(s, 100));
+  add('ui/common/itemBg.png', (s) =>
+    s.shape(rect(-46, -46, 92, 92, 18), { fill: '#ffffff', line: '#f0d0e0', lineWidth: 3, flat: true }),
+  );
+  for (let k = 0; k < 5; k++) {
+    add(
+      `ui/common/remind${k}.png`,
+      (s) => {
+        s.shape(circle(0, 0, 56), {
+          fill: pick(['#ff8fb0', '#6fa8ff', '#ffb347', '#b07dff', '#ff7d7d'], k),
+          flat: true,
+        });
+        glyph(s, (['video', 'record', 'share', 'video', 'close'] as Glyph[])[k]!, 0, 0, 70);
+      },
+      120,
+      120,
+    );
+  }
+  // Sex choice.
+  add('ui/setting/womanBtn.png', btn('girl', '#ff8fb0', 160, 160), 160, 160);
+  add('ui/setting/manBtn.png', btn('boy', '#6fa8ff', 160, 160), 160, 160);
+  // Dress-up scene.
+  add('ui/dressup/bgSprite.png', fullscreen('room', 2), 720, 1280);
+  add(
+    'ui/dressup/defaultBg.png',
+    (s) => s.raw('<rect x="-32" y="-32" width="64" height="64" fill="#ffffff"/>'),
+    64,
+    64,
+  );
+  add(
+    'ui/dressup/selectLight.png',
+    (s) => {
+      s.raw(`<path d="${ellipse(0, 0, 150, 34)}" fill="#fff4a0" opacity="0.6"/>`);
+      s.raw(`<path d="${ellipse(0, 0, 110, 22)}" fill="#ffffff" opacity="0.6"/>`);
+    },
+    320,
+    80,
+  );
+  const dress: [string, Glyph, string, number?][] = [
+    ['doubleSprite', 'double', '#b07dff'],
+    ['singleSprite', 'single', '#b07dff'],
+    ['mateSprite', 'heart', '#ff6f9f'],
+    ['pkSprite', 'pk', '#6fa8ff'],
+    ['animaGirl', 'girl', '#ff8fb0'],
+    ['animaBoy', 'boy', '#6fa8ff'],
+    ['musicOn', 'music', '#7dd87d'],
+    ['musicOff', 'musicOff', '#b0b0c0'],
+    ['shopGirl', 'shop', '#ff8fb0'],
+    ['shopBoy', 'shop', '#6fa8ff'],
+    ['homeBtn', 'home', '#ffb347'],
+    ['photoBtn', 'camera', '#40c8c8'],
+    ['setBtn', 'gear', '#8a9ad8'],
+    ['saveBtn', 'save', '#ff6f9f'],
+    ['deleteBtn', 'trash', '#ff7d7d'],
+    ['recordBtn', 'video', '#ff7d7d'],
+    ['recording', 'record', '#ff4a5a'],
+    ['recordStop', 'stop', '#ff4a5a'],
+    ['hideItemBtn', 'arrow', '#ff8fb0', 72],
+    ['moreBtn', 'more', '#b07dff'],
+    ['makeupBtn', 'lipstick', '#ff6f9f'],
+    ['hairBtn', 'comb', '#ffb347'],
+    ['nailBtn', 'polish', '#ff8fb0'],
+    ['checkupFaceBtn', 'face', '#40c8c8'],
+    ['callBtn', 'phone', '#7dd87d'],
+    ['btnMoreGame', 'game', '#6fa8ff'],
+    ['xingzuoBtn', 'moon', '#8a7ae0'],
+    ['gashaponBtn', 'capsule', '#ff8fb0'],
+    ['btnSignIn', 'calendar', '#ffb347'],
+    ['gift', 'gift', '#ff6f9f'],
+    ['sexBtn', 'double', '#ff8fb0'],
+    ['showBoxBtn', 'box', '#b07dff'],
+    ['zIndexBtn', 'layers', '#8a9ad8'],
+    ['zIndexUp', 'arrow', '#8a9ad8', 72],
+    ['shareBtn', 'share', '#40c8c8'],
+    ['shareVideoBtn', 'video', '#40c8c8'],
+    ['peopleBtn', 'double', '#ff8fb0'],
+    ['btnBooks', 'book', '#b07dff'],
+    ['btnRefresh', 'refresh', '#7dd87d'],
+    ['btnDress', 'shirt', '#ff8fb0'],
+  ];
+  for (const [name, g, c, size] of dress)
+    add(`ui/dressup/${name}.png`, btn(g, c, size ?? 100, size ?? 100), size ?? 100, size ?? 100);
+  add('ui/dressup/open.png', btn('play', '#ffb347', 160, 64), 160, 64);
+  add(
+    'ui/dressup/timeBottom.png',
+    (s) =>
+      s.shape(rect(-70, -22, 140, 44, 22), { fill: '#ffffff', line: '#f0c0d4', lineWidth: 3, flat: true }),
+    150,
+    50,
+  );
+  for (const [k, c] of ['#8ac8ff', '#c8a0ff', '#ffd070'].entries()) {
+    add(
+      `ui/common/ball${k}.png`,
+      (s) => {
+        s.shape(circle(0, 0, 40), { fill: '#ffffff' });
+        s.shape(`M-40 0A40 40 0 0 1 40 0Z`, { fill: c });
+        s.line('M-40 0L40 0', lineOf(c), 4);
+      },
+      90,
+      90,
+    );
+  }
+  for (const k of [0, 1, 2])
+    add(
+      `ui/common/level${k}.png`,
+      (s) => {
+        s.shape(rect(-40, -18, 80, 36, 14), { fill: ['#8ac8ff', '#c8a0ff', '#ffb347'][k]!, flat: true });
+        for (let i = 0; i <= k; i++) s.flat(star((-20 * k) / 2 + i * 20, 0, 9), '#ffffff');
+      },
+      90,
+      40,
+    );
+  add('ui/dressup/mateFrame.png', (s) => panel(s, 600, 800, '#ff6f9f'), 600, 800);
+  for (const [name, c, g] of [
+    ['victory', '#ffb347', 'star'],
+    ['fail', '#8a9ad8', 'moon'],
+    ['pingju', '#7dd87d', 'heart'],
+  ] as const) {
+    add(
+      `ui/dressup/${name}.png`,
+      (s) => {
+        s.shape(circle(0, 0, 80), { fill: c });
+        glyph(s, g, 0, 0, 110);
+      },
+      180,
+      180,
+    );
+  }
+  for (let g = 0; g <= 4; g++) {
+    add(
+      `ui/dressup/mateGrade${g}/${g}.png`,
+      (s) => {
+        s.shape(rect(-110, -40, 220, 80, 40), {
+          fill: pick(['#c0c0d0', '#8ac8ff', '#7dd87d', '#ffb347', '#ff6f9f'], g),
+          flat: false,
+        });
+        for (let i = 0; i <= g; i++) s.flat(star(-80 + i * 40, 0, 15), '#ffffff');
+      },
+      240,
+      100,
+    );
+  }
+  // Sign-in panel marks.
+  add('ui/sign/getImage1.png', (s) => badge(s, 'select', 60), 64, 64);
+  add('ui/sign/getImage2.png', (s) => s.line(rect(-46, -46, 92, 92, 18), '#ffb347', 6), 100, 100);
+  add('ui/sign/getBtn.png', btn('gift', '#ff8fb0', 240, 90), 240, 90);
+  add('ui/sign/getBtnDone.png', btn('check', '#c0b0c0', 240, 90), 240, 90);
+  // Decoration scene.
+  add('ui/decoration/deleteArea.png', btn('trash', '#ff7d7d', 140, 140), 140, 140);
+  add('ui/decoration/holder.png', (s) => s.line(rect(-48, -48, 96, 96, 16), '#f0a0c0', 4), 100, 100);
+  add('ui/decoration/addNode.png', btn('plus', '#ffb0d0'), 100, 100);
+  add('ui/decoration/pen.png', btn('layers', '#8a9ad8', 48, 48), 48, 48);
+  // Call requests.
+  add('ui/call/callBtnLock.png', btn('video', '#ff8fb0', 220, 90), 220, 90);
+  add('ui/call/callBtnUnlock.png', btn('shirt', '#7dd87d', 220, 90), 220, 90);
+  return list;
+}
+
+async function interfaceArt(r: Renderer, out: Output): Promise<void> {
+  await Promise.all(
+    uiSpecs().map(async ([p, draw, w, h]) => {
+      const svg = new Svg();
+      draw(svg);
+      const res = await r.render(centred(svg, w, h));
+      out.pkg(p, res.png);
+    }),
+  );
+  // Call silhouettes double as picture and mask: one flat colour, 697 tall.
+  for (const sex of ['girl', 'boy'] as const) {
+    const b = bodyOf(sex);
+    const svg = new Svg();
+    const c = '#ffffff';
+    for (const leg of [b.leg, mirrorLimb(b.leg)]) svg.flat(limb(leg, 3), c);
+    for (const arm of [b.arm, mirrorLimb(b.arm)]) svg.flat(limb(arm, 3), c);
+    svg.flat(torsoPath(b, 6), c);
+    svg.flat(headPath(b, 14), c);
+    const res = await r.render(centred(svg, 300, 697));
+    out.pkg(`ui/call/callMask${sex === 'girl' ? 'Girl' : 'Boy'}.png`, res.png);
+  }
+}
+
+// ---------------------------------------------------------------- makeup layers
+
+async function makeup(r: Renderer, out: Output, pack: PackData): Promise<void> {
+  const { w, h } = MAKEUP_LAYER;
+  const eyeY = NODE_OFFSETS.girl.eye!.y - NODE_OFFSETS.girl.makeup!.y;
+  await Promise.all(
+    pack.art.makeup.map(async (m) => {
+      const svg = new Svg();
+      const f = Number(m.frame);
+      const c = pick(['#ff6f9f', '#b07dff', '#6fa8ff', '#ff9a70', '#e05a8a', '#8a5a3a'], f + m.type);
+      if (m.special === 'opaque')
+        svg.raw(`<rect x="${-w / 2}" y="${-h / 2}" width="${w}" height="${h}" fill="${c}"/>`);
+      else if (m.special !== 'transparent') {
+        for (const s of [1, -1]) {
+          const x = s * 36;
+          if (m.type === 0)
+            for (let i = 0; i < 4; i++)
+              svg.line(
+                poly(
+                  [
+                    [x + s * (6 + i * 5), eyeY + 18],
+                    [x + s * (12 + i * 7), eyeY + 30],
+                  ],
+                  false,
+                ),
+                '#2a1a2a',
+                3,
+              );
+          if (m.type === 1) {
+            svg.shape(ellipse(x, eyeY, 18, 22), { fill: '#ffffff', line: '#3a2a3a', flat: true });
+            svg.shape(ellipse(x, eyeY - 1, 14, 18), { fill: c, flat: true, lineWidth: 1.5 });
+            svg.flat(circle(x - 6, eyeY + 7, 5), '#ffffff');
+          }
+          if (m.type === 2) svg.raw(`<path d="${ellipse(x, eyeY + 16, 22, 12)}" fill="${c}" opacity="0.5"/>`);
+          if (m.type === 4)
+            svg.raw(
+              `<path d="${ellipse(s * 54, eyeY - 33, 17 + (f % 3) * 3, 10)}" fill="${c}" opacity="0.45"/>`,
+            );
+          if (m.type === 5)
+            svg.line(
+              smooth(
+                [
+                  [x - 15, eyeY + 36],
+                  [x, eyeY + 44 - (f % 3) * 3],
+                  [x + 15, eyeY + 36],
+                ],
+                false,
+              ),
+              mix(c, '#3a2a2a', 0.6),
+              5,
+            );
+        }
+        if (m.type === 3)
+          svg.shape(
+            smooth([
+              [-12, eyeY - 56],
+              [0, eyeY - 52],
+              [12, eyeY - 56],
+              [0, eyeY - 64],
+            ]),
+            { fill: c, flat: true, lineWidth: 1.5 },
+          );
+      }
+      const res = await r.render({
+        ...centred(svg, w, h, 80),
+        ...(m.special === 'transparent' ? { icon: undefined } : {}),
+      });
+      const text = Buffer.from(res.png).toString('base64');
+      if (m.pkg) out.pkg(`makeup/${m.type}/${m.frame}.txt`, text);
+      if (m.srv) {
+        out.srv(`makeup/${m.type}/${m.frame}.txt`, text);
+        out.srv(`icon/makeup/${m.type}/${m.frame}.png`, res.icon ?? res.png);
+      }
+    }),
+  );
+}
+
+// ---------------------------------------------------------------- nails and hair strands
+
+async function nails(r: Renderer, out: Output): Promise<void> {
+  const nailShape = (k: number) => {
+    const w = [26, 24, 22, 28, 20][k]!;
+    return k === 1
+      ? rect(-w, -40, w * 2, 80, 6)
+      : k === 2
+        ? smooth([
+            [-w, -40],
+            [w, -40],
+            [w, 10],
+            [0, 42],
+            [-w, 10],
+          ])
+        : k === 3
+          ? rect(-w, -40, w * 2, 80, w)
+          : k === 4
+            ? smooth(
+                [
+                  [-w, -40],
+                  [w, -40],
+                  [w * 0.8, 20],
+                  [0, 44],
+                  [-w * 0.8, 20],
+                ],
+                true,
+                0.6,
+              )
+            : rect(-w, -40, w * 2, 80, 16);
+  };
+  const jobs: Promise<void>[] = [];
+  const emit = (rel: string, draw: (svg: Svg) => void, w = 80, h = 80) => {
+    const svg = new Svg();
+    draw(svg);
+    jobs.push(r.render(centred(svg, w, h)).then((res) => out.srv(rel, res.png)));
+  };
+  NAIL_FILES.forEach((nf, kind) => {
+    for (let i = 1; i <= nf.count; i++) {
+      const c = pick([...PASTELS, ...ACCENTS], i * 5 + kind * 3);
+      emit(`nail/${nf.name}/${i}.png`, (s) => {
+        if (kind === 0) s.shape(nailShape(i - 1), { fill: '#ffd8e0' });
+        else if (kind === 5) {
+          s.line(circle(0, 0, 30), lineOf(c), 11);
+          s.line(circle(0, 0, 30), c, 7);
+          for (let k = 0; k < 8; k++)
+            s.shape(circle(Math.cos(k) * 30, Math.sin(k) * 30, 5), {
+              fill: '#ffffff',
+              flat: true,
+              lineWidth: 2,
+            });
+        } else if (kind === 4) s.shape(i % 2 ? star(0, 0, 26) : heart(0, 0, 22), { fill: c });
+        else {
+          s.raw(`<rect x="-40" y="-40" width="80" height="80" fill="${c}"/>`);
+          if (kind === 2) s.flat(ellipse(-14, 14, 10, 22), '#ffffff', 0.6);
+          if (kind === 3 || kind === 6 || kind === 7)
+            for (let k = 0; k < 5; k++)
+              s.flat(
+                kind === 7
+                  ? flower(-24 + k * 12, (k % 2) * 20 - 10, 10)
+                  : circle(-28 + k * 14, (k % 2) * 24 - 12, 6),
+                '#ffffff',
+                0.85,
+              );
+        }
+      });
+    }
+  });
+  for (let i = 1; i <= 5; i++)
+    emit(`nail/nailShape/${i}.png`, (s) => s.flat(nailShape(i - 1), '#ffffff'), 60, 90);
+  for (let finger = 0; finger < 5; finger++) {
+    for (let i = 1; i <= 10; i++) {
+      emit(
+        `nail/nailFixedImage/${finger}/${i}.png`,
+        (s) => {
+          const c = pick(PASTELS, i * 3 + finger);
+          s.raw(`<rect x="-30" y="-45" width="60" height="90" fill="${c}"/>`);
+          s.flat(i % 2 ? heart(0, 0, 12) : star(0, 0, 14), pick(ACCENTS, i));
+        },
+        60,
+        90,
+      );
+    }
+  }
+  await Promise.all(jobs);
+}
+
+async function strands(r: Renderer, out: Output): Promise<void> {
+  const colours = ['#6b4a3a', '#3e3040', '#e8c070', '#c86a4a', '#f7b8d0', '#a8c8f8', '#c8a8f0', '#9ad8b8'];
+  await Promise.all(
+    HAIR_STRAND_FOLDERS.flatMap((folder, curl) =>
+      colours.map(async (c, k) => {
+        const svg = new Svg();
+        // Root at the left edge, the strand running to the right.
+        const pts: [number, number][] = [];
+        for (let i = 0; i <= 10; i++)
+          pts.push([
+            -50 + i * 10,
+            curl === 0 ? 0 : Math.sin(i * (curl === 1 ? 1.6 : 0.9)) * (curl === 1 ? 4 : 7),
+          ]);
+        svg.line(smooth(pts, false), lineOf(c), 13);
+        svg.line(smooth(pts, false), c, 9);
+        svg.line(
+          smooth(
+            pts.map(([x, y]) => [x, y + 2] as [number, number]),
+            false,
+          ),
+          mix(c, '#ffffff', 0.4),
+          2,
+        );
+        const res = await r.render(centred(svg, 100, 24));
+        out.pkg(`hairGame/${folder}/${k + 1}.png`, res.png);
+      }),
+    ),
+  );
+  for (let k = 1; k <= 5; k++) {
+    const svg = new Svg();
+    svg.shape(
+      k % 2
+        ? circle(0, 0, 14)
+        : smooth([
+            [-14, -8],
+            [0, 14],
+            [14, -6],
+            [2, -14],
+          ]),
+      { fill: pick(['#a08060', '#8a9a6a', '#b09080'], k) },
+    );
+    const res = await r.render(centred(svg, 40, 40));
+    out.pkg(`hairGame/garbage/${k}.png`, res.png);
+  }
+  const bubble = new Svg();
+  bubble.shape(circle(0, 0, 22), { fill: '#e8f4ff', line: '#a8c8f0', flat: true, lineWidth: 2 });
+  bubble.flat(circle(-8, 8, 6), '#ffffff');
+  out.pkg('hairGame/bubble.png', (await r.render(centred(bubble, 50, 50))).png);
+}
+
+// ---------------------------------------------------------------- capsule machine and book
+
+async function capsule(r: Renderer, out: Output, pack: PackData): Promise<void> {
+  const msg = pack.server['gashaponNew/gashaponMsg.json'] as Record<string, { index: string }[]>;
+  const jobs: Promise<void>[] = [];
+  const emit = (rel: string, svg: Svg, w: number, h: number, jpg = false) =>
+    jobs.push(
+      r
+        .render({ ...centred(svg, w, h), ...(jpg ? { format: 'jpg' } : {}) } as RenderJob)
+        .then((res) => out.srv(`gashaponNew/${rel}`, res.png)),
+    );
+  for (const t of [0, 1]) {
+    const bg = new Svg();
+    bg.raw('<g transform="translate(-360 -640)">');
+    scene(bg, t === 0 ? 'candy' : 'night', 720, 1280, 5 + t);
+    bg.raw('</g>');
+    emit(`GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`, bg, 720, 1280, t === 0);
+    const c = t === 0 ? '#ff9ec0' : '#a8b8ff';
+    const body = new Svg();
+    body.shape(rect(-200, -320, 400, 300, 40), { fill: c });
+    body.shape(circle(0, -170, 56), { fill: '#ffffff' });
+    body.shape(rect(-60, -300, 120, 40, 14), { fill: mix(c, '#000000', 0.2), flat: true });
+    emit(`GashaponMachine/${t}/GashaponMachine.png`, body, 440, 700);
+    const front = new Svg();
+    front.line(circle(0, 130, 200), lineOf(c), 16);
+    front.line(circle(0, 130, 200), '#ffffff', 8, 0.8);
+    front.flat(ellipse(-90, 220, 30, 60), '#ffffff', 0.45);
+    emit(`GashaponMachine/${t}/bgFront.png`, front, 440, 700);
+    const deco = new Svg();
+    for (let i = 0; i < 8; i++)
+      deco.shape(i % 2 ? star(-180 + i * 52, 320, 18) : heart(-180 + i * 52, 320, 16), {
+        fill: pick(ACCENTS, i + t),
+        flat: true,
+      });
+    emit(`GashaponMachine/${t}/decorate.png`, deco, 440, 700);
+    const banner = new Svg();
+    banner.shape(rect(-280, -70, 560, 140, 40), { fill: c });
+    digits(banner, String(t + 1), 0, 0, 70, '#ffffff');
+    emit(`books/banner/${t}.png`, banner, 580, 160);
+    (msg[`banner${t}`] ?? []).forEach((set, i) => {
+      const rarity = Number(set.index.at(-2));
+      const rc = ['#8ac8ff', '#c8a0ff', '#ffb347'][rarity]!;
+      const card = (owned: boolean, small = false) => {
+        const svg = new Svg();
+        const w = small ? 120 : 400;
+        const h = small ? 120 : 560;
+        svg.shape(rect(-w / 2 + 4, -h / 2 + 4, w - 8, h - 8, small ? 16 : 30), {
+          fill: owned ? mix(rc, '#ffffff', 0.6) : '#d8d0e0',
+          line: lineOf(rc),
+          lineWidth: 5,
+          flat: true,
+        });
+        svg.shape(star(0, small ? 0 : 60, small ? 36 : 110), { fill: owned ? rc : '#b8b0c0' });
+        digits(svg, String(i + 1), 0, small ? -36 : -160, small ? 20 : 50, owned ? lineOf(rc) : '#8a8098');
+        return [svg, w, h] as const;
+      };
+      const [icon, iw, ih] = card(true, true);
+      emit(`books/Icon/icon${t}/${i}.png`, icon, iw, ih);
+      for (const [d, owned, small] of [
+        [0, false, false],
+        [1, true, false],
+        [2, true, true],
+      ] as const) {
+        const [svg, w, h] = card(owned, small);
+        emit(`books/Image/image${t}/${i}${d}.png`, svg, w, h);
+      }
+      const [won, ww, wh] = card(true);
+      emit(`books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`, won, ww, wh);
+    });
+  }
+  await Promise.all(jobs);
+}
+
+// ---------------------------------------------------------------- other server pictures
+
+async function serverMisc(r: Renderer, out: Output): Promise<void> {
+  const act = new Svg();
+  panel(act, 600, 800, '#ffb347');
+  for (let i = 0; i < 5; i++) act.shape(star(-200 + i * 100, -60, 34), { fill: pick(ACCENTS, i) });
+  act.shape(heart(0, 120, 90), { fill: '#ff6f9f' });
+  out.srv('tt/ActivityPic.png', (await r.render(centred(act, 600, 800))).png);
+  const share = new Svg();
+  share.raw('<g transform="translate(-250 -200)">');
+  scene(share, 'sky', 500, 400, 4);
+  share.raw('</g>');
+  share.shape(heart(0, 0, 80), { fill: '#ff8fb0' });
+  out.srv('LumoraShareGame.png', (await r.render(centred(share, 500, 400))).png);
+  await Promise.all(
+    Array.from({ length: 8 }, async (_, k) => {
+      const svg = new Svg();
+      button(
+        svg,
+        120,
+        120,
+        pick(ACCENTS, k),
+        (['star', 'heart', 'gift', 'moon', 'game', 'note', 'capsule', 'box'] as Glyph[])[k]!,
+      );
+      out.srv(`wx/pushIcon/${k + 1}.png`, (await r.render(centred(svg, 120, 120))).png);
+    }),
+  );
+}

@@ -1,0 +1,47 @@
+// Render jobs shared by the generator's parts.
+import { bodyOf, drawBody } from './art/body.ts';
+import { Svg } from './art/svg.ts';
+import { drawItem, type Layer } from './art/wardrobe.ts';
+import { BODY_CANVAS, CANVAS, type Category, ICON_SIZE, NODE_OFFSETS, type SexName } from './layout.ts';
+import type { RenderJob } from './render.ts';
+
+export interface Output {
+  srv(rel: string, data: Uint8Array | string): void;
+  pkg(rel: string, data: Uint8Array | string): void;
+  preview(rel: string, data: Uint8Array | string): void;
+}
+
+/** Rendered PNGs kept for composites (sheets, set pictures, category icons). */
+export type PictureStore = Map<string, Uint8Array>;
+
+export function itemJob(
+  root: SexName,
+  cat: Category,
+  n: number,
+  layer: Layer,
+  hasBack: boolean,
+  icon = true,
+): RenderJob {
+  const off = NODE_OFFSETS[root][cat.item]!;
+  const size = CANVAS[cat.item]!;
+  const svg = new Svg();
+  drawItem(svg, { root, item: cat.item, n, layer, hasBack });
+  return {
+    viewBox: [off.x - size.w / 2, -(off.y + size.h / 2), size.w, size.h],
+    w: size.w,
+    h: size.h,
+    inner: svg.inner(),
+    ...(icon ? { icon: ICON_SIZE } : {}),
+  };
+}
+
+export function bodyJob(sex: SexName): RenderJob {
+  const svg = new Svg();
+  drawBody(svg, bodyOf(sex));
+  return {
+    viewBox: [-BODY_CANVAS.w / 2, -BODY_CANVAS.h / 2, BODY_CANVAS.w, BODY_CANVAS.h],
+    w: BODY_CANVAS.w,
+    h: BODY_CANVAS.h,
+    inner: svg.inner(),
+  };
+}
