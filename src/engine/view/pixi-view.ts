@@ -5,6 +5,7 @@ import { Dirty, type Node } from '../node';
 import { RenderComponent } from '../render';
 import { AdapterRegistry, type ContentAdapter, type ViewContext } from './adapters';
 import { registerBasicAdapters } from './basic-adapters';
+import { installMaskAndCapture } from './capture-view';
 import { registerStreakAdapter } from './streak-adapter';
 
 interface NodeView {
@@ -29,6 +30,7 @@ export class PixiView implements ViewContext {
     readonly renderer: WebGLRenderer,
   ) {
     registerBasicAdapters(this.adapters);
+    installMaskAndCapture(this);
     registerStreakAdapter(this.adapters);
     engine.onNodeDestroyed = (n) => this.forget(n);
     this.layout();
