@@ -78,6 +78,7 @@ export class GameManager extends GameState {
 
   ReadLocalMsg<T>(key: string, def: T, mode: 0): string | T;
   ReadLocalMsg<T>(key: string, def: T, mode: 1): unknown;
+  ReadLocalMsg<T>(key: string, def: T, mode: 0 | 1): unknown;
   ReadLocalMsg<T>(key: string, def: T, mode: 0 | 1): unknown {
     return storage.ReadLocalMsg(this.host.storage, key, def, mode);
   }

@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Channel } from '../../host/settings';
+import { createTestGame } from '../testing/test-game';
+import {
+  CHECKUP_UNUSED,
+  CONTENT_FILE_NAMES,
+  type ContentFileName,
+  contentTransport,
+  contentUrl,
+} from './content';
+import { getOnlineJson } from './features';
+import { REQUEST_TIMEOUT_MS } from './fetcher';
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+/** A small sample of every content file, as the server holds them. */
+const SAMPLE: Record<ContentFileName, unknown> = {
+  otherMsgGirl: { hair: [61], jacket: [107], headwear: [67] },
+  otherMsgBoy: { hair: [130, 131, 132] },
+  GashaponOnline: { coinTime: 300, ballTypeRange: [] },
+  gashaponMsg: { banner0: [], banner1: [] },
+  preloadJson: { preLoadImgStr: ['books/banner/0.png'] },
+  setMsg: [{ name: '271', videoNum: 5, sex: 1, 0: 12 }],
+  LimitedTimeSet: { list: [] },
+  xingzuoMsg: [{ name: '11' }],
+  luckyBagMsg: [{ name: '81' }],
+  CheckupSet: { list: [] },
+  girl: { list: [{ name: '7302', type: 'a' }] },
+  boy: { list: [{ name: '101', type: 'A' }] },
+  decoration: { list: [{ name: '100', type: '0a' }] },
+  makeup: { list: [{ name: '110', type: 0 }] },
+};
+
+const FIELD_VALUES: [ContentFileName, string, unknown][] = [
+  ['otherMsgGirl', 'otherGirlMsg', SAMPLE.otherMsgGirl],
+  ['otherMsgBoy', 'otherBoyMsg', SAMPLE.otherMsgBoy],
+  ['GashaponOnline', 'gashaponOnline', SAMPLE.GashaponOnline],
+  ['gashaponMsg', 'gashaponMsg', SAMPLE.gashaponMsg],
+  ['preloadJson', 'preLoadImgStrArr', ['books/banner/0.png']],
+  ['setMsg', 'shopMsg', SAMPLE.setMsg],
+  ['LimitedTimeSet', 'setMsg', SAMPLE.LimitedTimeSet],
+  ['xingzuoMsg', 'xingzuoMsg', SAMPLE.xingzuoMsg],
+  ['luckyBagMsg', 'luckyBagMsg', SAMPLE.luckyBagMsg],
+  ['decoration', 'decorationMsg', [{ name: '100', type: '0a' }]],
+];
+
+describe('content addresses and transports', () => {
+  it.each<[Channel, ContentFileName, string, 'http' | 'engine']>([
+    ['wx', 'otherMsgGirl', '/Lumora/json/otherMsgGirl.json', 'engine'],
+    ['oppo', 'otherMsgGirl', '/Lumora/json/otherMsgGirl.json', 'http'],
+    ['apk', 'otherMsgBoy', '/Lumora/apkNew/otherMsgBoy.json', 'http'],
+    ['ios', 'setMsg', '/Lumora/apkNew/setMsg.json', 'http'],
+    ['qq', 'gashaponMsg', '/Lumora/gashaponNew/gashaponMsg.json', 'engine'],
+    ['apk', 'preloadJson', '/Lumora/gashaponNew/preloadJson.json', 'http'],
+    ['tt', 'CheckupSet', '/Lumora/set/CheckupSet.json', 'engine'],
+    ['testapk', 'girl', '/Lumora/json/girl.json', 'http'],
+    ['testapk', 'decoration', '/Lumora/json/decoration.json', 'http'],
+    ['testapk', 'makeup', '/Lumora/json/makeup.json', 'engine'],
+    ['testapk', 'otherMsgGirl', '/Lumora/json/otherMsgGirl.json', 'engine'],
+    ['vivo', 'makeup', '/Lumora/json/makeup.json', 'http'],
+    ['kwai', 'boy', '/Lumora/json/boy.json', 'engine'],
+  ])('%s: %s at %s by %s', (channel, name, url, transport) => {
+    const { game } = createTestGame({ channel });
+    expect(contentUrl(game, name)).toBe(url);
+    expect(contentTransport(game, name)).toBe(transport);
+  });
+
+  it('the desktop test setting moves everything to the second server', () => {
+    const { game } = createTestGame({ channel: 'qq', desktopBrowser: true, env: { VITE_SERVER_HW: '1' } });
+    expect(contentUrl(game, 'girl')).toBe('/hw/Lumora/json/girl.json');
+  });
+});
+
+/** A game whose content server holds every sample file, on the transport of its channel. */
+function served(
+  channel: Channel,
+  body: (name: ContentFileName) => string = (n) => JSON.stringify(SAMPLE[n]),
+) {
+  const probe = createTestGame({ channel }).game;
+  const http: Record<string, { body: string }> = {};
+  const remote: Record<string, string> = {};
+  for (const name of CONTENT_FILE_NAMES) {
+    if (contentTransport(probe, name) === 'http') http[contentUrl(probe, name)] = { body: body(name) };
+    else remote[contentUrl(probe, name)] = body(name);
+  }
+  return createTestGame({ channel, http, remote });
+}
+
+describe('loading the content files', () => {
+  it.each<Channel>(['wx', 'oppo', 'apk'])('fills every field on %s', async (channel) => {
+    const t = served(channel);
+    for (const [name] of FIELD_VALUES) t.game.LoadContentFile(name);
+    await t.flush();
+    for (const [, field, value] of FIELD_VALUES)
+      expect([field, t.game[field as 'shopMsg']]).toEqual([field, value]);
+  });
+
+  it.each<Channel>(['vivo', 'apk', 'ios'])(
+    'object files on %s are read after a byte-order mark; list files too',
+    async (channel) => {
+      const t = served(channel, (n) => `\uFEFF${JSON.stringify(SAMPLE[n])}`);
+      for (const [name] of FIELD_VALUES) t.game.LoadContentFile(name);
+      await t.flush();
+      for (const [, field, value] of FIELD_VALUES)
+        expect([field, t.game[field as 'shopMsg']]).toEqual([field, value]);
+    },
+  );
+
+  it.each([
+    ['wx', 'girl'],
+    ['vivo', 'makeup'],
+  ] as [Channel, ContentFileName][])(
+    'hands the file without a field to the caller (%s, %s)',
+    async (channel, name) => {
+      const t = served(channel);
+      const got: unknown[] = [];
+      t.game.fetchContent(name, (v) => got.push(v));
+      await t.flush();
+      expect(got).toEqual([SAMPLE[name]]);
+    },
+  );
+
+  it.each<Channel>(['oppo', 'vivo', 'apk', 'ios', 'testapk'])('"%s" does not use the check-up', (channel) => {
+    const { game, host } = createTestGame({ channel });
+    expect(game.LoadContentFile('CheckupSet')).toBe('unused');
+    expect(game.checkupMsg).toBe(CHECKUP_UNUSED);
+    expect(host.callsOf('http')).toHaveLength(0);
+  });
+
+  it('a filled field is not fetched again', async () => {
+    const t = served('oppo');
+    t.game.LoadContentFile('setMsg');
+    await t.flush();
+    expect(t.game.LoadContentFile('setMsg')).toBe('loaded');
+    expect(t.host.callsOf('http', 'get')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a body that is cut short', { badJson: true }],
+    ['a list where an object belongs', { body: '[1]' }],
+    ['a server error', { status: 500, body: '{}' }],
+    ['no answer', { networkError: 'timeout' }],
+  ])('%s leaves the field empty until a retry succeeds', async (_what, answer) => {
+    const t = createTestGame({ channel: 'oppo' });
+    const url = contentUrl(t.game, 'gashaponMsg');
+    t.host.answerHttp(url, { json: SAMPLE.gashaponMsg });
+    t.host.answerHttp(url, { json: SAMPLE.gashaponMsg, ...answer, times: 1 });
+    t.game.LoadContentFile('gashaponMsg');
+    await t.flush();
+    expect(t.game.gashaponMsg).toBeNull();
+    t.game.LoadContentFile('gashaponMsg');
+    await t.flush();
+    expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
+  });
+
+  it('an engine-loader failure leaves the field empty and is logged', async () => {
+    const t = createTestGame({ channel: 'wx' });
+    t.game.LoadContentFile('gashaponMsg');
+    await t.flush();
+    expect(t.game.gashaponMsg).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('gashaponMsg failed'));
+  });
+});
+
+describe('on a slow link', () => {
+  /** The loading scene's loop: ask for what is missing every 2.5 s. */
+  async function poll(t: ReturnType<typeof createTestGame>, seconds: number) {
+    for (let s = 0; s < seconds; s += 2.5) {
+      t.game.LoadContentFile('gashaponMsg');
+      await t.advance(2.5, 0.5);
+    }
+  }
+
+  it('keeps one request per file outstanding, and starts the next after the time-out', async () => {
+    const t = createTestGame({ channel: 'oppo' });
+    t.host.answerHttp(contentUrl(t.game, 'gashaponMsg'), { json: SAMPLE.gashaponMsg, delayMs: 10 * 60_000 });
+    await poll(t, 60);
+    const gets = t.host.callsOf('http', 'get').length;
+    expect(gets).toBeGreaterThan(1);
+    expect(gets).toBeLessThanOrEqual(Math.ceil(60_000 / REQUEST_TIMEOUT_MS) + 1);
+  });
+
+  it('uses an answer that comes after its request timed out', async () => {
+    const t = createTestGame({ channel: 'oppo' });
+    t.host.answerHttp(contentUrl(t.game, 'gashaponMsg'), { json: SAMPLE.gashaponMsg, delayMs: 20_000 });
+    await poll(t, 25);
+    expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
+  });
+
+  it('retries without limit while the server is down', async () => {
+    const t = createTestGame({ channel: 'oppo' });
+    t.host.answerHttp(contentUrl(t.game, 'gashaponMsg'), { networkError: 'unreachable' });
+    await poll(t, 100);
+    expect(t.host.callsOf('http', 'get')).toHaveLength(40);
+  });
+});
+
+describe('nail data files', () => {
+  it.each([
+    [0, undefined, 'nailShapeIcon'],
+    [3, 0, 'nailMapping'],
+    [6, 1, 'nail/nailFixed'],
+    [7, 1, 'nail/handMapping'],
+    [8, 1, ''],
+  ])('kind %i with switch %s is %j', (kind, folder, name) => {
+    expect(getOnlineJson(kind, folder)).toBe(name);
+  });
+});
