@@ -2,6 +2,7 @@ import type { Capturer } from './capture';
 import type { Component } from './component';
 import type { Emitter } from './events';
 import type { Node } from './node';
+import type { PictureFactory } from './picture';
 import type { Resources } from './resources';
 import type { Scheduler } from './scheduler';
 import type { Tweens } from './tween';
@@ -16,6 +17,8 @@ export interface EngineContext {
   readonly events: Emitter<EngineEvents>;
   readonly tweens: Tweens;
   readonly resources: Resources;
+  /** Cuts atlas entries and makes pictures from pixels. */
+  readonly pictures: PictureFactory;
   /** Seconds of game time since the engine started. */
   readonly time: number;
   /** Runs fn on the game thread at the start of the next frame. */
