@@ -209,3 +209,16 @@ describe('nail data files', () => {
     expect(getOnlineJson(kind, folder)).toBe(name);
   });
 });
+
+describe('the sample content tree', () => {
+  it.each<Channel>(['wx', 'oppo', 'apk'])('serves every file with a field on %s', async (channel) => {
+    const t = createTestGame({ channel, contentDir: 'content' });
+    const names = FIELD_VALUES.map(([name]) => name);
+    for (const name of names) t.game.LoadContentFile(name);
+    t.game.LoadConfigFile();
+    await t.flush();
+    for (const [, field] of FIELD_VALUES)
+      expect([field, t.game[field as 'shopMsg'] !== null]).toEqual([field, true]);
+    expect(t.game.isLoadJson).toBe(true);
+  });
+});
