@@ -16,8 +16,9 @@ export type MaskTextureUpload = (source: BufferImageSource, buffer: MaskBuffer, 
 
 /**
  * Whole rows through PixiJS's ranged buffer upload: one texSubImage2D over the rows the
- * rectangle spans. On a 256-wide layer a brush stamp moves about 31 rows of 1 KB, which
- * measured as cheap as a rectangle upload and needs no GL state of our own.
+ * rectangle spans (about 31 rows of 1 KB for a brush stamp on a 256-wide layer). A bare
+ * rectangle upload is a few microseconds cheaper per stamp (bench/pages/mask-stamp) but
+ * would bind textures behind PixiJS's back; both are far below a whole upload.
  */
 export const uploadDirtyRows: MaskTextureUpload = (source, buffer, rect) => {
   source.update(rect.y * buffer.width, (rect.y + rect.height) * buffer.width);
