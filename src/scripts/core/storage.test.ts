@@ -171,6 +171,13 @@ describe('a save of an older version', () => {
 });
 
 describe('stored values of the wrong kind', () => {
+  it('unreadable JSON read through its schema is kept under "_bak" and replaced by the default', () => {
+    const { game, host } = createTestGame({ stored: { HairGameColor: '[0,1,2,3,4,' } });
+    expect(game.read(Stored.HairGameColor)).toEqual([0, 1, 2, 3, 4]);
+    expect(host.stored.get('HairGameColor')).toBe('[0,1,2,3,4]');
+    expect(host.stored.get('HairGameColor_bak')).toBe('[0,1,2,3,4,');
+  });
+
   it.each([
     ['a count that is not a number', { SetNum: 'lots' }, Stored.SetNum, 0],
     ['a list stored as a record', { HairGameColor: '{"a":1}' }, Stored.HairGameColor, [0, 1, 2, 3, 4]],

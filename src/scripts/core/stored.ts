@@ -73,10 +73,10 @@ export const Stored = {
 export function readStored<T>(storage: HostStorage, value: StoredValue<T>, key = value.key): T {
   const def = value.default;
   let raw: unknown;
-  if (value.form === 'text') raw = ReadLocalMsg(storage, key, null, 0);
-  else if (value.form === 'json') raw = ReadLocalMsg(storage, key, null, 1);
-  else raw = GetLocalMsg(storage, key, null);
-  if (raw === null) return copy(def);
+  if (value.form === 'text') raw = ReadLocalMsg(storage, key, def, 0);
+  else if (value.form === 'json') raw = ReadLocalMsg(storage, key, def, 1);
+  else raw = GetLocalMsg(storage, key, def);
+  if (raw === def) return copy(def);
   const shaped = conform(raw, def, value.positional ?? false);
   if (shaped === undefined) {
     console.warn(`storage: "${key}" does not hold the expected kind of value; using the default`);
