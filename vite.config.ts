@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { contentServer, packedResources } from './tools/vite-plugins.ts';
+import { benchIsolation, contentServer, packedResources } from './tools/vite-plugins.ts';
 
 // The dev server also plays the content server: the same tree is served at both
 // server bases, same-origin, so the browser needs no CORS setup.
@@ -15,5 +15,5 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
   },
-  plugins: [packedResources(), contentServer()],
+  plugins: [packedResources(), contentServer(), benchIsolation()],
 }));

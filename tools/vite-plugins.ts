@@ -114,3 +114,22 @@ export function packedResources(resourceDir = 'resources'): Plugin {
     },
   };
 }
+
+/**
+ * Benchmark pages run cross-origin isolated, so that the page's timers are precise to a
+ * few microseconds instead of a tenth of a millisecond.
+ */
+export function benchIsolation(): Plugin {
+  return {
+    name: 'bench-isolation',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').startsWith('/bench/')) {
+          res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+          res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+        }
+        next();
+      });
+    },
+  };
+}

@@ -181,26 +181,37 @@ export class Engine implements EngineContext {
     this.scheduler.beginFrame();
     this._frame++;
     this._time += dt;
-    const posted = this.posted;
-    this.posted = [];
-    for (const fn of posted) guard('callback', fn);
+    if (this.posted.length) {
+      const posted = this.posted;
+      this.posted = [];
+      for (const fn of posted) guard('callback', fn);
+    }
 
     const starting = this.toStart;
-    this.toStart = [];
+    if (starting.length) this.toStart = [];
     for (const c of starting) {
       if (c._started || !c.enabledInHierarchy) continue;
       c._started = true;
       if (c.start) guard(`${c.constructor.name}.start`, () => c.start!());
     }
 
+    // Per-frame hooks are guarded inline: a closure per component per frame adds up.
     for (const c of this.updaters) {
-      if (c._started && c.enabledInHierarchy) guard(`${c.constructor.name}.update`, () => c.update!(dt));
+      if (!c._started || !c.enabledInHierarchy) continue;
+      try {
+        c.update!(dt);
+      } catch (err) {
+        console.error(`[${c.constructor.name}.update]`, err);
+      }
     }
     this.scheduler.update(dt);
     guard('tweens', () => this.tweens.update(dt));
     for (const c of this.lateUpdaters) {
-      if (c._started && c.enabledInHierarchy) {
-        guard(`${c.constructor.name}.lateUpdate`, () => c.lateUpdate!(dt));
+      if (!c._started || !c.enabledInHierarchy) continue;
+      try {
+        c.lateUpdate!(dt);
+      } catch (err) {
+        console.error(`[${c.constructor.name}.lateUpdate]`, err);
       }
     }
 

@@ -77,6 +77,10 @@ export class Scheduler {
   }
 
   update(dt: number): void {
+    if (this.timers.length === 0) {
+      this.framing = false;
+      return;
+    }
     const list = this.timers.slice();
     // Timers made by the callbacks below are not in the list and count from the next frame.
     this.framing = false;

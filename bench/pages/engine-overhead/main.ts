@@ -23,7 +23,7 @@ const SPRITES = 300;
 const LABELS = 20;
 const MOVING = 50;
 const FRAMES = 480;
-const ROUNDS = 5;
+const ROUNDS = 8;
 
 function pixels(w: number, h: number, f: (x: number, y: number) => number[]): Uint8Array {
   const px = new Uint8Array(w * h * 4);
@@ -140,8 +140,7 @@ async function main(): Promise<void> {
     renderer.render(stage);
   };
 
-  // Timers are coarse in the page, so frames are timed in batches.
-  const BATCH = 40;
+  const BATCH = 1;
   const measure = (frame: () => void): number[] => {
     const times: number[] = [];
     for (let i = 0; i < FRAMES / BATCH; i++) {
@@ -171,14 +170,14 @@ async function main(): Promise<void> {
     name: `engine overhead: ${SPRITES} sprites, tiled background, ${LABELS} labels, ${MOVING} moving`,
     rows: [
       {
-        label: 'engine frame (median of 40-frame batches)',
+        label: 'engine frame (median)',
         value: em,
         unit: 'ms',
         reference: { label: 'bare PixiJS', value: bm },
         ratio: em / bm,
       },
       {
-        label: 'engine frame (p95 of 40-frame batches)',
+        label: 'engine frame (p95)',
         value: p95(e),
         unit: 'ms',
         reference: { label: 'bare PixiJS', value: p95(b) },

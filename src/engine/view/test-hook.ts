@@ -57,6 +57,24 @@ export function describeNode(engine: Engine, node: Node, canvas?: { left: number
   };
 }
 
+function isPlain(v: unknown, depth = 0): boolean {
+  if (v === null || ['string', 'number', 'boolean'].includes(typeof v)) return true;
+  if (depth > 8 || typeof v !== 'object') return false;
+  if (Array.isArray(v)) return v.every((x) => isPlain(x, depth + 1));
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return false;
+  return Object.values(v as object).every((x) => x === undefined || isPlain(x, depth + 1));
+}
+
+/** A JSON copy of an object's plain fields: texts, numbers, flags and plain records; no components. */
+export function plainFields(obj: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(obj)) {
+    if (v !== undefined && isPlain(v)) out[k] = JSON.parse(JSON.stringify(v));
+  }
+  return out;
+}
+
 /** The hook browser tests drive the game through; dev and test builds only. */
 export function createTestHook(
   engine: Engine,
