@@ -64,6 +64,14 @@ describe('masks and cameras in the browser', () => {
       }
     }
     expect(wrong.slice(0, 10)).toEqual([]);
+
+    // A photo of the layer sees the same reveal.
+    const [sx, sy] = centres[5]!;
+    const photo = await page.evaluate((pts) => (window as unknown as Api).__mask.fixture.captureBrush(pts), [
+      [sx, sy],
+      [128, 110],
+    ] as Array<[number, number]>);
+    expect(photo?.map((c, i) => near(c, [MAGENTA, WHITE][i]!))).toEqual([true, true]);
   });
 
   it('an ellipse mask shows its child only inside the ellipse', async () => {
