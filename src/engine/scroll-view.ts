@@ -36,7 +36,9 @@ interface AutoScroll {
  * visible window (usually a child "view" of this node, or this node itself). Content
  * position is read from the node every time, so game code may move it freely (back to
  * its top after a reload); the offset is measured from the top-left: x grows as the
- * content moves left, y as it moves up.
+ * content moves left, y as it moves up. With the view and the content both hanging
+ * from their top edge (anchor y 1, content at y 0), content.y is the distance scrolled
+ * down, which is what recycled lists read in their scroll handlers.
  *
  * A touch becomes a drag once it moves more than the tap slop along a scrolling axis;
  * the view then takes the rest of the touch (cells below get touchcancel, so no tap
