@@ -1,8 +1,9 @@
 import { systemClock } from './engine/clock';
-import { createTestHook } from './engine/view/test-hook';
+import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
 import { FIRST_SCENE, registerScenes } from './scenes';
+import { createGame } from './scripts/core/game-manager';
 
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -12,13 +13,14 @@ async function boot(): Promise<void> {
     allowUrl: __TEST_HOOK__,
   });
   console.log('settings', describeSettings(settings));
-  // The game core takes the host over once it exists; the shell only makes it.
-  createHost({ settings, toastParent: () => canvas.parentElement });
+  const host = createHost({ settings, toastParent: () => canvas.parentElement });
   const runtime = await startWebRuntime({ canvas, clock: systemClock });
   const { engine } = runtime;
-  registerScenes(engine);
+  const game = createGame(host, systemClock, Math.random, engine);
+  game.applySettings(settings);
+  registerScenes(engine, game);
   if (__TEST_HOOK__) {
-    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () => ({}));
+    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () => plainFields(game));
   }
   engine.loadScene(FIRST_SCENE);
 }
