@@ -29,3 +29,4 @@ export * from './jpeg';
 export * from './mask';
 export * from './mask-buffer';
 export * from './render-group';
+export * from './armature';

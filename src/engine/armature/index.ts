@@ -1,0 +1,3 @@
+export * from './armature-display';
+export * from './data';
+export * from './easing';
