@@ -9,12 +9,12 @@ import {
   type ArmatureData,
   type AtlasEntry,
   type ColorData,
-  type Frame,
+  type KeyFrame,
   parseAtlas,
   parseSkeleton,
   type SlotData,
 } from './data';
-import { ease } from './easing';
+import { easeFrame } from './easing';
 
 interface BoneState {
   name: string;
@@ -32,7 +32,7 @@ interface SlotState {
 }
 
 /** A value on a timeline at frame position f: held, or tweened towards the next frame. */
-function sample<T>(frames: Frame<T>[], f: number, mix: (a: T, b: T, k: number) => T): T | undefined {
+function sample<T>(frames: KeyFrame<T>[], f: number, mix: (a: T, b: T, k: number) => T): T | undefined {
   if (!frames.length) return undefined;
   let i = frames.length - 1;
   while (i > 0 && frames[i]!.start > f) i--;
@@ -40,7 +40,7 @@ function sample<T>(frames: Frame<T>[], f: number, mix: (a: T, b: T, k: number) =
   const next = frames[i + 1];
   if (!next || !cur.tween || cur.duration <= 0) return cur.value;
   const p = Math.max(0, Math.min(1, (f - cur.start) / cur.duration));
-  return mix(cur.value, next.value, ease(cur.tween, p));
+  return mix(cur.value, next.value, easeFrame(cur.tween, p));
 }
 
 const lerp = (a: number, b: number, k: number) => a + (b - a) * k;

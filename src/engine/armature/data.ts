@@ -1,5 +1,5 @@
 import type { Vec2 } from '../math';
-import type { Easing } from './easing';
+import type { FrameEasing } from './easing';
 
 /**
  * The part of the DragonBones 5.x skeleton and atlas formats the game reads, parsed into
@@ -50,23 +50,23 @@ export interface SlotData {
 }
 
 /** A key frame; `start` and `duration` are in frames; `tween` null holds the value until the next frame. */
-export interface Frame<T> {
+export interface KeyFrame<T> {
   start: number;
   duration: number;
-  tween: Easing | null;
+  tween: FrameEasing | null;
   value: T;
 }
 
 export interface BoneTimeline {
-  translate: Frame<Vec2>[];
+  translate: KeyFrame<Vec2>[];
   /** Rotations already unwrapped for the direction of each tween. */
-  rotate: Frame<number>[];
-  scale: Frame<Vec2>[];
+  rotate: KeyFrame<number>[];
+  scale: KeyFrame<Vec2>[];
 }
 
 export interface SlotTimeline {
-  display: Frame<number>[];
-  color: Frame<ColorData>[];
+  display: KeyFrame<number>[];
+  color: KeyFrame<ColorData>[];
 }
 
 export interface AnimationData {
@@ -78,7 +78,7 @@ export interface AnimationData {
   bones: Map<string, BoneTimeline>;
   slots: Map<string, SlotTimeline>;
   /** Each frame's value lists slot indexes in drawing order, or null for the slots' own order. */
-  zOrder: Frame<number[] | null>[];
+  zOrder: KeyFrame<number[] | null>[];
 }
 
 export interface ArmatureData {
@@ -164,7 +164,7 @@ function colorOf(raw: unknown): ColorData {
   return { a: m('aM'), r: m('rM'), g: m('gM'), b: m('bM') };
 }
 
-function easingOf(raw: Raw): Easing | null {
+function easingOf(raw: Raw): FrameEasing | null {
   const curve = raw['curve'];
   if (Array.isArray(curve) && curve.length >= 4 && curve.every((v) => typeof v === 'number')) {
     return { kind: 'curve', points: curve as number[] };
@@ -178,8 +178,8 @@ function easingOf(raw: Raw): Easing | null {
   return { kind: 'quadInOut', amount: Math.min(1, e - 1) };
 }
 
-function frames<T>(raws: Raw[], value: (raw: Raw, index: number) => T): Frame<T>[] {
-  const out: Frame<T>[] = [];
+function frames<T>(raws: Raw[], value: (raw: Raw, index: number) => T): KeyFrame<T>[] {
+  const out: KeyFrame<T>[] = [];
   let start = 0;
   raws.forEach((raw, i) => {
     const duration = Math.max(0, num(raw, 'duration', 1));
@@ -190,7 +190,7 @@ function frames<T>(raws: Raw[], value: (raw: Raw, index: number) => T): Frame<T>
 }
 
 /** Unwraps rotations so that each tween turns the way its frame's `clockwise` asks. */
-function rotations(raws: Raw[]): Frame<number>[] {
+function rotations(raws: Raw[]): KeyFrame<number>[] {
   let prev = 0;
   let prevClockwise = 0;
   return frames(raws, (raw, i) => {

@@ -3,12 +3,12 @@
  * ease into the straight line by `amount`; `curve` lists cubic Bézier control points
  * from (0, 0) to (1, 1): `[x1, y1, x2, y2]`, or more segments as `[…, x, y, x1, y1, x2, y2]`.
  */
-export type Easing =
+export type FrameEasing =
   | { kind: 'linear' }
   | { kind: 'quadIn' | 'quadOut' | 'quadInOut'; amount: number }
   | { kind: 'curve'; points: number[] };
 
-export function ease(e: Easing, p: number): number {
+export function easeFrame(e: FrameEasing, p: number): number {
   switch (e.kind) {
     case 'linear':
       return p;

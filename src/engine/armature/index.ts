@@ -1,3 +1,16 @@
-export * from './armature-display';
-export * from './data';
-export * from './easing';
+export { ArmatureDisplay, buildArmature } from './armature-display';
+export type {
+  AnimationData,
+  ArmatureData,
+  AtlasEntry,
+  BoneData,
+  BoneTimeline,
+  ColorData,
+  DisplayData,
+  KeyFrame,
+  SlotData,
+  SlotTimeline,
+  TransformData,
+} from './data';
+export { parseAtlas, parseSkeleton } from './data';
+export type { FrameEasing } from './easing';
