@@ -176,7 +176,7 @@ function hasMakeupLayer(makeup: Record<string, string> | undefined, layer: strin
 /** The makeup overlay: the first child of the makeup layer, when it has the category nodes. */
 function overlayOf(makeupNode: Node | undefined): Node | null {
   const first = makeupNode?.children[0];
-  return first && first.getChildByName('eyewhite') ? first : null;
+  return first?.getChildByName('eyewhite') ? first : null;
 }
 
 export interface InitPersonOptions {
@@ -352,7 +352,7 @@ export function LevelHandle(
 export function loadBgFrame(game: GameState, bg: ItemMsg): void {
   const scene = characterScene(game);
   const target = scene?.bgTarget;
-  if (!target || !target.isValid) return;
+  if (!target?.isValid) return;
   const picType = bg.picType ?? 1;
   const node = target.node;
   if (typeof picType === 'string' && picType.length > 1) {

@@ -65,34 +65,30 @@ export function LoadDragonBones(
     wingNode.addChild(armature.node);
   };
 
-  if (packed) {
+  if (packed || game.channel !== 'apk') {
+    // All three files in one go, from the package or from the server.
+    const res = engine.resources;
+    const get = packed ? res.load.bind(res) : res.loadRemote.bind(res);
     let left = 3;
-    const step = () => {
+    const arrived = () => {
       left--;
       if (left === 0) build();
     };
-    engine.resources.load(files.ske, 'json', (err, v) => (err ? fail('skeleton', err) : ((ske = v), step())));
-    engine.resources.load(files.tex, 'json', (err, v) => (err ? fail('atlas', err) : ((atlas = v), step())));
-    engine.resources.load(files.texture, 'picture', (err, v) =>
-      err ? fail('texture', err) : ((texture = v), step()),
-    );
-    return;
-  }
-  if (game.channel !== 'apk') {
-    let left = 3;
-    const step = () => {
-      left--;
-      if (left === 0) build();
-    };
-    engine.resources.loadRemote(files.ske, 'json', (err, v) =>
-      err ? fail('skeleton', err) : ((ske = v), step()),
-    );
-    engine.resources.loadRemote(files.tex, 'json', (err, v) =>
-      err ? fail('atlas', err) : ((atlas = v), step()),
-    );
-    engine.resources.loadRemote(files.texture, 'picture', (err, v) =>
-      err ? fail('texture', err) : ((texture = v), step()),
-    );
+    get(files.ske, 'json', (err, v) => {
+      if (err) return fail('skeleton', err);
+      ske = v;
+      arrived();
+    });
+    get(files.tex, 'json', (err, v) => {
+      if (err) return fail('atlas', err);
+      atlas = v;
+      arrived();
+    });
+    get(files.texture, 'picture', (err, v) => {
+      if (err || !v) return fail('texture', err);
+      texture = v;
+      arrived();
+    });
     return;
   }
   // The Android app's wing files come one after another, and only a 200 counts.
