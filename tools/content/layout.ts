@@ -174,7 +174,7 @@ export const CANVAS: Readonly<Record<string, Size>> = {
   eyebrow: { w: 240, h: 240 },
   mouth: { w: 240, h: 240 },
   makeup: { w: 240, h: 240 },
-  hair: { w: 340, h: 480 },
+  hair: { w: 340, h: 560 },
   coat: { w: 300, h: 260 },
   jacket: { w: 320, h: 320 },
   pants: { w: 220, h: 400 },

@@ -89,8 +89,8 @@ function lace(svg: Svg, x0: number, x1: number, y: number, colour = '#ffffff'): 
   svg.shape(d, { fill: colour, flat: true, lineWidth: 2 });
 }
 
-function hemTrim(svg: Svg, l: Look, x0: number, x1: number, y: number): void {
-  if (l.trim === 0) lace(svg, x0, x1, y);
+function hemTrim(svg: Svg, l: Look, x0: number, x1: number, y: number, boy = false): void {
+  if (l.trim === 0 && !boy) lace(svg, x0, x1, y);
   else if (l.trim === 1)
     svg.shape(rect(x0, y - 4, x1 - x0, 9, 3), { fill: l.accent, flat: true, lineWidth: 2 });
 }
@@ -164,7 +164,7 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
   const half = torsoHalf(b, hem) + 4;
   if (kind === 'sweater')
     svg.shape(rect(-half, hem - 2, half * 2, 10, 4), { fill: mix(l.fill, '#000000', 0.08), flat: true });
-  else if (!opts.inDress) hemTrim(svg, l, -half + 4, half - 4, hem + 2);
+  else if (!opts.inDress) hemTrim(svg, l, -half + 4, half - 4, hem + 2, b.sex === 'boy');
   if (kind === 'blouse' || kind === 'polo') {
     for (const s of [1, -1])
       svg.shape(
@@ -825,7 +825,7 @@ function drawShoes(svg: Svg, b: Body, l: Look): void {
     const fy = b.foot.y;
     if (kind === 'boots' || kind === 'rainboots')
       svg.shape(limb(leg, 4, kind === 'boots' ? 0.72 : 0.8, 1), p);
-    const toe = kind === 'heels' ? 0 : 3;
+    const toe = kind === 'heels' ? 3 : 7;
     if (kind === 'sandals') {
       svg.shape(ellipse(fx, fy - 8, b.foot.rx + 3, 6), { fill: mix(fill, '#000000', 0.15), flat: true });
       for (const dy of [4, -6])
@@ -855,17 +855,18 @@ function drawShoes(svg: Svg, b: Body, l: Look): void {
     }
     svg.shape(
       smooth([
-        [fx - b.foot.rx - toe, fy + 2],
-        [fx - b.foot.rx + 2, fy + b.foot.ry + 2],
-        [fx + b.foot.rx - 2, fy + b.foot.ry + 2],
-        [fx + b.foot.rx + toe, fy + 2],
-        [fx + b.foot.rx + toe, fy - b.foot.ry + 2],
-        [fx - b.foot.rx - toe, fy - b.foot.ry + 2],
+        [fx - b.foot.rx - toe, fy - b.foot.ry + 3],
+        [fx - b.foot.rx - toe + 1, fy + 4],
+        [fx - b.foot.rx + 5, fy + b.foot.ry + 9],
+        [fx + b.foot.rx - 5, fy + b.foot.ry + 9],
+        [fx + b.foot.rx + toe - 1, fy + 4],
+        [fx + b.foot.rx + toe, fy - b.foot.ry + 3],
+        [fx, fy - b.foot.ry],
       ]),
       p,
     );
     const sole = kind === 'sneaker' || kind === 'rainboots' ? '#ffffff' : mix(fill, '#000000', 0.3);
-    svg.shape(rect(fx - b.foot.rx - toe - 1, fy - b.foot.ry - 2, (b.foot.rx + toe + 1) * 2, 8, 3), {
+    svg.shape(rect(fx - b.foot.rx - toe, fy - b.foot.ry - 4, (b.foot.rx + toe) * 2, 9, 4), {
       fill: sole,
       flat: true,
       lineWidth: 2,
