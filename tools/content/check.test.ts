@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent, type Violation } from './check.ts';
 import { generate } from './generate.ts';
 
+// biome-ignore lint/suspicious/noExplicitAny: the cases reshape arbitrary JSON on purpose
+type Loose = any;
+
 let base: string;
 let pristine: string;
 
@@ -23,7 +26,7 @@ afterAll(() => {
 interface Tree {
   srv: string;
   pkg: string;
-  readJson(rel: string): any;
+  readJson(rel: string): Loose;
   writeJson(rel: string, v: unknown): void;
   /** Replaces a file; cases never write through to the shared pristine copy. */
   put(rel: string, data: string | Uint8Array): void;
@@ -75,7 +78,7 @@ describe('content validator', () => {
   type Breaker = (t: Tree) => void;
   const del = (t: Tree, rel: string) =>
     fs.rmSync(rel.startsWith('pkg:') ? path.join(t.pkg, rel.slice(4)) : path.join(t.srv, rel));
-  const girlList = (t: Tree, edit: (list: any[]) => void) => {
+  const girlList = (t: Tree, edit: (list: Loose[]) => void) => {
     const v = t.readJson('json/girl.json');
     edit(v.list);
     t.writeJson('json/girl.json', v);
@@ -108,7 +111,7 @@ describe('content validator', () => {
       'record-pictype',
       (t) => {
         const v = t.readJson('json/decoration.json');
-        v.list.find((r: any) => r.type === '0b').picType = 2;
+        v.list.find((r: Loose) => r.type === '0b').picType = 2;
         t.writeJson('json/decoration.json', v);
       },
     ],
@@ -143,7 +146,7 @@ describe('content validator', () => {
       (t) =>
         t.writeJson(
           'apkNew/setMsg.json',
-          t.readJson('apkNew/setMsg.json').map((s: any) => (s.name === '271' ? { ...s, name: '771' } : s)),
+          t.readJson('apkNew/setMsg.json').map((s: Loose) => (s.name === '271' ? { ...s, name: '771' } : s)),
         ),
     ],
     ['a missing shop picture', 'set-pictures', (t) => del(t, 'shop/27.png')],
@@ -189,7 +192,7 @@ describe('content validator', () => {
       (t) =>
         t.writeJson(
           'pkg:sign/signMsg.json',
-          t.readJson('pkg:sign/signMsg.json').filter((s: any) => s.type !== 0),
+          t.readJson('pkg:sign/signMsg.json').filter((s: Loose) => s.type !== 0),
         ),
     ],
     ['four gift pictures', 'gift-pictures', (t) => del(t, 'pkg:gift/1/5.png')],
@@ -291,7 +294,7 @@ describe('content validator', () => {
       'makeup-default',
       (t) => {
         const m = t.readJson('json/makeup.json');
-        m.list = m.list.filter((r: any) => !(r.type === 3 && r.name === '110'));
+        m.list = m.list.filter((r: Loose) => !(r.type === 3 && r.name === '110'));
         t.writeJson('json/makeup.json', m);
       },
     ],

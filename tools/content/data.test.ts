@@ -3,6 +3,9 @@ import { buildPack, type ItemRecord } from './data.ts';
 import { wingSkeleton } from './extras.ts';
 import { BOY_CATEGORIES, GIRL_CATEGORIES } from './layout.ts';
 
+// biome-ignore lint/suspicious/noExplicitAny: the cases reshape arbitrary JSON on purpose
+type Loose = any;
+
 const pack = buildPack({ seed: 1, scale: 'default' });
 const list = (rel: string) => (pack.server[rel] as { list: ItemRecord[] }).list;
 const girl = list('json/girl.json');
@@ -137,7 +140,7 @@ describe('packed data', () => {
 
 describe('wing armature', () => {
   it('flaps two bones a few degrees in a looping newAnimation', () => {
-    const ske = wingSkeleton('3') as any;
+    const ske = wingSkeleton('3') as Loose;
     const arm = ske.armature[0];
     expect(arm.name).toBe('Armature');
     const anim = arm.animation[0];

@@ -23,6 +23,7 @@ import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.t
 import type { ItemRecord, PackData } from './data.ts';
 import { itemJob, type Output, type PictureStore } from './jobs.ts';
 import {
+  armatureDrop,
   BOY_CATEGORIES,
   CANVAS,
   GIRL_CATEGORIES,
@@ -142,8 +143,10 @@ export function wingAtlas(n: string): unknown {
 
 /** Two bones at the shoulder blades, flapping a few degrees; y down as the format has it. */
 export function wingSkeleton(n: string): unknown {
-  // The armature origin is 248 below the girl's wing node: shoulder blades at character y 110.
-  const pivotY = -(110 - (NODE_OFFSETS.girl.wing!.y - 248));
+  // The armature node is the wing node's child at local y = wing y − 248, so its origin sits at
+  // character y 2 × wing y − 248; the bones hinge at the shoulder blades (character y 110).
+  const wingY = NODE_OFFSETS.girl.wing!.y;
+  const pivotY = -(110 - (wingY + (wingY - armatureDrop(wingY))));
   const cx = HALF.x0 + HALF.w / 2;
   const cy = -(HALF.y0 + HALF.h / 2);
   const flap = 4 + (Number.parseInt(n, 10) % 3);

@@ -948,8 +948,9 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
         10,
       );
       for (let i = 0; i < 18; i++) {
-        const x = ((i * 97 + n * 31) % 100) / 100;
-        svg.shape(flower(x * w, h * (0.05 + ((i * 53) % 25) / 100), 22), {
+        const x = ((i * 61 + n * 31) % 97) / 97;
+        const y = 0.04 + (((i * 37 + n * 13) % 29) / 29) * 0.28;
+        svg.shape(flower(x * w, h * y, 22), {
           fill: pick(PASTELS, i + n),
           flat: true,
           lineWidth: 2,
