@@ -768,6 +768,15 @@ export function buildPack(opts: PackOptions): PackData {
   server['gashaponNew/GashaponOnline.json'] = cap.online;
   server['gashaponNew/preloadJson.json'] = cap.preload;
   server[PUSH_CONFIG_FILE] = promotion();
+  // Test variants the main pack must not carry: a repeat weight of 0 and a dirt number outside 1 to 5.
+  const online = cap.online as Record<string, Record<string, unknown>>;
+  server['variants/gashaponNew/GashaponOnline.json'] = {
+    ...online,
+    R: { ...online.R, RepeatWeight: [0, 0] },
+  };
+  const hair = hairGame(rng.fork('hair')) as { before: Record<string, unknown>[] };
+  hair.before[5] = { ...hair.before[5], garbage: { x: 0, y: 0, name: 7 } };
+  server['variants/hairGame/hair1.json'] = hair;
   for (const f of NAIL_FILES) server[`nail/${f.name}.json`] = nailFile(f.count);
 
   packed['sign/signMsg.json'] = signMsg();

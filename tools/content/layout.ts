@@ -185,7 +185,7 @@ export const CANVAS: Readonly<Record<string, Size>> = {
   glasses: { w: 240, h: 120 },
   earring: { w: 260, h: 140 },
   neck: { w: 180, h: 160 },
-  headwear: { w: 340, h: 300 },
+  headwear: { w: 340, h: 340 },
   wing: { w: 460, h: 380 },
 };
 

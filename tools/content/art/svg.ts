@@ -246,8 +246,13 @@ export class Svg {
     this.raw(`<path d="${d}" fill="${colour}"${opacity < 1 ? ` opacity="${opacity}"` : ''}/>`);
   }
 
-  /** Draws `inner` clipped away inside `hole` (used to keep the face free of hair). */
-  group(content: string, maskHole?: string): void {
+  /** Draws `content` with `maskHole` cut away (the face kept free of hair) and/or clipped to `clip`. */
+  group(content: string, maskHole?: string, clip?: string): void {
+    if (clip) {
+      const c = this.id('k');
+      this.def(`<clipPath id="${c}"><path d="${clip}"/></clipPath>`);
+      content = `<g clip-path="url(#${c})">${content}</g>`;
+    }
     if (!maskHole) {
       this.raw(content);
       return;

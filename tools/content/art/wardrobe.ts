@@ -1310,8 +1310,8 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
               ])
             : smooth([
                 [s * 20, top - 18],
-                [s * 30, top + 96],
-                [s * 54, top + 100],
+                [s * 30, top + 62],
+                [s * 54, top + 66],
                 [s * 56, top - 24],
               ]);
         svg.shape(outer, { fill: l.fill });
@@ -1324,23 +1324,12 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
               ])
             : smooth([
                 [s * 30, top - 8],
-                [s * 36, top + 80],
-                [s * 46, top + 82],
+                [s * 36, top + 50],
+                [s * 46, top + 52],
                 [s * 48, top - 10],
               ]);
         svg.flat(inner, mix(l.fill, '#ff8fb0', 0.5));
       }
-      svg.shape(
-        smooth(
-          [
-            [-rx + 4, top - 40],
-            [0, top + 6],
-            [rx - 4, top - 40],
-          ],
-          false,
-        ),
-        { fill: 'none', line: lineOf(l.fill), lineWidth: 0 },
-      );
       svg.line(
         smooth(
           [
@@ -1408,7 +1397,7 @@ function drawHair(svg: Svg, b: Body, l: Look, layer: Layer, hasBack: boolean): v
   const style = hairStyle(b, l, hasBack);
   const { cy, rx, ry } = b.head;
   const p: Paint = { fill: colour };
-  const hairline = b.eyeY + (b.sex === 'girl' ? 50 : 46);
+  const hairline = b.eyeY + (b.sex === 'girl' ? 52 : 50);
   if (layer === 'back') {
     const len =
       style === 'ponytail' || style === 'tail'
@@ -1524,7 +1513,12 @@ function drawHair(svg: Svg, b: Body, l: Look, layer: Layer, hasBack: boolean): v
       [-rx + 30, cy + ry - 18],
       [-rx + 4, hairline + 30],
     );
-    svg.shape(smooth(pts, true, 0.3), p);
+    // Keep the fringe on the head: no flaps beyond the hair cap.
+    svg.group(
+      svg.capture(() => svg.shape(smooth(pts, true, 0.3), p)),
+      undefined,
+      headPath(b, 12),
+    );
     if (fringe === 3)
       svg.line(
         poly(
@@ -1669,7 +1663,7 @@ function drawEyebrow(svg: Svg, b: Body, l: Look): void {
   const kinds = ['arc', 'straight', 'raised', 'worried', 'bold', 'short'] as const;
   const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
   const c = pick(['#6b4a3a', '#3e3040', '#a07050', '#c86a4a', '#8a5a3a'], l.n);
-  const y = b.eyeY + 38;
+  const y = b.eyeY + 34;
   for (const s of [1, -1] as const) {
     const x = s * 36;
     const w = kind === 'bold' ? 6.5 : 4.5;
