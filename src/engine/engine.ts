@@ -205,7 +205,7 @@ export class Engine implements EngineContext {
       }
     }
     this.scheduler.update(dt);
-    guard('tweens', () => this.tweens.update(dt));
+    this.tweens.update(dt);
     for (const c of this.lateUpdaters) {
       if (!c._started || !c.enabledInHierarchy) continue;
       try {

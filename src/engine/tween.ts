@@ -1,5 +1,4 @@
 import { Easing, Group, Tween } from '@tweenjs/tween.js';
-import { guard } from './guard';
 
 export { Easing };
 
@@ -74,15 +73,18 @@ export class Tweens {
     // Read to the nanosecond so that 60 frames of 1/60 s make exactly 1000 ms.
     this.seconds += dt;
     this.time = Math.round(this.seconds * 1e9) / 1e6;
-    const seen = new Set<Tween<object>>();
     let batch = this.group.getAll();
+    if (batch.length === 0) return;
+    const seen = new Set<Tween<object>>();
     while (batch.length) {
       for (const t of batch) {
         seen.add(t);
         let running = false;
-        guard('tween', () => {
+        try {
           running = t.update(this.time);
-        });
+        } catch (err) {
+          console.error('[tween]', err);
+        }
         if (!running) this.group.remove(t);
       }
       batch = this.group.getAll().filter((t) => !seen.has(t));

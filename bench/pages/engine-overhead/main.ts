@@ -22,7 +22,7 @@ import { pixiPictures, webAssets } from '../../../src/engine/view/web-assets';
 const SPRITES = 300;
 const LABELS = 20;
 const MOVING = 50;
-const FRAMES = 480;
+const FRAMES = 600;
 const ROUNDS = 8;
 
 function pixels(w: number, h: number, f: (x: number, y: number) => number[]): Uint8Array {
@@ -140,7 +140,7 @@ async function main(): Promise<void> {
     renderer.render(stage);
   };
 
-  const BATCH = 1;
+  const BATCH = 10;
   const measure = (frame: () => void): number[] => {
     const times: number[] = [];
     for (let i = 0; i < FRAMES / BATCH; i++) {
@@ -164,20 +164,28 @@ async function main(): Promise<void> {
     e.push(...measure(engineFrame));
     b.push(...measure(bareFrame));
   }
+  const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
   const em = median(e);
   const bm = median(b);
   (window as unknown as { __bench: unknown }).__bench = {
     name: `engine overhead: ${SPRITES} sprites, tiled background, ${LABELS} labels, ${MOVING} moving`,
     rows: [
       {
-        label: 'engine frame (median)',
+        label: 'engine frame (mean)',
+        value: mean(e),
+        unit: 'ms',
+        reference: { label: 'bare PixiJS', value: mean(b) },
+        ratio: mean(e) / mean(b),
+      },
+      {
+        label: 'engine frame (median of 10-frame means)',
         value: em,
         unit: 'ms',
         reference: { label: 'bare PixiJS', value: bm },
         ratio: em / bm,
       },
       {
-        label: 'engine frame (p95)',
+        label: 'engine frame (p95 of 10-frame means)',
         value: p95(e),
         unit: 'ms',
         reference: { label: 'bare PixiJS', value: p95(b) },
