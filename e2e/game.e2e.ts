@@ -8,8 +8,8 @@ describe('the game page', () => {
   });
   afterAll(async () => s?.close());
 
-  it('boots into its first scene with the Canvas filling a tall screen', async () => {
-    await waitScene(s.page, 'Boot');
+  it('boots into the loading scene with the Canvas filling a tall screen', async () => {
+    await waitScene(s.page, 'Loading');
     await frames(s.page, 3);
     const canvas = await s.page.evaluate(() =>
       (window as unknown as { __game: { node(p: string): { width: number; height: number } } }).__game.node(

@@ -1,9 +1,14 @@
 import { systemClock } from './engine/clock';
+import type { Engine } from './engine/engine';
 import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
 import { FIRST_SCENE, registerScenes } from './scenes';
-import { createGame } from './scripts/core/game-manager';
+import { createGame, type GameManager } from './scripts/core/game-manager';
+
+interface SubpackageModule {
+  register(engine: Engine, game: GameManager): void;
+}
 
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -13,11 +18,26 @@ async function boot(): Promise<void> {
     allowUrl: __TEST_HOOK__,
   });
   console.log('settings', describeSettings(settings));
-  const host = createHost({ settings, toastParent: () => canvas.parentElement });
+  // The host is made first; the chunks it loads register their scenes once the game runs.
+  let running: { engine: Engine; game: GameManager } | null = null;
+  const chunk = (load: () => Promise<SubpackageModule>) => () =>
+    load().then((m) => {
+      if (running) m.register(running.engine, running.game);
+    });
+  const host = createHost({
+    settings,
+    toastParent: () => canvas.parentElement,
+    subpackages: {
+      scene1: chunk(() => import('./scenes/subpackages/scene1')),
+      scene2: chunk(() => import('./scenes/subpackages/scene2')),
+    },
+  });
   const runtime = await startWebRuntime({ canvas, clock: systemClock });
   const { engine } = runtime;
   const game = createGame(host, systemClock, Math.random, engine);
-  game.applySettings(settings);
+  // The loading scene applies them: it fixes the channel for the run.
+  game.settings = settings;
+  running = { engine, game };
   registerScenes(engine, game);
   if (__TEST_HOOK__) {
     (window as unknown as { __game: unknown }).__game = createTestHook(engine, () => plainFields(game));

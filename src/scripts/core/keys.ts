@@ -80,6 +80,11 @@ export const StorageKeys = {
   BannerCloseTimes: 'BannerCloseTimes',
   /** text, integer; absent. Interstitials shown today (reset by the ad layer). */
   InterShowTimes: 'InterShowTimes',
+  /**
+   * text, date; absent. The day of `InterShowTimes` on "wx". Kept apart from `SignInDate`,
+   * which only the sign-in may write: stamping that on a menu visit made the day look claimed.
+   */
+  InterShowDate: 'InterShowDate',
   /** text, integer; 0. Days signed in (`signDays`). */
   SignDays: 'SignDays',
 } as const;

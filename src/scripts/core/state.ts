@@ -1,3 +1,4 @@
+import type { AudioEngine, SoundClip } from '../../engine/audio';
 import type { Clock, Random } from '../../engine/clock';
 import type { Component } from '../../engine/component';
 import type { EngineContext } from '../../engine/context';
@@ -176,6 +177,8 @@ export class GameState {
   audioOn = true;
   musicOn = true;
   musicPath = 'audio/bgm';
+  /** Sound output and the music clip, kept by the sound operations of the start-up subsystem. */
+  sound: SoundState | null = null;
 
   // ---- timing
   lastTime = 0;
@@ -243,7 +246,14 @@ export class GameState {
   recorder: unknown = null;
   recorderFlag = false;
   videoPath: string | null = null;
+  /** Kuaishou: the id of the last recording. */
+  videoID: string | null = null;
   pickId = 1;
+
+  // ---- sub-packages (0 "scene1", 1 "scene2", 2 unused so far)
+  isLoadSubpackage1 = false;
+  isLoadSubpackage2 = false;
+  isLoadSubpackage3 = false;
 
   // ---- nail salon
   gameState = -1;
@@ -277,6 +287,16 @@ export class GameState {
     this.clock = clock;
     this.random = random;
   }
+}
+
+/** The game's sound output and its background music. */
+export interface SoundState {
+  readonly engine: AudioEngine;
+  /** The music clip once loaded, and the packed path it came from. */
+  bgm: SoundClip | null;
+  bgmPath: string;
+  /** The music should be playing (it starts when its clip arrives). */
+  wanted: boolean;
 }
 
 /** A second-layer list file: item numbers per part that have a picture behind the body. */

@@ -1,0 +1,261 @@
+import { Animation, type AnimationClip } from '../engine/animation';
+import { AudioSource } from '../engine/audio';
+import type { Engine } from '../engine/engine';
+import { Node } from '../engine/node';
+import { Sprite } from '../engine/render';
+import { Canvas } from '../engine/screen';
+import { Widget } from '../engine/widget';
+import { EventHandleComponent } from '../scripts/core/analytics';
+import type { GameManager } from '../scripts/core/game-manager';
+import { SceneNames } from '../scripts/core/state';
+import { AudioManager } from '../scripts/startup/audio-manager';
+import { CoverScreen } from '../scripts/startup/cover-screen';
+import { MainMenu } from '../scripts/startup/main-menu';
+import {
+  buildGeneralRemind,
+  buildSplash,
+  buttonNode,
+  labelNode,
+  Palette,
+  panelBody,
+  pictureNode,
+} from './common-ui';
+import { GAME_TITLE } from './loading-scene';
+
+/** Captions of the icon buttons. */
+export const MENU_CAPTIONS = {
+  signBtn: '签到',
+  mateMode: '搭配',
+  PkMode: 'PK',
+  btnShowBox: '更多好玩',
+  BtnDouyin: '关注',
+  addDesktop: '添加桌面',
+  btnOpinion: '意见反馈',
+  btnPrivacy: '隐私政策',
+} as const;
+
+function aligned(
+  node: Node,
+  margins: Partial<Record<'top' | 'bottom' | 'left' | 'right' | 'horizontalCenter', number>>,
+): Node {
+  const w = node.addComponent(Widget);
+  for (const [edge, v] of Object.entries(margins)) (w as unknown as Record<string, number>)[edge] = v;
+  return node;
+}
+
+function startSceneClip(): AnimationClip {
+  return {
+    name: 'startScene',
+    duration: 0.6,
+    tracks: [
+      {
+        path: 'Canvas/topHolder',
+        prop: 'opacity',
+        keys: [
+          { t: 0, v: 0 },
+          { t: 0.4, v: 255 },
+        ],
+      },
+      {
+        path: 'Canvas/logo',
+        prop: 'scale',
+        keys: [
+          { t: 0, v: 0.6 },
+          { t: 0.35, v: 1.08 },
+          { t: 0.6, v: 1 },
+        ],
+      },
+    ],
+  };
+}
+
+function pulseClip(): AnimationClip {
+  return {
+    name: 'scale',
+    duration: 1.2,
+    wrapMode: 'loop',
+    tracks: [
+      {
+        prop: 'scale',
+        keys: [
+          { t: 0, v: 1 },
+          { t: 0.6, v: 1.07 },
+          { t: 1.2, v: 1 },
+        ],
+      },
+    ],
+  };
+}
+
+function spinClip(): AnimationClip {
+  return {
+    name: 'star',
+    duration: 1.2,
+    wrapMode: 'loop',
+    tracks: [
+      {
+        path: 'star',
+        prop: 'angle',
+        keys: [
+          { t: 0, v: 0 },
+          { t: 1.2, v: -360 },
+        ],
+      },
+    ],
+  };
+}
+
+function buildLoadingOverlay(engine: Engine, game: GameManager): Node {
+  const loading = new Node('loading');
+  loading.addChild(buildSplash(engine, game, false));
+  const star = pictureNode(engine, 'star', 'ui/loading/star1', 120, 120);
+  star.y = 40;
+  loading.addChild(star);
+  const caption = labelNode('label', '加载中', { size: 34, color: Palette.white });
+  caption.y = -60;
+  loading.addChild(caption);
+  loading.addComponent(Animation).addClip(spinClip());
+  loading.active = false;
+  return loading;
+}
+
+function panelWithClose(
+  engine: Engine,
+  game: GameManager,
+  name: string,
+  picture: string,
+  w: number,
+  h: number,
+  onClose: () => void,
+): Node {
+  const panel = new Node(name);
+  panel.addChild(buildSplash(engine, game));
+  panel.addChild(panelBody(engine, picture, w, h));
+  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, onClose);
+  close.setPosition(w / 2 - 30, h / 2 - 20);
+  panel.addChild(close);
+  panel.active = false;
+  return panel;
+}
+
+/** The main menu: the buttons into the game, the reminder dialog and the menu's panels. */
+export function buildMainMenu(engine: Engine, game: GameManager): Node {
+  const root = new Node(SceneNames.MainMenu);
+  const canvas = new Node('Canvas');
+  canvas.addComponent(Canvas);
+  root.addChild(canvas);
+  const menu = root.addComponent(MainMenu);
+  menu.game = game;
+  menu.hasScene = (name) => engine.hasScene(name);
+
+  const bg = pictureNode(engine, 'bg', 'ui/mainMenu/bg', 720, 1280, (g, w, h) =>
+    g.rect(-w / 2, -h / 2, w, h).fill(0xdde6ff),
+  );
+  bg.addComponent(CoverScreen);
+  canvas.addChild(bg);
+
+  const logo = pictureNode(engine, 'logo', 'ui/loading/logo', 520, 260);
+  aligned(logo, { top: 150, horizontalCenter: 0 });
+  const title = labelNode('title', GAME_TITLE, {
+    size: 76,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 10 },
+  });
+  title.y = 200;
+  logo.addChild(title);
+  canvas.addChild(logo);
+
+  const top = new Node('topHolder');
+  aligned(top, { top: 0, bottom: 0, left: 0, right: 0 });
+  top.opacity = 0;
+  canvas.addChild(top);
+  const add = (
+    name: keyof typeof MENU_CAPTIONS,
+    handler: () => void,
+    margins: Parameters<typeof aligned>[1],
+  ) => {
+    const b = buttonNode(engine, name, `ui/mainMenu/${name}`, 100, 100, handler, MENU_CAPTIONS[name]);
+    top.addChild(aligned(b, margins));
+    return b;
+  };
+
+  const start = buttonNode(engine, 'startBtn', 'ui/mainMenu/startBtn', 280, 120, () => menu.BtnStartPlay());
+  start.addComponent(Animation).addClip(pulseClip());
+  top.addChild(aligned(start, { bottom: 230, horizontalCenter: 0 }));
+  add('signBtn', () => menu.BtnShowSignPanel(), { bottom: 250, horizontalCenter: -250 });
+  add('mateMode', () => menu.BtnToGameScene(1), { bottom: 420, horizontalCenter: -110 });
+  add('PkMode', () => menu.BtnToGameScene(2), { bottom: 420, horizontalCenter: 110 });
+  add('btnShowBox', () => menu.BtnShowBoxAd(), { top: 470, right: 26 });
+  add('BtnDouyin', () => menu.showFollowPanel(), { top: 610, right: 26 });
+  add('addDesktop', () => menu.CreateDesktopIcon(), { top: 750, right: 26 });
+  add('btnOpinion', () => menu.BtnShowOpinionPanel(), { top: 470, left: 26 });
+  add('btnPrivacy', () => menu.BtnShowPrivacyPanel(), { top: 610, left: 26 });
+
+  const native = new Node('nativeBtn');
+  native.active = false;
+  canvas.addChild(native);
+  const push = new Node('pushNode');
+  push.active = false;
+  canvas.addChild(push);
+
+  const activity = panelWithClose(engine, game, 'activityPanel', 'ui/mainMenu/activityPanel', 600, 760, () =>
+    menu.hideActivityPanel(),
+  );
+  const bottom = new Node('bottom');
+  bottom.setContentSize(520, 560);
+  bottom.y = 40;
+  bottom.addComponent(Sprite).sizeMode = 'custom';
+  activity.addChild(bottom);
+  const go = buttonNode(engine, 'btnGo', 'ui/mainMenu/startBtn', 240, 100, () => menu.BtnToGameScene(3));
+  go.y = -300;
+  activity.addChild(go);
+  canvas.addChild(activity);
+  menu.activityPanel = activity;
+
+  const follow = panelWithClose(engine, game, 'followDouyinPanel', 'ui/common/panel', 600, 420, () =>
+    menu.hideFollowPanel(),
+  );
+  const followText = labelNode('label', '关注抖音号领取奖励', { size: 34, width: 480 });
+  followText.y = 40;
+  follow.addChild(followText);
+  const followBtn = buttonNode(engine, 'btnFollow', 'ui/mainMenu/BtnDouyin', 100, 100, () =>
+    menu.onBtnDouyinEvent(),
+  );
+  followBtn.y = -100;
+  follow.addChild(followBtn);
+  canvas.addChild(follow);
+  menu.followDouyinPanel = follow;
+
+  const opinion = panelWithClose(engine, game, 'opinionPanel', 'ui/common/panel', 600, 420, () =>
+    menu.BtnCloseOpinionPanel(),
+  );
+  const opinionText = labelNode('label', MENU_CAPTIONS.btnOpinion, { size: 36 });
+  opinionText.y = 40;
+  opinion.addChild(opinionText);
+  canvas.addChild(opinion);
+  menu.opinionPanel = opinion;
+
+  const loading = buildLoadingOverlay(engine, game);
+  canvas.addChild(loading);
+  menu.loading = loading;
+
+  const remind = buildGeneralRemind(engine, game);
+  canvas.addChild(remind);
+  menu.generalRemind = remind;
+
+  const audio = new Node('audioManager');
+  for (let i = 0; i < 3; i++) audio.addComponent(AudioSource);
+  audio.addComponent(AudioManager).game = game;
+  canvas.addChild(audio);
+
+  // Loaded in order: the capsule machine takes them by index.
+  engine.resources.load('ui/mainMenu/maskFrame1', 'picture', (e1, p1) => {
+    engine.resources.load('ui/mainMenu/maskFrame2', 'picture', (e2, p2) => {
+      for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) menu.maskFrame.push(p);
+    });
+  });
+
+  root.addComponent(Animation).addClip(startSceneClip());
+  root.addComponent(EventHandleComponent).game = game;
+  return root;
+}

@@ -1,0 +1,154 @@
+import { Button } from '../../engine/button';
+import { Component } from '../../engine/component';
+import { Node } from '../../engine/node';
+import { Label, Sprite } from '../../engine/render';
+import type { GameManager } from '../core/game-manager';
+import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
+import { playClick } from './audio-manager';
+
+/** The name the dialog is reported under, as its node is called. */
+export const REMIND_PANEL = 'generalPanel';
+
+/** Texts of kinds 0 to 4; a blank is a line break. */
+export const REMIND_LABELS = [
+  '视频加载失败 请检查网络 或重试 本次免费使用',
+  '录屏失败 录屏少于3秒 无法调起分享',
+  '是否分享？',
+  '视频加载失败 请检查网络 或重试',
+  '操作太频繁',
+] as const;
+
+export const RemindKind = {
+  VideoFreeTrial: 0,
+  RecordTooShort: 1,
+  ShareRecord: 2,
+  VideoFailed: 3,
+  TooFrequent: 4,
+  NotEnough: 5,
+} as const;
+
+/**
+ * Kind 5 has no text in the data and two meanings; the caller says which. Without one the
+ * dialog says a text true of both.
+ */
+export type NotEnoughReason = 'noVideo' | 'noCoins';
+export const KIND5_LABELS: Readonly<Record<NotEnoughReason | 'either', string>> = {
+  noVideo: '今日视频次数已用完 明天再来吧',
+  noCoins: '金币不足 先去收集金币吧',
+  either: '次数不足 请稍后再来',
+};
+
+/** The text shown for a kind, blanks turned into line breaks. */
+export function remindText(kind: number, reason?: NotEnoughReason): string {
+  const text = kind === RemindKind.NotEnough ? KIND5_LABELS[reason ?? 'either'] : REMIND_LABELS[kind];
+  return (text ?? '').replace(/ /g, '\n');
+}
+
+const SHARE_PRESS_GAP_MS = 1000;
+
+/** The reminder dialog every scene holds: a short message by kind, or the question whether to share a recording. */
+export class GeneralRemind extends Component {
+  game: GameManager | null = null;
+  /** 0: the message is a picture from `images`; otherwise a text. */
+  labelType = 1;
+  msg: Node | null = null;
+  okBtn: Node | null = null;
+  noBtn: Node | null = null;
+  okBtn1: Node | null = null;
+  /** Packed picture paths by kind, for `labelType` 0. */
+  images: string[] = [];
+  labels: readonly string[] = REMIND_LABELS;
+  kind = -1;
+
+  InitPanel(kind: number, reason?: NotEnoughReason): void {
+    this.kind = kind;
+    const msg = this.msg;
+    if (msg) {
+      const label = msg.getComponent(Label);
+      const sprite = msg.getComponent(Sprite);
+      const picture = this.labelType === 0 ? this.images[kind] : undefined;
+      if (picture && sprite && this.engine) {
+        sprite.enabled = true;
+        if (label) label.enabled = false;
+        this.engine.resources.loadPictureInto(sprite, { packed: picture });
+      } else if (label) {
+        if (sprite) sprite.enabled = false;
+        label.enabled = true;
+        const text =
+          kind === RemindKind.NotEnough ? KIND5_LABELS[reason ?? 'either'] : (this.labels[kind] ?? '');
+        label.string = text.replace(/ /g, '\n');
+      }
+    }
+    const question = kind === RemindKind.ShareRecord;
+    show(this.okBtn, question);
+    show(this.noBtn, question);
+    show(this.okBtn1, !question);
+  }
+
+  BtnNoClick(): void {
+    playClick(this.game);
+    this.node.active = false;
+    const quiet = this.game?.channel === 'apk' && (this.kind === 0 || this.kind === 3);
+    if (!quiet) HidePanelHandle(this.game, this.node.name);
+  }
+
+  BtnOkClick(): void {
+    const game = this.game;
+    if (!game) return;
+    if ((game.channel === 'tt' && !game.videoPath) || (game.channel === 'kwai' && !game.videoID)) {
+      this.InitPanel(RemindKind.TooFrequent);
+      ShowPanelHandle(game, this.node.name);
+      return;
+    }
+    playClick(game);
+    const now = game.GetNowTime();
+    if (now - game.lastTime < SHARE_PRESS_GAP_MS) return;
+    game.lastTime = now;
+    this.ShareVideo(
+      () => {
+        if (!this.isValid) return;
+        this.InitPanel(RemindKind.VideoFailed);
+        ShowPanelHandle(game, this.node.name);
+      },
+      () => {
+        if (!this.isValid) return;
+        this.node.active = false;
+        HidePanelHandle(game, this.node.name);
+      },
+    );
+  }
+
+  /**
+   * Shares the kept recording. The recording subsystem (the state's `ShareVideo`) fills
+   * this in; until it exists nothing is shared and neither callback runs.
+   */
+  ShareVideo(_fail: () => void, _success: () => void): void {
+    console.log('share recording: no recorder in this build');
+  }
+}
+
+function show(node: Node | null, on: boolean): void {
+  if (!node) return;
+  node.active = on;
+  const b = node.getComponent(Button);
+  if (b && on) b.interactable = true;
+}
+
+/**
+ * Shows the reminder of the active scene: activates its `generalRemind`, prepares the kind
+ * and reports the panel shown. Gives false when the scene has no dialog.
+ */
+export function showReminder(game: GameManager, kind: number, reason?: NotEnoughReason): boolean {
+  const holder = game.curScene as { generalRemind?: unknown } | null;
+  const ref = holder?.generalRemind;
+  const remind =
+    ref instanceof GeneralRemind ? ref : ref instanceof Node ? ref.getComponent(GeneralRemind) : null;
+  if (!remind?.isValid) {
+    console.warn(`reminder ${kind}: the scene has no reminder dialog`);
+    return false;
+  }
+  remind.node.active = true;
+  remind.InitPanel(kind, reason);
+  ShowPanelHandle(game, remind.node.name);
+  return true;
+}
