@@ -424,19 +424,13 @@ async function categoryIcons(r: Renderer, out: Output, store: PictureStore): Pro
     'wing',
   ];
   const contents: string[] = [];
+  // Item numbers whose pictures read best at tab size (eye 1 is the plain default eye).
+  const SAMPLE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 14: 8, 15: 6 };
   for (let n = 1; n <= 20; n++) {
     if (n === 18) contents.push(bgGlyph());
-    else if (n <= 17) {
-      const item = girlItems[n - 1]!;
-      const png = item === 'wing' ? undefined : await sample('girl', item, 2 + n);
-      contents.push(
-        png
-          ? icon(png)
-          : item === 'wing'
-            ? icon(store.get('wingpreview/3') ?? (await sample('girl', 'coat', 1)))
-            : '',
-      );
-    } else contents.push(icon(await sample('boy', n === 19 ? 'hair' : 'dress', 3)));
+    else if (n === 17) contents.push(icon(store.get('wingpreview/3') ?? (await sample('girl', 'coat', 1))));
+    else if (n < 17) contents.push(icon(await sample('girl', girlItems[n - 1]!, SAMPLE[n] ?? 2 + n)));
+    else contents.push(icon(await sample('boy', n === 19 ? 'hair' : 'dress', n === 19 ? 4 : 3)));
   }
   const make = ['eyelash', 'eye', 'shadow', 'lipstick', 'blush', 'brow'];
   const makeGlyph = (k: number) => {
@@ -594,7 +588,7 @@ function uiSpecs(): UiSpec[] {
   add('ui/common/panelLarge.png', (s) => panel(s, 640, 900, '#b07dff'), 640, 900);
   add(
     'ui/common/splash.png',
-    (s) => s.raw('<rect x="-16" y="-16" width="32" height="32" fill="#000000" opacity="0.6"/>'),
+    (s) => s.raw('<rect x="-16" y="-16" width="32" height="32" fill="#000000" fill-opacity="0.6"/>'),
     32,
     32,
   );
@@ -642,8 +636,8 @@ function uiSpecs(): UiSpec[] {
   add(
     'ui/dressup/selectLight.png',
     (s) => {
-      s.raw(`<path d="${ellipse(0, 0, 150, 34)}" fill="#fff4a0" opacity="0.6"/>`);
-      s.raw(`<path d="${ellipse(0, 0, 110, 22)}" fill="#ffffff" opacity="0.6"/>`);
+      s.raw(`<path d="${ellipse(0, 0, 150, 34)}" fill="#fff4a0" fill-opacity="0.6"/>`);
+      s.raw(`<path d="${ellipse(0, 0, 110, 22)}" fill="#ffffff" fill-opacity="0.6"/>`);
     },
     320,
     80,
@@ -824,10 +818,11 @@ async function makeup(r: Renderer, out: Output, pack: PackData): Promise<void> {
             svg.shape(ellipse(x, eyeY - 1, 14, 18), { fill: c, flat: true, lineWidth: 1.5 });
             svg.flat(circle(x - 6, eyeY + 7, 5), '#ffffff');
           }
-          if (m.type === 2) svg.raw(`<path d="${ellipse(x, eyeY + 16, 22, 12)}" fill="${c}" opacity="0.5"/>`);
+          if (m.type === 2)
+            svg.raw(`<path d="${ellipse(x, eyeY + 16, 22, 12)}" fill="${c}" fill-opacity="0.5"/>`);
           if (m.type === 4)
             svg.raw(
-              `<path d="${ellipse(s * 54, eyeY - 33, 17 + (f % 3) * 3, 10)}" fill="${c}" opacity="0.45"/>`,
+              `<path d="${ellipse(s * 54, eyeY - 33, 17 + (f % 3) * 3, 10)}" fill="${c}" fill-opacity="0.45"/>`,
             );
           if (m.type === 5)
             svg.line(

@@ -32,8 +32,14 @@ export function itemJob(
     h: size.h,
     inner: svg.inner(),
     ...(icon ? { icon: ICON_SIZE } : {}),
+    ...(icon && PAIRED.has(cat.item)
+      ? { iconArea: [off.x, -(off.y + size.h / 2), size.w / 2, size.h] as RenderJob['iconArea'] }
+      : {}),
   };
 }
+
+/** Items drawn as a pair left and right of the face: their icons show the right one. */
+const PAIRED = new Set(['earring', 'makeup']);
 
 export function bodyJob(sex: SexName): RenderJob {
   const svg = new Svg();

@@ -991,7 +991,7 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
               [w / 2 + s * 60, h],
               [w / 2 + s * 320, 0],
               [w / 2 + s * 160, 0],
-            ])}" fill="#fff8d0" opacity="0.25"/>`,
+            ])}" fill="#fff8d0" fill-opacity="0.25"/>`,
           );
         fill(rect(0, 0, w, h * 0.18), '#a05a8a');
         for (const s of [0, 1])

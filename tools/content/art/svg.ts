@@ -161,14 +161,14 @@ export class Svg {
     switch (kind) {
       case 'stripes':
         size = 16;
-        tile = `<rect x="0" y="0" width="7" height="${size}" fill="${a}" opacity="0.7"/>`;
+        tile = `<rect x="0" y="0" width="7" height="${size}" fill="${a}" fill-opacity="0.7"/>`;
         this.def(
           `<pattern id="${id}" patternUnits="userSpaceOnUse" width="${size}" height="${size}" patternTransform="scale(1 -1) rotate(35)">${tile}</pattern>`,
         );
         return id;
       case 'hstripes':
         size = 14;
-        tile = `<rect x="0" y="0" width="${size}" height="6" fill="${a}" opacity="0.75"/>`;
+        tile = `<rect x="0" y="0" width="${size}" height="6" fill="${a}" fill-opacity="0.75"/>`;
         break;
       case 'dots':
         size = 18;
@@ -176,7 +176,7 @@ export class Svg {
         break;
       case 'checks':
         size = 20;
-        tile = `<rect x="0" y="0" width="10" height="20" fill="${a}" opacity="0.35"/><rect x="0" y="0" width="20" height="10" fill="${a}" opacity="0.35"/>`;
+        tile = `<rect x="0" y="0" width="10" height="20" fill="${a}" fill-opacity="0.35"/><rect x="0" y="0" width="20" height="10" fill="${a}" fill-opacity="0.35"/>`;
         break;
       case 'florals':
         size = 30;
@@ -184,11 +184,11 @@ export class Svg {
         break;
       case 'hearts':
         size = 24;
-        tile = `<path d="${heart(7, 7, 4.5)}" fill="${a}"/><path d="${heart(19, 19, 3.5)}" fill="${a}" opacity="0.7"/>`;
+        tile = `<path d="${heart(7, 7, 4.5)}" fill="${a}"/><path d="${heart(19, 19, 3.5)}" fill="${a}" fill-opacity="0.7"/>`;
         break;
       case 'stars':
         size = 26;
-        tile = `<path d="${star(7, 7, 5.5)}" fill="${a}"/><path d="${star(20, 19, 3.5)}" fill="${a}" opacity="0.75"/>`;
+        tile = `<path d="${star(7, 7, 5.5)}" fill="${a}"/><path d="${star(20, 19, 3.5)}" fill="${a}" fill-opacity="0.75"/>`;
         break;
       case 'gradient': {
         this.def(
@@ -223,9 +223,9 @@ export class Svg {
     if (!paint.flat) {
       const m = this.id('m');
       this.def(
-        `<mask id="${m}" maskUnits="userSpaceOnUse" x="-600" y="-600" width="1200" height="1200"><rect x="-600" y="-600" width="1200" height="1200" fill="#fff"/><path d="${d}" transform="translate(-7 9)" fill="#000"/></mask>`,
+        `<mask id="${m}"><rect x="-600" y="-600" width="1200" height="1200" fill="#fff"/><path d="${d}" transform="translate(-7 9)" fill="#000"/></mask>`,
       );
-      body += `<path d="${d}" fill="${shadeOf(paint.fill)}" opacity="0.85" mask="url(#${m})"/>`;
+      body += `<path d="${d}" fill="${shadeOf(paint.fill)}" fill-opacity="0.85" mask="url(#${m})"/>`;
     }
     this.raw(`<g clip-path="url(#${clip})">${body}</g>`);
     if (lw > 0)
@@ -237,13 +237,13 @@ export class Svg {
   /** A stroke only (seams, folds, strands). */
   line(d: string, colour: string, width = 3, opacity = 1): void {
     this.raw(
-      `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${opacity < 1 ? ` opacity="${opacity}"` : ''}/>`,
+      `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${opacity < 1 ? ` stroke-opacity="${opacity}"` : ''}/>`,
     );
   }
 
   /** An unoutlined fill (highlights, blush). */
   flat(d: string, colour: string, opacity = 1): void {
-    this.raw(`<path d="${d}" fill="${colour}"${opacity < 1 ? ` opacity="${opacity}"` : ''}/>`);
+    this.raw(`<path d="${d}" fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}/>`);
   }
 
   /** Draws `content` with `maskHole` cut away (the face kept free of hair) and/or clipped to `clip`. */
@@ -259,7 +259,7 @@ export class Svg {
     }
     const m = this.id('h');
     this.def(
-      `<mask id="${m}" maskUnits="userSpaceOnUse" x="-600" y="-600" width="1200" height="1200"><rect x="-600" y="-600" width="1200" height="1200" fill="#fff"/><path d="${maskHole}" fill="#000"/></mask>`,
+      `<mask id="${m}"><rect x="-600" y="-600" width="1200" height="1200" fill="#fff"/><path d="${maskHole}" fill="#000"/></mask>`,
     );
     this.raw(`<g mask="url(#${m})">${content}</g>`);
   }

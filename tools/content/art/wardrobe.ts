@@ -939,7 +939,7 @@ function drawGlasses(svg: Svg, b: Body, l: Look): void {
   for (const s of [1, -1]) {
     const d = lens(kind, s * 37, y);
     svg.raw(
-      `<path d="${d}" fill="${kind === 'sun' ? '#303048' : '#d8f0ff'}" opacity="${kind === 'sun' ? 0.85 : 0.3}"/>`,
+      `<path d="${d}" fill="${kind === 'sun' ? '#303048' : '#d8f0ff'}" fill-opacity="${kind === 'sun' ? 0.85 : 0.3}"/>`,
     );
     svg.line(d, frame, 6);
     svg.line(d, lineOf(frame), 1.5);
@@ -978,6 +978,8 @@ function drawEarring(svg: Svg, b: Body, l: Look): void {
     const x = s * (b.head.rx - 2);
     const y = b.head.cy - 36;
     const p: Paint = { fill: c, lineWidth: 2.5 };
+    // Drawn at 1.6× so a pair still reads once the icon is fitted to the cell.
+    svg.raw(`<g transform="translate(${x} ${y}) scale(1.6) translate(${-x} ${-y})">`);
     if (kind === 'stud') svg.shape(circle(x, y, 6), p);
     else if (kind === 'hoop') {
       svg.line(circle(x, y - 14, 14), lineOf(c), 7);
@@ -1038,6 +1040,7 @@ function drawEarring(svg: Svg, b: Body, l: Look): void {
           lineWidth: 2,
         });
     } else svg.shape(heart(x, y - 16, 11), p);
+    svg.raw('</g>');
   }
 }
 
@@ -1801,7 +1804,7 @@ function drawMakeup(svg: Svg, b: Body, l: Look): void {
   for (const s of [1, -1]) {
     const x = s * 54;
     if (kind === 'blush' || kind === 'bigblush')
-      svg.flat(ellipse(x, y, kind === 'bigblush' ? 22 : 16, kind === 'bigblush' ? 12 : 9), c, 0.55);
+      svg.flat(ellipse(x, y, kind === 'bigblush' ? 24 : 18, kind === 'bigblush' ? 13 : 10), c, 0.75);
     if (kind === 'hearts') svg.flat(heart(x, y, 7), c, 0.9);
     if (kind === 'stars') svg.flat(star(x, y, 8), '#ffd050', 0.95);
     if (kind === 'freckles')
@@ -1913,9 +1916,7 @@ export function drawWingHalf(svg: Svg, l: Look): void {
       break;
     }
     case 'fairy':
-      svg.raw('<g opacity="0.85">');
       svg.shape(ellipse(80, 90, 100, 50), p);
-      svg.raw('</g>');
       svg.shape(ellipse(60, -30, 70, 32), p);
       break;
     default:
