@@ -197,6 +197,17 @@ describe('content validator', () => {
     ],
     ['four gift pictures', 'gift-pictures', (t) => del(t, 'pkg:gift/1/5.png')],
     [
+      'no follow reward',
+      'flag-kinds',
+      (t) =>
+        girlList(t, (l) =>
+          l.splice(
+            l.findIndex((r) => r.flag === '06'),
+            1,
+          ),
+        ),
+    ],
+    [
       'a flag naming no set',
       'flag-source',
       (t) => girlList(t, (l) => l.push({ name: '99912', type: 'a', flag: '7772' })),

@@ -653,6 +653,16 @@ function checkFlags(
   const bagNames = new Set(lucky.map((s) => s.name));
   const giftNames = new Set(sign.sets.filter((s) => s.type === 1).map((s) => String(s.name)));
   const signSets = sign.sets.filter((s) => s.type === 0).length;
+  // Every source kind the lists know appears at least once, so each listing rule is exercised.
+  for (const root of CONTENT_ROOTS) {
+    const girl = cats.find((x) => x.root === root && x.sex === 'girl');
+    if (!girl) continue;
+    const kinds = new Set(girl.list.map((r) => (typeof r.flag === 'string' ? r.flag.at(-1) : '')));
+    for (const k of ['1', '2', '3', '5', '6', '7', '8']) {
+      if (!kinds.has(k))
+        c.fail(`content:${root}/girl.json`, `kind ${k}`, 'flag-kinds', `no record of source kind ${k}`);
+    }
+  }
   for (const cat of cats) {
     if (cat.root !== 'json') continue;
     const file = `content:json/${cat.sex}.json`;
