@@ -74,11 +74,20 @@ export function bootGame(opts: Parameters<typeof startupGame>[0] = {}): TestGame
   return t;
 }
 
-/** Boots and waits until the main menu has started. */
-export async function menuGame(opts: Parameters<typeof startupGame>[0] = {}): Promise<TestGame> {
-  const t = bootGame(opts);
+/** Runs frames until the main menu has started. */
+export async function untilMenu(t: TestGame): Promise<TestGame> {
   for (let i = 0; i < 40 && t.engine.currentSceneName !== 'MainMenu'; i++) await t.advance(0.25);
   if (t.engine.currentSceneName !== 'MainMenu') throw new Error('the menu did not open');
   await t.advance(0.2);
   return t;
+}
+
+/** Boots and waits until the main menu has started; `prepare` runs before the first frame. */
+export function menuGame(
+  opts: Parameters<typeof startupGame>[0] = {},
+  prepare?: (t: TestGame) => void,
+): Promise<TestGame> {
+  const t = bootGame(opts);
+  prepare?.(t);
+  return untilMenu(t);
 }
