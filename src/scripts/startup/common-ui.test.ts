@@ -109,18 +109,18 @@ describe('GeneralRemind', () => {
     expect(text()).toBe('视频加载失败\n请检查网络\n或重试');
   });
 
-  it.each([
-    ['tt', 'videoPath'],
-    ['kwai', 'videoID'],
-  ] as const)('on "%s" without a kept recording "yes" shows kind 4 instead', async (channel) => {
-    const { t, ads, remind } = await menuWithReports({ channel });
-    const share = vi.spyOn(remind, 'ShareVideo');
-    showReminder(t.game, RemindKind.ShareRecord);
-    t.tap('Canvas/generalPanel/okBtn');
-    expect(share).not.toHaveBeenCalled();
-    expect(remind.kind).toBe(RemindKind.TooFrequent);
-    expect(ads.log).toEqual(['show generalPanel', 'show generalPanel']);
-  });
+  it.each(['tt', 'kwai'] as const)(
+    'on "%s" without a kept recording "yes" shows kind 4 instead',
+    async (channel) => {
+      const { t, ads, remind } = await menuWithReports({ channel });
+      const share = vi.spyOn(remind, 'ShareVideo');
+      showReminder(t.game, RemindKind.ShareRecord);
+      t.tap('Canvas/generalPanel/okBtn');
+      expect(share).not.toHaveBeenCalled();
+      expect(remind.kind).toBe(RemindKind.TooFrequent);
+      expect(ads.log).toEqual(['show generalPanel', 'show generalPanel']);
+    },
+  );
 
   it("the menu shows kind 1 for a recording too short and kind 2 only for the player's own", async () => {
     const { t, remind } = await menuWithReports({ channel: 'tt' });

@@ -124,7 +124,7 @@ describe('main menu', () => {
     it.each([
       ['qq', 80],
       ['oppo', 0],
-    ])('on a 1.8 screen on "%s" signBtn and startBtn go up by %i', async (channel, by) => {
+    ] as const)('on a 1.8 screen on "%s" signBtn and startBtn go up by %i', async (channel, by) => {
       // Without ads the menu leaves the buttons where the layout put them.
       const at = async (ads: boolean) => {
         const t = await menuGame({ channel, width: 720, height: 1296 }, (g) => {
@@ -195,7 +195,7 @@ describe('main menu', () => {
   it.each([
     ['qq', 'loaded from the host'],
     ['tt', 'ready at once'],
-  ])('sub-package 1 on "%s" is %s', async (channel, how) => {
+  ] as const)('sub-package 1 on "%s" is %s', async (channel, how) => {
     const t = await menuGame({ channel });
     const asked = t.host.callsOf('subpackages', 'load').map((c) => c.args[0]);
     expect(asked.includes('scene2')).toBe(how === 'loaded from the host');
