@@ -100,7 +100,10 @@ function hemTrim(svg: Svg, l: Look, x0: number, x1: number, y: number, boy = fal
 const TOP_SHAPES = ['tee', 'blouse', 'sweater', 'hoodie', 'tank', 'sailor', 'polo', 'puff'] as const;
 
 function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boolean } = {}): void {
-  const kind = TOP_SHAPES[l.shape % TOP_SHAPES.length]!;
+  const shape = TOP_SHAPES[l.shape % TOP_SHAPES.length]!;
+  // Crop tanks and puff sleeves are girls' cuts; the boy gets a tee or a polo instead.
+  const kind =
+    b.sex === 'boy' && shape === 'tank' ? 'tee' : b.sex === 'boy' && shape === 'puff' ? 'polo' : shape;
   const p = paintOf(l);
   const hem =
     opts.hem ??
