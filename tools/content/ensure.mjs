@@ -51,6 +51,11 @@ if (!force && present && stamp && stamp.hash === hash && passed.length === 0) {
   process.exit(0);
 }
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+if (!fs.existsSync(tsx)) {
+  // A production install has no dev tools; the pack is then built elsewhere.
+  console.warn('content: tsx is not installed, sample content not generated');
+  process.exit(0);
+}
 const run = spawnSync(process.execPath, [tsx, path.join(here, 'generate.ts'), '--root', root, ...passed], {
   stdio: 'inherit',
 });
