@@ -96,7 +96,7 @@ export function buttonNode(
   button.onClick(onClick);
   if (caption) {
     const cap = labelNode('caption', caption, {
-      size: 24,
+      size: w > 110 ? 28 : 24,
       color: Palette.white,
       outline: { color: Palette.roseDeep, width: 5 },
     });

@@ -155,7 +155,7 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   canvas.addChild(bg);
 
   const logo = pictureNode(engine, 'logo', 'ui/loading/logo', 520, 260);
-  aligned(logo, { top: 150, horizontalCenter: 0 });
+  aligned(logo, { top: 230, horizontalCenter: 0 });
   const title = labelNode('title', GAME_TITLE, {
     size: 76,
     color: Palette.white,
@@ -165,6 +165,17 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   logo.addChild(title);
   canvas.addChild(logo);
 
+  // Sparkles around the title.
+  for (const [name, path, size, x, y] of [
+    ['sparkle1', 'ui/loading/star1', 70, -250, 110],
+    ['sparkle2', 'ui/loading/star2', 50, 245, 150],
+    ['sparkle3', 'ui/loading/star2', 40, -180, -160],
+  ] as const) {
+    const star = pictureNode(engine, name, path, size, size);
+    star.setPosition(x, y);
+    logo.addChild(star);
+  }
+
   const top = new Node('topHolder');
   aligned(top, { top: 0, bottom: 0, left: 0, right: 0 });
   top.opacity = 0;
@@ -173,18 +184,19 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
     name: keyof typeof MENU_CAPTIONS,
     handler: () => void,
     margins: Parameters<typeof aligned>[1],
+    size = 100,
   ) => {
-    const b = buttonNode(engine, name, `ui/mainMenu/${name}`, 100, 100, handler, MENU_CAPTIONS[name]);
+    const b = buttonNode(engine, name, `ui/mainMenu/${name}`, size, size, handler, MENU_CAPTIONS[name]);
     top.addChild(aligned(b, margins));
     return b;
   };
 
-  const start = buttonNode(engine, 'startBtn', 'ui/mainMenu/startBtn', 280, 120, () => menu.BtnStartPlay());
+  const start = buttonNode(engine, 'startBtn', 'ui/mainMenu/startBtn', 300, 128, () => menu.BtnStartPlay());
   start.addComponent(Animation).addClip(pulseClip());
-  top.addChild(aligned(start, { bottom: 230, horizontalCenter: 0 }));
-  add('signBtn', () => menu.BtnShowSignPanel(), { bottom: 250, horizontalCenter: -250 });
-  add('mateMode', () => menu.BtnToGameScene(1), { bottom: 420, horizontalCenter: -110 });
-  add('PkMode', () => menu.BtnToGameScene(2), { bottom: 420, horizontalCenter: 110 });
+  top.addChild(aligned(start, { bottom: 250, horizontalCenter: 0 }));
+  add('signBtn', () => menu.BtnShowSignPanel(), { bottom: 262, horizontalCenter: -262 });
+  add('mateMode', () => menu.BtnToGameScene(1), { bottom: 460, horizontalCenter: -120 }, 130);
+  add('PkMode', () => menu.BtnToGameScene(2), { bottom: 460, horizontalCenter: 120 }, 130);
   add('btnShowBox', () => menu.BtnShowBoxAd(), { top: 470, right: 26 });
   add('BtnDouyin', () => menu.showFollowPanel(), { top: 610, right: 26 });
   add('addDesktop', () => menu.CreateDesktopIcon(), { top: 750, right: 26 });

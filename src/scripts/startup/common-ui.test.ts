@@ -219,16 +219,16 @@ describe('SettingPanelCtl', () => {
   });
 
   it('outside the dress-up scene the other sex opens "GameScene" for a new character', async () => {
-    const { t, node, load } = await panel({ sceneType: 1, isCreatePerson: 1 });
+    const { t, node, ctl } = await panel({ sceneType: 1, isCreatePerson: 1 });
+    const open = vi.fn(() => false);
+    ctl.openScene = open;
     t.tap(node.getChildByName('manBtn')!);
     t.tap(node.getChildByName('okBtn')!);
     expect(t.game).toMatchObject({ isGirlOrBoy: 2, isCreatePerson: 2 });
     expect(t.host.callsOf('analytics', 'send').at(-1)?.args[0]).toBe('qq_Dress_boy');
-    // Not in this build yet: asked for by name, and the panel stays usable.
-    expect(load).not.toHaveBeenCalled();
-    t.engine.registerScene('GameScene', () => new Node('GameScene'));
-    t.tap(node.getChildByName('okBtn')!);
-    expect(load).toHaveBeenCalledWith('GameScene');
+    expect(open).toHaveBeenCalledWith('GameScene');
+    // A scene not in the build leaves the panel usable.
+    expect(ctl.okBtn?.getComponent(Button)?.interactable).toBe(true);
   });
 
   it("while editing a saved look it keeps the other sex's default outfit for the scene", async () => {
