@@ -82,7 +82,9 @@ describe('start-up in the browser', () => {
     await waitScene(s.page, 'MainMenu', 20_000);
     for (const [file, n] of seen.maxInFlight) expect([file, n]).toEqual([file, 1]);
     // Aborted requests show as console errors of the page; nothing else may.
-    const others = s.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_FAILED/.test(e));
+    const others = s.errors.filter(
+      (e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_FAILED/.test(e),
+    );
     expect(others).toEqual([]);
   });
 });
