@@ -1,0 +1,560 @@
+import { Animation } from '../engine/animation';
+import { Button } from '../engine/button';
+import type { Engine } from '../engine/engine';
+import { Layout } from '../engine/layout';
+import { Mask } from '../engine/mask';
+import { Node } from '../engine/node';
+import { Graphics, Label, Sprite } from '../engine/render';
+import { Canvas } from '../engine/screen';
+import { ScrollView } from '../engine/scroll-view';
+import { Widget } from '../engine/widget';
+import type { GameManager } from '../scripts/core/game-manager';
+import { GameScene } from '../scripts/dressup/game-scene';
+import { createDressUpServices } from '../scripts/dressup/services';
+import { AudioManager } from '../scripts/dressup/startup-calls';
+import { TEXT, UI } from '../scripts/dressup/ui';
+import { buildGeneralRemind, buildSettingRemind } from './common-ui';
+import { buildPersonNode } from './person-prefab';
+
+/** Design sizes of the bottom panel: the item grid under the category bar. */
+export const GRID_HEIGHT = 310;
+export const BAR_HEIGHT = 118;
+export const HOLDER_HEIGHT = GRID_HEIGHT + BAR_HEIGHT;
+/** Room kept for the top button row. */
+export const TOP_HEIGHT = 150;
+/** The character's centre stands this far above the bottom panel, its feet just on it. */
+export const PERSON_ABOVE_HOLDER = 360;
+const SIDE_MARGIN = 8;
+const BUTTON = 92;
+
+const FONT = '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+const ROSE = 0xff7fab;
+const ROSE_DEEP = 0xd0588a;
+const CREAM = 0xfffafc;
+
+type Handler = (scene: GameScene, button: Button) => void;
+
+function picture(engine: Engine, name: string, path: string, w: number, h: number): Node {
+  const node = new Node(name);
+  node.setContentSize(w, h);
+  const sprite = node.addComponent(Sprite);
+  sprite.sizeMode = 'custom';
+  engine.resources.loadPictureInto(sprite, { packed: path }, (ok) => {
+    if (ok || !node.isValid) return;
+    // A missing picture still leaves a readable button.
+    console.warn(`dress-up: picture "${path}" is missing; drawn instead`);
+    sprite.enabled = false;
+    node
+      .addComponent(Graphics)
+      .rect(-w / 2, -h / 2, w, h, Math.min(24, h / 2))
+      .fill(0xffb0cc)
+      .stroke(ROSE_DEEP, 4);
+  });
+  return node;
+}
+
+function label(name: string, text: string, size: number, color: number): Node {
+  const node = new Node(name);
+  const l = node.addComponent(Label);
+  l.fontFamily = FONT;
+  l.fontSize = size;
+  l.lineHeight = Math.round(size * 1.4);
+  l.bold = true;
+  l.string = text;
+  node.color = color;
+  return node;
+}
+
+/**
+ * Builds the dress-up scene. Node names and paths are the ones the rest of the game and
+ * the browser tests look for (`Canvas/midHolder/left/homeBtn` …).
+ */
+export function buildGameScene(engine: Engine, game: GameManager): Node {
+  const W = engine.screen.visibleWidth;
+  const H = engine.screen.visibleHeight;
+  const root = new Node('GameScene');
+  const canvas = new Node('Canvas');
+  canvas.addComponent(Canvas);
+  root.addChild(canvas);
+  const bg = canvas.addComponent(Sprite);
+  bg.sizeMode = 'custom';
+  engine.resources.loadPictureInto(bg, { packed: UI.bgSprite });
+  const scene = canvas.addComponent(GameScene);
+  scene.game = game;
+  scene.services = createDressUpServices(game);
+
+  const button = (name: string, path: string, onClick: Handler, w = BUTTON, h = BUTTON): Node => {
+    const node = picture(engine, name, path, w, h);
+    const b = node.addComponent(Button);
+    b.onClick(() => onClick(scene, b));
+    return node;
+  };
+  /** Presses a handler a later layer adds to the scene component, if it is there. */
+  const later =
+    (method: string, ...args: unknown[]): Handler =>
+    (s, b) => {
+      const fn = (s as unknown as Record<string, unknown>)[method];
+      if (typeof fn === 'function') (fn as (...a: unknown[]) => void).call(s, b, ...args);
+    };
+
+  // ---- under the characters (person1 must be child 6 and person2 child 7)
+  canvas.addChild(new Node('camera'));
+  canvas.addChild(new Node('pushNode'));
+  const nativeIcon = new Node('nativeIcon');
+  nativeIcon.active = false;
+  canvas.addChild(nativeIcon);
+  canvas.addChild(buildDecor(W, H));
+  canvas.addChild(new Node('targetNode'));
+  const light = picture(engine, 'selectLight', UI.selectLight, 320, 80);
+  light.active = false;
+  canvas.addChild(light);
+
+  // The characters stand just above the bottom panel on every screen.
+  const personY = -H / 2 + HOLDER_HEIGHT + PERSON_ABOVE_HOLDER;
+  for (const name of ['person1', 'person2']) {
+    const p = buildPersonNode();
+    p.name = name;
+    p.y = personY;
+    canvas.addChild(p);
+  }
+  light.y = personY - 330;
+
+  canvas.addChild(buildHolder(engine, W, button, later));
+  canvas.addChild(buildTopHolder(W, button));
+  canvas.addChild(buildMidHolder(engine, W, button, later));
+
+  // ---- panels
+  canvas.addChild(
+    buildPrompt(engine, 'saveDressUpPanel', TEXT.saveDressUp, button, [
+      ['okBtn', 'ui/common/okBtn', (s) => s.BtnSaveAndLeave()],
+      ['noBtn', 'ui/common/noBtn', (s) => s.BtnLeaveWithoutSave()],
+    ]),
+  );
+  canvas.addChild(
+    buildPrompt(engine, 'clearDressupPanel', TEXT.clearDressup, button, [
+      ['okBtn', 'ui/common/okBtn', later('BtnClearDressUp')],
+      ['noBtn', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
+    ]),
+  );
+  canvas.addChild(buildSettingRemind(engine, game));
+  const mate = new Node('mateAndPkPanel');
+  const mateHolder = new Node('holder');
+  for (const n of ['closeBtn', 'saveBtn', 'shareBtn', 'shareVideoBtn']) mateHolder.addChild(new Node(n));
+  mate.addChild(mateHolder);
+  mate.active = false;
+  canvas.addChild(mate);
+  canvas.addChild(buildGeneralRemind(engine, game));
+  const mask1 = new Node('mask1');
+  mask1.active = false;
+  canvas.addChild(mask1);
+
+  const audio = new Node('audioManager');
+  audio.addComponent(AudioManager).game = game;
+  canvas.addChild(audio);
+  return root;
+}
+
+/** Soft hearts and sparkles over the wall, behind everything. */
+function buildDecor(W: number, H: number): Node {
+  const node = new Node('decor');
+  const g = node.addComponent(Graphics);
+  const spots: Array<[number, number, number, number]> = [
+    [-0.3, 0.36, 10, 0xffffff],
+    [0.27, 0.4, 8, 0xffd3e4],
+    [-0.18, 0.3, 6, 0xffe9a8],
+    [0.33, 0.27, 7, 0xffffff],
+    [0.05, 0.43, 6, 0xffd3e4],
+  ];
+  for (const [fx, fy, r, c] of spots) {
+    const x = fx * W;
+    const y = fy * H;
+    // A four-pointed sparkle.
+    g.poly([
+      { x, y: y + r * 2 },
+      { x: x + r * 0.5, y: y + r * 0.5 },
+      { x: x + r * 2, y },
+      { x: x + r * 0.5, y: y - r * 0.5 },
+      { x, y: y - r * 2 },
+      { x: x - r * 0.5, y: y - r * 0.5 },
+      { x: x - r * 2, y },
+      { x: x - r * 0.5, y: y + r * 0.5 },
+    ]).fill(c, 0.9);
+  }
+  return node;
+}
+
+type ButtonMaker = (name: string, path: string, onClick: Handler, w?: number, h?: number) => Node;
+
+/** The bottom panel: item grid, category bar above it, and the buttons on its edge. */
+function buildHolder(
+  engine: Engine,
+  W: number,
+  button: ButtonMaker,
+  later: (m: string, ...a: unknown[]) => Handler,
+): Node {
+  const holder = new Node('holder');
+  holder.setAnchorPoint(0.5, 0);
+  holder.setContentSize(W, HOLDER_HEIGHT);
+  const w = holder.addComponent(Widget);
+  w.left = 0;
+  w.right = 0;
+  w.bottom = 0;
+
+  // Drawn wide enough for any phone; the part below the panel covers a lowered panel's gap.
+  const back = new Node('panelBg');
+  const g = back.addComponent(Graphics);
+  g.rect(-1200, -400, 2400, GRID_HEIGHT + 400).fill(CREAM);
+  g.rect(-1200, GRID_HEIGHT, 2400, BAR_HEIGHT).fill(0xffd6e6);
+  g.rect(-1200, GRID_HEIGHT - 4, 2400, 6).fill(ROSE);
+  for (let x = -1200; x <= 1200; x += 36) g.circle(x, HOLDER_HEIGHT, 18).fill(0xffd6e6);
+  for (let x = -1182; x <= 1200; x += 36) g.circle(x, HOLDER_HEIGHT + 6, 5).fill(0xffffff);
+  holder.addChild(back);
+
+  const scroll = (name: string, h: number, y: number, horizontal: boolean): Node => {
+    const sv = new Node(name);
+    sv.setContentSize(W, h);
+    sv.y = y;
+    const sw = sv.addComponent(Widget);
+    sw.left = 0;
+    sw.right = 0;
+    const view = new Node('view');
+    view.setContentSize(W, h);
+    view.addComponent(Mask).type = 'rect';
+    const vw = view.addComponent(Widget);
+    vw.left = 0;
+    vw.right = 0;
+    vw.top = 0;
+    vw.bottom = 0;
+    const content = new Node('content');
+    if (horizontal) {
+      content.setAnchorPoint(0, 0.5);
+      content.setContentSize(W, h);
+      content.x = -W / 2;
+    } else {
+      content.setAnchorPoint(0.5, 1);
+      content.setContentSize(W, 0);
+      content.y = h / 2;
+    }
+    view.addChild(content);
+    sv.addChild(view);
+    const c = sv.addComponent(ScrollView);
+    c.horizontal = horizontal;
+    c.vertical = !horizontal;
+    c.content = content;
+    return sv;
+  };
+  holder.addChild(scroll('secondScrollView', GRID_HEIGHT, GRID_HEIGHT / 2, false));
+  holder.addChild(scroll('firstScrollView', BAR_HEIGHT, GRID_HEIGHT + BAR_HEIGHT / 2, true));
+
+  const buttons = new Node('buttons');
+  buttons.y = HOLDER_HEIGHT + 40;
+  const hide = new Node('hideItemBtn');
+  hide.setContentSize(72, 72);
+  hide.x = W / 2 - 52;
+  const arrow = new Node('arrow');
+  // The picture points left; turned so that 0° points down (hide) and 180° up (show).
+  const arrowPic = picture(engine, 'picture', 'ui/dressup/hideItemBtn', 72, 72);
+  arrowPic.angle = 90;
+  arrow.addChild(arrowPic);
+  hide.addChild(arrow);
+  const hb = hide.addComponent(Button);
+  hb.onClick(() => holder.parent?.getComponent(GameScene)?.BtnHideScrollView(hb));
+  buttons.addChild(hide);
+  const more = button('moreBtn', 'ui/dressup/moreBtn', later('WXBtnMoreGame'), 72, 72);
+  more.x = W / 2 - 136;
+  buttons.addChild(more);
+  holder.addChild(buttons);
+
+  const mateBtn = button('mateBtn', 'ui/dressup/mateSprite', (s) => s.services.showMateAndPk?.(s), 110, 110);
+  mateBtn.setPosition(0, HOLDER_HEIGHT + 62);
+  holder.addChild(mateBtn);
+  return holder;
+}
+
+function topGroup(name: string, W: number, side: -1 | 1): Node {
+  const g = new Node(name);
+  g.setAnchorPoint(side < 0 ? 0 : 1, 1);
+  g.setContentSize(BUTTON * 2 + 12, BUTTON);
+  g.setPosition(side * (W / 2 - SIDE_MARGIN), -16);
+  const lay = g.addComponent(Layout);
+  lay.type = 'horizontal';
+  lay.spacingX = 12;
+  lay.rightToLeft = side > 0;
+  return g;
+}
+
+function buildTopHolder(W: number, button: ButtonMaker): Node {
+  const top = new Node('topHolder');
+  top.setAnchorPoint(0.5, 1);
+  top.setContentSize(W, TOP_HEIGHT);
+  const w = top.addComponent(Widget);
+  w.left = 0;
+  w.right = 0;
+  w.top = 0;
+  const left = topGroup('left', W, -1);
+  const limited = button('limitedBtn', 'ui/dressup/btnDress', (s) => s.services.openLimitedPanel?.(s));
+  limited.y = -BUTTON / 2;
+  left.addChild(limited);
+  top.addChild(left);
+  const right = topGroup('right', W, 1);
+  const sign = button('btnSignIn', 'ui/dressup/btnSignIn', (s) => s.services.openSignIn?.(s));
+  sign.y = -BUTTON / 2;
+  right.addChild(sign);
+  top.addChild(right);
+  const gift = button('gift', 'ui/dressup/gift', (s) => s.services.openGift?.(s));
+  gift.setPosition(0, -16 - BUTTON / 2);
+  const anim = gift.addComponent(Animation);
+  anim.addClip({
+    name: 'click',
+    duration: 1.2,
+    wrapMode: 'loop',
+    tracks: [
+      {
+        prop: 'angle',
+        keys: [
+          { t: 0, v: 0 },
+          { t: 0.1, v: 10 },
+          { t: 0.2, v: -10 },
+          { t: 0.3, v: 0 },
+          { t: 1.2, v: 0 },
+        ],
+      },
+    ],
+  });
+  top.addChild(gift);
+  const tip = new Node('tip');
+  tip.active = false;
+  top.addChild(tip);
+  return top;
+}
+
+/** Puts a child of a column on the column's centre line (the layout leaves x alone). */
+function inColumn(col: Node, child: Node, side: -1 | 1): void {
+  child.x = side < 0 ? BUTTON / 2 : -BUTTON / 2;
+  col.addChild(child);
+}
+
+function column(name: string, W: number, side: -1 | 1): Node {
+  const col = new Node(name);
+  col.setAnchorPoint(side < 0 ? 0 : 1, 1);
+  col.setContentSize(BUTTON, BUTTON);
+  col.setPosition(side * (W / 2 - SIDE_MARGIN), 0);
+  const lay = col.addComponent(Layout);
+  lay.type = 'vertical';
+  lay.resizeMode = 'container';
+  lay.spacingY = 14;
+  return col;
+}
+
+function buildMidHolder(
+  engine: Engine,
+  W: number,
+  button: ButtonMaker,
+  later: (m: string, ...a: unknown[]) => Handler,
+): Node {
+  const mid = new Node('midHolder');
+  mid.setAnchorPoint(0.5, 1);
+  mid.setContentSize(W, 600);
+  const w = mid.addComponent(Widget);
+  w.left = 0;
+  w.right = 0;
+  w.top = TOP_HEIGHT;
+  w.bottom = HOLDER_HEIGHT + 90;
+
+  const left = column('left', W, -1);
+  inColumn(
+    left,
+    button('homeBtn', 'ui/dressup/homeBtn', (s, b) => s.BtnHomeClick(b)),
+    -1,
+  );
+  inColumn(
+    left,
+    button('sexBtn', UI.animaImages[0], (s) => s.BtnChangeSex()),
+    -1,
+  );
+  inColumn(left, button('personTypeBtn', UI.doubleSprite, later('ChangePersonTypeBtn')), -1);
+
+  const setBtn = button('setBtn', 'ui/dressup/setBtn', (s) => s.BtnSetting());
+  const fold = new Node('layout');
+  fold.setAnchorPoint(0, 0.5);
+  fold.setContentSize(BUTTON, BUTTON);
+  fold.x = BUTTON / 2 + 10;
+  fold.scaleX = 0;
+  // Folded away it is off, so that nothing at scale 0 takes touches.
+  fold.active = false;
+  const foldLay = fold.addComponent(Layout);
+  foldLay.type = 'horizontal';
+  foldLay.resizeMode = 'container';
+  foldLay.spacingX = 10;
+  foldLay.paddingLeft = 10;
+  foldLay.paddingRight = 10;
+  fold.addChild(button('musicBtn', UI.musicImages[0], (s) => s.BtnMusicClick()));
+  fold.addChild(button('saveBtn', 'ui/dressup/saveBtn', (s) => s.services.saveLook?.(s)));
+  fold.addChild(button('deleteBtn', 'ui/dressup/deleteBtn', (s) => s.BtnShowClearPanel()));
+  setBtn.addChild(fold);
+  const anim = setBtn.addComponent(Animation);
+  anim.addClip({
+    name: 'settingShow',
+    duration: 0.2,
+    tracks: [
+      {
+        path: 'layout',
+        prop: 'scaleX',
+        keys: [
+          { t: 0, v: 0 },
+          { t: 0.2, v: 1 },
+        ],
+      },
+    ],
+  });
+  anim.addClip({
+    name: 'settingHide',
+    duration: 0.2,
+    tracks: [
+      {
+        path: 'layout',
+        prop: 'scaleX',
+        keys: [
+          { t: 0, v: 1 },
+          { t: 0.2, v: 0 },
+        ],
+      },
+    ],
+  });
+  inColumn(left, setBtn, -1);
+
+  const z = button('zIndexBtns', 'ui/dressup/zIndexBtn', later('BtnSetZIndexBtns', '1'));
+  const zBottom = new Node('buttom');
+  zBottom.addChild(button('hide', 'ui/dressup/zIndexUp', later('BtnSetZIndexBtns', '0'), 60, 60));
+  zBottom.active = false;
+  z.addChild(zBottom);
+  inColumn(left, z, -1);
+  inColumn(
+    left,
+    button('photoBtn', 'ui/dressup/photoBtn', (s) => s.services.saveScreenShot?.(s)),
+    -1,
+  );
+  inColumn(
+    left,
+    button('recordBtn', 'ui/dressup/recordBtn', (s) => s.services.recordClick?.(s)),
+    -1,
+  );
+  inColumn(
+    left,
+    button('showBoxBtn', 'ui/dressup/showBoxBtn', (s) => s.BtnShowBoxAd()),
+    -1,
+  );
+  mid.addChild(left);
+
+  const right = column('right', W, 1);
+  const shop = button('shopBtn', 'ui/dressup/btnDress', (s) => s.services.openShop?.(s, true));
+  shop.addChild(picture(engine, 'image', UI.shopImages[0], BUTTON, BUTTON));
+  const shake = shop.addComponent(Animation);
+  shake.addClip({
+    name: 'shake',
+    duration: 2,
+    wrapMode: 'loop',
+    tracks: [
+      {
+        path: 'image',
+        prop: 'angle',
+        keys: [
+          { t: 0, v: 0 },
+          { t: 0.1, v: 8 },
+          { t: 0.2, v: -8 },
+          { t: 0.3, v: 5 },
+          { t: 0.4, v: 0 },
+          { t: 2, v: 0 },
+        ],
+      },
+    ],
+  });
+  inColumn(right, shop, 1);
+  inColumn(
+    right,
+    button('xingzuoBtn', 'ui/dressup/xingzuoBtn', (s) => s.services.showXingzuoPanel?.(s)),
+    1,
+  );
+  inColumn(
+    right,
+    button('gashaponBtn', 'ui/dressup/gashaponBtn', (s) => s.services.openGashapon?.(s)),
+    1,
+  );
+  const capsule = new Node('gashaponNode');
+  capsule.setContentSize(BUTTON, BUTTON);
+  inColumn(right, capsule, 1);
+
+  const more = new Node('moreGameNode');
+  more.setContentSize(BUTTON, BUTTON);
+  const strip = new Node('bottom');
+  strip.setAnchorPoint(1, 0.5);
+  strip.x = -BUTTON / 2 - 6;
+  strip.scaleX = 0;
+  strip.active = false;
+  strip.setContentSize(BUTTON, BUTTON + 20);
+  const stripBg = new Node('bg');
+  stripBg
+    .addComponent(Graphics)
+    .rect(-560, -(BUTTON + 20) / 2, 560, BUTTON + 20, 30)
+    .fill(0xffffff, 0.85)
+    .stroke(ROSE, 4);
+  stripBg.x = 0;
+  strip.addChild(stripBg);
+  const inner = new Node('moreGame');
+  inner.setAnchorPoint(1, 0.5);
+  inner.setContentSize(BUTTON, BUTTON);
+  inner.x = -10;
+  const innerLay = inner.addComponent(Layout);
+  innerLay.type = 'horizontal';
+  innerLay.resizeMode = 'container';
+  innerLay.spacingX = 10;
+  innerLay.rightToLeft = true;
+  inner.addChild(button('makeupBtn', 'ui/dressup/makeupBtn', (s) => s.services.showMakeUpPanel?.(s)));
+  inner.addChild(button('hairBtn', 'ui/dressup/hairBtn', (s) => s.services.showHairPanel?.(s)));
+  inner.addChild(button('nailBtn', 'ui/dressup/nailBtn', (s) => s.services.showNailPanel?.(s)));
+  inner.addChild(button('callBtn', 'ui/dressup/callBtn', (s) => s.services.showCallMsgPanel?.(s)));
+  inner.addChild(
+    button('checkupFaceBtn', 'ui/dressup/checkupFaceBtn', (s) => s.services.showCheckupFace?.(s)),
+  );
+  strip.addChild(inner);
+  more.addChild(strip);
+  more.addChild(button('btnMoreGame', 'ui/dressup/btnMoreGame', (s) => s.btn_MoreGame()));
+  inColumn(right, more, 1);
+  mid.addChild(right);
+  return mid;
+}
+
+/** A yes/no prompt over a dimmed backdrop. */
+function buildPrompt(
+  engine: Engine,
+  name: string,
+  text: string,
+  button: ButtonMaker,
+  buttons: Array<[string, string, Handler]>,
+): Node {
+  const panel = new Node(name);
+  const splash = new Node('splash');
+  splash.setContentSize(2400, 3600);
+  splash.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x000000, 0.55);
+  // The backdrop takes the touches meant for the scene below.
+  splash.on('touchstart', () => {});
+  panel.addChild(splash);
+  const body = picture(engine, 'bg', 'ui/common/panel', 600, 420);
+  body.on('touchstart', () => {});
+  panel.addChild(body);
+  // A blank in the text is where the line breaks.
+  const msg = label('label', text.replace(/ /g, '\n'), 40, 0x8a4a6a);
+  msg.y = 50;
+  panel.addChild(msg);
+  const shown = buttons.length;
+  buttons.forEach(([n, path, fn], i) => {
+    const b = button(n, path, fn, 220, 90);
+    b.setPosition(shown === 1 ? 0 : i === 0 ? -130 : 130, -120);
+    panel.addChild(b);
+  });
+  const close = button('closeBtn', 'ui/common/closeBtn', (s, b) => s.BtnClosePanel(b.node), 72, 72);
+  close.setPosition(270, 180);
+  panel.addChild(close);
+  panel.active = false;
+  return panel;
+}
