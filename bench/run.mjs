@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../e2e/chromium.mjs';
 
 const args = process.argv.slice(2);
 const throttle = args.includes('--no-throttle') ? 1 : 4;
@@ -29,17 +29,7 @@ const context = await chromium.launchPersistentContext(profile, {
   executablePath: ensureChromium(),
   headless: true,
   viewport: { width: 360, height: 640 },
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--use-gl=angle',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toFixed(4));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 // @ts-expect-error plain ESM helper without types
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 export interface NodeRect {
   x: number;
@@ -23,18 +23,6 @@ export interface GameSession {
 
 export const OUT_DIR = path.resolve('e2e/out');
 
-const ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--use-gl=angle',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-];
-
 /**
  * Opens a page of the dev server (default the game) in headless Chromium on a fresh
  * profile, and waits until the test hook is there.
@@ -48,7 +36,7 @@ export async function openGame(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: ARGS,
+    args: CHROMIUM_ARGS as string[],
     viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
     deviceScaleFactor: 1,
   });

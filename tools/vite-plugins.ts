@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { listFiles } from './files.ts';
 
 const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -15,26 +16,6 @@ const MIME: Record<string, string> = {
 
 export function mimeOf(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** Lists every file below `dir` as posix paths relative to it, sorted. */
-export function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (sub: string) => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(path.join(dir, sub), { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const e of entries) {
-      const rel = sub ? `${sub}/${e.name}` : e.name;
-      if (e.isDirectory()) walk(rel);
-      else if (e.isFile()) out.push(rel);
-    }
-  };
-  walk('');
-  return out.sort();
 }
 
 /** Serves `root` below `prefix`, refusing any path that climbs out of it. */

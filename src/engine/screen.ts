@@ -22,8 +22,8 @@ export function fitScreen(frameWidth: number, frameHeight: number, pixelRatio = 
   };
 }
 
-/** Keeps the scene's Canvas node centred on the screen and as big as the visible area. */
-export class Canvas extends Component {
+/** A component that lays its node out for the screen when it loads and whenever the screen changes. */
+export abstract class FitsScreen extends Component {
   override onLoad(): void {
     this.fit();
     this.engine?.events.on('resize', this.fit, this);
@@ -35,8 +35,16 @@ export class Canvas extends Component {
 
   fit = (): void => {
     const s = this.engine?.screen;
-    if (!s) return;
+    if (s) this.fitTo(s);
+  };
+
+  protected abstract fitTo(s: ScreenInfo): void;
+}
+
+/** Keeps the scene's Canvas node centred on the screen and as big as the visible area. */
+export class Canvas extends FitsScreen {
+  protected fitTo(s: ScreenInfo): void {
     this.node.setContentSize(s.visibleWidth, s.visibleHeight);
     this.node.setPosition(s.visibleWidth / 2, s.visibleHeight / 2);
-  };
+  }
 }

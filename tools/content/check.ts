@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { decode } from 'fast-png';
+import { listFiles } from '../files.ts';
 import {
   type Category,
   CONFIG_FILES,
@@ -114,25 +115,6 @@ const BLOCKING = [
   'luckyBagMsg.json',
 ];
 const NO_BOM = ['setMsg.json', 'xingzuoMsg.json', 'luckyBagMsg.json', 'LimitedTimeSet.json'];
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (sub: string) => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(path.join(dir, sub), { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const e of entries) {
-      const rel = sub ? `${sub}/${e.name}` : e.name;
-      if (e.isDirectory()) walk(rel);
-      else if (e.isFile()) out.push(rel);
-    }
-  };
-  walk('');
-  return out;
-}
 
 class Checker {
   readonly out: Violation[] = [];
