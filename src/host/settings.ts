@@ -78,7 +78,15 @@ export interface Settings {
   readonly kwaiAppId: string;
   readonly analytics: { readonly appKey: string; readonly account: string };
   readonly videoTest: VideoTest;
+  /**
+   * Outside any host: 0 treats a rewarded video as watched (as `videoTest` says), 1 as
+   * failed. Production builds default to 1: with no web ad provider yet, a free reward
+   * there would be stored for good.
+   */
+  readonly testFlag: TestFlag;
 }
+
+export type TestFlag = 0 | 1;
 
 /**
  * Placeholder units in each host's format. wx: "adunit-" and 16 hex digits; tt: 18
@@ -143,6 +151,10 @@ export const DEFAULT_ANALYTICS = Object.freeze({
 });
 /** The game's own rule outside any host: a video counts as watched. */
 export const DEFAULT_VIDEO_TEST: VideoTest = 'ended';
+/** `testFlag` by build: development and test builds watch every video, production fails them. */
+export function defaultTestFlag(env: Record<string, unknown>): TestFlag {
+  return env.PROD === true ? 1 : 0;
+}
 
 export interface SettingsSources {
   /** Build-time variables, normally `import.meta.env`. */
@@ -158,7 +170,8 @@ export interface SettingsSources {
 /**
  * Build variables: VITE_CHANNEL, VITE_SUB_CHANNEL, VITE_SERVER_PATH, VITE_SERVER_PATH_HW,
  * VITE_SERVER_HW ("1"/"true"), VITE_PACK_NAME, VITE_KWAI_APP_ID, VITE_ANALYTICS_APP_KEY,
- * VITE_ANALYTICS_ACCOUNT, VITE_VIDEO_TEST, and VITE_AD_UNITS (a JSON object of units to override).
+ * VITE_ANALYTICS_ACCOUNT, VITE_VIDEO_TEST, VITE_TEST_FLAG ("0"/"1"; default by build, see
+ * `defaultTestFlag`), and VITE_AD_UNITS (a JSON object of units to override).
  * An unknown value is written to the console (without the value) and the default kept.
  */
 export function loadSettings(sources: SettingsSources = {}): Settings {
@@ -216,6 +229,9 @@ export function loadSettings(sources: SettingsSources = {}): Settings {
       account: text('VITE_ANALYTICS_ACCOUNT') ?? DEFAULT_ANALYTICS.account,
     }),
     videoTest: oneOf('video test', text('VITE_VIDEO_TEST', 'video'), VIDEO_TESTS, DEFAULT_VIDEO_TEST),
+    testFlag: Number(
+      oneOf('test flag', text('VITE_TEST_FLAG'), ['0', '1'], String(defaultTestFlag(env))),
+    ) as TestFlag,
   };
   return maskedWhenShown(settings, describeSettings);
 }
@@ -253,6 +269,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     subChannel: settings.subChannel,
     useServerHW: settings.useServerHW,
     videoTest: settings.videoTest,
+    testFlag: settings.testFlag,
     serverPath: maskValues(settings.serverPath),
     serverPathHW: maskValues(settings.serverPathHW),
     packName: maskValues(settings.packName),

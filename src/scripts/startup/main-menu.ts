@@ -5,6 +5,7 @@ import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
+import { CreateAdsManager } from '../ads/create';
 import { activityPictureUrl } from '../core/content';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
@@ -99,8 +100,7 @@ export class MainMenu extends Component {
     if (!game) return;
     game.registerScene(this, SceneIndex.MainMenu, {
       ref: 'MenuScene',
-      onShow: () => this.onShowHandle(),
-      onHide: () => this.onHideHandle(),
+      ...this.hostEvents(),
     });
     this.SetPushChannel();
     game.G_maskFrameArr = this.maskFrame;
@@ -441,10 +441,10 @@ export class MainMenu extends Component {
     ShowPanelHandle(this.game, panel.name);
   }
 
-  /** A rewarded video ended in this scene: its receiver pays out. */
+  /** A rewarded video ended in this scene: the receiver's own reward operation pays, whatever the code. */
   GetReward(result: number): void {
-    const receiver = this.game?.curUnlockItem as { UpdateItemButton?: (r: number) => void } | null;
-    receiver?.UpdateItemButton?.(result);
+    const receiver = this.game?.curUnlockItem as { GetReward?: (r: number) => void } | null;
+    receiver?.GetReward?.(result);
   }
 
   /** The recorder's stop report on the menu: too short (nothing kept) or the player's own recording. */
@@ -460,6 +460,10 @@ export class MainMenu extends Component {
   }
 
   // ---------------------------------------------------------------- host events
+
+  private hostEvents(): { onShow: () => void; onHide: () => void } {
+    return { onShow: () => this.onShowHandle(), onHide: () => this.onHideHandle() };
+  }
 
   private onHideHandle(): void {
     const game = this.game;
@@ -497,8 +501,16 @@ export class MainMenu extends Component {
   SaveGashapon(): void {}
   /** Lets the capsule timers catch up the seconds spent away (capsule coins and slots). */
   CatchUpGashapon(_seconds: number): void {}
-  /** Creates and initialises the one ad manager of the run (ads subsystem). */
-  CreateAdsManager(): void {}
+  /**
+   * Creates and initialises the one ad manager of the run. The menu registered its host
+   * events before the manager existed, so they go in again through the manager's handlers.
+   */
+  CreateAdsManager(): void {
+    const game = this.game;
+    if (!game || !this.engine) return;
+    CreateAdsManager(game, this.engine);
+    game.handleEventPerScene(this.hostEvents());
+  }
   /** Puts this scene's banner up on later visits (ads subsystem). */
   SetSceneBanner(): void {}
   /** The menu's interstitial (ads subsystem). */

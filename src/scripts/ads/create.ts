@@ -1,0 +1,31 @@
+import type { EngineContext } from '../../engine/context';
+import { Node } from '../../engine/node';
+import type { GameManager } from '../core/game-manager';
+import type { GameState } from '../core/state';
+import { AdsManager } from './ads-manager';
+
+export const ADS_MANAGER_NODE = 'AdsManager';
+
+/** The run's ad manager, when one has been made. */
+export function adsManagerOf(game: GameState | null | undefined): AdsManager | null {
+  const ads = game?.adsManager;
+  return ads instanceof AdsManager && ads.isValid ? ads : null;
+}
+
+/**
+ * Makes the run's one ad manager on a persistent node of the live scene and starts it
+ * (`AdInit`). A second call gives the first manager back.
+ */
+export function CreateAdsManager(game: GameManager, engine: EngineContext): AdsManager {
+  const known = adsManagerOf(game);
+  if (known) return known;
+  const node = new Node(ADS_MANAGER_NODE);
+  const ads = node.addComponent(AdsManager);
+  ads.game = game;
+  engine.addPersistRootNode(node);
+  // Known at once, before the node's first frame, so that the scene can ask for videos.
+  game.adsManager = ads;
+  game.handleEventPerScene = (h) => ads.HandleEventPerScene(h.onShow, h.onHide);
+  ads.AdInit();
+  return ads;
+}

@@ -1,0 +1,4 @@
+export * from './ads-manager';
+export * from './create';
+export * from './reward-request';
+export * from './video-analytics';

@@ -1,0 +1,120 @@
+import type { GameState, SceneMain } from '../core/state';
+
+/** Reward codes (`lockType`) of the whole program. 5, 6 and 7 are not used. */
+export const LockType = {
+  /** A locked item, saved look or makeup item: `UpdateItemButton` of the receiver. */
+  Item: 1,
+  /** A set panel or a hair colour tool: `UpdateItemButton` of the receiver. */
+  Set: 2,
+  /** The gift panel: `GetReward` of the receiver. */
+  Gift: 3,
+  /** A call request: `DressupCallMsg` of the dress-up scene. */
+  Call: 4,
+  RandomMakeup: 8,
+  /** A locked nail item: `nailGetWard`. */
+  Nail: 9,
+  /** The request's own callback. */
+  Callback: 10,
+} as const;
+
+/** Which feature asked for the video (`ShowVideoTalking`), for the video-shown analytics. */
+export const VideoTalking = {
+  Item: 1,
+  HairTool: 2,
+  SavedLook: 3,
+  Nail: 4,
+  Makeup: 5,
+  Shop: 6,
+  Horoscope: 7,
+  Call: 8,
+  RandomMakeup: 9,
+} as const;
+
+/** Reward results handed to `GetReward` and `UpdateItemButton`. */
+export const RewardResult = { Watched: 0, Fallback: -1 } as const;
+
+/**
+ * A receiver may say which item it stands for when the request is made, so that a pooled
+ * cell rebound while the video plays is not paid for the item it shows by then.
+ */
+export interface RewardReceiver {
+  rewardKey?(): string | null;
+}
+
+/** What a caller may fix for its request; anything left out is taken from the shared fields. */
+export interface VideoRequestOptions {
+  /** Default: the ad manager's `lockType` as the caller set it. */
+  lockType?: number;
+  /** Default: `curUnlockItem`. */
+  receiver?: unknown;
+  /** Default: the receiver's `rewardKey()`, or null. */
+  itemKey?: string | null;
+  /** Default: `ShowVideoTalking`. */
+  talking?: number;
+  /** The value reported with the video-shown event (hair tool, nail or makeup category). */
+  talkingValue?: string | number | null;
+}
+
+/**
+ * One accepted video request, captured when it was made: the first watched-to-the-end
+ * report pays exactly this, once.
+ */
+export interface RewardRequest {
+  /** Counts up per run; tells requests apart in logs and tests. */
+  readonly id: number;
+  readonly lockType: number;
+  readonly receiver: unknown;
+  readonly itemKey: string | null;
+  readonly callback: (() => void) | null;
+  /** The scene that was live at the request; a reward for a scene that has gone is dropped. */
+  readonly scene: SceneMain | null;
+  readonly talking: number;
+  readonly talkingValue: string | number | null;
+}
+
+/** A scene's reward entry as the ad manager calls it: the request comes along for those that want it. */
+export interface RewardScene {
+  GetReward?(result: number, request?: RewardRequest): void;
+}
+
+export function captureRequest(
+  game: GameState,
+  id: number,
+  lockType: number,
+  callback: (() => void) | null,
+  options: VideoRequestOptions,
+): RewardRequest {
+  const receiver = options.receiver !== undefined ? options.receiver : game.curUnlockItem;
+  return Object.freeze({
+    id,
+    lockType: options.lockType ?? lockType,
+    receiver,
+    itemKey: options.itemKey !== undefined ? options.itemKey : keyOf(receiver),
+    callback,
+    scene: game.curScene,
+    talking: options.talking ?? game.ShowVideoTalking,
+    talkingValue: options.talkingValue ?? null,
+  });
+}
+
+function keyOf(receiver: unknown): string | null {
+  const r = receiver as RewardReceiver | null | undefined;
+  if (!r || typeof r.rewardKey !== 'function') return null;
+  try {
+    return r.rewardKey() ?? null;
+  } catch (err) {
+    console.error('rewarded video: the receiver could not name its item', err);
+    return null;
+  }
+}
+
+/**
+ * The caller's spacing of video requests on the shared `lastTime`: a press less than
+ * `spacingMs` after the last accepted one is ignored. Gives whether this one counts.
+ */
+export function acceptVideoPress(game: GameState, spacingMs: number = game.videoClickDeltaTimes): boolean {
+  const now = game.clock.now();
+  if (now - game.lastTime < spacingMs) return false;
+  game.lastTime = now;
+  return true;
+}
