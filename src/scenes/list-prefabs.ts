@@ -1,0 +1,86 @@
+import { Button } from '../engine/button';
+import type { Engine } from '../engine/engine';
+import { Node } from '../engine/node';
+import { Label, Sprite } from '../engine/render';
+import { FirstItem } from '../scripts/lists/category-bar';
+import { SecondItem } from '../scripts/lists/item-grid';
+
+export const FIRST_ITEM = 'firstItem';
+export const SECOND_ITEM = 'secondItem';
+const CELL = 100;
+
+function picture(engine: Engine, name: string, path: string | null, custom: boolean, w = 0, h = 0): Node {
+  const node = new Node(name);
+  const s = node.addComponent(Sprite);
+  if (custom) {
+    s.sizeMode = 'custom';
+    node.setContentSize(w, h);
+  }
+  if (path) engine.resources.loadPictureInto(s, { packed: path });
+  return node;
+}
+
+/** A mark in a corner of the cell, hidden until the cell asks for it. */
+function mark(engine: Engine, name: string, path: string | null, x: number, y: number, w = 44, h = 44): Node {
+  const n = picture(engine, name, path, true, w, h);
+  n.setPosition(x, y);
+  n.active = false;
+  return n;
+}
+
+/** A category cell: its icon, the selection frame and the new mark. */
+export function buildFirstItem(engine: Engine): Node {
+  const root = new Node(FIRST_ITEM);
+  root.setContentSize(CELL, CELL);
+  root.addChild(picture(engine, 'image', null, false));
+  const select = picture(engine, 'select', 'ui/common/selectFrame', true, CELL, CELL);
+  select.active = false;
+  root.addChild(select);
+  root.addChild(mark(engine, 'new', 'ui/common/new', 26, 36, 60, 32));
+  root.addComponent(FirstItem);
+  return root;
+}
+
+/** An item cell: backing, picture, the marks, the number label and the native ad parts. */
+export function buildSecondItem(engine: Engine, inPanel = false): Node {
+  const root = new Node(SECOND_ITEM);
+  root.setContentSize(CELL, CELL);
+  const back = root.addComponent(Sprite);
+  back.sizeMode = 'custom';
+  engine.resources.loadPictureInto(back, { packed: 'ui/common/itemBg' });
+  root.addChild(picture(engine, 'image', null, false));
+  const ad = picture(engine, 'AD', null, true, CELL, CELL);
+  ad.active = false;
+  root.addChild(ad);
+  root.addChild(mark(engine, 'adImage', null, -28, 28, 40, 40));
+  const select = picture(engine, 'select', 'ui/common/selectFrame', true, CELL, CELL);
+  select.active = false;
+  root.addChild(select);
+  root.addChild(mark(engine, 'lock', 'ui/common/lock', 30, -30));
+  root.addChild(mark(engine, 'locktt', 'ui/common/locktt', 30, -30));
+  root.addChild(mark(engine, 'new', 'ui/common/new', 22, 36, 60, 32));
+  root.addChild(mark(engine, 'gif', 'ui/common/gif', -30, -30));
+  const num = new Node('numLabel');
+  const label = num.addComponent(Label);
+  label.fontSize = 22;
+  label.bold = true;
+  label.outline = { color: 0xffffff, width: 3 };
+  num.color = 0x6a2a4a;
+  num.setPosition(-26, 34);
+  num.active = false;
+  root.addChild(num);
+  const particle = new Node('Particle');
+  particle.active = false;
+  root.addChild(particle);
+  const off = mark(engine, 'off', 'ui/common/off', 34, 34);
+  off.addComponent(Button);
+  root.addChild(off);
+  const cell = root.addComponent(SecondItem);
+  cell.isFirstAdImage = inPanel;
+  return root;
+}
+
+export function registerListPrefabs(engine: Engine): void {
+  engine.registerPrefab(FIRST_ITEM, buildFirstItem);
+  engine.registerPrefab(SECOND_ITEM, (e) => buildSecondItem(e));
+}

@@ -1,0 +1,591 @@
+import { Button } from '../../engine/button';
+import { Component } from '../../engine/component';
+import type { Node } from '../../engine/node';
+import type { Picture } from '../../engine/picture';
+import { Label, Sprite } from '../../engine/render';
+import { ScrollView } from '../../engine/scroll-view';
+import type { TouchEvent } from '../../engine/touch';
+import type { GameManager } from '../core/game-manager';
+import { SceneIndex } from '../core/state';
+import { playClick } from '../startup/audio-manager';
+import {
+  categoryIndex,
+  GetPathByType,
+  type ItemMsg,
+  iconPicture,
+  isWing,
+  readItemName,
+  sharedFolder,
+  type Wardrobe,
+} from '../wardrobe/catalogue';
+import { type ListCell, type ListHooks, type ListHost, listHostOf } from './list-host';
+import { PickUpShopFreeMsg } from './listing-rule';
+
+/** Pictures never grow past this in a cell. */
+export const MAX_PICTURE_SCALE = 1.5;
+export const CELL_MARGIN = 20;
+export const DECORATION_CELL_MARGIN = 12;
+
+function child(node: Node, name: string): Node | null {
+  return node.getChildByName(name);
+}
+
+function show(node: Node | null, on: boolean): void {
+  if (node) node.active = on;
+}
+
+function sceneOf(game: GameManager | null): 'dressup' | 'decoration' | 'other' {
+  if (game?.sceneIndex === SceneIndex.DressUp) return 'dressup';
+  if (game?.sceneIndex === SceneIndex.Decoration) return 'decoration';
+  return 'other';
+}
+
+function sameText(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+/**
+ * One cell of the item grid (prefab `secondItem`): the take-off cell, the native ad cell
+ * or an item. Its picture loads when a record is bound; a picture that arrives after the
+ * cell was rebound, or after the category changed, is dropped.
+ */
+export class SecondItem extends Component implements ListCell {
+  /** The copy inside the first-click panel: no touches, no marks. */
+  isFirstAdImage = false;
+  remark: SecondItemRemark | null = null;
+
+  index = -1;
+  frameName = '';
+  localFlag = '';
+  lockFlag = '';
+  luckyText = '';
+  localName = '';
+  pictureType: string | number = 1;
+  T_BgitemMsg: ItemMsg | null = null;
+  score = 0;
+  record: ItemMsg | null = null;
+  /** The category whose `selectName` entry marks this cell. */
+  selectIndex = -1;
+
+  image: Sprite | null = null;
+  lockNode: Node | null = null;
+  selectNode: Node | null = null;
+  newNode: Node | null = null;
+  gifNode: Node | null = null;
+  numLabel: Label | null = null;
+  ParticleNode: Node | null = null;
+  adNode: Node | null = null;
+  offNode: Node | null = null;
+  adImage: Sprite | null = null;
+  /** The type and cell index a picture request was made for. */
+  private asked: { type: string; index: number } | null = null;
+
+  get game(): GameManager | null {
+    return this.remark?.game ?? null;
+  }
+
+  private get hooks(): ListHooks {
+    return listHostOf(this.game)?.listHooks ?? {};
+  }
+
+  override onLoad(): void {
+    const n = this.node;
+    this.image = child(n, 'image')?.getComponent(Sprite) ?? null;
+    this.selectNode = child(n, 'select');
+    this.newNode = child(n, 'new');
+    this.gifNode = child(n, 'gif');
+    this.numLabel = child(n, 'numLabel')?.getComponent(Label) ?? null;
+    this.ParticleNode = child(n, 'Particle');
+    this.adNode = child(n, 'AD');
+    this.offNode = child(n, 'off');
+    this.adImage = child(n, 'adImage')?.getComponent(Sprite) ?? null;
+    this.offNode?.getComponent(Button)?.onClick((b) => this.closeAD(b));
+    if (!this.isFirstAdImage) n.on('touchend', this.onTouchEnd, this);
+  }
+
+  override onDestroy(): void {
+    this.node.events.targetOff(this);
+  }
+
+  /** The lock mark of the channel: "tt" has its own. */
+  private pickLockNode(): void {
+    const tt = this.game?.channel === 'tt';
+    const lock = child(this.node, 'lock');
+    const locktt = child(this.node, 'locktt');
+    show(lock, false);
+    show(locktt, false);
+    this.lockNode = tt ? locktt : lock;
+  }
+
+  private hideMarks(): void {
+    show(this.lockNode, false);
+    show(this.newNode, false);
+    show(this.gifNode, false);
+  }
+
+  /** Binds a record (or the take-off cell) to the cell. */
+  InitMsg(i: number, record: ItemMsg | null, takeOff: boolean): void {
+    const game = this.game;
+    const host = listHostOf(game);
+    this.pickLockNode();
+    this.index = i;
+    this.record = null;
+    this.T_BgitemMsg = null;
+    this.score = 0;
+    show(this.numLabel?.node ?? null, false);
+    try {
+      if (takeOff || !record) {
+        this.frameName = '0';
+        this.localFlag = '';
+        this.lockFlag = '';
+        this.luckyText = '';
+        this.localName = '';
+        this.hideMarks();
+        this.selectIndex = host?.curInnerType ?? -1;
+        this.showTakeOff(host?.refreshFrame ?? null);
+      } else {
+        this.bindRecord(game, host, record);
+      }
+      show(this.selectNode, sameText(host?.selectName[this.selectIndex], this.frameName));
+    } catch (err) {
+      console.error('item cell failed to bind', err);
+    }
+  }
+
+  private showTakeOff(frame: Picture | null): void {
+    const img = this.image;
+    if (!img) return;
+    this.game?.engine?.resources.cancelPictureInto(img);
+    this.asked = null;
+    img.spriteFrame = frame;
+    img.node.color = 0xffffff;
+    if (frame) {
+      const n = this.node;
+      img.node.scale = Math.min(
+        (n.width - CELL_MARGIN) / frame.width,
+        (n.height - CELL_MARGIN) / frame.height,
+      );
+    }
+  }
+
+  private bindRecord(game: GameManager | null, host: ListHost | null, record: ItemMsg): void {
+    const type = String(game?.curType ?? record.type);
+    const where = sceneOf(game);
+    this.record = record;
+    if (where === 'decoration') {
+      this.selectIndex = type.charCodeAt(1) - 97;
+      if (this.selectIndex === 0) this.pictureType = record.picType ?? 1;
+    } else if (type === '0a') {
+      this.T_BgitemMsg = record;
+      this.pictureType = record.picType ?? 1;
+      this.selectIndex = game?.sceneType === 2 ? 16 : 17;
+    } else {
+      this.selectIndex = categoryIndex(type);
+    }
+    const { num, location, lock } = readItemName(record.name);
+    this.frameName = num;
+    this.lockFlag = String(lock);
+    this.localFlag = String(location);
+    const flag = record.flag === undefined || record.flag === null ? '' : String(record.flag);
+    this.luckyText = flag.slice(-1);
+    this.localName = type + num;
+    if (game?.channel === 'test' && this.numLabel) {
+      this.numLabel.node.active = true;
+      this.numLabel.string = num;
+    }
+    if (this.image) this.image.node.color = 0xffffff;
+    this.LoadImage(type, this.index, false, record);
+    show(this.gifNode, isWing(type) && !num.includes('a'));
+    show(this.lockNode, false);
+    show(this.newNode, false);
+    // Lock and new marks are the item locks' to decide, and only where ads can unlock.
+    if (game?.isHasAd) host?.listHooks?.updateMarks?.(this);
+  }
+
+  /** Loads the cell's picture; with `force` the number and digit come from the record (first-click panel). */
+  LoadImage(type: string, index: number, force: boolean, record: ItemMsg | null): void {
+    const game = this.game;
+    const img = this.image;
+    const res = game?.engine?.resources;
+    if (!game || !img || !res) return;
+    let num = this.frameName;
+    let location = Number(this.localFlag) || 0;
+    if (force && record) {
+      const r = readItemName(record.name);
+      num = r.num;
+      location = r.location;
+    }
+    const wardrobe = game.sceneType as Wardrobe;
+    const base = GetPathByType(type, wardrobe);
+    const folder = type === '0a' ? base : sharedFolder(base, type, num);
+    const ref = iconPicture(type, folder, num, location, game.serverPath);
+    const ticket = res.claim(img);
+    this.asked = { type, index };
+    img.spriteFrame = null;
+    const arrive = (err: Error | null, pic: Picture | null) => {
+      if (!res.isCurrent(img, ticket)) return;
+      const asked = this.asked;
+      if (!force && (String(game.curType) !== asked?.type || this.index !== asked.index)) return;
+      if (err || !pic) {
+        console.warn(`item picture ${ref.path} did not load`);
+        img.spriteFrame = null;
+        return;
+      }
+      img.spriteFrame = pic;
+      this.markDefaultBackground(game, type, num);
+      const n = this.node;
+      const decoration = sceneOf(game) === 'decoration' && location === 0;
+      const m = decoration ? DECORATION_CELL_MARGIN : CELL_MARGIN;
+      const r1 = (n.width - m) / pic.width;
+      const r2 = ((decoration ? n.width : n.height) - m) / pic.height;
+      img.node.scale = Math.min(r1, r2, MAX_PICTURE_SCALE);
+    };
+    if (ref.packed) res.load(ref.path, 'picture', arrive);
+    else res.loadRemote(ref.path, 'picture', arrive);
+  }
+
+  /** With nothing chosen, background 35 (the scene's own) shows as the chosen one. */
+  private markDefaultBackground(game: GameManager, type: string, num: string): void {
+    if (type !== '0a' || num !== '35') return;
+    const host = listHostOf(game);
+    const sel = host?.selectName[host.curInnerType];
+    const where = sceneOf(game);
+    if (where === 'dressup' && (sel === undefined || sel === null || String(sel) === '0'))
+      show(this.selectNode, true);
+    if (where === 'decoration' && String(sel) === '-1') show(this.selectNode, true);
+  }
+
+  /** Binds the native ad cell. */
+  InitNative(): void {
+    const game = this.game;
+    this.pickLockNode();
+    this.record = null;
+    this.frameName = '';
+    this.index = -1;
+    this.hideMarks();
+    show(this.selectNode, false);
+    if (this.image) {
+      game?.engine?.resources.cancelPictureInto(this.image);
+      this.image.spriteFrame = null;
+      this.image.node.scale = 1;
+    }
+    if (!game?.isHasAd) return;
+    const hooks = this.hooks;
+    const res = game.engine?.resources;
+    hooks.showNativeAd?.(0, 0, (ad) => {
+      if (!this.isValid || this.index !== -1 || !res) return;
+      console.log('显示原生icon');
+      if (!game.host.desktopBrowser && this.adImage) {
+        res.loadPictureInto(this.adImage, { url: ad.icon }, (ok) => {
+          if (!ok) console.warn('native ad icon did not load');
+        });
+        hooks.setNativeIconID?.(ad.id);
+        show(this.offNode, true);
+      }
+      const adSprite = this.adNode?.getComponent(Sprite);
+      if (adSprite) {
+        res.loadPictureInto(adSprite, { url: ad.picture }, (ok) => {
+          if (!ok) console.warn('native ad picture did not load');
+        });
+        show(this.adNode, true);
+      }
+    });
+  }
+
+  /** Hides the native ad parts and forgets their pictures. */
+  clearAdParts(): void {
+    show(this.offNode, false);
+    show(this.adNode, false);
+    const res = this.game?.engine?.resources;
+    for (const s of [this.adImage, this.adNode?.getComponent(Sprite) ?? null]) {
+      if (!s) continue;
+      res?.cancelPictureInto(s);
+      s.spriteFrame = null;
+    }
+  }
+
+  /** Forgets the picture of a cell leaving the grid. */
+  clearPicture(): void {
+    const img = this.image;
+    if (!img) return;
+    this.game?.engine?.resources.cancelPictureInto(img);
+    this.asked = null;
+    img.spriteFrame = null;
+  }
+
+  closeAD(button: Button | null): void {
+    button?.disableFor(1);
+    const hooks = this.hooks;
+    hooks.hideNativeAd?.(0);
+    hooks.setNativeIconID?.(null);
+    this.clearAdParts();
+  }
+
+  private onTouchEnd(e: TouchEvent): void {
+    // A moved touch scrolled the grid; it chooses nothing.
+    if (!e.isTap() || this.isFirstAdImage) return;
+    this.Tap();
+  }
+
+  /** What a tap does, up to the scene's own part (wearing, or placing a decoration). */
+  Tap(): void {
+    const game = this.game;
+    const host = listHostOf(game);
+    if (!game || !host) return;
+    const hooks = host.listHooks ?? {};
+    playClick(game);
+    if (this.index === -1) {
+      console.log('跳转原生');
+      hooks.clickNativeAd?.();
+      return;
+    }
+    if (this.lockNode?.active) {
+      hooks.requestUnlock?.(this);
+      return;
+    }
+    const where = sceneOf(game);
+    if (where === 'dressup') hooks.startRecord?.();
+    if (this.newNode?.active) {
+      this.newNode.active = false;
+      hooks.markSeen?.(this);
+    }
+    const remark = this.remark;
+    const listFlag = remark?.refreshFlag ?? true;
+    const chosen = host.selectName[host.curInnerType];
+    const again = listFlag === host.refreshFlag && sameText(chosen, this.frameName);
+    if (again && (where !== 'decoration' || game.curType === '0a')) return;
+    host.refreshFlag = listFlag;
+    host.selectName[host.curInnerType] = this.frameName;
+    remark?.UpdateSelectState();
+    host.ItemChosen?.(this);
+  }
+}
+
+/**
+ * The item grid (on the content node of `secondScrollView`): a fixed pool of
+ * `colNum` × `maxRow` cells bound to the records of the shown list, rows rebound while
+ * scrolling. Cell 0 is the take-off cell when the list has one, cell 1 then the native
+ * ad cell when it is on, then the records in order.
+ */
+export class SecondItemRemark extends Component {
+  game: GameManager | null = null;
+  colNum = 6;
+  maxRow = 7;
+  itemW = 100;
+  itemH = 100;
+  itemSpace = 20;
+  item = 'secondItem';
+
+  fontNum = 2;
+  backNum = 4;
+  sideSpace = 0;
+  startY = 0;
+  msgList: ItemMsg[] = [];
+  refreshFlag = true;
+  nativeFlag = false;
+  nativeIndex = -1;
+  curDex = 0;
+  maxDex = 0;
+  topIndex = 0;
+  bottomIndex = 0;
+  lastIndex = 0;
+  isScrollChange = false;
+  isLoadFinish = false;
+  /** The pool, in the order the cells were made. */
+  items: SecondItem[] = [];
+  scrollView: ScrollView | null = null;
+
+  override onLoad(): void {
+    this.sideSpace = (this.node.width - (this.itemW + this.itemSpace) * this.colNum + this.itemSpace) / 2;
+    for (let n: Node | null = this.node.parent; n && !this.scrollView; n = n.parent)
+      this.scrollView = n.getComponent(ScrollView);
+    this.scrollView?.events.on('scrolling', this.OnScrollRectScrolled, this);
+    this.startY = this.topY();
+  }
+
+  override onDestroy(): void {
+    this.scrollView?.events.targetOff(this);
+  }
+
+  /** The content's y when it shows its first row at the top of the view. */
+  private topY(): number {
+    const v = this.node.parent;
+    const c = this.node;
+    if (!v) return 0;
+    return (1 - v.anchorY) * v.height - (1 - c.anchorY) * c.height;
+  }
+
+  /** Cells in the grid: the records, and the take-off and native ad cells. */
+  get cellCount(): number {
+    return this.msgList.length + (this.refreshFlag ? 1 : 0) + (this.nativeFlag ? 1 : 0);
+  }
+
+  private get poolSize(): number {
+    return this.colNum * this.maxRow;
+  }
+
+  LoadData(list: readonly ItemMsg[] | null | undefined, refresh: boolean | unknown, day: number): void {
+    try {
+      const game = this.game;
+      const host = listHostOf(game);
+      this.refreshFlag = refresh !== false;
+      const records = list ?? [];
+      this.isLoadFinish = false;
+      if (sceneOf(game) === 'dressup' && game && game.curType !== '0a') {
+        const picked = PickUpShopFreeMsg(game, records, day, host?.listHooks);
+        this.msgList = picked?.list ?? [];
+        if (host) host.luckyFlagText = picked?.luckyFlagText ?? [];
+      } else {
+        if (sceneOf(game) === 'dressup') host?.listHooks?.prepareFirstClick?.(records);
+        this.msgList = [...records];
+      }
+      for (const cell of this.items) {
+        cell.clearPicture();
+        cell.node.active = false;
+      }
+      this.isScrollChange = false;
+      this.curDex = 0;
+      this.topIndex = 0;
+      this.bottomIndex = 0;
+      const types = game?.isGirlOrBoy === 1 ? host?.nativeTypeG : host?.nativeTypeB;
+      this.nativeIndex = types?.indexOf(host?.curInnerType ?? -1) ?? -1;
+      this.nativeFlag = this.refreshFlag && !!game?.isShowAD && this.nativeIndex >= 0;
+      const N = this.cellCount;
+      this.maxDex = Math.floor((N - 1) / this.colNum) * this.colNum;
+      for (let i = 0; i < this.poolSize && i < N; i++) this.InitItemMsg(i, this.items[i] ?? null);
+      if (N >= this.colNum * (this.maxRow - 1)) {
+        this.bottomIndex = this.colNum * (this.maxRow - 1);
+        if (N > this.poolSize) this.isScrollChange = true;
+      }
+      this.scrollView?.stopAutoScroll();
+      this.node.height =
+        2 * this.sideSpace + (this.itemH + this.itemSpace) * Math.ceil(N / this.colNum) - this.itemSpace;
+      this.startY = this.topY();
+      this.node.y = this.startY;
+      this.isLoadFinish = true;
+      this.lastIndex = 0;
+    } catch (err) {
+      console.error('item list failed to load', err);
+    }
+  }
+
+  /** Binds grid cell i to a pooled cell (a new one when none is given). */
+  InitItemMsg(i: number, given: SecondItem | null): SecondItem | null {
+    if (i < 0) return null;
+    try {
+      const N = this.cellCount;
+      if (i >= N) {
+        if (given) {
+          given.index = i;
+          given.node.active = false;
+        }
+        return given;
+      }
+      const cell = given ?? this.makeCell();
+      if (!cell) return null;
+      cell.node.active = true;
+      cell.index = i;
+      cell.clearAdParts();
+      const host = listHostOf(this.game);
+      if (cell.ParticleNode) cell.ParticleNode.active = false;
+      cell.node.x =
+        -this.node.width / 2 +
+        this.sideSpace +
+        this.itemW / 2 +
+        (i % this.colNum) * (this.itemW + this.itemSpace);
+      cell.node.y =
+        -this.sideSpace - this.itemH / 2 - Math.floor(i / this.colNum) * (this.itemH + this.itemSpace);
+      const native = this.nativeFlag ? 1 : 0;
+      if (this.refreshFlag && i === 0) cell.InitMsg(i, null, true);
+      else if (this.refreshFlag && native && i === 1) cell.InitNative();
+      else {
+        const r = this.refreshFlag ? i - 1 - native : i;
+        cell.InitMsg(i, this.msgList[r] ?? null, false);
+      }
+      if (cell.ParticleNode && sceneOf(this.game) === 'dressup')
+        cell.ParticleNode.active = !!host?.listHooks?.isOffered?.(cell);
+      return cell;
+    } catch (err) {
+      console.error(`item cell ${i} failed`, err);
+      return given;
+    }
+  }
+
+  private makeCell(): SecondItem | null {
+    const node = this.engine?.instantiate(this.item);
+    const cell = node?.getComponent(SecondItem);
+    if (!node || !cell) {
+      console.error(`prefab "${this.item}" has no SecondItem`);
+      return null;
+    }
+    cell.remark = this;
+    node.setContentSize(this.itemW, this.itemH);
+    this.node.addChild(node);
+    this.items.push(cell);
+    return cell;
+  }
+
+  /** Moves one row: 0 the top row to the bottom, 1 the bottom row to the top. False when there is none to move. */
+  UpdateTwoRowItem(direction: 0 | 1): boolean {
+    const c = this.colNum;
+    const last = c * (this.maxRow - 1);
+    if (direction === 0) {
+      const top = this.items[this.topIndex];
+      if (!top) return false;
+      const n = top.index + this.poolSize;
+      if (n >= this.cellCount) return false;
+      for (let k = 0; k < c; k++) this.InitItemMsg(n + k, this.items[this.topIndex + k] ?? null);
+      this.bottomIndex = this.topIndex;
+      this.topIndex += c;
+      if (this.topIndex > last) this.topIndex = 0;
+      return true;
+    }
+    const bottom = this.items[this.bottomIndex];
+    if (!bottom) return false;
+    const a = bottom.index - this.poolSize;
+    if (a < 0) return false;
+    for (let k = 0; k < c; k++) this.InitItemMsg(a + k, this.items[this.bottomIndex + k] ?? null);
+    this.topIndex = this.bottomIndex;
+    this.bottomIndex -= c;
+    if (this.bottomIndex < 0) this.bottomIndex = last;
+    return true;
+  }
+
+  /** Grid index of the first cell of the pool's top row. */
+  private get poolTop(): number {
+    return this.items[this.topIndex]?.index ?? 0;
+  }
+
+  OnScrollRectScrolled(): void {
+    if (!this.isLoadFinish || !this.isScrollChange) return;
+    const scrolled = this.node.y - this.startY;
+    if (scrolled < 0) return;
+    const c = this.colNum;
+    const e = Math.floor(scrolled / (this.itemH + this.itemSpace)) * c;
+    if (e === this.lastIndex) return;
+    // The pool starts one row above the first visible row. A fling or a scroll-to can pass
+    // several rows between two events, so rows move until the pool is there again.
+    const want = e - (this.fontNum - 1) * c;
+    if (e < this.lastIndex) {
+      if (e > this.maxDex - (this.backNum + 1) * c) return;
+      while (this.poolTop > want && this.UpdateTwoRowItem(1));
+    } else {
+      if (e < this.fontNum * c) return;
+      while (this.poolTop < want && this.UpdateTwoRowItem(0));
+    }
+    this.lastIndex = e;
+  }
+
+  UpdateSelectState(): void {
+    const host = listHostOf(this.game);
+    const chosen = host?.selectName[host.curInnerType];
+    for (const cell of this.items) {
+      if (cell.selectNode) cell.selectNode.active = sameText(chosen, cell.frameName);
+    }
+  }
+
+  ClearData(): void {
+    this.node.height = 0;
+    for (const cell of this.items) cell.node.active = false;
+  }
+}
