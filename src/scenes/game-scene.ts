@@ -13,7 +13,10 @@ import { GameScene } from '../scripts/dressup/game-scene';
 import { createDressUpServices } from '../scripts/dressup/services';
 import { AudioManager } from '../scripts/dressup/startup-calls';
 import { TEXT, UI } from '../scripts/dressup/ui';
+import { FirstItemRemark } from '../scripts/lists/category-bar';
+import { SecondItemRemark } from '../scripts/lists/item-grid';
 import { buildGeneralRemind, buildSettingRemind } from './common-ui';
+import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
 
 /** Design sizes of the bottom panel: the item grid under the category bar. */
@@ -72,6 +75,7 @@ function label(name: string, text: string, size: number, color: number): Node {
 export function buildGameScene(engine: Engine, game: GameManager): Node {
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
+  registerListPrefabs(engine);
   const root = new Node('GameScene');
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
@@ -111,15 +115,25 @@ export function buildGameScene(engine: Engine, game: GameManager): Node {
 
   // The characters stand just above the bottom panel on every screen.
   const personY = -H / 2 + HOLDER_HEIGHT + PERSON_ABOVE_HOLDER;
-  for (const name of ['person1', 'person2']) {
+  for (const [i, name] of ['person1', 'person2'].entries()) {
     const p = buildPersonNode();
     p.name = name;
     p.y = personY;
+    // In two-person mode a tap on a character dresses it.
+    p.setContentSize(260, 700);
+    const pick = p.addComponent(Button);
+    pick.zoomScale = 1;
+    pick.onClick((b) => scene.changePerson(b, String(i + 1)));
     canvas.addChild(p);
   }
   light.y = personY - 330;
 
   canvas.addChild(buildHolder(engine, W, button, later));
+  const lists = canvas.getChildByName('holder');
+  const bar = lists?.find('firstScrollView/view/content')?.addComponent(FirstItemRemark);
+  if (bar) bar.game = game;
+  const grid = lists?.find('secondScrollView/view/content')?.addComponent(SecondItemRemark);
+  if (grid) grid.game = game;
   canvas.addChild(buildTopHolder(W, button));
   canvas.addChild(buildMidHolder(engine, W, button, later));
 
@@ -181,6 +195,10 @@ function buildDecor(W: number, H: number): Node {
     ]).fill(c, 0.9);
   }
   return node;
+}
+
+function setActive(n: Node | null, on: boolean): void {
+  if (n) n.active = on;
 }
 
 type ButtonMaker = (name: string, path: string, onClick: Handler, w?: number, h?: number) => Node;
@@ -425,9 +443,51 @@ function buildMidHolder(
 
   const z = button('zIndexBtns', 'ui/dressup/zIndexBtn', later('BtnSetZIndexBtns', '1'));
   const zBottom = new Node('buttom');
-  zBottom.addChild(button('hide', 'ui/dressup/zIndexUp', later('BtnSetZIndexBtns', '0'), 60, 60));
+  zBottom.setAnchorPoint(0, 0.5);
+  zBottom.x = BUTTON / 2 + 10;
+  const hideZ = button('hide', 'ui/dressup/zIndexUp', later('BtnSetZIndexBtns', '0'), 60, 60);
+  hideZ.x = 30;
+  zBottom.addChild(hideZ);
+  // Layer order: 1 hair and glasses, 2 pants and coat, 3 shoes and pants.
+  for (const k of [1, 2, 3]) {
+    const b = button(`level${k}`, `ui/common/level${k - 1}`, later('BtnChangeLevel', String(k)), 90, 40);
+    b.setPosition(120, 50 - (k - 1) * 50);
+    zBottom.addChild(b);
+  }
   zBottom.active = false;
   z.addChild(zBottom);
+  const zAnim = z.addComponent(Animation);
+  zAnim.addClip({
+    name: 'showZIndexBtns',
+    duration: 0.2,
+    tracks: [
+      {
+        path: 'buttom',
+        prop: 'scaleX',
+        keys: [
+          { t: 0, v: 0 },
+          { t: 0.2, v: 1 },
+        ],
+      },
+    ],
+    events: [{ t: 0, fn: (n) => setActive(n.getChildByName('buttom'), true) }],
+  });
+  zAnim.addClip({
+    name: 'hideZIndexBtns',
+    duration: 0.2,
+    tracks: [
+      {
+        path: 'buttom',
+        prop: 'scaleX',
+        keys: [
+          { t: 0, v: 1 },
+          { t: 0.2, v: 0 },
+        ],
+      },
+    ],
+    // Folded away it takes no touches.
+    events: [{ t: 0.2, fn: (n) => setActive(n.getChildByName('buttom'), false) }],
+  });
   inColumn(left, z, -1);
   inColumn(
     left,

@@ -11,6 +11,8 @@ import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
 import { SceneIndex, SceneNames } from '../core/state';
 import { EMPTY_DATE, Stored } from '../core/stored';
+import type { ListCell, ListHooks } from '../lists/list-host';
+import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import {
   boyItemName,
   DEFAULT_LEVEL,
@@ -42,6 +44,8 @@ import {
 } from './size-fit';
 import { HidePanelHandle, playClick, SettingPanelCtl, ShowPanelHandle, SwitchMusic } from './startup-calls';
 import { UI } from './ui';
+import * as wear from './wear';
+import * as wearSwitch from './wear-switch';
 
 /** Category indexes whose lists may carry a native ad cell. */
 export const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 16];
@@ -119,7 +123,10 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
   itemRemarkMakeUp: ItemGrid | null = null;
   firstScrollView: ScrollView | null = null;
   secondScrollView: ScrollView | null = null;
-  luckyFlagText: boolean[] = [];
+  luckyFlagText: number[] = [];
+  /** Steps of the lists and of wearing that later subsystems fill in. */
+  listHooks: ListHooks = {};
+  zIndexBtnsAnim: Animation | null = null;
   setMsg: unknown[] = [];
   T_day = 1;
   T_signInDate = EMPTY_DATE;
@@ -216,6 +223,7 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
     this.checkupFacePanel = this.at('checkupFacePanel');
     this.camera = this.at('camera');
     this.targetNode = this.at('targetNode');
+    this.zIndexBtnsAnim = this.at('midHolder/left/zIndexBtns')?.getComponent(Animation) ?? null;
     this.loadPicture(UI.girlFrame, (p) => {
       this.girlFrame = p;
     });
@@ -402,7 +410,8 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
     this.firstScrollView = this.at('holder/firstScrollView')?.getComponent(ScrollView) ?? null;
     this.secondScrollView = this.at('holder/secondScrollView')?.getComponent(ScrollView) ?? null;
     const withMethod = <T>(node: Node | null | undefined, method: string): T | null => {
-      for (const c of node?.components ?? []) {
+      // The last one wins, so a component added over the built-in list takes its place.
+      for (const c of [...(node?.components ?? [])].reverse()) {
         if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
       }
       return null;
@@ -560,7 +569,7 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
 
   // ------------------------------------------------------------------ pictures by sex
 
-  private updateSexPictures(): void {
+  updateSexPictures(): void {
     const game = this.game!;
     const i = this.sex - 1;
     this.setPicture('midHolder/left/sexBtn', UI.animaImages[i]!);
@@ -571,7 +580,7 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
   }
 
   /** Horoscope, makeup and hair are for girls. */
-  private updateGirlButtons(): void {
+  updateGirlButtons(): void {
     const girl = this.sex === 1;
     this.setActive('midHolder/right/xingzuoBtn', girl && !!this.services.showXingzuoPanel);
     this.setActive(
@@ -643,6 +652,58 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
     console.log('更新滑动条');
     if (this.itemRemark) this.itemRemark.refreshFlag = true;
     this.itemRemark?.LoadData(this.images[this.curInnerType], true, day);
+  }
+
+  // ------------------------------------------------------------------ wearing
+
+  UpdatePersonMsg(
+    mode: number,
+    t: string,
+    f: Picture | null,
+    k: number | string,
+    n: string | number,
+    s?: number | null,
+  ): void {
+    wear.UpdatePersonMsg(this, mode, t, f, k, n, s);
+  }
+
+  ApplySetMsg(set: unknown, location: string | number): void {
+    wear.ApplySetMsg(this, set, location);
+  }
+
+  /** An item cell was chosen in the grid. */
+  ItemChosen(cell: ListCell): void {
+    wear.ItemChosen(this, cell);
+  }
+
+  PickUpShopFreeMsg(list: readonly ItemMsg[] | null | undefined, day: number): ListingResult | null {
+    const picked = PickUpShopFreeMsg(this.game!, list, day, this.listHooks);
+    this.luckyFlagText = picked?.luckyFlagText ?? [];
+    return picked;
+  }
+
+  BtnChangeLevel(button: Button | null, which: string): void {
+    wear.BtnChangeLevel(this, button, which);
+  }
+
+  BtnSetZIndexBtns(button: Button | null, which: string): void {
+    wear.BtnSetZIndexBtns(this, button, which);
+  }
+
+  BtnClearDressUp(button: Button | null): void {
+    wear.BtnClearDressUp(this, button);
+  }
+
+  changePerson(button: Button | null, which: string): void {
+    wearSwitch.changePerson(this, button, which);
+  }
+
+  resetPerson(): void {
+    wearSwitch.resetPerson(this);
+  }
+
+  ChangePersonTypeBtn(button: Button | null): void {
+    wearSwitch.ChangePersonTypeBtn(this, button);
   }
 
   // ------------------------------------------------------------------ buttons

@@ -12,6 +12,7 @@ export interface CategoryBar {
 export interface ItemGrid {
   refreshFlag: boolean;
   LoadData(list: readonly ItemMsg[] | null | undefined, refresh: boolean, day: number): void;
+  UpdateSelectState?(): void;
 }
 
 /** Normal (W) and selected (X) icons of one category, by the number in the frame name. */
