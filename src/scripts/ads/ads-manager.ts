@@ -142,7 +142,7 @@ export class AdsManager extends Component {
 
   private isQQPhone(): boolean {
     const game = this.game;
-    if (!game || game.channel !== 'qq' || game.host.desktopBrowser) return false;
+    if (game?.channel !== 'qq' || game.host.desktopBrowser) return false;
     const platform = game.GetSystemInfo().platform;
     return platform === 'android' || platform === 'ios';
   }
@@ -689,16 +689,11 @@ export class AdsManager extends Component {
         });
         guarded('scene show handler', onShow);
         guarded('OPPO video reload', () => {
-          if (
-            game.channel === 'oppo' &&
-            !game.isVideoPlaying &&
-            game.curScene?.isValid &&
-            !this.isVideoOppoLoad &&
-            game.IsCanSupportFunc(2)
-          ) {
-            this.queryNetwork();
+          if (game.channel !== 'oppo' || !game.IsCanSupportFunc(2)) return;
+          // Back from the background is when the network most likely changed.
+          this.queryNetwork();
+          if (!game.isVideoPlaying && game.curScene?.isValid && !this.isVideoOppoLoad)
             this.initVideoOppo(this.nextOppoUnit());
-          }
         });
       },
       onHide: () => {
