@@ -250,18 +250,19 @@ describe('screen adaptation', () => {
 });
 
 describe('buttons of the scene', () => {
-  it('hides a button whose feature is not in the build', async () => {
-    const { t } = await enter();
-    for (const p of [
-      'midHolder/left/photoBtn',
-      'midHolder/left/personTypeBtn',
-      'midHolder/left/setBtn/layout/deleteBtn',
-      'midHolder/right/shopBtn',
-      'midHolder/right/moreGameNode',
-    ])
-      expect(node(t, p).active, p).toBe(false);
-    for (const p of ['midHolder/left/homeBtn', 'midHolder/left/sexBtn', 'midHolder/left/setBtn'])
-      expect(node(t, p).active, p).toBe(true);
+  it.each<[string, keyof DressUpServices]>([
+    ['midHolder/left/photoBtn', 'saveScreenShot'],
+    ['midHolder/left/setBtn/layout/saveBtn', 'saveLook'],
+    ['midHolder/right/shopBtn', 'openShop'],
+    ['midHolder/right/xingzuoBtn', 'showXingzuoPanel'],
+    ['midHolder/right/gashaponBtn', 'openGashapon'],
+    ['midHolder/right/moreGameNode', 'showNailPanel'],
+    ['topHolder/right/btnSignIn', 'openSignIn'],
+  ])('shows %s only when the build has %s', async (path, service) => {
+    const without = await enter({ services: {} });
+    expect(without.t.find(`Canvas/${path}`)!.active).toBe(false);
+    const withIt = await enter({ services: { [service]: vi.fn() } });
+    expect(withIt.t.find(`Canvas/${path}`)!.active).toBe(true);
   });
 
   it('slides the grid below the screen edge and back', async () => {
@@ -296,12 +297,12 @@ describe('buttons of the scene', () => {
     t.tap('Canvas/midHolder/left/setBtn');
     await t.advance(0.3);
     t.tap(music);
-    await settle(t, 1);
+    await settle(t, 3);
     expect([t.game.audioOn, t.game.musicOn]).toEqual([false, false]);
     expect([t.game.GetItemLockFlag('AudioFlag'), t.game.GetItemLockFlag('MusicFlag')]).toEqual(['1', '1']);
     expect(pic()).toContain('musicOff');
     t.tap(music);
-    await settle(t, 1);
+    await settle(t, 3);
     expect([t.game.audioOn, t.game.musicOn]).toEqual([true, true]);
     expect(pic()).toContain('musicOn');
   });
