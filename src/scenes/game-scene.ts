@@ -24,11 +24,12 @@ export const GRID_HEIGHT = 310;
 export const BAR_HEIGHT = 118;
 export const HOLDER_HEIGHT = GRID_HEIGHT + BAR_HEIGHT;
 /** Room kept for the top button row. */
-export const TOP_HEIGHT = 150;
+export const TOP_HEIGHT = 128;
 /** The character's centre stands this far above the bottom panel, its feet just on it. */
 export const PERSON_ABOVE_HOLDER = 360;
 const SIDE_MARGIN = 8;
-const BUTTON = 92;
+/** Side buttons: eight of them fit between the top row and the bottom panel at 16:9. */
+const BUTTON = 86;
 
 const FONT = '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 const ROSE = 0xff7fab;
@@ -360,7 +361,7 @@ function column(name: string, W: number, side: -1 | 1): Node {
   const lay = col.addComponent(Layout);
   lay.type = 'vertical';
   lay.resizeMode = 'container';
-  lay.spacingY = 14;
+  lay.spacingY = 8;
   return col;
 }
 
