@@ -1,3 +1,7 @@
+import { createAppHost } from './adapters/app';
+import { detectHost } from './adapters/detect';
+import { createH5ApiHost } from './adapters/h5api';
+import { MiniGameHost } from './adapters/minigame';
 import type { Host } from './host';
 import type { Settings } from './settings';
 import { type SubpackageRegistry, WebHost } from './web-host';
@@ -15,10 +19,22 @@ export interface HostChoice {
   toastParent?: () => HTMLElement | null;
 }
 
-/**
- * The host for the environment the game runs in. Only the browser exists so far; the
- * mini-game hosts and the app bridge will be picked here by their globals.
- */
-export function createHost(choice: HostChoice): Host {
-  return new WebHost(choice);
+/** The host for the environment the game runs in, picked by its global; a plain browser otherwise. */
+export function createHost(choice: HostChoice, global: object = globalThis): Host {
+  const found = detectHost(global);
+  if (!found) return new WebHost(choice);
+  switch (found.kind) {
+    case 'h5api':
+      return createH5ApiHost(found.api, new WebHost(choice));
+    case 'android':
+    case 'ios':
+      return createAppHost(
+        found.kind,
+        found.reflection,
+        global as Record<string, unknown>,
+        new WebHost(choice),
+      );
+    default:
+      return new MiniGameHost(found.kind, found.api);
+  }
 }

@@ -1,0 +1,158 @@
+import type { AdError, AdLoadInfo, Host, RewardedVideoAd } from '../host';
+import { callGuarded, done, failed, type HostResult, unsupported } from '../result';
+import type { WebHost } from '../web-host';
+
+/** 4399's page API: whether a video can play (and how many are left today), and playing one. */
+export interface H5Api {
+  canPlayAd?(cb: (data?: { canPlayAd?: boolean; remain?: number }) => void): void;
+  playAd?(cb: (result?: { code?: number; message?: string }) => void): void;
+  share?(): void;
+}
+
+export const H5_AD_STARTED = 10000;
+export const H5_AD_ENDED = 10001;
+
+type CloseResult = { isEnded: boolean; count?: number };
+
+/**
+ * 4399 has no video object, so this is one: `load` asks whether a video can play and
+ * reports the count left in `onLoad`; `show` plays it, 10000 answers the show, 10001 is
+ * the close of a watched video, any other code an error.
+ */
+export class H5ApiRewardedVideo implements RewardedVideoAd {
+  private readonly loads = new Set<(info: AdLoadInfo) => void>();
+  private readonly errors = new Set<(error: AdError) => void>();
+  private readonly closes = new Set<(result: CloseResult) => void>();
+  private destroyed = false;
+
+  constructor(private readonly api: H5Api) {}
+
+  private emitError(message: string, reason: AdError['reason'], hostCode?: number): AdError {
+    const err: AdError =
+      hostCode === undefined
+        ? { code: 'failed', message, reason }
+        : { code: 'failed', message, hostCode, reason };
+    for (const h of [...this.errors]) callGuarded('ad error', h, err);
+    return err;
+  }
+
+  load(): Promise<HostResult> {
+    return new Promise((resolve) => {
+      const ask = this.api.canPlayAd;
+      if (this.destroyed || !ask) return resolve(failed('unsupported', 'no videos on this page'));
+      try {
+        ask.call(this.api, (data) => {
+          const remain = Number(data?.remain ?? 0);
+          const left = data?.canPlayAd === true && Number.isFinite(remain) ? Math.max(0, remain) : 0;
+          for (const h of [...this.loads]) callGuarded('ad load', h, { remainToday: left });
+          if (left > 0) resolve(done());
+          else resolve({ ok: false, error: this.emitError('no video left today', 'daily-cap') });
+        });
+      } catch (err) {
+        resolve(failed('failed', err instanceof Error ? err.message : String(err)));
+      }
+    });
+  }
+
+  show(): Promise<HostResult> {
+    return new Promise((resolve) => {
+      const play = this.api.playAd;
+      if (this.destroyed || !play) return resolve(failed('unsupported', 'no videos on this page'));
+      let started = false;
+      try {
+        play.call(this.api, (result) => {
+          const code = Number(result?.code);
+          if (code === H5_AD_STARTED && !started) {
+            started = true;
+            resolve(done());
+          } else if (code === H5_AD_ENDED) {
+            if (!started) resolve(done());
+            started = true;
+            for (const h of [...this.closes]) callGuarded('ad close', h, { isEnded: true });
+          } else {
+            const err = this.emitError(
+              result?.message ?? 'video failed',
+              'other',
+              Number.isFinite(code) ? code : undefined,
+            );
+            if (!started) resolve({ ok: false, error: err });
+          }
+        });
+      } catch (err) {
+        resolve(failed('failed', err instanceof Error ? err.message : String(err)));
+      }
+    });
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.loads.clear();
+    this.errors.clear();
+    this.closes.clear();
+  }
+  onLoad(h: (info: AdLoadInfo) => void): void {
+    this.loads.add(h);
+  }
+  offLoad(h?: (info: AdLoadInfo) => void): void {
+    if (h) this.loads.delete(h);
+    else this.loads.clear();
+  }
+  onError(h: (error: AdError) => void): void {
+    this.errors.add(h);
+  }
+  offError(h?: (error: AdError) => void): void {
+    if (h) this.errors.delete(h);
+    else this.errors.clear();
+  }
+  onClose(h: (result: CloseResult) => void): void {
+    this.closes.add(h);
+  }
+  offClose(h?: (result: CloseResult) => void): void {
+    if (h) this.closes.delete(h);
+    else this.closes.clear();
+  }
+}
+
+/** The 4399 page: a browser page in every way but its videos and share. */
+export function createH5ApiHost(api: H5Api, web: WebHost): Host {
+  let video: H5ApiRewardedVideo | null = null;
+  return {
+    kind: 'h5api',
+    desktopBrowser: false,
+    storage: web.storage,
+    http: web.http,
+    system: web.system,
+    lifecycle: web.lifecycle,
+    toast: web.toast,
+    audio: web.audio,
+    subpackages: web.subpackages,
+    ads: {
+      createRewardedVideo: () => {
+        video ??= new H5ApiRewardedVideo(api);
+        return video;
+      },
+      createInterstitial: () => null,
+      createBanner: () => null,
+    },
+    share: {
+      ...web.share,
+      shareApp: () => {
+        const share = api.share;
+        if (!share) return Promise.resolve(unsupported('share'));
+        try {
+          share.call(api);
+          return Promise.resolve(done());
+        } catch (err) {
+          return Promise.resolve(failed('failed', err instanceof Error ? err.message : String(err)));
+        }
+      },
+    },
+    album: web.album,
+    recorder: web.recorder,
+    desktopIcon: web.desktopIcon,
+    camera: web.camera,
+    permissions: web.permissions,
+    analytics: web.analytics,
+    bridge: web.bridge,
+  };
+}

@@ -1,0 +1,5 @@
+export * from './app';
+export * from './detect';
+export * from './h5api';
+export * from './minigame';
+export * from './rewarded';

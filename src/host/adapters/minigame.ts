@@ -1,0 +1,423 @@
+import type {
+  Host,
+  HostAlbum,
+  HostAnalytics,
+  HostBridge,
+  HostCamera,
+  HostDesktopIcon,
+  HostHttp,
+  HostLifecycle,
+  HostPermissions,
+  HostRecorder,
+  HostShare,
+  HostStorage,
+  HostSubpackages,
+  HostSystem,
+  HostToast,
+  HttpAnswer,
+  NetworkType,
+  RewardedVideoAd,
+  RewardedVideoOptions,
+  ShowInfo,
+  StorageWrite,
+  SystemInfo,
+} from '../host';
+import { callGuarded, done, failed, type HostResult, unsupported } from '../result';
+import { WebAudioOutput } from '../web-audio';
+import { HostRewardedVideo, type HostVideoAd, type VideoProfile } from './rewarded';
+
+type Cb<T = unknown> = (res: T) => void;
+interface Callbacks<T = unknown> {
+  success?: Cb<T>;
+  fail?: Cb;
+}
+
+/**
+ * The part of a mini-game host's global the adapter speaks, in wx's names; tt, qq, ks,
+ * swan and qg mirror them under their own global. Everything is optional: a host without
+ * a service answers `unsupported` or the documented fallback.
+ */
+export interface MiniGameApi {
+  getStorageSync?(key: string): unknown;
+  setStorageSync?(key: string, value: unknown): void;
+  removeStorageSync?(key: string): void;
+  getSystemInfoSync?(): Record<string, unknown>;
+  getNetworkType?(options: Callbacks<{ networkType?: string }>): void;
+  setKeepScreenOn?(options: { keepScreenOn: boolean }): void;
+  onShow?(cb: Cb): void;
+  offShow?(cb: Cb): void;
+  onHide?(cb: Cb): void;
+  offHide?(cb: Cb): void;
+  showToast?(options: { title: string; icon: string; duration: number }): void;
+  createRewardedVideoAd?(options: Record<string, unknown>): HostVideoAd | null | undefined;
+  request?(
+    options: {
+      url: string;
+      method: 'GET';
+      dataType: string;
+      responseType: string;
+    } & Callbacks<{ statusCode?: number; data?: unknown }>,
+  ): void;
+  loadSubpackage?(options: { name: string } & Callbacks): { onProgressUpdate?(cb: Cb): void } | undefined;
+  shareAppMessage?(options: Record<string, unknown>): void;
+  showShareMenu?(options: { withShareTicket: boolean; menus: string[] }): void;
+  onShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
+  offShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
+  saveImageToPhotosAlbum?(options: { filePath: string } & Callbacks): void;
+  createWebAudioContext?(): AudioContext;
+}
+
+export type MiniGameKind = 'wx' | 'tt' | 'qq' | 'ks' | 'swan' | 'qg';
+
+/** How each host's video object behaves and which options it takes. */
+const VIDEO_PROFILES: Readonly<Record<MiniGameKind, VideoProfile>> = {
+  wx: { autoLoad: true, closeRule: 'wx' },
+  qq: { autoLoad: true, closeRule: 'wx' },
+  tt: { autoLoad: true, closeRule: 'wx' },
+  ks: { autoLoad: false, closeRule: 'ks' },
+  swan: { autoLoad: false, closeRule: 'wx' },
+  qg: { autoLoad: false, closeRule: 'wx' },
+};
+
+const APP_NAMES: Readonly<Record<MiniGameKind, string>> = {
+  wx: 'WeChat',
+  qq: 'QQ',
+  tt: 'Douyin',
+  ks: 'Kuaishou',
+  swan: 'Baidu',
+  qg: 'quickgame',
+};
+
+/** The options of one host's `createRewardedVideoAd`. */
+export function videoOptionsFor(kind: MiniGameKind, o: RewardedVideoOptions): Record<string, unknown> {
+  if (kind === 'qg') return o.usePosId ? { posId: o.adUnitId } : { adUnitId: o.adUnitId };
+  if (kind === 'swan') return { adUnitId: o.adUnitId, appSid: o.appSid ?? '' };
+  if ((kind === 'wx' || kind === 'tt') && o.multiton) return { adUnitId: o.adUnitId, multiton: true };
+  return { adUnitId: o.adUnitId };
+}
+
+const NETWORK_TYPES: readonly NetworkType[] = ['wifi', '2g', '3g', '4g', '5g', 'unknown', 'none'];
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function errText(err: unknown): string {
+  const e = err as { errMsg?: unknown; message?: unknown } | null | undefined;
+  return String(e?.errMsg ?? e?.message ?? err ?? 'failed');
+}
+
+/** Tries a host call; a throw is written to the console and gives undefined. */
+function attempt<T>(what: string, run: () => T): T | undefined {
+  try {
+    return run();
+  } catch (err) {
+    console.warn(`host: ${what} failed`, err);
+    return undefined;
+  }
+}
+
+/**
+ * A mini-game host over its documented global. Storage, system information, foreground
+ * and background, toast, rewarded videos, HTTP, sub-packages, share, album and audio come
+ * from the host; interstitials, banners, the recorder, the camera, the desktop icon and
+ * permissions are not spoken here yet and answer as a host without them.
+ */
+export class MiniGameHost implements Host {
+  readonly desktopBrowser = false;
+  readonly storage: HostStorage;
+  readonly http: HostHttp;
+  readonly system: HostSystem;
+  readonly lifecycle: HostLifecycle;
+  readonly toast: HostToast;
+  readonly audio: WebAudioOutput;
+  readonly subpackages: HostSubpackages;
+  readonly share: HostShare;
+  readonly album: HostAlbum;
+  private readonly videos = new WeakMap<object, HostRewardedVideo>();
+  private showCb: Cb | null = null;
+  private hideCb: Cb | null = null;
+  private shareCb: (() => { title: string; imageUrl: string }) | null = null;
+
+  constructor(
+    readonly kind: MiniGameKind,
+    private readonly api: MiniGameApi,
+  ) {
+    this.storage = this.makeStorage();
+    this.http = { get: (url) => this.get(url) };
+    this.system = {
+      getInfo: () => this.info(),
+      getNetworkType: () => this.networkType(),
+      keepScreenOn: (on) => void attempt('keep screen on', () => api.setKeepScreenOn?.({ keepScreenOn: on })),
+    };
+    this.lifecycle = {
+      setHandlers: ({ onShow, onHide }) => {
+        this.clearLifecycle();
+        const show: Cb = (res) => callGuarded('show', onShow, showInfoOf(res));
+        const hide: Cb = () => callGuarded('hide', onHide);
+        this.showCb = show;
+        this.hideCb = hide;
+        attempt('onShow', () => api.onShow?.(show));
+        attempt('onHide', () => api.onHide?.(hide));
+      },
+      clearHandlers: () => this.clearLifecycle(),
+    };
+    this.toast = {
+      show: ({ title, durationMs, icon }) => {
+        if (!api.showToast) console.log(`toast: ${title}`);
+        else
+          attempt('toast', () =>
+            api.showToast?.({ title, icon: icon ?? 'none', duration: durationMs ?? 1500 }),
+          );
+      },
+    };
+    this.audio = new WebAudioOutput(
+      () => (api.createWebAudioContext ? api.createWebAudioContext() : null),
+      (url) => this.bytes(url),
+      null,
+    );
+    this.subpackages = this.makeSubpackages();
+    this.share = {
+      shareApp: (payload) => {
+        const share = api.shareAppMessage;
+        if (!share) return Promise.resolve(unsupported('share'));
+        try {
+          share.call(api, { ...payload });
+          return Promise.resolve(done());
+        } catch (err) {
+          return Promise.resolve(failed('failed', errText(err)));
+        }
+      },
+      showShareMenu: (options) => void attempt('share menu', () => api.showShareMenu?.(options)),
+      setShareHandler: (handler) => {
+        if (this.shareCb) attempt('share handler', () => api.offShareAppMessage?.(this.shareCb!));
+        this.shareCb = handler;
+        if (handler) attempt('share handler', () => api.onShareAppMessage?.(handler));
+      },
+      shareVideo: () => Promise.resolve(unsupported('video share')),
+    };
+    this.album = {
+      saveImage: (filePath) =>
+        new Promise<HostResult>((resolve) => {
+          const save = api.saveImageToPhotosAlbum;
+          if (!save) return resolve(unsupported('the album'));
+          try {
+            save.call(api, {
+              filePath,
+              success: () => resolve(done()),
+              fail: (err) => {
+                const msg = errText(err);
+                resolve(failed(/auth|deny/i.test(msg) ? 'denied' : 'failed', msg));
+              },
+            });
+          } catch (err) {
+            resolve(failed('failed', errText(err)));
+          }
+        }),
+    };
+  }
+
+  readonly ads = {
+    createRewardedVideo: (options: RewardedVideoOptions): RewardedVideoAd | null => {
+      const make = this.api.createRewardedVideoAd;
+      if (!make) return null;
+      const ad = attempt('rewarded video', () => make.call(this.api, videoOptionsFor(this.kind, options)));
+      if (!ad) return null;
+      // A host that keeps one object per unit gives it again: so does the adapter, handlers and all.
+      const known = this.videos.get(ad);
+      if (known) return known;
+      const wrapped = new HostRewardedVideo(ad, VIDEO_PROFILES[this.kind]);
+      this.videos.set(ad, wrapped);
+      return wrapped;
+    },
+    createInterstitial: () => null,
+    createBanner: () => null,
+  };
+
+  readonly recorder: HostRecorder = { create: () => null };
+  readonly camera: HostCamera = { create: () => null };
+  readonly desktopIcon: HostDesktopIcon = {
+    has: () => Promise.resolve(unsupported('the desktop icon')),
+    install: () => Promise.resolve(unsupported('the desktop icon')),
+  };
+  readonly permissions: HostPermissions = {
+    request: () => Promise.resolve(unsupported('permissions')),
+    openSettings: () => Promise.resolve(unsupported('permissions')),
+  };
+  /** The analytics client's SDK is not part of the host: events are only written to the console. */
+  readonly analytics: HostAnalytics = {
+    init: () => {},
+    send: (id) => console.log(`analytics: ${id}`),
+  };
+  readonly bridge: HostBridge = {
+    call: () => unsupported('the app bridge'),
+    setCallback: () => {},
+  };
+
+  private clearLifecycle(): void {
+    const show = this.showCb;
+    const hide = this.hideCb;
+    if (show) attempt('offShow', () => this.api.offShow?.(show));
+    if (hide) attempt('offHide', () => this.api.offHide?.(hide));
+    this.showCb = null;
+    this.hideCb = null;
+  }
+
+  private makeStorage(): HostStorage {
+    const api = this.api;
+    const raw = (key: string): unknown => attempt(`storage read "${key}"`, () => api.getStorageSync?.(key));
+    const write = (key: string, value: unknown): StorageWrite => {
+      if (!api.setStorageSync) return { ok: false, reason: 'error', message: 'no storage on this host' };
+      try {
+        api.setStorageSync(key, value);
+        return { ok: true };
+      } catch (err) {
+        const message = errText(err);
+        return { ok: false, reason: /exceed|quota|max size/i.test(message) ? 'quota' : 'error', message };
+      }
+    };
+    // The hosts answer "" for a key they do not hold.
+    const absent = (v: unknown) => v === undefined || v === null || v === '';
+    return {
+      keepsStructures: true,
+      get: (key) => {
+        const v = raw(key);
+        if (absent(v)) return null;
+        if (typeof v === 'string') return v;
+        if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+        return JSON.stringify(v) ?? null;
+      },
+      set: (key, value) => write(key, value),
+      remove: (key) => void attempt(`storage remove "${key}"`, () => api.removeStorageSync?.(key)),
+      getStructured: (key) => {
+        const v = raw(key);
+        if (absent(v)) return undefined;
+        if (typeof v !== 'string') return v;
+        try {
+          return JSON.parse(v);
+        } catch {
+          console.warn(`storage: "${key}" holds no readable structure`);
+          return undefined;
+        }
+      },
+      setStructured: (key, value) => write(key, value),
+    };
+  }
+
+  private info(): SystemInfo {
+    const i = attempt('system info', () => this.api.getSystemInfoSync?.()) ?? {};
+    const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+    return {
+      platform: text(i.platform).toLowerCase(),
+      screenWidth: num(i.screenWidth, 0),
+      screenHeight: num(i.screenHeight, 0),
+      pixelRatio: num(i.pixelRatio, 1),
+      appName: text(i.appName) || APP_NAMES[this.kind],
+      SDKVersion: text(i.SDKVersion),
+      version: text(i.version),
+      platformVersionCode: num(i.platformVersionCode, 0),
+    };
+  }
+
+  private networkType(): Promise<NetworkType> {
+    return new Promise((resolve) => {
+      const get = this.api.getNetworkType;
+      if (!get) return void Promise.resolve().then(() => resolve('unknown'));
+      const ran = attempt('network type', () =>
+        get.call(this.api, {
+          success: (res) => {
+            const t = text(res?.networkType).toLowerCase() as NetworkType;
+            resolve(NETWORK_TYPES.includes(t) ? t : 'unknown');
+          },
+          fail: () => resolve('unknown'),
+        }),
+      );
+      if (ran === undefined) void Promise.resolve().then(() => resolve('unknown'));
+    });
+  }
+
+  private get(url: string): Promise<HttpAnswer> {
+    return new Promise((resolve) => {
+      const request = this.api.request;
+      if (!request) return resolve({ status: 0, body: '', error: 'no request on this host' });
+      try {
+        request.call(this.api, {
+          url,
+          method: 'GET',
+          dataType: 'text',
+          responseType: 'text',
+          success: (res) => {
+            const data = res?.data;
+            resolve({
+              status: res?.statusCode ?? 200,
+              body: typeof data === 'string' ? data : (JSON.stringify(data) ?? ''),
+            });
+          },
+          fail: (err) => resolve({ status: 0, body: '', error: errText(err) }),
+        });
+      } catch (err) {
+        resolve({ status: 0, body: '', error: errText(err) });
+      }
+    });
+  }
+
+  private bytes(url: string): Promise<ArrayBuffer> {
+    return new Promise((resolve, reject) => {
+      const request = this.api.request;
+      if (!request) return reject(new Error('no request on this host'));
+      request.call(this.api, {
+        url,
+        method: 'GET',
+        dataType: 'binary',
+        responseType: 'arraybuffer',
+        success: (res) =>
+          res?.data instanceof ArrayBuffer ? resolve(res.data) : reject(new Error(`no bytes at ${url}`)),
+        fail: (err) => reject(new Error(errText(err))),
+      });
+    });
+  }
+
+  private makeSubpackages(): HostSubpackages {
+    const loaded = new Set<string>();
+    return {
+      load: (name, onProgress) =>
+        new Promise<HostResult>((resolve) => {
+          const load = this.api.loadSubpackage;
+          if (loaded.has(name)) return void Promise.resolve().then(() => resolve(done()));
+          if (!load) return void Promise.resolve().then(() => resolve(unsupported('sub-packages')));
+          try {
+            const task = load.call(this.api, {
+              name,
+              success: () => {
+                loaded.add(name);
+                resolve(done());
+              },
+              fail: (err) => resolve(failed('failed', errText(err))),
+            });
+            task?.onProgressUpdate?.((res) => {
+              const r = (res ?? {}) as Record<string, unknown>;
+              callGuarded('sub-package progress', onProgress, {
+                progress: Number(r.progress) || 0,
+                totalBytesWritten: Number(r.totalBytesWritten) || 0,
+                totalBytesExpectedToWrite: Number(r.totalBytesExpectedToWrite) || 0,
+              });
+            });
+          } catch (err) {
+            resolve(failed('failed', errText(err)));
+          }
+        }),
+    };
+  }
+}
+
+function showInfoOf(res: unknown): ShowInfo {
+  const r = (res ?? {}) as { query?: unknown; scene?: unknown };
+  const info: ShowInfo = {};
+  if (r.query && typeof r.query === 'object') {
+    info.query = Object.fromEntries(
+      Object.entries(r.query as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
+    );
+  }
+  if (typeof r.scene === 'number') info.scene = r.scene;
+  return info;
+}
