@@ -45,7 +45,7 @@ export interface SwitchScene extends WearScene {
   images: unknown[];
   imagesMakeUp: unknown[];
   startPosY: number;
-  itemRemark: { UpdateSelectState(): void; refreshFlag: boolean } | null;
+  itemRemark: { UpdateSelectState?(): void; refreshFlag: boolean } | null;
   sex_p1: Sex;
   personMsg_p1: PersonMsg | null;
   targetThings_p1: Node[];

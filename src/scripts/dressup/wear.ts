@@ -44,7 +44,7 @@ export interface WearScene {
   bgTarget: Sprite | null;
   bgSprite: Picture | null;
   defaultBg: Picture | null;
-  itemRemark: { UpdateSelectState(): void } | null;
+  itemRemark: { UpdateSelectState?(): void } | null;
   listHooks?: ListHooks;
 }
 
@@ -416,5 +416,5 @@ export function BtnClearDressUp(scene: WearScene, button: Button | null): void {
   }
   if (isTwoPerson(game))
     scene.dressupScore.splice(0, scene.dressupScore.length, ...buildDressupScore(game.random, msg));
-  scene.itemRemark?.UpdateSelectState();
+  scene.itemRemark?.UpdateSelectState?.();
 }

@@ -82,7 +82,7 @@ export interface ListHost {
   images: ItemMsg[][];
   T_day?: number;
   luckyFlagText?: number[];
-  itemRemark: Pick<ItemList, "LoadData" | "refreshFlag"> | null;
+  itemRemark: Pick<ItemList, 'LoadData' | 'refreshFlag'> | null;
   secondScrollView?: ScrollView | null;
   firstScrollView?: ScrollView | null;
   limitedSetPanel?: Node | null;

@@ -14,7 +14,10 @@ const PIECES: ItemMsg[] = [
 ];
 
 function game(opts: { stored?: Record<string, unknown>; channel?: 'tt' | 'qq' } = {}) {
-  const g = createTestGame({ channel: opts.channel ?? 'qq', ...(opts.stored ? { stored: opts.stored } : {}) }).game;
+  const g = createTestGame({
+    channel: opts.channel ?? 'qq',
+    ...(opts.stored ? { stored: opts.stored } : {}),
+  }).game;
   g.sceneType = 1;
   g.shopMsg = [SET, { ...SET, name: '80', lucky: true }];
   g.xingzuoMsg = [
@@ -55,7 +58,11 @@ describe('the listing rule', () => {
   it('without ads every item is listed as it is', () => {
     const g = game();
     g.isHasAd = false;
-    const list = [...copy(PIECES), { name: '101', type: 'k', flag: '55' }, { name: '111', type: 'k', flag: '78' }];
+    const list = [
+      ...copy(PIECES),
+      { name: '101', type: 'k', flag: '55' },
+      { name: '111', type: 'k', flag: '78' },
+    ];
     const out = PickUpShopFreeMsg(g, list, 1)!;
     expect(out.list.map((r) => r.name)).toEqual(list.map((r) => r.name));
     expect(out.list.map((r) => r.name)).toEqual(['4011', '3011', '3111', '5011', '9011', '101', '111']);

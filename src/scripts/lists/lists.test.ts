@@ -27,7 +27,10 @@ function expectBound(grid: SecondItemRemark): void {
   for (let i = firstRow * grid.colNum; i < Math.min(grid.cellCount, (lastRow + 1) * grid.colNum); i++) {
     const cell = cellAt(grid, i);
     const x = -grid.node.width / 2 + grid.sideSpace + grid.itemW / 2 + (i % grid.colNum) * rowH;
-    expect([cell.node.x, cell.node.y]).toEqual([x, -grid.sideSpace - grid.itemH / 2 - Math.floor(i / grid.colNum) * rowH]);
+    expect([cell.node.x, cell.node.y]).toEqual([
+      x,
+      -grid.sideSpace - grid.itemH / 2 - Math.floor(i / grid.colNum) * rowH,
+    ]);
     if (i === 0) continue;
     const rec = grid.msgList[i - 1]!;
     expect(cell.record, `cell ${i}`).toBe(rec);
@@ -115,7 +118,9 @@ describe('the item grid', () => {
     grid.LoadData(records('k', 30, 0), true, 1);
     // No frame between: the socks' pictures are still on their way when the dresses come.
     t.game.curType = 'j';
-    const dresses = t.game.curScene ? (t.game.curScene as unknown as { images: never[][] }).images[DRESS]! : [];
+    const dresses = t.game.curScene
+      ? (t.game.curScene as unknown as { images: never[][] }).images[DRESS]!
+      : [];
     grid.LoadData(dresses, true, 1);
     await settle(t);
     for (const cell of shownCells(grid).slice(1, 12))
@@ -143,7 +148,11 @@ describe('the item grid', () => {
     expect(cellAt(grid, 0).selectNode!.active).toBe(false);
     expect(cellAt(grid, 2).selectNode!.active).toBe(true);
     t.tap(cellAt(grid, 0).node);
-    expect(shownCells(grid).filter((c) => c.selectNode!.active).map((c) => c.index)).toEqual([0]);
+    expect(
+      shownCells(grid)
+        .filter((c) => c.selectNode!.active)
+        .map((c) => c.index),
+    ).toEqual([0]);
     // Hair is worn: its number is marked, the take-off cell is not.
     await openCategory(d, 4);
     const hair = shownCells(grid).filter((c) => c.selectNode!.active);
@@ -230,7 +239,9 @@ describe('the category bar', () => {
     const d = await enterDressUp();
     d.bar.node.x = -d.bar.node.width / 2 + 360;
     await settle(d.t, 1);
-    const cell = d.bar.items.find((c) => c.node.active && c.type !== DRESS && Math.abs(c.node.convertToWorldSpaceAR().x - 360) < 200)!;
+    const cell = d.bar.items.find(
+      (c) => c.node.active && c.type !== DRESS && Math.abs(c.node.convertToWorldSpaceAR().x - 360) < 200,
+    )!;
     d.t.drag(cell.node, 30, 0, 3);
     await settle(d.t, 1);
     expect(d.scene.curInnerType).toBe(DRESS);
