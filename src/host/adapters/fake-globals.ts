@@ -1,0 +1,179 @@
+import type { MiniGameApi } from './minigame';
+
+type Cb = (res?: unknown) => void;
+
+/** Handlers kept as the hosts keep them: every `on` adds one, even the same function again. */
+class Kept {
+  list: Cb[] = [];
+  on = (cb: Cb) => void this.list.push(cb);
+  off = (cb?: Cb) => {
+    if (!cb) this.list = [];
+    else {
+      const i = this.list.indexOf(cb);
+      if (i >= 0) this.list.splice(i, 1);
+    }
+  };
+  emit(res?: unknown) {
+    for (const cb of [...this.list]) cb(res);
+  }
+}
+
+/**
+ * A host's video object driven by the test: it loads, errors, ends and closes early on
+ * command. `show` rejects until it has loaded, as wx's does.
+ */
+export class FakeVideoAd {
+  readonly loads = new Kept();
+  readonly errors = new Kept();
+  readonly closes = new Kept();
+  loaded = false;
+  destroyed = false;
+  loadCalls = 0;
+  showCalls = 0;
+  /** What the next `load` does: load, or fail with this error. */
+  nextLoad: 'load' | { errCode: number; errMsg: string } = 'load';
+
+  constructor(readonly options: Record<string, unknown>) {}
+
+  load(): Promise<void> {
+    this.loadCalls++;
+    const next = this.nextLoad;
+    return Promise.resolve().then(() => {
+      if (next === 'load') this.emitLoad();
+      else {
+        this.emitError(next);
+        throw next;
+      }
+    });
+  }
+
+  show(): Promise<void> {
+    this.showCalls++;
+    return this.loaded
+      ? Promise.resolve().then(() => {
+          this.loaded = false;
+        })
+      : Promise.reject({ errCode: 1004, errMsg: 'no ad loaded' });
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  emitLoad(): void {
+    this.loaded = true;
+    this.loads.emit();
+  }
+  emitError(err: { errCode: number; errMsg: string }): void {
+    this.loaded = false;
+    this.errors.emit(err);
+  }
+  /** The player watched to the end. */
+  end(): void {
+    this.closes.emit({ isEnded: true });
+  }
+  /** The player closed the video before its end. */
+  closeEarly(): void {
+    this.closes.emit({ isEnded: false });
+  }
+  /** An older host's close report, which carries nothing. */
+  closeBare(): void {
+    this.closes.emit(undefined);
+  }
+
+  onLoad = (cb: Cb) => this.loads.on(cb);
+  offLoad = (cb?: Cb) => this.loads.off(cb);
+  onError = (cb: Cb) => this.errors.on(cb);
+  offError = (cb?: Cb) => this.errors.off(cb);
+  onClose = (cb: Cb) => this.closes.on(cb);
+  offClose = (cb?: Cb) => this.closes.off(cb);
+}
+
+/**
+ * A scripted mini-game global in wx's shape (tt, qq, ks, swan and qg mirror it). One video
+ * object per unit, as the hosts keep them; `loadOnCreate` for hosts that load by themselves.
+ */
+export class FakeMiniGame implements MiniGameApi {
+  readonly store = new Map<string, unknown>();
+  readonly shows = new Kept();
+  readonly hides = new Kept();
+  readonly toasts: unknown[] = [];
+  readonly videos: FakeVideoAd[] = [];
+  readonly shareHandlers: (() => unknown)[] = [];
+  systemInfo: Record<string, unknown> = {
+    platform: 'android',
+    screenWidth: 390,
+    screenHeight: 844,
+    pixelRatio: 3,
+    SDKVersion: '2.30.0',
+    version: '8.0.40',
+  };
+  network = 'wifi';
+  /** Writes throw this host message when set. */
+  writeError: string | null = null;
+
+  constructor(private readonly loadOnCreate = true) {}
+
+  getStorageSync = (key: string): unknown => (this.store.has(key) ? this.store.get(key) : '');
+  setStorageSync = (key: string, value: unknown): void => {
+    if (this.writeError) throw { errMsg: this.writeError };
+    this.store.set(key, value);
+  };
+  removeStorageSync = (key: string): void => void this.store.delete(key);
+  getSystemInfoSync = () => ({ ...this.systemInfo });
+  getNetworkType = (o: { success?: (r: { networkType: string }) => void }) =>
+    void Promise.resolve().then(() => o.success?.({ networkType: this.network }));
+  onShow = (cb: Cb) => this.shows.on(cb);
+  offShow = (cb: Cb) => this.shows.off(cb);
+  onHide = (cb: Cb) => this.hides.on(cb);
+  offHide = (cb: Cb) => this.hides.off(cb);
+  showToast = (o: unknown) => void this.toasts.push(o);
+  onShareAppMessage = (cb: () => unknown) => void this.shareHandlers.push(cb);
+  offShareAppMessage = (cb: () => unknown) => {
+    const i = this.shareHandlers.indexOf(cb);
+    if (i >= 0) this.shareHandlers.splice(i, 1);
+  };
+  createRewardedVideoAd = (options: Record<string, unknown>): FakeVideoAd => {
+    const unit = options.adUnitId ?? options.posId;
+    const known = this.videos.find((v) => (v.options.adUnitId ?? v.options.posId) === unit && !v.destroyed);
+    if (known) return known;
+    const ad = new FakeVideoAd(options);
+    this.videos.push(ad);
+    if (this.loadOnCreate) void Promise.resolve().then(() => ad.emitLoad());
+    return ad;
+  };
+}
+
+/** 4399's `h5api`, answering as scripted. */
+export class FakeH5Api {
+  canPlay = true;
+  remain = 5;
+  /** The codes the next `playAd` reports, in order. */
+  codes: number[] = [10000, 10001];
+  plays = 0;
+
+  canPlayAd = (cb: (d: { canPlayAd: boolean; remain: number }) => void) =>
+    void Promise.resolve().then(() => cb({ canPlayAd: this.canPlay, remain: this.remain }));
+  playAd = (cb: (r: { code: number; message: string }) => void) => {
+    this.plays++;
+    const codes = [...this.codes];
+    void (async () => {
+      for (const code of codes) {
+        await Promise.resolve();
+        cb({ code, message: `code ${code}` });
+      }
+    })();
+  };
+}
+
+/** The app shells' JSB reflection, recording every static call. */
+export class FakeReflection {
+  readonly calls: unknown[][] = [];
+  answers = new Map<string, unknown>();
+  callStaticMethod = (...args: unknown[]): unknown => {
+    this.calls.push(args);
+    const method = String(args[1]);
+    if (method === 'Broken') throw new Error('no such method');
+    return this.answers.get(method);
+  };
+}
