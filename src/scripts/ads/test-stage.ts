@@ -1,4 +1,5 @@
 import { Component } from '../../engine/component';
+import type { Engine } from '../../engine/engine';
 import { Node } from '../../engine/node';
 import { Canvas } from '../../engine/screen';
 import type { GameManager } from '../core/game-manager';
@@ -48,6 +49,36 @@ export interface Stage {
   shownKind(): number | null;
 }
 
+/** Registers the stage scene; once loaded, the getter gives its scene component and reminder dialog. */
+export function registerStage(
+  engine: Engine,
+  game: GameManager,
+  sceneIndex: SceneIndexValue,
+): () => { scene: StageScene; remind: GeneralRemind } {
+  let scene: StageScene | null = null;
+  let remind: GeneralRemind | null = null;
+  engine.registerScene('Stage', () => {
+    const root = new Node('Stage');
+    const canvas = new Node('Canvas');
+    canvas.addComponent(Canvas);
+    root.addChild(canvas);
+    const panel = new Node('generalPanel');
+    panel.active = false;
+    remind = panel.addComponent(GeneralRemind);
+    remind.game = game;
+    canvas.addChild(panel);
+    scene = root.addComponent(StageScene);
+    scene.game = game;
+    scene.index = sceneIndex;
+    scene.generalRemind = panel;
+    return root;
+  });
+  return () => {
+    if (!scene || !remind) throw new Error('the stage did not load');
+    return { scene, remind };
+  };
+}
+
 const BGM = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1]);
 
 /**
@@ -62,32 +93,14 @@ export async function stage(opts: TestGameOptions & { sceneIndex?: SceneIndexVal
     systemInfo: { platformVersionCode: 1100, ...rest.systemInfo },
     packed: { 'audio/bgm.wav': BGM, ...rest.packed },
   });
-  let scene: StageScene | null = null;
-  let remind: GeneralRemind | null = null;
-  t.engine.registerScene('Stage', () => {
-    const root = new Node('Stage');
-    const canvas = new Node('Canvas');
-    canvas.addComponent(Canvas);
-    root.addChild(canvas);
-    const panel = new Node('generalPanel');
-    panel.active = false;
-    remind = panel.addComponent(GeneralRemind);
-    remind.game = t.game;
-    canvas.addChild(panel);
-    scene = root.addComponent(StageScene);
-    scene.game = t.game;
-    scene.index = sceneIndex ?? 2;
-    scene.generalRemind = panel;
-    return root;
-  });
+  const built = registerStage(t.engine, t.game, sceneIndex ?? 2);
   t.loadScene('Stage');
   await t.advance(1 / 60);
+  const { scene, remind: r } = built();
   GetInitialData(t.game, 'audio/bgm');
   const ads = CreateAdsManager(t.game, t.engine);
   await t.flush();
   await t.advance(0.1);
-  const r = remind as GeneralRemind | null;
-  if (!scene || !r) throw new Error('the stage did not load');
   return {
     t,
     ads,
