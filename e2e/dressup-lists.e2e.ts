@@ -33,7 +33,12 @@ const lists = <T>(page: Page, fn: (l: Lists, arg: number) => T, arg = 0): Promis
     [fn.toString(), arg] as const,
   );
 const active = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __game: { node(p: string): { active: boolean } | null } }).__game.node(p)?.active, path);
+  page.evaluate(
+    (p) =>
+      (window as unknown as { __game: { node(p: string): { active: boolean } | null } }).__game.node(p)
+        ?.active,
+    path,
+  );
 const state = (page: Page) =>
   page.evaluate(() => (window as unknown as { __game: { state(): State } }).__game.state());
 
@@ -160,7 +165,17 @@ describe('browsing and wearing on the sample content', () => {
     await frames(s.page, 20);
     expect(await active(s.page, 'Canvas/clearDressupPanel')).toBe(false);
     const msg = (await state(s.page)).personMsg;
-    expect(msg).toEqual({ sex: 1, a: '10', b: '10', c: '10', e: '910', f: '720', h: '30', l: '10', level: '123&12' });
+    expect(msg).toEqual({
+      sex: 1,
+      a: '10',
+      b: '10',
+      c: '10',
+      e: '910',
+      f: '720',
+      h: '30',
+      l: '10',
+      level: '123&12',
+    });
     await screenshot(s.page, 'lists-cleared');
   });
 
