@@ -151,7 +151,7 @@ function stand(scene: SwitchScene, sex: Sex): void {
 /** Two-person mode: dress the left ("1") or the right ("2") character. */
 export function changePerson(scene: SwitchScene, _button: unknown, which: string | number): void {
   const game = scene.game;
-  if (!game || game.personType !== 2) return;
+  if (game?.personType !== 2) return;
   const side: 1 | 2 = String(which) === '2' ? 2 : 1;
   if (side === scene.choosePerson || scene.mateAndPkPanel?.active || !scene.isCanChangePerson) return;
   scene.isCanChangePerson = false;
