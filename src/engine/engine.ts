@@ -89,6 +89,11 @@ export class Engine implements EngineContext {
     return this.sceneName;
   }
 
+  /** Callbacks waiting for the next frame. */
+  get pendingCallbacks(): number {
+    return this.posted.length;
+  }
+
   /** Runs fn on the game thread at the start of the next frame. */
   post(fn: () => void): void {
     this.posted.push(fn);

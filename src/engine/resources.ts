@@ -47,6 +47,8 @@ function stripExt(file: string): string {
 export class Resources {
   private manifest: Promise<Map<string, string[]>> | null = null;
   private cache = new Map<string, Promise<unknown>>();
+  /** Requests to the backend not yet answered; tests wait on them. */
+  private inFlight = new Set<Promise<unknown>>();
   private tokens = new WeakMap<object, number>();
   private nextToken = 1;
 
@@ -93,7 +95,7 @@ export class Resources {
     const key = `remote:${kind}:${url}`;
     let p = this.cache.get(key) as Promise<AssetTypes[K]> | undefined;
     if (!p) {
-      p = this.backend.loadRemote(url, kind);
+      p = this.track(this.backend.loadRemote(url, kind));
       this.cache.set(key, p);
       // A failed download may succeed on the next try.
       p.catch(() => this.cache.delete(key));
@@ -148,11 +150,23 @@ export class Resources {
       p = this.getManifest().then((m) => {
         const file = this.pick(m.get(path) ?? [], kind);
         if (!file) throw new Error(`no packed ${kind} at "${path}"`);
-        return this.backend.loadPacked(file, kind);
+        return this.track(this.backend.loadPacked(file, kind));
       });
       this.cache.set(key, p);
       p.catch(() => this.cache.delete(key));
     }
+    return p;
+  }
+
+  /** How many backend requests are still on their way. */
+  get loading(): number {
+    return this.inFlight.size;
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight.add(p);
+    const done = () => this.inFlight.delete(p);
+    p.then(done, done);
     return p;
   }
 
@@ -166,7 +180,7 @@ export class Resources {
 
   private getManifest(): Promise<Map<string, string[]>> {
     if (!this.manifest) {
-      this.manifest = this.backend.packedFiles().then((files) => {
+      this.manifest = this.track(this.backend.packedFiles()).then((files) => {
         const m = new Map<string, string[]>();
         for (const f of files) {
           const k = stripExt(f);

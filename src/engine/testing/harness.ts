@@ -24,6 +24,18 @@ export interface TestEngine {
   drag(path: string | Node, dx: number, dy: number, steps?: number): void;
 }
 
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits until the engine's asset requests are answered (files on disk take real time),
+ * or `turns` event-loop turns have passed, for a load a test holds back on purpose.
+ */
+export async function settleLoads(engine: Engine, turns = 200): Promise<void> {
+  await macrotask();
+  for (let i = 0; i < turns && engine.resources.loading > 0; i++) await macrotask();
+  await macrotask();
+}
+
 /** An engine on a manual clock with headless assets; one per test. */
 export function createTestEngine(
   opts: Partial<EngineOptions> & { width?: number; height?: number } = {},
@@ -56,8 +68,12 @@ export function createTestEngine(
     clock,
     advance,
     async flush() {
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-      advance(1 / 60);
+      // Loads of several steps need a frame between steps; a held load gives up after a while.
+      for (let round = 0; round < 8; round++) {
+        await settleLoads(engine);
+        advance(1 / 60);
+        if (engine.resources.loading === 0 && engine.pendingCallbacks === 0) break;
+      }
     },
     scene(build, name = 'Test') {
       let canvas: Node | null = null;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ManualClock, seededRandom } from '../../engine/clock';
 import type { Engine } from '../../engine/engine';
 import type { Node } from '../../engine/node';
-import { createTestEngine, type TestEngine } from '../../engine/testing/harness';
+import { createTestEngine, settleLoads, type TestEngine } from '../../engine/testing/harness';
 import { nodeAssets } from '../../engine/testing/node-assets';
 import type { BridgeValue, HostKind, SystemInfo } from '../../host';
 import { type Channel, loadSettings, type Settings, type SubChannel } from '../../host/settings';
@@ -156,6 +156,8 @@ export function createTestGame(opts: TestGameOptions = {}): TestGame {
     clock.advance(dt * 1000);
     host.pump();
     await microtasks();
+    // Files on disk take real time; a frame waits a little for loads already asked for.
+    if (te.engine.resources.loading > 0) await settleLoads(te.engine, 20);
     te.engine.tick(dt);
   };
 
@@ -175,11 +177,16 @@ export function createTestGame(opts: TestGameOptions = {}): TestGame {
       }
     },
     async flush() {
-      for (let i = 0; i < 5; i++) {
-        host.pump();
-        await macrotask();
+      // Host answers and asset loads may each start the next step: settle, run a frame, again.
+      for (let round = 0; round < 8; round++) {
+        for (let i = 0; i < 5; i++) {
+          host.pump();
+          await macrotask();
+        }
+        await settleLoads(te.engine);
+        await frame(0);
+        if (te.engine.resources.loading === 0 && te.engine.pendingCallbacks === 0) break;
       }
-      await frame(0);
     },
     loadScene: (name) => te.engine.loadScene(name),
     find: te.find,
