@@ -1,5 +1,4 @@
 import type { Node } from '../../engine/node';
-import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { GameState } from '../core/state';
 import {
@@ -28,22 +27,10 @@ import {
   wornPicture,
   wornValue,
 } from './catalogue';
+import { type CharacterScene, characterScene } from './character-scene';
 import { LoadDragonBones } from './wing';
 
-/** What a scene that shows characters offers them (see the dress-up and decoration scenes). */
-export interface CharacterScene {
-  girlFrame?: Picture | null;
-  boyFrame?: Picture | null;
-  /** The scene's own background sprite, and its plain default picture. */
-  bgTarget?: Sprite | null;
-  bgSprite?: Picture | null;
-  /** The scene's selection list: the worn item number per category index. */
-  selectName?: Array<string | number | null | undefined>;
-}
-
-export function characterScene(game: GameState): CharacterScene | null {
-  return (game.curScene as unknown as CharacterScene | null) ?? null;
-}
+export { type CharacterScene, characterScene };
 
 const GIRL_POS: Record<string, [number, number]> = {
   eye: [0.5, 234],

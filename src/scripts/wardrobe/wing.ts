@@ -4,7 +4,7 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { GameState } from '../core/state';
 import { isSafeItemNumber, wingFiles } from './catalogue';
-import { characterScene } from './character';
+import { characterScene } from './character-scene';
 
 /** Index of the wing in the girl's selection list; the boy's is one less. */
 const WING_INDEX = { 1: 16, 2: 15 } as const;
