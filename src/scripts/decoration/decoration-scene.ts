@@ -1,0 +1,778 @@
+import { ArmatureDisplay } from '../../engine/armature';
+import type { Button } from '../../engine/button';
+import { Component } from '../../engine/component';
+import type { Vec2 } from '../../engine/math';
+import type { Node } from '../../engine/node';
+import type { Picture } from '../../engine/picture';
+import { Sprite } from '../../engine/render';
+import { ScrollView } from '../../engine/scroll-view';
+import type { TouchEvent } from '../../engine/touch';
+import { Widget } from '../../engine/widget';
+import { adsManagerOf, CreateAdsManager } from '../ads/create';
+import { LockType, type RewardRequest } from '../ads/reward-request';
+import { analyticsHooks } from '../core/analytics';
+import type { GameManager } from '../core/game-manager';
+import { SceneIndex, SceneNames } from '../core/state';
+import type { FirstItemRemark } from '../lists/category-bar';
+import type { SecondItemRemark } from '../lists/item-grid';
+import type { ListCell, ListHooks, ListHost } from '../lists/list-host';
+import { type ImageItem, ImageItemRemark, type LookBoard } from '../looks/image-list';
+import { GetImageMsg, type LookMsg, SetImageMsg, withoutLook } from '../looks/image-msg';
+import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
+import { playClick } from '../startup/audio-manager';
+import { RemindKind, showReminder } from '../startup/general-remind';
+import { GetPathByType, type ItemMsg, iconPicture, readItemName } from '../wardrobe/catalogue';
+import { loadBgFrame } from '../wardrobe/character';
+import { Person } from '../wardrobe/person';
+import { buildDecorationLists, DecorationCategory } from './catalogue';
+import { type MoveBoard, MoveItem } from './move-item';
+import type { DecorationServices } from './services';
+
+/** Packed pictures of the scene. */
+export const DECORATION_UI = {
+  iconFolder: 'decorationFirstItem',
+  defaultBg: 'ui/dressup/defaultBg',
+  refreshFrame: 'ui/common/refreshFrame',
+  girlFrame: 'ui/dressup/girlFrame',
+  boyFrame: 'ui/dressup/boyFrame',
+  /** The board's own background until the player picks one. */
+  startBg: 'decoration/bg/35',
+} as const;
+
+/** Where placed things go, in the layer's space. */
+export const PLACE = {
+  stickerY: 200,
+  lookY: 250,
+  lookYShort: 180,
+  lookX: 150,
+} as const;
+
+/** A character's rectangle for touches, at scale 1. */
+export const PERSON_SIZE = { w: 300, h: 720 } as const;
+
+type WithVisits = GameManager & { decorationVisits?: number };
+
+function show(node: Node | null | undefined, on: boolean): void {
+  if (node) node.active = on;
+}
+
+/** Normal (W) and selected (X) icon n of the decoration categories. */
+export function readDecorationIcon(path: string): { selected: boolean; category: number } | null {
+  const m = /(?:^|\/)([WX])(\d+)$/.exec(path);
+  if (!m) return null;
+  const n = Number(m[2]);
+  return n >= 1 && n <= 3 ? { selected: m[1] === 'X', category: n - 1 } : null;
+}
+
+/**
+ * The decoration scene's main component, on the Canvas: the saved looks, the board with
+ * its background and placed stickers and characters, the decoration lists, and the ways
+ * into the dress-up scene.
+ */
+export class DecorationScene extends Component implements ListHost, LookBoard, MoveBoard {
+  game: GameManager | null = null;
+  services: DecorationServices = {};
+
+  // ---- nodes
+  targetNode: Node | null = null;
+  stickers: Node | null = null;
+  moveNode: Node | null = null;
+  deleteArea: Node | null = null;
+  firstScrollView: ScrollView | null = null;
+  secondScrollView: ScrollView | null = null;
+  imageScrollView: ScrollView | null = null;
+  imageNode: Node | null = null;
+  addOnePersonPanel: Node | null = null;
+  deleteImagePanel: Node | null = null;
+  clearDressupPanel: Node | null = null;
+  saveScreenShotPanel: Node | null = null;
+  generalRemind: Node | null = null;
+  signPanel: Node | null = null;
+  topHolder: Node | null = null;
+
+  // ---- pictures
+  defaultBg: Picture | null = null;
+  refreshFrame: Picture | null = null;
+  girlFrame: Picture | null = null;
+  boyFrame: Picture | null = null;
+  /** The plain picture a colour background tints. */
+  bgSprite: Picture | null = null;
+  bgTarget: Sprite | null = null;
+
+  // ---- lists
+  firstFrames: (Picture | null)[] = [];
+  firstXFrames: (Picture | null)[] = [];
+  images: ItemMsg[][] = [[], [], []];
+  selectName: Array<string | number> = [];
+  curInnerType = -1;
+  refreshFlag = true;
+  T_day = 1;
+  firstItemRemark: FirstItemRemark | null = null;
+  itemRemark: SecondItemRemark | null = null;
+  imageItemRemark: ImageItemRemark | null = null;
+  /** Item locks and offers of the lists; filled by the item-lock subsystem. */
+  listHooks: ListHooks = {};
+
+  // ---- board and panel state
+  mtId: number[] = [];
+  isShowScrollview = true;
+  initBottom = 0;
+  /** The next look goes to the right. */
+  posFlag = true;
+  isLoadScene = false;
+  curItem: ImageItem | null = null;
+  selected: MoveItem | null = null;
+  private iconsBuilt = false;
+  /** Board touches handed to a placed object as its second finger. */
+  private routed = new Map<number, MoveItem>();
+  private videoWhenHidden = false;
+  private isHide = false;
+
+  at(path: string): Node | null {
+    return this.node.find(path);
+  }
+
+  private get ratio(): number {
+    const s = this.engine?.screen;
+    return s ? s.visibleHeight / s.visibleWidth : 1280 / 720;
+  }
+
+  // ------------------------------------------------------------------ load
+
+  override onLoad(): void {
+    const game = this.game;
+    if (!game) {
+      console.error('DecorationScene has no game');
+      return;
+    }
+    this.bgTarget = this.node.getComponent(Sprite);
+    this.targetNode = this.at('targetNode');
+    this.stickers = this.at('targetNode/stickers');
+    this.moveNode = this.at('targetNode/moveNode');
+    this.deleteArea = this.at('deleteArea');
+    this.imageNode = this.at('imageNode');
+    this.firstScrollView = this.at('imageNode/firstScrollView')?.getComponent(ScrollView) ?? null;
+    this.secondScrollView = this.at('imageNode/secondScrollView')?.getComponent(ScrollView) ?? null;
+    this.imageScrollView = this.at('imageNode/imageScrollView')?.getComponent(ScrollView) ?? null;
+    this.addOnePersonPanel = this.at('addOnePersonPanel');
+    this.deleteImagePanel = this.at('deleteImagePanel');
+    this.clearDressupPanel = this.at('clearDressupPanel');
+    this.saveScreenShotPanel = this.at('saveScreenShotPanel');
+    this.generalRemind = this.at('generalPanel');
+    this.signPanel = this.at('signPanel');
+    this.topHolder = this.at('topHolder');
+    this.firstItemRemark = (this.firstScrollView?.content?.components.find(
+      (c) => typeof (c as unknown as { InitScrollView?: unknown }).InitScrollView === 'function',
+    ) ?? null) as FirstItemRemark | null;
+    this.itemRemark = (this.secondScrollView?.content?.components.find(
+      (c) => typeof (c as unknown as { LoadData?: unknown }).LoadData === 'function',
+    ) ?? null) as SecondItemRemark | null;
+    this.imageItemRemark = this.imageScrollView?.content?.getComponent(ImageItemRemark) ?? null;
+    const pictures: Array<[string, (p: Picture) => void]> = [
+      [
+        DECORATION_UI.defaultBg,
+        (p) => {
+          this.defaultBg = p;
+          this.bgSprite = p;
+        },
+      ],
+      [
+        DECORATION_UI.refreshFrame,
+        (p) => {
+          this.refreshFrame = p;
+        },
+      ],
+      [
+        DECORATION_UI.girlFrame,
+        (p) => {
+          this.girlFrame = p;
+        },
+      ],
+      [
+        DECORATION_UI.boyFrame,
+        (p) => {
+          this.boyFrame = p;
+        },
+      ],
+    ];
+    for (const [path, keep] of pictures)
+      this.engine?.resources.load(path, 'picture', (err, p) => {
+        if (err || !p || !this.isValid) return;
+        keep(p);
+        // Looks drawn before the body pictures came need them now.
+        if (path === DECORATION_UI.girlFrame || path === DECORATION_UI.boyFrame) this.redrawBodies();
+      });
+
+    game.registerScene(this, SceneIndex.Decoration, {
+      ref: 'DecorationScene',
+      onShow: () => this.onAppShow(),
+      onHide: () => this.onAppHide(),
+    });
+    game.talkingSDK('Show');
+    game.scenePlayTime = game.GetNowTime();
+    game.isFromActivityBtn = false;
+    this.stickers?.on('touchstart', this.onBoardStart, this);
+    this.stickers?.on('touchmove', this.onBoardMove, this);
+    this.stickers?.on('touchend', this.onBoardEnd, this);
+    this.stickers?.on('touchcancel', this.onBoardEnd, this);
+    game.PageEventHandle('decoration', true);
+  }
+
+  // ------------------------------------------------------------------ start
+
+  override start(): void {
+    const game = this.game as WithVisits | null;
+    if (!game) return;
+    // 1
+    game.personType = 1;
+    game.isVideoPlaying = false;
+    game.fakeUnlockName = [];
+    game.sceneType = 0;
+    game.curType = -1;
+    this.curInnerType = -1;
+    this.images = [[], [], []];
+    this.mtId = [];
+    this.isShowScrollview = true;
+    this.initBottom = this.imageNode?.getComponent(Widget)?.bottom ?? 0;
+    // 2
+    this.services.catchUpCapsules?.(this);
+    show(
+      this.at('topHolder/right/recordBtn'),
+      !!this.services.recordClick && !!this.services.canRecord?.(this),
+    );
+    show(this.at('topHolder/left/photoBtn'), !!this.services.saveScreenShot && game.channel !== 'kwai');
+    // 3
+    if (this.ratio >= 2 && this.topHolder) {
+      const w = this.topHolder.getComponent(Widget);
+      if (w) w.top = (w.top ?? 0) + 60;
+      else this.topHolder.y -= 60;
+    }
+    if (game.isHasAd && !adsManagerOf(game) && this.engine) CreateAdsManager(game, this.engine);
+    this.setBoardBackground(null);
+    // 5
+    game.imageMsg = GetImageMsg(game);
+    this.LoadResources();
+    // 6
+    this.services.initRecorder?.(this);
+    // 7
+    if (game.isHasAd) this.services.startSceneAds?.(this);
+    const box = this.at('topHolder/right/showBoxBtn');
+    if (game.isHasAd) show(box, game.channel === 'qq' && !!game.isSupportBox && !!this.services.showAppBox);
+    else show(box, game.channel === 'wx' && !!this.services.showPushPanel);
+    show(this.at('topHolder/right/moreBtn'), !!this.services.showMoreGames);
+    // 8
+    this.services.startCrossPromotion?.(this);
+    // 9
+    const visits = (game.decorationVisits ?? 0) + 1;
+    game.decorationVisits = visits;
+    if (visits === 1) this.AddOnePerson(false);
+    else if (game.channel === 'qq' && game.isSupportBox) this.services.showAppBox?.(this);
+  }
+
+  override onDestroy(): void {
+    const game = this.game;
+    if (!game) return;
+    this.stickers?.events.targetOff(this);
+    game.unregisterScene(this, 'DecorationScene');
+    if (game.channel === 'vivo') this.services.onSceneDestroyed?.(this);
+  }
+
+  // ------------------------------------------------------------------ resources
+
+  LoadResources(): void {
+    const game = this.game;
+    const engine = this.engine;
+    if (!game || !engine) return;
+    // 1
+    if (!this.iconsBuilt) {
+      engine.resources.loadDir(DECORATION_UI.iconFolder, 'picture', (err, pictures, paths) => {
+        if (!this.isValid) return;
+        if (err) console.warn('decoration: category icons did not load');
+        const normal: (Picture | null)[] = [null, null, null];
+        const selected: (Picture | null)[] = [null, null, null];
+        paths.forEach((p, i) => {
+          const icon = readDecorationIcon(p);
+          if (!icon) return;
+          (icon.selected ? selected : normal)[icon.category] = pictures[i] ?? null;
+        });
+        this.firstFrames = normal;
+        this.firstXFrames = selected;
+        this.iconsBuilt = true;
+        this.firstItemRemark?.InitScrollView(normal);
+      });
+    }
+    // 2
+    game.LoadConfigFile();
+    // 3
+    const capsule = this.services.loadGashaponIconMsg?.(this) ?? [];
+    this.images = buildDecorationLists(game, capsule);
+    if (!game.decorationMsg) {
+      game.LoadContentFile('decoration', () => {
+        if (!this.isValid || !game.decorationMsg) return;
+        this.images = buildDecorationLists(game, capsule);
+        if (this.curInnerType >= 0) this.reloadOpenList();
+      });
+    }
+    // 4
+    const both = () => !!game.otherGirlMsg && !!game.otherBoyMsg;
+    const fill = () => {
+      if (this.isValid && both()) this.imageItemRemark?.LoadData(0, game.imageMsg as LookMsg[] | null, false);
+    };
+    if (both()) fill();
+    else {
+      if (!game.otherGirlMsg) game.LoadContentFile('otherMsgGirl', fill);
+      if (!game.otherBoyMsg) game.LoadContentFile('otherMsgBoy', fill);
+    }
+  }
+
+  private reloadOpenList(): void {
+    const type = this.curInnerType;
+    if (type < 0) return;
+    this.itemRemark?.LoadData(this.images[type], type === DecorationCategory.Background, this.T_day);
+  }
+
+  private redrawBodies(): void {
+    const frameOf = (sex: number) => (sex === 2 ? this.boyFrame : this.girlFrame);
+    for (const cell of this.imageItemRemark?.items ?? []) {
+      const look = cell.look;
+      const body = cell.person?.getChildByName('body')?.getComponent(Sprite);
+      if (look && body && !body.spriteFrame) body.spriteFrame = frameOf(Number(look.sex));
+    }
+  }
+
+  // ------------------------------------------------------------------ lists
+
+  /** The saved-look list goes; the item list of the category takes its place. */
+  HideImageList(): void {
+    show(this.imageScrollView?.node, false);
+    show(this.secondScrollView?.node, true);
+  }
+
+  /** Back to the saved-look list. */
+  BtnImageClick(): void {
+    const game = this.game;
+    if (!game) return;
+    playClick(game);
+    if (this.curInnerType >= 0) {
+      show(this.imageScrollView?.node, true);
+      const cell = this.firstItemRemark?.items[this.curInnerType];
+      if (cell) {
+        if (cell.selectNode) cell.selectNode.active = false;
+        cell.setIcon(this.firstFrames[this.curInnerType] ?? null);
+      }
+      this.curInnerType = -1;
+      game.curType = -1;
+      this.itemRemark?.ClearData();
+      show(this.secondScrollView?.node, false);
+      this.UpdateImageItem();
+      if (!this.isShowScrollview) this.BtnHideScrollView(null);
+      game.itemClickTimes++;
+      if (game.channel === 'qq' && game.isSupportBox && game.itemClickTimes === game.boxTimes) {
+        this.services.showAppBox?.(this);
+        game.itemClickTimes = 0;
+      }
+    } else if (!this.isShowScrollview) this.BtnHideScrollView(null);
+  }
+
+  UpdateImageItem(): void {
+    this.imageItemRemark?.UpdateLocks();
+  }
+
+  /** An item of the open category was chosen: a background for the board, or a new sticker. */
+  ItemChosen(cell: ListCell): void {
+    const game = this.game;
+    if (!game) return;
+    if (game.curType === '0a') {
+      this.setBoardBackground(cell.frameName === '0' ? 'none' : cell.record);
+      return;
+    }
+    if (cell.record) this.placeSticker(cell.record);
+  }
+
+  /**
+   * The board's background: a record, 'none' for plain white, or null for the board's own
+   * picture (as the scene opens).
+   */
+  setBoardBackground(bg: ItemMsg | 'none' | null): void {
+    const target = this.bgTarget;
+    const game = this.game;
+    if (!target || !game) return;
+    const res = this.engine?.resources;
+    if (bg === 'none') {
+      res?.cancelPictureInto(target);
+      target.type = 'simple';
+      target.spriteFrame = this.defaultBg;
+      target.node.color = 0xffffff;
+      return;
+    }
+    if (bg === null) {
+      target.type = 'tiled';
+      target.node.color = 0xffffff;
+      res?.loadPictureInto(target, { packed: DECORATION_UI.startBg });
+      return;
+    }
+    loadBgFrame(game, bg);
+  }
+
+  private scaleForScreen(): number {
+    return this.ratio < 1.7 ? 0.8 : 0.9;
+  }
+
+  /** A new sticker in the middle of the board. */
+  placeSticker(record: ItemMsg): MoveItem | null {
+    const game = this.game;
+    const layer = this.stickers;
+    const node = this.engine?.instantiate('moveItem');
+    if (!game || !layer || !node) return null;
+    const { num, location } = readItemName(record.name);
+    const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+    const ref = iconPicture(record.type, GetPathByType(record.type, 0), num, location, game.serverPath);
+    this.engine?.resources.loadPictureInto(
+      sprite,
+      ref.packed ? { packed: ref.path } : { url: ref.path },
+      (ok, p) => {
+        if (!ok || !p) console.warn(`sticker ${ref.path} did not load`);
+        else if (node.isValid) node.setContentSize(p.width, p.height);
+      },
+    );
+    return this.addPlaced(node, { x: 0, y: PLACE.stickerY }, () => {
+      game.curStickersNum++;
+    });
+  }
+
+  private addPlaced(node: Node, at: Vec2, counted?: () => void): MoveItem | null {
+    const layer = this.stickers;
+    if (!layer) return null;
+    const s = this.scaleForScreen();
+    node.setPosition(at.x, at.y);
+    node.scaleX = s;
+    node.scaleY = s;
+    layer.addChild(node);
+    const move = node.getComponent(MoveItem) ?? node.addComponent(MoveItem);
+    move.board = this;
+    move.baseScale = s;
+    counted?.();
+    this.onItemSelected(move);
+    return move;
+  }
+
+  // ------------------------------------------------------------------ looks
+
+  AddOnePerson(fromPress = true): void {
+    const panel = this.addOnePersonPanel;
+    if (!panel) return;
+    if (fromPress) show(this.deleteArea, false);
+    panel.active = true;
+    ShowPanelHandle(this.game, panel.name);
+  }
+
+  EditLook(cell: ImageItem): void {
+    const game = this.game;
+    if (!game) return;
+    this.isLoadScene = true;
+    game.isCreatePerson = 0;
+    game.curEditImageIndex = cell.index - 1;
+    analyticsHooks.EditPersonEvent(Number(cell.look?.sex) || 1);
+    game.talkingSDK('Show_edit');
+    game.isCreatNewImageMsg = false;
+    game.gashaponIndexMsg = null;
+    if (game.channel === 'apk' || game.channel === 'ios') HidePanelHandle(game, 'decoration');
+    this.engine?.loadScene(SceneNames.GameScene);
+    game.PageEventHandle('decoration', false);
+  }
+
+  AskDeleteLook(cell: ImageItem): void {
+    const game = this.game;
+    if (!game) return;
+    this.curItem = cell;
+    show(this.deleteArea, false);
+    show(this.deleteImagePanel, true);
+    ShowPanelHandle(game, 'deleteImagePanel');
+    game.talkingSDK('Show_Delete');
+    analyticsHooks.DeletePersonEvent(Number(cell.look?.sex) || 1);
+  }
+
+  BtnDeleteImage(): void {
+    const game = this.game;
+    const cell = this.curItem;
+    if (!game) return;
+    playClick(game);
+    game.talkingSDK('Show_Delete_Y');
+    show(this.deleteImagePanel, false);
+    HidePanelHandle(game, 'deleteImagePanel');
+    if (!cell || cell.index < 1) return;
+    const looks = (game.imageMsg as LookMsg[] | null) ?? [];
+    const next = withoutLook(looks, game.fakeUnlockName, cell.index);
+    if (!SetImageMsg(game, next.looks)) {
+      console.warn('looks: the deletion could not be stored; the look stays');
+      return;
+    }
+    game.imageMsg = next.looks;
+    game.fakeUnlockName = next.trial;
+    this.curItem = null;
+    this.imageItemRemark?.LoadData(0, next.looks, false);
+  }
+
+  /** A copy of a free look's character on the board, alternately right and left. */
+  PlaceLook(cell: ImageItem): MoveItem | null {
+    const game = this.game;
+    const look = cell.look;
+    const node = this.engine?.instantiate('person');
+    if (!game || !look || !node) return null;
+    const person = node.getComponent(Person);
+    node.setContentSize(PERSON_SIZE.w, PERSON_SIZE.h);
+    if (person) {
+      person.game = game;
+      const { bg: _bg, lock: _lock, ...outfit } = look;
+      person.InitMsg(outfit as LookMsg);
+    }
+    const x = this.posFlag ? PLACE.lookX : -PLACE.lookX;
+    this.posFlag = !this.posFlag;
+    const y = this.ratio < 1.5 ? PLACE.lookYShort : PLACE.lookY;
+    const move = this.addPlaced(node, { x, y });
+    this.animateWing(node);
+    this.services.startAutoRecord?.(this);
+    return move;
+  }
+
+  /** The wing of a placed character flaps, once its armature has arrived. */
+  private animateWing(node: Node): void {
+    let tries = 0;
+    const check = () => {
+      tries++;
+      const wing = node.isValid ? node.getChildByName('wing') : null;
+      const display = wing?.children.map((c) => c.getComponent(ArmatureDisplay)).find((d) => !!d);
+      if (display) {
+        display.timeScale = 1;
+        display.play('newAnimation', 0);
+      }
+      if (display || !wing || tries > 50) this.unschedule(check);
+    };
+    this.schedule(check, 0.1);
+  }
+
+  // ------------------------------------------------------------------ board
+
+  boardRect(): { x: number; y: number; w: number; h: number } | null {
+    const t = this.targetNode;
+    if (!t) return null;
+    const r = t.getBoundingBoxToWorld();
+    return { x: r.x, y: r.y, w: r.width, h: r.height };
+  }
+
+  onItemSelected(item: MoveItem): void {
+    if (this.selected && this.selected !== item && this.selected.isValid) this.selected.setSelected(false);
+    this.selected = item;
+    item.setSelected(true);
+  }
+
+  onItemDeleted(item: MoveItem): void {
+    const game = this.game;
+    if (this.selected === item) this.selected = null;
+    if (game && item.node.getComponent(Person) === null)
+      game.curStickersNum = Math.max(0, game.curStickersNum - 1);
+  }
+
+  /** The one placed object held by one finger, which a second finger on the board may join. */
+  private heldAlone(): MoveItem | null {
+    const held = (this.stickers?.children ?? [])
+      .map((n) => n.getComponent(MoveItem))
+      .filter((m): m is MoveItem => !!m && m.touches.length > 0);
+    return held.length === 1 && held[0]!.touches.length === 1 ? held[0]! : null;
+  }
+
+  private onBoardStart(e: TouchEvent): void {
+    if (e.target !== this.stickers) return;
+    const item = this.heldAlone();
+    if (item?.addTouch(e.id, e.getLocation())) {
+      this.routed.set(e.id, item);
+      return;
+    }
+    // A tap on the empty board puts the handle away.
+    if (this.selected?.isValid) this.selected.setSelected(false);
+    this.selected = null;
+  }
+
+  private onBoardMove(e: TouchEvent): void {
+    if (e.target !== this.stickers) return;
+    this.routed.get(e.id)?.moveTouch(e.id, e.getLocation());
+  }
+
+  private onBoardEnd(e: TouchEvent): void {
+    if (e.target !== this.stickers) return;
+    const item = this.routed.get(e.id);
+    this.routed.delete(e.id);
+    if (item?.isValid) item.endTouch(e.id, e.type === 'touchend' ? e.getLocation() : null);
+  }
+
+  // ------------------------------------------------------------------ buttons
+
+  BtnHideScrollView(button: Button | null = null): void {
+    show(this.deleteArea, false);
+    if (button) {
+      playClick(this.game);
+      button.disableFor(0.1);
+    }
+    const w = this.imageNode?.getComponent(Widget);
+    const listHeight = this.imageScrollView?.node.height ?? 0;
+    const arrow = this.at('imageNode/bar/hideItemBtn')?.children[0];
+    if (this.isShowScrollview) {
+      if (w) w.bottom = this.initBottom - listHeight;
+      this.isShowScrollview = false;
+      if (arrow) arrow.angle = 180;
+    } else {
+      if (w) w.bottom = this.initBottom;
+      this.isShowScrollview = true;
+      if (arrow) arrow.angle = 0;
+    }
+  }
+
+  BtnShowClearPanel(): void {
+    const game = this.game;
+    if (!game) return;
+    game.talkingSDK('Show_Recovery');
+    show(this.deleteArea, false);
+    playClick(game);
+    show(this.clearDressupPanel, true);
+    if (game.channel === 'wx') this.services.hideCustomAds?.(this);
+    ShowPanelHandle(game, 'clearDressupPanel');
+  }
+
+  BtnClearDressUp(button: Button | null = null): void {
+    const game = this.game;
+    if (!game) return;
+    playClick(game);
+    button?.disableFor(0.5);
+    game.talkingSDK('Show_Recovery_Y');
+    for (const layer of [this.stickers, this.moveNode])
+      for (const n of [...(layer?.children ?? [])]) n.destroy();
+    this.selected = null;
+    this.routed.clear();
+    show(this.clearDressupPanel, false);
+    HidePanelHandle(game, 'clearDressupPanel');
+    this.setBoardBackground('none');
+    this.mtId = [];
+    show(this.deleteArea, false);
+    game.curStickersNum = 0;
+    this.selectName = this.selectName.map((_, i) => (i === DecorationCategory.Background ? 0 : -1));
+    if (this.selectName.length === 0) this.selectName = [0, -1, -1];
+    this.itemRemark?.UpdateSelectState();
+  }
+
+  BtnCreateNewPerson(button: Button | null, sex: 1 | 2): void {
+    const game = this.game;
+    if (!game || this.isLoadScene) return;
+    playClick(game);
+    if (button) button.interactable = false;
+    game.talkingSDK(sex === 1 ? 'New_gril' : 'New_boy');
+    game.isCreatePerson = sex;
+    game.isGirlOrBoy = sex;
+    game.personMsg = null;
+    if (game.channel === 'qq' && game.isHasAd) this.services.showInterstitial?.(this);
+    game.personType = 1;
+    game.gashaponIndexMsg = null;
+    this.leaveFor(SceneNames.GameScene);
+  }
+
+  /** 1 match mode; anything else PK mode. */
+  BtnByMateOrOk(button: Button | null, mode: number): void {
+    const game = this.game;
+    if (!game || this.isLoadScene) return;
+    if (button) button.interactable = false;
+    playClick(game);
+    game.isMateMode = mode === 1;
+    if (mode !== 1) game.talkingSDK('Show_PK');
+    game.isCreatNewImageMsg = true;
+    game.personType = 2;
+    game.gashaponIndexMsg = null;
+    if (game.channel === 'vivo') this.services.hideBanner?.(this);
+    this.leaveFor(SceneNames.GameScene);
+  }
+
+  private leaveFor(scene: string): void {
+    const game = this.game!;
+    this.isLoadScene = true;
+    game.statisticsScenePlayTime('Show_Time');
+    this.engine?.loadScene(scene);
+    game.PageEventHandle('decoration', false);
+  }
+
+  BtnShowSignPanel(): void {
+    const game = this.game;
+    playClick(game);
+    show(this.deleteArea, false);
+    show(this.signPanel, true);
+    ShowPanelHandle(game, 'sign');
+  }
+
+  BtnShowBoxAd(): void {
+    const game = this.game;
+    if (!game) return;
+    playClick(game);
+    if (game.channel === 'qq') this.services.showAppBox?.(this);
+    else this.services.showPushPanel?.(this);
+  }
+
+  /** Closes the panel of a cancel or close button. */
+  BtnClosePanel(button: Node): void {
+    const game = this.game;
+    playClick(game);
+    const parent = button.parent;
+    if (!parent) return;
+    const panel = parent.name === 'holder' ? parent.parent : parent;
+    if (!panel) return;
+    if (!this.saveScreenShotPanel?.active) HidePanelHandle(game, panel.name);
+    if (parent.name !== 'holder') {
+      if (panel === this.clearDressupPanel) game?.talkingSDK('Show_Recovery_N');
+      else if (panel === this.saveScreenShotPanel) {
+        game?.talkingSDK('Show_P_close');
+        if (game?.channel === 'wx') this.services.hideBanner?.(this);
+      } else if (panel === this.deleteImagePanel) game?.talkingSDK('Show_Delete_N');
+    }
+    panel.active = false;
+  }
+
+  // ------------------------------------------------------------------ rewards
+
+  /** Code 3 pays through the receiver's `GetReward`, every other code its `UpdateItemButton`. */
+  GetReward(result: number, request?: RewardRequest): void {
+    const game = this.game;
+    if (!game) return;
+    const lockType = request?.lockType ?? adsManagerOf(game)?.lockType ?? LockType.Item;
+    const receiver = (request?.receiver ?? game.curUnlockItem) as {
+      GetReward?: (r: number) => void;
+      UpdateItemButton?: (r: number, req?: RewardRequest) => void;
+    } | null;
+    if (lockType === LockType.Gift) receiver?.GetReward?.(result);
+    else receiver?.UpdateItemButton?.(result, request);
+  }
+
+  /** Given 0 the free-trial reminder, else the plain failure. */
+  ShowFailPanel(kind: number): void {
+    const game = this.game;
+    if (game) showReminder(game, kind === 0 ? RemindKind.VideoFreeTrial : RemindKind.VideoFailed);
+  }
+
+  // ------------------------------------------------------------------ background and return
+
+  onAppHide(): void {
+    const game = this.game;
+    if (!game || !this.isValid) return;
+    this.services.storeCapsuleTimers?.(this);
+    this.videoWhenHidden = game.isVideoPlaying;
+    game.G_HideTime = game.GetNowTime();
+    game.statisticsScenePlayTime('Show_Time');
+    if (game.channel === 'wx') this.isHide = true;
+  }
+
+  onAppShow(): void {
+    const game = this.game;
+    if (!game || !this.isValid) return;
+    game.scenePlayTime = game.GetNowTime();
+    if (!this.videoWhenHidden) this.services.catchUpCapsules?.(this);
+    if (game.channel === 'wx' && !game.isVideoPlaying && this.isHide) {
+      this.isHide = false;
+      adsManagerOf(game)?.ShowInterstitial();
+    }
+  }
+}

@@ -1,0 +1,403 @@
+import { Component } from '../../engine/component';
+import type { Vec2 } from '../../engine/math';
+import type { Node } from '../../engine/node';
+import { Label } from '../../engine/render';
+import { ScrollView } from '../../engine/scroll-view';
+import type { TouchEvent } from '../../engine/touch';
+import { InterKind } from '../ads/ads-manager';
+import { adsManagerOf } from '../ads/create';
+import {
+  acceptVideoPress,
+  LockType,
+  type RewardRequest,
+  RewardResult,
+  VideoTalking,
+} from '../ads/reward-request';
+import { analyticsHooks } from '../core/analytics';
+import type { GameManager } from '../core/game-manager';
+import { playClick } from '../startup/audio-manager';
+import { Person } from '../wardrobe/person';
+import { type LookMsg, SetImageMsg } from './image-msg';
+
+/** What the saved-look list asks of the scene it sits in (the decoration scene). */
+export interface LookBoard {
+  readonly game: GameManager | null;
+  /** A scene change is under way: cells take no taps. */
+  isLoadScene: boolean;
+  /** The add cell: the new-character panel. */
+  AddOnePerson(): void;
+  /** The pen of a look: edit it in the dress-up scene. */
+  EditLook(cell: ImageItem): void;
+  /** The delete button of a look: ask first. */
+  AskDeleteLook(cell: ImageItem): void;
+  /** The body of a free look: a copy of its character on the board. */
+  PlaceLook(cell: ImageItem): void;
+}
+
+function lookBoardOf(game: GameManager | null): LookBoard | null {
+  const scene = game?.curScene as Partial<LookBoard> | null | undefined;
+  return scene && typeof scene.PlaceLook === 'function' ? (scene as LookBoard) : null;
+}
+
+function show(node: Node | null, on: boolean): void {
+  if (node) node.active = on;
+}
+
+function sexOf(look: LookMsg | undefined): number {
+  return Number(look?.sex) === 2 ? 2 : 1;
+}
+
+/** The reward key of a look cell: the look it showed when the video was asked for. */
+const LOOK_KEY = 'look:';
+
+/** One cell of the saved-look list (prefab `imageItem`): the add cell, or a look. */
+export class ImageItem extends Component {
+  remark: ImageItemRemark | null = null;
+  index = -1;
+  person: Node | null = null;
+  num: Label | null = null;
+  lockNode: Node | null = null;
+  holder: Node | null = null;
+  holder1: Node | null = null;
+  addNode: Node | null = null;
+  pen: Node | null = null;
+  deleteBtn: Node | null = null;
+
+  get game(): GameManager | null {
+    return this.remark?.game ?? null;
+  }
+
+  /** The look the cell shows, or undefined for the add cell. */
+  get look(): LookMsg | undefined {
+    return (this.game?.imageMsg as LookMsg[] | null)?.[this.index - 1];
+  }
+
+  override onLoad(): void {
+    const n = this.node;
+    this.person = n.getChildByName('person');
+    this.num = n.getChildByName('num')?.getComponent(Label) ?? null;
+    this.holder = n.getChildByName('holder');
+    this.holder1 = n.getChildByName('holder1');
+    this.addNode = n.getChildByName('addNode');
+    this.pen = this.holder1?.getChildByName('pen') ?? null;
+    this.deleteBtn = this.holder1?.getChildByName('deleteBtn') ?? null;
+    const person = this.person?.getComponent(Person);
+    if (person) person.game = this.game;
+    n.on('touchend', this.onTouchEnd, this);
+  }
+
+  override onDestroy(): void {
+    this.node.events.targetOff(this);
+  }
+
+  /** The channel's lock mark: "tt" has its own. */
+  private pickLockNode(): void {
+    const holder = this.node.getChildByName('lockNode');
+    const lock = holder?.getChildByName('lock') ?? null;
+    const locktt = holder?.getChildByName('locktt') ?? null;
+    show(lock, false);
+    show(locktt, false);
+    this.lockNode = this.game?.channel === 'tt' ? locktt : lock;
+  }
+
+  get isLocked(): boolean {
+    return !!this.lockNode?.active;
+  }
+
+  /** Shows cell i: the add cell for 0, else look i − 1. */
+  InitMsg(i: number): void {
+    const game = this.game;
+    this.index = i;
+    this.pickLockNode();
+    if (this.num) this.num.string = String(i);
+    try {
+      if (i === 0) {
+        show(this.holder, false);
+        show(this.holder1, false);
+        show(this.person, false);
+        show(this.addNode, true);
+        return;
+      }
+      show(this.addNode, false);
+      show(this.holder, true);
+      show(this.holder1, true);
+      show(this.person, true);
+      this.UpdateLockMark();
+      const look = this.look;
+      const person = this.person?.getComponent(Person);
+      if (look && person && game) {
+        person.game = game;
+        // The thumbnail shows the character only; its background belongs to the board.
+        const { bg: _bg, ...outfit } = look;
+        person.InitMsg(outfit as LookMsg);
+      }
+    } catch (err) {
+      console.warn(`look cell ${i} could not be drawn`, err);
+    }
+  }
+
+  /** With ads the lock shows for a locked look that is not on trial for this visit. */
+  UpdateLockMark(): void {
+    const game = this.game;
+    if (this.index <= 0) {
+      show(this.lockNode, false);
+      return;
+    }
+    const locked = Number(this.look?.lock ?? 0) !== 0;
+    const trial = game?.fakeUnlockName.includes(String(this.index)) ?? false;
+    show(this.lockNode, !!game?.isHasAd && locked && !trial);
+  }
+
+  rewardKey(): string {
+    return LOOK_KEY + this.index;
+  }
+
+  private onTouchEnd(e: TouchEvent): void {
+    if (!e.isTap()) return;
+    this.Tap(e.getLocation());
+  }
+
+  /** A button is hit within half its larger side of its centre, on both axes. */
+  private hits(button: Node | null, p: Vec2): boolean {
+    if (!button?.activeInHierarchy) return false;
+    const centre = this.node.convertToNodeSpaceAR(button.convertToWorldSpaceAR());
+    const half = Math.max(button.width * button.scaleX, button.height * button.scaleY) / 2;
+    return Math.abs(p.x - centre.x) <= half && Math.abs(p.y - centre.y) <= half;
+  }
+
+  /** What a tap at a world point does. */
+  Tap(world: Vec2 = this.node.convertToWorldSpaceAR()): void {
+    const game = this.game;
+    const board = lookBoardOf(game);
+    if (!game || !board || board.isLoadScene) return;
+    playClick(game);
+    if (this.index === 0) {
+      board.AddOnePerson();
+    } else {
+      const p = this.node.convertToNodeSpaceAR(world);
+      if (this.hits(this.pen, p)) board.EditLook(this);
+      else if (this.hits(this.deleteBtn, p)) board.AskDeleteLook(this);
+      else if (this.isLocked) this.RequestUnlock(game);
+      else board.PlaceLook(this);
+    }
+    if (this.remark) this.remark.curIndex = this.index;
+  }
+
+  private RequestUnlock(game: GameManager): void {
+    if (!acceptVideoPress(game)) return;
+    const ads = adsManagerOf(game);
+    const sex = sexOf(this.look);
+    game.curUnlockItem = this;
+    game.ShowVideoTalking = VideoTalking.SavedLook;
+    game.talkingSDK('videoPlay');
+    if (!ads) console.warn('looks: no ad manager; the look stays locked');
+    else if (game.channel === 'apk' && !game.lockByVideo) ads.ShowInterstitial(InterKind.VideoFallback);
+    else {
+      ads.lockType = LockType.Item;
+      ads.ShowVideo(null, { lockType: LockType.Item, receiver: this, talking: VideoTalking.SavedLook });
+    }
+    analyticsHooks.UnlockPersonEvent(sex);
+  }
+
+  /**
+   * A video for a locked look ended: watched (0) unlocks it for good, the fallback (−1)
+   * lets it be placed during this visit. The look paid is the one asked for, even if the
+   * cell shows another one by now.
+   */
+  UpdateItemButton(result: number = RewardResult.Watched, request?: RewardRequest | null): void {
+    const game = this.game;
+    if (!game) return;
+    const key = request?.itemKey;
+    const index = key?.startsWith(LOOK_KEY) ? Number(key.slice(LOOK_KEY.length)) : this.index;
+    if (!Number.isInteger(index) || index < 1) return;
+    if (index === this.index) show(this.lockNode, false);
+    game.talkingSDK('Show_Reward');
+    const looks = game.imageMsg as LookMsg[] | null;
+    const look = looks?.[index - 1];
+    if (result === RewardResult.Fallback) {
+      if (!game.fakeUnlockName.includes(String(index))) game.fakeUnlockName.push(String(index));
+      return;
+    }
+    if (!look || !looks) return;
+    const before = look.lock;
+    look.lock = 0;
+    if (!SetImageMsg(game, looks)) {
+      // Paid for this visit at least; the next visit asks again rather than lose the list.
+      look.lock = before;
+      if (!game.fakeUnlockName.includes(String(index))) game.fakeUnlockName.push(String(index));
+    }
+    analyticsHooks.UnlockPersonSucEvent(sexOf(look));
+  }
+}
+
+/**
+ * The saved-look list (on the content node of `imageScrollView`): the add cell, then one
+ * cell per look, on a pool of `colNum` × `maxRow` cells rebound a row at a time.
+ */
+export class ImageItemRemark extends Component {
+  game: GameManager | null = null;
+  colNum = 3;
+  maxRow = 4;
+  itemW = 100;
+  itemH = 100;
+  itemSpaceW = 20;
+  itemSpaceH = 30;
+  item = 'imageItem';
+
+  fontNum = 2;
+  backNum = 2;
+  sideSpace = 0;
+  startY = 0;
+  curIndex = -1;
+  imageType = 0;
+  maxDex = 0;
+  topIndex = 0;
+  bottomIndex = 0;
+  lastIndex = 0;
+  isScrollChange = false;
+  isLoadFinish = false;
+  items: ImageItem[] = [];
+  scrollView: ScrollView | null = null;
+
+  override onLoad(): void {
+    this.sideSpace = (this.node.width - (this.itemW + this.itemSpaceW) * this.colNum + this.itemSpaceW) / 2;
+    for (let n: Node | null = this.node.parent; n && !this.scrollView; n = n.parent)
+      this.scrollView = n.getComponent(ScrollView);
+    this.scrollView?.events.on('scrolling', this.OnScrollRectScrolled, this);
+    this.startY = this.topY();
+  }
+
+  override onDestroy(): void {
+    this.scrollView?.events.targetOff(this);
+  }
+
+  private topY(): number {
+    const v = this.node.parent;
+    if (!v) return 0;
+    return (1 - v.anchorY) * v.height - (1 - this.node.anchorY) * this.node.height;
+  }
+
+  get cellCount(): number {
+    return ((this.game?.imageMsg as unknown[] | null)?.length ?? 0) + 1;
+  }
+
+  private get poolSize(): number {
+    return this.colNum * this.maxRow;
+  }
+
+  /** Shows a list of looks (mode 0; null shows none). */
+  LoadData(mode: number, list: LookMsg[] | null, _reserved = false): void {
+    const game = this.game;
+    if (!game) return;
+    this.imageType = mode;
+    game.imageMsg = list ?? [];
+    this.isLoadFinish = false;
+    const N = this.cellCount;
+    this.isScrollChange = false;
+    this.maxDex = Math.floor((N - 1) / this.colNum) * this.colNum;
+    for (const cell of [...this.items]) {
+      if (cell.index >= N) {
+        cell.node.destroy();
+        this.items.splice(this.items.indexOf(cell), 1);
+      }
+    }
+    this.topIndex = 0;
+    this.bottomIndex = 0;
+    for (let i = 0; i < this.poolSize && i < N; i++) this.bind(i, this.items[i] ?? null);
+    if (N >= this.colNum * (this.maxRow - 1)) {
+      this.bottomIndex = this.colNum * (this.maxRow - 1);
+      this.isScrollChange = N > this.poolSize;
+    }
+    this.scrollView?.stopAutoScroll();
+    this.node.height = (this.itemH + this.itemSpaceH) * Math.ceil(N / this.colNum) + this.itemSpaceH;
+    this.startY = this.topY();
+    this.node.y = this.startY;
+    this.lastIndex = 0;
+    this.isLoadFinish = true;
+  }
+
+  /** Refreshes every bound look's lock mark. */
+  UpdateLocks(): void {
+    for (const cell of this.items) if (cell.node.active) cell.UpdateLockMark();
+  }
+
+  private bind(i: number, given: ImageItem | null): ImageItem | null {
+    if (i >= this.cellCount) {
+      if (given) {
+        given.index = i;
+        given.node.active = false;
+      }
+      return given;
+    }
+    const cell = given ?? this.makeCell();
+    if (!cell) return null;
+    cell.node.active = true;
+    cell.node.x =
+      -this.node.width / 2 +
+      this.sideSpace +
+      this.itemW / 2 +
+      (i % this.colNum) * (this.itemW + this.itemSpaceW);
+    cell.node.y =
+      -this.itemSpaceH - this.itemH / 2 - Math.floor(i / this.colNum) * (this.itemH + this.itemSpaceH);
+    cell.InitMsg(i);
+    return cell;
+  }
+
+  private makeCell(): ImageItem | null {
+    const node = this.engine?.instantiate(this.item);
+    const cell = node?.getComponent(ImageItem);
+    if (!node || !cell) {
+      console.error(`prefab "${this.item}" has no ImageItem`);
+      return null;
+    }
+    cell.remark = this;
+    node.setContentSize(this.itemW, this.itemH);
+    this.node.addChild(node);
+    this.items.push(cell);
+    return cell;
+  }
+
+  /** Moves one row: 0 the top row to the bottom, 1 the bottom row to the top. */
+  private moveRow(direction: 0 | 1): boolean {
+    const c = this.colNum;
+    const last = c * (this.maxRow - 1);
+    if (direction === 0) {
+      const top = this.items[this.topIndex];
+      if (!top) return false;
+      const n = top.index + this.poolSize;
+      if (n >= this.cellCount) return false;
+      for (let k = 0; k < c; k++) this.bind(n + k, this.items[this.topIndex + k] ?? null);
+      this.bottomIndex = this.topIndex;
+      this.topIndex = this.topIndex + c > last ? 0 : this.topIndex + c;
+      return true;
+    }
+    const bottom = this.items[this.bottomIndex];
+    if (!bottom) return false;
+    const a = bottom.index - this.poolSize;
+    if (a < 0) return false;
+    for (let k = 0; k < c; k++) this.bind(a + k, this.items[this.bottomIndex + k] ?? null);
+    this.topIndex = this.bottomIndex;
+    this.bottomIndex = this.bottomIndex - c < 0 ? last : this.bottomIndex - c;
+    return true;
+  }
+
+  OnScrollRectScrolled(): void {
+    if (!this.isLoadFinish || !this.isScrollChange) return;
+    const scrolled = this.node.y - this.startY;
+    if (scrolled < 0) return;
+    const c = this.colNum;
+    const e = Math.floor(scrolled / (this.itemH + this.itemSpaceH)) * c;
+    if (e === this.lastIndex) return;
+    // A fling can pass several rows between two events: rows move until the pool is there.
+    const want = e - (this.fontNum - 1) * c;
+    const poolTop = () => this.items[this.topIndex]?.index ?? 0;
+    if (e < this.lastIndex) {
+      if (e > this.maxDex - (this.backNum + 1) * c) return;
+      while (poolTop() > want && this.moveRow(1));
+    } else {
+      if (e < this.fontNum * c) return;
+      while (poolTop() < want && this.moveRow(0));
+    }
+    this.lastIndex = e;
+  }
+}

@@ -1,0 +1,217 @@
+import { Button } from '../../engine/button';
+import { Component } from '../../engine/component';
+import type { Node } from '../../engine/node';
+import type { Picture } from '../../engine/picture';
+import { Sprite } from '../../engine/render';
+import { adsManagerOf } from '../ads/create';
+import { LockType } from '../ads/reward-request';
+import type { GameManager } from '../core/game-manager';
+import { Stored } from '../core/stored';
+import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
+import { playClick } from '../startup/audio-manager';
+
+/** Days of the video sign-in; `T_day` past this means all are claimed. */
+export const VIDEO_DAYS = 7;
+export const DAY_NAMES = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'] as const;
+/** The name of the claimed picture of the claim button. */
+export const CLAIMED_FRAME_NAME = '已签到';
+
+/** Where the offer-panel opener puts the buttons, by case. */
+export const OfferLayout = {
+  nativeX: { offer: -165, signIn: -195 },
+  videoWithNativeX: { offer: 165, signIn: 135 },
+  videoAloneX: { offer: 0, signIn: -15 },
+  closeX: { wx: -290, other: 230 },
+} as const;
+
+/** What the opener may learn from the native-ads layer; absent means no native ad is ready. */
+export interface NativeCheck {
+  isCheckAdReady?(): boolean;
+  showBanner?(): void;
+  hideBanner?(): void;
+  /** "oppo": the check ad is marked not ready and loaded anew after the panel closes. */
+  reloadCheckAd?(): void;
+}
+
+function at(panel: Node, path: string): Node | null {
+  return panel.find(path);
+}
+
+/**
+ * Lays out and shows an offer or sign-in panel (`offer` true for the first-click offer).
+ * Without a ready native ad the native button hides; on "tt" the extra close button shows,
+ * elsewhere the video button moves to the middle. Gives whether the panel was shown: an
+ * automatic sign-in opening on "apk" waits for `isAutoShowSignIn`.
+ */
+export function is_CheckNativeAd(
+  game: GameManager,
+  panel: Node,
+  offer: boolean,
+  auto = false,
+  native: NativeCheck = {},
+): boolean {
+  const ready = game.isHasAd && !!native.isCheckAdReady?.();
+  const goNative = at(panel, 'bottom/btn_goNativeAd');
+  const video = at(panel, 'bottom/btn_showVideoAd');
+  const closeTt = at(panel, 'bottom/btn_closeBtn');
+  const key = offer ? 'offer' : 'signIn';
+  if (ready) {
+    if (goNative) {
+      goNative.active = true;
+      goNative.x = OfferLayout.nativeX[key];
+    }
+    if (video) video.x = OfferLayout.videoWithNativeX[key];
+    if (closeTt) closeTt.active = false;
+  } else {
+    if (goNative) goNative.active = false;
+    if (game.channel === 'tt') {
+      if (closeTt) closeTt.active = true;
+    } else {
+      if (video) video.x = OfferLayout.videoAloneX[key];
+      if (closeTt) closeTt.active = false;
+    }
+  }
+  const close = at(panel, 'btn_close');
+  if (close) close.x = game.channel === 'wx' ? OfferLayout.closeX.wx : OfferLayout.closeX.other;
+  if (game.channel === 'wx' && game.isHasAd) native.showBanner?.();
+  const app = game.channel === 'apk' || game.channel === 'ios';
+  if (!offer && auto && game.channel === 'apk' && !game.isAutoShowSignIn) return false;
+  panel.active = true;
+  if (app && !auto) ShowPanelHandle(game, 'signIn');
+  return true;
+}
+
+/** Today is not yet claimed by video. */
+export function is_Date(game: GameManager): boolean {
+  return game.GetCurrentDate() !== game.read(Stored.T_signInDate);
+}
+
+/** What the video sign-in needs of the dress-up scene. */
+export interface VideoSignInScene {
+  readonly game: GameManager | null;
+  btnSignInNode: Node | null;
+  T_day: number;
+  T_signInDate: string;
+  /** Reloads the open category of a wardrobe for a sign-in day. */
+  UpdateThingMsg(sex: number, day: number): void;
+}
+
+/**
+ * The dress-up scene's video sign-in (on its `signInPanel`): seven days, one claim a day
+ * for a rewarded video; each claim lists that day's items in the girl's wardrobe.
+ */
+export class SignInVideoPanel extends Component {
+  game: GameManager | null = null;
+  scene: VideoSignInScene | null = null;
+  /** Entry 0 the claim picture, entry 1 the claimed one ("已签到"). */
+  signInFrameArr: (Picture | null)[] = [];
+  native: NativeCheck = {};
+  /** The claim button shows the claimed picture. */
+  claimedShown = false;
+
+  private get claimButton(): Node | null {
+    return this.node.find('bottom/btn_showVideoAd');
+  }
+
+  private dayNode(day: number): Node | null {
+    return this.node.find(`bottom/${DAY_NAMES[day - 1]}`);
+  }
+
+  private showYes(day: number, on = true): void {
+    const yes = this.dayNode(day)?.getChildByName('yes');
+    if (yes) yes.active = on;
+  }
+
+  private showClaimFrame(entry: 0 | 1): void {
+    this.claimedShown = entry === 1;
+    const s = this.claimButton?.getComponent(Sprite);
+    const frame = this.signInFrameArr[entry];
+    if (s && frame) s.spriteFrame = frame;
+    const label = this.claimButton?.getChildByName('claimed');
+    if (label) label.active = entry === 1;
+  }
+
+  /** Dress-up start: marks the days claimed and opens the panel once a run while a day is due. */
+  signInInit(T_day: number): void {
+    const game = this.game;
+    const scene = this.scene;
+    if (!game || !scene) return;
+    const entry = scene.btnSignInNode;
+    if (game.channel === 'tt') {
+      if (entry) entry.active = false;
+      return;
+    }
+    scene.T_day = T_day;
+    scene.T_signInDate = game.read(Stored.T_signInDate);
+    const due = is_Date(game);
+    for (let d = 1; d <= VIDEO_DAYS; d++) this.showYes(d, d < T_day);
+    if (T_day <= VIDEO_DAYS && !game.firstSignIn && due) {
+      this.open(true);
+    } else if (T_day > VIDEO_DAYS) {
+      this.node.active = false;
+      if (entry) entry.active = false;
+    }
+    game.firstSignIn = true;
+    if (T_day !== 1) {
+      if (due) this.showClaimFrame(0);
+      else if (entry) entry.active = false;
+    }
+    if (!game.isHasAd && entry) entry.active = false;
+  }
+
+  private open(auto: boolean): void {
+    const game = this.game;
+    if (!game) return;
+    is_CheckNativeAd(game, this.node, false, auto, this.native);
+  }
+
+  btn_signIn_open(button: Button | null = null): void {
+    const game = this.game;
+    if (!game) return;
+    button?.disableFor(0.3);
+    playClick(game);
+    if (game.channel === 'vivo' || game.channel === 'qq') adsManagerOf(game)?.ShowInterstitial();
+    this.open(false);
+  }
+
+  btn_signIn(button: Button | null = null): void {
+    const game = this.game;
+    if (!game || this.claimedShown) return;
+    playClick(game);
+    (button ?? this.claimButton?.getComponent(Button) ?? null)?.disableFor(2);
+    const ads = adsManagerOf(game);
+    if (!ads) {
+      console.warn('video sign-in: no ad manager');
+      return;
+    }
+    ads.lockType = LockType.Callback;
+    ads.ShowVideo(() => this.claimToday(), { lockType: LockType.Callback });
+  }
+
+  /** A video was watched for today's day. */
+  private claimToday(): void {
+    const game = this.game;
+    const scene = this.scene;
+    if (!game || !scene || !is_Date(game)) return;
+    const today = game.GetCurrentDate();
+    game.write(Stored.T_signInDate, today);
+    scene.T_signInDate = today;
+    const day = Number(game.read(Stored.T_day)) || 1;
+    this.showYes(day);
+    this.showClaimFrame(1);
+    scene.UpdateThingMsg(1, day + 1);
+    if (day > VIDEO_DAYS) return;
+    scene.T_day = day + 1;
+    game.write(Stored.T_day, day + 1);
+  }
+
+  btn_signIn_close(button: Button | null = null): void {
+    const game = this.game;
+    button?.disableFor(0.3);
+    playClick(game);
+    this.node.active = false;
+    HidePanelHandle(game, 'signIn');
+    if (game?.channel === 'wx' && game.isHasAd) this.native.hideBanner?.();
+    if (game?.channel === 'oppo') this.native.reloadCheckAd?.();
+  }
+}
