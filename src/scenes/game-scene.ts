@@ -18,6 +18,7 @@ import { SecondItemRemark } from '../scripts/lists/item-grid';
 import { buildGeneralRemind, buildSettingRemind } from './common-ui';
 import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
+import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
 /** Design sizes of the bottom panel: the item grid under the category bar. */
 export const GRID_HEIGHT = 310;
@@ -158,6 +159,8 @@ export function buildGameScene(engine: Engine, game: GameManager): Node {
   mate.addChild(mateHolder);
   mate.active = false;
   canvas.addChild(mate);
+  canvas.addChild(buildVideoSignInPanel(engine, game));
+  canvas.addChild(buildSavedNotice(engine));
   canvas.addChild(buildGeneralRemind(engine, game));
   const mask1 = new Node('mask1');
   mask1.active = false;

@@ -21,6 +21,7 @@ import {
   pictureNode,
 } from './common-ui';
 import { GAME_TITLE } from './loading-scene';
+import { buildSignPanel } from './sign-in-panel';
 
 /** Captions of the icon buttons. */
 export const MENU_CAPTIONS = {
@@ -251,6 +252,7 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   canvas.addChild(loading);
   menu.loading = loading;
 
+  canvas.addChild(buildSignPanel(engine, game, 'signInPanel'));
   const remind = buildGeneralRemind(engine, game);
   canvas.addChild(remind);
   menu.generalRemind = remind;

@@ -13,6 +13,7 @@ import { SceneIndex, SceneNames } from '../core/state';
 import { EMPTY_DATE, Stored } from '../core/stored';
 import type { ListCell, ListHooks } from '../lists/list-host';
 import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
+import { GetImageMsg } from '../looks/image-msg';
 import {
   boyItemName,
   DEFAULT_LEVEL,
@@ -305,7 +306,7 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
     this.updateButtons();
     // 1
     this.services.catchUpCapsules?.(this);
-    if (!game.imageMsg) game.imageMsg = game.read(Stored.ImageMsg);
+    if (!game.imageMsg) game.imageMsg = GetImageMsg(game);
     // 2
     game.isVideoPlaying = false;
     game.fakeUnlockName = [];

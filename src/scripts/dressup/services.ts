@@ -1,4 +1,6 @@
 import type { GameManager } from '../core/game-manager';
+import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
+import { SignInVideoPanel } from '../rewards/sign-in-video';
 import type { GameScene } from './game-scene';
 
 /**
@@ -88,5 +90,15 @@ export interface DressUpServices {
 
 /** The services of this build. */
 export function createDressUpServices(_game: GameManager): DressUpServices {
-  return {};
+  const videoSignIn = (scene: GameScene) => {
+    const panel = scene.signInPanelNode?.getComponent(SignInVideoPanel) ?? null;
+    if (panel) panel.scene = scene;
+    return panel;
+  };
+  return {
+    saveLook: (scene) => BtnSaveDressUpHandle(scene, null, SaveMode.Stay),
+    saveLookAndLeave: (scene) => BtnSaveDressUpHandle(scene, null, SaveMode.Leave),
+    initSignIn: (scene, day) => videoSignIn(scene)?.signInInit(day),
+    openSignIn: (scene) => videoSignIn(scene)?.btn_signIn_open(),
+  };
 }

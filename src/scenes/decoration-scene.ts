@@ -1,0 +1,465 @@
+import { Button } from '../engine/button';
+import type { Engine } from '../engine/engine';
+import { Layout } from '../engine/layout';
+import { Mask } from '../engine/mask';
+import { Node } from '../engine/node';
+import { Graphics, Label, Sprite } from '../engine/render';
+import { Canvas } from '../engine/screen';
+import { ScrollView } from '../engine/scroll-view';
+import { Widget } from '../engine/widget';
+import type { GameManager } from '../scripts/core/game-manager';
+import { DecorationScene } from '../scripts/decoration/decoration-scene';
+import { MoveItem } from '../scripts/decoration/move-item';
+import { createDecorationServices } from '../scripts/decoration/services';
+import { FirstItemRemark } from '../scripts/lists/category-bar';
+import { SecondItemRemark } from '../scripts/lists/item-grid';
+import { ImageItem, ImageItemRemark } from '../scripts/looks/image-list';
+import { AudioManager } from '../scripts/startup/audio-manager';
+import {
+  buildGeneralRemind,
+  buildSplash,
+  buttonNode,
+  labelNode,
+  Palette,
+  panelBody,
+  pictureNode,
+  roundCard,
+} from './common-ui';
+import { registerListPrefabs } from './list-prefabs';
+import { buildPersonNode, registerPersonPrefab } from './person-prefab';
+import { buildSignPanel } from './sign-in-panel';
+
+/** Heights of the bottom panel: the category bar over the lists. */
+export const DECO_BAR_HEIGHT = 120;
+export const DECO_LIST_HEIGHT = 430;
+/** Saved-look cells. */
+export const LOOK_CELL = { w: 200, h: 230, spaceW: 20, spaceH: 26 } as const;
+/** Decoration item cells. */
+export const DECO_CELL = { w: 120, h: 120, space: 16, cols: 5 } as const;
+
+export const IMAGE_ITEM = 'imageItem';
+export const MOVE_ITEM = 'moveItem';
+
+/** Texts of the scene. */
+export const DECO_TEXT = {
+  deleteTitle: '提示',
+  deleteAsk: '是否删除？',
+  clearAsk: '是否清空当前 场景装扮？',
+  newTitle: '创建新角色',
+  girl: '女孩',
+  boy: '男孩',
+  pair: '双人PK',
+  sign: '签到',
+  clear: '清空',
+  mate: '搭配',
+  pk: 'PK',
+  looks: '角色',
+  add: '新角色',
+  drop: '拖到这里删除',
+} as const;
+
+type Handler = (scene: DecorationScene, button: Button) => void;
+
+/** A saved-look cell: frame, small character, number, lock, edit and delete buttons, add button. */
+export function buildImageItem(engine: Engine): Node {
+  const root = new Node(IMAGE_ITEM);
+  root.setContentSize(LOOK_CELL.w, LOOK_CELL.h);
+  const holder = new Node('holder');
+  holder
+    .addComponent(Graphics)
+    .rect(-LOOK_CELL.w / 2, -LOOK_CELL.h / 2, LOOK_CELL.w, LOOK_CELL.h, 26)
+    .fill(0xffffff, 0.92)
+    .stroke(0xffb3cf, 5);
+  const shine = pictureNode(engine, 'frame', 'ui/decoration/holder', LOOK_CELL.w - 24, 36);
+  shine.y = -LOOK_CELL.h / 2 + 26;
+  shine.opacity = 150;
+  holder.addChild(shine);
+  root.addChild(holder);
+  const person = buildPersonNode(true);
+  person.scaleX = 0.27;
+  person.scaleY = 0.27;
+  person.y = -10;
+  root.addChild(person);
+  const num = labelNode('num', '', { size: 22, color: Palette.roseDeep });
+  num.setPosition(-LOOK_CELL.w / 2 + 24, -LOOK_CELL.h / 2 + 22);
+  num.active = false;
+  root.addChild(num);
+  const lockNode = new Node('lockNode');
+  lockNode.setPosition(0, 0);
+  for (const [name, path] of [
+    ['lock', 'ui/common/lock'],
+    ['locktt', 'ui/common/locktt'],
+  ] as const) {
+    const m = pictureNode(engine, name, path, 70, 70);
+    m.active = false;
+    lockNode.addChild(m);
+  }
+  const video = pictureNode(engine, 'video', 'ui/common/videoBtn', 90, 34);
+  video.y = -56;
+  lockNode.getChildByName('lock')?.addChild(video);
+  root.addChild(lockNode);
+  const holder1 = new Node('holder1');
+  const pen = pictureNode(engine, 'pen', 'ui/decoration/pen', 56, 56, roundCard(0xffe08a));
+  pen.setPosition(LOOK_CELL.w / 2 - 30, LOOK_CELL.h / 2 - 30);
+  holder1.addChild(pen);
+  const del = pictureNode(engine, 'deleteBtn', 'ui/dressup/deleteBtn', 56, 56, roundCard(0xffc0c0));
+  del.setPosition(-LOOK_CELL.w / 2 + 30, LOOK_CELL.h / 2 - 30);
+  holder1.addChild(del);
+  root.addChild(holder1);
+  const add = new Node('addNode');
+  add
+    .addComponent(Graphics)
+    .rect(-LOOK_CELL.w / 2, -LOOK_CELL.h / 2, LOOK_CELL.w, LOOK_CELL.h, 26)
+    .fill(0xfff0f6, 0.95)
+    .stroke(0xff8fb8, 5);
+  const plus = pictureNode(engine, 'plus', 'ui/decoration/addNode', 110, 110);
+  plus.y = 16;
+  add.addChild(plus);
+  const addText = labelNode('label', DECO_TEXT.add, { size: 28, color: Palette.roseDeep });
+  addText.y = -70;
+  add.addChild(addText);
+  root.addChild(add);
+  root.addComponent(ImageItem);
+  return root;
+}
+
+/** A placed sticker: its picture and the drag component. */
+export function buildMoveItem(): Node {
+  const root = new Node(MOVE_ITEM);
+  root.setContentSize(160, 160);
+  root.addComponent(Sprite);
+  root.addComponent(MoveItem);
+  return root;
+}
+
+export function registerDecorationPrefabs(engine: Engine): void {
+  engine.registerPrefab(IMAGE_ITEM, buildImageItem);
+  engine.registerPrefab(MOVE_ITEM, () => buildMoveItem());
+}
+
+function widget(node: Node, m: Partial<Record<'top' | 'bottom' | 'left' | 'right', number>>): Widget {
+  const w = node.addComponent(Widget);
+  for (const [k, v] of Object.entries(m)) (w as unknown as Record<string, number>)[k] = v;
+  return w;
+}
+
+function scroll(name: string, W: number, h: number, horizontal: boolean): Node {
+  const sv = new Node(name);
+  sv.setContentSize(W, h);
+  const view = new Node('view');
+  view.setContentSize(W, h);
+  view.addComponent(Mask).type = 'rect';
+  const content = new Node('content');
+  if (horizontal) {
+    content.setAnchorPoint(0, 0.5);
+    content.setContentSize(W, h);
+    content.x = -W / 2;
+  } else {
+    content.setAnchorPoint(0.5, 1);
+    content.setContentSize(W, 0);
+    content.y = h / 2;
+  }
+  view.addChild(content);
+  sv.addChild(view);
+  const c = sv.addComponent(ScrollView);
+  c.horizontal = horizontal;
+  c.vertical = !horizontal;
+  c.content = content;
+  return sv;
+}
+
+/** A yes/no prompt over a dimmed backdrop. */
+function prompt(
+  engine: Engine,
+  game: GameManager,
+  name: string,
+  text: string,
+  title: string | null,
+  buttons: Array<[string, string, Handler]>,
+  press: (h: Handler) => (b: Button) => void,
+): Node {
+  const panel = new Node(name);
+  panel.addChild(buildSplash(engine, game, false));
+  panel.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
+  if (title) {
+    const t = labelNode('title', title, {
+      size: 40,
+      color: Palette.white,
+      outline: { color: Palette.roseDeep, width: 6 },
+    });
+    t.y = 160;
+    panel.addChild(t);
+  }
+  const msg = labelNode('label', text.replace(/ /g, '\n'), { size: 38 });
+  msg.getComponent(Label)!.lineHeight = 54;
+  msg.y = 40;
+  panel.addChild(msg);
+  buttons.forEach(([n, path, fn], i) => {
+    const b = pictureNode(engine, n, path, 220, 90, roundCard(0xffb0cc));
+    b.setPosition(i === 0 ? -130 : 130, -120);
+    b.addComponent(Button).onClick(press(fn));
+    panel.addChild(b);
+  });
+  panel.active = false;
+  return panel;
+}
+
+/**
+ * Builds the decoration scene: the board with its layers, the top buttons, the bottom
+ * panel with the saved looks and the decoration lists, and the panels.
+ */
+export function buildDecorationScene(engine: Engine, game: GameManager): Node {
+  const W = engine.screen.visibleWidth;
+  const H = engine.screen.visibleHeight;
+  registerListPrefabs(engine);
+  registerPersonPrefab(engine);
+  registerDecorationPrefabs(engine);
+  const root = new Node('DecorationScene');
+  const canvas = new Node('Canvas');
+  canvas.addComponent(Canvas);
+  root.addChild(canvas);
+  const bg = canvas.addComponent(Sprite);
+  bg.sizeMode = 'custom';
+  bg.type = 'tiled';
+  const scene = canvas.addComponent(DecorationScene);
+  scene.game = game;
+  scene.services = createDecorationServices(game);
+  const press =
+    (fn: Handler) =>
+    (b: Button): void =>
+      fn(scene, b);
+  const iconButton = (name: string, path: string, fn: Handler, caption?: string, size = 96): Node => {
+    let b: Button | null = null;
+    const n = buttonNode(engine, name, path, size, size, () => b && fn(scene, b), caption);
+    b = n.getComponent(Button);
+    return n;
+  };
+
+  // ---- the board
+  const target = new Node('targetNode');
+  target.setContentSize(W, H);
+  const stickers = new Node('stickers');
+  stickers.setContentSize(W, H);
+  target.addChild(stickers);
+  target.addChild(new Node('moveNode'));
+  canvas.addChild(target);
+
+  const drop = new Node('deleteArea');
+  drop.setContentSize(150, 150);
+  drop.addComponent(Graphics).circle(0, 0, 75).fill(0xffffff, 0.75).stroke(0xff6f9f, 6);
+  drop.addChild(pictureNode(engine, 'icon', 'ui/decoration/deleteArea', 110, 110));
+  const dropText = labelNode('label', DECO_TEXT.drop, {
+    size: 24,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 4 },
+  });
+  dropText.y = -95;
+  drop.addChild(dropText);
+  widget(drop, { top: 150 });
+  drop.active = false;
+  canvas.addChild(drop);
+
+  // ---- top buttons
+  const top = new Node('topHolder');
+  top.setAnchorPoint(0.5, 1);
+  top.setContentSize(W, 130);
+  widget(top, { top: 0, left: 0, right: 0 });
+  const column = (name: string, side: -1 | 1): Node => {
+    const col = new Node(name);
+    col.setAnchorPoint(side < 0 ? 0 : 1, 1);
+    col.setContentSize(110, 110);
+    col.setPosition(side * (W / 2 - 14), -18);
+    const lay = col.addComponent(Layout);
+    lay.type = 'vertical';
+    lay.resizeMode = 'container';
+    lay.spacingY = 34;
+    top.addChild(col);
+    return col;
+  };
+  const inCol = (col: Node, n: Node, side: -1 | 1) => {
+    n.x = side < 0 ? 55 : -55;
+    col.addChild(n);
+  };
+  const left = column('left', -1);
+  inCol(
+    left,
+    iconButton('signBtn', 'ui/mainMenu/signBtn', (s) => s.BtnShowSignPanel(), DECO_TEXT.sign),
+    -1,
+  );
+  inCol(
+    left,
+    iconButton('photoBtn', 'ui/dressup/photoBtn', (s) => s.services.saveScreenShot?.(s)),
+    -1,
+  );
+  const right = column('right', 1);
+  inCol(
+    right,
+    iconButton('deleteBtn', 'ui/dressup/deleteBtn', (s) => s.BtnShowClearPanel(), DECO_TEXT.clear),
+    1,
+  );
+  inCol(
+    right,
+    iconButton('mateMode', 'ui/mainMenu/mateMode', (s, b) => s.BtnByMateOrOk(b, 1), DECO_TEXT.mate),
+    1,
+  );
+  inCol(
+    right,
+    iconButton('PkMode', 'ui/mainMenu/PkMode', (s, b) => s.BtnByMateOrOk(b, 2), DECO_TEXT.pk),
+    1,
+  );
+  inCol(
+    right,
+    iconButton('showBoxBtn', 'ui/dressup/showBoxBtn', (s) => s.BtnShowBoxAd()),
+    1,
+  );
+  inCol(
+    right,
+    iconButton('moreBtn', 'ui/dressup/moreBtn', (s) => s.services.showMoreGames?.(s)),
+    1,
+  );
+  inCol(
+    right,
+    iconButton('recordBtn', 'ui/dressup/recordBtn', (s) => s.services.recordClick?.(s)),
+    1,
+  );
+  const tip = new Node('tip');
+  tip.active = false;
+  top.addChild(tip);
+  canvas.addChild(top);
+
+  // ---- bottom panel
+  const panel = new Node('imageNode');
+  panel.setAnchorPoint(0.5, 0);
+  panel.setContentSize(W, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT);
+  widget(panel, { bottom: 0, left: 0, right: 0 });
+  const back = new Node('panelBg');
+  const g = back.addComponent(Graphics);
+  g.rect(-1200, -600, 2400, DECO_LIST_HEIGHT + 600).fill(Palette.cream);
+  g.rect(-1200, DECO_LIST_HEIGHT, 2400, DECO_BAR_HEIGHT).fill(0xffd6e6);
+  g.rect(-1200, DECO_LIST_HEIGHT - 4, 2400, 6).fill(Palette.rose);
+  for (let x = -1200; x <= 1200; x += 36) g.circle(x, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT, 18).fill(0xffd6e6);
+  for (let x = -1182; x <= 1200; x += 36)
+    g.circle(x, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT + 6, 5).fill(0xffffff);
+  // Blocks touches that would reach the board through the panel.
+  back.setContentSize(2400, 2400);
+  back.on('touchstart', () => {});
+  panel.addChild(back);
+
+  const bar = new Node('bar');
+  bar.y = DECO_LIST_HEIGHT + DECO_BAR_HEIGHT / 2;
+  const people = iconButton('peopleBtn', 'ui/dressup/peopleBtn', (s) => s.BtnImageClick(), undefined, 92);
+  people.x = -W / 2 + 70;
+  bar.addChild(people);
+  const hide = new Node('hideItemBtn');
+  hide.setContentSize(76, 76);
+  hide.x = W / 2 - 60;
+  const arrow = new Node('arrow');
+  const arrowPic = pictureNode(engine, 'picture', 'ui/dressup/hideItemBtn', 76, 76);
+  arrowPic.angle = 90;
+  arrow.addChild(arrowPic);
+  hide.addChild(arrow);
+  hide.addComponent(Button).onClick(press((s, b) => s.BtnHideScrollView(b)));
+  bar.addChild(hide);
+  panel.addChild(bar);
+
+  const icons = scroll('firstScrollView', 3 * 120 + 20, DECO_BAR_HEIGHT, true);
+  icons.y = bar.y;
+  const iconRemark = icons.getComponent(ScrollView)!.content!.addComponent(FirstItemRemark);
+  iconRemark.game = game;
+  panel.addChild(icons);
+
+  const grid = scroll('secondScrollView', W, DECO_LIST_HEIGHT, false);
+  grid.y = DECO_LIST_HEIGHT / 2;
+  const gridRemark = grid.getComponent(ScrollView)!.content!.addComponent(SecondItemRemark);
+  gridRemark.game = game;
+  gridRemark.colNum = DECO_CELL.cols;
+  gridRemark.maxRow = 6;
+  gridRemark.itemW = DECO_CELL.w;
+  gridRemark.itemH = DECO_CELL.h;
+  gridRemark.itemSpace = DECO_CELL.space;
+  grid.active = false;
+  panel.addChild(grid);
+
+  const looks = scroll('imageScrollView', W, DECO_LIST_HEIGHT, false);
+  looks.y = DECO_LIST_HEIGHT / 2;
+  const lookRemark = looks.getComponent(ScrollView)!.content!.addComponent(ImageItemRemark);
+  lookRemark.game = game;
+  lookRemark.itemW = LOOK_CELL.w;
+  lookRemark.itemH = LOOK_CELL.h;
+  lookRemark.itemSpaceW = LOOK_CELL.spaceW;
+  lookRemark.itemSpaceH = LOOK_CELL.spaceH;
+  panel.addChild(looks);
+  canvas.addChild(panel);
+
+  // ---- panels
+  const add = new Node('addOnePersonPanel');
+  add.addChild(buildSplash(engine, game, false));
+  add.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
+  const addTitle = labelNode('title', DECO_TEXT.newTitle, {
+    size: 42,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 7 },
+  });
+  addTitle.y = 150;
+  add.addChild(addTitle);
+  const choices: Array<[string, string, string, Handler, number]> = [
+    ['btnGirl', 'ui/setting/womanBtn', DECO_TEXT.girl, (s, b) => s.BtnCreateNewPerson(b, 1), -180],
+    ['btnBoy', 'ui/setting/manBtn', DECO_TEXT.boy, (s, b) => s.BtnCreateNewPerson(b, 2), 0],
+    ['btnDouble', 'ui/dressup/doubleSprite', DECO_TEXT.pair, (s, b) => s.BtnByMateOrOk(b, 3), 180],
+  ];
+  for (const [name, path, caption, fn, x] of choices) {
+    const b = iconButton(name, path, fn, caption, 150);
+    b.setPosition(x, -10);
+    add.addChild(b);
+  }
+  const addClose = iconButton(
+    'closeBtn',
+    'ui/common/closeBtn',
+    (s, b) => s.BtnClosePanel(b.node),
+    undefined,
+    72,
+  );
+  addClose.setPosition(270, 180);
+  add.addChild(addClose);
+  add.active = false;
+  canvas.addChild(add);
+
+  canvas.addChild(
+    prompt(
+      engine,
+      game,
+      'deleteImagePanel',
+      DECO_TEXT.deleteAsk,
+      DECO_TEXT.deleteTitle,
+      [
+        ['btnOk', 'ui/common/okBtn', (s) => s.BtnDeleteImage()],
+        ['btnNo', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
+      ],
+      press,
+    ),
+  );
+  canvas.addChild(
+    prompt(
+      engine,
+      game,
+      'clearDressupPanel',
+      DECO_TEXT.clearAsk,
+      null,
+      [
+        ['okBtn', 'ui/common/okBtn', (s, b) => s.BtnClearDressUp(b)],
+        ['noBtn', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
+      ],
+      press,
+    ),
+  );
+  const shot = new Node('saveScreenShotPanel');
+  shot.active = false;
+  canvas.addChild(shot);
+  canvas.addChild(buildSignPanel(engine, game, 'signPanel'));
+  canvas.addChild(buildGeneralRemind(engine, game));
+
+  const audio = new Node('audioManager');
+  audio.addComponent(AudioManager).game = game;
+  canvas.addChild(audio);
+  return root;
+}

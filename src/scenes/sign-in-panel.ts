@@ -1,0 +1,191 @@
+import { Button } from '../engine/button';
+import type { EngineContext } from '../engine/context';
+import { Node } from '../engine/node';
+import { Graphics, Label, Sprite } from '../engine/render';
+import type { GameManager } from '../scripts/core/game-manager';
+import { SignPanel } from '../scripts/rewards/sign-in';
+import { CLAIMED_FRAME_NAME, DAY_NAMES, SignInVideoPanel } from '../scripts/rewards/sign-in-video';
+import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode, roundCard } from './common-ui';
+
+/** Texts of the sign-in panels. */
+export const SIGN_TEXT = {
+  title: '每日签到',
+  videoTitle: '看视频领好礼',
+  claim: '领取',
+  claimed: CLAIMED_FRAME_NAME,
+  day: (n: number) => `第${n}天`,
+} as const;
+
+const DAY_CELL = 120;
+
+/** A day cell: a soft card, its gift picture and its mark. */
+function dayCell(engine: EngineContext, name: string, n: number, markPath: string, withMark: boolean): Node {
+  const day = new Node(name);
+  day.setContentSize(DAY_CELL, DAY_CELL);
+  const s = day.addComponent(Sprite);
+  s.sizeMode = 'custom';
+  const mark = pictureNode(engine, withMark ? 'mark' : 'yes', markPath, 64, 64);
+  mark.setPosition(34, -34);
+  mark.active = false;
+  // The mark is the day's first child (the panel looks for it there).
+  day.addChild(mark);
+  const caption = labelNode('day', SIGN_TEXT.day(n), {
+    size: 22,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 4 },
+  });
+  caption.y = -DAY_CELL / 2 - 14;
+  day.addChild(caption);
+  return day;
+}
+
+/** A rounded card behind a day cell. */
+function dayBack(x: number, y: number): Node {
+  const back = new Node('dayBack');
+  back.setPosition(x, y);
+  back
+    .addComponent(Graphics)
+    .rect(-DAY_CELL / 2 - 6, -DAY_CELL / 2 - 6, DAY_CELL + 12, DAY_CELL + 12, 22)
+    .fill(0xfff0f6)
+    .stroke(0xffb3cf, 3);
+  return back;
+}
+
+/** Positions of the seven days: four on top, three below. */
+function dayPosition(i: number): { x: number; y: number } {
+  return i < 4 ? { x: -195 + i * 130, y: 90 } : { x: -130 + (i - 4) * 130, y: -70 };
+}
+
+/**
+ * The seven-day sign-in panel (`signPanel` in the decoration scene, `signInPanel` on the
+ * main menu): seven days of gifts and the claim button.
+ */
+export function buildSignPanel(engine: EngineContext, game: GameManager, name = 'signPanel'): Node {
+  const root = new Node(name);
+  const splash = buildSplash(engine, game, false);
+  root.addChild(splash);
+  root.addChild(panelBody(engine, 'ui/common/panelLarge', 640, 620));
+  const title = labelNode('title', SIGN_TEXT.title, {
+    size: 44,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 7 },
+  });
+  title.y = 255;
+  root.addChild(title);
+  const days = new Node('buttonNode');
+  const backs = new Node('backs');
+  root.addChild(backs);
+  DAY_NAMES.forEach((n, i) => {
+    const p = dayPosition(i);
+    backs.addChild(dayBack(p.x, p.y));
+    const cell = dayCell(engine, `${n}Day`, i + 1, 'ui/sign/getImage1', true);
+    cell.setPosition(p.x, p.y);
+    days.addChild(cell);
+  });
+  root.addChild(days);
+  const panel = root.addComponent(SignPanel);
+  panel.game = game;
+  panel.buttonNode = days;
+  panel.splash = splash;
+  for (const [path, keep] of [
+    ['ui/sign/getImage1', (p: SignPanel['getImage1']) => (panel.getImage1 = p)],
+    ['ui/sign/getImage2', (p: SignPanel['getImage2']) => (panel.getImage2 = p)],
+  ] as const)
+    engine.resources.load(path, 'picture', (err, p) => {
+      if (!err && p) keep(p);
+      if (panel.isValid && root.activeInHierarchy) panel.InitFrames();
+    });
+
+  const get = new Node('getBtn');
+  get.setContentSize(240, 90);
+  get.y = -215;
+  const claim = pictureNode(engine, 'claim', 'ui/sign/getBtn', 240, 90, roundCard(0xff8fb8));
+  claim.addChild(labelNode('label', SIGN_TEXT.claim, { size: 36, color: Palette.white }));
+  const done = pictureNode(engine, 'claimed', 'ui/sign/getBtnDone', 240, 90, roundCard(0xd8c8d0));
+  done.addChild(labelNode('label', SIGN_TEXT.claimed, { size: 34, color: Palette.white }));
+  done.active = false;
+  get.addChild(claim);
+  get.addChild(done);
+  const b = get.addComponent(Button);
+  b.onClick((btn) => panel.BtnGetReward(btn));
+  root.addChild(get);
+  panel.getBtn = get;
+  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => panel.BtnClosePanel());
+  close.setPosition(290, 280);
+  root.addChild(close);
+  root.active = false;
+  return root;
+}
+
+/**
+ * The dress-up scene's video sign-in panel (`signInPanel`): seven days under `bottom`, the
+ * claim, native-ad and close buttons.
+ */
+export function buildVideoSignInPanel(engine: EngineContext, game: GameManager): Node {
+  const root = new Node('signInPanel');
+  root.addChild(buildSplash(engine, game, false));
+  root.addChild(panelBody(engine, 'ui/common/panelLarge', 640, 620));
+  const title = labelNode('title', SIGN_TEXT.videoTitle, {
+    size: 42,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 7 },
+  });
+  title.y = 255;
+  root.addChild(title);
+  const panel = root.addComponent(SignInVideoPanel);
+  panel.game = game;
+  const bottom = new Node('bottom');
+  DAY_NAMES.forEach((n, i) => {
+    const p = dayPosition(i);
+    bottom.addChild(dayBack(p.x, p.y));
+    const cell = dayCell(engine, n, i + 1, 'ui/sign/getImage1', false);
+    cell.setPosition(p.x, p.y);
+    engine.resources.loadPictureInto(cell.getComponent(Sprite)!, { packed: `sign/1/${i + 1}` });
+    bottom.addChild(cell);
+  });
+  const video = pictureNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, roundCard(0xff8fb8));
+  video.y = -215;
+  const claimed = labelNode('claimed', SIGN_TEXT.claimed, {
+    size: 34,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 5 },
+  });
+  claimed.active = false;
+  video.addChild(claimed);
+  video.addComponent(Button).onClick((b) => panel.btn_signIn(b));
+  bottom.addChild(video);
+  const native = pictureNode(engine, 'btn_goNativeAd', 'ui/common/ad', 200, 90);
+  native.y = -215;
+  native.active = false;
+  native.addComponent(Button);
+  bottom.addChild(native);
+  const closeTt = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 200, 90, () =>
+    panel.btn_signIn_close(),
+  );
+  closeTt.setPosition(170, -215);
+  closeTt.active = false;
+  bottom.addChild(closeTt);
+  root.addChild(bottom);
+  const close = pictureNode(engine, 'btn_close', 'ui/common/closeBtn', 72, 72);
+  close.y = 280;
+  close.addComponent(Button).onClick((b) => panel.btn_signIn_close(b));
+  root.addChild(close);
+  for (const [i, path] of ['ui/common/videoBtn', 'ui/sign/getBtnDone'].entries())
+    engine.resources.load(path, 'picture', (err, p) => {
+      if (!err && p) panel.signInFrameArr[i] = p;
+    });
+  root.active = false;
+  return root;
+}
+
+/** The short notice after a look was saved (`saveDressupRemind`). */
+export function buildSavedNotice(engine: EngineContext): Node {
+  const root = new Node('saveDressupRemind');
+  const card = pictureNode(engine, 'bg', 'ui/common/panel', 360, 120, roundCard(0xfff4f8));
+  root.addChild(card);
+  const text = labelNode('label', '保存成功', { size: 38, color: Palette.roseDeep });
+  text.getComponent(Label)!.bold = true;
+  root.addChild(text);
+  root.active = false;
+  return root;
+}

@@ -1,0 +1,46 @@
+// A decoration scene on the sample content, for the tests of the board, the looks and the sign-ins.
+import type { Channel } from '../../host/settings';
+import { buildDecorationScene } from '../../scenes/decoration-scene';
+import { buildGameScene } from '../../scenes/game-scene';
+import { createTestGame, type TestGame } from '../testing/test-game';
+import type { DecorationScene } from './decoration-scene';
+
+export async function settle(t: TestGame, rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await t.flush();
+    await t.advance(0.1);
+  }
+}
+
+export interface Decoration {
+  t: TestGame;
+  scene: DecorationScene;
+}
+
+/** Registers both scenes of the loop on a test game. */
+export function loopGame(
+  opts: { channel?: Channel; stored?: Record<string, unknown>; now?: number; quotaChars?: number } = {},
+): TestGame {
+  const t = createTestGame({
+    channel: opts.channel ?? 'qq',
+    contentDir: 'content',
+    packedDir: 'resources',
+    ...(opts.stored ? { stored: opts.stored } : {}),
+    ...(opts.now !== undefined ? { now: opts.now } : {}),
+    ...(opts.quotaChars !== undefined ? { quotaChars: opts.quotaChars } : {}),
+  });
+  t.engine.registerScene('DecorationScene', (e) => buildDecorationScene(e, t.game));
+  t.engine.registerScene('GameScene', (e) => buildGameScene(e, t.game));
+  return t;
+}
+
+/** Opens the decoration scene and lets its loads finish. */
+export async function enterDecoration(
+  opts: Parameters<typeof loopGame>[0] & { state?: Record<string, unknown> } = {},
+  t: TestGame = loopGame(opts),
+): Promise<Decoration> {
+  Object.assign(t.game, opts.state ?? {});
+  t.loadScene('DecorationScene');
+  await settle(t);
+  return { t, scene: t.game.curScene as DecorationScene };
+}
