@@ -103,9 +103,18 @@ async function main(): Promise<void> {
         layout[i]!.y - 640 + Math.cos(t / 20 + i) * 40,
       );
     }
+    const a = performance.now();
     engine.tick(1 / 60);
-    view.render();
+    const b = performance.now();
+    view.sync();
+    const c = performance.now();
+    renderer.render(view.stage);
+    split.tick += b - a;
+    split.sync += c - b;
+    split.render += performance.now() - c;
+    split.frames++;
   };
+  const split = { tick: 0, sync: 0, render: 0, frames: 0 };
 
   // --- straight PixiJS
   const stage = new Container();
@@ -160,6 +169,7 @@ async function main(): Promise<void> {
   measure(bareFrame);
   const e: number[] = [];
   const b: number[] = [];
+  split.tick = split.sync = split.render = split.frames = 0;
   for (let r = 0; r < ROUNDS; r++) {
     e.push(...measure(engineFrame));
     b.push(...measure(bareFrame));
@@ -177,6 +187,9 @@ async function main(): Promise<void> {
         reference: { label: 'bare PixiJS', value: mean(b) },
         ratio: mean(e) / mean(b),
       },
+      { label: 'of which engine tick', value: split.tick / split.frames, unit: 'ms' },
+      { label: 'of which view sync', value: split.sync / split.frames, unit: 'ms' },
+      { label: 'of which PixiJS render', value: split.render / split.frames, unit: 'ms' },
       {
         label: 'engine frame (median of 10-frame means)',
         value: em,
