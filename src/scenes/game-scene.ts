@@ -10,12 +10,14 @@ import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 import type { GameManager } from '../scripts/core/game-manager';
 import { GameScene } from '../scripts/dressup/game-scene';
+import { ItemLocks } from '../scripts/dressup/locks';
 import { createDressUpServices } from '../scripts/dressup/services';
 import { AudioManager } from '../scripts/dressup/startup-calls';
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { FirstItemRemark } from '../scripts/lists/category-bar';
 import { SecondItemRemark } from '../scripts/lists/item-grid';
 import { buildGeneralRemind, buildSettingRemind } from './common-ui';
+import { buildFirstClickPanel } from './first-click-panel';
 import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -88,6 +90,8 @@ export function buildGameScene(engine: Engine, game: GameManager): Node {
   const scene = canvas.addComponent(GameScene);
   scene.game = game;
   scene.services = createDressUpServices(game);
+  const locks = canvas.addComponent(ItemLocks);
+  locks.scene = scene;
 
   const button = (name: string, path: string, onClick: Handler, w = BUTTON, h = BUTTON): Node => {
     const node = picture(engine, name, path, w, h);
@@ -161,6 +165,7 @@ export function buildGameScene(engine: Engine, game: GameManager): Node {
   canvas.addChild(mate);
   canvas.addChild(buildVideoSignInPanel(engine, game));
   canvas.addChild(buildSavedNotice(engine));
+  canvas.addChild(buildFirstClickPanel(engine, game, locks));
   canvas.addChild(buildGeneralRemind(engine, game));
   const mask1 = new Node('mask1');
   mask1.active = false;

@@ -6,6 +6,7 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
+import type { RewardRequest } from '../ads/reward-request';
 import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
@@ -675,6 +676,11 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
   /** An item cell was chosen in the grid. */
   ItemChosen(cell: ListCell): void {
     wear.ItemChosen(this, cell);
+  }
+
+  /** Called by the ad manager: 0 a watched video, −1 the fallback of a failed one. */
+  GetReward(result: number, request?: RewardRequest): void {
+    this.services.getReward?.(this, result, request);
   }
 
   PickUpShopFreeMsg(list: readonly ItemMsg[] | null | undefined, day: number): ListingResult | null {

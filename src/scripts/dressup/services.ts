@@ -1,7 +1,10 @@
+import { CreateAdsManager } from '../ads/create';
+import type { RewardRequest } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
 import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
 import type { GameScene } from './game-scene';
+import { ItemLocks } from './locks';
 
 /**
  * What the dress-up scene asks of the subsystems built after it. Each entry is filled
@@ -34,6 +37,8 @@ export interface DressUpServices {
   startSceneAds?(scene: GameScene): void;
   /** "qq" app box (start step 22, `BtnShowBoxAd`). */
   showAppBox?(scene: GameScene): void;
+  /** The scene's `GetReward`: pays a watched (0) or failed (−1) video by its reward code. */
+  getReward?(scene: GameScene, result: number, request?: RewardRequest): void;
   /** Destroy on "vivo": close the native slots and hide the banner. */
   onSceneDestroyed?(scene: GameScene): void;
 
@@ -74,6 +79,10 @@ export interface DressUpServices {
   showHairPanel?(scene: GameScene): void;
   showNailPanel?(scene: GameScene): void;
   showCallMsgPanel?(scene: GameScene): void;
+  /** Reward code 4: the call request is applied (`DressupCallMsg`). */
+  applyCallRequest?(scene: GameScene): void;
+  /** Reward code 8: the drawn makeup names, per makeup type, to the preview and `curMakeUpMsg`. */
+  applyRandomMakeup?(scene: GameScene, names: ReadonlyArray<string | null>): void;
   showCheckupFace?(scene: GameScene): void;
   showXingzuoPanel?(scene: GameScene): void;
   /** Start step 5: the video mark on the makeup studio's random button (child 0 on "tt", else 1). */
@@ -89,7 +98,7 @@ export interface DressUpServices {
 }
 
 /** The services of this build. */
-export function createDressUpServices(_game: GameManager): DressUpServices {
+export function createDressUpServices(game: GameManager): DressUpServices {
   const videoSignIn = (scene: GameScene) => {
     const panel = scene.signInPanelNode?.getComponent(SignInVideoPanel) ?? null;
     if (panel) panel.scene = scene;
@@ -100,5 +109,9 @@ export function createDressUpServices(_game: GameManager): DressUpServices {
     saveLookAndLeave: (scene) => BtnSaveDressUpHandle(scene, null, SaveMode.Leave),
     initSignIn: (scene, day) => videoSignIn(scene)?.signInInit(day),
     openSignIn: (scene) => videoSignIn(scene)?.btn_signIn_open(),
+    createAdsManager: (s) => {
+      if (s.engine) CreateAdsManager(game, s.engine);
+    },
+    getReward: (scene, result, request) => scene.node.getComponent(ItemLocks)?.GetReward(result, request),
   };
 }

@@ -54,7 +54,7 @@ function withLock(item: ItemMsg, digit: number): void {
 const AFTER_ONE = ['e', 'E'];
 const AFTER_TWO = ['e', 'E', 'a', 'A', 'b', 'B', 'c', 'C', 'd', 'D'];
 
-function ownsLuckyItem(game: GameManager, item: ItemMsg, source: string): boolean {
+export function ownsLuckyItem(game: GameManager, item: ItemMsg, source: string): boolean {
   const owned = game.read(Stored.LuckyBagMsg);
   const num = item.name.slice(0, -2);
   return owned.some((r) => {

@@ -1,0 +1,348 @@
+import { Component } from '../../engine/component';
+import { Graphics } from '../../engine/render';
+import { adsManagerOf } from '../ads/create';
+import { LockType, type RewardRequest, RewardResult, VideoTalking } from '../ads/reward-request';
+import { analyticsHooks } from '../core/analytics';
+import type { GameManager } from '../core/game-manager';
+import { itemKey, StorageKeys } from '../core/keys';
+import { SceneIndex } from '../core/state';
+import { type SecondItem, SecondItemRemark } from '../lists/item-grid';
+import type { ListCell } from '../lists/list-host';
+import { ownsLuckyItem } from '../lists/listing-rule';
+import { type ItemMsg, readFlag, readItemName } from '../wardrobe/catalogue';
+import type { GameScene } from './game-scene';
+import { decideMarks, ItemState, isLockedForOffer, LUCKY_BAG, subjectOf } from './locks-marks';
+import { HidePanelHandle, ShowPanelHandle } from './startup-calls';
+
+export const FIRST_CLICK_PANEL = 'firstClickAd';
+/** How often the first-click check looks for the computed candidates (s). */
+export const FIRST_CLICK_CHECK = 0.1;
+/** The highlight and the scroll reach this far into a list. */
+const HIGHLIGHT_LIMIT = 30;
+const SCROLL_FROM = 18;
+
+/** The receivers other features hand to `GetReward`, reached only through these entries. */
+interface GiftReceiver {
+  GetReward?(result: number): void;
+}
+interface ItemReceiver {
+  UpdateItemButton?(result: number): void;
+}
+interface NailScene {
+  ItemNode?: { nailIndex?: number; nailGetWard?(index: number, result: number): void } | null;
+}
+
+/** The first-click panel as the offer drives it (see locks-panel.ts). */
+export interface OfferPanel {
+  open(record: ItemMsg, type: string): void;
+}
+
+function isCell(v: unknown): v is SecondItem {
+  return !!v && typeof (v as SecondItem).InitMsg === 'function' && 'lockNode' in (v as object);
+}
+
+function show(node: { active: boolean } | null | undefined, on: boolean): void {
+  if (node) node.active = on;
+}
+
+/**
+ * Item locks of the dress-up scene, on its Canvas next to `GameScene`: the marks of bound
+ * cells, taps on locked cells, payment, trial wear, the reward dispatch and the
+ * first-click offer.
+ */
+export class ItemLocks extends Component {
+  scene: GameScene | null = null;
+  panel: OfferPanel | null = null;
+  /** Whether a requested item showed its new mark when its video was asked for. */
+  private readonly askedNew = new Map<string, boolean>();
+  private readonly check = () => this.CheckFirstClick();
+
+  get game(): GameManager | null {
+    return this.scene?.game ?? null;
+  }
+
+  override onLoad(): void {
+    const scene = this.scene;
+    if (!scene) {
+      console.error('ItemLocks has no scene');
+      return;
+    }
+    Object.assign(scene.listHooks, {
+      updateMarks: (c: ListCell) => this.UpdateMarks(c as SecondItem),
+      requestUnlock: (c: ListCell) => this.RequestUnlock(c as SecondItem),
+      markSeen: (c: ListCell) => this.MarkSeen(c as SecondItem),
+      startFirstClickOffer: () => this.StartFirstClickOffer(),
+      prepareFirstClick: (list: readonly ItemMsg[]) => this.PrepareFirstClick(list),
+      isOffered: (c: ListCell) => this.IsOffered(c as SecondItem),
+    });
+  }
+
+  private get grid(): SecondItemRemark | null {
+    const g = this.scene?.itemRemark;
+    return g instanceof SecondItemRemark ? g : null;
+  }
+
+  /** Grid cells bound to the item key now. */
+  private cellsShowing(key: string): SecondItem[] {
+    return (this.grid?.items ?? []).filter((c) => c.node.active && c.record && c.localName === key);
+  }
+
+  private luckyHeld(cell: SecondItem): boolean {
+    const pos = cell.record ? (this.grid?.msgList.indexOf(cell.record) ?? -1) : -1;
+    return pos >= 0 && this.scene?.luckyFlagText[pos] === 1;
+  }
+
+  // ---------------------------------------------------------------- marks
+
+  /** The lock and new marks of a bound record cell. */
+  UpdateMarks(cell: SecondItem): void {
+    const game = this.game;
+    if (!game || !cell.record || cell.isFirstAdImage) return;
+    const marks = decideMarks(game, subjectOf(String(game.curType), cell.record, this.luckyHeld(cell)));
+    show(cell.lockNode, marks.lock);
+    show(cell.newNode, marks.isNew);
+  }
+
+  /** The new mark was tapped: seen. During trial wear the item stays locked (2). */
+  MarkSeen(cell: SecondItem): void {
+    const game = this.game;
+    if (!game || !cell.localName) return;
+    const key = cell.localName;
+    const v = Number(game.GetItemLockFlag(key));
+    const paid = v === ItemState.UnlockedUnseen || v === ItemState.UnlockedSeen;
+    const trial = !paid && game.fakeUnlockName.includes(key);
+    game.SetItemLockFlag(key, trial ? ItemState.LockedSeen : ItemState.UnlockedSeen);
+  }
+
+  // ---------------------------------------------------------------- tap on a locked cell
+
+  /** Asks for a video for the cell's item; it is not worn: after the reward the player taps again. */
+  RequestUnlock(cell: SecondItem): void {
+    const game = this.game;
+    if (!game) return;
+    const ads = adsManagerOf(game);
+    if (!ads) {
+      console.warn('locked item tapped with no ad manager');
+      return;
+    }
+    const now = game.clock.now();
+    if (now - game.lastTime < game.videoClickDeltaTimes) return;
+    game.lastTime = now;
+    const key = cell.localName;
+    ads.lockType = LockType.Item;
+    game.curUnlockItem = cell;
+    analyticsHooks.UnlockItemEvent(game.curType, 1);
+    game.ShowVideoTalking = VideoTalking.Item;
+    game.talkingSDK('videoPlay');
+    this.askedNew.set(key, !!cell.newNode?.active);
+    if (!game.lockByVideo) {
+      // The app's interstitial video takes the place of the rewarded one.
+      ads.ShowInterstitial(0);
+      return;
+    }
+    ads.ShowVideo(null, {
+      lockType: LockType.Item,
+      receiver: cell,
+      itemKey: key,
+      talking: VideoTalking.Item,
+      talkingValue: String(game.curType),
+    });
+  }
+
+  // ---------------------------------------------------------------- payment
+
+  /**
+   * Pays an item: result 0 (or omitted) stores it unlocked, −1 gives trial wear. With the
+   * first-click flag the offered record is paid; otherwise `key` (the item the request was
+   * made for), else the cell's own item.
+   */
+  UpdateItemButton(
+    cell: SecondItem | null,
+    result: number = RewardResult.Watched,
+    firstClick = false,
+    offered: ItemMsg | null = null,
+    key: string | null = null,
+  ): void {
+    const game = this.game;
+    if (!game) return;
+    let record: ItemMsg | null = null;
+    let paidKey: string;
+    if (firstClick && offered) {
+      record = offered;
+      if (cell) cell.frameName = readItemName(offered.name).num;
+      paidKey = itemKey(String(offered.type ?? game.curType), readItemName(offered.name).num);
+    } else {
+      paidKey = key ?? cell?.localName ?? '';
+      if (!paidKey) return;
+      if (game.sceneIndex === SceneIndex.Decoration) game.talkingSDK('Show_Reward', String(game.curType));
+      else
+        game.talkingSDK(
+          game.isGirlOrBoy === 2 ? 'Dress_boy_Reward' : 'Dress_girl_Reward',
+          String(game.curType),
+        );
+    }
+    const shown = this.cellsShowing(paidKey);
+    const isNew =
+      shown.length > 0
+        ? shown.some((c) => !!c.newNode?.active)
+        : (this.askedNew.get(paidKey) ??
+          (record
+            ? decideMarks(game, subjectOf(String(record.type ?? game.curType), record, false)).isNew
+            : false));
+    this.askedNew.delete(paidKey);
+    for (const c of shown) show(c.lockNode, false);
+    if (result === RewardResult.Fallback) {
+      if (!game.fakeUnlockName.includes(paidKey)) game.fakeUnlockName.push(paidKey);
+      return;
+    }
+    game.SetItemLockFlag(paidKey, isNew ? ItemState.UnlockedUnseen : ItemState.UnlockedSeen);
+  }
+
+  /** The dress-up scene's reward entry: pays by the request's code. */
+  GetReward(result: number, request?: RewardRequest): void {
+    const game = this.game;
+    const scene = this.scene;
+    if (!game || !scene) return;
+    const ads = adsManagerOf(game);
+    const lockType = request?.lockType ?? ads?.lockType ?? LockType.Item;
+    const receiver = request ? request.receiver : game.curUnlockItem;
+    switch (lockType) {
+      case LockType.Gift:
+        (receiver as GiftReceiver | null)?.GetReward?.(result);
+        return;
+      case LockType.Call:
+        scene.services.applyCallRequest?.(scene);
+        return;
+      case LockType.RandomMakeup:
+        this.RandomMakeup();
+        return;
+      case LockType.Nail: {
+        const item = (game.NailScene as NailScene | null)?.ItemNode;
+        item?.nailGetWard?.(item.nailIndex ?? game.nailIndex, result);
+        return;
+      }
+      case LockType.Callback: {
+        const cb = request ? request.callback : (ads?.VideoCallBack ?? null);
+        cb?.();
+        return;
+      }
+      default:
+        if (isCell(receiver)) this.UpdateItemButton(receiver, result, false, null, request?.itemKey ?? null);
+        else (receiver as ItemReceiver | null)?.UpdateItemButton?.(result);
+    }
+  }
+
+  /** Code 8: one more random makeup, and a random look of every makeup type. */
+  private RandomMakeup(): void {
+    const game = this.game!;
+    const scene = this.scene!;
+    const count = Number.parseInt(game.GetItemLockFlag(StorageKeys.randomMakeUp) ?? '', 10);
+    const next = Number.isFinite(count) ? count + 1 : 1;
+    game.talkingSDK('Makeup_randomvideo');
+    if (game.isHasAd && next >= 2)
+      scene.services.markRandomMakeupVideo?.(scene, game.channel === 'tt' ? 0 : 1);
+    game.SetItemLockFlag(StorageKeys.randomMakeUp, next);
+    const names = scene.imagesMakeUp.map((list) => {
+      const r = list[Math.floor(game.random() * (list.length - 1))];
+      return r ? r.name : null;
+    });
+    scene.services.applyRandomMakeup?.(scene, names);
+  }
+
+  // ---------------------------------------------------------------- first-click offer
+
+  /**
+   * Candidates over a shown list. The listing rule resets the state around this call; a
+   * list that did not come through it (backgrounds) gets the whole step here.
+   */
+  PrepareFirstClick(list: readonly ItemMsg[]): void {
+    const game = this.game;
+    if (!game) return;
+    const byListingRule = game.G_Msg === list && game.IntegerClickAdIndex === null;
+    if (!byListingRule) {
+      game.IntegerClickAdIndex = null;
+      game.IntegerClickAdMsg = null;
+      game.firstClickAdIndex = [];
+      game.G_Msg = [...list];
+    }
+    const type = String(game.curType);
+    list.forEach((record, i) => {
+      const s = subjectOf(type, record, false);
+      // During listing the held lucky-bag items are not on the scene yet: the rule's own test.
+      if (s.luckyText === LUCKY_BAG) {
+        const flag = readFlag(record.flag);
+        s.luckyHeld = !!flag && ownsLuckyItem(game, record, flag.source);
+      }
+      if (isLockedForOffer(game, s)) game.firstClickAdIndex.push(i);
+    });
+    if (!byListingRule) {
+      const n = game.firstClickAdIndex.length;
+      game.IntegerClickAdIndex = n > 0 ? Math.floor(game.random() * n) : -1;
+    }
+  }
+
+  /** A category was tapped: look every 0.1 s for its candidates, then perhaps offer one. */
+  StartFirstClickOffer(): void {
+    const game = this.game;
+    if (!game) return;
+    game.isShowFirstClickAd = false;
+    this.unschedule(this.check);
+    if (!game.isHasAd) return;
+    this.schedule(this.check, FIRST_CLICK_CHECK);
+  }
+
+  CheckFirstClick(): void {
+    const game = this.game;
+    if (!game) return;
+    const idx = game.IntegerClickAdIndex;
+    if (idx === null) return;
+    this.unschedule(this.check);
+    const now = game.clock.now();
+    const last = game.firstClickAdTime;
+    if (last !== null && now - last <= game.firstClickAdSpaceTime * 1000) return;
+    game.firstClickAdTime = now;
+    if (idx < 0) return;
+    const t = game.firstClickAdIndex[idx];
+    const record = t === undefined ? undefined : (game.G_Msg[t] as ItemMsg | undefined);
+    if (t === undefined || !record) return;
+    game.IntegerClickAdMsg = record;
+    game.isShowFirstClickAd = true;
+    if (t < HIGHLIGHT_LIMIT)
+      for (const c of this.grid?.items ?? []) if (c.record === record) this.highlight(c, true);
+    ShowPanelHandle(game, FIRST_CLICK_PANEL);
+    this.panel?.open(record, String(game.curType));
+    if (t >= SCROLL_FROM) {
+      const len = game.G_Msg.length;
+      const s = Math.min(6 * Math.floor((t + 6) / 6), len);
+      this.scene?.secondScrollView?.scrollToPercentVertical(1 - s / len, 1.8 * Math.floor(t / 30) + 1);
+    }
+  }
+
+  /** The cell shows the offered record, near enough the top for its highlight. */
+  IsOffered(cell: SecondItem): boolean {
+    const game = this.game;
+    if (!game?.isShowFirstClickAd || !cell.record || cell.record !== game.IntegerClickAdMsg) return false;
+    const t = game.G_Msg.indexOf(cell.record);
+    const on = t >= 0 && t < HIGHLIGHT_LIMIT;
+    if (on) this.highlight(cell, true);
+    return on;
+  }
+
+  private highlight(cell: SecondItem, on: boolean): void {
+    const p = cell.ParticleNode;
+    if (!p) return;
+    if (on && !p.getComponent(Graphics)) {
+      const g = p.addComponent(Graphics);
+      const w = cell.node.width / 2;
+      g.rect(-w, -w, 2 * w, 2 * w, 16).stroke(0xffd84a, 6);
+    }
+    p.active = on;
+  }
+
+  /** The offer's video was watched: the panel goes and the offered record is paid. */
+  PayOffer(panelCell: SecondItem | null, record: ItemMsg): void {
+    const game = this.game;
+    HidePanelHandle(game, FIRST_CLICK_PANEL);
+    this.UpdateItemButton(panelCell, RewardResult.Watched, true, record);
+  }
+}
