@@ -11,6 +11,8 @@ import type { GameManager } from '../scripts/core/game-manager';
 import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { MoveItem } from '../scripts/decoration/move-item';
 import { createDecorationServices } from '../scripts/decoration/services';
+import type { GameScene } from '../scripts/dressup/game-scene';
+import { ItemLocks } from '../scripts/dressup/locks';
 import { FirstItemRemark } from '../scripts/lists/category-bar';
 import { SecondItemRemark } from '../scripts/lists/item-grid';
 import { ImageItem, ImageItemRemark } from '../scripts/looks/image-list';
@@ -224,6 +226,10 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   const scene = canvas.addComponent(DecorationScene);
   scene.game = game;
   scene.services = createDecorationServices(game);
+  // The item locks of the lists are the dress-up scene's; they read only the game, the list
+  // hooks, the item grid and the lucky marks of the scene they serve.
+  scene.locks = canvas.addComponent(ItemLocks);
+  scene.locks.scene = scene as unknown as GameScene;
   const press =
     (fn: Handler) =>
     (b: Button): void =>
@@ -255,7 +261,8 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   });
   dropText.y = -95;
   drop.addChild(dropText);
-  widget(drop, { top: 150 });
+  // Placed by hand: a widget is not laid out while its node is hidden, and this one hides.
+  drop.y = H / 2 - 230;
   drop.active = false;
   canvas.addChild(drop);
 
@@ -340,10 +347,13 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   for (let x = -1200; x <= 1200; x += 36) g.circle(x, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT, 18).fill(0xffd6e6);
   for (let x = -1182; x <= 1200; x += 36)
     g.circle(x, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT + 6, 5).fill(0xffffff);
-  // Blocks touches that would reach the board through the panel.
-  back.setContentSize(2400, 2400);
-  back.on('touchstart', () => {});
   panel.addChild(back);
+  // Takes the touches on the panel that would otherwise reach the board behind it.
+  const block = new Node('block');
+  block.setContentSize(2400, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT + 600);
+  block.y = (DECO_BAR_HEIGHT + DECO_LIST_HEIGHT - 600) / 2;
+  block.on('touchstart', () => {});
+  panel.addChild(block);
 
   const bar = new Node('bar');
   bar.y = DECO_LIST_HEIGHT + DECO_BAR_HEIGHT / 2;

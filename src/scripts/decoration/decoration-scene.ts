@@ -13,8 +13,9 @@ import { LockType, type RewardRequest } from '../ads/reward-request';
 import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import { SceneIndex, SceneNames } from '../core/state';
+import type { ItemLocks } from '../dressup/locks';
 import type { FirstItemRemark } from '../lists/category-bar';
-import type { SecondItemRemark } from '../lists/item-grid';
+import { SecondItem, type SecondItemRemark } from '../lists/item-grid';
 import type { ListCell, ListHooks, ListHost } from '../lists/list-host';
 import { type ImageItem, ImageItemRemark, type LookBoard } from '../looks/image-list';
 import { GetImageMsg, type LookMsg, SetImageMsg, withoutLook } from '../looks/image-msg';
@@ -112,6 +113,9 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   imageItemRemark: ImageItemRemark | null = null;
   /** Item locks and offers of the lists; filled by the item-lock subsystem. */
   listHooks: ListHooks = {};
+  /** Pays locked items of the lists. */
+  locks: ItemLocks | null = null;
+  luckyFlagText: number[] = [];
 
   // ---- board and panel state
   mtId: number[] = [];
@@ -744,6 +748,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       UpdateItemButton?: (r: number, req?: RewardRequest) => void;
     } | null;
     if (lockType === LockType.Gift) receiver?.GetReward?.(result);
+    else if (receiver instanceof SecondItem)
+      this.locks?.UpdateItemButton(receiver, result, false, null, request?.itemKey ?? null);
     else receiver?.UpdateItemButton?.(result, request);
   }
 
