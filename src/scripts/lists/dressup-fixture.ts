@@ -42,7 +42,7 @@ export async function enterDressUp(
     root.addChild(c);
     return root;
   });
-  Object.assign(t.game, { personType: 1, isCreatePerson: 1, isShowAD: false, ...opts.state });
+  Object.assign(t.game, { personType: 1, isCreatePerson: 1, isShowAD: false, isHasAd: false, ...opts.state });
   t.loadScene('GameScene');
   await settle(t, 6);
   return current(t);
