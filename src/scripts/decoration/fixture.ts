@@ -2,6 +2,7 @@
 import type { Channel } from '../../host/settings';
 import { buildDecorationScene } from '../../scenes/decoration-scene';
 import { buildGameScene } from '../../scenes/game-scene';
+import type { ContentFileName } from '../core/content';
 import { createTestGame, type TestGame } from '../testing/test-game';
 import type { DecorationScene } from './decoration-scene';
 
@@ -36,10 +37,16 @@ export function loopGame(
 
 /** Opens the decoration scene and lets its loads finish. */
 export async function enterDecoration(
-  opts: Parameters<typeof loopGame>[0] & { state?: Record<string, unknown> } = {},
+  opts: Parameters<typeof loopGame>[0] & {
+    state?: Record<string, unknown>;
+    preload?: ContentFileName[];
+  } = {},
   t: TestGame = loopGame(opts),
 ): Promise<Decoration> {
   Object.assign(t.game, opts.state ?? {});
+  // What the main menu has loaded before a player gets here.
+  for (const file of opts.preload ?? []) t.game.LoadContentFile(file);
+  if (opts.preload) await settle(t, 2);
   t.loadScene('DecorationScene');
   await settle(t);
   return { t, scene: t.game.curScene as DecorationScene };

@@ -65,7 +65,8 @@ export function handlePose(
   to: Vec2,
   limits: { min: number; max: number },
 ): Pose {
-  return pinchPose(start, { from: [centre, from], to: [centre, to] }, limits);
+  const p = pinchPose(start, { from: [centre, from], to: [centre, to] }, limits);
+  return { ...p, x: start.x, y: start.y };
 }
 
 /** What a placed object asks of its board (the decoration scene). */
@@ -355,7 +356,7 @@ export class MoveItem extends Component {
       this.toParent(e.getLocation()),
       this.limits,
     );
-    this.applyPose({ ...p, x: d.start.x, y: d.start.y });
+    this.applyPose(p);
   }
 
   private onHandleEnd(e: TouchEvent): void {
