@@ -116,7 +116,7 @@ describe('the board', () => {
     expect(d.t.find('Canvas/clearDressupPanel')?.active).toBe(true);
     d.t.tap('Canvas/clearDressupPanel/okBtn');
     await settle(d.t, 2);
-    expect(placed(d).filter((n) => n.isValid && !n.isDestroying)).toHaveLength(0);
+    expect(placed(d)).toHaveLength(0);
     expect(d.t.game.curStickersNum).toBe(0);
     expect(d.scene.mtId).toEqual([]);
     expect(d.scene.selectName).toEqual([0, -1, -1]);
