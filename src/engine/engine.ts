@@ -109,6 +109,11 @@ export class Engine implements EngineContext {
     this.prefabs.set(name, factory);
   }
 
+  /** Takes a scene out of the build, as a build without that feature has it. */
+  unregisterScene(name: string): void {
+    this.scenes.delete(name);
+  }
+
   hasScene(name: string): boolean {
     return this.scenes.has(name);
   }

@@ -57,7 +57,8 @@ async function enter(e: Entry = {}): Promise<{ t: TestGame; scene: GameScene; gr
     root.addChild(c);
     return root;
   });
-  Object.assign(t.game, { personType: 1, isCreatePerson: 1, ...e.state });
+  // The day's video sign-in panel would open over the scene; it has tests of its own.
+  Object.assign(t.game, { personType: 1, isCreatePerson: 1, firstSignIn: true, ...e.state });
   t.loadScene('GameScene');
   const scene = t.game.curScene as GameScene;
   if (e.services) scene.services = e.services;
@@ -169,8 +170,8 @@ describe('the home button', () => {
     expect(t.engine.currentSceneName).toBe(c.leaves ? 'DecorationScene' : 'GameScene');
     if (!c.leaves) {
       expect(node(t, 'saveDressUpPanel').active).toBe(true);
-      // Until looks can be saved, the prompt only lets the player leave.
-      expect(node(t, 'saveDressUpPanel/okBtn').active).toBe(false);
+      // The prompt offers saving (the saved-look service is in the build) and leaving.
+      expect(node(t, 'saveDressUpPanel/okBtn').active).toBe(true);
       t.tap('Canvas/saveDressUpPanel/noBtn');
       await t.advance(2 / 60);
       expect(t.engine.currentSceneName).toBe('DecorationScene');

@@ -42,7 +42,15 @@ export async function enterDressUp(
     root.addChild(c);
     return root;
   });
-  Object.assign(t.game, { personType: 1, isCreatePerson: 1, isShowAD: false, isHasAd: false, ...opts.state });
+  // The day's video sign-in panel would open over the scene; these tests are about the lists.
+  Object.assign(t.game, {
+    personType: 1,
+    isCreatePerson: 1,
+    isShowAD: false,
+    isHasAd: false,
+    firstSignIn: true,
+    ...opts.state,
+  });
   t.loadScene('GameScene');
   await settle(t, 6);
   return current(t);

@@ -81,7 +81,7 @@ describe('main menu', () => {
   });
 
   it('stays, usable again, when the scene to open is not in the build yet', async () => {
-    const t = await menuGame();
+    const t = await menuGame({}, (g) => g.engine.unregisterScene('DecorationScene'));
     menuOf(t).BtnStartPlay();
     await t.advance(1);
     expect(t.engine.currentSceneName).toBe('MainMenu');
