@@ -1,8 +1,12 @@
-// Runs every benchmark page under bench/pages in headless Chromium against the dev
-// server, with the CPU slowed 4× (a mid-range phone) unless --no-throttle is given.
+// Runs every benchmark in headless Chromium against the dev server, with the CPU slowed
+// 4× (a mid-range phone) unless --no-throttle is given. A benchmark is either a page,
+// bench/pages/<name>/index.html, that sets `window.__bench`, or a flow, bench/flows/<name>.mjs,
+// whose `run({ page, cdp, baseUrl })` drives the real game from Node and returns the same
+// report. Names given on the command line pick benchmarks of either kind.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, ensureChromium } from '../e2e/chromium.mjs';
@@ -11,15 +15,30 @@ const args = process.argv.slice(2);
 const throttle = args.includes('--no-throttle') ? 1 : 4;
 const only = args.filter((a) => !a.startsWith('--'));
 const pagesDir = path.resolve('bench/pages');
+const flowsDir = path.resolve('bench/flows');
+const wanted = (name) => only.length === 0 || only.includes(name);
 const pages = fs
   .readdirSync(pagesDir)
   .filter((d) => fs.existsSync(path.join(pagesDir, d, 'index.html')))
-  .filter((d) => only.length === 0 || only.includes(d))
+  .filter(wanted)
   .sort();
+const flows = fs.existsSync(flowsDir)
+  ? fs
+      .readdirSync(flowsDir)
+      .filter((f) => f.endsWith('.mjs'))
+      .map((f) => f.slice(0, -4))
+      .filter(wanted)
+      .sort()
+  : [];
+const benchmarks = [
+  ...pages.map((name) => ({ name, kind: 'page' })),
+  ...flows.map((name) => ({ name, kind: 'flow' })),
+];
 
 const server = await createServer({
   configFile: 'vite.config.ts',
-  server: { port: 0, host: '127.0.0.1' },
+  // Other work saving files in the tree must not reload a page in the middle of a run.
+  server: { port: 0, host: '127.0.0.1', hmr: false },
   logLevel: 'warn',
 });
 await server.listen();
@@ -35,7 +54,8 @@ const context = await chromium.launchPersistentContext(profile, {
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toFixed(4));
 let failed = false;
 console.log(`benchmarks: CPU throttled ${throttle}x, ${os.cpus().length} cores`);
-for (const name of pages) {
+const baseUrl = `http://127.0.0.1:${port}/`;
+for (const { name, kind } of benchmarks) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -43,11 +63,17 @@ for (const name of pages) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
-    await page.goto(`http://127.0.0.1:${port}/bench/pages/${name}/index.html`);
-    await page.waitForFunction(() => 'window' in globalThis && window.__bench !== undefined, null, {
-      timeout: 120_000,
-    });
-    const report = await page.evaluate(() => window.__bench);
+    let report;
+    if (kind === 'flow') {
+      const flow = await import(pathToFileURL(path.join(flowsDir, `${name}.mjs`)).href);
+      report = await flow.run({ page, cdp, baseUrl });
+    } else {
+      await page.goto(`${baseUrl}bench/pages/${name}/index.html`);
+      await page.waitForFunction(() => 'window' in globalThis && window.__bench !== undefined, null, {
+        timeout: 120_000,
+      });
+      report = await page.evaluate(() => window.__bench);
+    }
     console.log(`\n${report.name}`);
     for (const r of report.rows) {
       let line = `  ${r.label}: ${fmt(r.value)} ${r.unit}`;

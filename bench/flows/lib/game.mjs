@@ -1,0 +1,302 @@
+// Driving the real game page from Node for the flow benchmarks: the test hook for
+// finding nodes, real pointer events for touching them, CDP for heap and textures.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const mean = (xs) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+export const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? 0;
+};
+export const median = (xs) => quantile(xs, 0.5);
+
+/**
+ * Installed before any page script: times every animation-frame callback of the page
+ * while recording is on (the game's whole frame: tick, view sync, PixiJS render), and
+ * notes each pointerdown. The flows' own frame waits use the untimed original.
+ */
+const INIT = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const rec = { on: false, tag: '', frames: [], downs: [] };
+  Object.defineProperty(window, '__benchRec', { value: rec });
+  Object.defineProperty(window, '__benchRaf', { value: raf });
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    if (!rec.on) return cb(t);
+    const a = performance.now();
+    try { cb(t); } finally { rec.frames.push({ tag: rec.tag, ms: performance.now() - a }); }
+  });
+  window.addEventListener('pointerdown', () => rec.downs.push(performance.now()), true);
+})();`;
+
+export async function instrument(page) {
+  await page.addInitScript(INIT);
+}
+
+/** Starts every game flow as a new player. */
+export async function clearStorage(cdp, baseUrl) {
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl).origin, storageTypes: 'all' });
+}
+
+export const hook = (page, fn, arg) =>
+  page.evaluate(
+    ([src, a]) => new Function('g', 'a', `return (${src})(g, a)`)(window.__game, a),
+    [fn.toString(), arg ?? null],
+  );
+export const sceneName = (page) => hook(page, (g) => g.scene());
+export const info = (page, p) => hook(page, (g, a) => g.node(a), p);
+export const gameState = (page) => hook(page, (g) => g.state());
+
+export async function frames(page, n = 2) {
+  await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : window.__benchRaf(step));
+        window.__benchRaf(step);
+      }),
+    n,
+  );
+}
+
+export async function settle(page, ms = 500) {
+  await page.waitForTimeout(ms);
+  await frames(page, 3);
+}
+
+export async function waitScene(page, name, timeout = 60_000) {
+  await page.waitForFunction((n) => window.__game?.scene() === n, name, { timeout, polling: 20 });
+}
+
+export async function waitActive(page, p, timeout = 30_000) {
+  await page.waitForFunction((a) => window.__game?.node(a)?.active === true, p, { timeout, polling: 20 });
+}
+
+const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
+
+export async function tapNode(page, p) {
+  const r = (await info(page, p))?.rect;
+  if (!r) throw new Error(`no node ${p}`);
+  const c = centre(r);
+  await page.mouse.click(c.x, c.y);
+}
+
+export function setRecording(page, on, tag = '') {
+  return page.evaluate(
+    ([o, t]) => {
+      window.__benchRec.on = o;
+      window.__benchRec.tag = t;
+    },
+    [on, tag],
+  );
+}
+
+export const recorded = (page) => page.evaluate(() => window.__benchRec.frames.slice());
+
+/**
+ * Taps the menu's start button until a tap is taken (the button hands over to the menu's
+ * loading overlay or the scene changes), and returns the page time of that tap's
+ * pointerdown, in ms from navigation.
+ */
+export async function tapStartUntilTaken(page, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  await waitScene(page, 'MainMenu', timeout);
+  const btn = 'Canvas/topHolder/startBtn';
+  const loading = (await hook(page, (g) => g.paths('loading')))[0] ?? null;
+  while (Date.now() < until) {
+    const r = (await info(page, btn))?.rect;
+    if (r && r.w > 0) {
+      const before = await page.evaluate(() => window.__benchRec.downs.length);
+      const c = centre(r);
+      await page.mouse.click(c.x, c.y);
+      await frames(page, 2);
+      const taken = await page.evaluate(
+        (l) => window.__game.scene() !== 'MainMenu' || (l !== null && window.__game.node(l)?.active === true),
+        loading,
+      );
+      if (taken) return page.evaluate((i) => window.__benchRec.downs[i], before);
+    } else await frames(page, 1);
+  }
+  throw new Error('the start button never took a tap');
+}
+
+/** New player: menu → decoration scene → a new girl in the dress-up scene. */
+export async function toDressUp(page, { afterStart } = {}) {
+  await tapStartUntilTaken(page);
+  afterStart?.();
+  await waitScene(page, 'DecorationScene');
+  await waitActive(page, 'Canvas/addOnePersonPanel');
+  await settle(page, 600);
+  await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
+  await waitScene(page, 'GameScene');
+  await page.waitForFunction(() => !!window.__game.node('Canvas/person1/level2/hair')?.picture, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  await settle(page, 1200);
+  // The video sign-in offers itself on the first dress-up of the day.
+  if ((await info(page, 'Canvas/signInPanel'))?.active) {
+    await tapNode(page, 'Canvas/signInPanel/btn_close');
+    await settle(page, 600);
+  }
+}
+
+const BAR = 'Canvas/holder/firstScrollView/view';
+const BAR_CONTENT = `${BAR}/content`;
+
+/**
+ * The category bar's geometry from the hook: every icon has the same size, so cell c's
+ * centre follows from the bar's length and the first cell.
+ */
+async function barGeometry(page) {
+  const content = (await info(page, BAR_CONTENT)).rect;
+  const first = (await info(page, `${BAR_CONTENT}/firstItem`)).rect;
+  const view = (await info(page, BAR)).rect;
+  const pitch = first.w + 2 * (first.x - content.x);
+  return { content, view, pitch, count: Math.round(content.w / pitch) };
+}
+
+export async function categoryCount(page) {
+  return (await barGeometry(page)).count;
+}
+
+/** Closes the first-click offer when it has come up over the lists. */
+async function closeOffer(page) {
+  const p = (await hook(page, (g) => g.paths('firstClickAdPanel')))[0];
+  if (!p || !(await info(page, p))?.active) return;
+  await tapNode(page, `${p}/btn_firstClickAdPanel_Close`);
+  await settle(page, 400);
+}
+
+/** Opens category c with a real tap, first dragging the bar slowly until the cell is in view. */
+export async function openCategory(page, c) {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await closeOffer(page);
+    const g = await barGeometry(page);
+    const x = g.content.x + (c + 0.5) * g.pitch;
+    const y = g.view.y + g.view.h / 2;
+    const lo = g.view.x + g.pitch * 0.4;
+    const hi = g.view.x + g.view.w - g.pitch * 0.4;
+    if (x >= lo && x <= hi) {
+      await page.mouse.click(x, y);
+      return;
+    }
+    const mid = g.view.x + g.view.w / 2;
+    const dx = Math.max(-g.view.w * 0.8, Math.min(g.view.w * 0.8, mid - x));
+    const from = mid - dx / 2;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(from + (dx * i) / 12, y);
+      await frames(page, 1);
+    }
+    // Held still before letting go, so the bar does not coast.
+    await page.waitForTimeout(200);
+    await frames(page, 2);
+    await page.mouse.up();
+    await settle(page, 300);
+  }
+  throw new Error(`category ${c} never came into view`);
+}
+
+const GRID = 'Canvas/holder/secondScrollView/view';
+
+/** One fling of the item grid with the finger: up (dir 1, towards the end) or down. */
+export async function flingGrid(page, dir) {
+  const r = (await info(page, GRID)).rect;
+  const x = r.x + r.w / 2;
+  const y0 = r.y + r.h / 2 + (dir * r.h) / 4;
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  for (let k = 1; k <= 4; k++) await page.mouse.move(x, y0 - (dir * k * r.h) / 8);
+  await page.mouse.up();
+}
+
+/** Switches the dress-up scene to the other wardrobe: 1 girl, 2 boy. */
+export async function switchSex(page, sex) {
+  await tapNode(page, 'Canvas/midHolder/left/sexBtn');
+  await settle(page, 500);
+  await tapNode(page, `Canvas/settingRemind/${sex === 2 ? 'manBtn' : 'womanBtn'}`);
+  await settle(page, 200);
+  await tapNode(page, 'Canvas/settingRemind/okBtn');
+  await page.waitForFunction((s) => window.__game.state().sceneType === s, sex, { timeout: 20_000 });
+  await settle(page, 1200);
+}
+
+/** Serves the content server's tree from another root for this page only. */
+export async function contentFrom(page, root) {
+  const base = path.resolve(root, 'content/Lumora');
+  await page.route(/\/(hw\/)?Lumora\//, (route) => {
+    const url = new URL(route.request().url());
+    const rel = decodeURIComponent(url.pathname.replace(/^.*?\/Lumora\//, ''));
+    const file = path.resolve(base, rel);
+    if (!file.startsWith(base + path.sep) || !fs.existsSync(file))
+      return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ path: file });
+  });
+}
+
+/**
+ * PixiJS texture sources alive in the page (not destroyed) and those on the GPU, with
+ * their bytes at 4 per pixel, found through the heap rather than through the game.
+ */
+export async function textureFigures(page, cdp) {
+  const pixi = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .find((n) => /\/\.vite\/deps\/pixi__js\.js/.test(n)) ?? null,
+  );
+  if (!pixi) throw new Error('pixi.js module not found among the page resources');
+  const proto = async (name) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: `import(${JSON.stringify(pixi)}).then((m) => m.${name}.prototype)`,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) throw new Error(`cannot reach ${name}`);
+    return result.objectId;
+  };
+  const each = async (protoId, fn) => {
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: await protoId });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: fn,
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+    return result.value;
+  };
+  const alive = await each(
+    proto('TextureSource'),
+    `function () {
+      let count = 0, bytes = 0;
+      for (const s of this) {
+        if (s.destroyed) continue;
+        count++;
+        bytes += (s.pixelWidth || 0) * (s.pixelHeight || 0) * 4;
+      }
+      return { count, bytes };
+    }`,
+  );
+  const gpu = await each(
+    proto('WebGLRenderer'),
+    `function () {
+      let count = 0, bytes = 0;
+      for (const r of this) {
+        for (const s of r.texture?.managedTextures ?? []) {
+          count++;
+          bytes += (s.pixelWidth || 0) * (s.pixelHeight || 0) * 4;
+        }
+      }
+      return { count, bytes };
+    }`,
+  );
+  return { alive, gpu };
+}
+
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
