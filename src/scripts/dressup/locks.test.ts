@@ -307,6 +307,25 @@ describe('the first-click offer', () => {
     expect(panel(d).active).toBe(true);
   });
 
+  it.each([
+    { t: 17, scroll: null, highlight: true },
+    { t: 29, scroll: [1 - 30 / 40, 1], highlight: true },
+    { t: 35, scroll: [1 - 36 / 40, 2.8], highlight: false },
+  ])('an offer at list position $t scrolls the grid to $scroll', async (c) => {
+    const list = dresses(...Array.from({ length: 40 }, (_, i) => (i === c.t ? 1 : 0)));
+    const d = await dressUp(list);
+    // The check of the dress list ran during the fixture's settling; this one is watched.
+    d.t.game.firstClickAdTime = null;
+    const scroll = vi.spyOn(d.scene.secondScrollView!, 'scrollToPercentVertical');
+    await openCategory(d, SOCKS);
+    d.t.game.firstClickAdTime = null;
+    await openCategory(d, DRESS);
+    expect(d.t.game.IntegerClickAdMsg).toBe(list[c.t]);
+    const calls = scroll.mock.calls.filter((a) => a[1] !== undefined && a[1] > 0);
+    expect(calls.length ? calls[calls.length - 1] : null).toEqual(c.scroll);
+    expect(d.grid.items.some((x) => x.record === list[c.t] && x.ParticleNode?.active)).toBe(c.highlight);
+  });
+
   it('a category without locked items offers nothing', async () => {
     const d = await dressUp(dresses(0, 2, 0));
     await d.t.advance(0.5, 0.1);
