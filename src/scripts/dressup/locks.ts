@@ -1,12 +1,18 @@
 import { Component } from '../../engine/component';
 import { Graphics } from '../../engine/render';
 import { adsManagerOf } from '../ads/create';
-import { LockType, type RewardRequest, RewardResult, VideoTalking } from '../ads/reward-request';
+import {
+  acceptVideoPress,
+  LockType,
+  type RewardRequest,
+  RewardResult,
+  VideoTalking,
+} from '../ads/reward-request';
 import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import { itemKey, StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
-import { type SecondItem, SecondItemRemark } from '../lists/item-grid';
+import { SecondItem, SecondItemRemark } from '../lists/item-grid';
 import type { ListCell } from '../lists/list-host';
 import { ownsLuckyItem } from '../lists/listing-rule';
 import { type ItemMsg, readFlag, readItemName } from '../wardrobe/catalogue';
@@ -35,10 +41,6 @@ interface NailScene {
 /** The first-click panel as the offer drives it (see locks-panel.ts). */
 export interface OfferPanel {
   open(record: ItemMsg, type: string): void;
-}
-
-function isCell(v: unknown): v is SecondItem {
-  return !!v && typeof (v as SecondItem).InitMsg === 'function' && 'lockNode' in (v as object);
 }
 
 function show(node: { active: boolean } | null | undefined, on: boolean): void {
@@ -125,9 +127,7 @@ export class ItemLocks extends Component {
       console.warn('locked item tapped with no ad manager');
       return;
     }
-    const now = game.clock.now();
-    if (now - game.lastTime < game.videoClickDeltaTimes) return;
-    game.lastTime = now;
+    if (!acceptVideoPress(game)) return;
     const key = cell.localName;
     ads.lockType = LockType.Item;
     game.curUnlockItem = cell;
@@ -227,7 +227,8 @@ export class ItemLocks extends Component {
         return;
       }
       default:
-        if (isCell(receiver)) this.UpdateItemButton(receiver, result, false, null, request?.itemKey ?? null);
+        if (receiver instanceof SecondItem)
+          this.UpdateItemButton(receiver, result, false, null, request?.itemKey ?? null);
         else (receiver as ItemReceiver | null)?.UpdateItemButton?.(result);
     }
   }
