@@ -258,12 +258,16 @@ export async function textureFigures(page, cdp) {
   };
   const each = async (protoId, fn) => {
     const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: await protoId });
-    const { result } = await cdp.send('Runtime.callFunctionOn', {
+    const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId,
       functionDeclaration: fn,
       returnByValue: true,
     });
     await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+    if (exceptionDetails)
+      throw new Error(
+        `texture count failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
     return result.value;
   };
   const alive = await each(
@@ -284,6 +288,7 @@ export async function textureFigures(page, cdp) {
       let count = 0, bytes = 0;
       for (const r of this) {
         for (const s of r.texture?.managedTextures ?? []) {
+          if (!s) continue;
           count++;
           bytes += (s.pixelWidth || 0) * (s.pixelHeight || 0) * 4;
         }
