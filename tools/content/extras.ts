@@ -404,25 +404,7 @@ async function categoryIcons(r: Renderer, out: Output, store: PictureStore): Pro
     glyph(svg, g, 0, 0, 64, c);
     return svg.inner();
   };
-  const girlItems = [
-    'eye',
-    'eyebrow',
-    'mouth',
-    'makeup',
-    'hair',
-    'coat',
-    'jacket',
-    'pants',
-    'skirt',
-    'dress',
-    'sock',
-    'shoes',
-    'glasses',
-    'earring',
-    'neck',
-    'headwear',
-    'wing',
-  ];
+  const girlItems = GIRL_CATEGORIES.map((c) => c.item);
   const contents: string[] = [];
   // Item numbers whose pictures read best at tab size (eye 1 is the plain default eye).
   const SAMPLE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 14: 8, 15: 6 };
