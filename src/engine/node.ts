@@ -515,8 +515,14 @@ export class Node {
   }
 
   /** Whether a world point falls inside this node's rectangle. */
+  /** A node scaled to nothing (say a folded strip) covers no point, though its matrix has no inverse. */
+  private isCollapsed(): boolean {
+    const m = this.getWorldMatrix();
+    return m.a * m.d - m.b * m.c === 0;
+  }
+
   hitTest(world: Vec2): boolean {
-    if (this._width <= 0 || this._height <= 0) return false;
+    if (this._width <= 0 || this._height <= 0 || this.isCollapsed()) return false;
     const p = this.convertToNodeSpaceAR(world);
     const r = this.getLocalRect();
     return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
@@ -525,7 +531,7 @@ export class Node {
   /** Whether a world point falls inside the outline that clipsTouches clips to. */
   insideClip(world: Vec2): boolean {
     if (this.clipShape === 'rect') return this.hitTest(world);
-    if (this._width <= 0 || this._height <= 0) return false;
+    if (this._width <= 0 || this._height <= 0 || this.isCollapsed()) return false;
     const p = this.convertToNodeSpaceAR(world);
     const r = this.getLocalRect();
     const nx = (p.x - (r.x + r.width / 2)) / (r.width / 2);

@@ -69,6 +69,18 @@ describe('touch dispatch', () => {
     expect(log).toEqual(['a touchstart 1', 'panel touchstart 1']);
   });
 
+  it.each([
+    ['scaleX', 0],
+    ['scaleY', 0],
+  ] as const)('a node with %s %i takes no touches, wherever they land', (prop, v) => {
+    const { log, at, input, find } = setup();
+    find('panel/b')[prop] = v;
+    input.touchStart(1, at(150, 150));
+    input.touchStart(2, at(40, 0));
+    // b (and deep inside it) cover nothing, not even where they stood: the panel takes both.
+    expect(log.filter((l) => l.includes('touchstart'))).toEqual(['panel touchstart 1', 'panel touchstart 2']);
+  });
+
   it('a node that clips touches hides its children outside its own rectangle', () => {
     const { log, at, input, find } = setup();
     const a = find('panel/a');
