@@ -1,7 +1,6 @@
 import { Button } from '../engine/button';
 import type { Engine } from '../engine/engine';
 import { Layout } from '../engine/layout';
-import { Mask } from '../engine/mask';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
@@ -29,6 +28,7 @@ import {
 } from './common-ui';
 import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode, registerPersonPrefab } from './person-prefab';
+import { buildScrollView } from './scroll-layout';
 import { buildSignPanel } from './sign-in-panel';
 
 /** Heights of the bottom panel: the category bar over the lists. */
@@ -146,28 +146,7 @@ function widget(node: Node, m: Partial<Record<'top' | 'bottom' | 'left' | 'right
 }
 
 function scroll(name: string, W: number, h: number, horizontal: boolean): Node {
-  const sv = new Node(name);
-  sv.setContentSize(W, h);
-  const view = new Node('view');
-  view.setContentSize(W, h);
-  view.addComponent(Mask).type = 'rect';
-  const content = new Node('content');
-  if (horizontal) {
-    content.setAnchorPoint(0, 0.5);
-    content.setContentSize(W, h);
-    content.x = -W / 2;
-  } else {
-    content.setAnchorPoint(0.5, 1);
-    content.setContentSize(W, 0);
-    content.y = h / 2;
-  }
-  view.addChild(content);
-  sv.addChild(view);
-  const c = sv.addComponent(ScrollView);
-  c.horizontal = horizontal;
-  c.vertical = !horizontal;
-  c.content = content;
-  return sv;
+  return buildScrollView(name, W, h, horizontal);
 }
 
 /** A yes/no prompt over a dimmed backdrop. */

@@ -2,11 +2,9 @@ import { Animation } from '../engine/animation';
 import { Button } from '../engine/button';
 import type { Engine } from '../engine/engine';
 import { Layout } from '../engine/layout';
-import { Mask } from '../engine/mask';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
-import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 import type { GameManager } from '../scripts/core/game-manager';
 import { GameScene } from '../scripts/dressup/game-scene';
@@ -20,6 +18,7 @@ import { buildGeneralRemind, buildSettingRemind } from './common-ui';
 import { buildFirstClickPanel } from './first-click-panel';
 import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
+import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
 /** Design sizes of the bottom panel: the item grid under the category bar. */
@@ -238,36 +237,8 @@ function buildHolder(
   holder.addChild(back);
 
   const scroll = (name: string, h: number, y: number, horizontal: boolean): Node => {
-    const sv = new Node(name);
-    sv.setContentSize(W, h);
+    const sv = buildScrollView(name, W, h, horizontal, true);
     sv.y = y;
-    const sw = sv.addComponent(Widget);
-    sw.left = 0;
-    sw.right = 0;
-    const view = new Node('view');
-    view.setContentSize(W, h);
-    view.addComponent(Mask).type = 'rect';
-    const vw = view.addComponent(Widget);
-    vw.left = 0;
-    vw.right = 0;
-    vw.top = 0;
-    vw.bottom = 0;
-    const content = new Node('content');
-    if (horizontal) {
-      content.setAnchorPoint(0, 0.5);
-      content.setContentSize(W, h);
-      content.x = -W / 2;
-    } else {
-      content.setAnchorPoint(0.5, 1);
-      content.setContentSize(W, 0);
-      content.y = h / 2;
-    }
-    view.addChild(content);
-    sv.addChild(view);
-    const c = sv.addComponent(ScrollView);
-    c.horizontal = horizontal;
-    c.vertical = !horizontal;
-    c.content = content;
     return sv;
   };
   holder.addChild(scroll('secondScrollView', GRID_HEIGHT, GRID_HEIGHT / 2, false));

@@ -1,0 +1,50 @@
+import { Mask } from '../engine/mask';
+import { Node } from '../engine/node';
+import { ScrollView } from '../engine/scroll-view';
+import { Widget } from '../engine/widget';
+
+/**
+ * A scroll view node with its masked "view" window and "content": a horizontal strip's
+ * content starts at the left edge, a vertical list's hangs from the top. With `stretch`
+ * the view follows its parent's width and the window fills the view.
+ */
+export function buildScrollView(
+  name: string,
+  width: number,
+  height: number,
+  horizontal: boolean,
+  stretch = false,
+): Node {
+  const sv = new Node(name);
+  sv.setContentSize(width, height);
+  const view = new Node('view');
+  view.setContentSize(width, height);
+  view.addComponent(Mask).type = 'rect';
+  if (stretch) {
+    const sw = sv.addComponent(Widget);
+    sw.left = 0;
+    sw.right = 0;
+    const vw = view.addComponent(Widget);
+    vw.left = 0;
+    vw.right = 0;
+    vw.top = 0;
+    vw.bottom = 0;
+  }
+  const content = new Node('content');
+  if (horizontal) {
+    content.setAnchorPoint(0, 0.5);
+    content.setContentSize(width, height);
+    content.x = -width / 2;
+  } else {
+    content.setAnchorPoint(0.5, 1);
+    content.setContentSize(width, 0);
+    content.y = height / 2;
+  }
+  view.addChild(content);
+  sv.addChild(view);
+  const c = sv.addComponent(ScrollView);
+  c.horizontal = horizontal;
+  c.vertical = !horizontal;
+  c.content = content;
+  return sv;
+}
