@@ -1,6 +1,8 @@
 // One game on the test host and the sample content, walked through every scene a player reaches.
+import type { Node } from '../engine/node';
 import { registerScenes } from '../scenes';
 import { LOADING_SCENE } from '../scenes/loading-scene';
+import { SecondItem } from '../scripts/lists/item-grid';
 import { createTestGame, type TestGame, type TestGameOptions } from '../scripts/testing/test-game';
 
 /** A game on the sample content (both transports, packed resources) opened on the loading scene. */
@@ -26,41 +28,80 @@ export function tapIfThere(t: TestGame, path: string): boolean {
   return true;
 }
 
+export interface TourOptions {
+  /** Which new character the walk dresses. Default "girl". */
+  sex?: 'girl' | 'boy';
+}
+
 export interface TourLog {
   /** The scenes reached, in order. */
   scenes: string[];
+  /** Item keys (category and number) of the cells the walk tapped to wear. */
+  worn: string[];
+  /** How often the walk confirmed saving the new look; each adds at most one look. */
+  saves: number;
+}
+
+const GRID = 'Canvas/holder/secondScrollView/view/content';
+
+/** The first item cell of the open list that shows no lock mark and lies inside the list's view. */
+function freeItemCell(t: TestGame): SecondItem | null {
+  const content = t.find(GRID);
+  const view = content?.parent;
+  if (!content?.activeInHierarchy || !view) return null;
+  const inside = (n: Node) => {
+    const p = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    return view.hitTest(p);
+  };
+  for (const n of content.children) {
+    const cell = n.getComponent(SecondItem);
+    if (!cell?.record || !n.activeInHierarchy || cell.lockNode?.activeInHierarchy) continue;
+    if (inside(n)) return cell;
+  }
+  return null;
 }
 
 /**
- * Loading → menu → decoration → (new girl) dress-up → decoration, advancing game time in
- * between. Steps that cannot be taken (a panel not shown, a scene not reached) are skipped,
- * so a mutated content file can only shorten the walk, never stop it.
+ * Loading → menu → decoration → new character in the dress-up scene, who wears one free
+ * item of the list that opens and is saved as a new look → decoration, advancing game
+ * time in between. Steps that cannot be taken (a panel not shown, a scene not reached)
+ * are skipped, so a mutated content file can only shorten the walk, never stop it.
  */
-export async function walkScenes(t: TestGame): Promise<TourLog> {
-  const scenes: string[] = [];
+export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<TourLog> {
+  const log: TourLog = { scenes: [], worn: [], saves: 0 };
   const reached = async (name: string, seconds?: number) => {
     const ok = await untilScene(t, name, seconds);
-    if (ok) scenes.push(name);
+    if (ok) log.scenes.push(name);
     return ok;
   };
-  if (!(await reached('MainMenu', 30))) return { scenes };
+  const btn = opts.sex === 'boy' ? 'btnBoy' : 'btnGirl';
+  if (!(await reached('MainMenu', 30))) return log;
   await t.advance(1, 0.1);
+  // Panels the menu may open by itself on some channels.
+  tapIfThere(t, 'Canvas/activityPanel/closeBtn');
+  await t.advance(0.5, 0.1);
   tapIfThere(t, 'Canvas/topHolder/startBtn');
-  if (!(await reached('DecorationScene'))) return { scenes };
+  if (!(await reached('DecorationScene'))) return log;
   await t.advance(1, 0.1);
-  if (!tapIfThere(t, 'Canvas/addOnePersonPanel/btnGirl')) {
+  if (!tapIfThere(t, `Canvas/addOnePersonPanel/${btn}`)) {
     tapIfThere(t, 'Canvas/imageNode/bar/peopleBtn');
     await t.advance(0.5, 0.1);
-    tapIfThere(t, 'Canvas/addOnePersonPanel/btnGirl');
+    tapIfThere(t, `Canvas/addOnePersonPanel/${btn}`);
   }
-  if (!(await reached('GameScene'))) return { scenes };
+  if (!(await reached('GameScene'))) return log;
   await t.advance(1, 0.1);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
+  const cell = freeItemCell(t);
+  if (cell) {
+    log.worn.push(cell.localName);
+    t.tap(cell.node);
+    await t.advance(0.5, 0.1);
+  }
   tapIfThere(t, 'Canvas/midHolder/left/homeBtn');
   await t.advance(0.5, 0.1);
-  tapIfThere(t, 'Canvas/saveDressUpPanel/okBtn');
+  if (tapIfThere(t, 'Canvas/saveDressUpPanel/okBtn')) log.saves++;
   await reached('DecorationScene');
   await t.advance(1, 0.1);
-  return { scenes };
+  return log;
 }
