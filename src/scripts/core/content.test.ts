@@ -9,7 +9,6 @@ import {
   contentUrl,
 } from './content';
 import { getOnlineJson } from './features';
-import { REQUEST_TIMEOUT_MS } from './fetcher';
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -174,20 +173,25 @@ describe('on a slow link', () => {
     }
   }
 
-  it('keeps one request per file outstanding, and starts the next after the time-out', async () => {
+  it('keeps one request per file outstanding however long it takes, and asks again once it ends', async () => {
     const t = createTestGame({ channel: 'oppo' });
-    t.host.answerHttp(contentUrl(t.game, 'gashaponMsg'), { json: SAMPLE.gashaponMsg, delayMs: 10 * 60_000 });
-    await poll(t, 60);
-    const gets = t.host.callsOf('http', 'get').length;
-    expect(gets).toBeGreaterThan(1);
-    expect(gets).toBeLessThanOrEqual(Math.ceil(60_000 / REQUEST_TIMEOUT_MS) + 1);
+    const url = contentUrl(t.game, 'gashaponMsg');
+    t.host.answerHttp(url, { json: SAMPLE.gashaponMsg });
+    t.host.answerHttp(url, { networkError: 'request:fail timeout', delayMs: 60_000, times: 1 });
+    await poll(t, 57.5);
+    expect(t.host.callsOf('http', 'get')).toHaveLength(1);
+    expect(t.game.gashaponMsg).toBeNull();
+    await poll(t, 5);
+    expect(t.host.callsOf('http', 'get')).toHaveLength(2);
+    expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
   });
 
-  it('uses an answer that comes after its request timed out', async () => {
+  it('uses an answer that comes late', async () => {
     const t = createTestGame({ channel: 'oppo' });
     t.host.answerHttp(contentUrl(t.game, 'gashaponMsg'), { json: SAMPLE.gashaponMsg, delayMs: 20_000 });
     await poll(t, 25);
     expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
+    expect(t.host.callsOf('http', 'get')).toHaveLength(1);
   });
 
   it('retries without limit while the server is down', async () => {

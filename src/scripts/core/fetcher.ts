@@ -1,4 +1,3 @@
-import type { Clock } from '../../engine/clock';
 import type { EngineContext } from '../../engine/context';
 import { guard } from '../../engine/guard';
 import type { HostHttp } from '../../host';
@@ -13,9 +12,6 @@ export type Transport = 'http' | 'engine';
  */
 export type BodyRule = 'object' | 'asIs';
 
-/** A request is abandoned after this long, and the next retry may start. */
-export const REQUEST_TIMEOUT_MS = 15_000;
-
 export interface FetchRequest {
   /** One outstanding request per key: a content file or the configuration. */
   key: string;
@@ -28,41 +24,31 @@ export interface FetchRequest {
 
 export type FetchStart = 'started' | 'pending';
 
-interface Outstanding {
-  token: number;
-  startedAt: number;
-}
-
 /**
  * Keeps at most one outstanding request per key. The polling loops may ask as often as
- * they like: while a request is out and younger than the time-out nothing new starts.
- * After the time-out a new request may start; an answer of the abandoned one that still
- * comes is used all the same (on a slow link it may be the only one that ever arrives),
- * and the receiver drops what it no longer needs. Retries are never limited.
+ * they like: while a request is out nothing new starts, however long it takes. There is
+ * no time-out of our own: we cannot cancel a request, so a second one would only pile
+ * onto a slow link; a request that never gets an answer ends when the host gives up on
+ * it (status 0), and the next poll asks again. Retries are never limited.
  */
 export class RemoteFetcher {
-  private readonly out = new Map<string, Outstanding>();
-  private nextToken = 1;
+  private readonly out = new Set<string>();
 
   constructor(
     private readonly http: HostHttp,
-    private readonly clock: Clock,
     private readonly engine: () => EngineContext | null,
-    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
-  /** Whether a request for the key is out and not yet timed out. */
+  /** Whether a request for the key is out and not yet answered. */
   isPending(key: string): boolean {
-    const o = this.out.get(key);
-    return o !== undefined && this.clock.now() - o.startedAt < this.timeoutMs;
+    return this.out.has(key);
   }
 
   request(req: FetchRequest): FetchStart {
     if (this.isPending(req.key)) return 'pending';
-    const token = this.nextToken++;
-    this.out.set(req.key, { token, startedAt: this.clock.now() });
+    this.out.add(req.key);
     const finish = (value: unknown | undefined) => {
-      if (this.out.get(req.key)?.token === token) this.out.delete(req.key);
+      this.out.delete(req.key);
       if (value !== undefined) guard(`content ${req.key}`, req.onValue, value);
     };
     if (req.transport === 'http') this.viaHttp(req, finish);

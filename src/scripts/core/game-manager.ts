@@ -34,7 +34,7 @@ export class GameManager extends GameState {
   constructor(host: Host, clock: Clock, random: Random, engine?: EngineContext | null) {
     super(host, clock, random);
     this.engine = engine ?? null;
-    this.fetcher = new RemoteFetcher(host.http, clock, () => this.engine);
+    this.fetcher = new RemoteFetcher(host.http, () => this.engine);
   }
 
   /** Gives the game its engine once it exists (the page builds the engine after the host). */
