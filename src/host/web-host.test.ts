@@ -48,6 +48,32 @@ describe('WebHost rewarded video follows the test setting', () => {
   });
 });
 
+describe('WebHost HTTP', () => {
+  it('ends a request the server never answers with status 0 after the time-out', async () => {
+    const timers: Array<() => void> = [];
+    const host = new WebHost({
+      settings: loadSettings({}),
+      storage: { getItem: () => null, setItem: () => {}, removeItem: () => {} },
+      // A stalled server: the answer only ever ends through the abort signal.
+      fetch: ((_url: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        )) as typeof fetch,
+      defer: (run) => void timers.push(run),
+      audioContext: () => null,
+    });
+    let answer: unknown = null;
+    void host.http.get('/Lumora/qq/config.json').then((a) => {
+      answer = a;
+    });
+    await settle();
+    expect(answer).toBeNull();
+    for (const run of timers) run();
+    await settle();
+    expect(answer).toEqual({ status: 0, body: '', error: 'timeout' });
+  });
+});
+
 describe('WebHost sub-packages', () => {
   it('imports a chunk on demand, once', async () => {
     const loader = vi.fn(async () => ({ ready: true }));

@@ -49,6 +49,8 @@ export interface WebHostOptions {
   toastParent?: () => HTMLElement | null;
   /** Delay for answers that must not come inside the call. Default: `setTimeout`. */
   defer?: (run: () => void, ms: number) => void;
+  /** A GET with no answer by then ends with status 0, as the mini-game hosts' requests do. Default 60 s. */
+  requestTimeoutMs?: number;
 }
 
 /**
@@ -74,6 +76,7 @@ export class WebHost implements Host {
   private readonly doc: Document | undefined;
   private readonly win: Window | undefined;
   private readonly defer: (run: () => void, ms: number) => void;
+  private readonly requestTimeoutMs: number;
   private readonly toastView: WebToast | null;
   private showHandler: ((info: ShowInfo) => void) | undefined;
   private hideHandler: (() => void) | undefined;
@@ -85,6 +88,7 @@ export class WebHost implements Host {
     this.win = options.window ?? g.window;
     this.fetchFn = options.fetch ?? (g.fetch ? g.fetch.bind(globalThis) : undefined);
     this.defer = options.defer ?? ((run, ms) => setTimeout(run, ms));
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 60_000;
     this.storage = webStorage(options.storage ?? pageStorage());
     this.http = { get: (url) => this.get(url) };
     this.system = {
@@ -162,12 +166,16 @@ export class WebHost implements Host {
 
   private async get(url: string): Promise<{ status: number; body: string; error?: string }> {
     if (!this.fetchFn) return { status: 0, body: '', error: 'no fetch here' };
+    // The game asks a file again only once its request has ended, so a stalled server must end it.
+    const abort = new AbortController();
+    this.defer(() => abort.abort(), this.requestTimeoutMs);
     try {
-      const res = await this.fetchFn(url, { method: 'GET' });
+      const res = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
       // Decode by hand: `text()` would drop a byte-order mark that the game's readers expect to see.
       const bytes = await res.arrayBuffer();
       return { status: res.status, body: new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes) };
     } catch (err) {
+      if (abort.signal.aborted) return { status: 0, body: '', error: 'timeout' };
       return { status: 0, body: '', error: err instanceof Error ? err.message : String(err) };
     }
   }
