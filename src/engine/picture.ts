@@ -10,6 +10,8 @@ export interface Picture {
   readonly width: number;
   readonly height: number;
   readonly texture?: unknown;
+  /** The picture an atlas entry is cut from; it stays loaded while any of its cuts is shown. */
+  readonly base?: Picture;
 }
 
 /** Makes pictures that cut a region out of another (atlases); the view supplies one. */
@@ -21,8 +23,9 @@ export interface PictureFactory {
 
 /** The headless factory: sizes only. */
 export const sizeOnlyPictures: PictureFactory = {
-  sub: (_base, frame, rotated, key) => ({
+  sub: (base, frame, rotated, key) => ({
     key,
+    base,
     width: rotated ? frame.height : frame.width,
     height: rotated ? frame.width : frame.height,
   }),

@@ -24,6 +24,8 @@ export interface AssetBackend {
   packedFiles(): Promise<string[]>;
   loadPacked<K extends AssetKind>(file: string, kind: K): Promise<AssetTypes[K]>;
   loadRemote<K extends AssetKind>(url: string, kind: K): Promise<AssetTypes[K]>;
+  /** Frees a picture's texture for good (GPU copy and decoded pixels); size-only backends have none. */
+  releaseTexture?(texture: unknown): void;
 }
 
 const EXTENSIONS: Record<AssetKind, string[]> = {
@@ -46,7 +48,9 @@ function stripExt(file: string): string {
  */
 export class Resources {
   private manifest: Promise<Map<string, string[]>> | null = null;
+  /** Everything but pictures, which live in `pictures`. */
   private cache = new Map<string, Promise<unknown>>();
+  private readonly pictures: PictureCache;
   /** Requests to the backend not yet answered; tests wait on them. */
   private inFlight = new Set<Promise<unknown>>();
   private tokens = new WeakMap<object, number>();
@@ -55,11 +59,18 @@ export class Resources {
   constructor(
     private readonly backend: AssetBackend,
     private readonly post: (fn: () => void) => void,
-  ) {}
+  ) {
+    this.pictures = new PictureCache(post, (t) => backend.releaseTexture?.(t));
+  }
 
   /** Loads a packed asset, e.g. load("girl/eye/1", "picture", cb). */
   load<K extends AssetKind>(path: string, kind: K, cb: LoadCallback<K>): void {
-    this.deliver(this.packed(path, kind), cb, `packed ${path}`);
+    if (kind === 'picture') {
+      const entry = this.packedPicture(path);
+      this.deliverPictures([entry], `packed ${path}`, (err, pics) =>
+        (cb as LoadCallback<'picture'>)(err, pics[0] ?? null),
+      );
+    } else this.deliver(this.packed(path, kind), cb, `packed ${path}`);
   }
 
   /** Loads every packed asset of a kind in a folder (not its subfolders), sorted by path. */
@@ -69,21 +80,29 @@ export class Resources {
     cb: (err: Error | null, assets: AssetTypes[K][], paths: string[]) => void,
   ): void {
     const prefix = `${folder.replace(/\/+$/, '')}/`;
-    const work = this.getManifest().then(async (m) => {
-      const paths = [...m.keys()]
+    const what = `loadDir ${folder}`;
+    const listed = this.getManifest().then((m) =>
+      [...m.keys()]
         .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
         .filter((p) => this.pick(m.get(p)!, kind) !== null)
-        .sort();
-      const assets = await Promise.all(paths.map((p) => this.packed(p, kind)));
-      return { assets, paths };
-    });
-    work.then(
-      ({ assets, paths }) => this.post(() => guard(`loadDir ${folder}`, cb, null, assets, paths)),
-      (err: unknown) => {
-        console.warn(`loadDir ${folder} failed:`, err);
-        this.post(() => guard(`loadDir ${folder}`, cb, toError(err), [], []));
-      },
+        .sort(),
     );
+    const fail = (err: unknown) => {
+      console.warn(`${what} failed:`, err);
+      this.post(() => guard(what, cb, toError(err), [], []));
+    };
+    if (kind === 'picture') {
+      listed.then((paths) => {
+        const entries = paths.map((p) => this.packedPicture(p));
+        this.deliverPictures(entries, what, (err, pics) =>
+          cb(err, pics as AssetTypes[K][], err ? [] : paths),
+        );
+      }, fail);
+      return;
+    }
+    listed
+      .then(async (paths) => ({ assets: await Promise.all(paths.map((p) => this.packed(p, kind))), paths }))
+      .then(({ assets, paths }) => this.post(() => guard(what, cb, null, assets, paths)), fail);
   }
 
   /** Whether a packed asset exists, without loading it. */
@@ -92,6 +111,15 @@ export class Resources {
   }
 
   loadRemote<K extends AssetKind>(url: string, kind: K, cb: LoadCallback<K>): void {
+    if (kind === 'picture') {
+      const entry = this.pictures.entry(`remote:${url}`, () =>
+        this.track(this.backend.loadRemote(url, 'picture')),
+      );
+      this.deliverPictures([entry], `remote ${url}`, (err, pics) =>
+        (cb as LoadCallback<'picture'>)(err, pics[0] ?? null),
+      );
+      return;
+    }
     const key = `remote:${kind}:${url}`;
     let p = this.cache.get(key) as Promise<AssetTypes[K]> | undefined;
     if (!p) {
@@ -141,6 +169,72 @@ export class Resources {
   isCurrent(holder: object, token: number): boolean {
     const alive = (holder as { isValid?: boolean }).isValid;
     return this.tokens.get(holder) === token && alive !== false;
+  }
+
+  /**
+   * A display began showing the picture (or a cut of it): it stays loaded while shown, and
+   * is loaded again if it had been let go; `restored` runs once it has its texture back.
+   * Pictures that did not come from here (captures, pixels) are not counted.
+   */
+  retain(picture: Picture, restored?: () => void): void {
+    this.pictures.retain(picture, restored);
+  }
+
+  /** The display no longer shows the picture; unshown pictures wait within `idleBudget`. */
+  release(picture: Picture): void {
+    this.pictures.release(picture);
+  }
+
+  /**
+   * Texture bytes that pictures no display shows may keep, the least recently shown let go
+   * first, so switching back to a list just left does not load it again.
+   */
+  get idleBudget(): number {
+    return this.pictures.budget;
+  }
+  set idleBudget(bytes: number) {
+    this.pictures.setBudget(bytes);
+  }
+
+  /** What the loaded pictures hold, for benchmarks and tests. */
+  pictureFigures(): PictureFigures {
+    return this.pictures.figures();
+  }
+
+  private packedPicture(path: string): PictureEntry {
+    return this.pictures.entry(`packed:${path}`, () =>
+      this.getManifest().then((m) => {
+        const file = this.pick(m.get(path) ?? [], 'picture');
+        if (!file) throw new Error(`no packed picture at "${path}"`);
+        return this.track(this.backend.loadPacked(file, 'picture'));
+      }),
+    );
+  }
+
+  /** Hands pictures to a callback on the game thread; none is let go before the callback has run. */
+  private deliverPictures(
+    entries: PictureEntry[],
+    what: string,
+    cb: (err: Error | null, pictures: Picture[]) => void,
+  ): void {
+    for (const e of entries) this.pictures.hold(e);
+    const done = () => {
+      for (const e of entries) this.pictures.unhold(e);
+    };
+    Promise.all(entries.map((e) => this.pictures.ready(e))).then(
+      (pics) =>
+        this.post(() => {
+          guard(what, cb, null, pics);
+          done();
+        }),
+      (err: unknown) => {
+        console.warn(`load ${what} failed:`, err instanceof Error ? err.message : err);
+        this.post(() => {
+          guard(what, cb, toError(err), []);
+          done();
+        });
+      },
+    );
   }
 
   private packed<K extends AssetKind>(path: string, kind: K): Promise<AssetTypes[K]> {
@@ -204,6 +298,200 @@ export class Resources {
         this.post(() => guard(what, cb, toError(err), null));
       },
     );
+  }
+}
+
+export interface PictureFigures {
+  /** Pictures some display shows, and their texture bytes. */
+  shown: number;
+  shownBytes: number;
+  /** Loaded pictures no display shows, kept within the budget. */
+  idle: number;
+  idleBytes: number;
+  /** Pictures let go so far (each time counts). */
+  released: number;
+}
+
+/** A picture object handed to the game; its texture comes and goes with loading and letting go. */
+interface HeldPicture {
+  key: string;
+  width: number;
+  height: number;
+  texture?: unknown;
+}
+
+interface PictureEntry {
+  readonly key: string;
+  readonly fetch: () => Promise<Picture>;
+  /** Known from the first load on; the same object through every later release and reload. */
+  picture: HeldPicture | null;
+  /** Undefined while loaded or let go; a load on its way otherwise. */
+  loading: Promise<Picture> | undefined;
+  /** Displays showing it. */
+  shown: number;
+  /** Requests whose callback has not run yet. */
+  held: number;
+  /** Texture bytes while loaded; 0 for size-only pictures, which are never let go. */
+  bytes: number;
+  /** Run once the texture is back. */
+  waiters: (() => void)[];
+}
+
+/** About eight icon pages of a list, or a few worn items. */
+const DEFAULT_IDLE_BUDGET = 8 * 1024 * 1024;
+
+/**
+ * Cached pictures counted by the displays that show them. A picture shown by none goes
+ * to the idle list; when the idle list holds more texture bytes than the budget, the
+ * oldest idle ones lose their textures at the start of the next frame (between two view
+ * updates, so never under a display that is drawing it). A picture keeps its object
+ * when let go: a later request or display loads its texture again into the same object.
+ */
+class PictureCache {
+  private entries = new Map<string, PictureEntry>();
+  private byPicture = new WeakMap<Picture, PictureEntry>();
+  /** Idle entries, the longest idle first. */
+  private idle = new Set<PictureEntry>();
+  private idleBytes = 0;
+  private released = 0;
+  private trimPosted = false;
+  budget = DEFAULT_IDLE_BUDGET;
+
+  constructor(
+    private readonly post: (fn: () => void) => void,
+    private readonly releaseTexture: (texture: unknown) => void,
+  ) {}
+
+  entry(key: string, fetch: () => Promise<Picture>): PictureEntry {
+    let e = this.entries.get(key);
+    if (!e) {
+      e = { key, fetch, picture: null, loading: undefined, shown: 0, held: 0, bytes: 0, waiters: [] };
+      this.entries.set(key, e);
+    }
+    return e;
+  }
+
+  /** The entry's picture with its texture, loading it first when needed. */
+  ready(e: PictureEntry): Promise<Picture> {
+    if (e.picture && e.loading === undefined && (e.picture.texture !== undefined || e.bytes === 0)) {
+      return Promise.resolve(e.picture);
+    }
+    return e.loading ?? this.load(e);
+  }
+
+  private load(e: PictureEntry): Promise<Picture> {
+    const first = !e.picture;
+    const p = e.fetch().then(
+      (got) => {
+        e.loading = undefined;
+        const pic = e.picture ?? this.adopt(e, got);
+        if (!first) pic.texture = got.texture;
+        e.bytes = got.texture === undefined ? 0 : got.width * got.height * 4;
+        const waiters = e.waiters;
+        e.waiters = [];
+        for (const w of waiters) guard('picture restored', w);
+        this.refresh(e);
+        return pic as Picture;
+      },
+      (err: unknown) => {
+        e.loading = undefined;
+        // A first load that failed may succeed on the next request.
+        if (first) this.entries.delete(e.key);
+        throw err;
+      },
+    );
+    e.loading = p;
+    return p;
+  }
+
+  private adopt(e: PictureEntry, got: Picture): HeldPicture {
+    const pic: HeldPicture = { key: got.key, width: got.width, height: got.height, texture: got.texture };
+    e.picture = pic;
+    this.byPicture.set(pic, e);
+    return pic;
+  }
+
+  private entryOf(picture: Picture): PictureEntry | undefined {
+    for (let p: Picture | undefined = picture; p; p = p.base) {
+      const e = this.byPicture.get(p);
+      if (e) return e;
+    }
+    return undefined;
+  }
+
+  retain(picture: Picture, restored?: () => void): void {
+    const e = this.entryOf(picture);
+    if (!e) return;
+    e.shown++;
+    this.refresh(e);
+    if (e.picture?.texture !== undefined || (e.bytes === 0 && e.loading === undefined)) return;
+    if (restored) e.waiters.push(restored);
+    this.ready(e).catch((err: unknown) =>
+      console.warn(`picture ${e.picture?.key} did not load again:`, err instanceof Error ? err.message : err),
+    );
+  }
+
+  release(picture: Picture): void {
+    const e = this.entryOf(picture);
+    if (!e || e.shown === 0) return;
+    e.shown--;
+    this.refresh(e);
+  }
+
+  hold(e: PictureEntry): void {
+    e.held++;
+    this.refresh(e);
+  }
+
+  unhold(e: PictureEntry): void {
+    e.held--;
+    this.refresh(e);
+  }
+
+  setBudget(bytes: number): void {
+    this.budget = Math.max(0, bytes);
+    this.refresh(null);
+  }
+
+  /** Puts the entry on or off the idle list, and asks for a trim when the list is over budget. */
+  private refresh(e: PictureEntry | null): void {
+    if (e) {
+      const idle = e.shown === 0 && e.held === 0 && e.bytes > 0 && e.picture?.texture !== undefined;
+      if (idle && !this.idle.has(e)) {
+        this.idle.add(e);
+        this.idleBytes += e.bytes;
+      } else if (!idle && this.idle.delete(e)) this.idleBytes -= e.bytes;
+    }
+    if (this.idleBytes > this.budget && !this.trimPosted) {
+      this.trimPosted = true;
+      this.post(() => this.trim());
+    }
+  }
+
+  private trim(): void {
+    this.trimPosted = false;
+    for (const e of this.idle) {
+      if (this.idleBytes <= this.budget) break;
+      this.idle.delete(e);
+      this.idleBytes -= e.bytes;
+      const pic = e.picture!;
+      const texture = pic.texture;
+      pic.texture = undefined;
+      this.released++;
+      guard('release texture', this.releaseTexture, texture);
+    }
+  }
+
+  figures(): PictureFigures {
+    let shown = 0;
+    let shownBytes = 0;
+    for (const e of this.entries.values()) {
+      if (e.shown > 0 && e.picture?.texture !== undefined) {
+        shown++;
+        shownBytes += e.bytes;
+      }
+    }
+    return { shown, shownBytes, idle: this.idle.size, idleBytes: this.idleBytes, released: this.released };
   }
 }
 

@@ -9,17 +9,54 @@ import {
   TilingSprite,
 } from 'pixi.js';
 import type { TextStyle as EngineTextStyle } from '../context';
-import type { Node } from '../node';
+import { Dirty, type Node } from '../node';
 import type { Picture } from '../picture';
 import { Graphics, Label, Sprite } from '../render';
+import type { Resources } from '../resources';
 import type { AdapterRegistry, ContentAdapter } from './adapters';
 
+/** The texture to draw for a picture; nothing for one without a texture or whose texture is gone. */
 export function textureOf(p: Picture | null): Texture {
-  return (p?.texture as Texture | undefined) ?? Texture.EMPTY;
+  const t = p?.texture as Texture | undefined;
+  return t && !t.destroyed ? t : Texture.EMPTY;
+}
+
+/**
+ * The picture each display shows, counted in the resources that loaded it, so that a
+ * picture no display shows any more can be let go. A display counts its picture from
+ * the update that shows it until it shows another or is destroyed (hidden ones too).
+ */
+export class ShownPictures {
+  private shown = new WeakMap<Container, { picture: Picture; resources: Resources }>();
+
+  /** Counts `picture` for the display and gives the texture to draw now. */
+  show(display: Container, picture: Picture | null, node: Node): Texture {
+    const had = this.shown.get(display);
+    if (had?.picture !== picture) {
+      const resources = node.engine?.resources;
+      if (picture && resources) {
+        // A picture let go earlier loads again; its node redraws when it is back.
+        resources.retain(picture, () => {
+          if (node.isValid) node._markDirty(Dirty.CONTENT);
+        });
+        this.shown.set(display, { picture, resources });
+      } else this.shown.delete(display);
+      if (had) had.resources.release(had.picture);
+    }
+    return textureOf(picture);
+  }
+
+  /** The display is going away. */
+  drop(display: Container): void {
+    const had = this.shown.get(display);
+    if (!had) return;
+    this.shown.delete(display);
+    had.resources.release(had.picture);
+  }
 }
 
 /** Sprites change display class with their type, so the adapter keeps one wrapper per type. */
-const spriteAdapter: ContentAdapter<Sprite> = {
+const spriteAdapter = (shown: ShownPictures): ContentAdapter<Sprite> => ({
   create(comp) {
     return makeSpriteDisplay(comp);
   },
@@ -27,9 +64,12 @@ const spriteAdapter: ContentAdapter<Sprite> = {
     const want = comp.type === 'tiled' ? TilingSprite : comp.type === 'sliced' ? NineSliceSprite : PixiSprite;
     return display.constructor !== want;
   },
+  release(_comp, display) {
+    shown.drop(display);
+  },
   update(comp, display, node) {
     const d = display as PixiSprite | TilingSprite | NineSliceSprite;
-    const tex = textureOf(comp.spriteFrame);
+    const tex = shown.show(display, comp.spriteFrame, node);
     d.visible = comp.spriteFrame !== null;
     if (d.texture !== tex) d.texture = tex;
     if (d instanceof NineSliceSprite) {
@@ -45,7 +85,7 @@ const spriteAdapter: ContentAdapter<Sprite> = {
     if (comp.flipX) d.scale.x = -Math.abs(d.scale.x);
     d.tint = node.color;
   },
-};
+});
 
 function makeSpriteDisplay(comp: Sprite): Container {
   const texture = textureOf(comp.spriteFrame);
@@ -135,7 +175,7 @@ const graphicsAdapter: ContentAdapter<Graphics> = {
 };
 
 export function registerBasicAdapters(reg: AdapterRegistry): void {
-  reg.register(Sprite, spriteAdapter);
+  reg.register(Sprite, spriteAdapter(new ShownPictures()));
   reg.register(Label, labelAdapter);
   reg.register(Graphics, graphicsAdapter);
 }

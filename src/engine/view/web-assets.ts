@@ -37,22 +37,43 @@ export function webAssets(base = 'resources/'): AssetBackend {
     },
     loadPacked: (file, kind) => loadUrl(base + file.split('/').map(encodeURIComponent).join('/'), kind),
     loadRemote: (url, kind) => loadUrl(url, kind),
+    releaseTexture(texture) {
+      if (!(texture instanceof Texture) || texture.destroyed) return;
+      const resource: unknown = texture.source.resource;
+      // The GPU copy goes with the source; the decoded pixels only when the bitmap is closed.
+      texture.destroy(true);
+      if (typeof ImageBitmap !== 'undefined' && resource instanceof ImageBitmap) resource.close();
+    },
   };
 }
 
 export const pixiPictures: PictureFactory = {
   sub(base: Picture, frame, rotated, key) {
-    const bt = base.texture as Texture | undefined;
-    const w = rotated ? frame.height : frame.width;
-    const h = rotated ? frame.width : frame.height;
-    if (!bt) return { key, width: w, height: h };
-    const texture = new Texture({
-      source: bt.source,
-      frame: new Rectangle(frame.x, frame.y, frame.width, frame.height),
-      // Atlas packers store such entries turned a quarter clockwise.
-      ...(rotated ? { rotate: groupD8.S } : {}),
-    });
-    return { key, width: w, height: h, texture };
+    // The cut follows its base: none while the base's texture is let go, a new one when
+    // the base is loaded again.
+    let from: Texture | undefined;
+    let cut: Texture | undefined;
+    return {
+      key,
+      width: rotated ? frame.height : frame.width,
+      height: rotated ? frame.width : frame.height,
+      base,
+      get texture() {
+        const bt = base.texture as Texture | undefined;
+        if (bt !== from) {
+          from = bt;
+          cut =
+            bt &&
+            new Texture({
+              source: bt.source,
+              frame: new Rectangle(frame.x, frame.y, frame.width, frame.height),
+              // Atlas packers store such entries turned a quarter clockwise.
+              ...(rotated ? { rotate: groupD8.S } : {}),
+            });
+        }
+        return cut;
+      },
+    };
   },
   fromPixels(pixels, width, height, key) {
     const texture = new Texture({
