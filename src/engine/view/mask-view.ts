@@ -9,7 +9,7 @@ import { Mask } from '../mask';
 import type { MaskBuffer, PixelRect } from '../mask-buffer';
 import type { Node } from '../node';
 import type { AdapterRegistry, ContentAdapter, ViewContext } from './adapters';
-import { textureOf } from './basic-adapters';
+import { ShownPictures } from './basic-adapters';
 
 /** Uploads a dirty region of a buffer mask's texture; the view's own one sends whole rows. */
 export type MaskTextureUpload = (source: BufferImageSource, buffer: MaskBuffer, rect: PixelRect) => void;
@@ -79,6 +79,7 @@ function syncBuffer(d: PictureMask, buffer: MaskBuffer | null, upload: MaskTextu
 }
 
 function maskAdapter(upload: MaskTextureUpload): ContentAdapter<Mask> {
+  const shown = new ShownPictures();
   return {
     create(comp) {
       return comp.type === 'rect' || comp.type === 'ellipse' ? new ShapeMask() : new PictureMask();
@@ -99,10 +100,12 @@ function maskAdapter(upload: MaskTextureUpload): ContentAdapter<Mask> {
         else display.rect(left, top, w, h);
         display.fill(0xffffff);
       } else if (display instanceof PictureMask) {
-        if (comp.type === 'buffer') syncBuffer(display, comp.buffer, upload);
-        else {
+        if (comp.type === 'buffer') {
+          shown.drop(display);
+          syncBuffer(display, comp.buffer, upload);
+        } else {
           dropBufferTexture(display);
-          display.texture = textureOf(comp.spriteFrame);
+          display.texture = shown.show(display, comp.spriteFrame, node);
         }
         display.anchor.set(node.anchorX, 1 - node.anchorY);
         display.width = w;
@@ -114,6 +117,7 @@ function maskAdapter(upload: MaskTextureUpload): ContentAdapter<Mask> {
       const c = ctx.containerOf(node);
       if (c.mask === display) c.mask = null;
       if (display instanceof PictureMask) dropBufferTexture(display);
+      shown.drop(display);
     },
   };
 }

@@ -1,24 +1,28 @@
 import { Graphics as PixiGraphics, Texture } from 'pixi.js';
 import { MotionStreak, type StreakPoint } from '../motion-streak';
 import type { AdapterRegistry, ContentAdapter } from './adapters';
+import { ShownPictures } from './basic-adapters';
 
 /**
  * Draws a motion streak as a strip of quads, each with the alpha of its older end, so
  * the trail fades along its length. y flips here like everywhere in the view.
  */
-const streakAdapter: ContentAdapter<MotionStreak> = {
+const streakAdapter = (shown: ShownPictures): ContentAdapter<MotionStreak> => ({
   create() {
     return new PixiGraphics();
   },
-  update(comp, display) {
+  release(_comp, display) {
+    shown.drop(display);
+  },
+  update(comp, display, node) {
     const g = display as PixiGraphics;
     g.clear();
+    const texture = shown.show(display, comp.picture, node);
     const pts = comp.points;
     if (pts.length < 2) return;
     const edges = pts.map((p, i) =>
       sides(p, pts[Math.max(0, i - 1)]!, pts[Math.min(pts.length - 1, i + 1)]!),
     );
-    const texture = (comp.picture?.texture as Texture | undefined) ?? null;
     for (let i = 0; i + 1 < pts.length; i++) {
       const a = edges[i]!;
       const b = edges[i + 1]!;
@@ -29,7 +33,7 @@ const streakAdapter: ContentAdapter<MotionStreak> = {
       else g.fill({ color: comp.color, alpha });
     }
   },
-};
+});
 
 /** The strip's two edges at a point, across the direction from its neighbours. */
 function sides(p: StreakPoint, prev: StreakPoint, next: StreakPoint) {
@@ -43,5 +47,5 @@ function sides(p: StreakPoint, prev: StreakPoint, next: StreakPoint) {
 }
 
 export function registerStreakAdapter(reg: AdapterRegistry): void {
-  reg.register(MotionStreak, streakAdapter);
+  reg.register(MotionStreak, streakAdapter(new ShownPictures()));
 }
