@@ -39,20 +39,32 @@ function storedState(game: GameManager, key: string): number {
   return text === null ? 0 : Number(text);
 }
 
-/** The legacy unlock key holds "true": it is removed, and its answer kept. */
-function takeLegacyUnlock(game: GameManager, s: MarkSubject): boolean {
+/** The legacy unlock key, when it holds "true". */
+function legacyUnlock(game: GameManager, s: MarkSubject): string | null {
   const old = oldItemKey(s.type, s.num, true, game.sceneType as Wardrobe);
-  if (old === null || game.GetItemLockFlag(old) !== 'true') return false;
-  game.RemoveItemKey(old);
-  return true;
+  return old !== null && game.GetItemLockFlag(old) === 'true' ? old : null;
 }
 
-/** The legacy seen key (of the current sex) holds 1: it is removed, and its answer kept. */
-function takeLegacySeen(game: GameManager, s: MarkSubject): boolean {
+/** The legacy seen key (of the current sex), when it holds 1. */
+function legacySeen(game: GameManager, s: MarkSubject): string | null {
   const old = oldItemKey(s.type, s.num, false, game.sceneType as Wardrobe);
-  if (old === null || Number(game.GetItemLockFlag(old)) !== 1) return false;
-  game.RemoveItemKey(old);
-  return true;
+  return old !== null && Number(game.GetItemLockFlag(old)) === 1 ? old : null;
+}
+
+/**
+ * Stores the item's value (unless it holds it already), then removes the legacy keys it
+ * replaces. A refused write keeps them, so an old unlock is read again next time instead
+ * of being lost.
+ */
+function moveLegacy(
+  game: GameManager,
+  key: string,
+  value: number,
+  held: number,
+  legacy: (string | null)[],
+): void {
+  if (value !== held && !game.SetItemLockFlag(key, value)) return;
+  for (const old of legacy) if (old !== null) game.RemoveItemKey(old);
 }
 
 /** A lucky-bag item is owned when its key says unlocked, or the lucky-bag list holds it. */
@@ -72,31 +84,29 @@ export function decideMarks(game: GameManager, s: MarkSubject): Marks {
   let isNew = false;
   switch (s.lock) {
     case LockKind.Locked: {
-      if (takeLegacyUnlock(game, s)) game.SetItemLockFlag(key, ItemState.UnlockedSeen);
-      else {
-        // A kind-3 item paid while new was stored 1; it stays paid once the new mark is dropped.
-        const v = storedState(game, key);
-        lock = v !== ItemState.UnlockedUnseen && v !== ItemState.UnlockedSeen;
-      }
+      const v = storedState(game, key);
+      const old = legacyUnlock(game, s);
+      if (old !== null) moveLegacy(game, key, ItemState.UnlockedSeen, v, [old]);
+      // A kind-3 item paid while new was stored 1; it stays paid once the new mark is dropped.
+      else lock = v !== ItemState.UnlockedUnseen && v !== ItemState.UnlockedSeen;
       break;
     }
     case LockKind.New: {
-      if (takeLegacySeen(game, s)) game.SetItemLockFlag(key, ItemState.UnlockedSeen);
-      else {
-        // 2 is "seen" too: a kind-3 item seen on trial, later sold as free and new.
-        const v = storedState(game, key);
-        isNew = v !== ItemState.LockedSeen && v !== ItemState.UnlockedSeen;
-      }
+      const v = storedState(game, key);
+      const old = legacySeen(game, s);
+      if (old !== null) moveLegacy(game, key, ItemState.UnlockedSeen, v, [old]);
+      // 2 is "seen" too: a kind-3 item seen on trial, later sold as free and new.
+      else isNew = v !== ItemState.LockedSeen && v !== ItemState.UnlockedSeen;
       break;
     }
     case LockKind.LockedNew: {
       const v = storedState(game, key);
-      const oldUnlock = takeLegacyUnlock(game, s);
-      const oldSeen = takeLegacySeen(game, s);
-      lock = !(oldUnlock || v === ItemState.UnlockedUnseen || v === ItemState.UnlockedSeen);
-      isNew = !(oldSeen || v === ItemState.UnlockedSeen || v === ItemState.LockedSeen);
+      const oldUnlock = legacyUnlock(game, s);
+      const oldSeen = legacySeen(game, s);
+      lock = !(oldUnlock !== null || v === ItemState.UnlockedUnseen || v === ItemState.UnlockedSeen);
+      isNew = !(oldSeen !== null || v === ItemState.UnlockedSeen || v === ItemState.LockedSeen);
       const next = !lock && !isNew ? 3 : !lock ? 1 : !isNew ? 2 : 0;
-      if (next !== 0 && next !== v) game.SetItemLockFlag(key, next);
+      if (next !== 0) moveLegacy(game, key, next, v, [oldUnlock, oldSeen]);
       break;
     }
     default:

@@ -62,6 +62,42 @@ async function wait(d: DressUp, seconds = 1.1): Promise<void> {
   await d.t.advance(seconds, 0.1);
 }
 
+/** Keys written by earlier versions, with the marks and stored value they migrate to. */
+const LEGACY_KEYS = [
+  {
+    what: 'a legacy unlock key "true" on kind 1',
+    kind: 1,
+    key: 'Girl/G-lianyiqun/lianyiqun/1',
+    value: 'true',
+    marks: { lock: false, isNew: false },
+    after: '3',
+  },
+  {
+    what: 'a legacy unlock key "true" on kind 3',
+    kind: 3,
+    key: 'Girl/G-lianyiqun/lianyiqun/1',
+    value: 'true',
+    marks: { lock: false, isNew: true },
+    after: '1',
+  },
+  {
+    what: 'a legacy seen key 1 on kind 2',
+    kind: 2,
+    key: '1new_TipGirl/G-lianyiqun/lianyiqun/1',
+    value: '1',
+    marks: { lock: false, isNew: false },
+    after: '3',
+  },
+  {
+    what: 'a legacy seen key 1 on kind 3',
+    kind: 3,
+    key: '1new_TipGirl/G-lianyiqun/lianyiqun/1',
+    value: '1',
+    marks: { lock: true, isNew: false },
+    after: '2',
+  },
+];
+
 describe('marks of a bound cell', () => {
   it.each([
     { kind: 0, value: null, lock: false, isNew: false, after: null },
@@ -86,41 +122,27 @@ describe('marks of a bound cell', () => {
     expect(stored(d, 'j1')).toBe(c.after);
   });
 
-  it.each([
-    {
-      what: 'a legacy unlock key "true" on kind 1',
-      kind: 1,
-      key: 'Girl/G-lianyiqun/lianyiqun/1',
-      value: 'true',
-      marks: { lock: false, isNew: false },
-      after: '3',
-    },
-    {
-      what: 'a legacy unlock key "true" on kind 3',
-      kind: 3,
-      key: 'Girl/G-lianyiqun/lianyiqun/1',
-      value: 'true',
-      marks: { lock: false, isNew: true },
-      after: '1',
-    },
-    {
-      what: 'a legacy seen key 1 on kind 2',
-      kind: 2,
-      key: '1new_TipGirl/G-lianyiqun/lianyiqun/1',
-      value: '1',
-      marks: { lock: false, isNew: false },
-      after: '3',
-    },
-    {
-      what: 'a legacy seen key 1 on kind 3',
-      kind: 3,
-      key: '1new_TipGirl/G-lianyiqun/lianyiqun/1',
-      value: '1',
-      marks: { lock: true, isNew: false },
-      after: '2',
-    },
-  ])('$what migrates on bind and the old key goes', async (c) => {
+  it.each(LEGACY_KEYS)('$what migrates on bind and the old key goes', async (c) => {
     const d = await dressUp(dresses(c.kind), { stored: { [c.key]: c.value } });
+    expect(marks(cell(d, 0))).toEqual(c.marks);
+    expect(stored(d, 'j1')).toBe(c.after);
+    expect(stored(d, c.key)).toBeNull();
+  });
+
+  it.each(LEGACY_KEYS)('$what is kept while the new key cannot be written, and moves later', async (c) => {
+    const d = await dressUp(dresses(c.kind));
+    d.t.host.stored.set(c.key, c.value);
+    d.t.host.failWrites('quota');
+    for (const round of [1, 2]) {
+      await openCategory(d, SOCKS);
+      await openCategory(d, DRESS);
+      expect([round, marks(cell(d, 0))]).toEqual([round, c.marks]);
+      expect(stored(d, c.key)).toBe(c.value);
+      expect(stored(d, 'j1')).toBeNull();
+    }
+    d.t.host.failWrites(false);
+    await openCategory(d, SOCKS);
+    await openCategory(d, DRESS);
     expect(marks(cell(d, 0))).toEqual(c.marks);
     expect(stored(d, 'j1')).toBe(c.after);
     expect(stored(d, c.key)).toBeNull();
