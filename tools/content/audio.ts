@@ -2,8 +2,10 @@
 import { createRng, type Rng } from './rng.ts';
 
 const RATE = 22050;
+// The tune is pure sines below 1.1 kHz: half the clips' rate still holds every partial.
+export const TUNE_RATE = 11025;
 
-export function wav(samples: Float32Array): Uint8Array {
+export function wav(samples: Float32Array, rate = RATE): Uint8Array {
   const data = new DataView(new ArrayBuffer(44 + samples.length * 2));
   const str = (o: number, s: string) => {
     for (let i = 0; i < s.length; i++) data.setUint8(o + i, s.charCodeAt(i));
@@ -15,8 +17,8 @@ export function wav(samples: Float32Array): Uint8Array {
   data.setUint32(16, 16, true);
   data.setUint16(20, 1, true);
   data.setUint16(22, 1, true);
-  data.setUint32(24, RATE, true);
-  data.setUint32(28, RATE * 2, true);
+  data.setUint32(24, rate, true);
+  data.setUint32(28, rate * 2, true);
   data.setUint16(32, 2, true);
   data.setUint16(34, 16, true);
   str(36, 'data');
@@ -28,10 +30,10 @@ export function wav(samples: Float32Array): Uint8Array {
 
 type Voice = (t: number, i: number) => number;
 
-function clip(seconds: number, voice: Voice): Float32Array {
-  const n = Math.round(seconds * RATE);
+function clip(seconds: number, voice: Voice, rate = RATE): Float32Array {
+  const n = Math.round(seconds * rate);
   const out = new Float32Array(n);
-  for (let i = 0; i < n; i++) out[i] = voice(i / RATE, i);
+  for (let i = 0; i < n; i++) out[i] = voice(i / rate, i);
   return out;
 }
 
@@ -94,7 +96,10 @@ export function soundClips(seed: number): Record<string, Float32Array> {
   };
 }
 
-/** A gentle 16-bar tune that loops seamlessly (whole bars, no tail). */
+/**
+ * A gentle tune that loops seamlessly (whole bars, no tail): eight bars, one turn of the
+ * melody, which the loop repeats; sampled at `TUNE_RATE`, the rate to hand to `wav`.
+ */
 export function backgroundTune(): Float32Array {
   const bpm = 112;
   const beat = 60 / bpm;
@@ -105,17 +110,21 @@ export function backgroundTune(): Float32Array {
     [55, 59, 67],
     [48, 55, 64],
   ];
-  const bars = 16;
+  const bars = 8;
   const total = bars * 4 * beat;
   const midi = (m: number) => 440 * 2 ** ((m - 69) / 12);
-  return clip(total, (t) => {
-    const b = Math.floor(t / beat);
-    const inBeat = t - b * beat;
-    const note = melody[(b >> 1) % melody.length]! + (Math.floor(b / 32) % 2 ? 0 : 0);
-    const lead = sine(midi(note), t) * env(inBeat + (b % 2) * beat, 0.01, 0.35) * 0.18;
-    const chord = chords[Math.floor(b / 4) % chords.length]!;
-    const pad = chord.reduce((a, m) => a + sine(midi(m), t) * 0.05, 0);
-    const bass = sine(midi(chord[0]! - 12), t) * env(inBeat, 0.01, 0.25) * 0.2;
-    return lead + pad + bass;
-  });
+  return clip(
+    total,
+    (t) => {
+      const b = Math.floor(t / beat);
+      const inBeat = t - b * beat;
+      const note = melody[(b >> 1) % melody.length]!;
+      const lead = sine(midi(note), t) * env(inBeat + (b % 2) * beat, 0.01, 0.35) * 0.18;
+      const chord = chords[Math.floor(b / 4) % chords.length]!;
+      const pad = chord.reduce((a, m) => a + sine(midi(m), t) * 0.05, 0);
+      const bass = sine(midi(chord[0]! - 12), t) * env(inBeat, 0.01, 0.25) * 0.2;
+      return lead + pad + bass;
+    },
+    TUNE_RATE,
+  );
 }

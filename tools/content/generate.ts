@@ -2,7 +2,7 @@
 // Usage: tsx tools/content/generate.ts [--seed N] [--scale default|full] [--root DIR]
 import fs from 'node:fs';
 import path from 'node:path';
-import { backgroundTune, soundClips, wav } from './audio.ts';
+import { backgroundTune, soundClips, TUNE_RATE, wav } from './audio.ts';
 import { buildPack, entryNumber, type ItemPicture, type Scale } from './data.ts';
 import { drawExtras } from './extras.ts';
 import { bodyJob, itemJob, type Output, type PictureStore } from './jobs.ts';
@@ -110,7 +110,7 @@ export async function generate(opts: GenerateOptions): Promise<{ files: number; 
     for (const [i, name] of MENU_SOUNDS.entries()) out.pkg(`audio/sfx/${i}_${name}.wav`, wav(clips[name]!));
     for (const [i, name] of CAPSULE_SOUNDS.entries())
       out.pkg(`audio/capsule/${i}_${name}.wav`, wav(clips[name]!));
-    out.pkg('audio/bgm.wav', wav(backgroundTune()));
+    out.pkg('audio/bgm.wav', wav(backgroundTune(), TUNE_RATE));
     if (opts.sheets) await writeSheets(r, out, pack, store);
   } finally {
     await r.close();
