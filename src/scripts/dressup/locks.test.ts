@@ -207,6 +207,21 @@ describe('unlocking by video', () => {
     expect(marks(cell(d, 0)).isNew).toBe(false);
   });
 
+  it('a video watched while storage refuses the key unlocks for the visit; the key is written once storage takes it', async () => {
+    const d = await dressUp(dresses(1));
+    await wait(d);
+    d.t.host.failWrites('quota');
+    await tapCell(d, 0);
+    expect(stored(d, 'j1')).toBeNull();
+    for (const fails of [true, false]) {
+      d.t.host.failWrites(fails ? 'error' : false);
+      await openCategory(d, SOCKS);
+      await openCategory(d, DRESS);
+      expect(marks(cell(d, 0)).lock).toBe(false);
+      expect(stored(d, 'j1')).toBe(fails ? null : '3');
+    }
+  });
+
   it('a second tap within 1000 ms of an accepted request asks for nothing', async () => {
     const d = await dressUp(dresses(1, 1));
     await wait(d);

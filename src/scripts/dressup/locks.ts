@@ -58,6 +58,11 @@ export class ItemLocks extends Component {
   /** Whether a requested item showed its new mark when its video was asked for. */
   private readonly askedNew = new Map<string, boolean>();
   private readonly check = () => this.CheckFirstClick();
+  /**
+   * Items paid by a video in this visit whose value the storage refused: they stay
+   * unlocked here, and the value is written at the next bind that storage takes.
+   */
+  private readonly unstored = new Map<string, number>();
 
   get game(): GameManager | null {
     return this.scene?.game ?? null;
@@ -101,6 +106,11 @@ export class ItemLocks extends Component {
     const game = this.game;
     if (!game || !cell.record || cell.isFirstAdImage) return;
     const marks = decideMarks(game, subjectOf(String(game.curType), cell.record, this.luckyHeld(cell)));
+    const paid = this.unstored.get(cell.localName);
+    if (paid !== undefined) {
+      marks.lock = false;
+      if (game.SetItemLockFlag(cell.localName, paid)) this.unstored.delete(cell.localName);
+    }
     show(cell.lockNode, marks.lock);
     show(cell.newNode, marks.isNew);
   }
@@ -195,7 +205,8 @@ export class ItemLocks extends Component {
       if (!game.fakeUnlockName.includes(paidKey)) game.fakeUnlockName.push(paidKey);
       return;
     }
-    game.SetItemLockFlag(paidKey, isNew ? ItemState.UnlockedUnseen : ItemState.UnlockedSeen);
+    const value = isNew ? ItemState.UnlockedUnseen : ItemState.UnlockedSeen;
+    if (!game.SetItemLockFlag(paidKey, value)) this.unstored.set(paidKey, value);
   }
 
   /** The dress-up scene's reward entry: pays by the request's code. */
