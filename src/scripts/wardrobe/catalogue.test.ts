@@ -133,6 +133,7 @@ describe('second-layer lists', () => {
     [[105, 107], '108', -1],
     [undefined, '107', -1],
     [[], '1', -1],
+    [[{ toString: 0 }, [107], 107], '107', 2],
   ] as const)('%j has %s at %i', (list, n, at) => {
     expect(IsHasSecondLayer(list as (number | string)[] | undefined, n)).toBe(at);
   });

@@ -455,7 +455,10 @@ export function IsHasSecondLayer(
   if (!Array.isArray(list) || list.length === 0) return -1;
   const want = Number.parseInt(String(n), 10);
   if (!Number.isFinite(want)) return -1;
-  return list.findIndex((e) => Number.parseInt(String(e), 10) === want);
+  // Only text and numbers name items; a record in the list could even refuse conversion.
+  return list.findIndex(
+    (e) => (typeof e === 'number' || typeof e === 'string') && Number.parseInt(String(e), 10) === want,
+  );
 }
 
 /** A text entry with a leading "0" marks an item with a back picture only. */
