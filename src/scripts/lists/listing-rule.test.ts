@@ -125,6 +125,29 @@ describe('the listing rule', () => {
     expect(g.IntegerClickAdIndex).toBe(-1);
   });
 
+  it('a set, horoscope or lucky-bag record whose fields refuse conversion costs only its own items', () => {
+    const refusing = { toString: 0 };
+    const owned = [
+      { flag: refusing, name: '12', type: 'k', sex: 1 },
+      { flag: '31', name: '12', type: 'k', sex: 1 },
+    ];
+    const g = game({ stored: { s7: '5', xingzuo12: '3', LuckyBagMsg: JSON.stringify(owned) } });
+    g.shopMsg = [{ name: refusing, videoNum: 5 }, SET];
+    g.xingzuoMsg = [
+      { name: '120', videoNum: 3 },
+      { name: '140', videoNum: refusing },
+    ];
+    const list = [
+      ...copy(PIECES),
+      { name: '1011', type: 'k', flag: '1205' },
+      { name: '1111', type: 'k', flag: '1405' },
+      { name: '1211', type: 'k', flag: '317' },
+    ];
+    const out = PickUpShopFreeMsg(g, list, 1)!;
+    expect(out.list.map((r) => r.name)).toEqual(['4012', '3012', '3112', '5012', '9012', '1011', '1211']);
+    expect(out.luckyFlagText[6]).toBe(1);
+  });
+
   it('finds sets and horoscope entries by exact name, the last match winning', () => {
     const g = game();
     g.shopMsg = [{ name: '70' }, { name: '700' }, { name: '70' }];
