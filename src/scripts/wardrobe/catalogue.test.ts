@@ -76,6 +76,8 @@ describe('location rewrite', () => {
         { name: '../x12', type: 'e' },
         { name: '3a12', type: 'q' },
         { name: '512', type: 'A' },
+        { name: '8402', type: 'a', flag: { toString: 0 } },
+        { name: '8502', type: 'a', picType: ['AAEEFF'] },
       ],
       1,
       'wx',
@@ -84,7 +86,7 @@ describe('location rewrite', () => {
     expect(lists[4]).toEqual([{ name: '9100', type: 'e' }]);
     expect(lists[16]).toEqual([{ name: '3a12', type: 'q' }]);
     expect(lists.flat()).toHaveLength(3);
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(3);
     warn.mockRestore();
   });
 });

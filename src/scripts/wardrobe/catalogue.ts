@@ -163,12 +163,16 @@ export function isSafeFrameName(frame: string): boolean {
   return /^[A-Za-z0-9_]+$/.test(frame);
 }
 
+const isStructure = (v: unknown): boolean => typeof v === 'object' && v !== null;
+
 /** A well-formed record whose name and type can be trusted in an address. */
 export function isValidItemMsg(rec: unknown): rec is ItemMsg {
   if (!rec || typeof rec !== 'object') return false;
   const r = rec as Partial<ItemMsg>;
   if (typeof r.name !== 'string' || typeof r.type !== 'string' || r.name.length < 3) return false;
   if (categoryIndex(r.type) < 0) return false;
+  // Flag and picture kind are text or numbers; a list or record in their place is no record.
+  if (isStructure(r.flag) || isStructure(r.picType)) return false;
   const { num, location, lock } = readItemName(r.name);
   if (!/^[01]$/.test(String(location)) || !/^[0-3]$/.test(r.name.slice(-1))) return false;
   void lock;
