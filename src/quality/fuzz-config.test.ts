@@ -136,7 +136,14 @@ describe('the remote configuration, mutated', () => {
   it('leaves what was saved as it was on an unmutated run', async () => {
     const before = savedFixture();
     const o = await runCase({ channel: 'qq', stored: before });
-    expect(o.log.scenes).toEqual(['MainMenu', 'DecorationScene', 'GameScene', 'DecorationScene']);
+    expect(o.log.scenes).toEqual([
+      'MainMenu',
+      'DecorationScene',
+      'GameScene',
+      'DecorationScene',
+      'GameScene',
+      'DecorationScene',
+    ]);
     expect(o.faults).toEqual([]);
     expect(savedProblems(o, before, Object.keys(before))).toEqual([]);
     // The walk's look came first; the unlocks it did not touch are as they were.

@@ -50,7 +50,7 @@ function describe(args: unknown[]): string {
  * dispatch guard ("[label]") or a host-handler guard caught, any error object logged as
  * an error. Warnings about bad input are what bad input should give.
  */
-function isFault(level: string, args: unknown[]): boolean {
+export function isFault(level: string, args: unknown[]): boolean {
   if (args.some((a) => PROGRAM_ERRORS.some((E) => a instanceof E))) return true;
   if (level !== 'error') return false;
   if (args.some((a) => a instanceof Error)) return true;
@@ -95,7 +95,7 @@ export async function runCase(c: FuzzCase): Promise<FuzzOutcome> {
       remote: remoteAnswers,
       packed: Object.fromEntries(c.packed ?? []),
     });
-    log = await walkScenes(t, c.sex ? { sex: c.sex } : {});
+    log = await walkScenes(t, { editLook: true, ...(c.sex ? { sex: c.sex } : {}) });
     await t.flush();
   } catch (err) {
     faults.push(`thrown: ${describe([err])}`);
@@ -300,7 +300,8 @@ export function looksProblem(
   saves: number,
 ): string | null {
   if (after === before) return null;
-  const old = parseList(before);
+  // Empty text reads as no looks at all.
+  const old = before === '' ? [] : parseList(before);
   const now = parseList(after);
   if (!old || !now)
     return `the looks were ${JSON.stringify(before).slice(0, 80)} and are ${String(after).slice(0, 80)}`;
@@ -311,6 +312,26 @@ export function looksProblem(
   return kept === expected
     ? null
     : `the earlier looks changed: ${kept.slice(0, 160)} (was ${expected.slice(0, 160)})`;
+}
+
+const UNLOCKED = ['1', '3'];
+
+/** Whether an item key took the value of a legacy key moved to it, an unlocked item staying unlocked. */
+function movedHere(
+  o: FuzzOutcome,
+  before: Record<string, unknown>,
+  key: string,
+  was: string,
+  now: string | null,
+) {
+  return Object.entries(LEGACY_OF).some(
+    ([old, { item, as }]) =>
+      item === key &&
+      old in before &&
+      storedText(o.t, old) === null &&
+      as.includes(now ?? '') &&
+      (!UNLOCKED.includes(was) || UNLOCKED.includes(now ?? '')),
+  );
 }
 
 /**
@@ -338,6 +359,7 @@ export function savedProblems(
     }
     const legacy = LEGACY_OF[key];
     if (legacy && now === null && legacy.as.includes(storedText(o.t, legacy.item) ?? '')) continue;
+    if (movedHere(o, before, key, was, now)) continue;
     if (o.log.worn.includes(key) && now === '3') continue;
     out.push(`${key}: was ${was.slice(0, 80)}, is ${String(now).slice(0, 80)}`);
   }

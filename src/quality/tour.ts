@@ -31,6 +31,8 @@ export function tapIfThere(t: TestGame, path: string): boolean {
 export interface TourOptions {
   /** Which new character the walk dresses. Default "girl". */
   sex?: 'girl' | 'boy';
+  /** At the end, opens the oldest saved look for editing and leaves without saving. */
+  editLook?: boolean;
 }
 
 export interface TourLog {
@@ -43,6 +45,7 @@ export interface TourLog {
 }
 
 const GRID = 'Canvas/holder/secondScrollView/view/content';
+const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 
 /** The first item cell of the open list that shows no lock mark and lies inside the list's view. */
 function freeItemCell(t: TestGame): SecondItem | null {
@@ -101,7 +104,28 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   tapIfThere(t, 'Canvas/midHolder/left/homeBtn');
   await t.advance(0.5, 0.1);
   if (tapIfThere(t, 'Canvas/saveDressUpPanel/okBtn')) log.saves++;
-  await reached('DecorationScene');
+  if (!(await reached('DecorationScene'))) return log;
   await t.advance(1, 0.1);
+  if (opts.editLook) await editOldestLook(t, reached);
   return log;
+}
+
+/** Opens the last look of the decoration scene's list in the dress-up scene and comes back unsaved. */
+async function editOldestLook(t: TestGame, reached: (name: string) => Promise<boolean>): Promise<void> {
+  tapIfThere(t, 'Canvas/addOnePersonPanel/splash');
+  await t.advance(0.5, 0.1);
+  const pens = (t.find(LOOKS)?.children ?? [])
+    .map((cell) => cell.getChildByName('holder1')?.getChildByName('pen'))
+    .filter((pen): pen is Node => !!pen?.activeInHierarchy);
+  const pen = pens[pens.length - 1];
+  if (!pen) return;
+  t.tap(pen);
+  if (!(await reached('GameScene'))) return;
+  await t.advance(1, 0.1);
+  tapIfThere(t, 'Canvas/signInPanel/btn_close');
+  await t.advance(0.5, 0.1);
+  tapIfThere(t, 'Canvas/midHolder/left/homeBtn');
+  await t.advance(0.5, 0.1);
+  tapIfThere(t, 'Canvas/saveDressUpPanel/noBtn');
+  if (await reached('DecorationScene')) await t.advance(1, 0.1);
 }
