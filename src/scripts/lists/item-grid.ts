@@ -222,15 +222,12 @@ export class SecondItem extends Component implements ListCell {
     const ticket = res.claim(img);
     this.asked = { type, index };
     img.spriteFrame = null;
-    const arrive = (err: Error | null, pic: Picture | null) => {
-      if (!res.isCurrent(img, ticket)) return;
+    const current = () => {
+      if (!res.isCurrent(img, ticket)) return false;
       const asked = this.asked;
-      if (!force && (String(game.curType) !== asked?.type || this.index !== asked.index)) return;
-      if (err || !pic) {
-        console.warn(`item picture ${ref.path} did not load`);
-        img.spriteFrame = null;
-        return;
-      }
+      return force || (String(game.curType) === asked?.type && this.index === asked.index);
+    };
+    const put = (pic: Picture) => {
       img.spriteFrame = pic;
       this.markDefaultBackground(game, type, num);
       const n = this.node;
@@ -239,6 +236,17 @@ export class SecondItem extends Component implements ListCell {
       const r1 = (n.width - m) / pic.width;
       const r2 = ((decoration ? n.width : n.height) - m) / pic.height;
       img.node.scale = Math.min(r1, r2, MAX_PICTURE_SCALE);
+    };
+    const arrive = (err: Error | null, pic: Picture | null) => {
+      if (!current()) return;
+      if (err || !pic) {
+        console.warn(`item picture ${ref.path} did not load`);
+        img.spriteFrame = null;
+        return;
+      }
+      // The panel's single copy shows at once; grid cells wait for their turn.
+      if (force || !this.remark) put(pic);
+      else this.remark.showWhenDue(pic, current, put);
     };
     if (ref.packed) res.load(ref.path, 'picture', arrive);
     else res.loadRemote(ref.path, 'picture', arrive);
@@ -361,6 +369,20 @@ export class SecondItem extends Component implements ListCell {
   }
 }
 
+/** A picture that arrived for a cell, waiting for its frame. */
+interface DuePicture {
+  picture: Picture;
+  current(): boolean;
+  put(picture: Picture): void;
+}
+
+/**
+ * Pixels of newly arrived cell pictures put on per frame; a frame puts on at least one.
+ * Each such picture is uploaded to the GPU in the frame it first shows, and a list of
+ * full-screen backgrounds arriving together stalled one frame for a fifth of a second.
+ */
+export const PICTURE_PIXELS_PER_FRAME = 320 * 1024;
+
 /**
  * The item grid (on the content node of `secondScrollView`): a fixed pool of
  * `colNum` × `maxRow` cells bound to the records of the shown list, rows rebound while
@@ -394,6 +416,10 @@ export class SecondItemRemark extends Component {
   /** The pool, in the order the cells were made. */
   items: SecondItem[] = [];
   scrollView: ScrollView | null = null;
+  /** Arrived pictures not yet put on, in arrival order; each kept loaded while it waits. */
+  private due: DuePicture[] = [];
+  /** The texture each picture had when a cell last showed it: showing it again uploads nothing. */
+  private uploaded = new WeakMap<Picture, unknown>();
 
   override onLoad(): void {
     this.sideSpace = (this.node.width - (this.itemW + this.itemSpace) * this.colNum + this.itemSpace) / 2;
@@ -405,6 +431,41 @@ export class SecondItemRemark extends Component {
 
   override onDestroy(): void {
     this.scrollView?.events.targetOff(this);
+    const due = this.due;
+    this.due = [];
+    for (const d of due) this.engine?.resources.release(d.picture);
+  }
+
+  /**
+   * Puts an arrived picture on its cell now when it costs no upload, otherwise in this or
+   * a later frame within `PICTURE_PIXELS_PER_FRAME`; one no longer current by then is dropped.
+   */
+  showWhenDue(picture: Picture, current: () => boolean, put: (picture: Picture) => void): void {
+    if (this.uploaded.has(picture) && this.uploaded.get(picture) === picture.texture) {
+      put(picture);
+      return;
+    }
+    this.engine?.resources.retain(picture);
+    this.due.push({ picture, current, put });
+  }
+
+  override lateUpdate(): void {
+    if (this.due.length === 0) return;
+    let pixels = 0;
+    let taken = 0;
+    for (const d of this.due) {
+      if (d.current()) {
+        const cost = d.picture.width * d.picture.height;
+        if (pixels > 0 && pixels + cost > PICTURE_PIXELS_PER_FRAME) break;
+        pixels += cost;
+        d.put(d.picture);
+        this.uploaded.set(d.picture, d.picture.texture);
+      }
+      taken++;
+    }
+    const done = this.due.splice(0, taken);
+    // Let go only once the cells hold them: the view counts its own hold at the next sync.
+    for (const d of done) this.engine?.resources.release(d.picture);
   }
 
   /** The content's y when it shows its first row at the top of the view. */

@@ -10,7 +10,7 @@ import {
   settle,
   shownCells,
 } from './dressup-fixture';
-import type { SecondItemRemark } from './item-grid';
+import { PICTURE_PIXELS_PER_FRAME, type SecondItemRemark } from './item-grid';
 
 const DRESS = 9;
 
@@ -183,6 +183,27 @@ describe('the item grid', () => {
     await settle(d.t, 1);
     cellOf(d.grid, locked).Tap();
     expect(d.t.game.personMsg!.j).toBe(all[locked]!.name.slice(0, -1));
+  });
+
+  it('pictures arriving together go on over frames within the pixel budget; stale ones are dropped', async () => {
+    const { t, grid } = await enterDressUp();
+    const pic = (key: string, width: number, height: number) => ({ key, width, height });
+    const bg1 = pic('bg1', 720, 1280);
+    const bg2 = pic('bg2', 720, 1280);
+    const icons = ['i1', 'i2', 'i3', 'i4'].map((k) => pic(k, 80, 80));
+    let frame = 0;
+    const put: Array<[number, string]> = [];
+    const show = (p: { key: string; width: number; height: number }, current = () => true) =>
+      grid.showWhenDue(p, current, (x) => put.push([frame, x.key]));
+    for (const p of [bg1, pic('stale', 720, 1280), bg2, ...icons]) show(p, () => p.key !== 'stale');
+    for (frame = 1; frame <= 4; frame++) await t.advance(1 / 60);
+    expect(put).toEqual([[1, 'bg1'], [2, 'bg2'], ...icons.map((p): [number, string] => [3, p.key])]);
+    expect(icons.length * 80 * 80).toBeLessThanOrEqual(PICTURE_PIXELS_PER_FRAME);
+    // A picture a cell has shown is already on the GPU: it goes on at once.
+    put.length = 0;
+    frame = 9;
+    show(bg1);
+    expect(put).toEqual([[9, 'bg1']]);
   });
 
   it('pictures fit their cell with a margin of 20, never above 1.5', async () => {
