@@ -70,7 +70,8 @@ const spriteAdapter = (shown: ShownPictures): ContentAdapter<Sprite> => ({
   update(comp, display, node) {
     const d = display as PixiSprite | TilingSprite | NineSliceSprite;
     const tex = shown.show(display, comp.spriteFrame, node);
-    d.visible = comp.spriteFrame !== null;
+    // A picture on its way back draws nothing until it is here.
+    d.visible = tex !== Texture.EMPTY;
     if (d.texture !== tex) d.texture = tex;
     if (d instanceof NineSliceSprite) {
       const i = comp.insets;
