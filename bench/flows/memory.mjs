@@ -84,7 +84,7 @@ export async function run({ page, cdp, baseUrl }) {
   add('texture sources alive (count)', 'textures', (x) => x.alive.count);
   add('textures on the GPU', 'MB', (x) => x.gpu.bytes / MB);
   add('textures on the GPU (count)', 'textures', (x) => x.gpu.count);
-  add('pictures on screen', 'MB', (x) => x.cache.shownBytes / MB);
+  add('pictures held by displays (the screen, hidden parts too)', 'MB', (x) => x.cache.shownBytes / MB);
   add('pictures kept unshown', 'MB', (x) => x.cache.idleBytes / MB);
   add('pictures let go so far (count)', 'pictures', (x) => x.cache.released);
   return { name: 'memory over three rounds of both wardrobes (default pack)', rows };

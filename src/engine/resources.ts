@@ -45,6 +45,8 @@ function stripExt(file: string): string {
  * Packed assets by path (without extension) and by folder, and remote assets by
  * address. Results reach callbacks on the game thread at the start of a frame, never
  * inside the call that asked; errors reach them as `err`, and are never thrown.
+ * Pictures stay loaded while a display shows them (the view's adapters call `retain` and
+ * `release`); see PictureCache for when the others lose their textures.
  */
 export class Resources {
   private manifest: Promise<Map<string, string[]>> | null = null;
