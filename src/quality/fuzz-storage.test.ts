@@ -128,4 +128,30 @@ describe('stored values, mutated', () => {
     },
     120_000,
   );
+
+  it.each<[Channel, boolean]>([
+    ['qq', false],
+    ['wx', true],
+    ['apk', false],
+  ])(
+    'saved looks on %s (structures kept: %s), one reopened for editing',
+    async (channel, structures) => {
+      const looks = JSON.parse(PLAYED.ImageMsg!) as Json;
+      await fc.assert(
+        fc.asyncProperty(
+          fileText(looks),
+          fc.constantFrom<'girl' | 'boy'>('girl', 'boy'),
+          async (text, sex) => {
+            const before: Record<string, unknown> = { ...PLAYED, ImageMsg: text };
+            const o = await runCase({ channel, sex, stored: before, keepsStructures: structures });
+            expect(o.faults).toEqual([]);
+            expect(requestProblems(o)).toEqual([]);
+            expect(savedProblems(o, before, KEPT)).toEqual([]);
+          },
+        ),
+        params,
+      );
+    },
+    120_000,
+  );
 });
