@@ -246,12 +246,17 @@ export function mutatedFiles(samples: ReadonlyMap<string, Json>, max = 3): fc.Ar
   );
 }
 
-/** Run count and seed of a property: fixed by default, FUZZ_RUNS and FUZZ_SEED replay a failure. */
-export function fuzzParameters(defaultRuns: number): { numRuns: number; seed: number } {
+/**
+ * Run count and seed of a property: fixed by default. FUZZ_RUNS and FUZZ_SEED change them;
+ * FUZZ_PATH (the "path" fast-check prints with a counterexample) replays just that case.
+ */
+export function fuzzParameters(defaultRuns: number): { numRuns: number; seed: number; path?: string } {
   const runs = Number(process.env.FUZZ_RUNS);
   const seed = Number(process.env.FUZZ_SEED);
+  const path = process.env.FUZZ_PATH;
   return {
     numRuns: Number.isInteger(runs) && runs > 0 ? runs : defaultRuns,
     seed: Number.isInteger(seed) ? seed : 20240613,
+    ...(path ? { path } : {}),
   };
 }

@@ -3,15 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Channel, SubChannel } from '../host/settings';
 import { configNameArr } from '../scripts/core/config';
 import { fileText, fuzzParameters, type Json, jsonFiles, nastyValue, pathLike } from './fuzz-arbitraries';
-import {
-  type FuzzCase,
-  LEGACY_OF,
-  requestProblems,
-  runCase,
-  SAVED_UNLOCKS,
-  savedFixture,
-  savedProblems,
-} from './fuzz-harness';
+import { expectSound, type FuzzCase, LEGACY_OF, runCase, SAVED_UNLOCKS, savedFixture } from './fuzz-harness';
 
 const content = jsonFiles('content/Lumora');
 
@@ -79,19 +71,17 @@ const NUMBER_FIELDS = [
   'interFlag',
 ] as const;
 
-function check(c: FuzzCase, before: Record<string, string>) {
-  return async () => {
-    const o = await runCase({ ...c, stored: before });
-    expect(o.faults).toEqual([]);
-    expect(requestProblems(o)).toEqual([]);
-    expect(savedProblems(o, before, Object.keys(before))).toEqual([]);
-    const bad = NUMBER_FIELDS.filter((f) => {
-      const v = o.t.game[f];
-      return v !== null && !Number.isFinite(v);
-    });
-    expect(bad).toEqual([]);
-    expect(o.log.scenes[0]).toBe('MainMenu');
-  };
+/** Besides the rules of every case, no switch is left holding NaN or an infinity. */
+async function check(c: FuzzCase): Promise<void> {
+  const before = savedFixture();
+  const o = await runCase({ ...c, stored: before });
+  expectSound(o, before);
+  const odd = NUMBER_FIELDS.filter((f) => {
+    const v = o.t.game[f];
+    return v !== null && !Number.isFinite(v);
+  });
+  expect(odd).toEqual([]);
+  expect(o.log.scenes[0]).toBe('MainMenu');
 }
 
 describe('the remote configuration, mutated', () => {
@@ -104,10 +94,7 @@ describe('the remote configuration, mutated', () => {
       const sample = content.get(file)!;
       await fc.assert(
         fc.asyncProperty(configText(sample), fc.constantFrom<'girl' | 'boy'>('girl', 'boy'), (text, sex) =>
-          check(
-            { channel, ...(subChannel ? { subChannel } : {}), sex, files: [[file, text]] },
-            savedFixture(),
-          )(),
+          check({ channel, ...(subChannel ? { subChannel } : {}), sex, files: [[file, text]] }),
         ),
         params,
       );
@@ -127,7 +114,7 @@ describe('the remote configuration, mutated', () => {
           GetChannel: typeof shop === 'string' ? shop : JSON.stringify(shop),
           GetConfigName: typeof name === 'string' ? name : JSON.stringify(name),
         };
-        await check({ channel: 'apk', subChannel: 'vivo', kind: 'android', bridge }, savedFixture())();
+        await check({ channel: 'apk', subChannel: 'vivo', kind: 'android', bridge });
       }),
       params,
     );
@@ -144,8 +131,7 @@ describe('the remote configuration, mutated', () => {
       'GameScene',
       'DecorationScene',
     ]);
-    expect(o.faults).toEqual([]);
-    expect(savedProblems(o, before, Object.keys(before))).toEqual([]);
+    expectSound(o, before);
     // The walk's look came first; the unlocks it did not touch are as they were.
     expect(JSON.parse(o.t.host.storage.get('ImageMsg') ?? '[]')).toHaveLength(4);
     for (const [k, v] of Object.entries(SAVED_UNLOCKS))

@@ -4,7 +4,7 @@ import type { Channel } from '../host/settings';
 import { CONTENT_FILE_NAMES, CONTENT_FILES } from '../scripts/core/content';
 import type { GameState } from '../scripts/core/state';
 import { fuzzParameters, type Json, jsonFiles, mutatedFiles } from './fuzz-arbitraries';
-import { requestProblems, runCase, savedFixture, savedProblems } from './fuzz-harness';
+import { expectSound, runCase, savedFixture } from './fuzz-harness';
 
 const served = jsonFiles('content/Lumora');
 const packedSamples = jsonFiles('resources');
@@ -44,9 +44,7 @@ describe('content files, mutated', () => {
           async (files, sex) => {
             const before = savedFixture();
             const o = await runCase({ channel, sex, files, stored: before });
-            expect(o.faults).toEqual([]);
-            expect(requestProblems(o)).toEqual([]);
-            expect(savedProblems(o, before, Object.keys(before))).toEqual([]);
+            expectSound(o, before);
           },
         ),
         params,
@@ -64,9 +62,7 @@ describe('content files, mutated', () => {
         async (packed, channel, sex) => {
           const before = savedFixture();
           const o = await runCase({ channel, sex, packed, stored: before });
-          expect(o.faults).toEqual([]);
-          expect(requestProblems(o)).toEqual([]);
-          expect(savedProblems(o, before, Object.keys(before))).toEqual([]);
+          expectSound(o, before);
         },
       ),
       params,

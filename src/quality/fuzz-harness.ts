@@ -1,6 +1,6 @@
 // One fuzz case: a game booted on the sample content with some outside input replaced, walked
 // through every scene, and what it did that no input may make it do.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { Resources } from '../engine/resources';
 import type { BridgeValue, HostKind } from '../host';
 import type { Channel, SubChannel } from '../host/settings';
@@ -38,7 +38,7 @@ export interface FuzzOutcome {
 /** Errors of the program itself, never of the input: a guard that catches one hides a fault. */
 const PROGRAM_ERRORS = [TypeError, RangeError, ReferenceError, URIError, EvalError];
 
-function describe(args: unknown[]): string {
+function summary(args: unknown[]): string {
   return args
     .map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : typeof a === 'string' ? a : String(a)))
     .join(' ')
@@ -63,14 +63,14 @@ export async function runCase(c: FuzzCase): Promise<FuzzOutcome> {
   const faults: string[] = [];
   const spies = (['error', 'warn', 'log', 'info'] as const).map((level) =>
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      if (isFault(level, args)) faults.push(`console.${level}: ${describe(args)}`);
+      if (isFault(level, args)) faults.push(`console.${level}: ${summary(args)}`);
     }),
   );
   const remote = vi.spyOn(Resources.prototype, 'loadRemote');
   const packed = vi.spyOn(Resources.prototype, 'load');
   const packedDir = vi.spyOn(Resources.prototype, 'loadDir');
-  const onRejection = (reason: unknown) => faults.push(`unhandled rejection: ${describe([reason])}`);
-  const onException = (err: unknown) => faults.push(`uncaught exception: ${describe([err])}`);
+  const onRejection = (reason: unknown) => faults.push(`unhandled rejection: ${summary([reason])}`);
+  const onException = (err: unknown) => faults.push(`uncaught exception: ${summary([err])}`);
   process.on('unhandledRejection', onRejection);
   process.on('uncaughtException', onException);
   let t: TestGame | null = null;
@@ -98,7 +98,7 @@ export async function runCase(c: FuzzCase): Promise<FuzzOutcome> {
     log = await walkScenes(t, { editLook: true, ...(c.sex ? { sex: c.sex } : {}) });
     await t.flush();
   } catch (err) {
-    faults.push(`thrown: ${describe([err])}`);
+    faults.push(`thrown: ${summary([err])}`);
   }
   // Rejections are reported after the tick they happen in.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -364,4 +364,19 @@ export function savedProblems(
     out.push(`${key}: was ${was.slice(0, 80)}, is ${String(now).slice(0, 80)}`);
   }
   return out;
+}
+
+/**
+ * The three rules of every fuzz case: nothing thrown, rejected or caught from game code;
+ * no request outside the server bases or the packed root; nothing saved under `keys`
+ * lost or changed but by the walk's own actions.
+ */
+export function expectSound(
+  o: FuzzOutcome,
+  before: Record<string, unknown>,
+  keys = Object.keys(before),
+): void {
+  expect(o.faults).toEqual([]);
+  expect(requestProblems(o)).toEqual([]);
+  expect(savedProblems(o, before, keys)).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Channel } from '../host/settings';
 import { backupKey, StorageKeys } from '../scripts/core/keys';
 import {
@@ -11,7 +11,7 @@ import {
   nastyValue,
   pathLike,
 } from './fuzz-arbitraries';
-import { requestProblems, runCase, savedFixture, savedProblems } from './fuzz-harness';
+import { expectSound, runCase, savedFixture } from './fuzz-harness';
 
 /** A value of every stored key as a player's storage holds it after some play. */
 const PLAYED: Record<string, string> = {
@@ -118,9 +118,7 @@ describe('stored values, mutated', () => {
           async (broken, sex) => {
             const before: Record<string, unknown> = { ...PLAYED, ...Object.fromEntries(broken) };
             const o = await runCase({ channel, sex, stored: before, keepsStructures: structures });
-            expect(o.faults).toEqual([]);
-            expect(requestProblems(o)).toEqual([]);
-            expect(savedProblems(o, before, KEPT)).toEqual([]);
+            expectSound(o, before, KEPT);
           },
         ),
         params,
@@ -144,9 +142,7 @@ describe('stored values, mutated', () => {
           async (text, sex) => {
             const before: Record<string, unknown> = { ...PLAYED, ImageMsg: text };
             const o = await runCase({ channel, sex, stored: before, keepsStructures: structures });
-            expect(o.faults).toEqual([]);
-            expect(requestProblems(o)).toEqual([]);
-            expect(savedProblems(o, before, KEPT)).toEqual([]);
+            expectSound(o, before, KEPT);
           },
         ),
         params,
