@@ -132,6 +132,9 @@ describe('the remote configuration, mutated', () => {
       'DecorationScene',
     ]);
     expectSound(o, before);
+    // The requests were seen, over both transports' loader and the packed root.
+    expect(o.urls).toEqual(expect.arrayContaining(['/Lumora/qq/config.json', '/Lumora/json/girl.json']));
+    expect(o.packedPaths).toContain('sign/signMsg');
     // The walk's look came first; the unlocks it did not touch are as they were.
     expect(JSON.parse(o.t.host.storage.get('ImageMsg') ?? '[]')).toHaveLength(4);
     for (const [k, v] of Object.entries(SAVED_UNLOCKS))
