@@ -194,7 +194,17 @@ export class SecondItem extends Component implements ListCell {
       this.numLabel.string = num;
     }
     if (this.image) this.image.node.color = 0xffffff;
-    this.LoadImage(type, this.index, false, record);
+    const remark = this.remark;
+    if (remark) {
+      // The old record's picture goes now; the request waits for the end of the frame.
+      this.clearPicture();
+      const index = this.index;
+      remark.requestWhenDue(
+        this,
+        () => this.record === record && this.index === index && String(game?.curType ?? record.type) === type,
+        () => this.LoadImage(type, index, false, record),
+      );
+    } else this.LoadImage(type, this.index, false, record);
     show(this.gifNode, isWing(type) && !num.includes('a'));
     show(this.lockNode, false);
     show(this.newNode, false);
@@ -376,6 +386,20 @@ interface DuePicture {
   put(picture: Picture): void;
 }
 
+/** A cell's picture request, waiting for the end of the frame. */
+interface DueRequest {
+  cell: SecondItem;
+  current(): boolean;
+  run(): void;
+}
+
+/**
+ * Picture requests started per frame, a row's worth: a fast glide rebinds rows every frame,
+ * and starting each fetch costs main-thread time; cells a glide passed before their turn
+ * ask for nothing.
+ */
+export const PICTURE_REQUESTS_PER_FRAME = 6;
+
 /**
  * Pixels of newly arrived cell pictures put on per frame; a frame puts on at least one.
  * Each such picture is uploaded to the GPU in the frame it first shows, and a list of
@@ -418,6 +442,9 @@ export class SecondItemRemark extends Component {
   scrollView: ScrollView | null = null;
   /** Arrived pictures not yet put on, in arrival order; each kept loaded while it waits. */
   private due: DuePicture[] = [];
+  /** Picture requests of bound cells not yet started, one per cell, in binding order. */
+  private asks: DueRequest[] = [];
+  private askOf = new WeakMap<SecondItem, DueRequest>();
   /** The texture each picture had when a cell last showed it: showing it again uploads nothing. */
   private uploaded = new WeakMap<Picture, unknown>();
 
@@ -449,7 +476,35 @@ export class SecondItemRemark extends Component {
     this.due.push({ picture, current, put });
   }
 
+  /** Starts a cell's picture request at the end of this or a later frame, if the cell still wants it then. */
+  requestWhenDue(cell: SecondItem, current: () => boolean, run: () => void): void {
+    const ask = { cell, current, run };
+    this.askOf.set(cell, ask);
+    this.asks.push(ask);
+  }
+
   override lateUpdate(): void {
+    this.startRequests();
+    this.putDuePictures();
+  }
+
+  private startRequests(): void {
+    if (this.asks.length === 0) return;
+    let started = 0;
+    let taken = 0;
+    for (const a of this.asks) {
+      if (started >= PICTURE_REQUESTS_PER_FRAME) break;
+      taken++;
+      if (this.askOf.get(a.cell) !== a) continue;
+      this.askOf.delete(a.cell);
+      if (!a.cell.isValid || !a.cell.node.active || !a.current()) continue;
+      a.run();
+      started++;
+    }
+    this.asks.splice(0, taken);
+  }
+
+  private putDuePictures(): void {
     if (this.due.length === 0) return;
     let pixels = 0;
     let taken = 0;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../core/keys';
 import {
   cellAt,
@@ -10,7 +10,7 @@ import {
   settle,
   shownCells,
 } from './dressup-fixture';
-import { PICTURE_PIXELS_PER_FRAME, type SecondItemRemark } from './item-grid';
+import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUESTS_PER_FRAME, type SecondItemRemark } from './item-grid';
 
 const DRESS = 9;
 
@@ -183,6 +183,23 @@ describe('the item grid', () => {
     await settle(d.t, 1);
     cellOf(d.grid, locked).Tap();
     expect(d.t.game.personMsg!.j).toBe(all[locked]!.name.slice(0, -1));
+  });
+
+  it('picture requests start a row a frame, and cells rebound before their turn ask for nothing', async () => {
+    const { t, grid } = await enterDressUp({ state: { isHasAd: false } });
+    const res = t.engine.resources;
+    const load = vi.spyOn(res, 'load');
+    const loadRemote = vi.spyOn(res, 'loadRemote');
+    const asked = () => load.mock.calls.length + loadRemote.mock.calls.length;
+    grid.LoadData(grid.msgList, true, 1);
+    await t.advance(1 / 60);
+    expect(asked()).toBe(PICTURE_REQUESTS_PER_FRAME);
+    // Straight to the end before the rest had their turn: only the cells bound there ask.
+    grid.scrollView!.scrollToBottom(0);
+    await settle(t);
+    expectBound(grid);
+    const shown = shownCells(grid).filter((c) => c.record).length;
+    expect(asked()).toBeLessThanOrEqual(PICTURE_REQUESTS_PER_FRAME + shown);
   });
 
   it('pictures arriving together go on over frames within the pixel budget; stale ones are dropped', async () => {
