@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Channel } from '../host/settings';
 import { backupKey, StorageKeys } from '../scripts/core/keys';
 import {
@@ -102,6 +102,10 @@ const storedCase = (structures: boolean) =>
 describe('stored values, mutated', () => {
   const params = fuzzParameters(15);
   console.info(`fuzz-storage: seed ${params.seed}, ${params.numRuns} runs per case (FUZZ_SEED, FUZZ_RUNS)`);
+
+  it('start from a value of every key the game keeps', () => {
+    expect(Object.values(StorageKeys).filter((k) => !(k in PLAYED))).toEqual([]);
+  });
 
   it.each<[Channel, boolean]>([
     ['qq', false],
