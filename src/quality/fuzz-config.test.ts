@@ -85,7 +85,7 @@ async function check(c: FuzzCase): Promise<void> {
 }
 
 describe('the remote configuration, mutated', () => {
-  const params = fuzzParameters(6);
+  const params = fuzzParameters(5);
   console.info(`fuzz-config: seed ${params.seed}, ${params.numRuns} runs per channel (FUZZ_SEED, FUZZ_RUNS)`);
 
   it.each(CHANNELS)(

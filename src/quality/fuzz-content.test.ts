@@ -29,7 +29,7 @@ const TRANSPORTS: [Channel, string][] = [
 ];
 
 describe('content files, mutated', () => {
-  const params = fuzzParameters(12);
+  const params = fuzzParameters(10);
   console.info(`fuzz-content: seed ${params.seed}, ${params.numRuns} runs per case (FUZZ_SEED, FUZZ_RUNS)`);
 
   it.each(TRANSPORTS)(

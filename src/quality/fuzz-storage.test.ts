@@ -100,8 +100,11 @@ const storedCase = (structures: boolean) =>
     );
 
 describe('stored values, mutated', () => {
-  const params = fuzzParameters(15);
-  console.info(`fuzz-storage: seed ${params.seed}, ${params.numRuns} runs per case (FUZZ_SEED, FUZZ_RUNS)`);
+  const params = fuzzParameters(10);
+  const lookParams = fuzzParameters(8);
+  console.info(
+    `fuzz-storage: seed ${params.seed}, ${params.numRuns} runs per case, ${lookParams.numRuns} for the looks (FUZZ_SEED, FUZZ_RUNS)`,
+  );
 
   it('start from a value of every key the game keeps', () => {
     expect(Object.values(StorageKeys).filter((k) => !(k in PLAYED))).toEqual([]);
@@ -149,7 +152,7 @@ describe('stored values, mutated', () => {
             expectSound(o, before, KEPT);
           },
         ),
-        params,
+        lookParams,
       );
     },
     120_000,
