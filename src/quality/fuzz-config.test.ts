@@ -85,7 +85,7 @@ async function check(c: FuzzCase): Promise<void> {
 }
 
 describe('the remote configuration, mutated', () => {
-  const params = fuzzParameters(5);
+  const params = fuzzParameters(4);
   console.info(`fuzz-config: seed ${params.seed}, ${params.numRuns} runs per channel (FUZZ_SEED, FUZZ_RUNS)`);
 
   it.each(CHANNELS)(

@@ -18,6 +18,8 @@ function contentSamples(pathRootName: string): Map<string, Json> {
     const sample = served.get(file);
     if (sample !== undefined) out.set(file, sample);
   }
+  // The skeletal wings a walk wears, read by name like the table's files.
+  for (const [file, sample] of served) if (file.startsWith('wing/')) out.set(file, sample);
   return out;
 }
 

@@ -95,7 +95,7 @@ export async function runCase(c: FuzzCase): Promise<FuzzOutcome> {
       remote: remoteAnswers,
       packed: Object.fromEntries(c.packed ?? []),
     });
-    log = await walkScenes(t, { editLook: true, ...(c.sex ? { sex: c.sex } : {}) });
+    log = await walkScenes(t, { editLook: true, everyCategory: true, ...(c.sex ? { sex: c.sex } : {}) });
     await t.flush();
   } catch (err) {
     faults.push(`thrown: ${summary([err])}`);

@@ -100,8 +100,8 @@ const storedCase = (structures: boolean) =>
     );
 
 describe('stored values, mutated', () => {
-  const params = fuzzParameters(10);
-  const lookParams = fuzzParameters(8);
+  const params = fuzzParameters(8);
+  const lookParams = fuzzParameters(6);
   console.info(
     `fuzz-storage: seed ${params.seed}, ${params.numRuns} runs per case, ${lookParams.numRuns} for the looks (FUZZ_SEED, FUZZ_RUNS)`,
   );

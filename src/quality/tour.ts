@@ -2,6 +2,7 @@
 import type { Node } from '../engine/node';
 import { registerScenes } from '../scenes';
 import { LOADING_SCENE } from '../scenes/loading-scene';
+import { FirstItem } from '../scripts/lists/category-bar';
 import { SecondItem } from '../scripts/lists/item-grid';
 import { createTestGame, type TestGame, type TestGameOptions } from '../scripts/testing/test-game';
 
@@ -33,6 +34,8 @@ export interface TourOptions {
   sex?: 'girl' | 'boy';
   /** At the end, opens the oldest saved look for editing and leaves without saving. */
   editLook?: boolean;
+  /** Opens every category of the new character's wardrobe and wears a free item of each. */
+  everyCategory?: boolean;
 }
 
 export interface TourLog {
@@ -45,6 +48,7 @@ export interface TourLog {
 }
 
 const GRID = 'Canvas/holder/secondScrollView/view/content';
+const BAR = 'Canvas/holder/firstScrollView/view/content';
 const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 
 /** The first item cell of the open list that shows no lock mark and lies inside the list's view. */
@@ -62,6 +66,16 @@ function freeItemCell(t: TestGame): SecondItem | null {
     if (inside(n)) return cell;
   }
   return null;
+}
+
+async function wearFreeItem(t: TestGame, log: TourLog): Promise<void> {
+  // A category may open with the first-click offer over the list; the player declines it.
+  if (tapIfThere(t, 'Canvas/firstClickAdPanel/btn_firstClickAdPanel_Close')) await t.advance(0.5, 0.1);
+  const cell = freeItemCell(t);
+  if (!cell) return;
+  log.worn.push(cell.localName);
+  t.tap(cell.node);
+  await t.advance(0.5, 0.1);
 }
 
 /**
@@ -95,11 +109,16 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   await t.advance(1, 0.1);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
-  const cell = freeItemCell(t);
-  if (cell) {
-    log.worn.push(cell.localName);
-    t.tap(cell.node);
-    await t.advance(0.5, 0.1);
+  await wearFreeItem(t, log);
+  if (opts.everyCategory) {
+    // Categories beyond the bar's view are what a player reaches by scrolling it first.
+    const categories = (t.find(BAR)?.children ?? []).map((n) => n.getComponent(FirstItem));
+    for (const category of categories) {
+      if (!category?.node.activeInHierarchy || t.engine.currentSceneName !== 'GameScene') continue;
+      category.Tap();
+      await t.advance(0.5, 0.1);
+      await wearFreeItem(t, log);
+    }
   }
   tapIfThere(t, 'Canvas/midHolder/left/homeBtn');
   await t.advance(0.5, 0.1);
