@@ -1,4 +1,7 @@
 import { CanvasTextMetrics, WebGLRenderer } from 'pixi.js';
+// Alpha-channel masks draw through the filter pipe. The renderer skips PixiJS's own
+// browser extensions (pointer events, accessibility, DOM): the engine has its own input.
+import 'pixi.js/filters';
 import type { Clock } from '../clock';
 import { Engine } from '../engine';
 import { fitScreen } from '../screen';
@@ -44,6 +47,7 @@ export async function startWebRuntime(opts: {
     autoDensity: true,
     antialias: true,
     background: opts.background ?? 0xfff4f8,
+    skipExtensionImports: true,
   });
   const engine = new Engine({
     clock: opts.clock,
