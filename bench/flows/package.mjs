@@ -1,7 +1,10 @@
 // Package: what a player downloads before the main menu takes a tap, from a production
 // build (with the test hook) served by Vite's preview server: the gzipped JS and the
-// packed resources the page fetched, plus the content files from the content server. The
-// reference is the 4 MB main-package limit; the whole build against the 20 MB total limit.
+// packed resources the page fetched, plus the content files from the content server. A
+// file counts when the page started fetching it before the pointerdown of the tap the
+// start button took (page clock, resource timing); the count waits for the network to go
+// quiet, so a file still on its way at the tap is counted too. The reference is the 4 MB
+// main-package limit; the whole build against the 20 MB total limit.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,27 +41,55 @@ export async function run({ page, cdp }) {
       preview: { port: 0, host: '127.0.0.1', strictPort: false },
     });
     const base = `http://127.0.0.1:${server.httpServer.address().port}/`;
-    const fetched = new Set();
-    page.on('request', (r) => fetched.add(new URL(r.url()).pathname));
+    let inFlight = 0;
+    let lastChange = Date.now();
+    const change = (d) => () => {
+      inFlight += d;
+      lastChange = Date.now();
+    };
+    page.on('request', change(1));
+    page.on('requestfinished', change(-1));
+    page.on('requestfailed', change(-1));
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
     await instrument(page);
     await clearStorage(cdp, base);
     await page.goto(base);
-    await tapStartUntilTaken(page);
+    const tap = await tapStartUntilTaken(page);
+    for (const until = Date.now() + 30_000; Date.now() < until; ) {
+      if (inFlight <= 0 && Date.now() - lastChange > 1000) break;
+      await page.waitForTimeout(100);
+    }
+    const fetched = new Set(
+      await page.evaluate(
+        (t) => [
+          location.pathname,
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => new URL(e.name).pathname),
+        ],
+        tap,
+      ),
+    );
     let js = 0;
     let resources = 0;
     let content = 0;
+    const files = [];
     for (const p of fetched) {
       const rel = decodeURIComponent(p).replace(/^\//, '');
+      let size = 0;
       if (/^(hw\/)?Lumora\//.test(rel)) {
         const f = path.join('content', rel.replace(/^hw\//, ''));
-        if (fs.existsSync(f)) content += fs.statSync(f).size;
-        continue;
+        if (fs.existsSync(f)) content += size = fs.statSync(f).size;
+      } else {
+        const f = path.join(out, rel || 'index.html');
+        if (!fs.existsSync(f) || !fs.statSync(f).isFile()) continue;
+        if (f.endsWith('.js')) js += size = zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length;
+        else resources += size = fs.statSync(f).size;
       }
-      const f = path.join(out, rel || 'index.html');
-      if (!fs.existsSync(f) || !fs.statSync(f).isFile()) continue;
-      if (f.endsWith('.js')) js += zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length;
-      else resources += fs.statSync(f).size;
+      files.push({ rel: rel || 'index.html', size });
     }
+    const largest = files.sort((a, b) => b.size - a.size).slice(0, 3);
     const shipped = walk(out).filter((f) => !f.endsWith('.map'));
     const total = shipped.reduce((s, f) => s + fs.statSync(f).size, 0);
     const packedRes = shipped
@@ -79,6 +110,8 @@ export async function run({ page, cdp }) {
         row('  gzipped JS', js, MAIN_LIMIT, 'main-package limit'),
         row('  packed resources fetched (incl. index.html)', resources, MAIN_LIMIT, 'main-package limit'),
         row('  content files fetched', content, MAIN_LIMIT, 'main-package limit'),
+        ...largest.map((f) => row(`  largest: ${f.rel}`, f.size, MAIN_LIMIT, 'main-package limit')),
+        { label: '  files fetched', value: files.length, unit: 'files' },
         row('packed resources in the build', packedRes, TOTAL_LIMIT, 'total limit'),
         row('whole build without source maps (JS uncompressed)', total, TOTAL_LIMIT, 'total limit'),
       ],
