@@ -12,8 +12,16 @@ const SEED = process.env.MONKEY_SEED
   ? Number(process.env.MONKEY_SEED) >>> 0
   : (Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) >>> 0;
 
-const WIDTH = 360;
-const HEIGHT = 740;
+/** How long the monkey thinks between gestures: from hasty to leisurely, by seed. */
+const TEMPO = 0.3 + prng(SEED ^ 0x9e3779b9)() * 0.9;
+/** Phone screens in CSS pixels; the seed picks one, so a replay gets the same. */
+const SCREENS = [
+  [360, 740],
+  [390, 844],
+  [360, 640],
+  [412, 915],
+] as const;
+const [WIDTH, HEIGHT] = SCREENS[SEED % SCREENS.length]!;
 const SCENES = ['Loading', 'MainMenu', 'DecorationScene', 'GameScene'] as const;
 /** Longest stay in one scene before the guard moves on. */
 const SCENE_LIMIT_MS = 15_000;
@@ -85,6 +93,8 @@ class Monkey {
   readonly route: string[] = [];
   readonly stuck: string[] = [];
   readonly warnings = new Map<string, number>();
+  /** What the aimed gestures went for, by node name. */
+  readonly aimedAt = new Map<string, number>();
   /** Where the wall time went. */
   readonly ms = { gesture: 0, scan: 0, guard: 0 };
   scene = '';
@@ -231,7 +241,9 @@ class Monkey {
     let axis: 'x' | 'y' | undefined;
     if (r < 0.45 && buttons.length) {
       this.counts.aimed++;
-      const t = this.pick(buttons).rect;
+      const target = this.pick(buttons);
+      this.aimedAt.set(target.name, (this.aimedAt.get(target.name) ?? 0) + 1);
+      const t = target.rect;
       p = clamp({ x: t.x + t.w * this.range(0.2, 0.8), y: t.y + t.h * this.range(0.2, 0.8) });
     } else if (r < 0.65 && lists.length) {
       const t = this.pick(lists).rect;
@@ -248,7 +260,7 @@ class Monkey {
     else if (g < 0.8) await this.drag(p, axis);
     else await this.flick(p, axis);
     this.ms.gesture += Date.now() - t0;
-    await this.pause(50, 450);
+    await this.pause(50 * TEMPO, 450 * TEMPO);
   }
 
   async shot(): Promise<void> {
@@ -393,7 +405,7 @@ describe('monkey', () => {
     `plays ${SECONDS} s of random gestures without errors or a growing heap`,
     async () => {
       const tag = `monkey seed ${SEED} (replay: MONKEY_SEED=${SEED})`;
-      console.log(`${tag}, ${SECONDS} s`);
+      console.log(`${tag}, ${SECONDS} s on ${WIDTH}×${HEIGHT}, tempo ${TEMPO.toFixed(2)}`);
       fs.rmSync(path.join(OUT_DIR, 'monkey'), { recursive: true, force: true });
       s = await openGame({ path: 'about:blank', width: WIDTH, height: HEIGHT, waitHook: false });
       const monkey = new Monkey(s, prng(SEED));
@@ -401,21 +413,19 @@ describe('monkey', () => {
       page.on('console', (m) => {
         if (m.type() === 'warning') monkey.warnings.set(m.text(), (monkey.warnings.get(m.text()) ?? 0) + 1);
       });
+      // The harness's page errors include unhandled rejections; a crash or a navigation of
+      // the game's own making would not show there.
       page.on('crash', () => s?.errors.push('page crashed'));
       page.on('framenavigated', (f) => {
         if (f === page.mainFrame() && !monkey.navigating)
           s?.errors.push(`page navigated by itself to ${f.url()}`);
       });
       await page.exposeFunction('__monkeyScene', (name: string) => monkey.arrived(name));
-      await page.exposeFunction('__monkeyRejection', (text: string) =>
-        s?.errors.push(`unhandled rejection: ${text}`),
-      );
       // Scene changes are read every frame, so a short Loading is not missed between gestures.
       await page.addInitScript(() => {
         const w = window as unknown as Window & {
           __game?: Hook;
           __monkeyScene(n: string): void;
-          __monkeyRejection(t: string): void;
         };
         // Source edits on the dev server must not reload the page under the monkey.
         type Socket = {
@@ -441,10 +451,6 @@ describe('monkey', () => {
               );
           }
         };
-        w.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
-          const r = e.reason as { stack?: string } | undefined;
-          w.__monkeyRejection(String(r?.stack ?? r));
-        });
         let last = '';
         const poll = () => {
           const name = w.__game?.scene() ?? '';
@@ -490,6 +496,10 @@ describe('monkey', () => {
             `ran ${(elapsed() / 1000).toFixed(0)} s`,
             `actions ${JSON.stringify(monkey.counts)}, ms ${JSON.stringify(monkey.ms)}`,
             `scenes ${JSON.stringify(monkey.visits)} (${monkey.route.length} arrivals)`,
+            `aimed at ${[...monkey.aimedAt]
+              .sort((a, b) => b[1] - a[1])
+              .map(([n, k]) => `${n} ${k}`)
+              .join(', ')}`,
             `heap after GC ${heap.map(mb).join(' → ') || 'not measured'}`,
             `stuck ${monkey.stuck.length ? monkey.stuck.join('; ') : 'never'}`,
             `top warnings ${warnings.map(([t, n]) => `${n}× ${t.slice(0, 120)}`).join(' | ') || 'none'}`,
