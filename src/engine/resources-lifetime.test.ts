@@ -296,3 +296,44 @@ function png(width: number, height: number): Uint8Array {
   v.setUint32(20, height);
   return b;
 }
+
+describe('photos', () => {
+  // "p1" takes photo p1, "+p1" and "-p1" start and stop showing it, "|" runs a frame.
+  // p1 and p2 are photos of the same node (one key); q1 is of another.
+  it.each([
+    ['the newest photo is kept, shown or not', 'p1 |', []],
+    ['the newest photo is kept after its display lets it go', 'p1 +p1 -p1 |', []],
+    ['a newer one of the same node lets the unshown older one go', 'p1 p2 |', ['p1']],
+    ['an older one still shown stays', 'p1 +p1 p2 |', []],
+    ['…until its display lets it go', 'p1 +p1 p2 | -p1 |', ['p1']],
+    ['photos of other nodes do not replace each other', 'p1 q1 |', []],
+  ])('%s', (_what, script, gone) => {
+    const t = createTestEngine({
+      assets: {
+        ...nodeAssets(),
+        releaseTexture: (x) => {
+          (x as FakeTexture).destroyed = true;
+        },
+      },
+    });
+    t.scene();
+    const res = t.engine.resources;
+    res.idleBudget = 0;
+    const made = new Map<string, Picture>();
+    const textures: FakeTexture[] = [];
+    for (const s of script.split(' ')) {
+      if (s === '|') t.advance(1 / 60);
+      else if (s[0] === '+') res.retain(made.get(s.slice(1))!);
+      else if (s[0] === '-') res.release(made.get(s.slice(1))!);
+      else {
+        const texture: FakeTexture = { file: s, destroyed: false };
+        textures.push(texture);
+        const p: Picture = { key: `capture:${s[0]}`, width: 16, height: 16, texture };
+        made.set(s, p);
+        res.adopt(p);
+      }
+    }
+    expect(textures.filter((x) => x.destroyed).map((x) => x.file)).toEqual(gone);
+    for (const n of gone) expect(made.get(n)!.texture).toBeUndefined();
+  });
+});

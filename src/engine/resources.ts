@@ -198,6 +198,15 @@ export class Resources {
     this.pictures.setBudget(bytes);
   }
 
+  /**
+   * Takes in a picture made here (a camera's photo) that cannot be loaded again: it is
+   * counted by the displays like the others, never let go for the budget, and let go once
+   * a newer one with the same key replaces it and no display shows it.
+   */
+  adopt(picture: Picture): void {
+    this.pictures.adopt(picture);
+  }
+
   /** What the loaded pictures hold, for benchmarks and tests. */
   pictureFigures(): PictureFigures {
     return this.pictures.figures();
@@ -337,6 +346,9 @@ interface PictureEntry {
   bytes: number;
   /** Run once the texture is back. */
   waiters: (() => void)[];
+  /** A photo: it cannot be loaded again, so it goes only once `replaced` and unshown. */
+  readonly made: boolean;
+  replaced: boolean;
 }
 
 /** About eight icon pages of a list, or a few worn items. */
@@ -354,6 +366,8 @@ class PictureCache {
   private byPicture = new WeakMap<Picture, PictureEntry>();
   /** Idle entries, the longest idle first. */
   private idle = new Set<PictureEntry>();
+  /** Photos replaced by newer ones and no longer shown. */
+  private replaced = new Set<PictureEntry>();
   private idleBytes = 0;
   private released = 0;
   private trimPosted = false;
@@ -367,10 +381,46 @@ class PictureCache {
   entry(key: string, fetch: () => Promise<Picture>): PictureEntry {
     let e = this.entries.get(key);
     if (!e) {
-      e = { key, fetch, picture: null, loading: undefined, shown: 0, held: 0, bytes: 0, waiters: [] };
+      e = {
+        key,
+        fetch,
+        picture: null,
+        loading: undefined,
+        shown: 0,
+        held: 0,
+        bytes: 0,
+        waiters: [],
+        made: false,
+        replaced: false,
+      };
       this.entries.set(key, e);
     }
     return e;
+  }
+
+  /** Takes a photo in; a newer one under the same key replaces it. */
+  adopt(picture: Picture): void {
+    if (picture.texture === undefined || this.byPicture.has(picture)) return;
+    const key = `made:${picture.key}`;
+    const old = this.entries.get(key);
+    const e: PictureEntry = {
+      key,
+      fetch: () => Promise.reject(new Error(`${picture.key} was replaced by a newer one`)),
+      picture: picture as HeldPicture,
+      loading: undefined,
+      shown: 0,
+      held: 0,
+      bytes: picture.width * picture.height * 4,
+      waiters: [],
+      made: true,
+      replaced: false,
+    };
+    this.entries.set(key, e);
+    this.byPicture.set(picture, e);
+    if (old) {
+      old.replaced = true;
+      this.refresh(old);
+    }
   }
 
   /** The entry's picture with its texture, loading it first when needed. */
@@ -386,7 +436,7 @@ class PictureCache {
     const p = e.fetch().then(
       (got) => {
         e.loading = undefined;
-        const pic = e.picture ?? this.adopt(e, got);
+        const pic = e.picture ?? this.keep(e, got);
         if (!first) pic.texture = got.texture;
         e.bytes = got.texture === undefined ? 0 : got.width * got.height * 4;
         const waiters = e.waiters;
@@ -406,7 +456,7 @@ class PictureCache {
     return p;
   }
 
-  private adopt(e: PictureEntry, got: Picture): HeldPicture {
+  private keep(e: PictureEntry, got: Picture): HeldPicture {
     const pic: HeldPicture = { key: got.key, width: got.width, height: got.height, texture: got.texture };
     e.picture = pic;
     this.byPicture.set(pic, e);
@@ -458,13 +508,16 @@ class PictureCache {
   /** Puts the entry on or off the idle list, and asks for a trim when the list is over budget. */
   private refresh(e: PictureEntry | null): void {
     if (e) {
-      const idle = e.shown === 0 && e.held === 0 && e.bytes > 0 && e.picture?.texture !== undefined;
+      const unshown = e.shown === 0 && e.held === 0 && e.bytes > 0 && e.picture?.texture !== undefined;
+      const idle = unshown && !e.made;
       if (idle && !this.idle.has(e)) {
         this.idle.add(e);
         this.idleBytes += e.bytes;
       } else if (!idle && this.idle.delete(e)) this.idleBytes -= e.bytes;
+      if (unshown && e.replaced) this.replaced.add(e);
+      else this.replaced.delete(e);
     }
-    if (this.idleBytes > this.budget && !this.trimPosted) {
+    if ((this.idleBytes > this.budget || this.replaced.size > 0) && !this.trimPosted) {
       this.trimPosted = true;
       this.post(() => this.trim());
     }
@@ -472,16 +525,22 @@ class PictureCache {
 
   private trim(): void {
     this.trimPosted = false;
+    for (const e of this.replaced) this.letGo(e);
+    this.replaced.clear();
     for (const e of this.idle) {
       if (this.idleBytes <= this.budget) break;
       this.idle.delete(e);
       this.idleBytes -= e.bytes;
-      const pic = e.picture!;
-      const texture = pic.texture;
-      pic.texture = undefined;
-      this.released++;
-      guard('release texture', this.releaseTexture, texture);
+      this.letGo(e);
     }
+  }
+
+  private letGo(e: PictureEntry): void {
+    const pic = e.picture!;
+    const texture = pic.texture;
+    pic.texture = undefined;
+    this.released++;
+    guard('release texture', this.releaseTexture, texture);
   }
 
   figures(): PictureFigures {
