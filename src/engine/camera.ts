@@ -44,7 +44,10 @@ export class Camera extends Component {
     const capturer = engine.capturer;
     if (!capturer) return blankCapture(target, req, sizeOnlyPictures);
     try {
-      return capturer.capture(target, req);
+      const shot = capturer.capture(target, req);
+      // The picture cache lets an earlier photo of the target go once nothing shows it.
+      if (shot) engine.resources.adopt(shot.picture);
+      return shot;
     } catch (err) {
       console.error(`[Camera ${this.node.name}.capture]`, err);
       return null;
