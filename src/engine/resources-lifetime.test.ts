@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Camera } from './camera';
 import { type Picture, sizeOnlyPictures } from './picture';
 import type { AssetBackend, AssetKind, AssetTypes, Resources } from './resources';
 import { createTestEngine, settleLoads } from './testing/harness';
@@ -335,5 +336,27 @@ describe('photos', () => {
     }
     expect(textures.filter((x) => x.destroyed).map((x) => x.file)).toEqual(gone);
     for (const n of gone) expect(made.get(n)!.texture).toBeUndefined();
+  });
+
+  it('a camera hands its photos to the cache', () => {
+    const released: unknown[] = [];
+    const t = createTestEngine({ assets: { ...nodeAssets(), releaseTexture: (x) => released.push(x) } });
+    const canvas = t.scene();
+    t.engine.capturer = {
+      capture: (target) => ({
+        picture: { key: `capture:${target.name}`, width: 4, height: 4, texture: { n: released.length } },
+        width: 4,
+        height: 4,
+        pixels: null,
+        isNormalShot: true,
+      }),
+    };
+    const camera = canvas.addComponent(Camera);
+    const first = camera.capture(canvas)!.picture;
+    const texture = first.texture;
+    camera.capture(canvas);
+    t.advance(1 / 60);
+    expect(released).toEqual([texture]);
+    expect(first.texture).toBeUndefined();
   });
 });
