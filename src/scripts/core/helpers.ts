@@ -82,6 +82,15 @@ export function GetDeltaAngle(a: Point, b: Point): number {
   return Math.ceil((Math.asin(Math.max(-1, Math.min(1, cross))) * 180) / Math.PI);
 }
 
+/**
+ * A field of downloaded or stored data as String and Number should read it: text, numbers,
+ * booleans and nothing as they are; a list or record gives nothing. Such a value names no
+ * item or count anyway, and a record holding a "toString" member makes either conversion throw.
+ */
+export function plainValue(v: unknown): unknown {
+  return typeof v === 'object' && v !== null ? undefined : v;
+}
+
 /** A shallow copy of a record; nothing for nothing. */
 export function CopyObjectValue<T extends object>(value: T | null | undefined): T | null {
   if (value === null || value === undefined) return null;

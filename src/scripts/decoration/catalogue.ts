@@ -1,4 +1,5 @@
 import type { GameManager } from '../core/game-manager';
+import { plainValue } from '../core/helpers';
 import { setProgressKey } from '../core/keys';
 import { type ItemMsg, type SetMsg, setLocation, setNumber, splitByCategory } from '../wardrobe/catalogue';
 
@@ -33,7 +34,7 @@ function storedCount(game: GameManager, key: string): number {
 
 /** Whether the player has watched enough videos for an outfit set. */
 export function isSetUnlocked(game: GameManager, set: SetMsg): boolean {
-  const need = Number(set.videoNum);
+  const need = Number(plainValue(set.videoNum));
   return Number.isFinite(need) && storedCount(game, setProgressKey(setNumber(set))) >= need;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../engine/render';
 import type { SecondItem } from '../lists/item-grid';
 import type { LookMsg } from '../looks/image-msg';
-import { PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
+import { luckySetStickers, PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
 import { enterDecoration, loopGame, settle } from './fixture';
 import { handlePose, MAX_SCALE, MIN_SCALE, MoveItem, normalizeAngle, pinchPose } from './move-item';
 
@@ -162,6 +162,18 @@ describe('the decoration catalogue', () => {
     expect(after.scene.images[1]![0]).toEqual({ name: '4012', type: '0b' });
     const unlocked = open(after, 1)[0]!;
     expect([unlocked.lockNode?.active, unlocked.newNode?.active]).toEqual([false, true]);
+  });
+
+  it('a lucky set whose video count is a record keeps its sticker locked, and the others count', () => {
+    const t = loopGame({ stored: { s26: '5', s27: '5' } });
+    t.game.shopMsg = [
+      { name: '261', lucky: true, videoNum: { toString: 0 }, '101': 40 },
+      { name: '271', lucky: true, videoNum: 5, '101': 41 },
+    ];
+    expect(luckySetStickers(t.game)).toEqual([
+      { name: '4011', type: '0b' },
+      { name: '4112', type: '0b' },
+    ]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { GameManager } from '../core/game-manager';
+import { plainValue } from '../core/helpers';
 import { StorageKeys, setProgressKey, xingzuoKey } from '../core/keys';
 import { Stored } from '../core/stored';
 import { type ItemMsg, readFlag } from '../wardrobe/catalogue';
@@ -22,19 +23,11 @@ interface NamedMsg {
   lucky?: unknown;
 }
 
-/**
- * A field of a content or stored record as String and Number read it; a list or record
- * gives nothing, since it names nothing here (and one may even refuse the conversion).
- */
-function plain(v: unknown): unknown {
-  return typeof v === 'object' && v !== null ? undefined : v;
-}
-
 /** The position of the record with exactly this name; the last match wins, −1 when absent. */
 function lastByName(list: readonly unknown[] | null, name: string): number {
   let at = -1;
   (list ?? []).forEach((r, i) => {
-    if (r && typeof r === 'object' && String(plain((r as NamedMsg).name)) === name) at = i;
+    if (r && typeof r === 'object' && String(plainValue((r as NamedMsg).name)) === name) at = i;
   });
   return at;
 }
@@ -69,10 +62,10 @@ export function ownsLuckyItem(game: GameManager, item: ItemMsg, source: string):
     const o = r as { flag?: unknown; name?: unknown; type?: unknown; sex?: unknown } | null;
     return (
       !!o &&
-      String(plain(o.flag)) === source &&
-      String(plain(o.name)) === num &&
-      String(plain(o.type)) === item.type &&
-      Number(plain(o.sex)) === game.sceneType
+      String(plainValue(o.flag)) === source &&
+      String(plainValue(o.name)) === num &&
+      String(plainValue(o.type)) === item.type &&
+      Number(plainValue(o.sex)) === game.sceneType
     );
   });
 }
@@ -86,8 +79,8 @@ function listed(game: GameManager, item: ItemMsg, source: string, kind: number, 
     case SourceKind.Set: {
       const set = game.shopMsg?.[PickUpShopMsg(game, source)] as NamedMsg | undefined;
       if (!set) return false;
-      const p = storedCount(game, setProgressKey(String(plain(set.name)).slice(0, -1)));
-      const videoNum = Number(plain(set.videoNum));
+      const p = storedCount(game, setProgressKey(String(plainValue(set.name)).slice(0, -1)));
+      const videoNum = Number(plainValue(set.videoNum));
       const free =
         p === 1 ? AFTER_ONE.includes(item.type) : p === 2 ? AFTER_TWO.includes(item.type) : p >= videoNum;
       if (free) {
@@ -103,9 +96,9 @@ function listed(game: GameManager, item: ItemMsg, source: string, kind: number, 
     case SourceKind.Horoscope: {
       const entry = game.xingzuoMsg?.[PickUpXingzuoMsg(game, source)] as NamedMsg | undefined;
       if (!entry) return false;
-      const p = storedCount(game, xingzuoKey(String(plain(entry.name)).slice(0, -1)));
+      const p = storedCount(game, xingzuoKey(String(plainValue(entry.name)).slice(0, -1)));
       if (entry.coinNum) return p > 0;
-      return !!entry.videoNum && p >= Number(plain(entry.videoNum));
+      return !!entry.videoNum && p >= Number(plainValue(entry.videoNum));
     }
     case SourceKind.FollowDouyin: {
       if (game.channel !== 'tt') return true;
