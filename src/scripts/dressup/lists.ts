@@ -1,5 +1,6 @@
 import type { Picture } from '../../engine/picture';
 import type { ContentFileName } from '../core/content';
+import { plainValue } from '../core/helpers';
 import type { ItemRecord } from '../core/wardrobe-defaults';
 import { type ItemMsg, isValidItemMsg, type Sex, splitByCategory } from '../wardrobe/catalogue';
 
@@ -89,7 +90,7 @@ export function makeupLists(value: unknown): ItemMsg[][] {
   const out: ItemMsg[][] = [];
   for (const rec of catalogueList(value) ?? []) {
     const r = rec as Partial<ItemMsg> | null;
-    const type = Number(r?.type);
+    const type = Number(plainValue(r?.type));
     if (!r || typeof r.name !== 'string' || !Number.isInteger(type) || type < 0 || type > 31) {
       console.warn('makeup record skipped:', JSON.stringify(rec)?.slice(0, 80));
       continue;

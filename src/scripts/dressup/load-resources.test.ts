@@ -1,12 +1,12 @@
 import fs from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Component } from '../../engine/component';
 import type { HttpScript } from '../../host/test-host';
 import { buildGameScene } from '../../scenes/game-scene';
 import { createTestGame, type TestGame } from '../testing/test-game';
 import { defaultDressUp } from '../wardrobe/catalogue';
 import type { GameScene } from './game-scene';
-import { type ItemGrid, iconCategory, readIconFrame } from './lists';
+import { type ItemGrid, iconCategory, makeupLists, readIconFrame } from './lists';
 
 class GridSpy extends Component implements ItemGrid {
   refreshFlag = false;
@@ -36,6 +36,24 @@ function start(
   const grid = t.find('Canvas/holder/secondScrollView/view/content')!.addComponent(GridSpy);
   return { t, scene, grid };
 }
+
+describe('the makeup catalogue', () => {
+  it('groups records by type, skipping one whose type or name is a list or record', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lists = makeupLists({
+      list: [
+        { type: 0, name: '110' },
+        { type: { toString: 0 }, name: '200' },
+        { type: [1], name: '311' },
+        { type: 1, name: { toString: 0 } },
+        { type: '1', name: '401' },
+      ],
+    });
+    expect(lists).toEqual([[{ type: 0, name: '110' }], [{ type: '1', name: '401' }]]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+});
 
 describe('category icon maps', () => {
   it.each([
