@@ -7,7 +7,8 @@ let server: ViteDevServer | null = null;
 export async function setup(project: TestProject): Promise<void> {
   server = await createServer({
     configFile: 'vite.config.ts',
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+    // A file saved in the tree during a run must not reload a page in the middle of a test.
+    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
     logLevel: 'warn',
   });
   await server.listen();
