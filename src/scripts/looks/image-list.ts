@@ -15,6 +15,7 @@ import {
 } from '../ads/reward-request';
 import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
+import { plainValue } from '../core/helpers';
 import { playClick } from '../startup/audio-manager';
 import { Person } from '../wardrobe/person';
 import { type LookMsg, SetImageMsg } from './image-msg';
@@ -143,7 +144,8 @@ export class ImageItem extends Component {
       show(this.lockNode, false);
       return;
     }
-    const locked = Number(this.look?.lock ?? 0) !== 0;
+    // Anything but 0 locks, as it always did; a record there counts as such a value.
+    const locked = Number(plainValue(this.look?.lock ?? 0)) !== 0;
     const trial = game?.fakeUnlockName.includes(String(this.index)) ?? false;
     show(this.lockNode, !!game?.isHasAd && locked && !trial);
   }

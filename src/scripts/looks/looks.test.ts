@@ -231,6 +231,17 @@ describe('the saved-look list', () => {
     expect(shown.at(-1)).toBe(20);
   });
 
+  it('a look whose lock or sex is a record is still drawn, locked, beside the others', async () => {
+    const looks = [girl(), girl({ lock: { toString: 0 } }), girl({ sex: { toString: 0 } })];
+    const d = await enterDecoration({ stored: { ImageMsg: JSON.stringify(looks) } });
+    expect(cells(d).map((c) => [c.index, c.holder1?.active, c.lockNode?.active])).toEqual([
+      [0, false, false],
+      [1, true, false],
+      [2, true, true],
+      [3, true, false],
+    ]);
+  });
+
   it.each([
     ['watched', 0, 0, []],
     ['fallback', -1, 1, ['3']],
