@@ -106,6 +106,26 @@ describe('Resources', () => {
     },
   );
 
+  it('remote data is shared while in flight and asked for again once answered', async () => {
+    const answers = ['{"v":1}', '{"v":2}'];
+    let asked = 0;
+    const base = nodeAssets({ packed });
+    const { t, res } = setup({
+      ...base,
+      loadRemote: <K extends AssetKind>(_url: string, _kind: K) =>
+        Promise.resolve(JSON.parse(answers[asked++]!) as AssetTypes[K]),
+    });
+    const got: unknown[] = [];
+    const cb = (_e: Error | null, v: unknown) => got.push(v);
+    res.loadRemote('https://cdn/c.json', 'json', cb);
+    res.loadRemote('https://cdn/c.json', 'json', cb);
+    await t.flush();
+    res.loadRemote('https://cdn/c.json', 'json', cb);
+    await t.flush();
+    expect(asked).toBe(2);
+    expect(got).toEqual([{ v: 1 }, { v: 1 }, { v: 2 }]);
+  });
+
   it('a throwing callback is logged, not thrown into the frame', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { t, res } = setup();

@@ -122,13 +122,18 @@ export class Resources {
       );
       return;
     }
+    // Remote data is shared only while in flight: a later ask is a new question to the
+    // server (a poll after a wrong answer must not get the same wrong answer for ever).
     const key = `remote:${kind}:${url}`;
     let p = this.cache.get(key) as Promise<AssetTypes[K]> | undefined;
     if (!p) {
-      p = this.track(this.backend.loadRemote(url, kind));
-      this.cache.set(key, p);
-      // A failed download may succeed on the next try.
-      p.catch(() => this.cache.delete(key));
+      const asked = this.track(this.backend.loadRemote(url, kind));
+      p = asked;
+      this.cache.set(key, asked);
+      const forget = () => {
+        if (this.cache.get(key) === asked) this.cache.delete(key);
+      };
+      asked.then(forget, forget);
     }
     this.deliver(p, cb, `remote ${url}`);
   }
