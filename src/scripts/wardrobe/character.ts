@@ -1,5 +1,6 @@
 import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
+import { plainValue } from '../core/helpers';
 import type { GameState } from '../core/state';
 import {
   backgroundPicture,
@@ -354,7 +355,7 @@ export function loadBgFrame(game: GameState, bg: ItemMsg): void {
     console.warn(`background "${bg.name}" is not an item number`);
     return;
   }
-  target.type = Number(picType) === 2 ? 'simple' : 'tiled';
+  target.type = Number(plainValue(picType)) === 2 ? 'simple' : 'tiled';
   node.color = 0xffffff;
   const ref = backgroundPicture(num, location, game.serverPath);
   game.engine?.resources.loadPictureInto(
