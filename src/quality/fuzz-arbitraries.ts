@@ -94,6 +94,11 @@ const leaf: fc.Arbitrary<Json> = fc.oneof(
 export const nastyValue: fc.Arbitrary<Json> = fc.oneof(
   { weight: 6, arbitrary: leaf },
   { weight: 1, arbitrary: fc.constantFrom<Json>({}, [], [[]], [null], { '': null }) },
+  // Records that refuse to become text or a number: String() and Number() throw on them.
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom<Json>({ toString: 0 }, { valueOf: 'x', toString: null }, [{ toString: [] }]),
+  },
   { weight: 1, arbitrary: fc.array(leaf, { maxLength: 4 }) },
   { weight: 1, arbitrary: fc.dictionary(fc.constantFrom(...EXTRA_KEYS), leaf, { maxKeys: 3 }) },
   { weight: 1, arbitrary: deepNesting },
