@@ -32,7 +32,7 @@ export function tapIfThere(t: TestGame, path: string): boolean {
 export interface TourOptions {
   /** Which new character the walk dresses. Default "girl". */
   sex?: 'girl' | 'boy';
-  /** At the end, opens the oldest saved look for editing and leaves without saving. */
+  /** At the end, opens the last saved look the list shows for editing and leaves without saving. */
   editLook?: boolean;
   /** Opens every category of the new character's wardrobe and wears a free item of each. */
   everyCategory?: boolean;
@@ -80,9 +80,10 @@ async function wearFreeItem(t: TestGame, log: TourLog): Promise<void> {
 
 /**
  * Loading → menu → decoration → new character in the dress-up scene, who wears one free
- * item of the list that opens and is saved as a new look → decoration, advancing game
- * time in between. Steps that cannot be taken (a panel not shown, a scene not reached)
- * are skipped, so a mutated content file can only shorten the walk, never stop it.
+ * item of the list that opens (with `everyCategory`, of every list) and is saved as a new
+ * look → decoration (with `editLook`, → the dress-up scene on a saved look → decoration),
+ * advancing game time in between. Steps that cannot be taken (a panel not shown, a scene
+ * not reached) are skipped, so a mutated content file can only shorten the walk, never stop it.
  */
 export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<TourLog> {
   const log: TourLog = { scenes: [], worn: [], saves: 0 };
@@ -129,7 +130,7 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   return log;
 }
 
-/** Opens the last look of the decoration scene's list in the dress-up scene and comes back unsaved. */
+/** Opens the last look the decoration scene's list shows in the dress-up scene and comes back unsaved. */
 async function editOldestLook(t: TestGame, reached: (name: string) => Promise<boolean>): Promise<void> {
   tapIfThere(t, 'Canvas/addOnePersonPanel/splash');
   await t.advance(0.5, 0.1);
