@@ -13,6 +13,8 @@ export interface CaptureHost extends ViewContext {
   readonly adapters: AdapterRegistry;
   /** Brings the PixiJS tree up to date with the nodes. */
   sync(): void;
+  /** The display of the node's own content, without its children. */
+  contentOf(node: Node): Container | null;
 }
 
 /**
@@ -89,13 +91,10 @@ export class PixiCapturer implements Capturer {
     const hidden: Container[] = [];
     target.walk((n) => {
       if (drawsGroup(groups, n) || n.getComponent(Mask)) return;
-      const c = this.host.containerOf(n);
-      const kids = new Set(n.children.map((k) => this.host.containerOf(k)));
-      for (const d of c.children) {
-        if (!kids.has(d) && d.visible) {
-          d.visible = false;
-          hidden.push(d);
-        }
+      const d = this.host.contentOf(n);
+      if (d?.visible) {
+        d.visible = false;
+        hidden.push(d);
       }
     });
     return hidden;
