@@ -1,6 +1,7 @@
 // A seeded monkey: random taps, long presses, drags and flicks with real pointer events
 // over the whole screen of the game on the sample content, through every scene, with a
-// guard that steers it on when it stays too long somewhere. Replay a run with MONKEY_SEED.
+// guard that steers it on when it stays too long somewhere. Replay a run with MONKEY_SEED;
+// MONKEY_SECONDS shortens it.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -8,6 +9,8 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { frames, type GameSession, type NodeRect, OUT_DIR, openGame, screenshot } from './harness';
 
 const SECONDS = Number(process.env.MONKEY_SECONDS ?? 180);
+/** MONKEY_CPU=4 slows the page's CPU that many times, to shake out races with loads. */
+const CPU = Number(process.env.MONKEY_CPU ?? 1);
 const SEED = process.env.MONKEY_SEED
   ? Number(process.env.MONKEY_SEED) >>> 0
   : (Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) >>> 0;
@@ -234,8 +237,16 @@ class Monkey {
   /** One random gesture: anywhere, aimed at something that looks interactive, or in a list. */
   async act(): Promise<void> {
     const all = (await this.nodes()).filter((t) => onScreen(t.rect));
-    const buttons = all.filter((t) => INTERACTIVE.test(t.name) && t.name !== 'Canvas');
-    const lists = all.filter((t) => t.name === 'view' && /scroll/i.test(t.path.split('/').at(-2) ?? ''));
+    // An open panel is what a player would press on, mostly.
+    const modal = all
+      .filter((t) => t.name === 'splash')
+      .at(-1)
+      ?.path.replace(/\/splash$/, '/');
+    const within = (t: Target) => !modal || this.rnd() < 0.25 || t.path.startsWith(modal);
+    const buttons = all.filter((t) => INTERACTIVE.test(t.name) && within(t));
+    const lists = all.filter(
+      (t) => t.name === 'view' && /scroll/i.test(t.path.split('/').at(-2) ?? '') && within(t),
+    );
     const r = this.rnd();
     let p: Point;
     let axis: 'x' | 'y' | undefined;
@@ -405,7 +416,9 @@ describe('monkey', () => {
     `plays ${SECONDS} s of random gestures without errors or a growing heap`,
     async () => {
       const tag = `monkey seed ${SEED} (replay: MONKEY_SEED=${SEED})`;
-      console.log(`${tag}, ${SECONDS} s on ${WIDTH}×${HEIGHT}, tempo ${TEMPO.toFixed(2)}`);
+      console.log(
+        `${tag}, ${SECONDS} s on ${WIDTH}×${HEIGHT}, tempo ${TEMPO.toFixed(2)}${CPU > 1 ? `, CPU ÷${CPU}` : ''}`,
+      );
       fs.rmSync(path.join(OUT_DIR, 'monkey'), { recursive: true, force: true });
       s = await openGame({ path: 'about:blank', width: WIDTH, height: HEIGHT, waitHook: false });
       const monkey = new Monkey(s, prng(SEED));
@@ -462,12 +475,13 @@ describe('monkey', () => {
         };
         requestAnimationFrame(poll);
       });
+      const cdp = await s.context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
       monkey.navigating = true;
       await page.goto(inject('baseUrl'));
       monkey.navigating = false;
       await page.waitForFunction(() => '__game' in window, null, { timeout: 60_000 });
-      const cdp = await s.context.newCDPSession(page);
-      await cdp.send('Performance.enable');
 
       const started = Date.now();
       const runMs = SECONDS * 1000;
