@@ -22,17 +22,21 @@ import { pixiPictures, webAssets } from '../../../src/engine/view/web-assets';
 const SPRITES = 300;
 const LABELS = 20;
 const MOVING = 50;
-const FRAMES = 600;
-const ROUNDS = 8;
-
+const BATCH = 10;
+// Many short rounds, alternating which side goes first, so that load from elsewhere on
+// the machine falls on both alike.
+const FRAMES = 200;
+const ROUNDS = 40;
 function pixels(w: number, h: number, f: (x: number, y: number) => number[]): Uint8Array {
   const px = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.set(f(x, y), (y * w + x) * 4);
   return px;
 }
 
-const W = 360;
-const H = 640;
+// Only CPU time is timed; a small canvas keeps a software GPU's fill from making the run
+// outlast the runner's wait. The scene and its draw calls are those of a full screen.
+const W = 90;
+const H = 160;
 const rnd = (() => {
   let s = 7;
   return () => {
@@ -94,7 +98,7 @@ async function main(): Promise<void> {
   });
   engine.loadScene('Bench');
   let t = 0;
-  const engineFrame = () => {
+  const moveEngine = () => {
     t++;
     for (let i = 0; i < movers.length; i++) {
       const n = movers[i]!;
@@ -103,6 +107,17 @@ async function main(): Promise<void> {
         layout[i]!.y - 640 + Math.cos(t / 20 + i) * 40,
       );
     }
+  };
+  const engineFrame = () => {
+    moveEngine();
+    engine.tick(1 / 60);
+    view.sync();
+    renderer.render(view.stage);
+  };
+  // Timed apart from the comparison: the clock reads themselves cost a little.
+  const split = { tick: 0, sync: 0, render: 0, frames: 0 };
+  const splitFrame = () => {
+    moveEngine();
     const a = performance.now();
     engine.tick(1 / 60);
     const b = performance.now();
@@ -114,7 +129,6 @@ async function main(): Promise<void> {
     split.render += performance.now() - c;
     split.frames++;
   };
-  const split = { tick: 0, sync: 0, render: 0, frames: 0 };
 
   // --- straight PixiJS
   const stage = new Container();
@@ -149,32 +163,48 @@ async function main(): Promise<void> {
     renderer.render(stage);
   };
 
-  const BATCH = 10;
-  const measure = (frame: () => void): number[] => {
+  // CPU time per frame in batches. The GPU is drained after each batch, untimed: a software
+  // GPU on a busy machine falls behind, and a full command queue would stall the next calls.
+  const measure = (frame: () => void, frames: number): number[] => {
     const times: number[] = [];
-    for (let i = 0; i < FRAMES / BATCH; i++) {
+    for (let i = 0; i < frames / BATCH; i++) {
       const a = performance.now();
       for (let k = 0; k < BATCH; k++) frame();
       times.push((performance.now() - a) / BATCH);
+      renderer.gl.finish();
     }
-    // The GPU work is flushed, so the next measurement starts clean.
-    renderer.gl.finish();
     return times;
   };
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
+  const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)]!;
+  const median = (xs: number[]) => quantile(xs, 0.5);
+  const p95 = (xs: number[]) => quantile(xs, 0.95);
 
   // Warm both paths (textures uploaded, text rendered, JIT settled).
-  measure(engineFrame);
-  measure(bareFrame);
+  measure(engineFrame, 200);
+  measure(bareFrame, 200);
+  measure(splitFrame, 100);
+  const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
   const e: number[] = [];
   const b: number[] = [];
-  split.tick = split.sync = split.render = split.frames = 0;
+  // Each round's ratio compares two neighbouring runs; their median shrugs off the stalls a
+  // shared machine throws into single rounds.
+  const ratios: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    e.push(...measure(engineFrame));
-    b.push(...measure(bareFrame));
+    let re: number[];
+    let rb: number[];
+    if (r % 2) {
+      rb = measure(bareFrame, FRAMES);
+      re = measure(engineFrame, FRAMES);
+    } else {
+      re = measure(engineFrame, FRAMES);
+      rb = measure(bareFrame, FRAMES);
+    }
+    e.push(...re);
+    b.push(...rb);
+    ratios.push(mean(re) / mean(rb));
   }
-  const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
+  split.tick = split.sync = split.render = split.frames = 0;
+  measure(splitFrame, FRAMES * 4);
   const em = median(e);
   const bm = median(b);
   (window as unknown as { __bench: unknown }).__bench = {
@@ -187,6 +217,9 @@ async function main(): Promise<void> {
         reference: { label: 'bare PixiJS', value: mean(b) },
         ratio: mean(e) / mean(b),
       },
+      { label: 'engine / bare per round: median', value: median(ratios), unit: '×' },
+      { label: 'engine / bare per round: lower quartile', value: quantile(ratios, 0.25), unit: '×' },
+      { label: 'engine / bare per round: upper quartile', value: quantile(ratios, 0.75), unit: '×' },
       { label: 'of which engine tick', value: split.tick / split.frames, unit: 'ms' },
       { label: 'of which view sync', value: split.sync / split.frames, unit: 'ms' },
       { label: 'of which PixiJS render', value: split.render / split.frames, unit: 'ms' },
@@ -196,6 +229,14 @@ async function main(): Promise<void> {
         unit: 'ms',
         reference: { label: 'bare PixiJS', value: bm },
         ratio: em / bm,
+      },
+      {
+        // The least disturbed batches: closest to the work itself on a loaded machine.
+        label: 'engine frame (10th percentile of 10-frame means)',
+        value: quantile(e, 0.1),
+        unit: 'ms',
+        reference: { label: 'bare PixiJS', value: quantile(b, 0.1) },
+        ratio: quantile(e, 0.1) / quantile(b, 0.1),
       },
       {
         label: 'engine frame (p95 of 10-frame means)',
