@@ -83,7 +83,8 @@ const spriteAdapter = (shown: ShownPictures): ContentAdapter<Sprite> => ({
     d.anchor.set(node.anchorX, 1 - node.anchorY);
     d.width = node.width;
     d.height = node.height;
-    if (comp.flipX) d.scale.x = -Math.abs(d.scale.x);
+    // Setting the width keeps the sign of the scale, so unflipping must set it back.
+    d.scale.x = comp.flipX ? -Math.abs(d.scale.x) : Math.abs(d.scale.x);
     d.tint = node.color;
   },
 });

@@ -164,3 +164,21 @@ describe('sprites keep the pictures they show', () => {
     expect(tex.frame.x).toBe(8);
   });
 });
+
+describe('sprite display', () => {
+  it.each([
+    ['simple', 'simple'],
+    ['tiled', 'tiled'],
+  ] as const)('%s: flipping and unflipping mirrors and restores it', async (_what, type) => {
+    const w = world();
+    const [a] = (await w.get('a')) as [Picture];
+    const cell = w.sprite(a);
+    cell.type = type;
+    cell.node.width = 32;
+    const signs = [false, true, false].map((flip) => {
+      cell.flipX = flip;
+      return Math.sign(w.draw(cell).scale.x);
+    });
+    expect(signs).toEqual([1, -1, 1]);
+  });
+});
