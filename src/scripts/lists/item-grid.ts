@@ -394,11 +394,12 @@ interface DueRequest {
 }
 
 /**
- * Picture requests started per frame, a row's worth: a fast glide rebinds rows every frame,
- * and starting each fetch costs main-thread time; cells a glide passed before their turn
- * ask for nothing.
+ * Milliseconds a frame may spend starting cell picture requests; one always starts.
+ * Starting a fetch costs the main thread about a millisecond on a slow phone, a new list
+ * asks for up to 42 and a fast glide rebinds rows every frame; a fast device still starts
+ * them all at once. Cells a glide passed before their turn ask for nothing.
  */
-export const PICTURE_REQUESTS_PER_FRAME = 6;
+export const PICTURE_REQUEST_MS_PER_FRAME = 3;
 
 /**
  * Pixels of newly arrived cell pictures put on per frame; a frame puts on at least one.
@@ -490,10 +491,12 @@ export class SecondItemRemark extends Component {
 
   private startRequests(): void {
     if (this.asks.length === 0) return;
+    const clock = this.game?.clock;
+    const from = clock?.now() ?? 0;
     let started = 0;
     let taken = 0;
     for (const a of this.asks) {
-      if (started >= PICTURE_REQUESTS_PER_FRAME) break;
+      if (started > 0 && (clock?.now() ?? 0) - from >= PICTURE_REQUEST_MS_PER_FRAME) break;
       taken++;
       if (this.askOf.get(a.cell) !== a) continue;
       this.askOf.delete(a.cell);

@@ -10,7 +10,7 @@ import {
   settle,
   shownCells,
 } from './dressup-fixture';
-import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUESTS_PER_FRAME, type SecondItemRemark } from './item-grid';
+import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUEST_MS_PER_FRAME, type SecondItemRemark } from './item-grid';
 
 const DRESS = 9;
 
@@ -185,21 +185,33 @@ describe('the item grid', () => {
     expect(d.t.game.personMsg!.j).toBe(all[locked]!.name.slice(0, -1));
   });
 
-  it('picture requests start a row a frame, and cells rebound before their turn ask for nothing', async () => {
+  it('picture requests start within a time budget per frame; cells rebound before their turn ask for nothing', async () => {
     const { t, grid } = await enterDressUp({ state: { isHasAd: false } });
     const res = t.engine.resources;
     const load = vi.spyOn(res, 'load');
     const loadRemote = vi.spyOn(res, 'loadRemote');
     const asked = () => load.mock.calls.length + loadRemote.mock.calls.length;
+    // Each request takes the budget's share of the frame's clock.
+    let ms = t.game.clock.now();
+    const clock = vi.spyOn(t.game.clock, 'now').mockImplementation(() => ms);
+    load.mockImplementation((...a) => {
+      ms += PICTURE_REQUEST_MS_PER_FRAME / 2;
+      return res.constructor.prototype.load.apply(res, a);
+    });
+    loadRemote.mockImplementation((...a) => {
+      ms += PICTURE_REQUEST_MS_PER_FRAME / 2;
+      return res.constructor.prototype.loadRemote.apply(res, a);
+    });
     grid.LoadData(grid.msgList, true, 1);
     await t.advance(1 / 60);
-    expect(asked()).toBe(PICTURE_REQUESTS_PER_FRAME);
+    expect(asked()).toBe(2);
+    clock.mockRestore();
     // Straight to the end before the rest had their turn: only the cells bound there ask.
     grid.scrollView!.scrollToBottom(0);
     await settle(t);
     expectBound(grid);
     const shown = shownCells(grid).filter((c) => c.record).length;
-    expect(asked()).toBeLessThanOrEqual(PICTURE_REQUESTS_PER_FRAME + shown);
+    expect(asked()).toBeLessThanOrEqual(2 + shown);
   });
 
   it('pictures arriving together go on over frames within the pixel budget; stale ones are dropped', async () => {
