@@ -71,13 +71,7 @@ function listNodes(page: Page): Promise<Target[] | null> {
     .catch(() => null);
 }
 
-const onScreen = (r: NodeRect) =>
-  r.w > 4 && r.h > 4 && r.x + r.w > 0 && r.y + r.h > 0 && r.x < WIDTH && r.y < HEIGHT;
 const centre = (r: NodeRect): Point => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
-const clamp = (p: Point): Point => ({
-  x: Math.min(WIDTH - 1, Math.max(1, p.x)),
-  y: Math.min(HEIGHT - 1, Math.max(1, p.y)),
-});
 
 class Monkey {
   readonly counts = {
@@ -90,6 +84,7 @@ class Monkey {
     steer: 0,
     hookTap: 0,
     relaunch: 0,
+    resize: 0,
   };
   /** Scene arrivals, as the page saw them frame by frame. */
   readonly visits: Record<string, number> = {};
@@ -115,6 +110,31 @@ class Monkey {
 
   get page(): Page {
     return this.s.page;
+  }
+
+  /** The page's size now; the monkey turns the phone now and then. */
+  screen: { w: number; h: number } = { w: WIDTH, h: HEIGHT };
+
+  onScreen(r: NodeRect): boolean {
+    const { w, h } = this.screen;
+    return r.w > 4 && r.h > 4 && r.x + r.w > 0 && r.y + r.h > 0 && r.x < w && r.y < h;
+  }
+
+  clamp(p: Point): Point {
+    return {
+      x: Math.min(this.screen.w - 1, Math.max(1, p.x)),
+      y: Math.min(this.screen.h - 1, Math.max(1, p.y)),
+    };
+  }
+
+  /** A new page size mid-play, as when a phone turns or a browser window is resized. */
+  async resize(w: number, h: number): Promise<void> {
+    this.counts.resize++;
+    await this.page.mouse.up();
+    this.screen = { w, h };
+    await this.page.setViewportSize({ width: w, height: h });
+    this.targetsAt = 0;
+    await this.pause(300, 800);
   }
 
   /** Called from the page on every scene change. */
@@ -207,7 +227,7 @@ class Monkey {
       const a = axis
         ? dir + (this.rnd() < 0.5 ? 0 : Math.PI) + this.range(-0.3, 0.3)
         : this.range(0, 2 * Math.PI);
-      const next = clamp({ x: at.x + Math.cos(a) * len, y: at.y + Math.sin(a) * len });
+      const next = this.clamp({ x: at.x + Math.cos(a) * len, y: at.y + Math.sin(a) * len });
       const dist = Math.hypot(next.x - at.x, next.y - at.y);
       await this.glide(at, next, (dist / this.range(150, 900)) * 1000);
       at = next;
@@ -227,7 +247,7 @@ class Monkey {
         : axis === 'y'
           ? (sign * Math.PI) / 2 + this.range(-0.2, 0.2)
           : this.range(0, 2 * Math.PI);
-    const to = clamp({ x: from.x + Math.cos(a) * len, y: from.y + Math.sin(a) * len });
+    const to = this.clamp({ x: from.x + Math.cos(a) * len, y: from.y + Math.sin(a) * len });
     await this.page.mouse.move(from.x, from.y);
     await this.page.mouse.down();
     await this.glide(from, to, this.range(50, 160));
@@ -236,7 +256,7 @@ class Monkey {
 
   /** One random gesture: anywhere, aimed at something that looks interactive, or in a list. */
   async act(): Promise<void> {
-    const all = (await this.nodes()).filter((t) => onScreen(t.rect));
+    const all = (await this.nodes()).filter((t) => this.onScreen(t.rect));
     // An open panel is what a player would press on, mostly.
     const modal = all
       .filter((t) => t.name === 'splash')
@@ -255,13 +275,13 @@ class Monkey {
       const target = this.pick(buttons);
       this.aimedAt.set(target.name, (this.aimedAt.get(target.name) ?? 0) + 1);
       const t = target.rect;
-      p = clamp({ x: t.x + t.w * this.range(0.2, 0.8), y: t.y + t.h * this.range(0.2, 0.8) });
+      p = this.clamp({ x: t.x + t.w * this.range(0.2, 0.8), y: t.y + t.h * this.range(0.2, 0.8) });
     } else if (r < 0.65 && lists.length) {
       const t = this.pick(lists).rect;
-      p = clamp({ x: t.x + t.w * this.range(0.05, 0.95), y: t.y + t.h * this.range(0.05, 0.95) });
+      p = this.clamp({ x: t.x + t.w * this.range(0.05, 0.95), y: t.y + t.h * this.range(0.05, 0.95) });
       axis = t.w > t.h * 1.5 ? 'x' : 'y';
     } else {
-      p = { x: this.range(1, WIDTH - 1), y: this.range(1, HEIGHT - 1) };
+      p = { x: this.range(1, this.screen.w - 1), y: this.range(1, this.screen.h - 1) };
     }
     const g = this.rnd();
     const t0 = Date.now();
@@ -285,9 +305,9 @@ class Monkey {
   /** Taps a node with real pointer events when it is active; false when it is not there. */
   async press(path: string): Promise<boolean> {
     const n = await this.info(path);
-    if (!n?.active || !onScreen(n.rect)) return false;
+    if (!n?.active || !this.onScreen(n.rect)) return false;
     this.counts.steer++;
-    const c = clamp(centre(n.rect));
+    const c = this.clamp(centre(n.rect));
     await this.page.mouse.click(c.x, c.y, { delay: 60 });
     await this.page.waitForTimeout(400);
     return true;
@@ -297,7 +317,7 @@ class Monkey {
   async closePanel(): Promise<boolean> {
     this.targetsAt = 0;
     const all = await this.nodes();
-    const closers = all.filter((t) => CLOSERS.test(t.name) && onScreen(t.rect));
+    const closers = all.filter((t) => CLOSERS.test(t.name) && this.onScreen(t.rect));
     const top = closers.at(-1);
     return top ? this.press(top.path) : false;
   }
@@ -538,8 +558,19 @@ describe('monkey', () => {
         await frames(page, 4);
         heap.push(await heapAfterGc(cdp));
         let nextHeap = elapsed() + 30_000;
+        // The phone turns (or the window changes) once, and comes back before the last sample.
+        const other = monkey.pick([[HEIGHT, WIDTH], ...SCREENS.filter(([w]) => w !== WIDTH)]);
+        const turns: Array<[number, number, number]> = [
+          [runMs * 0.55, other[0]!, other[1]!],
+          [runMs * 0.8, WIDTH, HEIGHT],
+        ];
         while (elapsed() < runMs) {
-          await play(Math.min(runMs, nextHeap));
+          const turn = turns[0];
+          await play(Math.min(runMs, nextHeap, turn?.[0] ?? runMs));
+          if (turn && elapsed() >= turn[0]) {
+            turns.shift();
+            await monkey.resize(turn[1], turn[2]);
+          }
           if (elapsed() >= nextHeap) {
             nextHeap += 30_000;
             heap.push(await heapAfterGc(cdp));
