@@ -1,7 +1,7 @@
 // A seeded monkey: random taps, long presses, drags and flicks with real pointer events
 // over the whole screen of the game on the sample content, through every scene, with a
-// guard that steers it on when it stays too long somewhere. Replay a run with MONKEY_SEED;
-// MONKEY_SECONDS shortens it.
+// guard that steers it on when it stays too long somewhere. Replay a run with MONKEY_SEED
+// (MONKEY_SEED=random for a fresh seed); MONKEY_SECONDS shortens it.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -11,9 +11,11 @@ import { frames, type GameSession, type NodeRect, OUT_DIR, openGame, screenshot 
 const SECONDS = Number(process.env.MONKEY_SECONDS ?? 180);
 /** MONKEY_CPU=4 slows the page's CPU that many times, to shake out races with loads. */
 const CPU = Number(process.env.MONKEY_CPU ?? 1);
-const SEED = process.env.MONKEY_SEED
-  ? Number(process.env.MONKEY_SEED) >>> 0
-  : (Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) >>> 0;
+/** A fixed seed by default, so the test command gives every run the same monkey; MONKEY_SEED=random for a fresh one. */
+const SEED =
+  process.env.MONKEY_SEED === 'random'
+    ? (Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) >>> 0
+    : Number(process.env.MONKEY_SEED ?? 2822914907) >>> 0;
 
 /** How long the monkey thinks between gestures: from hasty to leisurely, by seed. */
 const TEMPO = 0.3 + prng(SEED ^ 0x9e3779b9)() * 0.9;
