@@ -12,6 +12,14 @@ export interface Picture {
   readonly texture?: unknown;
   /** The picture an atlas entry is cut from; it stays loaded while any of its cuts is shown. */
   readonly base?: Picture;
+  /** Texels the texture holds when it was decoded smaller than the size (a thumbnail). */
+  readonly texels?: number;
+}
+
+/** The box, in pixels, a remote picture may be decoded down to fit; its size stays the full one. */
+export interface PictureFit {
+  width: number;
+  height: number;
 }
 
 /** Makes pictures that cut a region out of another (atlases); the view supplies one. */

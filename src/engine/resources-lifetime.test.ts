@@ -225,6 +225,31 @@ describe('picture lifetime', () => {
     });
   });
 
+  it('a thumbnail is its own entry, asked with its box, and counts the texels it holds', async () => {
+    const fits: unknown[] = [];
+    const w = world({ budget: Number.POSITIVE_INFINITY });
+    const backend = (w.t.engine.resources as unknown as { backend: AssetBackend }).backend;
+    backend.loadRemote = async <K extends AssetKind>(url: string, _kind: K, fit?: unknown) => {
+      fits.push(fit ?? null);
+      const texture: FakeTexture = { file: url, destroyed: false };
+      // Full size 720 × 1280; the thumbnail is decoded at 90 × 160.
+      return { key: url, width: 720, height: 1280, texture, ...(fit ? { texels: 90 * 160 } : {}) } as AssetTypes[K];
+    };
+    const got: Picture[] = [];
+    const keep = (_e: Error | null, p: Picture | null) => p && got.push(p);
+    const box = { width: 160, height: 160 };
+    w.res.loadRemote('https://cdn/bg.jpg', 'picture', keep, box);
+    w.res.loadRemote('https://cdn/bg.jpg', 'picture', keep, box);
+    w.res.loadRemote('https://cdn/bg.jpg', 'picture', keep);
+    await w.settle();
+    expect(fits).toEqual([box, null]);
+    const [thumb, again, full] = got as [Picture, Picture, Picture];
+    expect(again).toBe(thumb);
+    expect(full).not.toBe(thumb);
+    expect([thumb.width, thumb.height]).toEqual([720, 1280]);
+    expect(w.res.pictureFigures().idleBytes).toBe((90 * 160 + 720 * 1280) * 4);
+  });
+
   it('loadDir pictures are counted like single ones', async () => {
     const w = world({ budget: KB, files: ['icons/1', 'icons/2', 'icons/3'] });
     let got: Picture[] = [];

@@ -1,5 +1,5 @@
 import { guard } from './guard';
-import type { Picture } from './picture';
+import type { Picture, PictureFit } from './picture';
 
 /** What loadPictureInto needs of a sprite. */
 export interface PictureHolder {
@@ -23,7 +23,8 @@ export interface AssetBackend {
   /** Every packed file, as a path with its extension relative to the packed root. */
   packedFiles(): Promise<string[]>;
   loadPacked<K extends AssetKind>(file: string, kind: K): Promise<AssetTypes[K]>;
-  loadRemote<K extends AssetKind>(url: string, kind: K): Promise<AssetTypes[K]>;
+  /** `fit` applies to pictures: one larger than the box may be decoded down to fit it. */
+  loadRemote<K extends AssetKind>(url: string, kind: K, fit?: PictureFit): Promise<AssetTypes[K]>;
   /** Frees a picture's texture for good (GPU copy and decoded pixels); size-only backends have none. */
   releaseTexture?(texture: unknown): void;
 }
@@ -112,11 +113,16 @@ export class Resources {
     return this.getManifest().then((m) => this.pick(m.get(path) ?? [], kind) !== null);
   }
 
-  loadRemote<K extends AssetKind>(url: string, kind: K, cb: LoadCallback<K>): void {
+  /**
+   * `fit` (pixels) is for thumbnails: a larger picture is uploaded at most that big, while
+   * its size stays the full one, so layouts do not change. It is cached apart from the full one.
+   */
+  loadRemote<K extends AssetKind>(url: string, kind: K, cb: LoadCallback<K>, fit?: PictureFit): void {
     if (kind === 'picture') {
-      const entry = this.pictures.entry(`remote:${url}`, () =>
-        this.track(this.backend.loadRemote(url, 'picture')),
-      );
+      const key = fit
+        ? `remote:${url}#fit${Math.round(fit.width)}x${Math.round(fit.height)}`
+        : `remote:${url}`;
+      const entry = this.pictures.entry(key, () => this.track(this.backend.loadRemote(url, 'picture', fit)));
       this.deliverPictures([entry], `remote ${url}`, (err, pics) =>
         (cb as LoadCallback<'picture'>)(err, pics[0] ?? null),
       );
@@ -443,7 +449,7 @@ class PictureCache {
         e.loading = undefined;
         const pic = e.picture ?? this.keep(e, got);
         if (!first) pic.texture = got.texture;
-        e.bytes = got.texture === undefined ? 0 : got.width * got.height * 4;
+        e.bytes = got.texture === undefined ? 0 : (got.texels ?? got.width * got.height) * 4;
         const waiters = e.waiters;
         e.waiters = [];
         for (const w of waiters) guard('picture restored', w);

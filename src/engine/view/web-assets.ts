@@ -1,5 +1,5 @@
 import { BufferImageSource, groupD8, ImageSource, Rectangle, Texture } from 'pixi.js';
-import type { Picture, PictureFactory } from '../picture';
+import type { Picture, PictureFactory, PictureFit } from '../picture';
 import { type AssetBackend, type AssetKind, type AssetTypes, stripBom } from '../resources';
 
 async function fetchOk(url: string): Promise<Response> {
@@ -8,16 +8,35 @@ async function fetchOk(url: string): Promise<Response> {
   return res;
 }
 
-async function loadUrl<K extends AssetKind>(url: string, kind: K): Promise<AssetTypes[K]> {
+/**
+ * Decodes off the main thread; a picture larger than `fit` is scaled down there too, so
+ * the upload (the costly part on the main thread) is only as big as the thumbnail.
+ */
+async function decodePicture(blob: Blob, key: string, fit: PictureFit | undefined): Promise<Picture> {
+  const full = await createImageBitmap(blob, { premultiplyAlpha: 'premultiply' });
+  // A closed bitmap reads as 0 × 0.
+  const { width, height } = full;
+  const scale = fit ? Math.min(fit.width / width, fit.height / height) : 1;
+  let bitmap = full;
+  if (scale < 1) {
+    bitmap = await createImageBitmap(full, {
+      resizeWidth: Math.max(1, Math.round(width * scale)),
+      resizeHeight: Math.max(1, Math.round(height * scale)),
+      resizeQuality: 'medium',
+    });
+    full.close();
+  }
+  const texture = new Texture({
+    source: new ImageSource({ resource: bitmap, alphaMode: 'premultiplied-alpha' }),
+  });
+  return { key, width, height, texture, texels: bitmap.width * bitmap.height };
+}
+
+async function loadUrl<K extends AssetKind>(url: string, kind: K, fit?: PictureFit): Promise<AssetTypes[K]> {
   const res = await fetchOk(url);
   switch (kind) {
-    case 'picture': {
-      const bitmap = await createImageBitmap(await res.blob(), { premultiplyAlpha: 'premultiply' });
-      const texture = new Texture({
-        source: new ImageSource({ resource: bitmap, alphaMode: 'premultiplied-alpha' }),
-      });
-      return { key: url, width: bitmap.width, height: bitmap.height, texture } as AssetTypes[K];
-    }
+    case 'picture':
+      return (await decodePicture(await res.blob(), url, fit)) as AssetTypes[K];
     case 'json':
       return JSON.parse(stripBom(await res.text())) as AssetTypes[K];
     case 'text':
@@ -36,7 +55,7 @@ export function webAssets(base = 'resources/'): AssetBackend {
       return Array.isArray(m.files) ? m.files.filter((f): f is string => typeof f === 'string') : [];
     },
     loadPacked: (file, kind) => loadUrl(base + file.split('/').map(encodeURIComponent).join('/'), kind),
-    loadRemote: (url, kind) => loadUrl(url, kind),
+    loadRemote: (url, kind, fit) => loadUrl(url, kind, fit),
     releaseTexture(texture) {
       if (!(texture instanceof Texture) || texture.destroyed) return;
       const resource: unknown = texture.source.resource;

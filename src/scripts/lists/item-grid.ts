@@ -259,7 +259,14 @@ export class SecondItem extends Component implements ListCell {
       else this.remark.showWhenDue(pic, current, put);
     };
     if (ref.packed) res.load(ref.path, 'picture', arrive);
-    else res.loadRemote(ref.path, 'picture', arrive);
+    // Background cells show the full-screen pictures themselves: a grid cell needs only a
+    // thumbnail's worth of them (twice its size, for sharp phones), the panel's copy all.
+    else if (force) res.loadRemote(ref.path, 'picture', arrive);
+    else
+      res.loadRemote(ref.path, 'picture', arrive, {
+        width: 2 * this.node.width,
+        height: 2 * this.node.height,
+      });
   }
 
   /** With nothing chosen, background 35 (the scene's own) shows as the chosen one. */
