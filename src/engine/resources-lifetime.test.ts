@@ -233,7 +233,13 @@ describe('picture lifetime', () => {
       fits.push(fit ?? null);
       const texture: FakeTexture = { file: url, destroyed: false };
       // Full size 720 × 1280; the thumbnail is decoded at 90 × 160.
-      return { key: url, width: 720, height: 1280, texture, ...(fit ? { texels: 90 * 160 } : {}) } as AssetTypes[K];
+      return {
+        key: url,
+        width: 720,
+        height: 1280,
+        texture,
+        ...(fit ? { texels: 90 * 160 } : {}),
+      } as AssetTypes[K];
     };
     const got: Picture[] = [];
     const keep = (_e: Error | null, p: Picture | null) => p && got.push(p);

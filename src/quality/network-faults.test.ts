@@ -3,7 +3,7 @@
 // out at once, and goes on once the files arrive.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../host';
 import type { Channel } from '../host/settings';
 import { LOADING_SCENE } from '../scenes/loading-scene';
@@ -11,6 +11,7 @@ import { configAddress } from '../scripts/core/config';
 import { CONTENT_FILE_NAMES, type ContentFileName, contentUrl } from '../scripts/core/content';
 import { LOADING_RETRY_AFTER, LOADING_TICK } from '../scripts/startup/loading';
 import type { TestGame } from '../scripts/testing/test-game';
+import { consoleErrors } from './console-errors';
 import { tapIfThere, tourGame, untilScene } from './tour';
 
 type FileName = ContentFileName | 'config';
@@ -199,18 +200,7 @@ function shortestGaps(log: Request[]): { file: FileName; scene: string; gap: num
   return out;
 }
 
-let errors: unknown[][] = [];
-beforeEach(() => {
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const errors = consoleErrors();
 
 describe.each<[Channel, string]>([
   ['qq', "the engine's remote loader"],
@@ -264,7 +254,7 @@ describe.each<[Channel, string]>([
         );
       // The faults were met and outlasted: some file was asked more than once.
       expect(server.log.length).toBeGreaterThan(files.length);
-      expect(errors).toEqual([]);
+      expect(errors()).toEqual([]);
     },
     120_000,
   );

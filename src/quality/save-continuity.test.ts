@@ -4,7 +4,7 @@
 // it, show it as the player left it, and change nothing but what it migrates.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/render';
 import type { HttpScript } from '../host/test-host';
@@ -14,6 +14,7 @@ import type { SecondItem, SecondItemRemark } from '../scripts/lists/item-grid';
 import type { ImageItem } from '../scripts/looks/image-list';
 import type { TestGame } from '../scripts/testing/test-game';
 import { readItemName } from '../scripts/wardrobe/catalogue';
+import { consoleErrors } from './console-errors';
 import earlierSave from './fixtures/earlier-save.json';
 import { tapIfThere, tourGame, untilScene } from './tour';
 
@@ -46,18 +47,7 @@ function makeupTexts(): [string, HttpScript][] {
     );
 }
 
-let errors: unknown[][] = [];
-beforeEach(() => {
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const errors = consoleErrors();
 
 function marksOf(cells: SecondItem[], num: string): { lock: boolean; isNew: boolean } {
   const c = cells.find((x) => x.record && readItemName(x.record.name).num === num);
@@ -200,6 +190,6 @@ describe('a save of the earlier version', () => {
     const moved = new Set(MIGRATED.map(([old]) => old));
     for (const [key, value] of Object.entries(SAVE))
       if (!moved.has(key)) expect([key, t.host.storage.get(key)]).toEqual([key, value]);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   }, 60_000);
 });

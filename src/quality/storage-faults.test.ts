@@ -1,6 +1,6 @@
 // Storage refuses writes in the middle of play: saving tells the player, what was saved
 // before stays as it was, the game plays on, and saving works again once storage does.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Label } from '../engine/render';
 import { itemKey } from '../scripts/core/keys';
 import type { DecorationScene } from '../scripts/decoration/decoration-scene';
@@ -9,6 +9,7 @@ import type { SecondItem } from '../scripts/lists/item-grid';
 import { STORAGE_FULL_TEXT } from '../scripts/looks/image-msg';
 import type { TestGame } from '../scripts/testing/test-game';
 import { oldItemKey, readItemName } from '../scripts/wardrobe/catalogue';
+import { consoleErrors } from './console-errors';
 import { tapIfThere, tourGame, untilScene } from './tour';
 
 const DRESS = 9;
@@ -43,18 +44,7 @@ function earlierStorage(): Record<string, string> {
   };
 }
 
-let errors: unknown[][] = [];
-beforeEach(() => {
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const errors = consoleErrors();
 
 async function toDecoration(t: TestGame): Promise<void> {
   expect(await untilScene(t, 'MainMenu', 30)).toBe(true);
@@ -195,6 +185,6 @@ describe.each<[string, 'quota' | 'error']>([
     expect(storedLooks(t).slice(1)).toEqual(earlier);
     expect(t.host.storage.get(paidKey)).toBe(before.get(paidKey));
     expect(t.host.storage.get(itemKey('j', '61'))).toBe('3');
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   }, 60_000);
 });
