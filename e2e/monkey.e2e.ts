@@ -462,30 +462,6 @@ describe('monkey', () => {
           __game?: Hook;
           __monkeyScene(n: string): void;
         };
-        // Source edits on the dev server must not reload the page under the monkey.
-        type Socket = {
-          addEventListener(type: string, fn: (e: { data: unknown }) => void, o?: unknown): void;
-        };
-        const sockets = globalThis as unknown as {
-          WebSocket: new (url: string | URL, protocols?: string | string[]) => Socket;
-        };
-        const Native = sockets.WebSocket;
-        sockets.WebSocket = class extends Native {
-          constructor(url: string | URL, protocols?: string | string[]) {
-            super(url, protocols);
-            if (protocols !== 'vite-hmr') return;
-            const add = this.addEventListener.bind(this);
-            this.addEventListener = (type, fn, o) =>
-              add(
-                type,
-                (e) => {
-                  if (type === 'message' && /"type":"(full-reload|update)"/.test(String(e.data))) return;
-                  fn(e);
-                },
-                o,
-              );
-          }
-        };
         let last = '';
         const poll = () => {
           const name = w.__game?.scene() ?? '';
