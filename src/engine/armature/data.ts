@@ -1,3 +1,4 @@
+import { parseJson } from '../json';
 import type { Vec2 } from '../math';
 import type { FrameEasing } from './easing';
 
@@ -133,7 +134,7 @@ function list(o: Raw | undefined, key: string): Raw[] {
 export function readJson(input: unknown, what: string): Raw | null {
   if (typeof input === 'string') {
     try {
-      input = JSON.parse(input.replace(/^\uFEFF/, ''));
+      input = parseJson(input.replace(/^\uFEFF/, ''));
     } catch (err) {
       console.error(`armature: ${what} is not JSON`, err instanceof Error ? err.message : err);
       return null;

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { parseJson } from '../json';
 import type { AssetBackend, AssetKind, AssetTypes } from '../resources';
 import { stripBom } from '../resources';
 
@@ -47,7 +48,7 @@ function decode<K extends AssetKind>(bytes: Uint8Array, kind: K, key: string): A
       return { key, ...size } as AssetTypes[K];
     }
     case 'json':
-      return JSON.parse(stripBom(new TextDecoder().decode(bytes))) as AssetTypes[K];
+      return parseJson(stripBom(new TextDecoder().decode(bytes))) as AssetTypes[K];
     case 'text':
       return new TextDecoder().decode(bytes) as AssetTypes[K];
     default:

@@ -1,4 +1,5 @@
 import { BufferImageSource, groupD8, ImageSource, Rectangle, Texture } from 'pixi.js';
+import { parseJson } from '../json';
 import type { Picture, PictureFactory, PictureFit } from '../picture';
 import { type AssetBackend, type AssetKind, type AssetTypes, stripBom } from '../resources';
 
@@ -38,7 +39,7 @@ async function loadUrl<K extends AssetKind>(url: string, kind: K, fit?: PictureF
     case 'picture':
       return (await decodePicture(await res.blob(), url, fit)) as AssetTypes[K];
     case 'json':
-      return JSON.parse(stripBom(await res.text())) as AssetTypes[K];
+      return parseJson(stripBom(await res.text())) as AssetTypes[K];
     case 'text':
       return (await res.text()) as AssetTypes[K];
     default:

@@ -1,5 +1,6 @@
 import type { EngineContext } from '../../engine/context';
 import { guard } from '../../engine/guard';
+import { parseJson } from '../../engine/json';
 import type { HostHttp } from '../../host';
 
 /** The two ways content reaches the game: the host's plain HTTP GET, or the engine's remote JSON loader. */
@@ -99,7 +100,7 @@ export function decodeBody(what: string, body: string, rule: BodyRule): unknown 
   if (rule === 'object' ? text.length > 0 && text[0] !== '{' : text.charCodeAt(0) === 0xfeff)
     text = text.slice(1);
   try {
-    return JSON.parse(text) as unknown;
+    return parseJson(text);
   } catch {
     console.warn(`content: ${what} is not readable JSON; ignored until the next retry`);
     return undefined;

@@ -1,3 +1,4 @@
+import { parseJson } from '../../engine/json';
 import type { HostStorage } from '../../host';
 import { BACKUP_SUFFIX } from './keys';
 
@@ -46,7 +47,7 @@ export function ReadLocalMsg<T>(storage: HostStorage, key: string, def: T, mode:
   if (text === null || text === '') return def;
   if (mode === 0) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return parseJson(text);
   } catch {
     console.warn(`storage: "${key}" is not readable JSON; the default replaces it`);
     if (keepBackup(storage, key, text)) SetItemFlag(storage, key, def);

@@ -1,3 +1,4 @@
+import { parseJson } from '../../engine/json';
 import { StorageKeys } from '../core/keys';
 import type { GameState } from '../core/state';
 import { keepBackup } from '../core/storage';
@@ -22,7 +23,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function parseLooks(text: string): { looks: LookMsg[]; dropped: number } | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     return null;
   }

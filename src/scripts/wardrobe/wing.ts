@@ -1,4 +1,5 @@
 import { buildArmature } from '../../engine/armature';
+import { parseJson } from '../../engine/json';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
@@ -98,7 +99,7 @@ export function LoadDragonBones(
         if (stale()) return;
         if (ans.status !== 200) return fail(url, `status ${ans.status}`);
         try {
-          done(JSON.parse(ans.body.replace(/^\uFEFF/, '')));
+          done(parseJson(ans.body.replace(/^\uFEFF/, '')));
         } catch (err) {
           fail(url, err);
         }
