@@ -2,12 +2,9 @@
 // location digits and a makeup list from random makeup, unlock and seen marks under the
 // old key names, sign-in progress and decoration unlocks. This version must read all of
 // it, show it as the player left it, and change nothing but what it migrates.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/render';
-import type { HttpScript } from '../host/test-host';
 import type { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { current, type DressUp, openCategory, shownCells } from '../scripts/lists/dressup-fixture';
 import type { SecondItem, SecondItemRemark } from '../scripts/lists/item-grid';
@@ -31,21 +28,6 @@ const MIGRATED: [old: string, key: string, value: string][] = [
   ['gameBg3', '0a3', '3'],
   ['new_TipgameBg2', '0a2', '3'],
 ];
-
-/** The makeup pictures of the sample content (Base64 text, which the game fetches itself). */
-function makeupTexts(): [string, HttpScript][] {
-  const dir = path.join('content', 'Lumora', 'makeup');
-  return fs
-    .readdirSync(dir)
-    .flatMap((cat) =>
-      fs
-        .readdirSync(path.join(dir, cat))
-        .map((f): [string, HttpScript] => [
-          `/Lumora/makeup/${cat}/${f}`,
-          { body: fs.readFileSync(path.join(dir, cat, f), 'utf8') },
-        ]),
-    );
-}
 
 const errors = consoleErrors();
 
@@ -93,7 +75,7 @@ async function intoDressUp(t: TestGame, enter: () => void | Promise<void>): Prom
 
 describe('a save of the earlier version', () => {
   it('loads with its looks, unlocks, seen marks, sign-ins and makeup, and loses nothing', async () => {
-    const t = tourGame({ stored: { ...SAVE }, keepsStructures: true, http: makeupTexts() });
+    const t = tourGame({ stored: { ...SAVE }, keepsStructures: true });
     let board = await toDecoration(t);
 
     // Sign-in progress and counters as stored.

@@ -74,7 +74,7 @@ async function microtasks(n = 8): Promise<void> {
   for (let i = 0; i < n; i++) await Promise.resolve();
 }
 
-/** The JSON files of a content tree, as [address below the server base, text]. */
+/** The JSON and text files of a content tree, as [address below the server base, text]. */
 function contentFiles(contentDir: string): [string, string][] {
   const base = path.join(contentDir, 'Lumora');
   const out: [string, string][] = [];
@@ -88,7 +88,8 @@ function contentFiles(contentDir: string): [string, string][] {
     for (const e of entries) {
       const rel = sub ? `${sub}/${e.name}` : e.name;
       if (e.isDirectory()) walk(rel);
-      else if (e.name.endsWith('.json')) out.push([rel, fs.readFileSync(path.join(base, rel), 'utf8')]);
+      // Text files too: makeup pictures are Base64 text the game fetches itself.
+      else if (/\.(json|txt)$/.test(e.name)) out.push([rel, fs.readFileSync(path.join(base, rel), 'utf8')]);
     }
   };
   walk('');
