@@ -12,7 +12,7 @@ import { CONTENT_FILE_NAMES, type ContentFileName, contentUrl } from '../scripts
 import { LOADING_RETRY_AFTER, LOADING_TICK } from '../scripts/startup/loading';
 import type { TestGame } from '../scripts/testing/test-game';
 import { consoleErrors } from './console-errors';
-import { tapIfThere, tourGame, untilScene } from './tour';
+import { openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
 
 type FileName = ContentFileName | 'config';
 type FaultKind = 'status 500' | 'hang' | 'truncated body' | 'network error';
@@ -237,11 +237,7 @@ describe.each<[Channel, string]>([
       // Well after every late answer, a dress-up visit asks again for what is still missing.
       if (t.clock.now() < lastAnswer) await t.advance((lastAnswer - t.clock.now()) / 1000 + 1, 0.1);
       await t.advance(1, 0.1);
-      if (!tapIfThere(t, 'Canvas/addOnePersonPanel/btnGirl')) {
-        tapIfThere(t, 'Canvas/imageNode/bar/peopleBtn');
-        await t.advance(0.5, 0.1);
-        tapIfThere(t, 'Canvas/addOnePersonPanel/btnGirl');
-      }
+      await openNewPerson(t);
       expect(await untilScene(t, 'GameScene')).toBe(true);
       await t.advance(2, 0.1);
       expect(t.game.isLoadJson).toBe(true);

@@ -13,7 +13,7 @@ import type { TestGame } from '../scripts/testing/test-game';
 import { readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
 import earlierSave from './fixtures/earlier-save.json';
-import { tapIfThere, tourGame, untilScene } from './tour';
+import { openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
 
 const SAVE: Record<string, string> = earlierSave;
 const DRESS = 9;
@@ -122,13 +122,7 @@ describe('a save of the earlier version', () => {
 
     // The wardrobe: unlocks and seen marks under old names show as the player left them.
     let d = await intoDressUp(t, async () => {
-      if (tapIfThere(t, 'Canvas/addOnePersonPanel/btnGirl')) return;
-      t.tap('Canvas/imageNode/bar/peopleBtn');
-      await t.advance(0.5, 0.1);
-      const add = board.imageItemRemark?.items.find((c) => c.index === 0 && c.node.activeInHierarchy);
-      t.tap(add!.node);
-      await t.advance(0.5, 0.1);
-      t.tap('Canvas/addOnePersonPanel/btnGirl');
+      expect(await openNewPerson(t)).toBe(true);
     });
     await openCategory(d, DRESS);
     const dresses = shownCells(d.grid);

@@ -3,14 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../engine/render';
 import { itemKey } from '../scripts/core/keys';
-import type { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { current, type DressUp, openCategory, settle, shownCells } from '../scripts/lists/dressup-fixture';
 import type { SecondItem } from '../scripts/lists/item-grid';
 import { STORAGE_FULL_TEXT } from '../scripts/looks/image-msg';
 import type { TestGame } from '../scripts/testing/test-game';
 import { oldItemKey, readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
-import { tapIfThere, tourGame, untilScene } from './tour';
+import { openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
 
 const DRESS = 9;
 const HAIR = 4;
@@ -56,14 +55,7 @@ async function toDecoration(t: TestGame): Promise<void> {
 
 /** From the decoration scene into the dress-up scene with a new girl; the day's sign-in panel closed. */
 async function newGirl(t: TestGame): Promise<DressUp> {
-  if (!tapIfThere(t, 'Canvas/addOnePersonPanel/btnGirl')) {
-    // The add cell leads the list of saved looks.
-    const board = t.game.curScene as DecorationScene;
-    const add = board.imageItemRemark?.items.find((c) => c.index === 0 && c.node.activeInHierarchy);
-    t.tap(add!.node);
-    await t.advance(0.5, 0.1);
-    t.tap('Canvas/addOnePersonPanel/btnGirl');
-  }
+  expect(await openNewPerson(t)).toBe(true);
   expect(await untilScene(t, 'GameScene')).toBe(true);
   await t.advance(1, 0.1);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');

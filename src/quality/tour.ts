@@ -2,6 +2,7 @@
 import type { Node } from '../engine/node';
 import { registerScenes } from '../scenes';
 import { LOADING_SCENE } from '../scenes/loading-scene';
+import type { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { FirstItem } from '../scripts/lists/category-bar';
 import { SecondItem } from '../scripts/lists/item-grid';
 import { createTestGame, type TestGame, type TestGameOptions } from '../scripts/testing/test-game';
@@ -92,7 +93,6 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
     if (ok) log.scenes.push(name);
     return ok;
   };
-  const btn = opts.sex === 'boy' ? 'btnBoy' : 'btnGirl';
   if (!(await reached('MainMenu', 30))) return log;
   await t.advance(1, 0.1);
   // Panels the menu may open by itself on some channels.
@@ -101,11 +101,7 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   tapIfThere(t, 'Canvas/topHolder/startBtn');
   if (!(await reached('DecorationScene'))) return log;
   await t.advance(1, 0.1);
-  if (!tapIfThere(t, `Canvas/addOnePersonPanel/${btn}`)) {
-    tapIfThere(t, 'Canvas/imageNode/bar/peopleBtn');
-    await t.advance(0.5, 0.1);
-    tapIfThere(t, `Canvas/addOnePersonPanel/${btn}`);
-  }
+  await openNewPerson(t, opts.sex);
   if (!(await reached('GameScene'))) return log;
   await t.advance(1, 0.1);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
@@ -128,6 +124,22 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   await t.advance(1, 0.1);
   if (opts.editLook) await editOldestLook(t, reached);
   return log;
+}
+
+/**
+ * In the decoration scene, chooses a new girl or boy: from the new-character panel when it
+ * is up (a first visit), else from the add cell that leads the list of saved looks.
+ */
+export async function openNewPerson(t: TestGame, sex: 'girl' | 'boy' = 'girl'): Promise<boolean> {
+  const btn = `Canvas/addOnePersonPanel/${sex === 'boy' ? 'btnBoy' : 'btnGirl'}`;
+  if (tapIfThere(t, btn)) return true;
+  tapIfThere(t, 'Canvas/imageNode/bar/peopleBtn');
+  await t.advance(0.5, 0.1);
+  const board = t.engine.currentSceneName === 'DecorationScene' ? (t.game.curScene as DecorationScene) : null;
+  const add = board?.imageItemRemark?.items.find((c) => c.index === 0 && c.node.activeInHierarchy);
+  if (add) t.tap(add.node);
+  await t.advance(0.5, 0.1);
+  return tapIfThere(t, btn);
 }
 
 /** Opens the last look the decoration scene's list shows in the dress-up scene and comes back unsaved. */
