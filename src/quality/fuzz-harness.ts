@@ -1,6 +1,7 @@
 // One fuzz case: a game booted on the sample content with some outside input replaced, walked
 // through every scene, and what it did that no input may make it do.
 import { expect, vi } from 'vitest';
+import { parseJson } from '../engine/json';
 import { Resources } from '../engine/resources';
 import type { BridgeValue, HostKind } from '../host';
 import type { Channel, SubChannel } from '../host/settings';
@@ -281,7 +282,8 @@ function asRead(looks: unknown[], channel: string): unknown[] {
 function parseList(text: string | null): unknown[] | null {
   if (text === null) return null;
   try {
-    const v: unknown = JSON.parse(text);
+    // As the game reads stored text: members that would hide conversions are not kept.
+    const v: unknown = parseJson(text);
     return Array.isArray(v) ? v : null;
   } catch {
     return null;
