@@ -5,7 +5,6 @@ import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
-import { Widget } from '../engine/widget';
 import type { GameManager } from '../scripts/core/game-manager';
 import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { MoveItem } from '../scripts/decoration/move-item';
@@ -26,6 +25,7 @@ import {
   pictureNode,
   roundCard,
 } from './common-ui';
+import { pinEdges } from './edges';
 import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode, registerPersonPrefab } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
@@ -139,12 +139,6 @@ export function registerDecorationPrefabs(engine: Engine): void {
   engine.registerPrefab(MOVE_ITEM, () => buildMoveItem());
 }
 
-function widget(node: Node, m: Partial<Record<'top' | 'bottom' | 'left' | 'right', number>>): Widget {
-  const w = node.addComponent(Widget);
-  for (const [k, v] of Object.entries(m)) (w as unknown as Record<string, number>)[k] = v;
-  return w;
-}
-
 function scroll(name: string, W: number, h: number, horizontal: boolean): Node {
   return buildScrollView(name, W, h, horizontal);
 }
@@ -249,12 +243,13 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   const top = new Node('topHolder');
   top.setAnchorPoint(0.5, 1);
   top.setContentSize(W, 130);
-  widget(top, { top: 0, left: 0, right: 0 });
+  pinEdges(top, { top: 0, left: 0, right: 0 });
   const column = (name: string, side: -1 | 1): Node => {
     const col = new Node(name);
     col.setAnchorPoint(side < 0 ? 0 : 1, 1);
     col.setContentSize(110, 110);
-    col.setPosition(side * (W / 2 - 14), -18);
+    col.y = -18;
+    pinEdges(col, side < 0 ? { left: 14 } : { right: 14 });
     const lay = col.addComponent(Layout);
     lay.type = 'vertical';
     lay.resizeMode = 'container';
@@ -317,7 +312,7 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   const panel = new Node('imageNode');
   panel.setAnchorPoint(0.5, 0);
   panel.setContentSize(W, DECO_BAR_HEIGHT + DECO_LIST_HEIGHT);
-  widget(panel, { bottom: 0, left: 0, right: 0 });
+  pinEdges(panel, { bottom: 0, left: 0, right: 0 });
   const back = new Node('panelBg');
   const g = back.addComponent(Graphics);
   g.rect(-1200, -600, 2400, DECO_LIST_HEIGHT + 600).fill(Palette.cream);
@@ -336,12 +331,13 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
 
   const bar = new Node('bar');
   bar.y = DECO_LIST_HEIGHT + DECO_BAR_HEIGHT / 2;
+  pinEdges(bar, { left: 0, right: 0 });
   const people = iconButton('peopleBtn', 'ui/dressup/peopleBtn', (s) => s.BtnImageClick(), undefined, 92);
-  people.x = -W / 2 + 70;
+  pinEdges(people, { left: 70 - 46 });
   bar.addChild(people);
   const hide = new Node('hideItemBtn');
   hide.setContentSize(76, 76);
-  hide.x = W / 2 - 60;
+  pinEdges(hide, { right: 60 - 38 });
   const arrow = new Node('arrow');
   const arrowPic = pictureNode(engine, 'picture', 'ui/dressup/hideItemBtn', 76, 76);
   arrowPic.angle = 90;

@@ -15,6 +15,7 @@ import { TEXT, UI } from '../scripts/dressup/ui';
 import { FirstItemRemark } from '../scripts/lists/category-bar';
 import { SecondItemRemark } from '../scripts/lists/item-grid';
 import { buildGeneralRemind, buildSettingRemind } from './common-ui';
+import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { registerListPrefabs } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
@@ -246,9 +247,10 @@ function buildHolder(
 
   const buttons = new Node('buttons');
   buttons.y = HOLDER_HEIGHT + 40;
+  pinEdges(buttons, { left: 0, right: 0 });
   const hide = new Node('hideItemBtn');
   hide.setContentSize(72, 72);
-  hide.x = W / 2 - 52;
+  pinEdges(hide, { right: 16 });
   const arrow = new Node('arrow');
   // The picture points left; turned so that 0° points down (hide) and 180° up (show).
   const arrowPic = picture(engine, 'picture', 'ui/dressup/hideItemBtn', 72, 72);
@@ -259,7 +261,7 @@ function buildHolder(
   hb.onClick(() => holder.parent?.getComponent(GameScene)?.BtnHideScrollView(hb));
   buttons.addChild(hide);
   const more = button('moreBtn', 'ui/dressup/moreBtn', later('WXBtnMoreGame'), 72, 72);
-  more.x = W / 2 - 136;
+  pinEdges(more, { right: 100 });
   buttons.addChild(more);
   holder.addChild(buttons);
 
@@ -269,11 +271,12 @@ function buildHolder(
   return holder;
 }
 
-function topGroup(name: string, W: number, side: -1 | 1): Node {
+function topGroup(name: string, side: -1 | 1): Node {
   const g = new Node(name);
   g.setAnchorPoint(side < 0 ? 0 : 1, 1);
   g.setContentSize(BUTTON * 2 + 12, BUTTON);
-  g.setPosition(side * (W / 2 - SIDE_MARGIN), -16);
+  g.y = -16;
+  pinEdges(g, side < 0 ? { left: SIDE_MARGIN } : { right: SIDE_MARGIN });
   const lay = g.addComponent(Layout);
   lay.type = 'horizontal';
   lay.spacingX = 12;
@@ -289,12 +292,12 @@ function buildTopHolder(W: number, button: ButtonMaker): Node {
   w.left = 0;
   w.right = 0;
   w.top = 0;
-  const left = topGroup('left', W, -1);
+  const left = topGroup('left', -1);
   const limited = button('limitedBtn', 'ui/dressup/btnDress', (s) => s.services.openLimitedPanel?.(s));
   limited.y = -BUTTON / 2;
   left.addChild(limited);
   top.addChild(left);
-  const right = topGroup('right', W, 1);
+  const right = topGroup('right', 1);
   const sign = button('btnSignIn', 'ui/dressup/btnSignIn', (s) => s.services.openSignIn?.(s));
   sign.y = -BUTTON / 2;
   right.addChild(sign);
@@ -332,11 +335,11 @@ function inColumn(col: Node, child: Node, side: -1 | 1): void {
   col.addChild(child);
 }
 
-function column(name: string, W: number, side: -1 | 1): Node {
+function column(name: string, side: -1 | 1): Node {
   const col = new Node(name);
   col.setAnchorPoint(side < 0 ? 0 : 1, 1);
   col.setContentSize(BUTTON, BUTTON);
-  col.setPosition(side * (W / 2 - SIDE_MARGIN), 0);
+  pinEdges(col, side < 0 ? { left: SIDE_MARGIN } : { right: SIDE_MARGIN });
   const lay = col.addComponent(Layout);
   lay.type = 'vertical';
   lay.resizeMode = 'container';
@@ -359,7 +362,7 @@ function buildMidHolder(
   w.top = TOP_HEIGHT;
   w.bottom = HOLDER_HEIGHT + 90;
 
-  const left = column('left', W, -1);
+  const left = column('left', -1);
   inColumn(
     left,
     button('homeBtn', 'ui/dressup/homeBtn', (s, b) => s.BtnHomeClick(b)),
@@ -486,7 +489,7 @@ function buildMidHolder(
   );
   mid.addChild(left);
 
-  const right = column('right', W, 1);
+  const right = column('right', 1);
   const shop = button('shopBtn', 'ui/dressup/btnDress', (s) => s.services.openShop?.(s, true));
   shop.addChild(picture(engine, 'image', UI.shopImages[0], BUTTON, BUTTON));
   const shake = shop.addComponent(Animation);
