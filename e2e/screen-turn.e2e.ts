@@ -38,4 +38,18 @@ describe('the dress-up scene after the screen turns', () => {
     expect(hide!.x + hide!.w).toBeLessThanOrEqual(WIDTH);
     expect(hide!.x).toBeGreaterThan(WIDTH * 0.8);
   });
+
+  it('lays the grid out for the new width, its columns centred on the screen', async () => {
+    // The page's list helpers give each grid cell's rectangle by its index; the first row here.
+    const cells = await s.page.evaluate(() => {
+      const l = (window as unknown as { __lists: { cellRect(i: number): NodeRect | null } }).__lists;
+      return [0, 1, 2, 3, 4, 5].map((i) => l.cellRect(i)).filter((r): r is NodeRect => r !== null);
+    });
+    expect(cells).toHaveLength(6);
+    const left = Math.min(...cells.map((r) => r.x));
+    const right = Math.max(...cells.map((r) => r.x + r.w));
+    expect(left).toBeGreaterThan(0);
+    expect(right).toBeLessThan(WIDTH);
+    expect(Math.abs(left - (WIDTH - right))).toBeLessThan(2);
+  });
 });

@@ -39,6 +39,12 @@ export function buildScrollView(
     content.setAnchorPoint(0.5, 1);
     content.setContentSize(width, 0);
     content.y = height / 2;
+    // A list's width follows the window; its height is the list's own.
+    if (stretch) {
+      const cw = content.addComponent(Widget);
+      cw.left = 0;
+      cw.right = 0;
+    }
   }
   view.addChild(content);
   sv.addChild(view);

@@ -457,14 +457,42 @@ export class SecondItemRemark extends Component {
   private uploaded = new WeakMap<Picture, unknown>();
 
   override onLoad(): void {
-    this.sideSpace = (this.node.width - (this.itemW + this.itemSpace) * this.colNum + this.itemSpace) / 2;
+    this.sideSpace = this.sideSpaceFor(this.node.width);
+    this.node.on('size-changed', this.followWidth, this);
     for (let n: Node | null = this.node.parent; n && !this.scrollView; n = n.parent)
       this.scrollView = n.getComponent(ScrollView);
     this.scrollView?.events.on('scrolling', this.OnScrollRectScrolled, this);
     this.startY = this.topY();
   }
 
+  private sideSpaceFor(width: number): number {
+    return (width - (this.itemW + this.itemSpace) * this.colNum + this.itemSpace) / 2;
+  }
+
+  /** The screen changed and the grid's width with it: the columns stay centred, the cells follow. */
+  private followWidth(): void {
+    const side = this.sideSpaceFor(this.node.width);
+    if (side === this.sideSpace) return;
+    this.sideSpace = side;
+    for (const cell of this.items) if (cell.node.active) this.placeCell(cell.node, cell.index);
+    if (this.isLoadFinish) this.node.height = this.contentHeight(this.cellCount);
+  }
+
+  private placeCell(n: Node, i: number): void {
+    n.x =
+      -this.node.width / 2 +
+      this.sideSpace +
+      this.itemW / 2 +
+      (i % this.colNum) * (this.itemW + this.itemSpace);
+    n.y = -this.sideSpace - this.itemH / 2 - Math.floor(i / this.colNum) * (this.itemH + this.itemSpace);
+  }
+
+  private contentHeight(N: number): number {
+    return 2 * this.sideSpace + (this.itemH + this.itemSpace) * Math.ceil(N / this.colNum) - this.itemSpace;
+  }
+
   override onDestroy(): void {
+    this.node.events.targetOff(this);
     this.scrollView?.events.targetOff(this);
     const due = this.due;
     this.due = [];
@@ -584,8 +612,7 @@ export class SecondItemRemark extends Component {
         if (N > this.poolSize) this.isScrollChange = true;
       }
       this.scrollView?.stopAutoScroll();
-      this.node.height =
-        2 * this.sideSpace + (this.itemH + this.itemSpace) * Math.ceil(N / this.colNum) - this.itemSpace;
+      this.node.height = this.contentHeight(N);
       this.startY = this.topY();
       this.node.y = this.startY;
       this.isLoadFinish = true;
@@ -614,13 +641,7 @@ export class SecondItemRemark extends Component {
       cell.clearAdParts();
       const host = listHostOf(this.game);
       if (cell.ParticleNode) cell.ParticleNode.active = false;
-      cell.node.x =
-        -this.node.width / 2 +
-        this.sideSpace +
-        this.itemW / 2 +
-        (i % this.colNum) * (this.itemW + this.itemSpace);
-      cell.node.y =
-        -this.sideSpace - this.itemH / 2 - Math.floor(i / this.colNum) * (this.itemH + this.itemSpace);
+      this.placeCell(cell.node, i);
       const native = this.nativeFlag ? 1 : 0;
       if (this.refreshFlag && i === 0) cell.InitMsg(i, null, true);
       else if (this.refreshFlag && native && i === 1) cell.InitNative();

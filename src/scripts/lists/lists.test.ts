@@ -52,6 +52,23 @@ describe('the item grid', () => {
     expect(grid.node.height).toBe(2 * grid.sideSpace + 120 * Math.ceil((c.n + 1) / 6) - 20);
   });
 
+  it.each([
+    ['a wider screen', 1100],
+    ['a narrower one', 640],
+  ])('on %s the columns stay centred in the grid, every cell where its index says', async (_what, width) => {
+    const { t, grid } = await enterDressUp();
+    grid.LoadData(records('k', 20), true, 1);
+    t.engine.setScreen({ ...t.engine.screen, visibleWidth: width });
+    await settle(t, 1);
+    expect(grid.node.width).toBe(width);
+    const xs = shownCells(grid).map((c) => c.node.x);
+    const left = Math.min(...xs) - grid.itemW / 2 + width / 2;
+    const right = width / 2 - (Math.max(...xs) + grid.itemW / 2);
+    expect(left).toBeCloseTo(right);
+    expect(left).toBeCloseTo(grid.sideSpace);
+    expect(grid.node.height).toBe(2 * grid.sideSpace + 120 * Math.ceil(21 / 6) - 20);
+  });
+
   it('an empty list shows only the take-off cell', async () => {
     const { grid } = await enterDressUp();
     grid.LoadData([], true, 1);
