@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { seededRandom } from '../src/engine/clock';
 import { frames, type GameSession, type NodeRect, OUT_DIR, openGame, screenshot } from './harness';
 
 const SECONDS = Number(process.env.MONKEY_SECONDS ?? 180);
@@ -18,7 +19,7 @@ const SEED =
     : Number(process.env.MONKEY_SEED ?? 2822914907) >>> 0;
 
 /** How long the monkey thinks between gestures: from hasty to leisurely, by seed. */
-const TEMPO = 0.3 + prng(SEED ^ 0x9e3779b9)() * 0.9;
+const TEMPO = 0.3 + seededRandom(SEED ^ 0x9e3779b9)() * 0.9;
 /** Phone screens in CSS pixels; the seed picks one, so a replay gets the same. */
 const SCREENS = [
   [360, 740],
@@ -38,18 +39,6 @@ type Info = { name: string; active: boolean; rect: NodeRect; children: string[];
 type Hook = { scene(): string; node(p: string): Info | null; tap(p: string): boolean };
 type Point = { x: number; y: number };
 type Target = { path: string; name: string; rect: NodeRect };
-
-/** mulberry32: small, fast and the same on every machine. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const INTERACTIVE = /btn|button|close|item$|^person$|^off$/i;
 const CLOSERS = /close|^(noBtn|okBtn1|btnNo)$/i;
@@ -443,7 +432,7 @@ describe('monkey', () => {
       );
       fs.rmSync(path.join(OUT_DIR, 'monkey'), { recursive: true, force: true });
       s = await openGame({ path: 'about:blank', width: WIDTH, height: HEIGHT, waitHook: false });
-      const monkey = new Monkey(s, prng(SEED));
+      const monkey = new Monkey(s, seededRandom(SEED));
       const { page } = s;
       page.on('console', (m) => {
         if (m.type() === 'warning') monkey.warnings.set(m.text(), (monkey.warnings.get(m.text()) ?? 0) + 1);

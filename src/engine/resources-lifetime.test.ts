@@ -3,7 +3,7 @@ import { Camera } from './camera';
 import { type Picture, sizeOnlyPictures } from './picture';
 import type { AssetBackend, AssetKind, AssetTypes, Resources } from './resources';
 import { createTestEngine, settleLoads } from './testing/harness';
-import { nodeAssets } from './testing/node-assets';
+import { nodeAssets, pngHeader } from './testing/node-assets';
 
 /** Stands in for a GPU texture: all the cache may do with one is let it go. */
 interface FakeTexture {
@@ -288,7 +288,7 @@ describe('pictures without textures', () => {
     ['pictures that are not the cache’s are not counted', 'own'],
   ])('%s', async (_what, kind) => {
     const requests = vi.fn();
-    const assets = nodeAssets({ packed: { 'p.png': png(4, 4) } });
+    const assets = nodeAssets({ packed: { 'p.png': pngHeader(4, 4) } });
     const t = createTestEngine({
       assets: {
         ...assets,
@@ -318,16 +318,6 @@ describe('pictures without textures', () => {
     expect(res.pictureFigures().released).toBe(0);
   });
 });
-
-/** A PNG header of the given size: all the headless backend reads. */
-function png(width: number, height: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const v = new DataView(b.buffer);
-  v.setUint32(16, width);
-  v.setUint32(20, height);
-  return b;
-}
 
 describe('photos', () => {
   // "p1" takes photo p1, "+p1" and "-p1" start and stop showing it, "|" runs a frame.

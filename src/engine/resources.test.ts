@@ -4,24 +4,14 @@ import type { Picture } from './picture';
 import { Sprite } from './render';
 import type { AssetBackend, AssetKind, AssetTypes } from './resources';
 import { createTestEngine } from './testing/harness';
-import { nodeAssets } from './testing/node-assets';
-
-/** A PNG header of the given size: all the headless backend reads. */
-function png(width: number, height: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const v = new DataView(b.buffer);
-  v.setUint32(16, width);
-  v.setUint32(20, height);
-  return b;
-}
+import { nodeAssets, pngHeader } from './testing/node-assets';
 
 const packed = {
-  'girl/eye/2.png': png(20, 10),
-  'girl/eye/10.png': png(30, 10),
-  'girl/eye/1.png': png(10, 10),
+  'girl/eye/2.png': pngHeader(20, 10),
+  'girl/eye/10.png': pngHeader(30, 10),
+  'girl/eye/1.png': pngHeader(10, 10),
   'girl/eye/notes.txt': 'not a picture',
-  'girl/eye/big/1.png': png(99, 99),
+  'girl/eye/big/1.png': pngHeader(99, 99),
   'data/items.json': '\uFEFF{"items":[1,2]}',
   'data/broken.json': '{"items":',
 };

@@ -100,3 +100,13 @@ export function nodeAssets(opts: NodeAssetOptions = {}): AssetBackend {
     },
   };
 }
+
+/** A PNG header of the given size: all the headless backend reads of a picture. */
+export function pngHeader(width: number, height: number): Uint8Array {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const v = new DataView(b.buffer);
+  v.setUint32(16, width);
+  v.setUint32(20, height);
+  return b;
+}
