@@ -9,6 +9,7 @@ export default defineConfig(({ mode }) => ({
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
   define: {
     __TEST_HOOK__: JSON.stringify(mode !== 'production' || process.env.TEST_HOOK === '1'),
+    __DEV_LOG__: JSON.stringify(mode !== 'production'),
   },
   build: {
     target: 'es2022',

@@ -1,5 +1,6 @@
 import { systemClock } from './engine/clock';
 import type { Engine } from './engine/engine';
+import { log } from './engine/log';
 import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
@@ -17,7 +18,7 @@ async function boot(): Promise<void> {
     search: location.search,
     allowUrl: __TEST_HOOK__,
   });
-  console.log('settings', describeSettings(settings));
+  log.debug('settings', describeSettings(settings));
   // The host is made first; the chunks it loads register their scenes once the game runs.
   let running: { engine: Engine; game: GameManager } | null = null;
   const chunk = (load: () => Promise<SubpackageModule>) => () =>

@@ -1,3 +1,4 @@
+import { log } from '../engine/log';
 import type {
   AdError,
   AdLoadInfo,
@@ -113,7 +114,7 @@ export class WebHost implements Host {
     this.toast = {
       show: ({ title, durationMs }) => {
         if (this.toastView) this.toastView.show(title, durationMs ?? 1500);
-        else console.log(`toast: ${title}`);
+        else log.debug(`toast: ${title}`);
       },
     };
     const makeContext =

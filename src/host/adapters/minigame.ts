@@ -1,3 +1,4 @@
+import { log } from '../../engine/log';
 import type {
   Host,
   HostAlbum,
@@ -164,7 +165,7 @@ export class MiniGameHost implements Host {
     };
     this.toast = {
       show: ({ title, durationMs, icon }) => {
-        if (!api.showToast) console.log(`toast: ${title}`);
+        if (!api.showToast) log.debug(`toast: ${title}`);
         else
           attempt('toast', () =>
             api.showToast?.({ title, icon: icon ?? 'none', duration: durationMs ?? 1500 }),
@@ -247,7 +248,7 @@ export class MiniGameHost implements Host {
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},
-    send: (id) => console.log(`analytics: ${id}`),
+    send: (id) => log.debug(`analytics: ${id}`),
   };
   readonly bridge: HostBridge = {
     call: () => unsupported('the app bridge'),

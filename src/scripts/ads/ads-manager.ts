@@ -1,4 +1,5 @@
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { AdError, AdLoadInfo, NetworkType, RewardedVideoAd } from '../../host';
 import type { TestFlag } from '../../host/settings';
 import type { GameManager } from '../core/game-manager';
@@ -163,7 +164,7 @@ export class AdsManager extends Component {
     this.lockType = request.lockType;
     if (this.showInFlight) {
       // One video at a time: the one on its way pays the newest request.
-      console.log(`rewarded video: request ${request.id} waits for the video already on its way`);
+      log.debug(`rewarded video: request ${request.id} waits for the video already on its way`);
       return;
     }
     const host = game.host;
@@ -233,7 +234,7 @@ export class AdsManager extends Component {
         return;
       }
       this.showInFlight = false;
-      console.log(`rewarded video: cannot show (${r.error.message})`);
+      log.debug(`rewarded video: cannot show (${r.error.message})`);
       if (!kwai) void ad.load();
       this.VideoFailHandle();
     });
@@ -258,7 +259,7 @@ export class AdsManager extends Component {
     void ad.show().then((r) => {
       if (r.ok) return;
       this.showInFlight = false;
-      console.log(`rewarded video: cannot show (${r.error.message})`);
+      log.debug(`rewarded video: cannot show (${r.error.message})`);
       this.VideoClose();
       this.VideoFailHandle();
       this.initVideoOppo(this.nextOppoUnit());
@@ -324,7 +325,7 @@ export class AdsManager extends Component {
   VideoShowHandle(): void {
     const req = this.pending;
     if (!req) {
-      console.log('rewarded video: a watched report with no request pending is ignored');
+      log.debug('rewarded video: a watched report with no request pending is ignored');
       return;
     }
     this.pending = null;
@@ -332,7 +333,7 @@ export class AdsManager extends Component {
   }
 
   private closedEarly(): void {
-    if (this.pending) console.log(`rewarded video: closed before its end, request ${this.pending.id} unpaid`);
+    if (this.pending) log.debug(`rewarded video: closed before its end, request ${this.pending.id} unpaid`);
     this.pending = null;
     this.VideoCallBack = null;
   }
@@ -352,7 +353,7 @@ export class AdsManager extends Component {
       }
       const scene = req.scene;
       if (!scene?.isValid) {
-        console.log(`rewarded video: the scene of request ${req.id} has gone; nothing paid`);
+        log.debug(`rewarded video: the scene of request ${req.id} has gone; nothing paid`);
         return;
       }
       guarded('GetReward', () => (scene as RewardScene).GetReward?.(result, req));
@@ -373,7 +374,7 @@ export class AdsManager extends Component {
     this.pending = null;
     this.VideoCallBack = null;
     if (!req) {
-      console.log('rewarded video: a failure with no request pending');
+      log.debug('rewarded video: a failure with no request pending');
       return;
     }
     if (game.channel === '4399') {
@@ -650,7 +651,7 @@ export class AdsManager extends Component {
     const wrapped: VideoHandlers = {
       load: (info) => guarded('video load', () => h.load(info)),
       error: (err) => {
-        console.log(`rewarded video: host error ${err.hostCode ?? ''} ${err.reason}`);
+        log.debug(`rewarded video: host error ${err.hostCode ?? ''} ${err.reason}`);
         guarded('video error', () => h.error(err));
       },
       close: (res) => guarded('video close', () => h.close(res)),

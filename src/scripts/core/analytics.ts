@@ -1,4 +1,5 @@
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { GameState } from './state';
 
 /** Every event the game sends, by area. The identifier sent is the channel, "_" and the name. */
@@ -187,8 +188,8 @@ export function talkingSDK(
   if (isApp(game.channel)) return;
   const hasValue = value !== undefined && value !== null;
   if (game.host.desktopBrowser) {
-    console.log(`id---${name}`);
-    if (hasValue) console.log(`value1===${value}`);
+    log.debug(`id---${name}`);
+    if (hasValue) log.debug(`value1===${value}`);
     return;
   }
   const id = `${game.channel}_${name}`;
@@ -210,13 +211,13 @@ export function PageEventHandle(game: GameState, page: AnalyticsPage, begin: boo
     game.host.bridge.call(game.packName, 'PageEvent', '(Ljava/lang/String;Z)V', page, begin);
     return;
   }
-  if (game.host.desktopBrowser) console.log(`${page}${begin ? '_pageBegin' : '_pageEnd'}`);
+  if (game.host.desktopBrowser) log.debug(`${page}${begin ? '_pageBegin' : '_pageEnd'}`);
 }
 
 /** The activation (1) and second-day stay (2) reports of the "vivo" shop's Android package, for new players. */
 export function EventHandle(game: GameState, kind: number = ActivationEvent.Activation): void {
   if (game.channel !== 'apk' || game.subChannel !== 'vivo' || game.isOldUser) return;
-  console.log(kind === ActivationEvent.SecondDayStay ? '次留' : '激活');
+  log.debug(kind === ActivationEvent.SecondDayStay ? '次留' : '激活');
   if (game.host.kind === 'android' && !game.host.desktopBrowser)
     game.host.bridge.call(game.packName, 'EventHandle', '(I)V', kind);
 }

@@ -1,3 +1,4 @@
+import { log } from '../../engine/log';
 import type { Host } from '../../host';
 import { SUB_CHANNELS, type SubChannel } from '../../host/settings';
 import type { RemoteFetcher, Transport } from './fetcher';
@@ -293,7 +294,7 @@ const READERS: Record<ConfigReader, (g: GameState, cfg: Cfg) => void> = {
     keepBool(g, cfg, 'isShowBannerLoadScene');
     keepBool(g, cfg, 'isHideGashaponBtn');
     g.isAutoShowSignIn = orNothing(cfg, 'isAutoShowSignIn', bool);
-    console.log(`intVideoShowType=${g.intVideoShowType}`);
+    log.debug(`intVideoShowType=${g.intVideoShowType}`);
   },
   generic(g, cfg) {
     limitedFlag(g, cfg, true);

@@ -1,5 +1,6 @@
 import type { Clock, Random } from '../../engine/clock';
 import type { EngineContext } from '../../engine/context';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Label } from '../../engine/render';
 import type { Host, SystemInfo } from '../../host';
@@ -153,7 +154,7 @@ export class GameManager extends GameState {
 
   /** Console output on the desktop browser only. */
   Log(text: string): void {
-    if (this.host.desktopBrowser) console.log(text);
+    if (this.host.desktopBrowser) log.debug(text);
   }
 
   /**
@@ -169,7 +170,7 @@ export class GameManager extends GameState {
       if (old) this.SetItemLockFlag(StorageKeys.oldUser, 1);
       this.SetItemLockFlag(StorageKeys.update1, 1);
     }
-    console.log(old ? '老用户' : '新用户');
+    log.debug(old ? '老用户' : '新用户');
     this.isOldUser = old;
     return old;
   }

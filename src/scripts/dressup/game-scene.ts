@@ -1,6 +1,7 @@
 import { Animation } from '../../engine/animation';
 import type { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
@@ -651,7 +652,7 @@ export class GameScene extends Component implements SizeFitScene, ListScene {
   /** After a reward changed what the lists show: reload the current category of that sex. */
   UpdateThingMsg(sex: number, day: number): void {
     if (Number(sex) !== this.game?.sceneType) return;
-    console.log('更新滑动条');
+    log.debug('更新滑动条');
     if (this.itemRemark) this.itemRemark.refreshFlag = true;
     this.itemRemark?.LoadData(this.images[this.curInnerType], true, day);
   }

@@ -1,3 +1,4 @@
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { ContentFileName } from '../core/content';
@@ -162,7 +163,7 @@ export class WardrobeLoader {
       if (!this.isCurrent(load)) return;
       if (err) {
         if (folder === ICON_FOLDER) console.error(`category icons did not load: ${err.message}`);
-        else console.log(`${folder} icons did not load: ${err.message}`);
+        else log.debug(`${folder} icons did not load: ${err.message}`);
         return;
       }
       const normal: (Picture | null)[] = [];

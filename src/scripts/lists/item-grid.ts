@@ -1,5 +1,6 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Label, Sprite } from '../../engine/render';
@@ -299,7 +300,7 @@ export class SecondItem extends Component implements ListCell {
     const res = game.engine?.resources;
     hooks.showNativeAd?.(0, 0, (ad) => {
       if (!this.isValid || this.index !== -1 || !res) return;
-      console.log('显示原生icon');
+      log.debug('显示原生icon');
       if (!game.host.desktopBrowser && this.adImage) {
         res.loadPictureInto(this.adImage, { url: ad.icon }, (ok) => {
           if (!ok) console.warn('native ad icon did not load');
@@ -360,7 +361,7 @@ export class SecondItem extends Component implements ListCell {
     const hooks = host.listHooks ?? {};
     playClick(game);
     if (this.index === -1) {
-      console.log('跳转原生');
+      log.debug('跳转原生');
       hooks.clickNativeAd?.();
       return;
     }

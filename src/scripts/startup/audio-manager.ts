@@ -1,5 +1,6 @@
 import { AudioSource, type SoundClip } from '../../engine/audio';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { GameManager } from '../core/game-manager';
 import { loadSoundClip } from './sound';
 
@@ -65,14 +66,14 @@ export class AudioManager extends Component {
   PlaySound(channel: number, clipIndex: number, loop: boolean, noRestart: boolean): void {
     if (!this.game?.audioOn) return;
     if (channel < 0 || clipIndex < 0) {
-      console.log('传入参数有误');
+      log.debug('传入参数有误');
       return;
     }
     let source = this.audioSources[channel];
     if (!source) {
       source = this.node.addComponent(AudioSource);
       this.audioSources[channel] = source;
-      console.log(`添加第${channel + 1}播放源`);
+      log.debug(`添加第${channel + 1}播放源`);
     }
     const clip = this.audioClips[clipIndex] ?? null;
     if (source.clip === clip && clip !== null && source.isPlaying && (loop || noRestart)) return;

@@ -1,5 +1,6 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import { Node } from '../../engine/node';
 import { Label, Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
@@ -123,7 +124,7 @@ export class GeneralRemind extends Component {
    * this in; until it exists nothing is shared and neither callback runs.
    */
   ShareVideo(_fail: () => void, _success: () => void): void {
-    console.log('share recording: no recorder in this build');
+    log.debug('share recording: no recorder in this build');
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Animation } from '../../engine/animation';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Label } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
@@ -53,7 +54,7 @@ export class Loading extends Component {
     const host = game.host;
     game.applySettings(game.settings);
     if (game.channel === 'apk') game.intVideoShowType = game.subChannel === 'oppo' ? 0 : 1;
-    console.log(`channel: ${game.channel}, shop: ${game.subChannel}, configuration: ${game.configName}`);
+    log.debug(`channel: ${game.channel}, shop: ${game.subChannel}, configuration: ${game.configName}`);
     if (game.channel === 'apk' && host.kind === 'android' && !host.desktopBrowser) {
       const r = host.bridge.call(game.packName, 'removeSplashImage', '()V');
       if (!r.ok) console.warn(`loading: removeSplashImage failed: ${r.error.message}`);

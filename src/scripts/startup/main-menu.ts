@@ -1,6 +1,7 @@
 import { Animation } from '../../engine/animation';
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
@@ -329,7 +330,7 @@ export class MainMenu extends Component {
     }
     this.beforeLeaving();
     if (!this.hasScene(target) || !this.engine?.loadScene(target)) {
-      console.log(`menu: "${target}" is not in this build yet; staying`);
+      log.debug(`menu: "${target}" is not in this build yet; staying`);
       this.stay();
     }
   };
@@ -403,7 +404,7 @@ export class MainMenu extends Component {
 
   /** Opens the Douyin profile page of the game's account. The Douyin host adapter supplies the page; the web and test hosts have none. */
   OpenFollowPage(): void {
-    console.log('follow: no profile page on this host');
+    log.debug('follow: no profile page on this host');
   }
 
   /** Asks the host for a desktop shortcut; the host-services subsystem's `CreateDesktopIcon` fills this in. */
@@ -434,7 +435,7 @@ export class MainMenu extends Component {
     this.click();
     const panel = this.node.find('Canvas/signInPanel');
     if (!panel) {
-      console.log('sign-in: no sign-in panel in this build yet');
+      log.debug('sign-in: no sign-in panel in this build yet');
       return;
     }
     panel.active = true;

@@ -1,5 +1,6 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { GameManager } from '../core/game-manager';
 import { SceneIndex, SceneNames } from '../core/state';
@@ -98,7 +99,7 @@ export class SettingPanelCtl extends Component {
       return;
     }
     if (!this.openScene(SceneNames.GameScene)) {
-      console.log(`sex choice: "${SceneNames.GameScene}" is not in this build yet`);
+      log.debug(`sex choice: "${SceneNames.GameScene}" is not in this build yet`);
       if (ok) ok.interactable = true;
     }
   }
