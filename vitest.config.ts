@@ -1,4 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { isExpectedWarning } from './tools/expected-warnings.mjs';
+
+let hidden = 0;
+process.on('exit', () => {
+  if (hidden > 0) console.log(`(${hidden} expected missing-picture warnings left out of the log)`);
+});
 
 export default defineConfig({
   define: { __TEST_HOOK__: 'true', __DEV_LOG__: 'true' },
@@ -7,5 +13,15 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/engine/testing/node-setup.ts'],
     pool: 'threads',
+    // The console arrives in batches of lines: leave out the expected ones, keep the rest.
+    onConsoleLog(text, type) {
+      if (type !== 'stderr') return undefined;
+      const lines = text.split('\n').filter((l) => l.trim() !== '');
+      const kept = lines.filter((l) => !isExpectedWarning(l));
+      hidden += lines.length - kept.length;
+      if (kept.length === lines.length) return undefined;
+      if (kept.length > 0) process.stderr.write(`${kept.join('\n')}\n`);
+      return false;
+    },
   },
 });
