@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/render';
 import type { DecorationScene } from '../scripts/decoration/decoration-scene';
-import { current, type DressUp, openCategory, shownCells } from '../scripts/lists/dressup-fixture';
+import { current, type DressUp, openCategory, shownCells } from '../scripts/testing/dressup-fixture';
 import type { SecondItem, SecondItemRemark } from '../scripts/lists/item-grid';
 import type { ImageItem } from '../scripts/looks/image-list';
 import type { TestGame } from '../scripts/testing/test-game';

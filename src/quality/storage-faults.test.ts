@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../engine/render';
 import { itemKey } from '../scripts/core/keys';
-import { current, type DressUp, openCategory, settle, shownCells } from '../scripts/lists/dressup-fixture';
+import { current, type DressUp, openCategory, settle, shownCells } from '../scripts/testing/dressup-fixture';
 import type { SecondItem } from '../scripts/lists/item-grid';
 import { STORAGE_FULL_TEXT } from '../scripts/looks/image-msg';
 import type { TestGame } from '../scripts/testing/test-game';

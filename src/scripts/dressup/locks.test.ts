@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adsManagerOf } from '../ads/create';
 import { LockType, RewardResult } from '../ads/reward-request';
 import { StorageKeys } from '../core/keys';
-import { cellOf, type DressUp, enterDressUp, openCategory, settle } from '../lists/dressup-fixture';
+import { cellOf, type DressUp, enterDressUp, openCategory, settle } from '../testing/dressup-fixture';
 import type { SecondItem } from '../lists/item-grid';
 import { GeneralRemind } from '../startup/general-remind';
 import type { ItemMsg } from '../wardrobe/catalogue';

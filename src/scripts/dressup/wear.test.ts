@@ -9,7 +9,7 @@ import {
   openCategory,
   pictureOf,
   settle,
-} from '../lists/dressup-fixture';
+} from '../testing/dressup-fixture';
 import { DEFAULT_LEVEL } from '../wardrobe/catalogue';
 import { chosenBackground, nextLevel } from './wear';
 

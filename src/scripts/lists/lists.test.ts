@@ -9,7 +9,7 @@ import {
   records,
   settle,
   shownCells,
-} from './dressup-fixture';
+} from '../testing/dressup-fixture';
 import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUEST_MS_PER_FRAME, type SecondItemRemark } from './item-grid';
 
 const DRESS = 9;

@@ -5,10 +5,10 @@ import { Canvas } from '../../engine/screen';
 import type { Channel } from '../../host/settings';
 import { buildGameScene } from '../../scenes/game-scene';
 import type { GameScene } from '../dressup/game-scene';
-import { createTestGame, type TestGame } from '../testing/test-game';
+import type { FirstItemRemark } from '../lists/category-bar';
+import type { SecondItem, SecondItemRemark } from '../lists/item-grid';
 import type { ItemMsg } from '../wardrobe/catalogue';
-import type { FirstItemRemark } from './category-bar';
-import type { SecondItem, SecondItemRemark } from './item-grid';
+import { createTestGame, type TestGame } from './test-game';
 
 export interface DressUp {
   t: TestGame;
