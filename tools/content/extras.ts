@@ -18,7 +18,7 @@ import {
 } from './art/misc.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
-import { drawWingHalf, wingLook } from './art/wardrobe.ts';
+import { drawWingHalf, wingLook } from './art/wings.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
 import type { ItemRecord, PackData } from './data.ts';
 import { itemJob, type Output, type PictureStore } from './jobs.ts';

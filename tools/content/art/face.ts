@@ -1,0 +1,226 @@
+// Face parts: eyes, brows and mouths, each drawn in its place on the shared face canvas.
+import type { SexName } from '../layout.ts';
+import type { Body } from './body.ts';
+import type { Look } from './look.ts';
+import { EYE_COLOURS, pick } from './palette.ts';
+import { circle, ellipse, heart, mix, poly, type Svg, smooth, star } from './svg.ts';
+
+function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
+  const kinds = ['round', 'sparkle', 'almond', 'sleepy', 'happy', 'wink', 'heart', 'cat'] as const;
+  const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
+  const iris = pick(EYE_COLOURS, l.n * 5 + 1);
+  const y = b.eyeY;
+  const lash = '#3a2a3a';
+  for (const s of [1, -1] as const) {
+    const x = s * 36;
+    if (kind === 'happy' || (kind === 'wink' && s < 0)) {
+      svg.line(
+        smooth(
+          [
+            [x - 16, y - 4],
+            [x, y + 10],
+            [x + 16, y - 4],
+          ],
+          false,
+        ),
+        lash,
+        5,
+      );
+      continue;
+    }
+    const h = kind === 'sleepy' ? 16 : kind === 'almond' ? 19 : 23;
+    svg.shape(ellipse(x, y, 18, h), { fill: '#ffffff', line: lash, lineWidth: 2.5, flat: true });
+    const irisD = ellipse(x + s * 1, y - 1, 14, h - 3);
+    svg.shape(irisD, {
+      fill: iris,
+      pattern: 'gradient',
+      accent: mix(iris, '#1a1030', 0.45),
+      line: mix(iris, '#1a1030', 0.6),
+      lineWidth: 1.5,
+      flat: true,
+    });
+    if (kind === 'heart') svg.flat(heart(x, y - 2, 8), '#ff5a8a');
+    else if (kind === 'cat') svg.flat(ellipse(x, y - 1, 3.5, h - 8), '#20142a');
+    else svg.flat(ellipse(x, y - 2, 7, 9), mix(iris, '#10081a', 0.7));
+    svg.flat(circle(x - 6, y + 8, 5.5), '#ffffff');
+    if (kind === 'sparkle') svg.flat(star(x + 6, y - 8, 5), '#ffffff');
+    else svg.flat(circle(x + 6, y - 9, 2.8), '#ffffff');
+    // Upper lash line, thicker at the outer corner.
+    const top = y + h - 2;
+    svg.line(
+      smooth(
+        [
+          [x - s * 19, y + h * 0.4],
+          [x - s * 8, top + 2],
+          [x + s * 10, top + 1],
+          [x + s * 22, y + h * 0.5],
+        ],
+        false,
+      ),
+      lash,
+      kind === 'sleepy' ? 6 : 5,
+    );
+    if (root === 'girl' && l.n !== 1)
+      svg.line(
+        poly(
+          [
+            [x + s * 19, y + h * 0.55],
+            [x + s * 28, y + h * 0.75],
+          ],
+          false,
+        ),
+        lash,
+        3.5,
+      );
+    if (kind === 'sleepy')
+      svg.shape(
+        smooth([
+          [x - 20, y + 4],
+          [x - 18, y + h + 2],
+          [x + 18, y + h + 2],
+          [x + 20, y + 4],
+        ]),
+        { fill: SKIN_GIRL, flat: true, lineWidth: 0 },
+      );
+  }
+}
+
+const SKIN_GIRL = '#ffe3d3';
+
+export function drawEye(svg: Svg, b: Body, l: Look, root: SexName): void {
+  eyePaths(svg, b, l, root);
+}
+
+export function drawEyebrow(svg: Svg, b: Body, l: Look): void {
+  const kinds = ['arc', 'straight', 'raised', 'worried', 'bold', 'short'] as const;
+  const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
+  const c = pick(['#6b4a3a', '#3e3040', '#a07050', '#c86a4a', '#8a5a3a'], l.n);
+  const y = b.eyeY + 34;
+  for (const s of [1, -1] as const) {
+    const x = s * 36;
+    const w = kind === 'bold' ? 6.5 : 4.5;
+    const pts: [number, number][] =
+      kind === 'straight'
+        ? [
+            [x - 14, y],
+            [x + 14, y + 1],
+          ]
+        : kind === 'raised'
+          ? [
+              [x - s * 14, y - 2],
+              [x, y + 8],
+              [x + s * 14, y + 4],
+            ]
+          : kind === 'worried'
+            ? [
+                [x - s * 14, y + 6],
+                [x + s * 2, y + 2],
+                [x + s * 14, y - 4],
+              ]
+            : kind === 'short'
+              ? [
+                  [x - 7, y + 2],
+                  [x + 7, y + 2],
+                ]
+              : [
+                  [x - 15, y - 2],
+                  [x, y + 6],
+                  [x + 15, y - 2],
+                ];
+    svg.line(pts.length === 2 ? poly(pts, false) : smooth(pts, false), c, w);
+  }
+}
+
+export function drawMouth(svg: Svg, b: Body, l: Look): void {
+  const kinds = ['smile', 'open', 'cat', 'o', 'grin', 'pout', 'tongue', 'smirk'] as const;
+  const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
+  const y = b.eyeY - 58;
+  const line = '#8a3a4a';
+  switch (kind) {
+    case 'open':
+      svg.shape(
+        smooth([
+          [-12, y + 4],
+          [12, y + 4],
+          [0, y - 12],
+        ]),
+        { fill: '#d85a6a', line, lineWidth: 2.5, flat: true },
+      );
+      svg.flat(ellipse(0, y - 6, 6, 3.5), '#ff9aa8');
+      break;
+    case 'cat':
+      svg.line(
+        smooth(
+          [
+            [-14, y + 2],
+            [-7, y - 5],
+            [0, y + 1],
+            [7, y - 5],
+            [14, y + 2],
+          ],
+          false,
+        ),
+        line,
+        3,
+      );
+      break;
+    case 'o':
+      svg.shape(ellipse(0, y, 6, 7), { fill: '#d85a6a', line, lineWidth: 2.5, flat: true });
+      break;
+    case 'grin':
+      svg.shape(
+        smooth([
+          [-16, y + 4],
+          [16, y + 4],
+          [0, y - 10],
+        ]),
+        { fill: '#ffffff', line, lineWidth: 2.5, flat: true },
+      );
+      break;
+    case 'pout':
+      svg.shape(ellipse(0, y, 8, 5), { fill: '#ff8a9a', line, lineWidth: 2.5, flat: true });
+      break;
+    case 'tongue':
+      svg.line(
+        smooth(
+          [
+            [-12, y + 2],
+            [0, y - 6],
+            [12, y + 2],
+          ],
+          false,
+        ),
+        line,
+        3,
+      );
+      svg.shape(ellipse(4, y - 6, 5, 6), { fill: '#ff7a8a', line, lineWidth: 2, flat: true });
+      break;
+    case 'smirk':
+      svg.line(
+        smooth(
+          [
+            [-10, y - 2],
+            [4, y - 4],
+            [12, y + 4],
+          ],
+          false,
+        ),
+        line,
+        3,
+      );
+      break;
+    default:
+      svg.line(
+        smooth(
+          [
+            [-12, y + 3],
+            [0, y - 6],
+            [12, y + 3],
+          ],
+          false,
+        ),
+        line,
+        3.2,
+      );
+  }
+}
