@@ -453,7 +453,7 @@ describe('panel notices', () => {
 describe('the main menu', () => {
   it('creates the ad manager once per run and hands a reward to the receiver', async () => {
     quiet();
-    const { menuGame } = await import('../startup/test-fixtures');
+    const { menuGame } = await import('../testing/startup-fixtures');
     const t = await menuGame({ channel: 'wx' });
     const ads = adsManagerOf(t.game);
     expect(ads).not.toBeNull();

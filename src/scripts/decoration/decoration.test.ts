@@ -3,7 +3,7 @@ import { Sprite } from '../../engine/render';
 import type { SecondItem } from '../lists/item-grid';
 import type { LookMsg } from '../looks/image-msg';
 import { luckySetStickers, PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
-import { enterDecoration, loopGame, settle } from './fixture';
+import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import { handlePose, MAX_SCALE, MIN_SCALE, MoveItem, normalizeAngle, pinchPose } from './move-item';
 
 const look = (j: string, lock = 0): LookMsg =>

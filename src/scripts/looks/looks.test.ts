@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../../engine/render';
 import type { Channel } from '../../host/settings';
-import { enterDecoration, loopGame, settle } from '../decoration/fixture';
+import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import type { DressUpServices } from '../dressup/services';
 import type { TestGame } from '../testing/test-game';
 import type { PersonMsg } from '../wardrobe/catalogue';

@@ -4,7 +4,7 @@ import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { buildMainMenu } from '../../scenes/main-menu';
 import { formatDate } from '../core/helpers';
-import { enterDecoration, loopGame, settle } from '../decoration/fixture';
+import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import type { GameScene } from '../dressup/game-scene';
 import { readFlag } from '../wardrobe/catalogue';
 import { SignPanel } from './sign-in';

@@ -9,7 +9,7 @@ import type { PanelReports } from './ad-calls';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import { MainMenu } from './main-menu';
 import { SEX_CHOSEN_COLOR, SEX_OTHER_COLOR, SettingPanelCtl } from './setting-panel';
-import { menuGame } from './test-fixtures';
+import { menuGame } from '../testing/startup-fixtures';
 
 /** Stands in for the ad manager: records the panel reports. */
 class ReportLog extends Component implements PanelReports {

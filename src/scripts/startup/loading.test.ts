@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LOADING_SCENE } from '../../scenes/loading-scene';
 import { GlobalControl } from './global-control';
 import { splitSignFile } from './loading';
-import { bootGame, contentRules } from './test-fixtures';
+import { bootGame, contentRules } from '../testing/startup-fixtures';
 
 const GASHAPON = /\/gashaponNew\/gashaponMsg\.json$/;
 

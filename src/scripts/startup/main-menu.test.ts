@@ -5,7 +5,7 @@ import { StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
 import { buttonLift, MainMenu, versionAtLeast } from './main-menu';
 import { CheckSubpackageStatus } from './subpackages';
-import { menuGame } from './test-fixtures';
+import { menuGame } from '../testing/startup-fixtures';
 
 const YESTERDAY = '2025-12-31';
 const TODAY = '2026-1-1';

@@ -4,7 +4,7 @@ import type { TestClip } from '../../host/test-host';
 import { StorageKeys } from '../core/keys';
 import { AudioManager } from './audio-manager';
 import { GetInitialData, SwitchMusic } from './sound';
-import { menuGame } from './test-fixtures';
+import { menuGame } from '../testing/startup-fixtures';
 
 /** The fixture's clips end in their clip index; the music ends in 99. */
 const idOf = (c: TestClip) => new Uint8Array((c.source as { data: ArrayBuffer }).data).at(-1);

@@ -1,8 +1,8 @@
 import type { HttpScript } from '../../host/test-host';
 import { registerScenes } from '../../scenes';
 import { LOADING_SCENE } from '../../scenes/loading-scene';
-import { createTestGame, type TestGame, type TestGameOptions } from '../testing/test-game';
-import { SCENE_CLIPS } from './audio-manager';
+import { SCENE_CLIPS } from '../startup/audio-manager';
+import { createTestGame, type TestGame, type TestGameOptions } from './test-game';
 
 /** One sign-in set and one gift set, as the packed file holds them. */
 export const SIGN_FILE_FIXTURE = JSON.stringify([

@@ -3,8 +3,8 @@ import type { Channel } from '../../host/settings';
 import { buildDecorationScene } from '../../scenes/decoration-scene';
 import { buildGameScene } from '../../scenes/game-scene';
 import type { ContentFileName } from '../core/content';
-import { createTestGame, type TestGame } from '../testing/test-game';
-import type { DecorationScene } from './decoration-scene';
+import type { DecorationScene } from '../decoration/decoration-scene';
+import { createTestGame, type TestGame } from './test-game';
 
 export async function settle(t: TestGame, rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
