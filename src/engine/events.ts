@@ -59,9 +59,18 @@ export class Emitter<M extends { [K in keyof M]: unknown[] }> {
     if (!list) return;
     const snapshot = list.slice();
     for (const e of snapshot) {
-      if (e.once) this.off(type, e.fn as (...a: M[K]) => void, e.target);
+      if (e.once) this.remove(type, e);
       guard(`event ${String(type)}`, () => (e.fn as (...a: M[K]) => void).apply(e.target, args));
     }
+  }
+
+  /** Drops this one entry: a permanent handler with the same function stays. */
+  private remove(type: keyof M, entry: Entry): void {
+    const list = this.map.get(type);
+    const at = list?.indexOf(entry) ?? -1;
+    if (!list || at < 0) return;
+    if (list.length === 1) this.map.delete(type);
+    else this.map.set(type, [...list.slice(0, at), ...list.slice(at + 1)]);
   }
 
   private add(type: keyof M, fn: Handler, target: unknown, once: boolean): void {

@@ -193,6 +193,20 @@ describe('spaces', () => {
   });
 });
 
+describe('node events', () => {
+  it('are a closed map: a misspelt event name does not compile', () => {
+    const n = new Node('n');
+    const seen: string[] = [];
+    n.on('touchend', () => seen.push('end'));
+    // @ts-expect-error no such node event
+    n.on('touchEnd', () => seen.push('misspelt'));
+    // @ts-expect-error no such node event
+    n.emit('size-change');
+    n.setContentSize(10, 10);
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('destruction', () => {
   const log: string[] = [];
   class Rec extends Component {

@@ -24,7 +24,8 @@ export interface NodeEvents {
   'position-changed': [];
   'child-added': [Node];
   'child-removed': [Node];
-  [custom: string]: unknown[];
+  /** An armature display on the node played its last pass. */
+  complete: [];
 }
 
 const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;

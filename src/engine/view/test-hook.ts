@@ -20,12 +20,51 @@ export interface NodeInfo {
   children: string[];
 }
 
+/**
+ * What browser tests drive the game through. A path is the names from the scene root
+ * down; among siblings of one name a segment carries its index, counted from 0 in
+ * sibling order (`content/firstItem[3]`), and a bare name means the first of them.
+ * The game adds what only it knows (its features) by spreading this object into its own.
+ */
 export interface TestHook {
   scene(): string;
   node(path: string): NodeInfo | null;
+  /** The distinct paths of every node with that name, active ones first. */
   paths(name: string): string[];
   tap(path: string): boolean;
   state(): unknown;
+}
+
+/** The hook's path of a node: a segment is indexed when its siblings share its name. */
+export function indexedPath(node: Node): string {
+  const parts: string[] = [];
+  for (let n: Node = node; n.parent; n = n.parent) {
+    const twins = n.parent.children.filter((c) => c.name === n.name);
+    parts.push(twins.length > 1 ? `${n.name}[${twins.indexOf(n)}]` : n.name);
+  }
+  return parts.reverse().join('/');
+}
+
+const INDEXED = /^(.*)\[(\d+)\]$/;
+
+/** Follows a hook path from `root`; null when a segment names no such child. */
+export function findIndexed(root: Node, path: string): Node | null {
+  let cur: Node | null = root;
+  for (const part of path.split('/')) {
+    if (!part) continue;
+    if (!cur) return null;
+    const m = INDEXED.exec(part);
+    // A name that really ends in brackets is taken as it stands.
+    const literal: Node | null = m ? cur.getChildByName(part) : null;
+    if (!m || literal) {
+      cur = literal ?? cur.getChildByName(part);
+      continue;
+    }
+    const name = m[1]!;
+    const index = Number(m[2]);
+    cur = cur.children.filter((c) => c.name === name)[index] ?? null;
+  }
+  return cur;
 }
 
 /** Describes a node for outside checks; rect is in page CSS pixels. */
@@ -81,7 +120,10 @@ export function createTestHook(
   state: () => unknown,
   canvasOffset: () => { left: number; top: number } = () => ({ left: 0, top: 0 }),
 ): TestHook {
-  const find = (path: string) => engine.currentScene?.find(path) ?? null;
+  const find = (path: string) => {
+    const root = engine.currentScene;
+    return root ? findIndexed(root, path) : null;
+  };
   return {
     scene: () => engine.currentSceneName,
     node(path) {
@@ -94,7 +136,7 @@ export function createTestHook(
         if (n.name === name && n.parent) hits.push(n);
       });
       hits.sort((a, b) => Number(b.activeInHierarchy) - Number(a.activeInHierarchy));
-      return hits.map((n) => n.path);
+      return hits.map(indexedPath);
     },
     tap(path) {
       const n = find(path);
