@@ -19,6 +19,28 @@ export class ManualClock implements Clock {
   }
 }
 
+/**
+ * Milliseconds that only go forward, for what a frame spends and when touches happened;
+ * only differences mean something. Apart from the game clock, which a test or the
+ * player's device may set anywhere.
+ */
+export interface FrameTimer {
+  now(): number;
+}
+
+/** The page's or host's high-resolution timer; where there is none, the system clock held from going back. */
+export function monotonicTimer(): FrameTimer {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  if (typeof perf?.now === 'function') return { now: () => perf.now!() };
+  let last = 0;
+  return {
+    now: () => {
+      last = Math.max(last, Date.now());
+      return last;
+    },
+  };
+}
+
 /** A random source in [0, 1); rules never call Math.random directly. */
 export type Random = () => number;
 

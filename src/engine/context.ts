@@ -1,4 +1,5 @@
 import type { Capturer } from './capture';
+import type { FrameTimer } from './clock';
 import type { Component } from './component';
 import type { Emitter } from './events';
 import type { Node } from './node';
@@ -19,6 +20,8 @@ export interface EngineContext {
   readonly resources: Resources;
   /** Cuts atlas entries and makes pictures from pixels. */
   readonly pictures: PictureFactory;
+  /** Monotonic milliseconds for frame budgets; not the game clock. */
+  readonly timer: FrameTimer;
   /** Seconds of game time since the engine started. */
   readonly time: number;
   /** Runs fn on the game thread at the start of the next frame. */

@@ -1,5 +1,5 @@
 import type { Capturer } from './capture';
-import type { Clock } from './clock';
+import { type Clock, type FrameTimer, monotonicTimer } from './clock';
 import type { Component } from './component';
 import type { EngineContext, EngineEvents, ScreenInfo, TextStyle } from './context';
 import { Emitter } from './events';
@@ -18,6 +18,8 @@ export type PrefabFactory = (engine: Engine) => Node;
 
 export interface EngineOptions {
   clock: Clock;
+  /** Frame budgets and touch times; the platform's monotonic timer by default. */
+  timer?: FrameTimer;
   assets: AssetBackend;
   screen?: ScreenInfo;
   pictures?: PictureFactory;
@@ -40,6 +42,7 @@ export class Engine implements EngineContext {
   readonly resources: Resources;
   readonly input: TouchDispatcher;
   readonly clock: Clock;
+  readonly timer: FrameTimer;
   readonly pictures: PictureFactory;
   screen: ScreenInfo;
   /** Set by the view while attached, for cameras. */
@@ -66,11 +69,12 @@ export class Engine implements EngineContext {
 
   constructor(opts: EngineOptions) {
     this.clock = opts.clock;
+    this.timer = opts.timer ?? monotonicTimer();
     this.screen = opts.screen ?? fitScreen(720, 1280);
     this.pictures = opts.pictures ?? sizeOnlyPictures;
     this.measure = opts.measureText ?? estimateText;
     this.resources = new Resources(opts.assets, (fn) => this.post(fn));
-    this.input = new TouchDispatcher(() => this.scene);
+    this.input = new TouchDispatcher(() => this.scene, this.timer);
   }
 
   get time(): number {

@@ -174,6 +174,31 @@ describe('ScrollView inertia and edges', () => {
     expect(sv.getScrollOffset().y).toBe(y);
   });
 
+  it.each([
+    // The lift follows the last move as closely as the moves followed each other, but the
+    // frame before it stalled: the touch's own times still show a fling.
+    { what: 'a stalled frame just before the lift still flings', stall: 0.25, liftAfter: 16, flings: true },
+    { what: 'a lift 300 ms after the last move does not fling', stall: 0, liftAfter: 300, flings: false },
+  ])('$what', ({ stall, liftAfter, flings }) => {
+    const { t, sv } = makeList({ rows: 200 });
+    const at = { ...centre };
+    let ms = 5000;
+    t.engine.input.touchStart(1, at, ms);
+    for (let i = 0; i < 6; i++) {
+      at.y += 40;
+      ms += 16;
+      t.engine.input.touchMove(1, at, ms);
+      t.advance(1 / 60);
+    }
+    if (stall) t.advance(stall, stall);
+    t.engine.input.touchEnd(1, at, ms + liftAfter);
+    const y = sv.getScrollOffset().y;
+    t.advance(0.1);
+    const glide = sv.getScrollOffset().y - y;
+    if (flings) expect(glide).toBeGreaterThan(100);
+    else expect(glide).toBe(0);
+  });
+
   it('pulled past the top it gives less than the finger, then springs back', () => {
     const { t, sv, log } = makeList();
     gesture(t, centre, steps(10, 0, -30));

@@ -17,8 +17,10 @@ export interface ScrollViewEvents {
   'page-turning': [ScrollView];
 }
 
-/** How far back in time release speed is measured. */
-const VELOCITY_WINDOW = 0.1;
+/** How far back from the lift release speed is measured, in ms of the touch's own times. */
+const VELOCITY_WINDOW_MS = 100;
+/** A span no shorter than this: moves stamped together still took a frame's time. */
+const MIN_SPAN_MS = 1000 / 60;
 /** Below this speed (units per second) inertia stops. */
 const MIN_SPEED = 8;
 /** Extra braking while inertia carries the content past an edge. */
@@ -62,7 +64,8 @@ export class ScrollView extends Component {
   private dragging = false;
   /** Offset the finger asks for; the shown one is pulled back past the edges. */
   private raw: Vec2 = { x: 0, y: 0 };
-  private samples: Array<{ t: number; dx: number; dy: number }> = [];
+  /** Drag moves with the touch times they span (`from` the event before, `t` their own). */
+  private samples: Array<{ from: number; t: number; dx: number; dy: number }> = [];
   private velocity: Vec2 | null = null;
   private auto: AutoScroll | null = null;
 
@@ -310,15 +313,15 @@ export class ScrollView extends Component {
       e.captureTo(this.node);
       this.raw = this.getScrollOffset();
       this.events.emit('scroll-began', this);
-      this.dragBy(at.x - start.x, at.y - start.y);
+      this.dragBy(at.x - start.x, at.y - start.y, e.previousTime, e.time);
     } else {
       const d = e.getDelta();
-      this.dragBy(d.x, d.y);
+      this.dragBy(d.x, d.y, e.previousTime, e.time);
     }
     e.stopPropagation();
   }
 
-  private dragBy(fingerDx: number, fingerDy: number): void {
+  private dragBy(fingerDx: number, fingerDy: number, from: number, t: number): void {
     // The content follows the finger: right and up move the offset left and down.
     const dx = this.horizontal ? -fingerDx : 0;
     const dy = this.vertical ? fingerDy : 0;
@@ -330,9 +333,8 @@ export class ScrollView extends Component {
       y: this.elastic ? rubber(this.raw.y, max.y, this.viewSize('y')) : clamp(this.raw.y, 0, max.y),
     };
     this.setOffset(shown);
-    const t = this.engine?.time ?? 0;
-    this.samples.push({ t, dx, dy });
-    while (this.samples.length > 0 && this.samples[0]!.t < t - 1) this.samples.shift();
+    this.samples.push({ from, t, dx, dy });
+    while (this.samples.length > 0 && this.samples[0]!.t < t - 1000) this.samples.shift();
     this.events.emit('scrolling', this);
   }
 
@@ -346,7 +348,7 @@ export class ScrollView extends Component {
     }
     this.dragging = false;
     e.stopPropagation();
-    this.release(this.releaseVelocity());
+    this.release(this.releaseVelocity(e.time));
   }
 
   private onTouchCancel(e: TouchEvent): void {
@@ -363,19 +365,26 @@ export class ScrollView extends Component {
     this.bounceBack();
   }
 
-  private releaseVelocity(): Vec2 {
-    const now = this.engine?.time ?? 0;
+  /**
+   * The finger's speed over its last moves before `lift`, in offset units per second.
+   * Measured on the touch's own times, not frame time: a frame that stalled just before
+   * the lift leaves the moves' spacing as it was.
+   */
+  private releaseVelocity(lift: number): Vec2 {
     let dx = 0;
     let dy = 0;
-    let oldest = now;
+    const since = lift - VELOCITY_WINDOW_MS;
+    let oldest = lift;
     for (const s of this.samples) {
-      if (s.t < now - VELOCITY_WINDOW) continue;
-      dx += s.dx;
-      dy += s.dy;
-      oldest = Math.min(oldest, s.t);
+      if (s.t < since) continue;
+      // A move that began before the window counts for its part inside it.
+      const start = Math.max(s.from, since);
+      const k = s.t > s.from ? (s.t - start) / (s.t - s.from) : 1;
+      dx += s.dx * k;
+      dy += s.dy * k;
+      oldest = Math.min(oldest, start);
     }
-    // Moves stamped with the current frame's time still cover the frame before it.
-    const span = Math.max(now - oldest, 1 / 60);
+    const span = Math.max(lift - oldest, MIN_SPAN_MS) / 1000;
     return { x: dx / span, y: dy / span };
   }
 }

@@ -1,3 +1,4 @@
+import type { FrameTimer } from './clock';
 import type { Vec2 } from './math';
 import type { Node } from './node';
 
@@ -12,19 +13,28 @@ export class Touch {
   maxDx = 0;
   maxDy = 0;
   target: Node | null = null;
+  /** When the latest event of the touch happened, and the one before it (monotonic ms). */
+  time: number;
+  previousTime: number;
 
   constructor(
     readonly id: number,
     at: Vec2,
+    time = 0,
   ) {
     this.start = { ...at };
     this.location = { ...at };
     this.previous = { ...at };
+    this.time = time;
+    this.previousTime = time;
   }
 
-  moveTo(p: Vec2): void {
+  moveTo(p: Vec2, time = this.time): void {
     this.previous = this.location;
     this.location = { ...p };
+    this.previousTime = this.time;
+    // Events of one touch arrive in order; a late stamp must not run time backwards.
+    this.time = Math.max(this.time, time);
     this.maxDx = Math.max(this.maxDx, Math.abs(p.x - this.start.x));
     this.maxDy = Math.max(this.maxDy, Math.abs(p.y - this.start.y));
   }
@@ -67,6 +77,16 @@ export class TouchEvent {
     return { ...this.touch.previous };
   }
 
+  /** When this event happened, in the engine timer's milliseconds (the input's own stamp when it has one). */
+  get time(): number {
+    return this.touch.time;
+  }
+
+  /** When the touch's event before this one happened. */
+  get previousTime(): number {
+    return this.touch.previousTime;
+  }
+
   getDelta(): Vec2 {
     return {
       x: this.touch.location.x - this.touch.previous.x,
@@ -100,7 +120,10 @@ export class TouchDispatcher {
   private touches = new Map<number, Touch>();
   private depth = 0;
 
-  constructor(private readonly root: () => Node | null) {}
+  constructor(
+    private readonly root: () => Node | null,
+    private readonly timer: FrameTimer,
+  ) {}
 
   /** True while handlers of a touch event run, that is while the tree is being walked. */
   get dispatching(): boolean {
@@ -111,29 +134,34 @@ export class TouchDispatcher {
     return this.touches.size;
   }
 
-  touchStart(id: number, p: Vec2): void {
+  /**
+   * `time` is the input's own stamp on the engine timer's scale (a pointer event's
+   * timeStamp); without one the touch is stamped on arrival. Touches queued behind a
+   * stalled frame keep their real spacing that way.
+   */
+  touchStart(id: number, p: Vec2, time?: number): void {
     if (this.touches.has(id)) this.touchCancel(id);
     const root = this.root();
     if (!root) return;
     const target = findTarget(root, p);
     if (!target) return;
-    const touch = new Touch(id, p);
+    const touch = new Touch(id, p, time ?? this.timer.now());
     touch.target = target;
     this.touches.set(id, touch);
     this.dispatch('touchstart', touch, target);
   }
 
-  touchMove(id: number, p: Vec2): void {
+  touchMove(id: number, p: Vec2, time?: number): void {
     const touch = this.touches.get(id);
     if (!touch?.target) return;
-    touch.moveTo(p);
+    touch.moveTo(p, time ?? this.timer.now());
     this.dispatch('touchmove', touch, touch.target);
   }
 
-  touchEnd(id: number, p: Vec2): void {
+  touchEnd(id: number, p: Vec2, time?: number): void {
     const touch = this.touches.get(id);
     if (!touch?.target) return;
-    touch.moveTo(p);
+    touch.moveTo(p, time ?? this.timer.now());
     this.touches.delete(id);
     this.dispatch('touchend', touch, touch.target);
   }

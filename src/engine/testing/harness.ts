@@ -43,6 +43,8 @@ export function createTestEngine(
   const clock = opts.clock instanceof ManualClock ? opts.clock : new ManualClock();
   const engine = new Engine({
     clock,
+    // The manual clock stands in for the frame timer: a frame spends only the time a test gives it.
+    timer: opts.timer ?? { now: () => clock.now() },
     assets: opts.assets ?? nodeAssets(),
     screen: opts.screen ?? fitScreen(opts.width ?? 720, opts.height ?? 1280),
     ...(opts.pictures ? { pictures: opts.pictures } : {}),

@@ -75,10 +75,11 @@ export async function startWebRuntime(opts: {
   };
   const down = (e: PointerEvent) => {
     canvas.setPointerCapture?.(e.pointerId);
-    engine.input.touchStart(e.pointerId, toWorld(e));
+    engine.input.touchStart(e.pointerId, toWorld(e), e.timeStamp);
   };
-  const move = (e: PointerEvent) => engine.input.touchMove(e.pointerId, toWorld(e));
-  const up = (e: PointerEvent) => engine.input.touchEnd(e.pointerId, toWorld(e));
+  // Event stamps share performance.now()'s origin, the engine timer's default.
+  const move = (e: PointerEvent) => engine.input.touchMove(e.pointerId, toWorld(e), e.timeStamp);
+  const up = (e: PointerEvent) => engine.input.touchEnd(e.pointerId, toWorld(e), e.timeStamp);
   const cancel = (e: PointerEvent) => engine.input.touchCancel(e.pointerId);
   canvas.addEventListener('pointerdown', down);
   canvas.addEventListener('pointermove', move);
