@@ -1,11 +1,13 @@
 // Parametric shape library of the wardrobe: every item is drawn in character units on its body,
 // so pieces of different categories fit each other by construction.
 import type { SexName } from '../layout.ts';
-import { type Body, bodyOf, limb, mirrorLimb, torsoHalf, torsoPath } from './body.ts';
+import { type Body, bodyOf, limb, torsoHalf, torsoPath } from './body.ts';
 import { drawEye, drawEyebrow, drawMouth } from './face.ts';
 import { drawHair } from './hair.ts';
 import { type Layer, type Look, lookOf } from './look.ts';
 import { drawMakeup } from './makeup.ts';
+import { drawShoes, SHOE_SHAPES } from './shoes.ts';
+import { arms, bow, buttons, hemTrim, lace, legs, paintOf } from './trims.ts';
 import { ACCENTS, DARKS, PASTELS, pick } from './palette.ts';
 import {
   circle,
@@ -26,57 +28,6 @@ import {
 
 export type { Layer, Look };
 export { lookOf };
-
-const paintOf = (l: Look, pattern = true): Paint => ({
-  fill: l.fill,
-  ...(pattern
-    ? { pattern: l.pattern, accent: l.fill === '#ffffff' ? l.accent : mix(l.accent, '#ffffff', 0.25) }
-    : {}),
-});
-
-const arms = (b: Body) => [b.arm, mirrorLimb(b.arm)] as const;
-const legs = (b: Body) => [b.leg, mirrorLimb(b.leg)] as const;
-
-function buttons(svg: Svg, x: number, from: number, to: number, count: number, colour: string): void {
-  for (let i = 0; i < count; i++) {
-    const y = from + ((to - from) * i) / Math.max(1, count - 1);
-    svg.shape(circle(x, y, 4.5), { fill: colour, flat: true, lineWidth: 2 });
-  }
-}
-
-function bow(svg: Svg, x: number, y: number, s: number, colour: string): void {
-  const p: Paint = { fill: colour, flat: false };
-  svg.shape(
-    smooth([
-      [x, y],
-      [x - s * 1.6, y + s * 0.9],
-      [x - s * 1.7, y - s * 0.9],
-    ]),
-    p,
-  );
-  svg.shape(
-    smooth([
-      [x, y],
-      [x + s * 1.6, y + s * 0.9],
-      [x + s * 1.7, y - s * 0.9],
-    ]),
-    p,
-  );
-  svg.shape(circle(x, y, s * 0.45), { fill: colour, flat: true });
-}
-
-function lace(svg: Svg, x0: number, x1: number, y: number, colour = '#ffffff'): void {
-  const n = Math.max(3, Math.round((x1 - x0) / 12));
-  let d = '';
-  for (let i = 0; i <= n; i++) d += circle(x0 + ((x1 - x0) * i) / n, y, 6.5);
-  svg.shape(d, { fill: colour, flat: true, lineWidth: 2 });
-}
-
-function hemTrim(svg: Svg, l: Look, x0: number, x1: number, y: number, boy = false): void {
-  if (l.trim === 0 && !boy) lace(svg, x0, x1, y);
-  else if (l.trim === 1)
-    svg.shape(rect(x0, y - 4, x1 - x0, 9, 3), { fill: l.accent, flat: true, lineWidth: 2 });
-}
 
 // ---------------------------------------------------------------- tops (coat)
 
@@ -792,104 +743,6 @@ function drawSock(svg: Svg, b: Body, l: Look): void {
     if (kind === 'over' && l.trim < 3) bow(svg, s * legX, legY - 6, 6, l.accent);
   }
   if (kind === 'tights') svg.shape(torsoPath(b, 2, b.waist.y - 6), p);
-}
-
-const SHOE_SHAPES = ['sneaker', 'boots', 'maryjane', 'heels', 'sandals', 'rainboots', 'loafers'] as const;
-
-function drawShoes(svg: Svg, b: Body, l: Look): void {
-  const kind = SHOE_SHAPES[l.shape % SHOE_SHAPES.length]!;
-  const fill = kind === 'boots' ? pick(['#a07050', '#6a4a3a', '#f0e8dc', '#4a4a6a', l.fill], l.n) : l.fill;
-  const p: Paint = {
-    fill,
-    ...(kind === 'sneaker' || kind === 'rainboots'
-      ? { pattern: l.pattern === 'florals' ? 'dots' : l.pattern, accent: l.accent }
-      : {}),
-  };
-  for (const [i, leg] of legs(b).entries()) {
-    const s = i === 0 ? 1 : -1;
-    const fx = s * b.foot.x;
-    const fy = b.foot.y;
-    if (kind === 'boots' || kind === 'rainboots')
-      svg.shape(limb(leg, 4, kind === 'boots' ? 0.72 : 0.8, 1), p);
-    const toe = kind === 'heels' ? 3 : 7;
-    if (kind === 'sandals') {
-      svg.shape(ellipse(fx, fy - 8, b.foot.rx + 3, 6), { fill: mix(fill, '#000000', 0.15), flat: true });
-      for (const dy of [4, -6])
-        svg.line(
-          poly(
-            [
-              [fx - b.foot.rx, fy + dy],
-              [fx + b.foot.rx, fy + dy],
-            ],
-            false,
-          ),
-          lineOf(fill),
-          6,
-        );
-      svg.line(
-        poly(
-          [
-            [fx - b.foot.rx, fy + 4],
-            [fx + b.foot.rx, fy + 4],
-          ],
-          false,
-        ),
-        fill,
-        3,
-      );
-      continue;
-    }
-    svg.shape(
-      smooth([
-        [fx - b.foot.rx - toe, fy - b.foot.ry + 3],
-        [fx - b.foot.rx - toe + 1, fy + 4],
-        [fx - b.foot.rx + 5, fy + b.foot.ry + 9],
-        [fx + b.foot.rx - 5, fy + b.foot.ry + 9],
-        [fx + b.foot.rx + toe - 1, fy + 4],
-        [fx + b.foot.rx + toe, fy - b.foot.ry + 3],
-        [fx, fy - b.foot.ry],
-      ]),
-      p,
-    );
-    const sole = kind === 'sneaker' || kind === 'rainboots' ? '#ffffff' : mix(fill, '#000000', 0.3);
-    svg.shape(rect(fx - b.foot.rx - toe, fy - b.foot.ry - 4, (b.foot.rx + toe) * 2, 9, 4), {
-      fill: sole,
-      flat: true,
-      lineWidth: 2,
-    });
-    if (kind === 'heels')
-      svg.shape(rect(fx + s * (b.foot.rx - 10) - 4, fy - b.foot.ry - 8, 8, 8, 2), {
-        fill: mix(fill, '#000000', 0.3),
-        flat: true,
-        lineWidth: 2,
-      });
-    if (kind === 'maryjane')
-      svg.line(
-        poly(
-          [
-            [fx - b.foot.rx + 2, fy + 8],
-            [fx + b.foot.rx - 2, fy + 8],
-          ],
-          false,
-        ),
-        lineOf(fill),
-        5,
-      );
-    if (kind === 'sneaker')
-      for (const dy of [6, 0])
-        svg.line(
-          poly(
-            [
-              [fx - 7, fy + dy],
-              [fx + 7, fy + dy],
-            ],
-            false,
-          ),
-          '#ffffff',
-          3,
-        );
-    if (kind === 'loafers' || l.trim === 5) bow(svg, fx, fy + 6, 5, l.accent);
-  }
 }
 
 // ---------------------------------------------------------------- accessories
