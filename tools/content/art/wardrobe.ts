@@ -6,9 +6,8 @@ import { drawEye, drawEyebrow, drawMouth } from './face.ts';
 import { drawHair } from './hair.ts';
 import { type Layer, type Look, lookOf } from './look.ts';
 import { drawMakeup } from './makeup.ts';
-import { drawShoes, SHOE_SHAPES } from './shoes.ts';
-import { arms, bow, buttons, hemTrim, lace, legs, paintOf } from './trims.ts';
 import { ACCENTS, DARKS, PASTELS, pick } from './palette.ts';
+import { drawShoes, SHOE_SHAPES } from './shoes.ts';
 import {
   circle,
   ellipse,
@@ -25,6 +24,7 @@ import {
   smooth,
   star,
 } from './svg.ts';
+import { arms, bow, buttons, hemTrim, lace, legs, paintOf } from './trims.ts';
 
 export type { Layer, Look };
 export { lookOf };
