@@ -37,11 +37,11 @@ async function boot(): Promise<void> {
   const { engine } = runtime;
   const game = createGame(host, systemClock, Math.random, engine);
   // The loading scene applies them: it fixes the channel for the run.
-  game.settings = settings;
+  game.build.settings = settings;
   running = { engine, game };
   registerScenes(engine, game);
   if (__TEST_HOOK__) {
-    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () => plainFields(game));
+    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () => plainFields(game.fields()));
   }
   engine.loadScene(FIRST_SCENE);
 }

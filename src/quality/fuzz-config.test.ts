@@ -77,7 +77,7 @@ async function check(c: FuzzCase): Promise<void> {
   const o = await runCase({ ...c, stored: before });
   expectSound(o, before);
   const odd = NUMBER_FIELDS.filter((f) => {
-    const v = o.t.game[f];
+    const v = o.t.game.remote[f];
     return v !== null && !Number.isFinite(v);
   });
   expect(odd).toEqual([]);

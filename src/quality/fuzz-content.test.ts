@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Channel } from '../host/settings';
 import { CONTENT_FILE_NAMES, CONTENT_FILES } from '../scripts/core/content';
-import type { GameState } from '../scripts/core/state';
 import { fuzzParameters, type Json, jsonFiles, mutatedFiles } from './fuzz-arbitraries';
 import { expectSound, runCase, savedFixture } from './fuzz-harness';
 
@@ -11,10 +10,9 @@ const packedSamples = jsonFiles('resources');
 
 /** The content files of the table as the server holds them for a content folder ("json" or "apkNew"). */
 function contentSamples(pathRootName: string): Map<string, Json> {
-  const at = { pathRootName } as GameState;
   const out = new Map<string, Json>();
   for (const name of CONTENT_FILE_NAMES) {
-    const file = CONTENT_FILES[name].path(at);
+    const file = CONTENT_FILES[name].path({ pathRootName });
     const sample = served.get(file);
     if (sample !== undefined) out.set(file, sample);
   }

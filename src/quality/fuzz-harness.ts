@@ -164,7 +164,7 @@ export function packedProblem(p: string): string | null {
 
 /** Addresses and packed paths of an outcome that break the rules above, with the reason. */
 export function requestProblems(o: FuzzOutcome): string[] {
-  const bases = [o.t.game.serverPath, o.t.game.serverPathHW];
+  const bases = [o.t.game.build.serverPath, o.t.game.build.serverPathHW];
   const out: string[] = [];
   for (const u of new Set(o.urls)) {
     const why = urlProblem(u, bases);
@@ -355,7 +355,7 @@ export function savedProblems(
     if (was === null || now === was) continue;
     if (inBackup(o.t, key, was)) continue;
     if (key === 'ImageMsg') {
-      const why = looksProblem(was, now, o.t.game.channel, o.log.saves);
+      const why = looksProblem(was, now, o.t.game.build.channel, o.log.saves);
       if (why) out.push(`ImageMsg: ${why}`);
       continue;
     }

@@ -217,7 +217,7 @@ describe.each<[Channel, string]>([
 
       expect(await untilScene(t, 'MainMenu', (lastAnswer - t.clock.now()) / 1000 + 30)).toBe(true);
       if (holdsLoading) expect(t.clock.now()).toBeGreaterThanOrEqual(server.untilMs);
-      expect([t.game.gashaponMsg, t.game.gashaponOnline, t.game.preLoadImgStrArr]).not.toContain(null);
+      expect([t.game.content.gashaponMsg, t.game.content.gashaponOnline, t.game.content.preLoadImgStrArr]).not.toContain(null);
 
       await t.advance(0.5, 0.05);
       expect(tapIfThere(t, 'Canvas/topHolder/startBtn')).toBe(true);
@@ -232,7 +232,7 @@ describe.each<[Channel, string]>([
         'luckyBagMsg',
         'checkupMsg',
       ] as const)
-        expect([f, t.game[f]]).not.toEqual([f, null]);
+        expect([f, t.game.content[f]]).not.toEqual([f, null]);
 
       // Well after every late answer, a dress-up visit asks again for what is still missing.
       if (t.clock.now() < lastAnswer) await t.advance((lastAnswer - t.clock.now()) / 1000 + 1, 0.1);
@@ -240,7 +240,7 @@ describe.each<[Channel, string]>([
       await openNewPerson(t);
       expect(await untilScene(t, 'GameScene')).toBe(true);
       await t.advance(2, 0.1);
-      expect(t.game.isLoadJson).toBe(true);
+      expect(t.game.remote.isLoadJson).toBe(true);
 
       const files = [...new Set(server.log.map((r) => r.file))];
       for (const file of files) expect([file, mostOutstanding(server.log, file)]).toEqual([file, 1]);

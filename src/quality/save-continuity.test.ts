@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/render';
 import type { DecorationScene } from '../scripts/decoration/decoration-scene';
-import { current, type DressUp, openCategory, shownCells } from '../scripts/testing/dressup-fixture';
 import type { SecondItem, SecondItemRemark } from '../scripts/lists/item-grid';
 import type { ImageItem } from '../scripts/looks/image-list';
+import { current, type DressUp, openCategory, shownCells } from '../scripts/testing/dressup-fixture';
 import type { TestGame } from '../scripts/testing/test-game';
 import { readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
@@ -69,7 +69,7 @@ async function intoDressUp(t: TestGame, enter: () => void | Promise<void>): Prom
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
   // As if the first-click offer had just been made: none comes up over the lists.
-  t.game.firstClickAdTime = t.clock.now();
+  t.game.offer.firstClickAdTime = t.clock.now();
   return current(t);
 }
 
@@ -79,11 +79,11 @@ describe('a save of the earlier version', () => {
     let board = await toDecoration(t);
 
     // Sign-in progress and counters as stored.
-    expect([t.game.setNum, t.game.signDays, t.game.giftSets, t.game.giftNum]).toEqual([1, 9, 1, 2]);
+    expect([t.game.signIn.setNum, t.game.signIn.signDays, t.game.signIn.giftSets, t.game.signIn.giftNum]).toEqual([1, 9, 1, 2]);
 
     // The looks: all three, newest first, server items read with location 1 (packed defaults kept),
     // the third locked; the stored text is left as it was until the player saves.
-    const looks = t.game.imageMsg as Record<string, unknown>[];
+    const looks = t.game.looks.imageMsg as Record<string, unknown>[];
     expect(looks.map((l) => [l.sex, l.e ?? l.E, l.j, l.n, l.lock])).toEqual([
       [1, '241', '311', undefined, 0],
       [1, '381', undefined, '270', 0],
@@ -143,7 +143,7 @@ describe('a save of the earlier version', () => {
     await t.advance(1, 0.1);
     board = t.game.curScene as DecorationScene;
     d = await intoDressUp(t, () => t.tap(lookCells(t)[0]!.pen!));
-    expect(t.game.personMsg?.makeup).toEqual(['311', '110', '', '1210', '9810', '110']);
+    expect(t.game.wardrobe.personMsg?.makeup).toEqual(['311', '110', '', '1210', '9810', '110']);
     await t.advance(0.5, 0.1);
     expect(makeupShown(t.find('Canvas/person1/makeup'))).toEqual({
       '0': 'shown',

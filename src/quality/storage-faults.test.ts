@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../engine/render';
 import { itemKey } from '../scripts/core/keys';
-import { current, type DressUp, openCategory, settle, shownCells } from '../scripts/testing/dressup-fixture';
 import type { SecondItem } from '../scripts/lists/item-grid';
 import { STORAGE_FULL_TEXT } from '../scripts/looks/image-msg';
+import { current, type DressUp, openCategory, settle, shownCells } from '../scripts/testing/dressup-fixture';
 import type { TestGame } from '../scripts/testing/test-game';
 import { oldItemKey, readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
@@ -61,7 +61,7 @@ async function newGirl(t: TestGame): Promise<DressUp> {
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
   // As if the first-click offer had just been made: none comes up over the lists.
-  t.game.firstClickAdTime = t.clock.now();
+  t.game.offer.firstClickAdTime = t.clock.now();
   return current(t);
 }
 
@@ -140,7 +140,7 @@ describe.each<[string, 'quota' | 'error']>([
     await openCategory(d, DRESS);
     expect(cellOfItem(d, unpaidNum).lockNode?.active).toBe(false);
     await tapCell(d, cellOfItem(d, unpaidNum));
-    expect(t.game.personMsg?.j).toMatch(new RegExp(`^${unpaidNum}\\d$`));
+    expect(t.game.wardrobe.personMsg?.j).toMatch(new RegExp(`^${unpaidNum}\\d$`));
 
     expect(await saveAndStay(d)).toBe(false);
     expect(reminder(t)).toBe(STORAGE_FULL_TEXT.replace(/ /g, '\n'));
@@ -163,7 +163,7 @@ describe.each<[string, 'quota' | 'error']>([
     t.tap('Canvas/saveDressUpPanel/noBtn');
     expect(await untilScene(t, 'DecorationScene')).toBe(true);
     await t.advance(1, 0.1);
-    expect(t.game.imageMsg).toHaveLength(3);
+    expect(t.game.looks.imageMsg).toHaveLength(3);
     d = await newGirl(t);
     expect(new Map(t.host.stored)).toEqual(before);
 

@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   const settings = loadSettings({ search: '?channel=qq', allowUrl: true });
   const game = createGame(createHost({ settings }), clock, seededRandom(3), engine);
   game.applySettings(settings);
-  Object.assign(game, { sceneType: 1, isHasAd: false, isShowAD: false, curType: 'j', serverPath: base });
+  game.assignFields({ sceneType: 1, isHasAd: false, isShowAD: false, curType: 'j', serverPath: base });
   registerListPrefabs(engine);
   let grid: SecondItemRemark | null = null;
   let scroll: ScrollView | null = null;

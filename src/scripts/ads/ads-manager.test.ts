@@ -26,9 +26,9 @@ function cell(key: string) {
 
 /** A locked-item request as the caller side makes it. */
 function requestItem(s: Stage, receiver: unknown, lockType: number = LockType.Item, callback?: () => void) {
-  s.t.game.curUnlockItem = receiver;
+  s.t.game.wardrobe.curUnlockItem = receiver;
   s.ads.lockType = lockType;
-  s.t.game.ShowVideoTalking = 1;
+  s.t.game.ads.ShowVideoTalking = 1;
   s.ads.ShowVideo(callback);
 }
 
@@ -47,7 +47,7 @@ describe('a watched video pays the request once', () => {
       expect(s.scene.paid).toHaveLength(1);
       expect(s.scene.paid[0]).toMatchObject({ result: 0, lockType: 1, receiver: a });
       expect(s.scene.paid[0]!.request?.itemKey).toBe('j75');
-      expect(s.t.game.isVideoPlaying).toBe(false);
+      expect(s.t.game.ads.isVideoPlaying).toBe(false);
       expect(s.ads.pendingRequest).toBeNull();
     },
   );
@@ -89,7 +89,7 @@ describe('a watched video pays the request once', () => {
     const pooled = cell('j75');
     requestItem(s, pooled);
     pooled.key = 'j80';
-    s.t.game.curUnlockItem = cell('x1');
+    s.t.game.wardrobe.curUnlockItem = cell('x1');
     s.ads.lockType = LockType.Gift;
     await s.t.advance(0.5);
     expect(s.scene.paid[0]).toMatchObject({ lockType: LockType.Item, receiver: pooled });
@@ -142,7 +142,7 @@ describe('a watched video pays the request once', () => {
     const s = await stage({ channel: 'wx' });
     s.ads.InitVideo();
     s.ads.InitVideo();
-    const ad = s.t.host.videoOf(s.t.game.settings.adUnits.WXVideoId)!;
+    const ad = s.t.host.videoOf(s.t.game.build.settings.adUnits.WXVideoId)!;
     expect(ad.handlerCounts).toEqual({ load: 1, error: 1, close: 1 });
   });
 
@@ -171,9 +171,9 @@ describe('the apps', () => {
   it('the app reports its video on screen', async () => {
     const s = await stage({ channel: 'apk', kind: 'android' });
     s.t.host.emitBridgeCallback('ApkCallBack.SetVideoPlayFlag', true);
-    expect(s.t.game.isVideoPlaying).toBe(true);
+    expect(s.t.game.ads.isVideoPlaying).toBe(true);
     s.t.host.emitBridgeCallback('ApkCallBack.SetVideoPlayFlag', false);
-    expect(s.t.game.isVideoPlaying).toBe(false);
+    expect(s.t.game.ads.isVideoPlaying).toBe(false);
   });
 
   it('an app that refuses the call counts as a failed video', async () => {
@@ -349,25 +349,25 @@ describe('music during a video', () => {
   ] as const)('%s on %s: %s, and back after the close', async (channel, platform, during) => {
     quiet();
     const s = await stage({ channel, systemInfo: { platform } });
-    expect(s.t.game.sound?.engine.isMusicPlaying()).toBe(true);
+    expect(s.t.game.sound.output?.engine.isMusicPlaying()).toBe(true);
     s.t.host.scriptRewardedVideo([{ kind: 'ended', watchMs: 5000 }]);
     const before = musicCalls(s).length;
     requestItem(s, cell('j75'));
     await s.t.advance(1);
-    expect(s.t.game.isVideoPlaying).toBe(true);
+    expect(s.t.game.ads.isVideoPlaying).toBe(true);
     expect(musicCalls(s).slice(before)).toEqual(during ? [during] : []);
     await s.t.advance(5);
-    expect(s.t.game.isVideoPlaying).toBe(false);
-    expect(s.t.game.sound?.engine.isMusicPlaying()).toBe(true);
+    expect(s.t.game.ads.isVideoPlaying).toBe(false);
+    expect(s.t.game.sound.output?.engine.isMusicPlaying()).toBe(true);
   });
 
   it('music switched off stays off after a video on wx', async () => {
     quiet();
     const s = await stage({ channel: 'wx' });
-    s.t.game.musicOn = false;
+    s.t.game.sound.musicOn = false;
     requestItem(s, cell('j75'));
     await s.t.advance(0.5);
-    expect(s.t.game.sound?.engine.isMusicPlaying()).toBe(false);
+    expect(s.t.game.sound.output?.engine.isMusicPlaying()).toBe(false);
   });
 });
 
@@ -387,11 +387,11 @@ describe('video-shown analytics', () => {
   ] as const)('source %i %j sends %s', async (talking, setup, name, params) => {
     const s = await stage({ channel: 'qq' });
     const g = s.t.game;
-    g.curType = 'j';
-    if ('isGirlOrBoy' in setup) g.isGirlOrBoy = setup.isGirlOrBoy;
-    if ('nailType' in setup) g.nailType = setup.nailType;
+    g.wardrobe.curType = 'j';
+    if ('isGirlOrBoy' in setup) g.wardrobe.isGirlOrBoy = setup.isGirlOrBoy;
+    if ('nailType' in setup) g.nail.nailType = setup.nailType;
     if ('decoration' in setup) g.DecorationScene = s.scene;
-    g.ShowVideoTalking = talking;
+    g.ads.ShowVideoTalking = talking;
     s.ads.ShowVideo(null, 'value' in setup ? { talkingValue: setup.value } : {});
     await s.t.advance(0.2);
     const event = sent(s).find((a) => a[0] === `qq_${name}`);
@@ -411,11 +411,11 @@ describe('host show and hide events', () => {
     s.t.game.handleEventPerScene({ onShow: first });
     s.t.game.handleEventPerScene({ onShow: second, onHide: second });
     s.t.host.emitHide();
-    expect(s.t.game.sound?.engine.isMusicPlaying()).toBe(false);
+    expect(s.t.game.sound.output?.engine.isMusicPlaying()).toBe(false);
     s.t.host.emitShow();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(2);
-    expect(s.t.game.sound?.engine.isMusicPlaying()).toBe(true);
+    expect(s.t.game.sound.output?.engine.isMusicPlaying()).toBe(true);
   });
 
   it('wx turns on the share menu with the game title and picture', async () => {
@@ -427,14 +427,14 @@ describe('host show and hide events', () => {
     });
     expect(s.t.host.requestShare()).toEqual({
       title: '装扮我眼中最闪亮的他！',
-      imageUrl: `${s.t.game.serverPath}LumoraShareGame.png`,
+      imageUrl: `${s.t.game.build.serverPath}LumoraShareGame.png`,
     });
   });
 
   it('a hide while a video plays marks the video as used', async () => {
     const s = await stage({ channel: 'wx' });
     s.t.game.handleEventPerScene({});
-    s.t.game.isVideoPlaying = true;
+    s.t.game.ads.isVideoPlaying = true;
     s.t.host.emitHide();
     expect(s.ads.isVideoLoad).toBe(false);
   });
@@ -459,7 +459,7 @@ describe('the main menu', () => {
     expect(ads).not.toBeNull();
     expect(t.engine.isPersistRootNode(ads!.node)).toBe(true);
     const gift = { GetReward: vi.fn() };
-    t.game.curUnlockItem = gift;
+    t.game.wardrobe.curUnlockItem = gift;
     ads!.lockType = LockType.Gift;
     ads!.ShowVideo();
     await t.advance(0.5);

@@ -120,17 +120,17 @@ export class AdsManager extends Component {
   AdInit(): void {
     const game = this.game;
     if (!game) return;
-    this.testFlag = game.settings.testFlag;
+    this.testFlag = game.build.settings.testFlag;
     const host = game.host;
     if (this.isApp()) {
       host.bridge.setCallback('VideoCallback', () => this.VideoShowHandle());
       host.bridge.setCallback('ApkCallBack.SetVideoPlayFlag', (flag) => {
-        game.isVideoPlaying = flag === true || flag === 1 || flag === 'true';
+        game.ads.isVideoPlaying = flag === true || flag === 1 || flag === 'true';
       });
     }
     if (host.desktopBrowser) return;
     this.InitVideo();
-    if (game.channel === 'oppo' && game.IsCanSupportFunc(2)) {
+    if (game.build.channel === 'oppo' && game.IsCanSupportFunc(2)) {
       this.queryNetwork();
       this.initVideoOppo(this.nextOppoUnit());
     }
@@ -143,7 +143,7 @@ export class AdsManager extends Component {
 
   private isQQPhone(): boolean {
     const game = this.game;
-    if (game?.channel !== 'qq' || game.host.desktopBrowser) return false;
+    if (game?.build.channel !== 'qq' || game.host.desktopBrowser) return false;
     const platform = game.GetSystemInfo().platform;
     return platform === 'android' || platform === 'ios';
   }
@@ -172,10 +172,10 @@ export class AdsManager extends Component {
       this.desktopVideo();
       return;
     }
-    if (game.channel === 'apk' || game.channel === 'ios') {
+    if (game.build.channel === 'apk' || game.build.channel === 'ios') {
       const r =
-        game.channel === 'apk'
-          ? host.bridge.call(game.packName, 'ShowRewardVideo', '(I)V', game.sceneIndex ?? 0)
+        game.build.channel === 'apk'
+          ? host.bridge.call(game.build.packName, 'ShowRewardVideo', '(I)V', game.sceneIndex ?? 0)
           : host.bridge.call('AppController', 'showVideo', null);
       if (!r.ok) {
         console.warn(`rewarded video: the app did not take the request (${r.error.message})`);
@@ -187,7 +187,7 @@ export class AdsManager extends Component {
       this.VideoFailHandle();
       return;
     }
-    switch (game.channel) {
+    switch (game.build.channel) {
       case 'oppo':
         this.showOppo();
         return;
@@ -200,7 +200,7 @@ export class AdsManager extends Component {
       case 'qq':
       case 'swan':
       case 'vivo':
-        this.showObject(game.channel === 'kwai');
+        this.showObject(game.build.channel === 'kwai');
         return;
       default:
         this.VideoFailHandle();
@@ -209,7 +209,7 @@ export class AdsManager extends Component {
 
   private desktopVideo(): void {
     const game = this.game!;
-    const outcome = this.testFlag === 1 ? 'error' : game.settings.videoTest;
+    const outcome = this.testFlag === 1 ? 'error' : game.build.settings.videoTest;
     this.showInFlight = true;
     // As on a host, the answer comes after the request returns.
     this.scheduleOnce(() => {
@@ -307,11 +307,11 @@ export class AdsManager extends Component {
   VideoShow(): void {
     const game = this.game;
     if (!game) return;
-    game.isVideoPlaying = true;
+    game.ads.isVideoPlaying = true;
     if (this.isQQPhone()) PauseMusic(game);
-    else if (game.channel === 'vivo' || game.channel === 'wx') StopMusic(game);
+    else if (game.build.channel === 'vivo' || game.build.channel === 'wx') StopMusic(game);
     const req = this.pending;
-    const event = videoShowEvent(game, req?.talking ?? game.ShowVideoTalking, req ? req.talkingValue : null);
+    const event = videoShowEvent(game, req?.talking ?? game.ads.ShowVideoTalking, req ? req.talkingValue : null);
     if (event) {
       if (event.value === undefined) game.talkingSDK(event.name);
       else game.talkingSDK(event.name, event.value, true);
@@ -343,7 +343,7 @@ export class AdsManager extends Component {
     if (!game) return;
     // The scenes read the shared fields: for the payment they hold what the request captured.
     this.lockType = req.lockType;
-    game.curUnlockItem = req.receiver;
+    game.wardrobe.curUnlockItem = req.receiver;
     this.VideoCallBack = req.callback;
     this.paying = req;
     try {
@@ -377,7 +377,7 @@ export class AdsManager extends Component {
       log.debug('rewarded video: a failure with no request pending');
       return;
     }
-    if (game.channel === '4399') {
+    if (game.build.channel === '4399') {
       if (this.videoRemain < 1) showReminder(game, RemindKind.NotEnough, 'noVideo');
       else showReminder(game, RemindKind.VideoFailed);
     } else if (this.isRealUnlock) {
@@ -395,11 +395,11 @@ export class AdsManager extends Component {
   VideoClose(): void {
     const game = this.game;
     if (!game) return;
-    game.isVideoPlaying = false;
+    game.ads.isVideoPlaying = false;
     this.showInFlight = false;
     this.playing4399 = false;
     if (this.isQQPhone()) ResumeMusic(game);
-    else if ((game.channel === 'vivo' || game.channel === 'wx') && game.musicOn) PlayMusic(game);
+    else if ((game.build.channel === 'vivo' || game.build.channel === 'wx') && game.sound.musicOn) PlayMusic(game);
   }
 
   // ---------------------------------------------------------------- interstitials
@@ -437,10 +437,10 @@ export class AdsManager extends Component {
   InitVideo(): void {
     const game = this.game;
     if (!game || game.host.desktopBrowser || !game.IsCanSupportFunc(2)) return;
-    const units = game.settings.adUnits;
+    const units = game.build.settings.adUnits;
     const ads = game.host.ads;
     const now = () => game.GetNowTime();
-    switch (game.channel) {
+    switch (game.build.channel) {
       case 'kwai': {
         const ad = ads.createRewardedVideo({ adUnitId: units.KWAIVideoId });
         this.replaceVideoAd(ad);
@@ -462,7 +462,7 @@ export class AdsManager extends Component {
       case 'wx':
       case 'tt':
       case 'qq': {
-        const channel = game.channel;
+        const channel = game.build.channel;
         if (channel === 'tt' && this.videoAd) return;
         const unit =
           channel === 'wx' ? units.WXVideoId : channel === 'tt' ? units.TTVideoId : units.QQVideoId;
@@ -627,7 +627,7 @@ export class AdsManager extends Component {
 
   /** The next OPPO unit in turn. */
   nextOppoUnit(): string {
-    const units = this.game?.settings.adUnits.oppoId ?? [];
+    const units = this.game?.build.settings.adUnits.oppoId ?? [];
     if (units.length === 0) return '';
     const i = this.oppoIdCount % units.length;
     this.oppoIdCount = (i + 1) % units.length;
@@ -682,26 +682,26 @@ export class AdsManager extends Component {
     host.lifecycle.setHandlers({
       onShow: () => {
         guarded('show music', () => {
-          if (this.isQQPhone() && !game.isVideoPlaying) {
-            if (game.musicOn) ResumeMusic(game);
+          if (this.isQQPhone() && !game.ads.isVideoPlaying) {
+            if (game.sound.musicOn) ResumeMusic(game);
             else PauseMusic(game);
           }
-          if (game.channel === 'wx' && game.musicOn) PlayMusic(game);
+          if (game.build.channel === 'wx' && game.sound.musicOn) PlayMusic(game);
         });
         guarded('scene show handler', onShow);
         guarded('OPPO video reload', () => {
-          if (game.channel !== 'oppo' || !game.IsCanSupportFunc(2)) return;
+          if (game.build.channel !== 'oppo' || !game.IsCanSupportFunc(2)) return;
           // Back from the background is when the network most likely changed.
           this.queryNetwork();
-          if (!game.isVideoPlaying && game.curScene?.isValid && !this.isVideoOppoLoad)
+          if (!game.ads.isVideoPlaying && game.curScene?.isValid && !this.isVideoOppoLoad)
             this.initVideoOppo(this.nextOppoUnit());
         });
       },
       onHide: () => {
         guarded('hide music', () => {
           if (this.isQQPhone()) PauseMusic(game);
-          else if (game.channel === 'wx') StopMusic(game);
-          if (game.isVideoPlaying) this.isVideoLoad = false;
+          else if (game.build.channel === 'wx') StopMusic(game);
+          if (game.ads.isVideoPlaying) this.isVideoLoad = false;
         });
         guarded('scene hide handler', onHide);
       },
@@ -713,9 +713,9 @@ export class AdsManager extends Component {
     const game = this.game;
     if (!game) return;
     this.HideShowHandle(onShow, onHide);
-    if (game.channel !== 'wx' || game.host.desktopBrowser) return;
+    if (game.build.channel !== 'wx' || game.host.desktopBrowser) return;
     game.host.share.showShareMenu({ withShareTicket: true, menus: SHARE_MENUS });
-    const imageUrl = game.serverPath + SHARE_PICTURE;
+    const imageUrl = game.build.serverPath + SHARE_PICTURE;
     game.host.share.setShareHandler(() => ({ title: SHARE_TITLE, imageUrl }));
   }
 

@@ -36,7 +36,7 @@ async function onHost(channel: Channel, host: Host) {
   };
   await settle();
   const request = (key: string, lockType: number = LockType.Item) => {
-    game.curUnlockItem = { key };
+    game.wardrobe.curUnlockItem = { key };
     ads.lockType = lockType;
     ads.ShowVideo();
   };
@@ -59,7 +59,7 @@ describe('the ad manager on the wx adapter', () => {
     expect([fake.loads.list.length, fake.errors.list.length, fake.closes.list.length]).toEqual([1, 1, 1]);
     s.request('j75');
     await s.settle();
-    expect(s.game.isVideoPlaying).toBe(true);
+    expect(s.game.ads.isVideoPlaying).toBe(true);
     const loadsBefore = fake.loadCalls;
     fake.closeEarly();
     await s.settle();
@@ -112,7 +112,7 @@ describe('the ad manager on the Android app', () => {
     const r = new FakeReflection();
     const s = await onHost('apk', createAppHost('android', r, global, web()));
     s.request('j75');
-    expect(r.calls.at(-1)).toEqual([s.game.packName, 'ShowRewardVideo', '(I)V', 2]);
+    expect(r.calls.at(-1)).toEqual([s.game.build.packName, 'ShowRewardVideo', '(I)V', 2]);
     const callback = global.VideoCallback as () => void;
     callback();
     callback();

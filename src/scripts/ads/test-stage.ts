@@ -36,7 +36,7 @@ export class StageScene extends Component implements RewardScene {
 
   GetReward(result: number, request?: RewardRequest): void {
     const ads = this.game?.adsManager as AdsManager | null;
-    this.paid.push({ result, request, lockType: ads?.lockType ?? -99, receiver: this.game?.curUnlockItem });
+    this.paid.push({ result, request, lockType: ads?.lockType ?? -99, receiver: this.game?.wardrobe.curUnlockItem });
   }
 }
 

@@ -34,16 +34,16 @@ export function videoShowEvent(
   if (talking === 1) {
     const name: AnalyticsEvent = game.DecorationScene?.isValid
       ? 'Show_Play'
-      : game.isGirlOrBoy === 2
+      : game.wardrobe.isGirlOrBoy === 2
         ? 'Dress_boy_Play'
         : 'Dress_girl_Play';
-    const category = value ?? game.curType;
+    const category = value ?? game.wardrobe.curType;
     return present(category) ? { name, value: category } : { name };
   }
   const plain = PLAIN[talking];
   if (plain) return { name: plain };
   const named = WITH_VALUE[talking];
   if (!named) return null;
-  const v = value ?? (talking === 4 ? game.nailType : null);
+  const v = value ?? (talking === 4 ? game.nail.nailType : null);
   return present(v) ? { name: named, value: v } : { name: named };
 }

@@ -63,7 +63,7 @@ describe('MtaInit', () => {
       version: '1.7.5',
       versionCode: '3',
       channel: 'wx',
-      appKey: game.settings.analytics.appKey,
+      appKey: game.build.settings.analytics.appKey,
     });
     expect(host.callsOf('analytics', 'send').map((c) => c.args)).toEqual([['wx_Game_Start']]);
   });
@@ -78,16 +78,16 @@ describe('statisticsScenePlayTime', () => {
     [1_234_000, [['qq_Dress_Time', { key2: '1234' }]]],
   ])('a scene left after %i ms sends %j', async (ms, sent) => {
     const t = createTestGame({ channel: 'qq' });
-    t.game.scenePlayTime = t.game.GetNowTime();
+    t.game.analytics.scenePlayTime = t.game.GetNowTime();
     t.clock.advance(ms);
     t.game.statisticsScenePlayTime('Dress_Time');
     expect(t.host.callsOf('analytics', 'send').map((c) => c.args)).toEqual(sent);
-    expect(t.game.scenePlayTime).toBe(t.game.GetNowTime());
+    expect(t.game.analytics.scenePlayTime).toBe(t.game.GetNowTime());
   });
 
   it('starts a new measurement each time, so two short stays send nothing', () => {
     const t = createTestGame({ channel: 'qq' });
-    t.game.scenePlayTime = t.game.GetNowTime();
+    t.game.analytics.scenePlayTime = t.game.GetNowTime();
     t.clock.advance(4000);
     t.game.statisticsScenePlayTime('Hair_Time');
     t.clock.advance(4000);
@@ -133,7 +133,7 @@ describe('EventHandle', () => {
   ])('%s', (_what, subChannel, old, kind, sent, lines) => {
     const { game, host } = createTestGame({ channel: 'apk', subChannel, kind: 'android' });
     host.calls.length = 0;
-    game.isOldUser = old;
+    game.build.isOldUser = old;
     game.EventHandle(kind);
     const calls = host.callsOf('bridge', 'call').filter((c) => c.args[1] === 'EventHandle');
     expect(calls.map((c) => c.args.slice(3))).toEqual(sent);

@@ -166,14 +166,14 @@ export function eventParams(value: number | string, index: boolean): Record<stri
 }
 
 export function MtaInit(game: GameState): void {
-  if (isApp(game.channel)) return;
+  if (isApp(game.build.channel)) return;
   game.host.analytics.init({
-    appKey: game.settings.analytics.appKey,
-    account: game.settings.analytics.account,
+    appKey: game.build.settings.analytics.appKey,
+    account: game.build.settings.analytics.account,
     gameName: ANALYTICS_GAME_NAME,
     version: ANALYTICS_VERSION,
     versionCode: ANALYTICS_VERSION_CODE,
-    channel: game.channel,
+    channel: game.build.channel,
   });
   talkingSDK(game, 'Game_Start');
 }
@@ -185,30 +185,30 @@ export function talkingSDK(
   value?: number | string | null,
   index?: boolean,
 ): void {
-  if (isApp(game.channel)) return;
+  if (isApp(game.build.channel)) return;
   const hasValue = value !== undefined && value !== null;
   if (game.host.desktopBrowser) {
     log.debug(`id---${name}`);
     if (hasValue) log.debug(`value1===${value}`);
     return;
   }
-  const id = `${game.channel}_${name}`;
+  const id = `${game.build.channel}_${name}`;
   if (hasValue) game.host.analytics.send(id, eventParams(value, index === true));
   else game.host.analytics.send(id);
 }
 
 /** Sends the whole seconds since the last measurement, when there are 5 or more, and starts a new one. */
 export function statisticsScenePlayTime(game: GameState, name: AnalyticsEvent): void {
-  if (isApp(game.channel)) return;
+  if (isApp(game.build.channel)) return;
   const now = game.clock.now();
-  const seconds = Math.round((now - game.scenePlayTime) / 1000);
-  game.scenePlayTime = now;
+  const seconds = Math.round((now - game.analytics.scenePlayTime) / 1000);
+  game.analytics.scenePlayTime = now;
   if (seconds >= 5) talkingSDK(game, name, seconds);
 }
 
 export function PageEventHandle(game: GameState, page: AnalyticsPage, begin: boolean): void {
-  if (game.channel === 'apk' && !game.host.desktopBrowser) {
-    game.host.bridge.call(game.packName, 'PageEvent', '(Ljava/lang/String;Z)V', page, begin);
+  if (game.build.channel === 'apk' && !game.host.desktopBrowser) {
+    game.host.bridge.call(game.build.packName, 'PageEvent', '(Ljava/lang/String;Z)V', page, begin);
     return;
   }
   if (game.host.desktopBrowser) log.debug(`${page}${begin ? '_pageBegin' : '_pageEnd'}`);
@@ -216,10 +216,10 @@ export function PageEventHandle(game: GameState, page: AnalyticsPage, begin: boo
 
 /** The activation (1) and second-day stay (2) reports of the "vivo" shop's Android package, for new players. */
 export function EventHandle(game: GameState, kind: number = ActivationEvent.Activation): void {
-  if (game.channel !== 'apk' || game.subChannel !== 'vivo' || game.isOldUser) return;
+  if (game.build.channel !== 'apk' || game.build.subChannel !== 'vivo' || game.build.isOldUser) return;
   log.debug(kind === ActivationEvent.SecondDayStay ? '次留' : '激活');
   if (game.host.kind === 'android' && !game.host.desktopBrowser)
-    game.host.bridge.call(game.packName, 'EventHandle', '(I)V', kind);
+    game.host.bridge.call(game.build.packName, 'EventHandle', '(I)V', kind);
 }
 
 /**

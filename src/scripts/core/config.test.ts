@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel, SubChannel } from '../../host/settings';
 import { createTestGame } from '../testing/test-game';
 import { configAddress } from './config';
-import { GameState } from './state';
+import { GameState, type RemoteState } from './state';
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -173,16 +173,16 @@ async function loaded(channel: Channel, cfg: unknown, opts: { body?: string; sub
 describe('configuration readers', () => {
   it.each(READS)('%s reads exactly its keys', async (channel, keys) => {
     const { game } = await loaded(channel, ALL);
-    const fresh = new GameState(game.host, game.clock, game.random) as unknown as Record<Key, unknown>;
-    const state = game as unknown as Record<Key, unknown>;
-    expect(game.isLoadJson).toBe(true);
+    const fresh: Record<string, unknown> = new GameState(game.host, game.clock, game.random).remote;
+    const state: Record<string, unknown> = game.remote;
+    expect(game.remote.isLoadJson).toBe(true);
     for (const key of Object.keys(ALL) as Key[]) {
       expect([key, state[key]]).toEqual([key, keys.includes(key) ? ALL[key] : fresh[key]]);
     }
-    if (channel === 'oppo' || channel === 'vivo') expect(game.bannerInitTimes).toBe(50);
+    if (channel === 'oppo' || channel === 'vivo') expect(game.remote.bannerInitTimes).toBe(50);
   });
 
-  const ABSENT: [Channel, Partial<Record<keyof GameState, unknown>>][] = [
+  const ABSENT: [Channel, Partial<RemoteState>][] = [
     ['qq', { limitedFlag: 2, isAutoShow: true, isSupportBox: null, boxTimes: null, ShowCoupletType: 1 }],
     ['tt', { limitedFlag: 2, isAutoShow: true, topics1: null, topics2: null, secondIndex: 9 }],
     ['oppo', { limitedFlag: 2, isAutoShow: true, bannerIntervalTimes: 40, isShowOppoGameDrawer: false }],
@@ -195,8 +195,8 @@ describe('configuration readers', () => {
   ];
   it.each(ABSENT)('%s without any key', async (channel, expected) => {
     const { game } = await loaded(channel, {});
-    expect(game.isLoadJson).toBe(true);
-    for (const [k, v] of Object.entries(expected)) expect([k, game[k as keyof GameState]]).toEqual([k, v]);
+    expect(game.remote.isLoadJson).toBe(true);
+    for (const [k, v] of Object.entries(expected)) expect([k, game.remote[k as keyof RemoteState]]).toEqual([k, v]);
   });
 
   it.each<[Channel, unknown, unknown]>([
@@ -208,21 +208,21 @@ describe('configuration readers', () => {
     ['apk', null, null],
   ])('on %s a null limitedFlag and isAutoShow give %j and %j', async (channel, limited, auto) => {
     const { game } = await loaded(channel, { limitedFlag: null, isAutoShow: null, isHideGashaponBtn: null });
-    expect(game.limitedFlag).toBe(limited);
-    expect(game.isAutoShow).toBe(auto);
-    expect(game.isHideGashaponBtn).toBe(true);
+    expect(game.remote.limitedFlag).toBe(limited);
+    expect(game.remote.isAutoShow).toBe(auto);
+    expect(game.remote.isHideGashaponBtn).toBe(true);
   });
 
   it('limitedFlag 0 is taken as it is', async () => {
     const { game } = await loaded('wx', { limitedFlag: 0 });
-    expect(game.limitedFlag).toBe(0);
+    expect(game.remote.limitedFlag).toBe(0);
   });
 
   it('"oppo" and "vivo" take only true values of the drawer and list-ad switches', async () => {
     const { game } = await loaded('oppo', { isShowOppoGameDrawer: false, isShowAD: false });
-    expect([game.isShowOppoGameDrawer, game.isShowAD]).toEqual([false, false]);
+    expect([game.remote.isShowOppoGameDrawer, game.remote.isShowAD]).toEqual([false, false]);
     const second = await loaded('oppo', { isShowOppoGameDrawer: true, isShowAD: 'true' });
-    expect([second.game.isShowOppoGameDrawer, second.game.isShowAD]).toEqual([true, true]);
+    expect([second.game.remote.isShowOppoGameDrawer, second.game.remote.isShowAD]).toEqual([true, true]);
   });
 
   it('"apk" writes the interstitial type to the console', async () => {
@@ -235,7 +235,7 @@ describe('configuration readers', () => {
     game.LoadConfigFile();
     await flush();
     expect(host.callsOf('http')).toHaveLength(0);
-    expect([game.intVideoShowType, game.isAutoShowSignIn, game.isLoadJson]).toEqual([1, false, true]);
+    expect([game.remote.intVideoShowType, game.remote.isAutoShowSignIn, game.remote.isLoadJson]).toEqual([1, false, true]);
   });
 
   it.each([
@@ -247,7 +247,7 @@ describe('configuration readers', () => {
     const { game } = await loaded(channel, null, {
       body: lead === 'bom' ? `\uFEFF${text}` : `${lead}${text}`,
     });
-    expect([game.isLoadJson, game.limitedFlag, game.bannerType]).toEqual([true, 1, 1]);
+    expect([game.remote.isLoadJson, game.remote.limitedFlag, game.remote.bannerType]).toEqual([true, 1, 1]);
   });
 
   it('a body that is not JSON is ignored and fetched again on the next call', async () => {
@@ -257,10 +257,10 @@ describe('configuration readers', () => {
     t.host.answerHttp(url, { json: { limitedFlag: 1 }, badJson: true, times: 1 });
     t.game.LoadConfigFile();
     await t.flush();
-    expect(t.game.isLoadJson).toBe(false);
+    expect(t.game.remote.isLoadJson).toBe(false);
     t.game.LoadConfigFile();
     await t.flush();
-    expect([t.game.isLoadJson, t.game.limitedFlag]).toEqual([true, 1]);
+    expect([t.game.remote.isLoadJson, t.game.remote.limitedFlag]).toEqual([true, 1]);
   });
 
   it('once loaded nothing is fetched again', async () => {
@@ -272,7 +272,7 @@ describe('configuration readers', () => {
 });
 
 describe('remote values that make no sense', () => {
-  it.each<[Channel, string, unknown, Partial<Record<keyof GameState, unknown>>]>([
+  it.each<[Channel, string, unknown, Partial<RemoteState>]>([
     ['apk', 'intVideoShowInterval', 0, { intVideoShowInterval: 60 }],
     ['apk', 'intVideoShowInterval', -30, { intVideoShowInterval: 60 }],
     ['apk', 'intVideoShowInterval', 'soon', { intVideoShowInterval: 60 }],
@@ -295,7 +295,7 @@ describe('remote values that make no sense', () => {
     ['tt', 'secondIndex', 1, { secondIndex: 1 }],
   ])('%s %s = %j gives %j', async (channel, key, value, expected) => {
     const { game } = await loaded(channel, { [key]: value });
-    for (const [k, v] of Object.entries(expected)) expect([k, game[k as keyof GameState]]).toEqual([k, v]);
+    for (const [k, v] of Object.entries(expected)) expect([k, game.remote[k as keyof RemoteState]]).toEqual([k, v]);
   });
 
   it('is written to the console', async () => {

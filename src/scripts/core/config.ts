@@ -2,7 +2,7 @@ import { log } from '../../engine/log';
 import type { Host } from '../../host';
 import { SUB_CHANNELS, type SubChannel } from '../../host/settings';
 import type { RemoteFetcher, Transport } from './fetcher';
-import type { GameState } from './state';
+import { type GameState, RemoteSlice, type RemoteState } from './state';
 
 /** Configuration file name per channel; the "apk" entries are "APK" and the shop name. */
 export const configNameArr: Readonly<Record<string, string>> = Object.freeze({
@@ -40,24 +40,24 @@ function tableName(key: string): string {
  * file name are taken, anything else falls back to the build's shop and the table.
  */
 export function chooseConfigName(game: GameState): void {
-  if (game.channel !== 'apk') {
-    game.configName = tableName(game.channel);
+  if (game.build.channel !== 'apk') {
+    game.build.configName = tableName(game.build.channel);
     return;
   }
   if (!game.host.desktopBrowser) {
-    const shop = bridgeText(game.host, game.packName, 'GetChannel');
-    if (isSubChannel(shop)) game.subChannel = shop;
+    const shop = bridgeText(game.host, game.build.packName, 'GetChannel');
+    if (isSubChannel(shop)) game.build.subChannel = shop;
     else if (shop !== undefined)
       console.warn('config: the host named an unknown shop; keeping the build setting');
-    const name = bridgeText(game.host, game.packName, 'GetConfigName');
+    const name = bridgeText(game.host, game.build.packName, 'GetConfigName');
     if (isPlainConfigName(name)) {
-      game.configName = name;
+      game.build.configName = name;
       return;
     }
     if (name !== undefined)
       console.warn('config: the host named an unusable configuration file; using the table');
   }
-  game.configName = tableName(`APK${game.subChannel}`);
+  game.build.configName = tableName(`APK${game.build.subChannel}`);
 }
 
 function bridgeText(host: Host, packName: string, method: string): string | undefined {
@@ -67,9 +67,9 @@ function bridgeText(host: Host, packName: string, method: string): string | unde
 
 /** The configuration's address, or null on "ios", which has none. */
 export function configAddress(game: GameState): string | null {
-  if (game.channel === 'ios') return null;
-  if (game.channel === 'apk') return `${game.serverPathHW}apkNew/${game.subChannel}/${game.configName}`;
-  return `${game.serverPath}${game.channel}/${game.configName}`;
+  if (game.build.channel === 'ios') return null;
+  if (game.build.channel === 'apk') return `${game.build.serverPathHW}apkNew/${game.build.subChannel}/${game.build.configName}`;
+  return `${game.build.serverPath}${game.build.channel}/${game.build.configName}`;
 }
 
 // ---------------------------------------------------------------- readers
@@ -121,24 +121,16 @@ function unusable(key: string, kept: unknown): void {
 }
 
 /** The readers' defaults, for the values that a remote file may not override with nonsense. */
-export const REMOTE_DEFAULTS = Object.freeze({
-  boxTimes: null,
-  secondIndex: 9,
-  intVideoShowInterval: 60,
-  bannerIntervalTimes: 40,
-  nativeIntervalTimes: 40,
-  refreshTimesFail: 30,
-  reshowNativeByTimes: 2,
-  showTimesAfterStart: 60,
-});
+export const REMOTE_DEFAULTS = RemoteSlice.defaults;
 
 /** The categories a wardrobe can open on: the girl's index, and one less for the boy. */
 const SECOND_INDEX_MIN = 1;
 const SECOND_INDEX_MAX = 16;
 
+/** The switches whose default is a flag. */
 type BoolField = {
-  [K in keyof GameState]: GameState[K] extends boolean ? K : never;
-}[keyof GameState];
+  [K in keyof RemoteState]: RemoteState[K] extends boolean ? K : never;
+}[keyof RemoteState];
 type IntervalField =
   | 'intVideoShowInterval'
   | 'bannerIntervalTimes'
@@ -147,7 +139,7 @@ type IntervalField =
   | 'showTimesAfterStart';
 
 /** A key kept when absent (or null): a boolean. */
-function keepBool(g: GameState, cfg: Cfg, key: BoolField, trueOnly = false): void {
+function keepBool(g: RemoteState, cfg: Cfg, key: BoolField, trueOnly = false): void {
   if (!has(cfg, key) || cfg[key] === null) return;
   const b = bool(cfg[key]);
   if (b === undefined) unusable(key, g[key]);
@@ -156,7 +148,7 @@ function keepBool(g: GameState, cfg: Cfg, key: BoolField, trueOnly = false): voi
 
 /** A key kept when absent (or null): a number. */
 function keepNumber(
-  g: GameState,
+  g: RemoteState,
   cfg: Cfg,
   key: 'ShowCoupletType' | 'bannerType' | 'intVideoShowType',
 ): void {
@@ -167,7 +159,7 @@ function keepNumber(
 }
 
 /** Seconds between two things: a positive number, at least one second. */
-function interval(g: GameState, cfg: Cfg, key: IntervalField): void {
+function interval(g: RemoteState, cfg: Cfg, key: IntervalField): void {
   if (!has(cfg, key)) return;
   const n = num(cfg[key]);
   if (n === undefined || n <= 0) {
@@ -179,7 +171,7 @@ function interval(g: GameState, cfg: Cfg, key: IntervalField): void {
   g[key] = Math.max(1, n);
 }
 
-function limitedFlag(g: GameState, cfg: Cfg, nullIsAbsent: boolean): void {
+function limitedFlag(g: RemoteState, cfg: Cfg, nullIsAbsent: boolean): void {
   const v = cfg.limitedFlag;
   if (v === undefined || (v === null && nullIsAbsent)) {
     g.limitedFlag = 2;
@@ -195,7 +187,7 @@ function limitedFlag(g: GameState, cfg: Cfg, nullIsAbsent: boolean): void {
   g.limitedFlag = n ?? 0;
 }
 
-function isAutoShow(g: GameState, cfg: Cfg, nullIsAbsent: boolean): void {
+function isAutoShow(g: RemoteState, cfg: Cfg, nullIsAbsent: boolean): void {
   const v = cfg.isAutoShow;
   if (v === undefined || (v === null && nullIsAbsent)) {
     g.isAutoShow = true;
@@ -210,7 +202,7 @@ function isAutoShow(g: GameState, cfg: Cfg, nullIsAbsent: boolean): void {
   g.isAutoShow = b ?? true;
 }
 
-function secondIndex(g: GameState, cfg: Cfg): void {
+function secondIndex(g: RemoteState, cfg: Cfg): void {
   if (!has(cfg, 'secondIndex')) return;
   const n = num(cfg.secondIndex);
   if (n === undefined || !Number.isInteger(n) || n < SECOND_INDEX_MIN || n > SECOND_INDEX_MAX) {
@@ -232,14 +224,14 @@ function orNothing<T>(cfg: Cfg, key: string, read: (v: unknown) => T | undefined
   return v;
 }
 
-function boxTimes(g: GameState, cfg: Cfg): void {
+function boxTimes(g: RemoteState, cfg: Cfg): void {
   g.boxTimes = orNothing(cfg, 'boxTimes', (v) => {
     const n = num(v);
     return n !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
   });
 }
 
-function reshowNativeByTimes(g: GameState, cfg: Cfg): void {
+function reshowNativeByTimes(g: RemoteState, cfg: Cfg): void {
   if (!has(cfg, 'reshowNativeByTimes')) return;
   const n = num(cfg.reshowNativeByTimes);
   // A count the banner failures are divided by: zero or less would never match.
@@ -253,7 +245,7 @@ function reshowNativeByTimes(g: GameState, cfg: Cfg): void {
 
 const asIs = (v: unknown) => v;
 
-const READERS: Record<ConfigReader, (g: GameState, cfg: Cfg) => void> = {
+const READERS: Record<ConfigReader, (g: RemoteState, cfg: Cfg) => void> = {
   qq(g, cfg) {
     g.isSupportBox = orNothing(cfg, 'isSupportBox', bool);
     boxTimes(g, cfg);
@@ -306,7 +298,7 @@ const READERS: Record<ConfigReader, (g: GameState, cfg: Cfg) => void> = {
 };
 
 /** The keys shared by "oppo" and "vivo". */
-function quickGame(g: GameState, cfg: Cfg): void {
+function quickGame(g: RemoteState, cfg: Cfg): void {
   limitedFlag(g, cfg, false);
   isAutoShow(g, cfg, false);
   keepBool(g, cfg, 'isMoreGame');
@@ -333,13 +325,13 @@ function quickGame(g: GameState, cfg: Cfg): void {
  * Applies a downloaded configuration with the channel's readers and marks it loaded. A
  * value that is not a JSON object is ignored and fetched again by the next retry.
  */
-export function applyConfig(game: GameState, cfg: unknown, readers = readersOf(game.channel)): boolean {
+export function applyConfig(game: GameState, cfg: unknown, readers = readersOf(game.build.channel)): boolean {
   if (typeof cfg !== 'object' || cfg === null || Array.isArray(cfg)) {
     console.warn('config: the configuration is not a JSON object; ignored');
     return false;
   }
-  for (const r of readers) READERS[r](game, cfg as Cfg);
-  game.isLoadJson = true;
+  for (const r of readers) READERS[r](game.remote, cfg as Cfg);
+  game.remote.isLoadJson = true;
   return true;
 }
 
@@ -348,11 +340,11 @@ export function applyConfig(game: GameState, cfg: unknown, readers = readersOf(g
  * file and takes its fixed values.
  */
 export function LoadConfigFile(game: GameState, fetcher: RemoteFetcher): void {
-  if (game.isLoadJson) return;
-  if (game.channel === 'ios') {
-    game.intVideoShowType = 1;
-    game.isAutoShowSignIn = false;
-    game.isLoadJson = true;
+  if (game.remote.isLoadJson) return;
+  if (game.build.channel === 'ios') {
+    game.remote.intVideoShowType = 1;
+    game.remote.isAutoShowSignIn = false;
+    game.remote.isLoadJson = true;
     return;
   }
   const url = configAddress(game);
@@ -360,10 +352,10 @@ export function LoadConfigFile(game: GameState, fetcher: RemoteFetcher): void {
   fetcher.request({
     key: 'config',
     url,
-    transport: configTransport(game.channel),
+    transport: configTransport(game.build.channel),
     bodyRule: 'object',
     onValue: (cfg) => {
-      if (!game.isLoadJson) applyConfig(game, cfg);
+      if (!game.remote.isLoadJson) applyConfig(game, cfg);
     },
   });
 }

@@ -94,7 +94,7 @@ describe('loading the content files', () => {
     for (const [name] of FIELD_VALUES) t.game.LoadContentFile(name);
     await t.flush();
     for (const [, field, value] of FIELD_VALUES)
-      expect([field, t.game[field as 'shopMsg']]).toEqual([field, value]);
+      expect([field, t.game.content[field as 'shopMsg']]).toEqual([field, value]);
   });
 
   it.each<Channel>(['vivo', 'apk', 'ios'])(
@@ -104,7 +104,7 @@ describe('loading the content files', () => {
       for (const [name] of FIELD_VALUES) t.game.LoadContentFile(name);
       await t.flush();
       for (const [, field, value] of FIELD_VALUES)
-        expect([field, t.game[field as 'shopMsg']]).toEqual([field, value]);
+        expect([field, t.game.content[field as 'shopMsg']]).toEqual([field, value]);
     },
   );
 
@@ -125,7 +125,7 @@ describe('loading the content files', () => {
   it.each<Channel>(['oppo', 'vivo', 'apk', 'ios', 'testapk'])('"%s" does not use the check-up', (channel) => {
     const { game, host } = createTestGame({ channel });
     expect(game.LoadContentFile('CheckupSet')).toBe('unused');
-    expect(game.checkupMsg).toBe(CHECKUP_UNUSED);
+    expect(game.content.checkupMsg).toBe(CHECKUP_UNUSED);
     expect(host.callsOf('http')).toHaveLength(0);
   });
 
@@ -149,17 +149,17 @@ describe('loading the content files', () => {
     t.host.answerHttp(url, { json: SAMPLE.gashaponMsg, ...answer, times: 1 });
     t.game.LoadContentFile('gashaponMsg');
     await t.flush();
-    expect(t.game.gashaponMsg).toBeNull();
+    expect(t.game.content.gashaponMsg).toBeNull();
     t.game.LoadContentFile('gashaponMsg');
     await t.flush();
-    expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
+    expect(t.game.content.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
   });
 
   it('an engine-loader failure leaves the field empty and is logged', async () => {
     const t = createTestGame({ channel: 'wx' });
     t.game.LoadContentFile('gashaponMsg');
     await t.flush();
-    expect(t.game.gashaponMsg).toBeNull();
+    expect(t.game.content.gashaponMsg).toBeNull();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('gashaponMsg failed'));
   });
 });
@@ -180,17 +180,17 @@ describe('on a slow link', () => {
     t.host.answerHttp(url, { networkError: 'request:fail timeout', delayMs: 60_000, times: 1 });
     await poll(t, 57.5);
     expect(t.host.callsOf('http', 'get')).toHaveLength(1);
-    expect(t.game.gashaponMsg).toBeNull();
+    expect(t.game.content.gashaponMsg).toBeNull();
     await poll(t, 5);
     expect(t.host.callsOf('http', 'get')).toHaveLength(2);
-    expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
+    expect(t.game.content.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
   });
 
   it('uses an answer that comes late', async () => {
     const t = createTestGame({ channel: 'oppo' });
     t.host.answerHttp(contentUrl(t.game, 'gashaponMsg'), { json: SAMPLE.gashaponMsg, delayMs: 20_000 });
     await poll(t, 25);
-    expect(t.game.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
+    expect(t.game.content.gashaponMsg).toEqual(SAMPLE.gashaponMsg);
     expect(t.host.callsOf('http', 'get')).toHaveLength(1);
   });
 
@@ -222,7 +222,7 @@ describe('the sample content tree', () => {
     t.game.LoadConfigFile();
     await t.flush();
     for (const [, field] of FIELD_VALUES)
-      expect([field, t.game[field as 'shopMsg'] !== null]).toEqual([field, true]);
-    expect(t.game.isLoadJson).toBe(true);
+      expect([field, t.game.content[field as 'shopMsg'] !== null]).toEqual([field, true]);
+    expect(t.game.remote.isLoadJson).toBe(true);
   });
 });

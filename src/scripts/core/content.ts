@@ -1,5 +1,5 @@
 import type { BodyRule, FetchStart, RemoteFetcher, Transport } from './fetcher';
-import { G_gashaponOnLineStr, type GameState } from './state';
+import { type BuildState, G_gashaponOnLineStr, type GameState } from './state';
 
 /** Channels that fetch content with the host's plain HTTP GET. */
 const HTTP_CHANNELS: readonly string[] = ['oppo', 'vivo', 'apk', 'ios'];
@@ -22,7 +22,7 @@ export type ContentField =
 
 export interface ContentFile {
   /** Address relative to `serverPath`. */
-  path(game: GameState): string;
+  path(build: Pick<BuildState, 'pathRootName'>): string;
   /** What the decoded file must be. */
   shape: 'object' | 'list' | 'any';
   bodyRule: BodyRule;
@@ -33,7 +33,7 @@ export interface ContentFile {
   take?(value: unknown): unknown;
 }
 
-const root = (name: string) => (g: GameState) => `${g.pathRootName}/${name}`;
+const root = (name: string) => (b: Pick<BuildState, 'pathRootName'>) => `${b.pathRootName}/${name}`;
 const gashapon = (name: string) => () => `${G_gashaponOnLineStr}/${name}`;
 
 function listOf(member: string) {
@@ -136,11 +136,11 @@ export const CONTENT_FILE_NAMES = Object.keys(CONTENT_FILES) as ContentFileName[
 export const CHECKUP_UNUSED = 999;
 
 export function contentUrl(game: GameState, name: ContentFileName): string {
-  return game.serverPath + CONTENT_FILES[name].path(game);
+  return game.build.serverPath + CONTENT_FILES[name].path(game.build);
 }
 
 export function contentTransport(game: GameState, name: ContentFileName): Transport {
-  return (CONTENT_FILES[name].httpOn as readonly string[]).includes(game.channel) ? 'http' : 'engine';
+  return (CONTENT_FILES[name].httpOn as readonly string[]).includes(game.build.channel) ? 'http' : 'engine';
 }
 
 /** Whether the check-up is used on the channel: only where content comes by the engine's loader. */
@@ -150,7 +150,7 @@ export function usesCheckup(channel: string): boolean {
 
 /** The activity picture of the main menu, on the second server. */
 export function activityPictureUrl(game: GameState): string {
-  return `${game.serverPathHW}tt/ActivityPic.png`;
+  return `${game.build.serverPathHW}tt/ActivityPic.png`;
 }
 
 function fits(shape: ContentFile['shape'], value: unknown): boolean {
@@ -179,14 +179,14 @@ export function LoadContentFile(
     console.warn(`content: ${name} has no field; use fetchContent`);
     return 'unused';
   }
-  if (name === 'CheckupSet' && !usesCheckup(game.channel)) {
-    game.checkupMsg = CHECKUP_UNUSED;
+  if (name === 'CheckupSet' && !usesCheckup(game.build.channel)) {
+    game.content.checkupMsg = CHECKUP_UNUSED;
     return 'unused';
   }
-  if (isFilled(game[field])) return 'loaded';
+  if (isFilled(game.content[field])) return 'loaded';
   return fetchContent(game, fetcher, name, (value) => {
-    if (isFilled(game[field])) return;
-    (game as unknown as Record<ContentField, unknown>)[field] = value;
+    if (isFilled(game.content[field])) return;
+    Reflect.set(game.content, field, value);
     onLoaded?.();
   });
 }

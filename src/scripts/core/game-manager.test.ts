@@ -52,27 +52,27 @@ describe('a fresh game', () => {
     ['gameState', -1],
     ['nailIndex', -1],
   ])('%s starts as %j', (field, value) => {
-    expect(game[field as keyof typeof game]).toEqual(value);
+    expect(game.fields()[field]).toEqual(value);
   });
 
   it('holds the wardrobe’s fixed lists', () => {
-    expect(game.girlItemName).toHaveLength(17);
-    expect(game.boyItemName).toHaveLength(16);
-    expect(game.boyItemName).not.toContain('skirt');
-    expect(game.defaultGirlDressUp).toMatchObject({ sex: 1, e: '910', level: '123&12' });
+    expect(game.wardrobe.girlItemName).toHaveLength(17);
+    expect(game.wardrobe.boyItemName).toHaveLength(16);
+    expect(game.wardrobe.boyItemName).not.toContain('skirt');
+    expect(game.wardrobe.defaultGirlDressUp).toMatchObject({ sex: 1, e: '910', level: '123&12' });
   });
 
   it('is not shared between games', () => {
     const a = createTestGame().game;
     const b = createTestGame().game;
-    a.fakeUnlockName.push('a83');
-    a.seatBallObj[0]!.type = 2;
-    expect(b.fakeUnlockName).toEqual([]);
-    expect(b.seatBallObj[0]!.type).toBe(-1);
+    a.wardrobe.fakeUnlockName.push('a83');
+    a.capsule.seatBallObj[0]!.type = 2;
+    expect(b.wardrobe.fakeUnlockName).toEqual([]);
+    expect(b.capsule.seatBallObj[0]!.type).toBe(-1);
   });
 
   it('never shows account settings when printed', () => {
-    expect(JSON.stringify(game.settings)).not.toContain(game.settings.analytics.appKey);
+    expect(JSON.stringify(game.build.settings)).not.toContain(game.build.settings.analytics.appKey);
   });
 });
 
@@ -82,7 +82,7 @@ describe('build settings', () => {
     ['ios', 'apkNew'],
     ['wx', 'json'],
   ])('%s reads content from "%s"', (channel, root) => {
-    expect(createTestGame({ channel }).game.pathRootName).toBe(root);
+    expect(createTestGame({ channel }).game.build.pathRootName).toBe(root);
   });
 });
 
@@ -165,6 +165,6 @@ describe('IsCanSupportFunc', () => {
     game.IsCanSupportFunc(Feature.Native);
     game.IsCanSupportFunc(Feature.Banner);
     expect(host.callsOf('system', 'getInfo')).toHaveLength(1);
-    expect(game.systemInfo?.platformVersionCode).toBe(1060);
+    expect(game.build.systemInfo?.platformVersionCode).toBe(1060);
   });
 });

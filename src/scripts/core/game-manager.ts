@@ -12,7 +12,15 @@ import { getOnlineJson, isFeatureSupported } from './features';
 import { type FetchStart, RemoteFetcher } from './fetcher';
 import * as helpers from './helpers';
 import { StorageKeys } from './keys';
-import { GameState, type HostEventHandlers, type SceneIndexValue, type SceneMain } from './state';
+import {
+  FIELD_SLICE,
+  GameState,
+  type HostEventHandlers,
+  SLICE_NAMES,
+  type SceneIndexValue,
+  type SceneMain,
+  type SharedFields,
+} from './state';
 import * as storage from './storage';
 import { readStored, type StoredValue, writeStored } from './stored';
 
@@ -48,15 +56,33 @@ export class GameManager extends GameState {
    * folder and the configuration file name. The loading scene calls this first.
    */
   applySettings(settings: Settings): void {
-    this.settings = settings;
-    this.channel = settings.channel;
-    this.subChannel = settings.subChannel;
-    this.serverPathHW = settings.serverPathHW;
-    this.serverPath =
+    this.build.settings = settings;
+    this.build.channel = settings.channel;
+    this.build.subChannel = settings.subChannel;
+    this.build.serverPathHW = settings.serverPathHW;
+    this.build.serverPath =
       this.host.desktopBrowser && settings.useServerHW ? settings.serverPathHW : settings.serverPath;
-    this.packName = settings.packName;
-    if (this.channel === 'apk' || this.channel === 'ios') this.pathRootName = 'apkNew';
+    this.build.packName = settings.packName;
+    if (this.build.channel === 'apk' || this.build.channel === 'ios') this.build.pathRootName = 'apkNew';
     chooseConfigName(this);
+  }
+
+  /** Sets fields by name, each in the slice that owns it (how tests and fixtures set up a state). */
+  assignFields(fields: Partial<SharedFields>): void {
+    for (const [field, value] of Object.entries(fields)) {
+      const slice = FIELD_SLICE[field];
+      if (slice) Reflect.set(this[slice], field, value);
+      else console.warn(`state: no field "${field}"`);
+    }
+  }
+
+  /** The shared fields in one flat record: the top-level ones and those of every slice. */
+  fields(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    const slices: ReadonlySet<string> = new Set(SLICE_NAMES);
+    for (const [k, v] of Object.entries(this)) if (!slices.has(k)) out[k] = v;
+    for (const name of SLICE_NAMES) Object.assign(out, this[name]);
+    return out;
   }
 
   // ---------------------------------------------------------------- storage
@@ -171,7 +197,7 @@ export class GameManager extends GameState {
       this.SetItemLockFlag(StorageKeys.update1, 1);
     }
     log.debug(old ? '老用户' : '新用户');
-    this.isOldUser = old;
+    this.build.isOldUser = old;
     return old;
   }
 
@@ -214,15 +240,15 @@ export class GameManager extends GameState {
   }
 
   GetSystemInfo(): SystemInfo {
-    this.systemInfo ??= this.host.system.getInfo();
-    return this.systemInfo;
+    this.build.systemInfo ??= this.host.system.getInfo();
+    return this.build.systemInfo;
   }
 
   /** Whether the host offers a feature: 0 banner, 2 rewarded video, 3 native ads, 12 the app box of "qq". */
   IsCanSupportFunc(feature: number): boolean {
     return isFeatureSupported(
       {
-        channel: this.channel,
+        channel: this.build.channel,
         desktopBrowser: this.host.desktopBrowser,
         nativeApp: this.host.kind === 'android' || this.host.kind === 'ios',
         info: () => this.GetSystemInfo(),

@@ -10,9 +10,9 @@ import {
   DEFAULT_SERVER_PATH,
   DEFAULT_SERVER_PATH_HW,
   loadSettings,
-  type Settings,
   type SubChannel,
 } from '../../host/settings';
+import { defineSlice, none, type Slice, typed } from './slice';
 import {
   boyItemName,
   defaultBoyDressUp,
@@ -69,11 +69,241 @@ export const EMPTY_SEAT: Readonly<SeatBall> = Object.freeze({
   title: -1,
 });
 
+/** Build and channel settings, chosen at start (`applySettings`). */
+export const BuildSlice = defineSlice({
+  /** The build's settings; account values in it are masked when shown. */
+  settings: loadSettings(),
+  channel: typed<Channel>('tt'),
+  subChannel: typed<SubChannel>('oppo'),
+  configName: 'config31.json',
+  packName: DEFAULT_PACK_NAME,
+  serverPath: DEFAULT_SERVER_PATH,
+  serverPathHW: DEFAULT_SERVER_PATH_HW,
+  pathRootName: 'json',
+  /** The host's system information once asked for (`GetSystemInfo`). */
+  systemInfo: none<SystemInfo>(),
+  /** Kept from `CheckIsOldUser` on the Android package of the "vivo" shop. */
+  isOldUser: false,
+});
+
+/** What one scene hands the next on entry; each flag is cleared by the scene that reads it. */
+export const EntrySlice = defineSlice({
+  isCreatePerson: 0,
+  curEditImageIndex: -1,
+  isCreatNewImageMsg: false,
+  isMateMode: true,
+  isFromActivityBtn: false,
+  G_isGashapon: false,
+});
+
+/** The character being dressed, its outfit and the wardrobe's fixed lists. */
+export const WardrobeSlice = defineSlice({
+  sceneType: 0,
+  personType: 1,
+  isGirlOrBoy: 0,
+  personMsg: none<PersonMsg>(),
+  itemName: typed<readonly string[]>(Object.freeze([])),
+  defaultDressUp: none<Readonly<PersonMsg>>(),
+  girlItemName,
+  boyItemName,
+  defaultGirlDressUp,
+  defaultBoyDressUp,
+  defaultGirlName,
+  defaultBoyName,
+  defaultMakeUp,
+  /** The second-layer list of the character being dressed. */
+  otherMsg: none<OtherMsg>(),
+  curType: typed<string | -1>(-1),
+  curItem: typed<unknown>(null),
+  curUnlockItem: typed<unknown>(null),
+  fakeUnlockName: typed<string[]>([]),
+  curStickersNum: 0,
+  curMakeUpMsg: typed<unknown>(null),
+  itemClickTimes: 0,
+});
+
+/** The saved looks. */
+export const LooksSlice = defineSlice({
+  imageMsg: none<unknown[]>(),
+});
+
+/** The content files, null until loaded. */
+export const ContentSlice = defineSlice({
+  otherGirlMsg: none<OtherMsg>(),
+  otherBoyMsg: none<OtherMsg>(),
+  shopMsg: none<unknown[]>(),
+  setMsg: none<Record<string, unknown>>(),
+  signMsg: none<unknown[]>(),
+  giftMsg: none<unknown[]>(),
+  decorationMsg: none<ItemRecord[]>(),
+  xingzuoMsg: none<unknown[]>(),
+  luckyBagMsg: none<unknown[]>(),
+  /** 999 on the channels that do not use the check-up. */
+  checkupMsg: typed<unknown>(null),
+  gashaponMsg: none<Record<string, unknown>>(),
+  gashaponOnline: none<Record<string, unknown>>(),
+  preLoadImgStrArr: none<unknown[]>(),
+  gashaponIconMsg: typed<unknown>(null),
+});
+
+/** Sign-in and gift progress. */
+export const SignInSlice = defineSlice({
+  setNum: 0,
+  signDays: 0,
+  giftSets: 0,
+  giftNum: 0,
+  firstSignIn: false,
+});
+
+/** The sound switches and output. */
+export const SoundSlice = defineSlice({
+  audioOn: true,
+  musicOn: true,
+  musicPath: 'audio/bgm',
+  /** Sound output and the music clip, kept by the sound operations of the start-up subsystem. */
+  output: none<SoundState>(),
+});
+
+/** The remote switches; the keys and reading rules are in config.ts. */
+export const RemoteSlice = defineSlice({
+  isLoadJson: false,
+  isHasAd: true,
+  lockByVideo: true,
+  limitedFlag: none<number>(),
+  isAutoShow: none<boolean>(),
+  isActivityTime: false,
+  isSupportPush: false,
+  ShowCoupletType: 1,
+  isSupportBox: none<boolean>(),
+  boxTimes: none<number>(),
+  topics1: typed<unknown>(null),
+  topics2: typed<unknown>(null),
+  secondIndex: 9,
+  intVideoShowType: 0,
+  intVideoShowInterval: 60,
+  bannerType: 0,
+  isShowBannerEnterGame: true,
+  isShowBannerLoadScene: false,
+  isHideGashaponBtn: true,
+  isAutoShowSignIn: none<boolean>(),
+  isMoreGame: true,
+  isShowNativeIcon: false,
+  bannerIntervalTimes: 40,
+  bannerInitTimes: 40,
+  nativeIntervalTimes: 40,
+  isNativeStyle: true,
+  refreshTimesFail: 30,
+  reshowNativeByTimes: 2,
+  showTimesAfterStart: 60,
+  bannerShowInterval: 5,
+  intShowInterval: -1,
+  isShowBtn: true,
+  isShowOppoGameDrawer: false,
+  isShowAD: false,
+  bannerFlag: typed<number | null>(0),
+  interFlag: typed<number | null>(0),
+  showBannerAgain: typed<boolean | null>(true),
+});
+
+/** Ad display state and the spacing of video presses. */
+export const AdsSlice = defineSlice({
+  adHeight: 120,
+  isShowBanner: false,
+  isShowBanners: typed<number[]>([]),
+  showIsBanner: false,
+  isVideoPlaying: false,
+  ShowVideoTalking: 0,
+  lastTime: 0,
+  videoClickDeltaTimes: 1000,
+});
+
+/** The first-press offer. */
+export const OfferSlice = defineSlice({
+  firstClickAdTime: none<number>(),
+  firstClickAdSpaceTime: 60,
+  firstClickAdIndex: typed<number[]>([]),
+  IntegerClickAdIndex: none<number>(),
+  IntegerClickAdMsg: typed<unknown>(null),
+  G_Msg: typed<unknown[]>([]),
+  isShowFirstClickAd: false,
+});
+
+/** Screen recording and sharing. */
+export const RecordingSlice = defineSlice({
+  recorder: typed<unknown>(null),
+  recorderFlag: false,
+  videoPath: none<string>(),
+  /** Kuaishou: the id of the last recording. */
+  videoID: none<string>(),
+  pickId: 1,
+});
+
+/** Sub-packages loaded: 0 "scene1", 1 "scene2", 2 unused so far. */
+export const SubpackagesSlice = defineSlice({
+  isLoadSubpackage1: false,
+  isLoadSubpackage2: false,
+  isLoadSubpackage3: false,
+});
+
+/** The nail salon. */
+export const NailSlice = defineSlice({
+  gameState: -1,
+  nailType: 0,
+  nailIndex: -1,
+  upNailIndex: -1,
+  nailFrame: none<Picture>(),
+  isHandAnim: false,
+  isBrush: false,
+  nailZIndex: 0,
+});
+
+/** The capsule machine. */
+export const CapsuleSlice = defineSlice({
+  G_coinCount: 6,
+  G_MaxCoin: 15,
+  G_coinTime: typed<number | 'Max'>(0),
+  seatBallObj: typed<SeatBall[]>([{ ...EMPTY_SEAT }, { ...EMPTY_SEAT }, { ...EMPTY_SEAT }]),
+  G_openBallPopupTime: 0,
+  G_HideTime: 0,
+  G_ShowTime: 0,
+  G_indexBall: none<number>(),
+  G_gashaponMachineType: 0,
+  G_gashaponSuitIndex: 0,
+  G_touchPos: { x: 0, y: 0 },
+  G_maskFrameArr: typed<Picture[]>([]),
+  G_isOpenPopup: false,
+  booksIndex: 0,
+  booksImageMsg: typed<number[][]>([]),
+  gashaponIndexMsg: typed<unknown>(null),
+});
+
+/** Time counted for the analytics. */
+export const AnalyticsSlice = defineSlice({
+  scenePlayTime: 0,
+});
+
+type SliceState<S> = S extends Slice<infer T> ? T : never;
+export type BuildState = SliceState<typeof BuildSlice>;
+export type EntryState = SliceState<typeof EntrySlice>;
+export type WardrobeState = SliceState<typeof WardrobeSlice>;
+export type LooksState = SliceState<typeof LooksSlice>;
+export type ContentState = SliceState<typeof ContentSlice>;
+export type SignInState = SliceState<typeof SignInSlice>;
+export type SoundSettings = SliceState<typeof SoundSlice>;
+export type RemoteState = SliceState<typeof RemoteSlice>;
+export type AdsState = SliceState<typeof AdsSlice>;
+export type OfferState = SliceState<typeof OfferSlice>;
+export type RecordingState = SliceState<typeof RecordingSlice>;
+export type SubpackagesState = SliceState<typeof SubpackagesSlice>;
+export type NailState = SliceState<typeof NailSlice>;
+export type CapsuleState = SliceState<typeof CapsuleSlice>;
+export type AnalyticsState = SliceState<typeof AnalyticsSlice>;
+
 /**
- * The fields of the shared game state with their start values. `GameManager` adds the
- * operations; every component reads and writes the one instance made by `createGame`.
- * Fields that hold other subsystems' components are typed as components: check them with
- * `instanceof` against your own class.
+ * The shared game state: the injected services, the component references, and one slice
+ * per subsystem. `GameManager` adds the operations; every component reads and writes the
+ * one instance made by `createGame`. Fields that hold other subsystems' components are
+ * typed as components: check them with `instanceof` against your own class.
  */
 export class GameState {
   // ---- injected
@@ -82,21 +312,6 @@ export class GameState {
   readonly random: Random;
   /** The engine that runs the game; set by `createGame` or `attachEngine`. */
   engine: EngineContext | null = null;
-
-  // ---- build and channel settings
-  /** The build's settings; account values in it are masked when shown. */
-  settings: Settings = loadSettings();
-  channel: Channel = 'tt';
-  subChannel: SubChannel = 'oppo';
-  configName = 'config31.json';
-  packName = DEFAULT_PACK_NAME;
-  serverPath = DEFAULT_SERVER_PATH;
-  serverPathHW = DEFAULT_SERVER_PATH_HW;
-  pathRootName = 'json';
-  /** The host's system information once asked for (`GetSystemInfo`). */
-  systemInfo: SystemInfo | null = null;
-  /** Kept from `CheckIsOldUser` on the Android package of the "vivo" shop. */
-  isOldUser = false;
 
   // ---- scene registry
   curScene: SceneMain | null = null;
@@ -119,168 +334,22 @@ export class GameState {
   handleEventPerScene: (handlers: HostEventHandlers) => void = (handlers) =>
     this.host.lifecycle.setHandlers(handlers);
 
-  // ---- character and wardrobe
-  sceneType = 0;
-  personType = 1;
-  isCreatePerson = 0;
-  isGirlOrBoy = 0;
-  personMsg: PersonMsg | null = null;
-  itemName: readonly string[] = [];
-  defaultDressUp: Readonly<PersonMsg> | null = null;
-  readonly girlItemName = girlItemName;
-  readonly boyItemName = boyItemName;
-  readonly defaultGirlDressUp = defaultGirlDressUp;
-  readonly defaultBoyDressUp = defaultBoyDressUp;
-  readonly defaultGirlName = defaultGirlName;
-  readonly defaultBoyName = defaultBoyName;
-  readonly defaultMakeUp = defaultMakeUp;
-  otherGirlMsg: OtherMsg | null = null;
-  otherBoyMsg: OtherMsg | null = null;
-  otherMsg: OtherMsg | null = null;
-  imageMsg: unknown[] | null = null;
-  curEditImageIndex = -1;
-  isCreatNewImageMsg = false;
-  isMateMode = true;
-  isFromActivityBtn = false;
-  curType: string | -1 = -1;
-  curItem: unknown = null;
-  curUnlockItem: unknown = null;
-  fakeUnlockName: string[] = [];
-  curStickersNum = 0;
-  curMakeUpMsg: unknown = null;
-  gashaponIndexMsg: unknown = null;
-
-  // ---- content files (null until loaded)
-  shopMsg: unknown[] | null = null;
-  setMsg: Record<string, unknown> | null = null;
-  signMsg: unknown[] | null = null;
-  giftMsg: unknown[] | null = null;
-  decorationMsg: ItemRecord[] | null = null;
-  xingzuoMsg: unknown[] | null = null;
-  luckyBagMsg: unknown[] | null = null;
-  /** 999 on the channels that do not use the check-up. */
-  checkupMsg: unknown = null;
-  gashaponMsg: Record<string, unknown> | null = null;
-  gashaponOnline: Record<string, unknown> | null = null;
-  preLoadImgStrArr: unknown[] | null = null;
-  gashaponIconMsg: unknown = null;
-  booksImageMsg: number[][] = [];
-
-  // ---- progress counters
-  setNum = 0;
-  signDays = 0;
-  giftSets = 0;
-  giftNum = 0;
-  firstSignIn = false;
-
-  // ---- sound
-  audioOn = true;
-  musicOn = true;
-  musicPath = 'audio/bgm';
-  /** Sound output and the music clip, kept by the sound operations of the start-up subsystem. */
-  sound: SoundState | null = null;
-
-  // ---- timing
-  lastTime = 0;
-  videoClickDeltaTimes = 1000;
-  itemClickTimes = 0;
-  scenePlayTime = 0;
-
-  // ---- remote switches (keys and rules in config.ts)
-  isLoadJson = false;
-  isHasAd = true;
-  lockByVideo = true;
-  limitedFlag: number | null = null;
-  isAutoShow: boolean | null = null;
-  isActivityTime = false;
-  isSupportPush = false;
-  ShowCoupletType = 1;
-  isSupportBox: boolean | null = null;
-  boxTimes: number | null = null;
-  topics1: unknown = null;
-  topics2: unknown = null;
-  secondIndex = 9;
-  intVideoShowType = 0;
-  intVideoShowInterval = 60;
-  bannerType = 0;
-  isShowBannerEnterGame = true;
-  isShowBannerLoadScene = false;
-  isHideGashaponBtn = true;
-  isAutoShowSignIn: boolean | null = null;
-  isMoreGame = true;
-  isShowNativeIcon = false;
-  bannerIntervalTimes = 40;
-  bannerInitTimes = 40;
-  nativeIntervalTimes = 40;
-  isNativeStyle = true;
-  refreshTimesFail = 30;
-  reshowNativeByTimes = 2;
-  showTimesAfterStart = 60;
-  bannerShowInterval = 5;
-  intShowInterval = -1;
-  isShowBtn = true;
-  isShowOppoGameDrawer = false;
-  isShowAD = false;
-  bannerFlag: number | null = 0;
-  interFlag: number | null = 0;
-  showBannerAgain: boolean | null = true;
-
-  // ---- ads
-  adHeight = 120;
-  isShowBanner = false;
-  isShowBanners: number[] = [];
-  showIsBanner = false;
-  isVideoPlaying = false;
-  ShowVideoTalking = 0;
-
-  // ---- first-press offer
-  firstClickAdTime: number | null = null;
-  firstClickAdSpaceTime = 60;
-  firstClickAdIndex: number[] = [];
-  IntegerClickAdIndex: number | null = null;
-  IntegerClickAdMsg: unknown = null;
-  G_Msg: unknown[] = [];
-  isShowFirstClickAd = false;
-
-  // ---- recording
-  recorder: unknown = null;
-  recorderFlag = false;
-  videoPath: string | null = null;
-  /** Kuaishou: the id of the last recording. */
-  videoID: string | null = null;
-  pickId = 1;
-
-  // ---- sub-packages (0 "scene1", 1 "scene2", 2 unused so far)
-  isLoadSubpackage1 = false;
-  isLoadSubpackage2 = false;
-  isLoadSubpackage3 = false;
-
-  // ---- nail salon
-  gameState = -1;
-  nailType = 0;
-  nailIndex = -1;
-  upNailIndex = -1;
-  nailFrame: Picture | null = null;
-  isHandAnim = false;
-  isBrush = false;
-  nailZIndex = 0;
-
-  // ---- capsule machine
-  G_coinCount = 6;
-  G_MaxCoin = 15;
-  G_coinTime: number | 'Max' = 0;
-  seatBallObj: SeatBall[] = [{ ...EMPTY_SEAT }, { ...EMPTY_SEAT }, { ...EMPTY_SEAT }];
-  G_openBallPopupTime = 0;
-  G_HideTime = 0;
-  G_ShowTime = 0;
-  G_indexBall: number | null = null;
-  G_gashaponMachineType = 0;
-  G_gashaponSuitIndex = 0;
-  G_touchPos: { x: number; y: number } = { x: 0, y: 0 };
-  G_maskFrameArr: Picture[] = [];
-  G_isGashapon = false;
-  G_isOpenPopup = false;
-  booksIndex = 0;
+  // ---- slices
+  readonly build = BuildSlice.create();
+  readonly entry = EntrySlice.create();
+  readonly wardrobe = WardrobeSlice.create();
+  readonly looks = LooksSlice.create();
+  readonly content = ContentSlice.create();
+  readonly signIn = SignInSlice.create();
+  readonly sound = SoundSlice.create();
+  readonly remote = RemoteSlice.create();
+  readonly ads = AdsSlice.create();
+  readonly offer = OfferSlice.create();
+  readonly recording = RecordingSlice.create();
+  readonly subpackages = SubpackagesSlice.create();
+  readonly nail = NailSlice.create();
+  readonly capsule = CapsuleSlice.create();
+  readonly analytics = AnalyticsSlice.create();
 
   constructor(host: Host, clock: Clock, random: Random) {
     this.host = host;
@@ -288,6 +357,52 @@ export class GameState {
     this.random = random;
   }
 }
+
+/** Every slice by its name on the shared state. */
+export const SLICES = {
+  build: BuildSlice,
+  entry: EntrySlice,
+  wardrobe: WardrobeSlice,
+  looks: LooksSlice,
+  content: ContentSlice,
+  signIn: SignInSlice,
+  sound: SoundSlice,
+  remote: RemoteSlice,
+  ads: AdsSlice,
+  offer: OfferSlice,
+  recording: RecordingSlice,
+  subpackages: SubpackagesSlice,
+  nail: NailSlice,
+  capsule: CapsuleSlice,
+  analytics: AnalyticsSlice,
+} as const satisfies { [K in keyof GameState]?: GameState[K] extends object ? Slice<GameState[K]> : never };
+
+export type SliceName = keyof typeof SLICES;
+export const SLICE_NAMES = Object.freeze(Object.keys(SLICES) as SliceName[]);
+
+/** Every slice field in one record; field names are unique across the slices. */
+export type SharedFields = BuildState &
+  EntryState &
+  WardrobeState &
+  LooksState &
+  ContentState &
+  SignInState &
+  SoundSettings &
+  RemoteState &
+  AdsState &
+  OfferState &
+  RecordingState &
+  SubpackagesState &
+  NailState &
+  CapsuleState &
+  AnalyticsState;
+
+/** The slice that owns each field. */
+export const FIELD_SLICE: Readonly<Record<string, SliceName>> = Object.freeze(
+  Object.fromEntries(
+    SLICE_NAMES.flatMap((name) => Object.keys(SLICES[name].defaults).map((field) => [field, name])),
+  ),
+);
 
 /** The game's sound output and its background music. */
 export interface SoundState {

@@ -46,7 +46,7 @@ const ITEM_NUMBER = /^[0-9]+$/;
  */
 export function luckySetStickers(game: GameManager): ItemMsg[] {
   const out: ItemMsg[] = [];
-  for (const set of game.shopMsg ?? []) {
+  for (const set of game.content.shopMsg ?? []) {
     if (!isSet(set) || !set.lucky) continue;
     const sticker = set[REWARD_KEYS.sticker];
     if (sticker === undefined || !ITEM_NUMBER.test(String(sticker))) continue;
@@ -87,18 +87,18 @@ export function UpdateThingMsg(
  * days claimed of the current one, then the items of every unlocked outfit set.
  */
 export function PickUpSignFreeMsg(game: GameManager, images: ItemMsg[][]): void {
-  const sets = (game.signMsg ?? []).filter(isSignSet);
-  const last = Math.min(game.setNum, sets.length - 1);
+  const sets = (game.content.signMsg ?? []).filter(isSignSet);
+  const last = Math.min(game.signIn.setNum, sets.length - 1);
   for (let i = 0; i <= last; i++) {
     const set = sets[i]!;
-    const days = i < game.setNum ? 7 : game.signDays % 7;
+    const days = i < game.signIn.setNum ? 7 : game.signIn.signDays % 7;
     const location = set.name.slice(-1);
     for (let d = 0; d < days && d < set.gifts.length; d++) {
       const gift = set.gifts[d];
       if (gift && typeof gift === 'object') UpdateThingMsg(images, gift, location);
     }
   }
-  for (const set of game.shopMsg ?? []) {
+  for (const set of game.content.shopMsg ?? []) {
     if (isSet(set) && isSetUnlocked(game, set)) UpdateThingMsg(images, set, setLocation(set));
   }
 }
@@ -113,8 +113,8 @@ export function buildDecorationLists(
   capsuleStickers: readonly ItemMsg[] = [],
 ): ItemMsg[][] {
   const images: ItemMsg[][] = [[], [...luckySetStickers(game), ...capsuleStickers], []];
-  if (!game.decorationMsg) return images;
-  const split = splitByCategory(game.decorationMsg, 0, game.channel);
+  if (!game.content.decorationMsg) return images;
+  const split = splitByCategory(game.content.decorationMsg, 0, game.build.channel);
   split.forEach((list, i) => {
     images[i]!.push(...list);
   });

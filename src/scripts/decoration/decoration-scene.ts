@@ -213,8 +213,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       onHide: () => this.onAppHide(),
     });
     game.talkingSDK('Show');
-    game.scenePlayTime = game.GetNowTime();
-    game.isFromActivityBtn = false;
+    game.analytics.scenePlayTime = game.GetNowTime();
+    game.entry.isFromActivityBtn = false;
     this.stickers?.on('touchstart', this.onBoardStart, this);
     this.stickers?.on('touchmove', this.onBoardMove, this);
     this.stickers?.on('touchend', this.onBoardEnd, this);
@@ -228,11 +228,11 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game as WithVisits | null;
     if (!game) return;
     // 1
-    game.personType = 1;
-    game.isVideoPlaying = false;
-    game.fakeUnlockName = [];
-    game.sceneType = 0;
-    game.curType = -1;
+    game.wardrobe.personType = 1;
+    game.ads.isVideoPlaying = false;
+    game.wardrobe.fakeUnlockName = [];
+    game.wardrobe.sceneType = 0;
+    game.wardrobe.curType = -1;
     this.curInnerType = -1;
     this.images = [[], [], []];
     this.mtId = [];
@@ -244,25 +244,25 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       this.at('topHolder/right/recordBtn'),
       !!this.services.recordClick && !!this.services.canRecord?.(this),
     );
-    show(this.at('topHolder/left/photoBtn'), !!this.services.saveScreenShot && game.channel !== 'kwai');
+    show(this.at('topHolder/left/photoBtn'), !!this.services.saveScreenShot && game.build.channel !== 'kwai');
     // 3
     if (this.ratio >= 2 && this.topHolder) {
       const w = this.topHolder.getComponent(Widget);
       if (w) w.top = (w.top ?? 0) + 60;
       else this.topHolder.y -= 60;
     }
-    if (game.isHasAd && !adsManagerOf(game) && this.engine) CreateAdsManager(game, this.engine);
+    if (game.remote.isHasAd && !adsManagerOf(game) && this.engine) CreateAdsManager(game, this.engine);
     this.setBoardBackground(null);
     // 5
-    game.imageMsg = GetImageMsg(game);
+    game.looks.imageMsg = GetImageMsg(game);
     this.LoadResources();
     // 6
     this.services.initRecorder?.(this);
     // 7
-    if (game.isHasAd) this.services.startSceneAds?.(this);
+    if (game.remote.isHasAd) this.services.startSceneAds?.(this);
     const box = this.at('topHolder/right/showBoxBtn');
-    if (game.isHasAd) show(box, game.channel === 'qq' && !!game.isSupportBox && !!this.services.showAppBox);
-    else show(box, game.channel === 'wx' && !!this.services.showPushPanel);
+    if (game.remote.isHasAd) show(box, game.build.channel === 'qq' && !!game.remote.isSupportBox && !!this.services.showAppBox);
+    else show(box, game.build.channel === 'wx' && !!this.services.showPushPanel);
     show(this.at('topHolder/right/moreBtn'), !!this.services.showMoreGames);
     // 8
     this.services.startCrossPromotion?.(this);
@@ -270,7 +270,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const visits = (game.decorationVisits ?? 0) + 1;
     game.decorationVisits = visits;
     if (visits === 1) this.AddOnePerson(false);
-    else if (game.channel === 'qq' && game.isSupportBox) this.services.showAppBox?.(this);
+    else if (game.build.channel === 'qq' && game.remote.isSupportBox) this.services.showAppBox?.(this);
   }
 
   override onDestroy(): void {
@@ -278,7 +278,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (!game) return;
     this.stickers?.events.targetOff(this);
     game.unregisterScene(this, 'DecorationScene');
-    if (game.channel === 'vivo') this.services.onSceneDestroyed?.(this);
+    if (game.build.channel === 'vivo') this.services.onSceneDestroyed?.(this);
   }
 
   // ------------------------------------------------------------------ resources
@@ -310,22 +310,22 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 3
     const capsule = this.services.loadGashaponIconMsg?.(this) ?? [];
     this.images = buildDecorationLists(game, capsule);
-    if (!game.decorationMsg) {
+    if (!game.content.decorationMsg) {
       game.LoadContentFile('decoration', () => {
-        if (!this.isValid || !game.decorationMsg) return;
+        if (!this.isValid || !game.content.decorationMsg) return;
         this.images = buildDecorationLists(game, capsule);
         if (this.curInnerType >= 0) this.reloadOpenList();
       });
     }
     // 4
-    const both = () => !!game.otherGirlMsg && !!game.otherBoyMsg;
+    const both = () => !!game.content.otherGirlMsg && !!game.content.otherBoyMsg;
     const fill = () => {
-      if (this.isValid && both()) this.imageItemRemark?.LoadData(0, game.imageMsg as LookMsg[] | null, false);
+      if (this.isValid && both()) this.imageItemRemark?.LoadData(0, game.looks.imageMsg as LookMsg[] | null, false);
     };
     if (both()) fill();
     else {
-      if (!game.otherGirlMsg) game.LoadContentFile('otherMsgGirl', fill);
-      if (!game.otherBoyMsg) game.LoadContentFile('otherMsgBoy', fill);
+      if (!game.content.otherGirlMsg) game.LoadContentFile('otherMsgGirl', fill);
+      if (!game.content.otherBoyMsg) game.LoadContentFile('otherMsgBoy', fill);
     }
   }
 
@@ -365,15 +365,15 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
         cell.setIcon(this.firstFrames[this.curInnerType] ?? null);
       }
       this.curInnerType = -1;
-      game.curType = -1;
+      game.wardrobe.curType = -1;
       this.itemRemark?.ClearData();
       show(this.secondScrollView?.node, false);
       this.UpdateImageItem();
       if (!this.isShowScrollview) this.BtnHideScrollView(null);
-      game.itemClickTimes++;
-      if (game.channel === 'qq' && game.isSupportBox && game.itemClickTimes === game.boxTimes) {
+      game.wardrobe.itemClickTimes++;
+      if (game.build.channel === 'qq' && game.remote.isSupportBox && game.wardrobe.itemClickTimes === game.remote.boxTimes) {
         this.services.showAppBox?.(this);
-        game.itemClickTimes = 0;
+        game.wardrobe.itemClickTimes = 0;
       }
     } else if (!this.isShowScrollview) this.BtnHideScrollView(null);
   }
@@ -386,7 +386,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   ItemChosen(cell: ListCell): void {
     const game = this.game;
     if (!game) return;
-    if (game.curType === '0a') {
+    if (game.wardrobe.curType === '0a') {
       this.setBoardBackground(cell.frameName === '0' ? 'none' : cell.record);
       return;
     }
@@ -430,7 +430,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (!game || !layer || !node) return null;
     const { num, location } = readItemName(record.name);
     const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
-    const ref = iconPicture(record.type, GetPathByType(record.type, 0), num, location, game.serverPath);
+    const ref = iconPicture(record.type, GetPathByType(record.type, 0), num, location, game.build.serverPath);
     this.engine?.resources.loadPictureInto(
       sprite,
       ref.packed ? { packed: ref.path } : { url: ref.path },
@@ -440,7 +440,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       },
     );
     return this.addPlaced(node, { x: 0, y: PLACE.stickerY }, () => {
-      game.curStickersNum++;
+      game.wardrobe.curStickersNum++;
     });
   }
 
@@ -474,13 +474,13 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     if (!game) return;
     this.isLoadScene = true;
-    game.isCreatePerson = 0;
-    game.curEditImageIndex = cell.index - 1;
+    game.entry.isCreatePerson = 0;
+    game.entry.curEditImageIndex = cell.index - 1;
     analyticsHooks.EditPersonEvent(Number(cell.look?.sex) || 1);
     game.talkingSDK('Show_edit');
-    game.isCreatNewImageMsg = false;
-    game.gashaponIndexMsg = null;
-    if (game.channel === 'apk' || game.channel === 'ios') HidePanelHandle(game, 'decoration');
+    game.entry.isCreatNewImageMsg = false;
+    game.capsule.gashaponIndexMsg = null;
+    if (game.build.channel === 'apk' || game.build.channel === 'ios') HidePanelHandle(game, 'decoration');
     this.engine?.loadScene(SceneNames.GameScene);
     game.PageEventHandle('decoration', false);
   }
@@ -505,14 +505,14 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     show(this.deleteImagePanel, false);
     HidePanelHandle(game, 'deleteImagePanel');
     if (!cell || cell.index < 1) return;
-    const looks = (game.imageMsg as LookMsg[] | null) ?? [];
-    const next = withoutLook(looks, game.fakeUnlockName, cell.index);
+    const looks = (game.looks.imageMsg as LookMsg[] | null) ?? [];
+    const next = withoutLook(looks, game.wardrobe.fakeUnlockName, cell.index);
     if (!SetImageMsg(game, next.looks)) {
       console.warn('looks: the deletion could not be stored; the look stays');
       return;
     }
-    game.imageMsg = next.looks;
-    game.fakeUnlockName = next.trial;
+    game.looks.imageMsg = next.looks;
+    game.wardrobe.fakeUnlockName = next.trial;
     this.curItem = null;
     this.imageItemRemark?.LoadData(0, next.looks, false);
   }
@@ -574,7 +574,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     if (this.selected === item) this.selected = null;
     if (game && item.node.getComponent(Person) === null)
-      game.curStickersNum = Math.max(0, game.curStickersNum - 1);
+      game.wardrobe.curStickersNum = Math.max(0, game.wardrobe.curStickersNum - 1);
   }
 
   /** The one placed object held by one finger, which a second finger on the board may join. */
@@ -638,7 +638,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     show(this.deleteArea, false);
     playClick(game);
     show(this.clearDressupPanel, true);
-    if (game.channel === 'wx') this.services.hideCustomAds?.(this);
+    if (game.build.channel === 'wx') this.services.hideCustomAds?.(this);
     ShowPanelHandle(game, 'clearDressupPanel');
   }
 
@@ -657,7 +657,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.setBoardBackground('none');
     this.mtId = [];
     show(this.deleteArea, false);
-    game.curStickersNum = 0;
+    game.wardrobe.curStickersNum = 0;
     this.selectName = this.selectName.map((_, i) => (i === DecorationCategory.Background ? 0 : -1));
     if (this.selectName.length === 0) this.selectName = [0, -1, -1];
     this.itemRemark?.UpdateSelectState();
@@ -669,12 +669,12 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     playClick(game);
     if (button) button.interactable = false;
     game.talkingSDK(sex === 1 ? 'New_gril' : 'New_boy');
-    game.isCreatePerson = sex;
-    game.isGirlOrBoy = sex;
-    game.personMsg = null;
-    if (game.channel === 'qq' && game.isHasAd) this.services.showInterstitial?.(this);
-    game.personType = 1;
-    game.gashaponIndexMsg = null;
+    game.entry.isCreatePerson = sex;
+    game.wardrobe.isGirlOrBoy = sex;
+    game.wardrobe.personMsg = null;
+    if (game.build.channel === 'qq' && game.remote.isHasAd) this.services.showInterstitial?.(this);
+    game.wardrobe.personType = 1;
+    game.capsule.gashaponIndexMsg = null;
     this.leaveFor(SceneNames.GameScene);
   }
 
@@ -684,12 +684,12 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (!game || this.isLoadScene) return;
     if (button) button.interactable = false;
     playClick(game);
-    game.isMateMode = mode === 1;
+    game.entry.isMateMode = mode === 1;
     if (mode !== 1) game.talkingSDK('Show_PK');
-    game.isCreatNewImageMsg = true;
-    game.personType = 2;
-    game.gashaponIndexMsg = null;
-    if (game.channel === 'vivo') this.services.hideBanner?.(this);
+    game.entry.isCreatNewImageMsg = true;
+    game.wardrobe.personType = 2;
+    game.capsule.gashaponIndexMsg = null;
+    if (game.build.channel === 'vivo') this.services.hideBanner?.(this);
     this.leaveFor(SceneNames.GameScene);
   }
 
@@ -713,7 +713,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     if (!game) return;
     playClick(game);
-    if (game.channel === 'qq') this.services.showAppBox?.(this);
+    if (game.build.channel === 'qq') this.services.showAppBox?.(this);
     else this.services.showPushPanel?.(this);
   }
 
@@ -730,7 +730,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       if (panel === this.clearDressupPanel) game?.talkingSDK('Show_Recovery_N');
       else if (panel === this.saveScreenShotPanel) {
         game?.talkingSDK('Show_P_close');
-        if (game?.channel === 'wx') this.services.hideBanner?.(this);
+        if (game?.build.channel === 'wx') this.services.hideBanner?.(this);
       } else if (panel === this.deleteImagePanel) game?.talkingSDK('Show_Delete_N');
     }
     panel.active = false;
@@ -743,7 +743,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     if (!game) return;
     const lockType = request?.lockType ?? adsManagerOf(game)?.lockType ?? LockType.Item;
-    const receiver = (request?.receiver ?? game.curUnlockItem) as {
+    const receiver = (request?.receiver ?? game.wardrobe.curUnlockItem) as {
       GetReward?: (r: number) => void;
       UpdateItemButton?: (r: number, req?: RewardRequest) => void;
     } | null;
@@ -765,18 +765,18 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     if (!game || !this.isValid) return;
     this.services.storeCapsuleTimers?.(this);
-    this.videoWhenHidden = game.isVideoPlaying;
-    game.G_HideTime = game.GetNowTime();
+    this.videoWhenHidden = game.ads.isVideoPlaying;
+    game.capsule.G_HideTime = game.GetNowTime();
     game.statisticsScenePlayTime('Show_Time');
-    if (game.channel === 'wx') this.isHide = true;
+    if (game.build.channel === 'wx') this.isHide = true;
   }
 
   onAppShow(): void {
     const game = this.game;
     if (!game || !this.isValid) return;
-    game.scenePlayTime = game.GetNowTime();
+    game.analytics.scenePlayTime = game.GetNowTime();
     if (!this.videoWhenHidden) this.services.catchUpCapsules?.(this);
-    if (game.channel === 'wx' && !game.isVideoPlaying && this.isHide) {
+    if (game.build.channel === 'wx' && !game.ads.isVideoPlaying && this.isHide) {
       this.isHide = false;
       adsManagerOf(game)?.ShowInterstitial();
     }

@@ -81,7 +81,7 @@ describe('the board', () => {
     const free = open(d, 1).find((c) => !c.lockNode?.active)!;
     for (let i = 0; i < 3; i++) free.Tap();
     expect(placed(d)).toHaveLength(3);
-    expect(d.t.game.curStickersNum).toBe(3);
+    expect(d.t.game.wardrobe.curStickersNum).toBe(3);
     expect(placed(d).map((n) => [n.x, n.y])).toEqual([
       [0, 200],
       [0, 200],
@@ -117,7 +117,7 @@ describe('the board', () => {
     d.t.tap('Canvas/clearDressupPanel/okBtn');
     await settle(d.t, 2);
     expect(placed(d)).toHaveLength(0);
-    expect(d.t.game.curStickersNum).toBe(0);
+    expect(d.t.game.wardrobe.curStickersNum).toBe(0);
     expect(d.scene.mtId).toEqual([]);
     expect(d.scene.selectName).toEqual([0, -1, -1]);
     const bg = d.t.find('Canvas')!.getComponent(Sprite)!;
@@ -144,10 +144,10 @@ describe('the board', () => {
       ['person', -150, 250],
       ['person', 150, 250],
     ]);
-    d.t.game.lastTime = -1e9;
+    d.t.game.ads.lastTime = -1e9;
     locked!.Tap(locked!.node.convertToWorldSpaceAR({ x: 0, y: -60 }));
     expect(placed(d)).toHaveLength(3);
-    expect(d.t.game.curUnlockItem).toBe(locked);
+    expect(d.t.game.wardrobe.curUnlockItem).toBe(locked);
   });
 });
 
@@ -166,7 +166,7 @@ describe('the decoration catalogue', () => {
 
   it('a lucky set whose video count is a record keeps its sticker locked, and the others count', () => {
     const t = loopGame({ stored: { s26: '5', s27: '5' } });
-    t.game.shopMsg = [
+    t.game.content.shopMsg = [
       { name: '261', lucky: true, videoNum: { toString: 0 }, '101': 40 },
       { name: '271', lucky: true, videoNum: 5, '101': 41 },
     ];
@@ -185,7 +185,7 @@ describe('the decoration catalogue', () => {
     'sign-in rewards after $signDays days ($setNum sets done)',
     ({ setNum, signDays, backgrounds, numbers }) => {
       const t = loopGame();
-      Object.assign(t.game, {
+      t.game.assignFields({
         setNum,
         signDays,
         signMsg: [{ name: '10', gifts: [{}, { 100: 36 }, {}, {}, { 102: 5 }, {}, {}] }],
@@ -318,7 +318,7 @@ describe('moving placed objects', () => {
     input.touchEnd(1, drop);
     await settle(d.t, 1);
     expect(gone.isValid).toBe(false);
-    expect(d.t.game.curStickersNum).toBe(1);
+    expect(d.t.game.wardrobe.curStickersNum).toBe(1);
     const from = keep.node.convertToWorldSpaceAR();
     input.touchStart(3, from);
     input.touchMove(3, { x: from.x + 5000, y: from.y + 5000 });

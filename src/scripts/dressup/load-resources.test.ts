@@ -30,7 +30,7 @@ function start(
 ) {
   const t = createTestGame({ channel, contentDir: 'content', packedDir: 'resources', http });
   t.engine.registerScene('GameScene', (e) => buildGameScene(e, t.game));
-  Object.assign(t.game, { personType: 1, isCreatePerson: 1, ...state });
+  t.game.assignFields({ personType: 1, isCreatePerson: 1, ...state });
   t.loadScene('GameScene');
   const scene = t.game.curScene as GameScene;
   const grid = t.find('Canvas/holder/secondScrollView/view/content')!.addComponent(GridSpy);
@@ -106,8 +106,8 @@ describe('wardrobe lists', () => {
     // The start step has asked for the girl's files; before they arrive the player turns her into a boy.
     await t.advance(1 / 60);
     const firstTag = scene.loader.currentTag;
-    t.game.sceneType = 2;
-    t.game.personMsg = defaultDressUp(2);
+    t.game.wardrobe.sceneType = 2;
+    t.game.wardrobe.personMsg = defaultDressUp(2);
     scene.LoadResources();
     expect(scene.loader.currentTag).toBe(firstTag + 1);
     await settle(t);
@@ -177,7 +177,7 @@ describe('wardrobe lists', () => {
     expect(scene.loader.outfitDrawn).toBe(false);
     await settle(t);
     expect(scene.loader.outfitDrawn).toBe(true);
-    expect(t.game.otherMsg).toEqual(t.game.otherGirlMsg);
-    expect(t.game.otherMsg).not.toBe(t.game.otherGirlMsg);
+    expect(t.game.wardrobe.otherMsg).toEqual(t.game.content.otherGirlMsg);
+    expect(t.game.wardrobe.otherMsg).not.toBe(t.game.content.otherGirlMsg);
   });
 });

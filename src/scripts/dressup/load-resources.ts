@@ -99,11 +99,11 @@ export class WardrobeLoader {
     const scene = this.scene;
     const game = scene.game;
     if (!game) return;
-    const sex: Sex = game.sceneType === 2 ? 2 : 1;
+    const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
     const load: WardrobeLoad = {
       tag: ++this.tag,
       sex,
-      twoPerson: game.personType === 2,
+      twoPerson: game.wardrobe.personType === 2,
       iconsIn: false,
       wardrobeIn: false,
       entryShown: false,
@@ -199,20 +199,20 @@ export class WardrobeLoader {
     }
     const sex: Sex = name === 'boy' ? 2 : 1;
     if (sex === load.sex) {
-      game.curType = sex === 2 ? 'A' : 'a';
-      const won = sex === 1 ? wonCapsuleItems(game.gashaponIconMsg) : [];
-      const lists = wardrobeLists(value, sex, game.channel, won);
-      load.backgrounds = game.decorationMsg ? backgroundRecords(game.decorationMsg) : [];
+      game.wardrobe.curType = sex === 2 ? 'A' : 'a';
+      const won = sex === 1 ? wonCapsuleItems(game.content.gashaponIconMsg) : [];
+      const lists = wardrobeLists(value, sex, game.build.channel, won);
+      load.backgrounds = game.content.decorationMsg ? backgroundRecords(game.content.decorationMsg) : [];
       lists.push(load.backgrounds);
       scene.images = lists;
-      if (!game.decorationMsg) this.requestDecoration(load);
+      if (!game.content.decorationMsg) this.requestDecoration(load);
       if (load.twoPerson) {
         if (sex === 1) scene.imagesGirl = scene.images;
         else scene.imagesBoy = scene.images;
       }
       load.wardrobeIn = true;
     } else {
-      const lists = wardrobeLists(value, sex, game.channel);
+      const lists = wardrobeLists(value, sex, game.build.channel);
       if (sex === 1) scene.imagesGirl = lists;
       else scene.imagesBoy = lists;
     }
@@ -222,8 +222,8 @@ export class WardrobeLoader {
     const game = this.scene.game;
     if (!game) return;
     const fill = () => {
-      if (!this.isCurrent(load) || !load.backgrounds || !game.decorationMsg) return;
-      if (load.backgrounds.length === 0) load.backgrounds.push(...backgroundRecords(game.decorationMsg));
+      if (!this.isCurrent(load) || !load.backgrounds || !game.content.decorationMsg) return;
+      if (load.backgrounds.length === 0) load.backgrounds.push(...backgroundRecords(game.content.decorationMsg));
     };
     if (game.LoadContentFile('decoration', fill) === 'loaded') fill();
   }
@@ -232,8 +232,8 @@ export class WardrobeLoader {
     const game = this.scene.game;
     if (!game) return;
     const onArrive = () => this.tryDrawOutfit(load);
-    if (!game.otherGirlMsg) game.LoadContentFile('otherMsgGirl', onArrive);
-    if (!game.otherBoyMsg) game.LoadContentFile('otherMsgBoy', onArrive);
+    if (!game.content.otherGirlMsg) game.LoadContentFile('otherMsgGirl', onArrive);
+    if (!game.content.otherBoyMsg) game.LoadContentFile('otherMsgBoy', onArrive);
     this.tryDrawOutfit(load);
   }
 
@@ -242,11 +242,11 @@ export class WardrobeLoader {
     if (!this.isCurrent(load) || load.outfitDrawn) return;
     const game = this.scene.game;
     if (!game) return;
-    const list = (load.sex === 2 ? game.otherBoyMsg : game.otherGirlMsg) as OtherMsg | null;
+    const list = (load.sex === 2 ? game.content.otherBoyMsg : game.content.otherGirlMsg) as OtherMsg | null;
     if (!list) return;
-    game.otherMsg = structuredClone(list);
+    game.wardrobe.otherMsg = structuredClone(list);
     load.outfitDrawn = true;
-    if (game.personMsg) InitPerson(game, game.personMsg, this.scene.targetThings, this.scene.afterParts);
+    if (game.wardrobe.personMsg) InitPerson(game, game.wardrobe.personMsg, this.scene.targetThings, this.scene.afterParts);
     this.scene.onOutfitDrawn?.();
   }
 
@@ -273,9 +273,9 @@ export class WardrobeLoader {
     const scene = this.scene;
     const game = scene.game!;
     scene.firstItemRemark?.InitScrollView(scene.firstFrames);
-    const entry = entryCategory(game.secondIndex, load.sex);
+    const entry = entryCategory(game.remote.secondIndex, load.sex);
     scene.curInnerType = entry;
-    game.curType = entry === scene.images.length - 1 ? '0a' : (letterOf(load.sex, entry) ?? game.curType);
+    game.wardrobe.curType = entry === scene.images.length - 1 ? '0a' : (letterOf(load.sex, entry) ?? game.wardrobe.curType);
     scene.itemRemark?.LoadData(scene.images[entry], true, scene.T_day);
   }
 }

@@ -41,13 +41,13 @@ function storedState(game: GameManager, key: string): number {
 
 /** The legacy unlock key, when it holds "true". */
 function legacyUnlock(game: GameManager, s: MarkSubject): string | null {
-  const old = oldItemKey(s.type, s.num, true, game.sceneType as Wardrobe);
+  const old = oldItemKey(s.type, s.num, true, game.wardrobe.sceneType as Wardrobe);
   return old !== null && game.GetItemLockFlag(old) === 'true' ? old : null;
 }
 
 /** The legacy seen key (of the current sex), when it holds 1. */
 function legacySeen(game: GameManager, s: MarkSubject): string | null {
-  const old = oldItemKey(s.type, s.num, false, game.sceneType as Wardrobe);
+  const old = oldItemKey(s.type, s.num, false, game.wardrobe.sceneType as Wardrobe);
   return old !== null && Number(game.GetItemLockFlag(old)) === 1 ? old : null;
 }
 
@@ -78,7 +78,7 @@ export function ownsLuckyBagItem(game: GameManager, s: MarkSubject): boolean {
  * hides the lock mark without storing anything. A build without ads shows no marks.
  */
 export function decideMarks(game: GameManager, s: MarkSubject): Marks {
-  if (!game.isHasAd) return { lock: false, isNew: false };
+  if (!game.remote.isHasAd) return { lock: false, isNew: false };
   const key = itemKey(s.type, s.num);
   let lock = false;
   let isNew = false;
@@ -113,7 +113,7 @@ export function decideMarks(game: GameManager, s: MarkSubject): Marks {
       break;
   }
   if (s.luckyText === LUCKY_BAG) lock = !ownsLuckyBagItem(game, s);
-  if (lock && game.fakeUnlockName.includes(key)) lock = false;
+  if (lock && game.wardrobe.fakeUnlockName.includes(key)) lock = false;
   return { lock, isNew };
 }
 

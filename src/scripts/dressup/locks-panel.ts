@@ -48,11 +48,11 @@ export class FirstClickPanel extends Component implements OfferPanel {
     const native = this.find('bottom/btn_goNativeAd');
     if (native) native.active = false;
     const extraClose = this.find('bottom/btn_closeBtn');
-    if (extraClose) extraClose.active = game?.channel === 'tt';
+    if (extraClose) extraClose.active = game?.build.channel === 'tt';
     const video = this.find('bottom/btn_showVideoAd');
     if (video) video.x = VIDEO_X;
     const close = this.find('btn_firstClickAdPanel_Close');
-    if (close) close.x = game?.channel === 'wx' ? CLOSE_X_WX : CLOSE_X;
+    if (close) close.x = game?.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X;
     this.node.active = true;
     const cell = this.cell;
     const grid = this.locks?.scene?.itemRemark;

@@ -105,7 +105,7 @@ export class ItemLocks extends Component {
   UpdateMarks(cell: SecondItem): void {
     const game = this.game;
     if (!game || !cell.record || cell.isFirstAdImage) return;
-    const marks = decideMarks(game, subjectOf(String(game.curType), cell.record, this.luckyHeld(cell)));
+    const marks = decideMarks(game, subjectOf(String(game.wardrobe.curType), cell.record, this.luckyHeld(cell)));
     const paid = this.unstored.get(cell.localName);
     if (paid !== undefined) {
       marks.lock = false;
@@ -122,7 +122,7 @@ export class ItemLocks extends Component {
     const key = cell.localName;
     const v = Number(game.GetItemLockFlag(key));
     const paid = v === ItemState.UnlockedUnseen || v === ItemState.UnlockedSeen;
-    const trial = !paid && game.fakeUnlockName.includes(key);
+    const trial = !paid && game.wardrobe.fakeUnlockName.includes(key);
     game.SetItemLockFlag(key, trial ? ItemState.LockedSeen : ItemState.UnlockedSeen);
   }
 
@@ -140,12 +140,12 @@ export class ItemLocks extends Component {
     if (!acceptVideoPress(game)) return;
     const key = cell.localName;
     ads.lockType = LockType.Item;
-    game.curUnlockItem = cell;
-    analyticsHooks.UnlockItemEvent(game.curType, 1);
-    game.ShowVideoTalking = VideoTalking.Item;
+    game.wardrobe.curUnlockItem = cell;
+    analyticsHooks.UnlockItemEvent(game.wardrobe.curType, 1);
+    game.ads.ShowVideoTalking = VideoTalking.Item;
     game.talkingSDK('videoPlay');
     this.askedNew.set(key, !!cell.newNode?.active);
-    if (!game.lockByVideo) {
+    if (!game.remote.lockByVideo) {
       // The app's interstitial video takes the place of the rewarded one.
       ads.ShowInterstitial(0);
       return;
@@ -155,7 +155,7 @@ export class ItemLocks extends Component {
       receiver: cell,
       itemKey: key,
       talking: VideoTalking.Item,
-      talkingValue: String(game.curType),
+      talkingValue: String(game.wardrobe.curType),
     });
   }
 
@@ -180,15 +180,15 @@ export class ItemLocks extends Component {
     if (firstClick && offered) {
       record = offered;
       if (cell) cell.frameName = readItemName(offered.name).num;
-      paidKey = itemKey(String(offered.type ?? game.curType), readItemName(offered.name).num);
+      paidKey = itemKey(String(offered.type ?? game.wardrobe.curType), readItemName(offered.name).num);
     } else {
       paidKey = key ?? cell?.localName ?? '';
       if (!paidKey) return;
-      if (game.sceneIndex === SceneIndex.Decoration) game.talkingSDK('Show_Reward', String(game.curType));
+      if (game.sceneIndex === SceneIndex.Decoration) game.talkingSDK('Show_Reward', String(game.wardrobe.curType));
       else
         game.talkingSDK(
-          game.isGirlOrBoy === 2 ? 'Dress_boy_Reward' : 'Dress_girl_Reward',
-          String(game.curType),
+          game.wardrobe.isGirlOrBoy === 2 ? 'Dress_boy_Reward' : 'Dress_girl_Reward',
+          String(game.wardrobe.curType),
         );
     }
     const shown = this.cellsShowing(paidKey);
@@ -197,12 +197,12 @@ export class ItemLocks extends Component {
         ? shown.some((c) => !!c.newNode?.active)
         : (this.askedNew.get(paidKey) ??
           (record
-            ? decideMarks(game, subjectOf(String(record.type ?? game.curType), record, false)).isNew
+            ? decideMarks(game, subjectOf(String(record.type ?? game.wardrobe.curType), record, false)).isNew
             : false));
     this.askedNew.delete(paidKey);
     for (const c of shown) show(c.lockNode, false);
     if (result === RewardResult.Fallback) {
-      if (!game.fakeUnlockName.includes(paidKey)) game.fakeUnlockName.push(paidKey);
+      if (!game.wardrobe.fakeUnlockName.includes(paidKey)) game.wardrobe.fakeUnlockName.push(paidKey);
       return;
     }
     const value = isNew ? ItemState.UnlockedUnseen : ItemState.UnlockedSeen;
@@ -216,7 +216,7 @@ export class ItemLocks extends Component {
     if (!game || !scene) return;
     const ads = adsManagerOf(game);
     const lockType = request?.lockType ?? ads?.lockType ?? LockType.Item;
-    const receiver = request ? request.receiver : game.curUnlockItem;
+    const receiver = request ? request.receiver : game.wardrobe.curUnlockItem;
     switch (lockType) {
       case LockType.Gift:
         (receiver as GiftReceiver | null)?.GetReward?.(result);
@@ -229,7 +229,7 @@ export class ItemLocks extends Component {
         return;
       case LockType.Nail: {
         const item = (game.NailScene as NailScene | null)?.ItemNode;
-        item?.nailGetWard?.(item.nailIndex ?? game.nailIndex, result);
+        item?.nailGetWard?.(item.nailIndex ?? game.nail.nailIndex, result);
         return;
       }
       case LockType.Callback: {
@@ -251,8 +251,8 @@ export class ItemLocks extends Component {
     const count = Number.parseInt(game.GetItemLockFlag(StorageKeys.randomMakeUp) ?? '', 10);
     const next = Number.isFinite(count) ? count + 1 : 1;
     game.talkingSDK('Makeup_randomvideo');
-    if (game.isHasAd && next >= 2)
-      scene.services.markRandomMakeupVideo?.(scene, game.channel === 'tt' ? 0 : 1);
+    if (game.remote.isHasAd && next >= 2)
+      scene.services.markRandomMakeupVideo?.(scene, game.build.channel === 'tt' ? 0 : 1);
     game.SetItemLockFlag(StorageKeys.randomMakeUp, next);
     const names = scene.imagesMakeUp.map((list) => {
       const r = list[Math.floor(game.random() * (list.length - 1))];
@@ -270,14 +270,14 @@ export class ItemLocks extends Component {
   PrepareFirstClick(list: readonly ItemMsg[]): void {
     const game = this.game;
     if (!game) return;
-    const byListingRule = game.G_Msg === list && game.IntegerClickAdIndex === null;
+    const byListingRule = game.offer.G_Msg === list && game.offer.IntegerClickAdIndex === null;
     if (!byListingRule) {
-      game.IntegerClickAdIndex = null;
-      game.IntegerClickAdMsg = null;
-      game.firstClickAdIndex = [];
-      game.G_Msg = [...list];
+      game.offer.IntegerClickAdIndex = null;
+      game.offer.IntegerClickAdMsg = null;
+      game.offer.firstClickAdIndex = [];
+      game.offer.G_Msg = [...list];
     }
-    const type = String(game.curType);
+    const type = String(game.wardrobe.curType);
     list.forEach((record, i) => {
       const s = subjectOf(type, record, false);
       // During listing the held lucky-bag items are not on the scene yet: the rule's own test.
@@ -285,11 +285,11 @@ export class ItemLocks extends Component {
         const flag = readFlag(record.flag);
         s.luckyHeld = !!flag && ownsLuckyItem(game, record, flag.source);
       }
-      if (isLockedForOffer(game, s)) game.firstClickAdIndex.push(i);
+      if (isLockedForOffer(game, s)) game.offer.firstClickAdIndex.push(i);
     });
     if (!byListingRule) {
-      const n = game.firstClickAdIndex.length;
-      game.IntegerClickAdIndex = n > 0 ? Math.floor(game.random() * n) : -1;
+      const n = game.offer.firstClickAdIndex.length;
+      game.offer.IntegerClickAdIndex = n > 0 ? Math.floor(game.random() * n) : -1;
     }
   }
 
@@ -297,34 +297,34 @@ export class ItemLocks extends Component {
   StartFirstClickOffer(): void {
     const game = this.game;
     if (!game) return;
-    game.isShowFirstClickAd = false;
+    game.offer.isShowFirstClickAd = false;
     this.unschedule(this.check);
-    if (!game.isHasAd) return;
+    if (!game.remote.isHasAd) return;
     this.schedule(this.check, FIRST_CLICK_CHECK);
   }
 
   CheckFirstClick(): void {
     const game = this.game;
     if (!game) return;
-    const idx = game.IntegerClickAdIndex;
+    const idx = game.offer.IntegerClickAdIndex;
     if (idx === null) return;
     this.unschedule(this.check);
     const now = game.clock.now();
-    const last = game.firstClickAdTime;
-    if (last !== null && now - last <= game.firstClickAdSpaceTime * 1000) return;
-    game.firstClickAdTime = now;
+    const last = game.offer.firstClickAdTime;
+    if (last !== null && now - last <= game.offer.firstClickAdSpaceTime * 1000) return;
+    game.offer.firstClickAdTime = now;
     if (idx < 0) return;
-    const t = game.firstClickAdIndex[idx];
-    const record = t === undefined ? undefined : (game.G_Msg[t] as ItemMsg | undefined);
+    const t = game.offer.firstClickAdIndex[idx];
+    const record = t === undefined ? undefined : (game.offer.G_Msg[t] as ItemMsg | undefined);
     if (t === undefined || !record) return;
-    game.IntegerClickAdMsg = record;
-    game.isShowFirstClickAd = true;
+    game.offer.IntegerClickAdMsg = record;
+    game.offer.isShowFirstClickAd = true;
     if (t < HIGHLIGHT_LIMIT)
       for (const c of this.grid?.items ?? []) if (c.record === record) this.highlight(c, true);
     ShowPanelHandle(game, FIRST_CLICK_PANEL);
-    this.panel?.open(record, String(game.curType));
+    this.panel?.open(record, String(game.wardrobe.curType));
     if (t >= SCROLL_FROM) {
-      const len = game.G_Msg.length;
+      const len = game.offer.G_Msg.length;
       const s = Math.min(6 * Math.floor((t + 6) / 6), len);
       this.scene?.secondScrollView?.scrollToPercentVertical(1 - s / len, 1.8 * Math.floor(t / 30) + 1);
     }
@@ -333,8 +333,8 @@ export class ItemLocks extends Component {
   /** The cell shows the offered record, near enough the top for its highlight. */
   IsOffered(cell: SecondItem): boolean {
     const game = this.game;
-    if (!game?.isShowFirstClickAd || !cell.record || cell.record !== game.IntegerClickAdMsg) return false;
-    const t = game.G_Msg.indexOf(cell.record);
+    if (!game?.offer.isShowFirstClickAd || !cell.record || cell.record !== game.offer.IntegerClickAdMsg) return false;
+    const t = game.offer.G_Msg.indexOf(cell.record);
     const on = t >= 0 && t < HIGHLIGHT_LIMIT;
     if (on) this.highlight(cell, true);
     return on;

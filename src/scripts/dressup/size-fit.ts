@@ -101,7 +101,7 @@ export function screenRatio(node: Node): number {
 }
 
 export function bannerHere(game: GameManager): boolean {
-  return game.isHasAd && !!game.isShowBanners[SceneIndex.DressUp];
+  return game.remote.isHasAd && !!game.ads.isShowBanners[SceneIndex.DressUp];
 }
 
 function at(root: Node, path: string): Node | null {
@@ -154,10 +154,10 @@ export function SizeFit(scene: SizeFitScene): void {
   const band = bandOf(ratio);
   const banner = bannerHere(game);
 
-  if (!game.isHasAd) {
+  if (!game.remote.isHasAd) {
     const sign = at(root, 'topHolder/right/btnSignIn');
     if (sign) sign.active = false;
-    if (game.isHideGashaponBtn) {
+    if (game.remote.isHideGashaponBtn) {
       const g = at(root, 'midHolder/right/gashaponBtn');
       if (g) g.active = false;
     }
@@ -167,7 +167,7 @@ export function SizeFit(scene: SizeFitScene): void {
     if (w) w.bottom = 115;
   }
 
-  const side = sideGroupScale(band, banner, game.isShowNativeIcon);
+  const side = sideGroupScale(band, banner, game.remote.isShowNativeIcon);
   if (side !== null) {
     each(root, ['topHolder/left', 'topHolder/right', 'midHolder/left', 'midHolder/right'], (n) => {
       n.scale = side;
@@ -313,21 +313,21 @@ export function liftWxPanels(root: Node): void {
 
 /** Step 25: the channel's own touches to the result, shop and horoscope panels. */
 export function channelTweaks(root: Node, game: GameManager): void {
-  if (game.channel === '4399') {
+  if (game.build.channel === '4399') {
     const save = at(root, 'mateAndPkPanel/holder/saveBtn');
     if (save) save.active = false;
     const share = at(root, 'mateAndPkPanel/holder/shareBtn');
     if (share) share.x = 0;
   }
-  if (!game.isShowBtn) {
+  if (!game.remote.isShowBtn) {
     const z = at(root, 'midHolder/left/zIndexBtns');
     if (z) z.active = false;
   }
-  if (game.channel === 'tt') {
+  if (game.build.channel === 'tt') {
     const c = at(root, 'xingzuoPanel/getReward/closeBtn');
     if (c) c.active = true;
   }
-  if (game.channel === 'kwai' && screenRatio(root) < 1.8) {
+  if (game.build.channel === 'kwai' && screenRatio(root) < 1.8) {
     const shop = at(root, SHOP_PANEL);
     if (shop) {
       shop.y -= 80;

@@ -77,11 +77,11 @@ export const SKIRT = 'i';
 export const DRESS = 'j';
 
 function sexOf(game: GameManager): Sex {
-  return game.sceneType === 2 ? 2 : 1;
+  return game.wardrobe.sceneType === 2 ? 2 : 1;
 }
 
 function isTwoPerson(game: GameManager): boolean {
-  return game.personType === 2;
+  return game.wardrobe.personType === 2;
 }
 
 /** Sets the first score record of a category, or appends one. */
@@ -109,7 +109,7 @@ export function UpdatePersonMsg(
   s?: number | null,
 ): void {
   const game = scene.game;
-  if (!game?.personMsg) return;
+  if (!game?.wardrobe.personMsg) return;
   const num = String(n ?? '');
   const loc = Number(k) || 0;
   const sex: Sex = isBoyLetter(t) ? 2 : 1;
@@ -126,12 +126,12 @@ export function UpdatePersonMsg(
     if (back) {
       const [k2, part] = back;
       const after = scene.afterParts[k2];
-      const list = game.otherMsg?.[part] as Array<number | string> | undefined;
+      const list = game.wardrobe.otherMsg?.[part] as Array<number | string> | undefined;
       const at = takeOff ? -1 : IsHasSecondLayer(list, num);
       if (at < 0) clearPicture(game, after);
       else {
         backOnly = isBackOnlyEntry(list?.[at]);
-        const ref = secondLayerPicture(sex, part, num, loc, game.serverPath);
+        const ref = secondLayerPicture(sex, part, num, loc, game.build.serverPath);
         if (after) LoadOneImage(game, ref.packed, ref.path, after);
       }
     }
@@ -155,15 +155,15 @@ export function UpdatePersonMsg(
         LoadDragonBones(game, loc === 0, num, layer, true, false);
       } else {
         if (isWing(t)) removeWing(layer);
-        const ref = wornPicture(itemFolder(t, num, sex), num, loc, game.serverPath);
+        const ref = wornPicture(itemFolder(t, num, sex), num, loc, game.build.serverPath);
         LoadOneImage(game, ref.packed, ref.path, layer);
       }
     }
     if (takeOff) {
-      game.personMsg[t] = null;
+      game.wardrobe.personMsg[t] = null;
       if (isTwoPerson(game)) setPartScore(scene.dressupScore, t, 0, false);
     } else {
-      game.personMsg[t] = `${num}${loc}`;
+      game.wardrobe.personMsg[t] = `${num}${loc}`;
       if (isTwoPerson(game) && s) setPartScore(scene.dressupScore, t, s);
     }
   } catch (err) {
@@ -174,7 +174,7 @@ export function UpdatePersonMsg(
 /** Puts on a whole set: what it names, the default face where it names none, nothing else. */
 export function ApplySetMsg(scene: WearScene, set: unknown, location: string | number): void {
   const game = scene.game;
-  if (!game?.personMsg || !set || typeof set !== 'object') return;
+  if (!game?.wardrobe.personMsg || !set || typeof set !== 'object') return;
   const rec = set as Record<string, unknown>;
   const sex = sexOf(game);
   for (const layer of scene.targetThings) clearPicture(game, layer);
@@ -211,7 +211,7 @@ export function ApplySetMsg(scene: WearScene, set: unknown, location: string | n
         getPartScore(game.random, l, true),
       );
     } else {
-      game.personMsg[l] = null;
+      game.wardrobe.personMsg[l] = null;
       if (isTwoPerson(game)) setPartScore(scene.dressupScore, l, 0, false);
     }
   }
@@ -224,7 +224,7 @@ function showBackground(
 ): void {
   const game = scene.game!;
   const target = scene.bgTarget;
-  const msg = game.personMsg!;
+  const msg = game.wardrobe.personMsg!;
   if (cell.frameName === '0') {
     setChosenBackground(game, null);
     delete msg.bg;
@@ -276,11 +276,11 @@ export function ItemChosen(
   cell: ListCell & { pictureType?: string | number; image?: Sprite | null },
 ): void {
   const game = scene.game;
-  if (!game?.personMsg) return;
-  const type = String(game.curType);
+  if (!game?.wardrobe.personMsg) return;
+  const type = String(game.wardrobe.curType);
   if (type === '0a') {
     showBackground(scene, cell);
-    analyticsHooks.UnlockItemEvent(game.curType, 0);
+    analyticsHooks.UnlockItemEvent(game.wardrobe.curType, 0);
     return;
   }
   const sex = sexOf(game);
@@ -294,8 +294,8 @@ export function ItemChosen(
   } else {
     // The record decides, not the layer: a dress still loading, failed, or drawn only behind
     // the body is still worn.
-    if (type === SKIRT && wornValue(game.personMsg, DRESS)) takeOffOther(scene, DRESS);
-    if (type === DRESS && wornValue(game.personMsg, SKIRT)) takeOffOther(scene, SKIRT);
+    if (type === SKIRT && wornValue(game.wardrobe.personMsg, DRESS)) takeOffOther(scene, DRESS);
+    if (type === DRESS && wornValue(game.wardrobe.personMsg, SKIRT)) takeOffOther(scene, SKIRT);
     const premium = cell.lockFlag === '1' || cell.lockFlag === '3';
     const score = getPartScore(game.random, type, premium);
     const names = sex === 2 ? boyItemName : girlItemName;
@@ -311,7 +311,7 @@ export function ItemChosen(
       score,
     );
   }
-  analyticsHooks.UnlockItemEvent(game.curType, 0);
+  analyticsHooks.UnlockItemEvent(game.wardrobe.curType, 0);
 }
 
 function takeOffOther(scene: WearScene, letter: string): void {
@@ -355,14 +355,14 @@ const LEVEL_EVENTS = {
 
 export function BtnChangeLevel(scene: WearScene, _button: unknown, which: string): void {
   const game = scene.game;
-  if (!game?.personMsg) return;
+  if (!game?.wardrobe.personMsg) return;
   playClick(game);
   const event = LEVEL_EVENTS[which as keyof typeof LEVEL_EVENTS];
   if (!event) return;
   try {
     game.talkingSDK(event);
-    const level = nextLevel(String(game.personMsg.level ?? DEFAULT_LEVEL), which);
-    game.personMsg.level = level;
+    const level = nextLevel(String(game.wardrobe.personMsg.level ?? DEFAULT_LEVEL), which);
+    game.wardrobe.personMsg.level = level;
     LevelHandle(scene.levelArr1, scene.levelArr2, level, 0);
     analyticsHooks.ClickChangeLevelEvent(which);
   } catch {
@@ -400,7 +400,7 @@ export function BtnClearDressUp(scene: WearScene, button: Button | null): void {
   const sex = sexOf(game);
   const msg = defaultDressUp(sex);
   msg.level = DEFAULT_LEVEL;
-  game.personMsg = msg;
+  game.wardrobe.personMsg = msg;
   InitPerson(game, msg, scene.targetThings, scene.afterParts);
   // The screen follows the record: default order, default background, no chosen background.
   LevelHandle(scene.levelArr1, scene.levelArr2, DEFAULT_LEVEL, 0);

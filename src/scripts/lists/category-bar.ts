@@ -81,18 +81,18 @@ export class FirstItem extends Component {
     const game = this.remark?.game ?? null;
     const host = listHostOf(game);
     if (!game || !host) return;
-    game.isVideoPlaying = false;
+    game.ads.isVideoPlaying = false;
     playClick(game);
     if (host.curInnerType === this.type) {
       if (host.isShowScrollview === false) host.BtnHideScrollView?.(null);
       return;
     }
     host.secondScrollView?.stopAutoScroll();
-    game.fakeUnlockName = [];
-    game.itemClickTimes++;
-    if (game.channel === 'qq' && game.isSupportBox && game.itemClickTimes === game.boxTimes) {
+    game.wardrobe.fakeUnlockName = [];
+    game.wardrobe.itemClickTimes++;
+    if (game.build.channel === 'qq' && game.remote.isSupportBox && game.wardrobe.itemClickTimes === game.remote.boxTimes) {
       host.listHooks?.showAppBox?.();
-      game.itemClickTimes = 0;
+      game.wardrobe.itemClickTimes = 0;
     }
     const decoration = game.sceneIndex === SceneIndex.Decoration;
     if (decoration && host.curInnerType === -1) host.HideImageList?.();
@@ -108,13 +108,13 @@ export class FirstItem extends Component {
     if (this.selectNode) this.selectNode.active = true;
     this.setIcon(host.firstXFrames[this.type] ?? null);
     if (decoration) {
-      game.curType = letterOf(0, this.type) ?? game.curType;
+      game.wardrobe.curType = letterOf(0, this.type) ?? game.wardrobe.curType;
       host.itemRemark?.LoadData(host.images[this.type], this.type === 0, host.T_day ?? 1);
       if (host.isShowScrollview === false) host.BtnHideScrollView?.(null);
       return;
     }
-    const sex: Sex = game.sceneType === 2 ? 2 : 1;
-    game.curType = this.type === backgroundIndex(sex) ? '0a' : (letterOf(sex, this.type) ?? game.curType);
+    const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
+    game.wardrobe.curType = this.type === backgroundIndex(sex) ? '0a' : (letterOf(sex, this.type) ?? game.wardrobe.curType);
     if (this.type === wingIndex(sex) && !bodySeen(game)) {
       game.SetItemLockFlag(StorageKeys.body, 1);
       if (this.newNode) this.newNode.active = false;
@@ -188,13 +188,13 @@ export class FirstItemRemark extends Component {
         total += d;
       }
       const decoration = game.sceneIndex === SceneIndex.Decoration;
-      const sex: Sex = game.sceneType === 2 ? 2 : 1;
+      const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
       let entry = -1;
       if (decoration) {
         host.selectName = new Array(t).fill(-1);
       } else {
-        host.selectName = selectionOf(game.personMsg, sex, t);
-        entry = entryIndex(game.secondIndex, sex);
+        host.selectName = selectionOf(game.wardrobe.personMsg, sex, t);
+        entry = entryIndex(game.remote.secondIndex, sex);
         const cell = this.items[entry];
         if (cell) {
           cell.setIcon(host.firstXFrames[entry] ?? null);
@@ -220,11 +220,11 @@ export class FirstItemRemark extends Component {
   }
 
   private putOnWonSet(game: GameManager, host: ListHost, sex: Sex): void {
-    const set = game.gashaponIndexMsg;
-    if (sex !== 1 || game.personType === 2 || !set) return;
+    const set = game.capsule.gashaponIndexMsg;
+    if (sex !== 1 || game.wardrobe.personType === 2 || !set) return;
     this.scheduleOnce(() => {
       host.ApplySetMsg?.(set, '1');
-      game.gashaponIndexMsg = null;
+      game.capsule.gashaponIndexMsg = null;
     }, FirstItemRemark.SET_DELAY);
   }
 }

@@ -18,9 +18,9 @@ function game(opts: { stored?: Record<string, unknown>; channel?: 'tt' | 'qq' } 
     channel: opts.channel ?? 'qq',
     ...(opts.stored ? { stored: opts.stored } : {}),
   }).game;
-  g.sceneType = 1;
-  g.shopMsg = [SET, { ...SET, name: '80', lucky: true }];
-  g.xingzuoMsg = [
+  g.wardrobe.sceneType = 1;
+  g.content.shopMsg = [SET, { ...SET, name: '80', lucky: true }];
+  g.content.xingzuoMsg = [
     { name: '120', videoNum: 3 },
     { name: '130', coinNum: 10 },
   ];
@@ -57,7 +57,7 @@ describe('the listing rule', () => {
 
   it('without ads every item is listed as it is', () => {
     const g = game();
-    g.isHasAd = false;
+    g.remote.isHasAd = false;
     const list = [
       ...copy(PIECES),
       { name: '101', type: 'k', flag: '55' },
@@ -116,13 +116,13 @@ describe('the listing rule', () => {
     const g = game({ stored: { s7: '5' } });
     const out = PickUpShopFreeMsg(g, copy(PIECES), 1, {
       prepareFirstClick: (list) => {
-        g.firstClickAdIndex = list.map((_, i) => i).filter((i) => i % 2 === 0);
+        g.offer.firstClickAdIndex = list.map((_, i) => i).filter((i) => i % 2 === 0);
       },
     })!;
-    expect(g.G_Msg).toBe(out.list);
-    expect([0, 1, 2]).toContain(g.IntegerClickAdIndex);
+    expect(g.offer.G_Msg).toBe(out.list);
+    expect([0, 1, 2]).toContain(g.offer.IntegerClickAdIndex);
     expect(PickUpShopFreeMsg(g, [], 1)).not.toBeNull();
-    expect(g.IntegerClickAdIndex).toBe(-1);
+    expect(g.offer.IntegerClickAdIndex).toBe(-1);
   });
 
   it('a set, horoscope or lucky-bag record whose fields refuse conversion costs only its own items', () => {
@@ -132,8 +132,8 @@ describe('the listing rule', () => {
       { flag: '31', name: '12', type: 'k', sex: 1 },
     ];
     const g = game({ stored: { s7: '5', xingzuo12: '3', LuckyBagMsg: JSON.stringify(owned) } });
-    g.shopMsg = [{ name: refusing, videoNum: 5 }, SET];
-    g.xingzuoMsg = [
+    g.content.shopMsg = [{ name: refusing, videoNum: 5 }, SET];
+    g.content.xingzuoMsg = [
       { name: '120', videoNum: 3 },
       { name: '140', videoNum: refusing },
     ];
@@ -150,7 +150,7 @@ describe('the listing rule', () => {
 
   it('finds sets and horoscope entries by exact name, the last match winning', () => {
     const g = game();
-    g.shopMsg = [{ name: '70' }, { name: '700' }, { name: '70' }];
+    g.content.shopMsg = [{ name: '70' }, { name: '700' }, { name: '70' }];
     expect([PickUpShopMsg(g, '70'), PickUpShopMsg(g, '7'), PickUpXingzuoMsg(g, '130')]).toEqual([2, -1, 1]);
   });
 });

@@ -33,11 +33,11 @@ function lastByName(list: readonly unknown[] | null, name: string): number {
 }
 
 export function PickUpShopMsg(game: GameManager, name: string): number {
-  return lastByName(game.shopMsg, name);
+  return lastByName(game.content.shopMsg, name);
 }
 
 export function PickUpXingzuoMsg(game: GameManager, name: string): number {
-  return lastByName(game.xingzuoMsg, name);
+  return lastByName(game.content.xingzuoMsg, name);
 }
 
 /** A stored count; missing or not a number is 0. */
@@ -65,7 +65,7 @@ export function ownsLuckyItem(game: GameManager, item: ItemMsg, source: string):
       String(plainValue(o.flag)) === source &&
       String(plainValue(o.name)) === num &&
       String(plainValue(o.type)) === item.type &&
-      Number(plainValue(o.sex)) === game.sceneType
+      Number(plainValue(o.sex)) === game.wardrobe.sceneType
     );
   });
 }
@@ -77,7 +77,7 @@ function listed(game: GameManager, item: ItemMsg, source: string, kind: number, 
     case SourceKind.Gift:
       return true;
     case SourceKind.Set: {
-      const set = game.shopMsg?.[PickUpShopMsg(game, source)] as NamedMsg | undefined;
+      const set = game.content.shopMsg?.[PickUpShopMsg(game, source)] as NamedMsg | undefined;
       if (!set) return false;
       const p = storedCount(game, setProgressKey(String(plainValue(set.name)).slice(0, -1)));
       const videoNum = Number(plainValue(set.videoNum));
@@ -94,14 +94,14 @@ function listed(game: GameManager, item: ItemMsg, source: string, kind: number, 
       return false;
     }
     case SourceKind.Horoscope: {
-      const entry = game.xingzuoMsg?.[PickUpXingzuoMsg(game, source)] as NamedMsg | undefined;
+      const entry = game.content.xingzuoMsg?.[PickUpXingzuoMsg(game, source)] as NamedMsg | undefined;
       if (!entry) return false;
       const p = storedCount(game, xingzuoKey(String(plainValue(entry.name)).slice(0, -1)));
       if (entry.coinNum) return p > 0;
       return !!entry.videoNum && p >= Number(plainValue(entry.videoNum));
     }
     case SourceKind.FollowDouyin: {
-      if (game.channel !== 'tt') return true;
+      if (game.build.channel !== 'tt') return true;
       const v = Number(game.GetItemLockFlag(StorageKeys.FollowDouyin));
       return Number.isFinite(v) && v !== 0;
     }
@@ -137,7 +137,7 @@ export function PickUpShopFreeMsg(
     const luckyFlagText: number[] = [];
     for (const item of list ?? []) {
       const flag = readFlag(item.flag);
-      if (!flag || !game.isHasAd) {
+      if (!flag || !game.remote.isHasAd) {
         out.push(item);
         continue;
       }
@@ -146,13 +146,13 @@ export function PickUpShopFreeMsg(
         luckyFlagText[out.length] = ownsLuckyItem(game, item, flag.source) ? 1 : 0;
       out.push(item);
     }
-    game.IntegerClickAdIndex = null;
-    game.IntegerClickAdMsg = null;
-    game.firstClickAdIndex = [];
-    game.G_Msg = out;
+    game.offer.IntegerClickAdIndex = null;
+    game.offer.IntegerClickAdMsg = null;
+    game.offer.firstClickAdIndex = [];
+    game.offer.G_Msg = out;
     hooks.prepareFirstClick?.(out);
-    const n = game.firstClickAdIndex.length;
-    game.IntegerClickAdIndex = n > 0 ? Math.floor(game.random() * n) : -1;
+    const n = game.offer.firstClickAdIndex.length;
+    game.offer.IntegerClickAdIndex = n > 0 ? Math.floor(game.random() * n) : -1;
     return { list: out, luckyFlagText };
   } catch (err) {
     console.error('listing rule failed', err);

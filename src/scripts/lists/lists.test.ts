@@ -134,7 +134,7 @@ describe('the item grid', () => {
     const { t, grid } = await enterDressUp();
     grid.LoadData(records('k', 30, 0), true, 1);
     // No frame between: the socks' pictures are still on their way when the dresses come.
-    t.game.curType = 'j';
+    t.game.wardrobe.curType = 'j';
     const dresses = t.game.curScene
       ? (t.game.curScene as unknown as { images: never[][] }).images[DRESS]!
       : [];
@@ -154,7 +154,7 @@ describe('the item grid', () => {
     const cell = cellAt(grid, 3);
     t.drag(cell.node, c.dx, c.dy, 2);
     await settle(t, 1);
-    expect(t.game.personMsg!.j === `${cell.frameName}${cell.localFlag}`).toBe(c.tap);
+    expect(t.game.wardrobe.personMsg!.j === `${cell.frameName}${cell.localFlag}`).toBe(c.tap);
   });
 
   it('the take-off cell is marked when the category has nothing worn, at build and after taps', async () => {
@@ -199,7 +199,7 @@ describe('the item grid', () => {
     d.grid.scrollView!.scrollToOffset({ x: 0, y: Math.floor((locked + 1) / 6) * 120 }, 0);
     await settle(d.t, 1);
     cellOf(d.grid, locked).Tap();
-    expect(d.t.game.personMsg!.j).toBe(all[locked]!.name.slice(0, -1));
+    expect(d.t.game.wardrobe.personMsg!.j).toBe(all[locked]!.name.slice(0, -1));
   });
 
   it('picture requests start within a time budget per frame; cells rebound before their turn ask for nothing', async () => {
@@ -276,7 +276,7 @@ describe('the category bar', () => {
     expect(bar.node.width).toBe(18 * 120);
     expect(bar.items[16]!.newNode!.active).toBe(true);
     await openCategory(d, 16);
-    expect(t.game.curType).toBe('q');
+    expect(t.game.wardrobe.curType).toBe('q');
     expect(t.game.GetItemLockFlag(StorageKeys.body)).toBe('1');
     expect(bar.items[16]!.newNode!.active).toBe(false);
     expect(bar.items[DRESS]!.selectNode!.active).toBe(false);
@@ -285,10 +285,10 @@ describe('the category bar', () => {
 
   it('tapping another category ends trial wear and shows its list; the background category is "0a"', async () => {
     const d = await enterDressUp();
-    d.t.game.fakeUnlockName = ['j3'];
+    d.t.game.wardrobe.fakeUnlockName = ['j3'];
     await openCategory(d, 17);
-    expect(d.t.game.fakeUnlockName).toEqual([]);
-    expect(d.t.game.curType).toBe('0a');
+    expect(d.t.game.wardrobe.fakeUnlockName).toEqual([]);
+    expect(d.t.game.wardrobe.curType).toBe('0a');
     expect(d.grid.msgList).toBe(d.grid.msgList);
     expect(cellOf(d.grid, 0).record?.type).toBe('0a');
   });

@@ -70,7 +70,7 @@ export class ImageItem extends Component {
 
   /** The look the cell shows, or undefined for the add cell. */
   get look(): LookMsg | undefined {
-    return (this.game?.imageMsg as LookMsg[] | null)?.[this.index - 1];
+    return (this.game?.looks.imageMsg as LookMsg[] | null)?.[this.index - 1];
   }
 
   override onLoad(): void {
@@ -98,7 +98,7 @@ export class ImageItem extends Component {
     const locktt = holder?.getChildByName('locktt') ?? null;
     show(lock, false);
     show(locktt, false);
-    this.lockNode = this.game?.channel === 'tt' ? locktt : lock;
+    this.lockNode = this.game?.build.channel === 'tt' ? locktt : lock;
   }
 
   get isLocked(): boolean {
@@ -146,8 +146,8 @@ export class ImageItem extends Component {
     }
     // Anything but 0 locks, as it always did; a record there counts as such a value.
     const locked = Number(plainValue(this.look?.lock ?? 0)) !== 0;
-    const trial = game?.fakeUnlockName.includes(String(this.index)) ?? false;
-    show(this.lockNode, !!game?.isHasAd && locked && !trial);
+    const trial = game?.wardrobe.fakeUnlockName.includes(String(this.index)) ?? false;
+    show(this.lockNode, !!game?.remote.isHasAd && locked && !trial);
   }
 
   rewardKey(): string {
@@ -189,11 +189,11 @@ export class ImageItem extends Component {
     if (!acceptVideoPress(game)) return;
     const ads = adsManagerOf(game);
     const sex = sexOf(this.look);
-    game.curUnlockItem = this;
-    game.ShowVideoTalking = VideoTalking.SavedLook;
+    game.wardrobe.curUnlockItem = this;
+    game.ads.ShowVideoTalking = VideoTalking.SavedLook;
     game.talkingSDK('videoPlay');
     if (!ads) console.warn('looks: no ad manager; the look stays locked');
-    else if (game.channel === 'apk' && !game.lockByVideo) ads.ShowInterstitial(InterKind.VideoFallback);
+    else if (game.build.channel === 'apk' && !game.remote.lockByVideo) ads.ShowInterstitial(InterKind.VideoFallback);
     else {
       ads.lockType = LockType.Item;
       ads.ShowVideo(null, { lockType: LockType.Item, receiver: this, talking: VideoTalking.SavedLook });
@@ -214,10 +214,10 @@ export class ImageItem extends Component {
     if (!Number.isInteger(index) || index < 1) return;
     if (index === this.index) show(this.lockNode, false);
     game.talkingSDK('Show_Reward');
-    const looks = game.imageMsg as LookMsg[] | null;
+    const looks = game.looks.imageMsg as LookMsg[] | null;
     const look = looks?.[index - 1];
     if (result === RewardResult.Fallback) {
-      if (!game.fakeUnlockName.includes(String(index))) game.fakeUnlockName.push(String(index));
+      if (!game.wardrobe.fakeUnlockName.includes(String(index))) game.wardrobe.fakeUnlockName.push(String(index));
       return;
     }
     if (!look || !looks) return;
@@ -226,7 +226,7 @@ export class ImageItem extends Component {
     if (!SetImageMsg(game, looks)) {
       // Paid for this visit at least; the next visit asks again rather than lose the list.
       look.lock = before;
-      if (!game.fakeUnlockName.includes(String(index))) game.fakeUnlockName.push(String(index));
+      if (!game.wardrobe.fakeUnlockName.includes(String(index))) game.wardrobe.fakeUnlockName.push(String(index));
     }
     analyticsHooks.UnlockPersonSucEvent(sexOf(look));
   }
@@ -280,7 +280,7 @@ export class ImageItemRemark extends Component {
   }
 
   get cellCount(): number {
-    return ((this.game?.imageMsg as unknown[] | null)?.length ?? 0) + 1;
+    return ((this.game?.looks.imageMsg as unknown[] | null)?.length ?? 0) + 1;
   }
 
   private get poolSize(): number {
@@ -292,7 +292,7 @@ export class ImageItemRemark extends Component {
     const game = this.game;
     if (!game) return;
     this.imageType = mode;
-    game.imageMsg = list ?? [];
+    game.looks.imageMsg = list ?? [];
     this.isLoadFinish = false;
     const N = this.cellCount;
     this.isScrollChange = false;

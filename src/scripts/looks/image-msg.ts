@@ -58,7 +58,7 @@ export function GetImageMsg(game: GameState): LookMsg[] | null {
     for (const key of Object.keys(look)) {
       const v = look[key];
       if (!CATEGORY_KEY.test(key) || (typeof v !== 'string' && typeof v !== 'number')) continue;
-      look[key] = rewriteWornLocation(game.channel, key, String(v));
+      look[key] = rewriteWornLocation(game.build.channel, key, String(v));
     }
   }
   return parsed.looks;
@@ -69,7 +69,7 @@ export function GetImageMsg(game: GameState): LookMsg[] | null {
  * the stored list is then the one before. An unreadable stored text is only written over
  * once its backup is safe.
  */
-export function SetImageMsg(game: GameState, looks: readonly unknown[] | null = game.imageMsg): boolean {
+export function SetImageMsg(game: GameState, looks: readonly unknown[] | null = game.looks.imageMsg): boolean {
   const storage = game.host.storage;
   const old = storage.get(StorageKeys.ImageMsg);
   if (old !== null && old !== '' && parseLooks(old)?.dropped !== 0) {

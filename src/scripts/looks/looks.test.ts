@@ -26,7 +26,7 @@ function saver(t: TestGame): SaveLookScene {
 
 async function dressUp(state: Record<string, unknown>, store: Record<string, unknown> = {}) {
   const t = loopGame({ stored: store });
-  Object.assign(t.game, { personType: 1, isCreatePerson: 1, ...state });
+  t.game.assignFields({ personType: 1, isCreatePerson: 1, ...state });
   t.loadScene('GameScene');
   await settle(t);
   return t;
@@ -75,7 +75,7 @@ describe('reading and writing the looks', () => {
 
   it('the dress-up scene reads unreadable looks without writing over them', async () => {
     const t = await dressUp({}, { ImageMsg: '[{"sex":1' });
-    expect(t.game.imageMsg).toEqual([]);
+    expect(t.game.looks.imageMsg).toEqual([]);
     expect(t.host.storage.get('ImageMsg')).toBe('[{"sex":1');
   });
 
@@ -100,7 +100,7 @@ describe('saving a look', () => {
   it('saves the first two new looks free and the third locked, each at the front', async () => {
     const t = await dressUp({});
     for (const [i, hair] of ['911', '921', '931'].entries()) {
-      Object.assign(t.game, { isCreatePerson: 1, personMsg: { ...girl({ e: hair }), lock: undefined } });
+      t.game.assignFields({ isCreatePerson: 1, personMsg: { ...girl({ e: hair }), lock: undefined } });
       expect(BtnSaveDressUpHandle(saver(t), null, SaveMode.Stay)).toBe(true);
       expect(stored(t)![0]).toMatchObject({ e: hair, lock: i >= 2 ? 1 : 0 });
     }
@@ -111,13 +111,13 @@ describe('saving a look', () => {
   it('saving twice in one visit updates the same look', async () => {
     const t = await dressUp({}, { ImageMsg: JSON.stringify([girl({ e: '1' })]) });
     services(t).saveLook!(t.game.curScene as never);
-    (t.game.personMsg as PersonMsg).j = '991';
+    (t.game.wardrobe.personMsg as PersonMsg).j = '991';
     services(t).saveLook!(t.game.curScene as never);
     expect(stored(t)!.map((l) => [l.j, l.lock])).toEqual([
       ['991', 0],
       ['751', 0],
     ]);
-    expect([t.game.isCreatePerson, t.game.curEditImageIndex, t.game.isCreatNewImageMsg]).toEqual([
+    expect([t.game.entry.isCreatePerson, t.game.entry.curEditImageIndex, t.game.entry.isCreatNewImageMsg]).toEqual([
       0,
       0,
       false,
@@ -127,7 +127,7 @@ describe('saving a look', () => {
   it('re-saving an edited look keeps its lock and its place', async () => {
     const looks = [girl({ j: '611' }), girl({ j: '621' }), girl({ j: '631', lock: 1 })];
     const t = await dressUp({ isCreatePerson: 0, curEditImageIndex: 2 }, { ImageMsg: JSON.stringify(looks) });
-    (t.game.personMsg as PersonMsg).j = '991';
+    (t.game.wardrobe.personMsg as PersonMsg).j = '991';
     services(t).saveLook!(t.game.curScene as never);
     expect(stored(t)!.map((l) => [l.j, l.lock])).toEqual([
       ['611', 0],
@@ -150,10 +150,11 @@ describe('saving a look', () => {
   it('saves the background the look holds, not one chosen for another look', async () => {
     const t = await dressUp({});
     const chosenBefore = { name: '3610', type: '0a' };
-    Object.assign(t.game, { BgitemMsg: chosenBefore, personMsg: { ...girl(), lock: undefined } });
+    Object.assign(t.game, { BgitemMsg: chosenBefore });
+    t.game.assignFields({ personMsg: { ...girl(), lock: undefined } });
     BtnSaveDressUpHandle(saver(t), null, SaveMode.Stay);
     expect(stored(t)![0]!.bg).toBeUndefined();
-    Object.assign(t.game, { isCreatePerson: 1, personMsg: { ...girl(), bg: { name: '3510', type: '0a' } } });
+    t.game.assignFields({ isCreatePerson: 1, personMsg: { ...girl(), bg: { name: '3510', type: '0a' } } });
     BtnSaveDressUpHandle(saver(t), null, SaveMode.Stay);
     expect(stored(t)![0]!.bg).toEqual({ name: '3510', type: '0a' });
   });
@@ -163,12 +164,12 @@ describe('saving a look', () => {
     async (mode) => {
       const old = [girl({ e: '1' })];
       const t = await dressUp({}, { ImageMsg: JSON.stringify(old) });
-      t.game.imageMsg = GetImageMsg(t.game);
+      t.game.looks.imageMsg = GetImageMsg(t.game);
       t.host.failWrites('quota');
       expect(BtnSaveDressUpHandle(saver(t), null, mode)).toBe(false);
       await settle(t, 1);
-      expect(t.game.imageMsg).toEqual(old);
-      expect(t.game.isCreatePerson).toBe(1);
+      expect(t.game.looks.imageMsg).toEqual(old);
+      expect(t.game.entry.isCreatePerson).toBe(1);
       expect(stored(t)).toEqual(old);
       expect(t.find('Canvas/saveDressupRemind')?.active).toBe(false);
       expect(t.find('Canvas/generalPanel')?.active).toBe(true);
@@ -188,7 +189,7 @@ describe('saving a look', () => {
     await settle(t, 2);
     expect(t.engine.currentSceneName).toBe('DecorationScene');
     expect(stored(t)).toHaveLength(1);
-    Object.assign(t.game, { isCreatePerson: 1 });
+    t.game.assignFields({ isCreatePerson: 1 });
     t.loadScene('GameScene');
     await settle(t);
     t.tap('Canvas/midHolder/left/homeBtn');
@@ -253,7 +254,7 @@ describe('the saved-look list', () => {
     cell.UpdateItemButton(result, null);
     expect(cell.isLocked).toBe(false);
     expect(stored(d.t)![2]!.lock).toBe(lock);
-    expect(d.t.game.fakeUnlockName).toEqual(trial);
+    expect(d.t.game.wardrobe.fakeUnlockName).toEqual(trial);
   });
 
   it('deleting asks first, then removes the look and keeps the trials right', async () => {
@@ -264,12 +265,12 @@ describe('the saved-look list', () => {
       girl({ j: '641', lock: 1 }),
     ];
     const d = await enterDecoration({ stored: { ImageMsg: JSON.stringify(looks) } });
-    d.t.game.fakeUnlockName = ['3', '4'];
+    d.t.game.wardrobe.fakeUnlockName = ['3', '4'];
     d.scene.AskDeleteLook(cells(d)[2]!);
     expect(d.t.find('Canvas/deleteImagePanel')?.active).toBe(true);
     d.t.tap('Canvas/deleteImagePanel/btnOk');
     expect(stored(d.t)!.map((l) => l.j)).toEqual(['611', '631', '641']);
-    expect(d.t.game.fakeUnlockName).toEqual(['2', '3']);
+    expect(d.t.game.wardrobe.fakeUnlockName).toEqual(['2', '3']);
     expect(cells(d).map((c) => [c.index, c.lockNode?.active])).toEqual([
       [0, false],
       [1, false],
@@ -286,7 +287,7 @@ describe('the saved-look list', () => {
     cell.Tap(cell.pen!.convertToWorldSpaceAR());
     await settle(d.t, 3);
     expect(d.t.engine.currentSceneName).toBe('GameScene');
-    expect([d.t.game.isCreatePerson, d.t.game.curEditImageIndex]).toEqual([0, 1]);
-    expect(d.t.game.personMsg?.j).toBe('621');
+    expect([d.t.game.entry.isCreatePerson, d.t.game.entry.curEditImageIndex]).toEqual([0, 1]);
+    expect(d.t.game.wardrobe.personMsg?.j).toBe('621');
   });
 });

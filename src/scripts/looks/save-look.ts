@@ -33,11 +33,11 @@ function deleteNullKeys(msg: Record<string, unknown>): void {
  * look to save.
  */
 export function lookListAfterSave(game: GameManager): { looks: LookMsg[]; isNew: boolean } | null {
-  const msg = game.personMsg;
+  const msg = game.wardrobe.personMsg;
   if (!msg) return null;
   deleteNullKeys(msg);
-  const looks = [...((game.imageMsg as LookMsg[] | null) ?? [])];
-  const isNew = Number(game.isCreatePerson) !== 0 || game.isCreatNewImageMsg;
+  const looks = [...((game.looks.imageMsg as LookMsg[] | null) ?? [])];
+  const isNew = Number(game.entry.isCreatePerson) !== 0 || game.entry.isCreatNewImageMsg;
   const record = structuredClone(msg) as LookMsg;
   // The background saved is the one the record holds: the one the player sees.
   if (msg.bg === undefined) delete record.bg;
@@ -45,7 +45,7 @@ export function lookListAfterSave(game: GameManager): { looks: LookMsg[]; isNew:
     record.lock = looks.length >= FREE_LOOKS ? 1 : 0;
     looks.unshift(record);
   } else {
-    const k = game.curEditImageIndex;
+    const k = game.entry.curEditImageIndex;
     const old = looks[k];
     if (!old) {
       console.warn(`looks: look ${k} to update is gone; saved as a new look`);
@@ -88,11 +88,11 @@ export function BtnSaveDressUpHandle(scene: SaveLookScene, button: Button | null
         showStorageFull(game);
         return false;
       }
-      game.imageMsg = next.looks;
+      game.looks.imageMsg = next.looks;
       if (next.isNew) {
-        game.isCreatNewImageMsg = false;
-        game.isCreatePerson = 0;
-        game.curEditImageIndex = 0;
+        game.entry.isCreatNewImageMsg = false;
+        game.entry.isCreatePerson = 0;
+        game.entry.curEditImageIndex = 0;
       }
     }
   }

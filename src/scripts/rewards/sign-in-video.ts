@@ -50,7 +50,7 @@ export function is_CheckNativeAd(
   auto = false,
   native: NativeCheck = {},
 ): boolean {
-  const ready = game.isHasAd && !!native.isCheckAdReady?.();
+  const ready = game.remote.isHasAd && !!native.isCheckAdReady?.();
   const goNative = at(panel, 'bottom/btn_goNativeAd');
   const video = at(panel, 'bottom/btn_showVideoAd');
   const closeTt = at(panel, 'bottom/btn_closeBtn');
@@ -64,7 +64,7 @@ export function is_CheckNativeAd(
     if (closeTt) closeTt.active = false;
   } else {
     if (goNative) goNative.active = false;
-    if (game.channel === 'tt') {
+    if (game.build.channel === 'tt') {
       if (closeTt) closeTt.active = true;
     } else {
       if (video) video.x = OfferLayout.videoAloneX[key];
@@ -72,10 +72,10 @@ export function is_CheckNativeAd(
     }
   }
   const close = at(panel, 'btn_close');
-  if (close) close.x = game.channel === 'wx' ? OfferLayout.closeX.wx : OfferLayout.closeX.other;
-  if (game.channel === 'wx' && game.isHasAd) native.showBanner?.();
-  const app = game.channel === 'apk' || game.channel === 'ios';
-  if (!offer && auto && game.channel === 'apk' && !game.isAutoShowSignIn) return false;
+  if (close) close.x = game.build.channel === 'wx' ? OfferLayout.closeX.wx : OfferLayout.closeX.other;
+  if (game.build.channel === 'wx' && game.remote.isHasAd) native.showBanner?.();
+  const app = game.build.channel === 'apk' || game.build.channel === 'ios';
+  if (!offer && auto && game.build.channel === 'apk' && !game.remote.isAutoShowSignIn) return false;
   panel.active = true;
   if (app && !auto) ShowPanelHandle(game, 'signIn');
   return true;
@@ -137,7 +137,7 @@ export class SignInVideoPanel extends Component {
     const scene = this.scene;
     if (!game || !scene) return;
     const entry = scene.btnSignInNode;
-    if (game.channel === 'tt') {
+    if (game.build.channel === 'tt') {
       if (entry) entry.active = false;
       return;
     }
@@ -145,18 +145,18 @@ export class SignInVideoPanel extends Component {
     scene.T_signInDate = game.read(Stored.T_signInDate);
     const due = is_Date(game);
     for (let d = 1; d <= VIDEO_DAYS; d++) this.showYes(d, d < T_day);
-    if (T_day <= VIDEO_DAYS && !game.firstSignIn && due) {
+    if (T_day <= VIDEO_DAYS && !game.signIn.firstSignIn && due) {
       this.open(true);
     } else if (T_day > VIDEO_DAYS) {
       this.node.active = false;
       if (entry) entry.active = false;
     }
-    game.firstSignIn = true;
+    game.signIn.firstSignIn = true;
     if (T_day !== 1) {
       if (due) this.showClaimFrame(0);
       else if (entry) entry.active = false;
     }
-    if (!game.isHasAd && entry) entry.active = false;
+    if (!game.remote.isHasAd && entry) entry.active = false;
   }
 
   private open(auto: boolean): void {
@@ -170,7 +170,7 @@ export class SignInVideoPanel extends Component {
     if (!game) return;
     button?.disableFor(0.3);
     playClick(game);
-    if (game.channel === 'vivo' || game.channel === 'qq') adsManagerOf(game)?.ShowInterstitial();
+    if (game.build.channel === 'vivo' || game.build.channel === 'qq') adsManagerOf(game)?.ShowInterstitial();
     this.open(false);
   }
 
@@ -211,7 +211,7 @@ export class SignInVideoPanel extends Component {
     playClick(game);
     this.node.active = false;
     HidePanelHandle(game, 'signIn');
-    if (game?.channel === 'wx' && game.isHasAd) this.native.hideBanner?.();
-    if (game?.channel === 'oppo') this.native.reloadCheckAd?.();
+    if (game?.build.channel === 'wx' && game.remote.isHasAd) this.native.hideBanner?.();
+    if (game?.build.channel === 'oppo') this.native.reloadCheckAd?.();
   }
 }

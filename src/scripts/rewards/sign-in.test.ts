@@ -19,7 +19,7 @@ type D = Awaited<ReturnType<typeof enterDecoration>>;
 async function openSign(stored: Record<string, unknown> = {}, state: Record<string, unknown> = {}) {
   const d = await enterDecoration({ now: NOW, stored, state });
   d.t.find('Canvas/addOnePersonPanel')!.active = false;
-  Object.assign(d.t.game, state);
+  d.t.game.assignFields(state);
   d.t.tap('Canvas/topHolder/left/signBtn');
   await settle(d.t, 2);
   return d;
@@ -44,7 +44,7 @@ describe('the seven-day sign-in', () => {
     expect(marks(d)).toEqual(['now', '', '', '', '', '', '']);
     expect(claimable(d)).toBe(true);
     d.t.tap('Canvas/signPanel/getBtn');
-    expect([d.t.game.signDays, d.t.game.setNum]).toEqual([1, 0]);
+    expect([d.t.game.signIn.signDays, d.t.game.signIn.setNum]).toEqual([1, 0]);
     expect(d.t.host.storage.get('SignInDate')).toBe(TODAY);
     expect(d.t.host.storage.get('SignDays')).toBe('1');
     expect(d.t.find('Canvas/signPanel')?.active).toBe(false);
@@ -69,7 +69,7 @@ describe('the seven-day sign-in', () => {
     expect(marks(d)).toEqual(['done', 'done', 'done', 'done', 'done', 'done', 'now']);
     d.t.tap('Canvas/signPanel/getBtn');
     expect(marks(d)).toEqual(Array(7).fill('done'));
-    expect([d.t.game.signDays, d.t.game.setNum, d.t.host.storage.get('SetNum')]).toEqual([7, 1, '1']);
+    expect([d.t.game.signIn.signDays, d.t.game.signIn.setNum, d.t.host.storage.get('SetNum')]).toEqual([7, 1, '1']);
     d.t.clock.advance(86_400_000);
     d.t.tap('Canvas/topHolder/left/signBtn');
     await settle(d.t, 2);
@@ -97,14 +97,14 @@ describe('the seven-day sign-in', () => {
     expect(p.active).toBe(true);
     expect(p.getChildByName('getBtn')?.getComponent(Button)?.interactable).toBe(true);
     t.tap('Canvas/signInPanel/getBtn');
-    expect(t.game.signDays).toBe(1);
+    expect(t.game.signIn.signDays).toBe(1);
   });
 });
 
 describe('the video sign-in of the dress-up scene', () => {
   async function dressUp(stored: Record<string, unknown>, channel: 'qq' | 'tt' = 'qq') {
     const t = loopGame({ channel, stored, now: NOW });
-    Object.assign(t.game, { personType: 1, isCreatePerson: 1, isShowAD: false });
+    t.game.assignFields({ personType: 1, isCreatePerson: 1, isShowAD: false });
     t.loadScene('GameScene');
     await settle(t);
     return t;

@@ -19,18 +19,18 @@ export const SIGN_PANEL_REPORT = 'sign';
 
 /** Signed in today: the stored claim date is today's. */
 export function GetIsSigIn(game: GameManager): boolean {
-  const stored = game.GetItemLockFlag(signInDateKey(game.channel));
+  const stored = game.GetItemLockFlag(signInDateKey(game.build.channel));
   return stored !== null && stored === game.GetCurrentDate();
 }
 
 /** The set the panel shows: the next one to complete, or the last when all are done. */
 export function shownSet(game: GameManager): number {
-  const count = game.signMsg?.length ?? 0;
-  return Math.max(1, Math.min(game.setNum + 1, count));
+  const count = game.content.signMsg?.length ?? 0;
+  return Math.max(1, Math.min(game.signIn.setNum + 1, count));
 }
 
 export function allSetsDone(game: GameManager): boolean {
-  return game.setNum >= (game.signMsg?.length ?? 0);
+  return game.signIn.setNum >= (game.content.signMsg?.length ?? 0);
 }
 
 /** The day number of a gift picture ("sign/1/3" is day 3), or null. */
@@ -76,12 +76,12 @@ export class SignPanel extends Component {
     const game = this.game;
     if (!game) return;
     const screen = this.engine?.screen;
-    if (game.channel === 'qq' && screen && screen.visibleHeight / screen.visibleWidth < 2) {
+    if (game.build.channel === 'qq' && screen && screen.visibleHeight / screen.visibleWidth < 2) {
       this.node.y += 20;
       if (this.splash) this.splash.y -= 40;
     }
     this.started = true;
-    if (!game.signMsg) this.loadSignFile(() => this.Init());
+    if (!game.content.signMsg) this.loadSignFile(() => this.Init());
     else this.Init();
   }
 
@@ -95,9 +95,9 @@ export class SignPanel extends Component {
       if (!game) return;
       const split = err ? null : splitSignFile(value);
       if (!split) console.warn('sign-in: the sign-in sets could not be read');
-      else if (!game.signMsg) {
-        game.signMsg = split.signMsg;
-        game.giftMsg ??= split.giftMsg;
+      else if (!game.content.signMsg) {
+        game.content.signMsg = split.signMsg;
+        game.content.giftMsg ??= split.giftMsg;
       }
       if (this.isValid) then();
     });
@@ -151,7 +151,7 @@ export class SignPanel extends Component {
     const done = allSetsDone(game);
     const canClaim = !GetIsSigIn(game) && !done;
     this.showClaimed(!canClaim);
-    const daysDone = done ? SET_DAYS : game.signDays % SET_DAYS;
+    const daysDone = done ? SET_DAYS : game.signIn.signDays % SET_DAYS;
     this.dayButtons().forEach((day, a) => {
       const s = day.getComponent(Sprite);
       if (s) s.spriteFrame = this.dayPictures[a] ?? null;
@@ -167,20 +167,20 @@ export class SignPanel extends Component {
     playClick(game);
     const b = button ?? this.getBtn?.getComponent(Button) ?? null;
     if (b) b.interactable = false;
-    game.SetItemLockFlag(signInDateKey(game.channel), game.GetCurrentDate());
-    game.signDays += 1;
-    game.write(Stored.SignDays, game.signDays);
-    const set = game.signMsg?.[shownSet(game) - 1] as { sex?: unknown } | undefined;
+    game.SetItemLockFlag(signInDateKey(game.build.channel), game.GetCurrentDate());
+    game.signIn.signDays += 1;
+    game.write(Stored.SignDays, game.signIn.signDays);
+    const set = game.content.signMsg?.[shownSet(game) - 1] as { sex?: unknown } | undefined;
     if (game.sceneIndex === SceneIndex.DressUp) {
       const scene = game.curScene as ListRefresh | null;
       scene?.UpdateThingMsg?.(Number(set?.sex) || 1, scene.T_day ?? 1);
     }
-    const completed = game.signDays > 0 && game.signDays % SET_DAYS === 0;
+    const completed = game.signIn.signDays > 0 && game.signIn.signDays % SET_DAYS === 0;
     if (completed) {
-      game.setNum += 1;
-      game.write(Stored.SetNum, game.setNum);
+      game.signIn.setNum += 1;
+      game.write(Stored.SetNum, game.signIn.setNum);
     }
-    const marked = completed ? SET_DAYS : game.signDays % SET_DAYS;
+    const marked = completed ? SET_DAYS : game.signIn.signDays % SET_DAYS;
     this.dayButtons().forEach((day, a) => {
       this.mark(day, a < marked ? this.getImage1 : null);
     });

@@ -64,7 +64,7 @@ export class AudioManager extends Component {
    * same clip playing; anything else starts the clip from its beginning.
    */
   PlaySound(channel: number, clipIndex: number, loop: boolean, noRestart: boolean): void {
-    if (!this.game?.audioOn) return;
+    if (!this.game?.sound.audioOn) return;
     if (channel < 0 || clipIndex < 0) {
       log.debug('传入参数有误');
       return;
@@ -84,7 +84,7 @@ export class AudioManager extends Component {
   }
 
   StopSound(channel: number, clipIndex: number): void {
-    if (!this.game?.audioOn || channel < 0 || clipIndex < 0) return;
+    if (!this.game?.sound.audioOn || channel < 0 || clipIndex < 0) return;
     const source = this.audioSources[channel];
     const clip = this.audioClips[clipIndex] ?? null;
     if (!source || source.clip !== clip) return;

@@ -129,7 +129,7 @@ describe('GeneralRemind', () => {
     for (const pick of [0, 1, 3]) {
       remind.node.active = false;
       remind.kind = -1;
-      t.game.pickId = pick;
+      t.game.recording.pickId = pick;
       menu.RecordStopHandle();
       shown.push(remind.node.active ? remind.kind : -1);
     }
@@ -182,8 +182,8 @@ describe('SettingPanelCtl', () => {
     t.find('Canvas')!.addChild(node);
     node.active = true;
     const ctl = node.getComponent(SettingPanelCtl)!;
-    t.game.sceneType = opts.sceneType;
-    if (opts.isCreatePerson !== undefined) t.game.isCreatePerson = opts.isCreatePerson;
+    t.game.wardrobe.sceneType = opts.sceneType;
+    if (opts.isCreatePerson !== undefined) t.game.entry.isCreatePerson = opts.isCreatePerson;
     await t.advance(0.05);
     ctl.InitPanel();
     const load = vi.spyOn(t.engine, 'loadScene');
@@ -203,19 +203,19 @@ describe('SettingPanelCtl', () => {
     expect(ads.log).toEqual(['show personPanel']);
     t.tap(node.getChildByName('womanBtn')!);
     expect(colours()).toEqual([SEX_CHOSEN_COLOR, SEX_OTHER_COLOR]);
-    expect(t.game.isGirlOrBoy).toBe(1);
+    expect(t.game.wardrobe.isGirlOrBoy).toBe(1);
   });
 
   it('choosing the same sex only closes the panel', async () => {
     const { t, node, ads, load } = await panel({ sceneType: 1, isCreatePerson: 1 });
-    const before = { ...t.game.personMsg };
+    const before = { ...t.game.wardrobe.personMsg };
     t.tap(node.getChildByName('womanBtn')!);
     t.tap(node.getChildByName('okBtn')!);
     expect(node.active).toBe(false);
     expect(ads.log).toEqual(['show personPanel', 'hide personPanel']);
     expect(load).not.toHaveBeenCalled();
-    expect(t.game.isCreatePerson).toBe(1);
-    expect({ ...t.game.personMsg }).toEqual(before);
+    expect(t.game.entry.isCreatePerson).toBe(1);
+    expect({ ...t.game.wardrobe.personMsg }).toEqual(before);
   });
 
   it('outside the dress-up scene the other sex opens "GameScene" for a new character', async () => {
@@ -235,9 +235,9 @@ describe('SettingPanelCtl', () => {
     const { t, node } = await panel({ sceneType: 2, isCreatePerson: 0 });
     t.tap(node.getChildByName('womanBtn')!);
     t.tap(node.getChildByName('okBtn')!);
-    expect(t.game.isCreatePerson).toBe(3);
-    expect(t.game.personMsg).toEqual(t.game.defaultGirlDressUp);
-    expect(t.game.personMsg).not.toBe(t.game.defaultGirlDressUp);
+    expect(t.game.entry.isCreatePerson).toBe(3);
+    expect(t.game.wardrobe.personMsg).toEqual(t.game.wardrobe.defaultGirlDressUp);
+    expect(t.game.wardrobe.personMsg).not.toBe(t.game.wardrobe.defaultGirlDressUp);
   });
 
   it('in the dress-up scene it rebuilds the scene and closes the open more-games strip', async () => {

@@ -89,22 +89,22 @@ export class GeneralRemind extends Component {
   BtnNoClick(): void {
     playClick(this.game);
     this.node.active = false;
-    const quiet = this.game?.channel === 'apk' && (this.kind === 0 || this.kind === 3);
+    const quiet = this.game?.build.channel === 'apk' && (this.kind === 0 || this.kind === 3);
     if (!quiet) HidePanelHandle(this.game, this.node.name);
   }
 
   BtnOkClick(): void {
     const game = this.game;
     if (!game) return;
-    if ((game.channel === 'tt' && !game.videoPath) || (game.channel === 'kwai' && !game.videoID)) {
+    if ((game.build.channel === 'tt' && !game.recording.videoPath) || (game.build.channel === 'kwai' && !game.recording.videoID)) {
       this.InitPanel(RemindKind.TooFrequent);
       ShowPanelHandle(game, this.node.name);
       return;
     }
     playClick(game);
     const now = game.GetNowTime();
-    if (now - game.lastTime < SHARE_PRESS_GAP_MS) return;
-    game.lastTime = now;
+    if (now - game.ads.lastTime < SHARE_PRESS_GAP_MS) return;
+    game.ads.lastTime = now;
     this.ShareVideo(
       () => {
         if (!this.isValid) return;

@@ -77,8 +77,8 @@ describe('loading scene', () => {
   it('splits the packed sign-in file into sign-in and gift sets and keeps the persistent timer node', async () => {
     const t = boot();
     await t.advance(1.1);
-    expect(t.game.signMsg?.map((r) => (r as { name: string }).name)).toEqual(['10']);
-    expect(t.game.giftMsg?.map((r) => (r as { name: string }).name)).toEqual(['20']);
+    expect(t.game.content.signMsg?.map((r) => (r as { name: string }).name)).toEqual(['10']);
+    expect(t.game.content.giftMsg?.map((r) => (r as { name: string }).name)).toEqual(['20']);
     expect(t.engine.currentSceneName).toBe('MainMenu');
     const global = t.find('globalControl');
     expect(global?.getComponent(GlobalControl)).toBe(t.game.globalControl);
@@ -113,9 +113,9 @@ describe('loading scene', () => {
         bridge: { GetChannel: shop, GetConfigName: 'config-from-host.json' },
       });
       await t.flush();
-      expect(t.game.intVideoShowType).toBe(showType);
-      expect(t.game.pathRootName).toBe('apkNew');
-      expect(t.game.configName).toBe('config-from-host.json');
+      expect(t.game.remote.intVideoShowType).toBe(showType);
+      expect(t.game.build.pathRootName).toBe('apkNew');
+      expect(t.game.build.configName).toBe('config-from-host.json');
       expect(t.host.callsOf('bridge', 'call').some((c) => c.args[1] === 'removeSplashImage')).toBe(true);
       expect(t.host.stored.has('update1')).toBe(checked);
       // The apps report through their host, not the analytics client.

@@ -49,7 +49,7 @@ describe('main menu', () => {
     await t.advance(1);
     expect(load.mock.calls.map((c) => c[0])).toEqual(['DecorationScene']);
     expect(t.engine.currentSceneName).toBe('DecorationScene');
-    expect(t.game.personType).toBe(1);
+    expect(t.game.wardrobe.personType).toBe(1);
   });
 
   it('waits with the loading overlay while content is missing, asks again every 4 s, then leaves', async () => {
@@ -128,7 +128,7 @@ describe('main menu', () => {
       // Without ads the menu leaves the buttons where the layout put them.
       const at = async (ads: boolean) => {
         const t = await menuGame({ channel, width: 720, height: 1296 }, (g) => {
-          g.game.isHasAd = ads;
+          g.game.remote.isHasAd = ads;
         });
         return ['signBtn', 'startBtn'].map((n) => t.find(`Canvas/topHolder/${n}`)!.y);
       };

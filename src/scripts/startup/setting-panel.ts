@@ -41,7 +41,7 @@ export class SettingPanelCtl extends Component {
   InitPanel(): void {
     const game = this.game;
     if (!game) return;
-    this.sex = game.sceneType;
+    this.sex = game.wardrobe.sceneType;
     this.highlight();
     ShowPanelHandle(game, PERSON_PANEL);
   }
@@ -53,7 +53,7 @@ export class SettingPanelCtl extends Component {
     playClick(game);
     if (sex === this.sex) return;
     this.sex = sex;
-    game.isGirlOrBoy = sex;
+    game.wardrobe.isGirlOrBoy = sex;
     this.highlight();
   }
 
@@ -67,26 +67,26 @@ export class SettingPanelCtl extends Component {
     const game = this.game;
     if (!game) return;
     playClick(game);
-    if (this.sex === game.sceneType) {
+    if (this.sex === game.wardrobe.sceneType) {
       this.node.active = false;
       HidePanelHandle(game, PERSON_PANEL);
       return;
     }
     const ok = this.okBtn?.getComponent(Button) ?? null;
     if (ok) ok.interactable = false;
-    const outfit = this.sex === 2 ? game.defaultBoyDressUp : game.defaultGirlDressUp;
-    if (game.isCreatePerson === 0) {
-      game.isCreatePerson = 3;
-      game.personMsg = structuredClone(outfit);
+    const outfit = this.sex === 2 ? game.wardrobe.defaultBoyDressUp : game.wardrobe.defaultGirlDressUp;
+    if (game.entry.isCreatePerson === 0) {
+      game.entry.isCreatePerson = 3;
+      game.wardrobe.personMsg = structuredClone(outfit);
     } else {
-      game.isGirlOrBoy = this.sex;
-      game.isCreatePerson = this.sex;
+      game.wardrobe.isGirlOrBoy = this.sex;
+      game.entry.isCreatePerson = this.sex;
       game.talkingSDK(this.sex === 2 ? 'Dress_boy' : 'Dress_girl');
     }
     HidePanelHandle(game, PERSON_PANEL);
-    if (game.channel === 'qq') {
+    if (game.build.channel === 'qq') {
       this.ShowInterstitial();
-      if (game.isSupportBox) this.ShowAppBox();
+      if (game.remote.isSupportBox) this.ShowAppBox();
     }
     if (game.sceneIndex === SceneIndex.DressUp) {
       const scene = game.curScene as (DressUpScene & object) | null;
@@ -95,7 +95,7 @@ export class SettingPanelCtl extends Component {
       if (strip && strip.scaleX !== 0) scene?.btn_MoreGame?.();
       if (ok) ok.interactable = true;
       this.node.active = false;
-      if (game.channel !== 'apk') HidePanelHandle(game, PERSON_PANEL);
+      if (game.build.channel !== 'apk') HidePanelHandle(game, PERSON_PANEL);
       return;
     }
     if (!this.openScene(SceneNames.GameScene)) {

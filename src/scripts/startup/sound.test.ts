@@ -84,7 +84,7 @@ describe('AudioManager', () => {
   it('with sound off plays no effect, and stop calls do nothing', async () => {
     const { t, manager } = await sound();
     manager.PlayDryerSound2();
-    t.game.audioOn = false;
+    t.game.sound.audioOn = false;
     const before = t.host.calls.length;
     manager.PlayClickSound();
     manager.PlaySound(12, 0, false, false);
@@ -124,7 +124,7 @@ describe('sound settings and music', () => {
       const stored = effects === undefined ? {} : { [StorageKeys.AudioFlag]: effects };
       const { t, music } = await sound({ stored });
       expect(t.host.stored.get(StorageKeys.MusicFlag)).toBe(copied);
-      expect(t.game.musicOn).toBe(plays);
+      expect(t.game.sound.musicOn).toBe(plays);
       expect(music().some((c) => c.playing)).toBe(plays);
     },
   );
@@ -136,6 +136,6 @@ describe('sound settings and music', () => {
     expect(t.game).toMatchObject({ setNum: 3, signDays: 5, giftSets: 0, giftNum: 0 });
     t.host.stored.set(StorageKeys.GiftNum, '2');
     GetInitialData(t.game);
-    expect(t.game.giftNum).toBe(2);
+    expect(t.game.signIn.giftNum).toBe(2);
   });
 });

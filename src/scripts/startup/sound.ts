@@ -12,13 +12,13 @@ const MUSIC_VOLUME = 0.6;
 
 /** The game's sound output, made on first use (it needs the engine's resources). */
 export function gameSound(game: GameManager): SoundState | null {
-  if (game.sound) return game.sound;
+  if (game.sound.output) return game.sound.output;
   const engine = game.engine;
   if (!engine) return null;
   const audio = new AudioEngine(game.host.audio, engine.resources);
   audio.setMusicVolume(MUSIC_VOLUME);
-  game.sound = { engine: audio, bgm: null, bgmPath: '', wanted: false };
-  return game.sound;
+  game.sound.output = { engine: audio, bgm: null, bgmPath: '', wanted: false };
+  return game.sound.output;
 }
 
 /** Loads a packed sound; a missing one is logged and plays nothing. */
@@ -61,13 +61,13 @@ export function SetMusicFlag(game: GameManager, value: number): void {
 /** Plays the background music while music is on; it starts once its clip has arrived. */
 export function PlayMusic(game: GameManager): void {
   const sound = gameSound(game);
-  if (!sound || !game.musicOn) return;
+  if (!sound || !game.sound.musicOn) return;
   sound.wanted = true;
   if (sound.bgm) sound.engine.playMusic(sound.bgm, true);
 }
 
 export function StopMusic(game: GameManager): void {
-  const sound = game.sound;
+  const sound = game.sound.output;
   if (!sound) return;
   sound.wanted = false;
   sound.engine.stopMusic();
@@ -75,12 +75,12 @@ export function StopMusic(game: GameManager): void {
 
 /** Pauses the music where it is (the "qq" phones in the background and during videos). */
 export function PauseMusic(game: GameManager): void {
-  game.sound?.engine.pauseMusic();
+  game.sound.output?.engine.pauseMusic();
 }
 
 export function ResumeMusic(game: GameManager): void {
-  const sound = game.sound;
-  if (sound && game.musicOn && sound.wanted) sound.engine.resumeMusic();
+  const sound = game.sound.output;
+  if (sound && game.sound.musicOn && sound.wanted) sound.engine.resumeMusic();
 }
 
 /** Makes a packed clip the background music; plays it when it arrives if the music is wanted. */
@@ -91,7 +91,7 @@ export function setMusicClip(game: GameManager, path: string): void {
   loadSoundClip(game, path, (clip) => {
     if (!clip || sound.bgmPath !== path) return;
     sound.bgm = clip;
-    if (sound.wanted && game.musicOn) sound.engine.playMusic(clip, true);
+    if (sound.wanted && game.sound.musicOn) sound.engine.playMusic(clip, true);
   });
 }
 
@@ -99,15 +99,15 @@ export function setMusicClip(game: GameManager, path: string): void {
  * Loads the stored counters and sound switches into the state when the main menu starts,
  * and starts the menu's music unless music is switched off.
  */
-export function GetInitialData(game: GameManager, bgmPath: string = game.musicPath): void {
-  game.setNum = game.read(Stored.SetNum);
-  game.signDays = game.read(Stored.SignDays);
-  game.giftSets = game.read(Stored.GiftSets);
-  game.giftNum = game.read(Stored.GiftNum);
-  game.audioOn = GetAudioFlag(game) !== SOUND_OFF;
-  game.musicOn = GetMusicFlag(game) !== SOUND_OFF;
+export function GetInitialData(game: GameManager, bgmPath: string = game.sound.musicPath): void {
+  game.signIn.setNum = game.read(Stored.SetNum);
+  game.signIn.signDays = game.read(Stored.SignDays);
+  game.signIn.giftSets = game.read(Stored.GiftSets);
+  game.signIn.giftNum = game.read(Stored.GiftNum);
+  game.sound.audioOn = GetAudioFlag(game) !== SOUND_OFF;
+  game.sound.musicOn = GetMusicFlag(game) !== SOUND_OFF;
   setMusicClip(game, bgmPath);
-  if (game.musicOn) PlayMusic(game);
+  if (game.sound.musicOn) PlayMusic(game);
   else StopMusic(game);
 }
 
@@ -118,18 +118,18 @@ export function GetInitialData(game: GameManager, bgmPath: string = game.musicPa
  */
 export function SwitchMusic(game: GameManager, click?: () => void): boolean {
   click?.();
-  if (game.audioOn) {
-    game.audioOn = false;
-    game.musicOn = false;
+  if (game.sound.audioOn) {
+    game.sound.audioOn = false;
+    game.sound.musicOn = false;
     SetAudioFlag(game, SOUND_OFF);
     SetMusicFlag(game, SOUND_OFF);
     StopMusic(game);
   } else {
-    game.audioOn = true;
-    game.musicOn = true;
+    game.sound.audioOn = true;
+    game.sound.musicOn = true;
     SetAudioFlag(game, SOUND_ON);
     SetMusicFlag(game, SOUND_ON);
     PlayMusic(game);
   }
-  return game.musicOn;
+  return game.sound.musicOn;
 }

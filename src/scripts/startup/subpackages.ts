@@ -15,13 +15,13 @@ function field(index: number): StateField | null {
 /** Marks a sub-package ready. */
 export function SetSubPackageState(game: GameState, index: number): void {
   const f = field(index);
-  if (f) game[f] = true;
+  if (f) game.subpackages[f] = true;
 }
 
 /** Non-zero when the sub-package is ready. */
 export function CheckSubpackageStatus(game: GameState, index: number): number {
   const f = field(index);
-  return f && game[f] ? 1 : 0;
+  return f && game.subpackages[f] ? 1 : 0;
 }
 
 /**

@@ -43,7 +43,7 @@ export async function enterDecoration(
   } = {},
   t: TestGame = loopGame(opts),
 ): Promise<Decoration> {
-  Object.assign(t.game, opts.state ?? {});
+  t.game.assignFields(opts.state ?? {});
   // What the main menu has loaded before a player gets here.
   for (const file of opts.preload ?? []) t.game.LoadContentFile(file);
   if (opts.preload) await settle(t, 2);

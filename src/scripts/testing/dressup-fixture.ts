@@ -43,7 +43,7 @@ export async function enterDressUp(
     return root;
   });
   // The day's video sign-in panel would open over the scene; these tests are about the lists.
-  Object.assign(t.game, {
+  t.game.assignFields({
     personType: 1,
     isCreatePerson: 1,
     isShowAD: false,

@@ -28,7 +28,7 @@ async function setup(
     packed: packed([...FACE, ...(opts.packed ?? [])]),
     ...(opts.remote ? { remote: opts.remote } : {}),
   });
-  t.game.sceneType = 1;
+  t.game.wardrobe.sceneType = 1;
   let person!: Node;
   t.te.scene((canvas) => {
     person = buildPersonNode();
@@ -106,7 +106,7 @@ describe('drawing an outfit', () => {
     const t = await setup({
       packed: ['girl/hair/107', 'girl/hair/108', 'other/girl/hair/107', 'other/girl/hair/109'],
     });
-    t.game.otherGirlMsg = { hair: [105, 107, '0109'] };
+    t.game.content.otherGirlMsg = { hair: [105, 107, '0109'] };
     t.show({ sex: 1, e: '1070' });
     await t.flush();
     expect(t.pic('hairAfter')).toBe('other/girl/hair/107.png');

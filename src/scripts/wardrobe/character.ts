@@ -87,7 +87,7 @@ export function personPositions(sex: Sex): Readonly<Record<string, readonly [num
 
 /** The item-name list of a wardrobe (1 girl, 2 boy), else the active one. */
 function namesOf(game: GameState, wardrobe: number): readonly string[] {
-  return wardrobe === 1 ? girlItemName : wardrobe === 2 ? boyItemName : game.itemName;
+  return wardrobe === 1 ? girlItemName : wardrobe === 2 ? boyItemName : game.wardrobe.itemName;
 }
 
 export function GetNameIndex(game: GameState, name: string, wardrobe: number): number {
@@ -153,7 +153,7 @@ function loadRef(game: GameState, ref: PictureRef, node: Node): void {
 // ---- the whole character ----
 
 function otherMsgOf(game: GameState, sex: number): OtherMsg | null {
-  return (sex === 2 ? game.otherBoyMsg : game.otherGirlMsg) as OtherMsg | null;
+  return (sex === 2 ? game.content.otherBoyMsg : game.content.otherGirlMsg) as OtherMsg | null;
 }
 
 function hasMakeupLayer(makeup: Record<string, string> | undefined, layer: string): boolean {
@@ -184,7 +184,7 @@ export function InitPerson(
   const sex: Sex = msg.sex === 2 ? 2 : 1;
   const names = sex === 2 ? boyItemName : girlItemName;
   const letters = names.map((_, i) => String.fromCharCode((sex === 2 ? 65 : 97) + i));
-  if (msg.bg && game.sceneType !== 0) loadBgFrame(game, msg.bg);
+  if (msg.bg && game.wardrobe.sceneType !== 0) loadBgFrame(game, msg.bg);
 
   const makeup = sex === 1 && msg.makeup && typeof msg.makeup === 'object' ? msg.makeup : undefined;
   const makeupNode = parts[3];
@@ -253,7 +253,7 @@ function nothingWorn(
     const def = wornValue((sex === 2 ? defaultBoyDressUp : defaultGirlDressUp) as PersonMsg, L);
     loadRef(
       game,
-      wornPicture(itemFolder(L, def.slice(0, -1), sex), def.slice(0, -1), 0, game.serverPath),
+      wornPicture(itemFolder(L, def.slice(0, -1), sex), def.slice(0, -1), 0, game.build.serverPath),
       node,
     );
   } else {
@@ -291,7 +291,7 @@ export function InitPersonPart(
     else {
       if (isBackOnlyEntry(list?.[at])) hasFront = false;
       const after = afters[k];
-      if (after) loadRef(game, secondLayerPicture(sex, part, num, location, game.serverPath), after);
+      if (after) loadRef(game, secondLayerPicture(sex, part, num, location, game.build.serverPath), after);
     }
   }
   if (!hasFront) {
@@ -300,11 +300,11 @@ export function InitPersonPart(
     return;
   }
   if (isWing(L) && !num.includes('a')) {
-    LoadDragonBones(game, location === 0, num, node, game.sceneType > 0, ignoreSelect);
+    LoadDragonBones(game, location === 0, num, node, game.wardrobe.sceneType > 0, ignoreSelect);
     return;
   }
   if (isWing(L)) node.destroyAllChildren();
-  loadRef(game, wornPicture(folder, num, location, game.serverPath), node);
+  loadRef(game, wornPicture(folder, num, location, game.build.serverPath), node);
 }
 
 // ---- layer order ----
@@ -357,7 +357,7 @@ export function loadBgFrame(game: GameState, bg: ItemMsg): void {
   }
   target.type = Number(plainValue(picType)) === 2 ? 'simple' : 'tiled';
   node.color = 0xffffff;
-  const ref = backgroundPicture(num, location, game.serverPath);
+  const ref = backgroundPicture(num, location, game.build.serverPath);
   game.engine?.resources.loadPictureInto(
     target,
     ref.packed ? { packed: ref.path } : { url: ref.path },
@@ -394,7 +394,7 @@ export function InitMakeUpMsg(game: GameState, overlay: Node, makeup: Record<str
       continue;
     }
     const path = `makeup/${child.name}/${frame}`;
-    LoadMakeUpImg(game, packed, packed ? path : `${game.serverPath}${path}.txt`, child);
+    LoadMakeUpImg(game, packed, packed ? path : `${game.build.serverPath}${path}.txt`, child);
   }
 }
 

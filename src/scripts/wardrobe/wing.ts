@@ -14,7 +14,7 @@ const WING_INDEX = { 1: 16, 2: 15 } as const;
 function wingStillSelected(game: GameState, n: string): boolean {
   const list = characterScene(game)?.selectName;
   if (!list) return true;
-  const at = WING_INDEX[game.sceneType === 2 ? 2 : 1];
+  const at = WING_INDEX[game.wardrobe.sceneType === 2 ? 2 : 1];
   return String(list[at] ?? '') === n;
 }
 
@@ -41,10 +41,10 @@ export function LoadDragonBones(
     console.warn(`wing "${n}" is not an item number`);
     return;
   }
-  const files = wingFiles(n, packed ? 0 : 1, game.serverPath);
+  const files = wingFiles(n, packed ? 0 : 1, game.build.serverPath);
   const stale = () =>
     !engine.resources.isCurrent(sprite, ticket) ||
-    (game.sceneType > 0 && !ignoreSelect && !wingStillSelected(game, n));
+    (game.wardrobe.sceneType > 0 && !ignoreSelect && !wingStillSelected(game, n));
   const fail = (what: string, err: unknown) => {
     console.warn(`wing ${n}: ${what} did not load`, err instanceof Error ? err.message : (err ?? ''));
   };
@@ -66,7 +66,7 @@ export function LoadDragonBones(
     wingNode.addChild(armature.node);
   };
 
-  if (packed || game.channel !== 'apk') {
+  if (packed || game.build.channel !== 'apk') {
     // All three files in one go, from the package or from the server.
     const res = engine.resources;
     const get = packed ? res.load.bind(res) : res.loadRemote.bind(res);
