@@ -4,6 +4,7 @@ import type { Component } from './component';
 import type { Emitter } from './events';
 import type { Node } from './node';
 import type { PictureFactory } from './picture';
+import type { PictureBudget } from './picture-budget';
 import type { Resources } from './resources';
 import type { Scheduler } from './scheduler';
 import type { Tweens } from './tween';
@@ -18,6 +19,8 @@ export interface EngineContext {
   readonly events: Emitter<EngineEvents>;
   readonly tweens: Tweens;
   readonly resources: Resources;
+  /** Spreads list cells' picture requests and uploads over frames. */
+  readonly pictureBudget: PictureBudget;
   /** Cuts atlas entries and makes pictures from pixels. */
   readonly pictures: PictureFactory;
   /** Monotonic milliseconds for frame budgets; not the game clock. */

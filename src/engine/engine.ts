@@ -6,6 +6,7 @@ import { Emitter } from './events';
 import { guard } from './guard';
 import { Node } from './node';
 import { type PictureFactory, sizeOnlyPictures } from './picture';
+import { PictureBudget } from './picture-budget';
 import { type AssetBackend, Resources } from './resources';
 import { Scheduler } from './scheduler';
 import { fitScreen } from './screen';
@@ -30,8 +31,9 @@ export interface EngineOptions {
  * Runs one game: the scene, its components, timers, tweens, touch input and loading.
  *
  * A frame, in order: results of loads and host calls are delivered; components that
- * began running get start(); update(dt); timers; tweens; lateUpdate(dt); nodes
- * destroyed during the frame are destroyed; a requested scene change happens.
+ * began running get start(); update(dt); timers; tweens; lateUpdate(dt); list pictures
+ * within their budget; nodes destroyed during the frame are destroyed; a requested
+ * scene change happens.
  * Touches arrive between frames and count as part of the next one: what their handlers
  * destroy or the scene they load waits for that frame's end.
  */
@@ -40,6 +42,7 @@ export class Engine implements EngineContext {
   readonly tweens = new Tweens();
   readonly events = new Emitter<EngineEvents>();
   readonly resources: Resources;
+  readonly pictureBudget: PictureBudget;
   readonly input: TouchDispatcher;
   readonly clock: Clock;
   readonly timer: FrameTimer;
@@ -74,6 +77,7 @@ export class Engine implements EngineContext {
     this.pictures = opts.pictures ?? sizeOnlyPictures;
     this.measure = opts.measureText ?? estimateText;
     this.resources = new Resources(opts.assets, (fn) => this.post(fn));
+    this.pictureBudget = new PictureBudget(this.timer, this.resources);
     this.input = new TouchDispatcher(() => this.scene, this.timer);
   }
 
@@ -228,6 +232,7 @@ export class Engine implements EngineContext {
         console.error(`[${c.constructor.name}.lateUpdate]`, err);
       }
     }
+    this.pictureBudget.endFrame();
 
     while (this.toDestroy.length) {
       const list = this.toDestroy;
