@@ -4,6 +4,7 @@ import type { SexName } from '../layout.ts';
 import { type Body, bodyOf, limb, torsoHalf, torsoPath } from './body.ts';
 import { drawEye, drawEyebrow, drawMouth } from './face.ts';
 import { drawHair } from './hair.ts';
+import { drawJacket, JACKET_SHAPES } from './jackets.ts';
 import { type Layer, type Look, lookOf } from './look.ts';
 import { drawMakeup } from './makeup.ts';
 import { ACCENTS, DARKS, PASTELS, pick } from './palette.ts';
@@ -163,123 +164,6 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
 }
 
 // ---------------------------------------------------------------- jackets
-
-const JACKET_SHAPES = ['blazer', 'cardigan', 'cape', 'parka', 'bolero', 'trench', 'varsity'] as const;
-
-function jacketHem(b: Body, kind: string): number {
-  if (kind === 'bolero') return b.waist.y + 36;
-  if (kind === 'trench' || kind === 'parka') return b.kneeY + 40;
-  if (kind === 'cape') return b.hip.y - 30;
-  return b.hip.y - 20;
-}
-
-function drawJacket(svg: Svg, b: Body, l: Look, layer: Layer): void {
-  const kind = JACKET_SHAPES[l.shape % JACKET_SHAPES.length]!;
-  const p = paintOf({
-    ...l,
-    pattern: l.pattern === 'florals' || l.pattern === 'hearts' ? 'checks' : l.pattern,
-  });
-  const hem = jacketHem(b, kind);
-  if (layer === 'back') {
-    // What shows behind the body: the back of a cape, a coat's tail, a hood.
-    if (kind === 'cape')
-      svg.shape(
-        smooth([
-          [-b.shoulder.half + 4, b.shoulder.y + 4],
-          [b.shoulder.half - 4, b.shoulder.y + 4],
-          [b.hip.half + 40, hem - 40],
-          [0, hem - 50],
-          [-b.hip.half - 40, hem - 40],
-        ]),
-        { fill: mix(l.fill, '#5a3a6a', 0.18) },
-      );
-    else if (kind === 'parka')
-      svg.shape(
-        smooth([
-          [-50, b.neck.bottom - 4],
-          [-56, b.neck.bottom + 40],
-          [0, b.neck.bottom + 56],
-          [56, b.neck.bottom + 40],
-          [50, b.neck.bottom - 4],
-        ]),
-        { fill: mix(l.fill, '#5a3a6a', 0.15) },
-      );
-    else
-      svg.shape(
-        poly([
-          [-b.hip.half - 12, b.waist.y + 10],
-          [b.hip.half + 12, b.waist.y + 10],
-          [b.hip.half + 22, hem - 10],
-          [-b.hip.half - 22, hem - 10],
-        ]),
-        { fill: mix(l.fill, '#5a3a6a', 0.18) },
-      );
-    return;
-  }
-  const gap = kind === 'cape' ? 6 : kind === 'bolero' ? 26 : 14;
-  if (kind !== 'cape') {
-    for (const arm of arms(b)) svg.shape(limb(arm, 7, 0, 0.95, 2), p);
-    for (const arm of arms(b))
-      svg.shape(limb(arm, 8, 0.86, 0.95), {
-        fill: kind === 'varsity' ? '#ffffff' : mix(l.fill, '#000000', 0.1),
-        flat: true,
-      });
-  }
-  const flare = kind === 'trench' || kind === 'parka' ? 20 : kind === 'cape' ? 34 : 10;
-  for (const s of [1, -1] as const) {
-    const pts: [number, number][] = [
-      [s * gap, b.neck.bottom + 2],
-      [s * (b.neck.half + 12), b.neck.bottom + 10],
-      [s * (b.shoulder.half + 6), b.shoulder.y - 2],
-      [s * (torsoHalf(b, b.waist.y + 40) + 10), b.waist.y + 40],
-      [s * (torsoHalf(b, b.hip.y) + 9), b.hip.y],
-      [s * (b.hip.half + flare), hem],
-      [s * gap, hem],
-    ];
-    svg.shape(smooth(s > 0 ? pts : pts.reverse(), true, 0.35), p);
-    if (kind === 'blazer' || kind === 'trench') {
-      svg.shape(
-        poly([
-          [s * gap, b.neck.bottom + 2],
-          [s * (b.neck.half + 12), b.neck.bottom + 10],
-          [s * 30, b.waist.y + 50],
-          [s * gap, b.waist.y + 30],
-        ]),
-        { fill: mix(l.fill, '#000000', 0.12), flat: true },
-      );
-    }
-    if (kind === 'varsity' || kind === 'cardigan')
-      buttons(
-        svg,
-        s * (gap + 7),
-        b.neck.bottom - 20,
-        hem + 16,
-        kind === 'varsity' ? 4 : 5,
-        kind === 'varsity' ? '#ffffff' : l.accent,
-      );
-    if (kind === 'parka')
-      svg.shape(
-        smooth([
-          [s * gap, b.neck.bottom + 4],
-          [s * (b.neck.half + 16), b.neck.bottom + 14],
-          [s * (b.neck.half + 22), b.neck.bottom - 4],
-          [s * (gap + 4), b.neck.bottom - 10],
-        ]),
-        { fill: '#fff8ee', flat: true },
-      );
-    if (kind === 'trench')
-      svg.shape(rect(s > 0 ? gap : -b.hip.half - 14, b.waist.y - 4, b.hip.half + 14 - gap, 10, 3), {
-        fill: mix(l.fill, '#000000', 0.15),
-        flat: true,
-      });
-    if (l.trim === 3 && kind !== 'cape')
-      svg.shape(rect(s * 36 - 12, b.hip.y + 10, 24, 18, 4), {
-        fill: mix(l.fill, '#000000', 0.07),
-        flat: true,
-      });
-  }
-  if (kind === 'cape') bow(svg, 0, b.neck.bottom - 6, 11, l.accent);
-}
 
 // ---------------------------------------------------------------- pants
 
