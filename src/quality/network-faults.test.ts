@@ -217,7 +217,11 @@ describe.each<[Channel, string]>([
 
       expect(await untilScene(t, 'MainMenu', (lastAnswer - t.clock.now()) / 1000 + 30)).toBe(true);
       if (holdsLoading) expect(t.clock.now()).toBeGreaterThanOrEqual(server.untilMs);
-      expect([t.game.content.gashaponMsg, t.game.content.gashaponOnline, t.game.content.preLoadImgStrArr]).not.toContain(null);
+      expect([
+        t.game.content.gashaponMsg,
+        t.game.content.gashaponOnline,
+        t.game.content.preLoadImgStrArr,
+      ]).not.toContain(null);
 
       await t.advance(0.5, 0.05);
       expect(tapIfThere(t, 'Canvas/topHolder/startBtn')).toBe(true);

@@ -79,7 +79,12 @@ describe('a save of the earlier version', () => {
     let board = await toDecoration(t);
 
     // Sign-in progress and counters as stored.
-    expect([t.game.signIn.setNum, t.game.signIn.signDays, t.game.signIn.giftSets, t.game.signIn.giftNum]).toEqual([1, 9, 1, 2]);
+    expect([
+      t.game.signIn.setNum,
+      t.game.signIn.signDays,
+      t.game.signIn.giftSets,
+      t.game.signIn.giftNum,
+    ]).toEqual([1, 9, 1, 2]);
 
     // The looks: all three, newest first, server items read with location 1 (packed defaults kept),
     // the third locked; the stored text is left as it was until the player saves.

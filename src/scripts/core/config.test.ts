@@ -196,7 +196,8 @@ describe('configuration readers', () => {
   it.each(ABSENT)('%s without any key', async (channel, expected) => {
     const { game } = await loaded(channel, {});
     expect(game.remote.isLoadJson).toBe(true);
-    for (const [k, v] of Object.entries(expected)) expect([k, game.remote[k as keyof RemoteState]]).toEqual([k, v]);
+    for (const [k, v] of Object.entries(expected))
+      expect([k, game.remote[k as keyof RemoteState]]).toEqual([k, v]);
   });
 
   it.each<[Channel, unknown, unknown]>([
@@ -235,7 +236,11 @@ describe('configuration readers', () => {
     game.LoadConfigFile();
     await flush();
     expect(host.callsOf('http')).toHaveLength(0);
-    expect([game.remote.intVideoShowType, game.remote.isAutoShowSignIn, game.remote.isLoadJson]).toEqual([1, false, true]);
+    expect([game.remote.intVideoShowType, game.remote.isAutoShowSignIn, game.remote.isLoadJson]).toEqual([
+      1,
+      false,
+      true,
+    ]);
   });
 
   it.each([
@@ -295,7 +300,8 @@ describe('remote values that make no sense', () => {
     ['tt', 'secondIndex', 1, { secondIndex: 1 }],
   ])('%s %s = %j gives %j', async (channel, key, value, expected) => {
     const { game } = await loaded(channel, { [key]: value });
-    for (const [k, v] of Object.entries(expected)) expect([k, game.remote[k as keyof RemoteState]]).toEqual([k, v]);
+    for (const [k, v] of Object.entries(expected))
+      expect([k, game.remote[k as keyof RemoteState]]).toEqual([k, v]);
   });
 
   it('is written to the console', async () => {

@@ -68,7 +68,8 @@ function bridgeText(host: Host, packName: string, method: string): string | unde
 /** The configuration's address, or null on "ios", which has none. */
 export function configAddress(game: GameState): string | null {
   if (game.build.channel === 'ios') return null;
-  if (game.build.channel === 'apk') return `${game.build.serverPathHW}apkNew/${game.build.subChannel}/${game.build.configName}`;
+  if (game.build.channel === 'apk')
+    return `${game.build.serverPathHW}apkNew/${game.build.subChannel}/${game.build.configName}`;
   return `${game.build.serverPath}${game.build.channel}/${game.build.configName}`;
 }
 

@@ -16,10 +16,10 @@ import {
   FIELD_SLICE,
   GameState,
   type HostEventHandlers,
-  SLICE_NAMES,
   type SceneIndexValue,
   type SceneMain,
   type SharedFields,
+  SLICE_NAMES,
 } from './state';
 import * as storage from './storage';
 import { readStored, type StoredValue, writeStored } from './stored';

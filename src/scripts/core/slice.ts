@@ -22,8 +22,7 @@ export function defineSlice<T extends object>(defaults: T): Slice<T> {
       for (const k of Object.keys(frozen) as (keyof T)[]) out[k] = fresh(frozen[k]);
       return out;
     },
-    check: <K extends keyof T>(field: K, value: unknown): T[K] | undefined =>
-      conform(value, frozen[field]),
+    check: <K extends keyof T>(field: K, value: unknown): T[K] | undefined => conform(value, frozen[field]),
   });
 }
 

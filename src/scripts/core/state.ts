@@ -12,6 +12,7 @@ import {
   loadSettings,
   type SubChannel,
 } from '../../host/settings';
+import { HostEvents } from './host-events';
 import { defineSlice, none, type Slice, typed } from './slice';
 import {
   boyItemName,
@@ -326,13 +327,14 @@ export class GameState {
   adsManager: Component | null = null;
   nativeControl: Component | null = null;
   pushCtl: Component | null = null;
+  /** The host's show and hide events: the subsystems' standing reactions around the current scene's. */
+  readonly hostEvents: HostEvents;
   /**
-   * The host-event registration every scene runs in its load step. The ad layer installs
-   * its own (`HandleEventPerScene`); until then the scene's handlers replace the previous
-   * scene's at the host.
+   * The host-event registration every scene runs in its load step: the scene's handlers
+   * replace the previous scene's.
    */
   handleEventPerScene: (handlers: HostEventHandlers) => void = (handlers) =>
-    this.host.lifecycle.setHandlers(handlers);
+    this.hostEvents.HandleEventPerScene(handlers.onShow, handlers.onHide);
 
   // ---- slices
   readonly build = BuildSlice.create();
@@ -355,6 +357,7 @@ export class GameState {
     this.host = host;
     this.clock = clock;
     this.random = random;
+    this.hostEvents = new HostEvents(host.lifecycle);
   }
 }
 
