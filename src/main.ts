@@ -41,7 +41,9 @@ async function boot(): Promise<void> {
   running = { engine, game };
   registerScenes(engine, game);
   if (__TEST_HOOK__) {
-    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () => plainFields(game.fields()));
+    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () =>
+      plainFields(game.fields()),
+    );
   }
   engine.loadScene(FIRST_SCENE);
 }

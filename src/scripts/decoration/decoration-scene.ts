@@ -261,7 +261,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 7
     if (game.remote.isHasAd) this.services.startSceneAds?.(this);
     const box = this.at('topHolder/right/showBoxBtn');
-    if (game.remote.isHasAd) show(box, game.build.channel === 'qq' && !!game.remote.isSupportBox && !!this.services.showAppBox);
+    if (game.remote.isHasAd)
+      show(box, game.build.channel === 'qq' && !!game.remote.isSupportBox && !!this.services.showAppBox);
     else show(box, game.build.channel === 'wx' && !!this.services.showPushPanel);
     show(this.at('topHolder/right/moreBtn'), !!this.services.showMoreGames);
     // 8
@@ -320,7 +321,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 4
     const both = () => !!game.content.otherGirlMsg && !!game.content.otherBoyMsg;
     const fill = () => {
-      if (this.isValid && both()) this.imageItemRemark?.LoadData(0, game.looks.imageMsg as LookMsg[] | null, false);
+      if (this.isValid && both())
+        this.imageItemRemark?.LoadData(0, game.looks.imageMsg as LookMsg[] | null, false);
     };
     if (both()) fill();
     else {
@@ -371,7 +373,11 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       this.UpdateImageItem();
       if (!this.isShowScrollview) this.BtnHideScrollView(null);
       game.wardrobe.itemClickTimes++;
-      if (game.build.channel === 'qq' && game.remote.isSupportBox && game.wardrobe.itemClickTimes === game.remote.boxTimes) {
+      if (
+        game.build.channel === 'qq' &&
+        game.remote.isSupportBox &&
+        game.wardrobe.itemClickTimes === game.remote.boxTimes
+      ) {
         this.services.showAppBox?.(this);
         game.wardrobe.itemClickTimes = 0;
       }

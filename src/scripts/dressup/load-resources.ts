@@ -223,7 +223,8 @@ export class WardrobeLoader {
     if (!game) return;
     const fill = () => {
       if (!this.isCurrent(load) || !load.backgrounds || !game.content.decorationMsg) return;
-      if (load.backgrounds.length === 0) load.backgrounds.push(...backgroundRecords(game.content.decorationMsg));
+      if (load.backgrounds.length === 0)
+        load.backgrounds.push(...backgroundRecords(game.content.decorationMsg));
     };
     if (game.LoadContentFile('decoration', fill) === 'loaded') fill();
   }
@@ -246,7 +247,8 @@ export class WardrobeLoader {
     if (!list) return;
     game.wardrobe.otherMsg = structuredClone(list);
     load.outfitDrawn = true;
-    if (game.wardrobe.personMsg) InitPerson(game, game.wardrobe.personMsg, this.scene.targetThings, this.scene.afterParts);
+    if (game.wardrobe.personMsg)
+      InitPerson(game, game.wardrobe.personMsg, this.scene.targetThings, this.scene.afterParts);
     this.scene.onOutfitDrawn?.();
   }
 
@@ -275,7 +277,8 @@ export class WardrobeLoader {
     scene.firstItemRemark?.InitScrollView(scene.firstFrames);
     const entry = entryCategory(game.remote.secondIndex, load.sex);
     scene.curInnerType = entry;
-    game.wardrobe.curType = entry === scene.images.length - 1 ? '0a' : (letterOf(load.sex, entry) ?? game.wardrobe.curType);
+    game.wardrobe.curType =
+      entry === scene.images.length - 1 ? '0a' : (letterOf(load.sex, entry) ?? game.wardrobe.curType);
     scene.itemRemark?.LoadData(scene.images[entry], true, scene.T_day);
   }
 }

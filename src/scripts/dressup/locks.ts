@@ -105,7 +105,10 @@ export class ItemLocks extends Component {
   UpdateMarks(cell: SecondItem): void {
     const game = this.game;
     if (!game || !cell.record || cell.isFirstAdImage) return;
-    const marks = decideMarks(game, subjectOf(String(game.wardrobe.curType), cell.record, this.luckyHeld(cell)));
+    const marks = decideMarks(
+      game,
+      subjectOf(String(game.wardrobe.curType), cell.record, this.luckyHeld(cell)),
+    );
     const paid = this.unstored.get(cell.localName);
     if (paid !== undefined) {
       marks.lock = false;
@@ -184,7 +187,8 @@ export class ItemLocks extends Component {
     } else {
       paidKey = key ?? cell?.localName ?? '';
       if (!paidKey) return;
-      if (game.sceneIndex === SceneIndex.Decoration) game.talkingSDK('Show_Reward', String(game.wardrobe.curType));
+      if (game.sceneIndex === SceneIndex.Decoration)
+        game.talkingSDK('Show_Reward', String(game.wardrobe.curType));
       else
         game.talkingSDK(
           game.wardrobe.isGirlOrBoy === 2 ? 'Dress_boy_Reward' : 'Dress_girl_Reward',
@@ -333,7 +337,8 @@ export class ItemLocks extends Component {
   /** The cell shows the offered record, near enough the top for its highlight. */
   IsOffered(cell: SecondItem): boolean {
     const game = this.game;
-    if (!game?.offer.isShowFirstClickAd || !cell.record || cell.record !== game.offer.IntegerClickAdMsg) return false;
+    if (!game?.offer.isShowFirstClickAd || !cell.record || cell.record !== game.offer.IntegerClickAdMsg)
+      return false;
     const t = game.offer.G_Msg.indexOf(cell.record);
     const on = t >= 0 && t < HIGHLIGHT_LIMIT;
     if (on) this.highlight(cell, true);

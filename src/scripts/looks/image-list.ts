@@ -193,7 +193,8 @@ export class ImageItem extends Component {
     game.ads.ShowVideoTalking = VideoTalking.SavedLook;
     game.talkingSDK('videoPlay');
     if (!ads) console.warn('looks: no ad manager; the look stays locked');
-    else if (game.build.channel === 'apk' && !game.remote.lockByVideo) ads.ShowInterstitial(InterKind.VideoFallback);
+    else if (game.build.channel === 'apk' && !game.remote.lockByVideo)
+      ads.ShowInterstitial(InterKind.VideoFallback);
     else {
       ads.lockType = LockType.Item;
       ads.ShowVideo(null, { lockType: LockType.Item, receiver: this, talking: VideoTalking.SavedLook });
@@ -217,7 +218,8 @@ export class ImageItem extends Component {
     const looks = game.looks.imageMsg as LookMsg[] | null;
     const look = looks?.[index - 1];
     if (result === RewardResult.Fallback) {
-      if (!game.wardrobe.fakeUnlockName.includes(String(index))) game.wardrobe.fakeUnlockName.push(String(index));
+      if (!game.wardrobe.fakeUnlockName.includes(String(index)))
+        game.wardrobe.fakeUnlockName.push(String(index));
       return;
     }
     if (!look || !looks) return;
@@ -226,7 +228,8 @@ export class ImageItem extends Component {
     if (!SetImageMsg(game, looks)) {
       // Paid for this visit at least; the next visit asks again rather than lose the list.
       look.lock = before;
-      if (!game.wardrobe.fakeUnlockName.includes(String(index))) game.wardrobe.fakeUnlockName.push(String(index));
+      if (!game.wardrobe.fakeUnlockName.includes(String(index)))
+        game.wardrobe.fakeUnlockName.push(String(index));
     }
     analyticsHooks.UnlockPersonSucEvent(sexOf(look));
   }

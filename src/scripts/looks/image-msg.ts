@@ -69,7 +69,10 @@ export function GetImageMsg(game: GameState): LookMsg[] | null {
  * the stored list is then the one before. An unreadable stored text is only written over
  * once its backup is safe.
  */
-export function SetImageMsg(game: GameState, looks: readonly unknown[] | null = game.looks.imageMsg): boolean {
+export function SetImageMsg(
+  game: GameState,
+  looks: readonly unknown[] | null = game.looks.imageMsg,
+): boolean {
   const storage = game.host.storage;
   const old = storage.get(StorageKeys.ImageMsg);
   if (old !== null && old !== '' && parseLooks(old)?.dropped !== 0) {

@@ -117,11 +117,11 @@ describe('saving a look', () => {
       ['991', 0],
       ['751', 0],
     ]);
-    expect([t.game.entry.isCreatePerson, t.game.entry.curEditImageIndex, t.game.entry.isCreatNewImageMsg]).toEqual([
-      0,
-      0,
-      false,
-    ]);
+    expect([
+      t.game.entry.isCreatePerson,
+      t.game.entry.curEditImageIndex,
+      t.game.entry.isCreatNewImageMsg,
+    ]).toEqual([0, 0, false]);
   });
 
   it('re-saving an edited look keeps its lock and its place', async () => {

@@ -69,7 +69,11 @@ describe('the seven-day sign-in', () => {
     expect(marks(d)).toEqual(['done', 'done', 'done', 'done', 'done', 'done', 'now']);
     d.t.tap('Canvas/signPanel/getBtn');
     expect(marks(d)).toEqual(Array(7).fill('done'));
-    expect([d.t.game.signIn.signDays, d.t.game.signIn.setNum, d.t.host.storage.get('SetNum')]).toEqual([7, 1, '1']);
+    expect([d.t.game.signIn.signDays, d.t.game.signIn.setNum, d.t.host.storage.get('SetNum')]).toEqual([
+      7,
+      1,
+      '1',
+    ]);
     d.t.clock.advance(86_400_000);
     d.t.tap('Canvas/topHolder/left/signBtn');
     await settle(d.t, 2);

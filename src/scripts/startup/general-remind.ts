@@ -96,7 +96,10 @@ export class GeneralRemind extends Component {
   BtnOkClick(): void {
     const game = this.game;
     if (!game) return;
-    if ((game.build.channel === 'tt' && !game.recording.videoPath) || (game.build.channel === 'kwai' && !game.recording.videoID)) {
+    if (
+      (game.build.channel === 'tt' && !game.recording.videoPath) ||
+      (game.build.channel === 'kwai' && !game.recording.videoID)
+    ) {
       this.InitPanel(RemindKind.TooFrequent);
       ShowPanelHandle(game, this.node.name);
       return;
