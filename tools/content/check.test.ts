@@ -367,3 +367,97 @@ describe('content validator', () => {
     expect(run.stderr).toContain('content:json/girl.json [a 99912] flag-source');
   });
 });
+
+describe('wing placement', () => {
+  const wingFiles = (t: Tree, pattern: RegExp) =>
+    fs.readdirSync(path.join(t.srv, 'wing')).filter((f) => pattern.test(f));
+  /** A still wing picture of the generated size, opaque only in the given pixel box. */
+  const stillWith = (
+    t: Tree,
+    rel: string,
+    box: { left: number; top: number; right: number; bottom: number },
+  ) => {
+    const { width, height } = decodeSize(path.join(t.srv, rel));
+    const data = new Uint8Array(width * height * 4);
+    for (let y = box.top; y < box.bottom; y++)
+      for (let x = box.left; x < box.right; x++) data.set([200, 200, 255, 255], (y * width + x) * 4);
+    t.put(rel, Buffer.from(encode({ width, height, data, channels: 4 })));
+    return { width, height };
+  };
+  const decodeSize = (file: string) => {
+    const b = fs.readFileSync(file);
+    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  };
+  const editSkeleton = (t: Tree, edit: (arm: Loose) => void) => {
+    const rel = `wing/${wingFiles(t, /^\d+_ske\.json$/)[0]}`;
+    const ske = t.readJson(rel);
+    edit(ske.armature.find((a: Loose) => a.name === 'Armature'));
+    t.writeJson(rel, ske);
+  };
+  const rules = (t: Tree) => checkContent(t.srv, t.pkg).filter((v) => v.rule.startsWith('wing-'));
+
+  const cases: [string, string, (t: Tree) => void][] = [
+    [
+      'a still wing drawn up beside the face',
+      'wing-below-chin',
+      (t) => {
+        const rel = `wing/${wingFiles(t, /^\d+a\.png$/)[0]}`;
+        const { width } = decodeSize(path.join(t.srv, rel));
+        // The picture is centred on the wing node: its top rows lie at head height.
+        stillWith(t, rel, { left: 10, top: 20, right: width - 10, bottom: 160 });
+      },
+    ],
+    [
+      'a still wing hanging at the hips',
+      'wing-at-shoulders',
+      (t) => {
+        const rel = `wing/${wingFiles(t, /^\d+a\.png$/)[0]}`;
+        const { width, height } = decodeSize(path.join(t.srv, rel));
+        stillWith(t, rel, { left: 10, top: height - 40, right: width - 10, bottom: height });
+      },
+    ],
+    [
+      'a still wing on one side only',
+      'wing-at-shoulders',
+      (t) => {
+        const rel = `wing/${wingFiles(t, /^\d+a\.png$/)[0]}`;
+        const { width, height } = decodeSize(path.join(t.srv, rel));
+        stillWith(t, rel, { left: width / 2 + 40, top: height / 2, right: width - 10, bottom: height - 60 });
+      },
+    ],
+    [
+      'animated wings hinged at head height',
+      'wing-below-chin',
+      (t) =>
+        editSkeleton(t, (arm) => {
+          for (const b of arm.bone) if (b.transform) b.transform.y -= 150;
+        }),
+    ],
+    [
+      'animated wings that flap their tips up past the chin',
+      'wing-below-chin',
+      (t) =>
+        editSkeleton(t, (arm) => {
+          for (const b of arm.animation[0].bone)
+            for (const f of b.rotateFrame) f.rotate = b.name === 'wingR' ? -40 : 40;
+        }),
+    ],
+  ];
+
+  it.each(cases)('reports %s as %s', (_label, rule, breakIt) => {
+    const t = copyTree();
+    breakIt(t);
+    const found = rules(t);
+    expect(rulesOf(found)).toContain(rule);
+    expect(found.every((v) => /^content:wing\//.test(v.file) && v.record !== '')).toBe(true);
+  });
+
+  it('measures what a wing really covers, not its canvas', () => {
+    // A small still pair at the shoulder blades on a full-size canvas passes.
+    const t = copyTree();
+    const rel = `wing/${wingFiles(t, /^\d+a\.png$/)[0]}`;
+    const { width, height } = decodeSize(path.join(t.srv, rel));
+    stillWith(t, rel, { left: 60, top: height / 2 + 10, right: width - 60, bottom: height / 2 + 120 });
+    expect(rules(t)).toEqual([]);
+  });
+});

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { decode } from 'fast-png';
 import { listFiles } from '../files.ts';
+import { bodyOf } from './art/body.ts';
 import {
+  armatureDrop,
   type Category,
   CONFIG_FILES,
   CONTENT_FILES,
@@ -15,6 +17,7 @@ import {
   itemFolder,
   MAKEUP_LAYER,
   NAIL_FILES,
+  NODE_OFFSETS,
   PACKED_DEFAULTS,
   type SexName,
 } from './layout.ts';
@@ -228,6 +231,7 @@ export function checkContent(contentDir: string, resourceDir: string): Violation
   const capsule = checkCapsule(c);
   const wearables = collectWearables(cats, sets, horoscope, capsule);
   checkItemPictures(c, wearables);
+  checkWingPlacement(c, wearables);
   checkBackLayers(c, wearables);
   checkDecorationPictures(c, cats, sets, sign, capsule);
   checkMakeup(c);
@@ -1362,6 +1366,210 @@ function checkPictureSignatures(c: Checker): void {
   };
   for (const f of c.srvList()) if (/\.(png|jpg)$/.test(f)) check('srv', f);
   for (const f of c.pkgList()) if (/\.(png|jpg)$/.test(f)) check('pkg', f);
+}
+
+// ---------------------------------------------------------------- wing placement
+
+/** Opaque bounds (alpha above a faint edge) of a picture region, in its pixels, or null when empty. */
+function opaqueBounds(
+  png: { width: number; height: number; data: ArrayLike<number>; channels: number },
+  x0 = 0,
+  y0 = 0,
+  w = png.width,
+  h = png.height,
+): { left: number; top: number; right: number; bottom: number } | null {
+  if (png.channels !== 4) return { left: x0, top: y0, right: x0 + w, bottom: y0 + h };
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (let y = Math.max(0, y0); y < Math.min(png.height, y0 + h); y++) {
+    for (let x = Math.max(0, x0); x < Math.min(png.width, x0 + w); x++) {
+      if (png.data[(y * png.width + x) * 4 + 3]! <= 24) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x + 1);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y + 1);
+    }
+  }
+  return left === Number.POSITIVE_INFINITY ? null : { left, top, right, bottom };
+}
+
+/** Character-space extent of a wing as worn: y up, relative to the character node. */
+interface Extent {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+function decodePng(bytes: Buffer | undefined): ReturnType<typeof decode> | null {
+  if (!bytes) return null;
+  try {
+    return decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** A still wing is centred on the wing node. */
+function stillExtent(png: ReturnType<typeof decode>, nodeY: number): Extent | null {
+  const b = opaqueBounds(png);
+  if (!b) return null;
+  return {
+    minX: b.left - png.width / 2,
+    maxX: b.right - png.width / 2,
+    maxY: nodeY + png.height / 2 - b.top,
+    minY: nodeY + png.height / 2 - b.bottom,
+  };
+}
+
+type Mat = [a: number, b: number, c: number, d: number, tx: number, ty: number];
+const mul = (p: Mat, q: Mat): Mat => [
+  p[0] * q[0] + p[2] * q[1],
+  p[1] * q[0] + p[3] * q[1],
+  p[0] * q[2] + p[2] * q[3],
+  p[1] * q[2] + p[3] * q[3],
+  p[0] * q[4] + p[2] * q[5] + p[4],
+  p[1] * q[4] + p[3] * q[5] + p[5],
+];
+const local = (x: number, y: number, deg: number): Mat => {
+  const r = (deg * Math.PI) / 180;
+  return [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), x, y];
+};
+const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+
+/**
+ * An animated wing over its whole animation: every bone at its setup angle and at each rotate
+ * key, every image display at its opaque bounds, placed as the game places the armature
+ * (the wing node's child at the node's y less the drop). Works in the file's y-down space.
+ */
+function armatureExtent(
+  ske: unknown,
+  atlas: unknown,
+  texture: ReturnType<typeof decode>,
+  nodeY: number,
+): Extent | null {
+  const arm =
+    isObj(ske) && Array.isArray(ske.armature)
+      ? ske.armature.find((a: unknown) => isObj(a) && a.name === 'Armature')
+      : undefined;
+  if (!isObj(arm) || !isObj(atlas) || !Array.isArray(atlas.SubTexture)) return null;
+  const entries = new Map<string, Obj>();
+  for (const s of atlas.SubTexture) if (isObj(s) && typeof s.name === 'string') entries.set(s.name, s);
+  const bones = new Map<string, Obj>();
+  for (const b of Array.isArray(arm.bone) ? arm.bone : []) if (isObj(b)) bones.set(String(b.name), b);
+  const keys = new Map<string, number[]>();
+  for (const a of Array.isArray(arm.animation) ? arm.animation : []) {
+    if (!isObj(a) || a.name !== 'newAnimation') continue;
+    for (const t of Array.isArray(a.bone) ? a.bone : []) {
+      if (!isObj(t) || !Array.isArray(t.rotateFrame)) continue;
+      keys.set(
+        String(t.name),
+        t.rotateFrame.map((f: unknown) => (isObj(f) ? num(f.rotate) : 0)),
+      );
+    }
+  }
+  // One pose per key index; bones without keys stay at their setup.
+  const poses = Math.max(1, ...[...keys.values()].map((k) => k.length));
+  const world = (name: string, pose: number, depth = 0): Mat => {
+    const b = bones.get(name);
+    if (!b || depth > 32) return [1, 0, 0, 1, 0, 0];
+    const t = isObj(b.transform) ? b.transform : {};
+    const k = keys.get(name);
+    const m = local(num(t.x), num(t.y), num(t.skX) + (k ? (k[Math.min(pose, k.length - 1)] ?? 0) : 0));
+    return typeof b.parent === 'string' ? mul(world(b.parent, pose, depth + 1), m) : m;
+  };
+  const slots = new Map<string, string>();
+  for (const s of Array.isArray(arm.slot) ? arm.slot : [])
+    if (isObj(s)) slots.set(String(s.name), String(s.parent ?? ''));
+  const ext: Extent = { minX: Infinity, maxX: -Infinity, minY: Infinity, maxY: -Infinity };
+  const originY = nodeY + (nodeY - armatureDrop(nodeY));
+  for (const skin of Array.isArray(arm.skin) ? arm.skin : []) {
+    for (const slot of isObj(skin) && Array.isArray(skin.slot) ? skin.slot : []) {
+      if (!isObj(slot)) continue;
+      const bone = slots.get(String(slot.name)) ?? '';
+      for (const d of Array.isArray(slot.display) ? slot.display : []) {
+        if (!isObj(d) || (d.type !== undefined && d.type !== 'image')) continue;
+        const e = entries.get(String(d.path ?? d.name));
+        if (!e) continue;
+        const [ex, ey, ew, eh] = [num(e.x), num(e.y), num(e.width), num(e.height)];
+        const fw = num(e.frameWidth, ew);
+        const fh = num(e.frameHeight, eh);
+        // A turned entry is measured by its whole frame.
+        const b = e.rotated
+          ? { left: ex, top: ey, right: ex + ew, bottom: ey + eh }
+          : opaqueBounds(texture, ex, ey, ew, eh);
+        if (!b) continue;
+        const px = isObj(d.pivot) ? num(d.pivot.x, 0.5) : 0.5;
+        const py = isObj(d.pivot) ? num(d.pivot.y, 0.5) : 0.5;
+        const ox = -num(e.frameX) - px * fw;
+        const oy = -num(e.frameY) - py * fh;
+        const t = isObj(d.transform) ? d.transform : {};
+        const dm = local(num(t.x), num(t.y), num(t.skX));
+        const corners: [number, number][] = [
+          [b.left - ex + ox, b.top - ey + oy],
+          [b.right - ex + ox, b.top - ey + oy],
+          [b.left - ex + ox, b.bottom - ey + oy],
+          [b.right - ex + ox, b.bottom - ey + oy],
+        ];
+        for (let pose = 0; pose < poses; pose++) {
+          const m = mul(world(bone, pose), dm);
+          for (const [x, y] of corners) {
+            const wx = m[0] * x + m[2] * y + m[4];
+            const wy = originY - (m[1] * x + m[3] * y + m[5]);
+            ext.minX = Math.min(ext.minX, wx);
+            ext.maxX = Math.max(ext.maxX, wx);
+            ext.minY = Math.min(ext.minY, wy);
+            ext.maxY = Math.max(ext.maxY, wy);
+          }
+        }
+      }
+    }
+  }
+  return ext.minX === Infinity ? null : ext;
+}
+
+/** Below this much under the shoulder line a wing no longer reads as rooted at the back. */
+const WING_DROP_LIMIT = 40;
+
+/**
+ * Every wing, still or animated, worn by either body: its bounds lie below the chin line and
+ * reach the shoulders, and the pair spans the spine.
+ */
+function checkWingPlacement(c: Checker, items: ItemRef[]): void {
+  const done = new Set<string>();
+  for (const it of items) {
+    if (it.cat.item !== 'wing') continue;
+    const key = `${it.where}:${it.n}`;
+    if (done.has(key)) continue;
+    done.add(key);
+    const animated = !it.n.includes('a');
+    const rel = animated ? `wing/${it.n}_tex.png` : `wing/${it.n}.png`;
+    const png = decodePng(c.bytes(it.where, rel));
+    if (!png) continue;
+    const ske = animated ? c.json(it.where, `wing/${it.n}_ske.json`, { required: false }) : null;
+    const atlas = animated ? c.json(it.where, `wing/${it.n}_tex.json`, { required: false }) : null;
+    const file = `${it.where === 'srv' ? 'content' : 'resources'}:${animated ? `wing/${it.n}_ske.json` : rel}`;
+    for (const sex of ['girl', 'boy'] as const) {
+      const nodeY = NODE_OFFSETS[sex].wing!.y;
+      const ext = animated ? armatureExtent(ske, atlas, png, nodeY) : stillExtent(png, nodeY);
+      if (!ext) continue;
+      const body = bodyOf(sex);
+      const where = `on the ${sex}: y ${Math.round(ext.minY)}…${Math.round(ext.maxY)}, x ${Math.round(ext.minX)}…${Math.round(ext.maxX)}`;
+      if (ext.maxY > body.chinY)
+        c.fail(file, it.record, 'wing-below-chin', `reaches above the chin line (${body.chinY}) ${where}`);
+      if (ext.maxY < body.shoulder.y - WING_DROP_LIMIT)
+        c.fail(
+          file,
+          it.record,
+          'wing-at-shoulders',
+          `hangs below the shoulders (${body.shoulder.y}) ${where}`,
+        );
+      if (ext.minX > 0 || ext.maxX < 0)
+        c.fail(file, it.record, 'wing-at-shoulders', `does not cover the back ${where}`);
+    }
+  }
 }
 
 export function formatViolations(list: Violation[]): string {

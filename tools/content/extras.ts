@@ -18,7 +18,7 @@ import {
 } from './art/misc.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
-import { drawWingHalf, wingLook } from './art/wings.ts';
+import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
 import type { ItemRecord, PackData } from './data.ts';
 import { itemJob, type Output, type PictureStore } from './jobs.ts';
@@ -74,13 +74,13 @@ export async function drawExtras(
 
 // ---------------------------------------------------------------- wings
 
-const HALF = { w: 230, h: 290, x0: -20, y0: -120 };
+const HALF = WING_HALF;
 
 function wingPair(n: string): Svg {
   const svg = new Svg();
   const l = wingLook(n);
   for (const s of [1, -1]) {
-    svg.raw(`<g transform="translate(${s * 20} 110) scale(${s} 1)">`);
+    svg.raw(`<g transform="translate(${s * WING_ROOT_X} ${WING_ROOT_Y}) scale(${s} 1)">`);
     drawWingHalf(svg, l);
     svg.raw('</g>');
   }
@@ -144,9 +144,9 @@ export function wingAtlas(n: string): unknown {
 /** Two bones at the shoulder blades, flapping a few degrees; y down as the format has it. */
 export function wingSkeleton(n: string): unknown {
   // The armature node is the wing node's child at local y = wing y − 248, so its origin sits at
-  // character y 2 × wing y − 248; the bones hinge at the shoulder blades (character y 110).
+  // character y 2 × wing y − 248; the bones hinge at the shoulder blades, where the still pair has its roots.
   const wingY = NODE_OFFSETS.girl.wing!.y;
-  const pivotY = -(110 - (wingY + (wingY - armatureDrop(wingY))));
+  const pivotY = -(WING_ROOT_Y - (wingY + (wingY - armatureDrop(wingY))));
   const cx = HALF.x0 + HALF.w / 2;
   const cy = -(HALF.y0 + HALF.h / 2);
   const flap = 4 + (Number.parseInt(n, 10) % 3);
@@ -162,8 +162,8 @@ export function wingSkeleton(n: string): unknown {
         frameRate: 24,
         bone: [
           { name: 'root' },
-          { name: 'wingL', parent: 'root', transform: { x: -20, y: pivotY } },
-          { name: 'wingR', parent: 'root', transform: { x: 20, y: pivotY } },
+          { name: 'wingL', parent: 'root', transform: { x: -WING_ROOT_X, y: pivotY } },
+          { name: 'wingR', parent: 'root', transform: { x: WING_ROOT_X, y: pivotY } },
         ],
         slot: [
           { name: 'wingL', parent: 'wingL' },
@@ -188,7 +188,7 @@ export function wingSkeleton(n: string): unknown {
                 name: 'wingL',
                 rotateFrame: [
                   { duration: 12, tweenEasing: 0, rotate: 0 },
-                  { duration: 12, tweenEasing: 0, rotate: flap },
+                  { duration: 12, tweenEasing: 0, rotate: -flap },
                   { duration: 0, rotate: 0 },
                 ],
               },
@@ -196,7 +196,7 @@ export function wingSkeleton(n: string): unknown {
                 name: 'wingR',
                 rotateFrame: [
                   { duration: 12, tweenEasing: 0, rotate: 0 },
-                  { duration: 12, tweenEasing: 0, rotate: -flap },
+                  { duration: 12, tweenEasing: 0, rotate: flap },
                   { duration: 0, rotate: 0 },
                 ],
               },
