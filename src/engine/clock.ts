@@ -1,15 +1,29 @@
 /** Milliseconds since the epoch, as the game sees them. Tests step it by hand. */
 export interface Clock {
   now(): number;
+  /** Minutes by which the player's local time is ahead of UTC at that instant (dates are local). */
+  utcOffset(ms: number): number;
 }
 
-export const systemClock: Clock = { now: () => Date.now() };
+/** The process's time zone; only clocks read it, so a test can put the game in any zone. */
+function processOffset(ms: number): number {
+  return -new Date(ms).getTimezoneOffset();
+}
+
+export const systemClock: Clock = { now: () => Date.now(), utcOffset: processOffset };
 
 /** A clock that only moves when told to; the engine's frame loop advances it in tests. */
 export class ManualClock implements Clock {
-  constructor(private t = Date.UTC(2026, 0, 1, 8, 0, 0)) {}
+  /** `offsetMinutes`: a fixed time zone; by default the process's. */
+  constructor(
+    private t = Date.UTC(2026, 0, 1, 8, 0, 0),
+    private readonly offsetMinutes: number | null = null,
+  ) {}
   now(): number {
     return this.t;
+  }
+  utcOffset(ms: number): number {
+    return this.offsetMinutes ?? processOffset(ms);
   }
   advance(ms: number): void {
     this.t += ms;

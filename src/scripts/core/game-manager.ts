@@ -143,7 +143,7 @@ export class GameManager extends GameState {
   }
 
   GetCurrentDate(): string {
-    return helpers.formatDate(this.clock.now());
+    return helpers.formatDate(this.clock);
   }
 
   GetDaysBetween(later: string, earlier: string): number {

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ManualClock, seededRandom, systemClock } from '../../engine/clock';
 import { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
+import { TestHost } from '../../host/test-host';
 import { createTestGame } from '../testing/test-game';
+import { createGame } from './game-manager';
 import { formatDate, GetDaysBetween } from './helpers';
 import { StorageKeys } from './keys';
 
@@ -46,8 +49,25 @@ describe('getRndInteger', () => {
 
 describe('dates', () => {
   it('the date text has no leading zeros, like "0-0-0"', () => {
-    expect(formatDate(new Date(2026, 0, 5, 23, 59).getTime())).toBe('2026-1-5');
-    expect(formatDate(new Date(2026, 10, 25, 0, 0).getTime())).toBe('2026-11-25');
+    expect(formatDate(systemClock, new Date(2026, 0, 5, 23, 59).getTime())).toBe('2026-1-5');
+    expect(formatDate(systemClock, new Date(2026, 10, 25, 0, 0).getTime())).toBe('2026-11-25');
+  });
+
+  // One instant, the day of each zone: the process's own zone plays no part.
+  it.each<[string, number, number, string]>([
+    ['UTC', 0, Date.UTC(2026, 0, 5, 23, 30), '2026-1-5'],
+    ['Beijing, already the next day', 480, Date.UTC(2026, 0, 5, 23, 30), '2026-1-6'],
+    ['New York', -300, Date.UTC(2026, 0, 5, 23, 30), '2026-1-5'],
+    ['New York, still the day before', -300, Date.UTC(2026, 0, 6, 3, 0), '2026-1-5'],
+    ['a half-hour zone', 330, Date.UTC(2026, 0, 5, 18, 29), '2026-1-5'],
+    ['a half-hour zone, past midnight', 330, Date.UTC(2026, 0, 5, 18, 30), '2026-1-6'],
+    ['west of UTC on New Year', -600, Date.UTC(2026, 0, 1, 5, 0), '2025-12-31'],
+    ['east of UTC at the end of February', 540, Date.UTC(2028, 1, 28, 15, 0), '2028-2-29'],
+  ])('in %s (UTC%+d min) the date is taken in the clock’s zone', (_zone, offset, at, date) => {
+    const clock = new ManualClock(at, offset);
+    expect(formatDate(clock)).toBe(date);
+    const game = createGame(new TestHost({ clock }), clock, seededRandom(1));
+    expect(game.GetCurrentDate()).toBe(date);
   });
 
   it('GetCurrentDate and GetNowTime follow the game clock', () => {

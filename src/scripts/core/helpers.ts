@@ -1,4 +1,4 @@
-import type { Random } from '../../engine/clock';
+import type { Clock, Random } from '../../engine/clock';
 import { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
 
@@ -13,14 +13,15 @@ export interface Point {
 }
 
 /**
- * The date text: local year, month and day joined by "-", without leading zeros
+ * The date text: year, month and day in the clock's time zone joined by "-", without leading zeros
  * ("2026-1-5"), the same form as the placeholder "0-0-0". This form is fixed for good:
  * stored dates are compared with today's text, so changing it would make every stored
  * date look like another day.
  */
-export function formatDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+export function formatDate(clock: Clock, ms: number = clock.now()): string {
+  // The clock's zone, not the process's: shifted by it, the UTC fields are the local ones.
+  const d = new Date(ms + clock.utcOffset(ms) * 60_000);
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 }
 
 /** The day number of a date text, or NaN for a text that is not one. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Button } from '../../engine/button';
+import { systemClock } from '../../engine/clock';
 import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { buildMainMenu } from '../../scenes/main-menu';
@@ -11,8 +12,8 @@ import { SignPanel } from './sign-in';
 import { SignInVideoPanel } from './sign-in-video';
 
 const NOW = Date.UTC(2025, 4, 10, 4);
-const TODAY = formatDate(NOW);
-const YESTERDAY = formatDate(NOW - 86_400_000);
+const TODAY = formatDate(systemClock, NOW);
+const YESTERDAY = formatDate(systemClock, NOW - 86_400_000);
 
 type D = Awaited<ReturnType<typeof enterDecoration>>;
 
