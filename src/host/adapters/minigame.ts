@@ -25,7 +25,8 @@ import type {
 } from '../host';
 import { callGuarded, done, failed, type HostResult, unsupported } from '../result';
 import { WebAudioOutput } from '../web-audio';
-import { HostRewardedVideo, type HostVideoAd, type VideoProfile } from './rewarded';
+import { HostRewardedVideo, type HostVideoAd } from './rewarded';
+import { videoProfileOf } from './video-policy';
 
 type Cb<T = unknown> = (res: T) => void;
 interface Callbacks<T = unknown> {
@@ -69,16 +70,6 @@ export interface MiniGameApi {
 }
 
 export type MiniGameKind = 'wx' | 'tt' | 'qq' | 'ks' | 'swan' | 'qg';
-
-/** How each host's video object behaves and which options it takes. */
-const VIDEO_PROFILES: Readonly<Record<MiniGameKind, VideoProfile>> = {
-  wx: { autoLoad: true, closeRule: 'wx' },
-  qq: { autoLoad: true, closeRule: 'wx' },
-  tt: { autoLoad: true, closeRule: 'wx' },
-  ks: { autoLoad: false, closeRule: 'ks' },
-  swan: { autoLoad: false, closeRule: 'wx' },
-  qg: { autoLoad: false, closeRule: 'wx' },
-};
 
 const APP_NAMES: Readonly<Record<MiniGameKind, string>> = {
   wx: 'WeChat',
@@ -227,7 +218,7 @@ export class MiniGameHost implements Host {
       // A host that keeps one object per unit gives it again: so does the adapter, handlers and all.
       const known = this.videos.get(ad);
       if (known) return known;
-      const wrapped = new HostRewardedVideo(ad, VIDEO_PROFILES[this.kind]);
+      const wrapped = new HostRewardedVideo(ad, videoProfileOf(this.kind));
       this.videos.set(ad, wrapped);
       return wrapped;
     },

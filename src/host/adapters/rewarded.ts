@@ -1,5 +1,6 @@
 import type { AdError, AdLoadInfo, RewardedVideoAd } from '../host';
 import { callGuarded, done, failed, type HostResult } from '../result';
+import type { VideoProfile } from './video-policy';
 
 /** A host's rewarded-video object as the mini-game hosts document it. */
 export interface HostVideoAd {
@@ -12,14 +13,6 @@ export interface HostVideoAd {
   offError?(cb?: (res?: unknown) => void): void;
   onClose(cb: (res?: unknown) => void): void;
   offClose?(cb?: (res?: unknown) => void): void;
-}
-
-/** How one host's video object differs from wx's. */
-export interface VideoProfile {
-  /** The host loads by itself on create and after each close (wx and its kin); otherwise the adapter asks. */
-  autoLoad: boolean;
-  /** Kuaishou's documented close test: nothing passed also means watched. */
-  closeRule: 'wx' | 'ks';
 }
 
 type CloseResult = { isEnded: boolean; count?: number };

@@ -3,9 +3,9 @@ import type { Channel } from '../../host/settings';
 import { loadSettings } from '../../host/settings';
 import { TestRewardedVideo } from '../../host/test-host';
 import { RemindKind } from '../startup/general-remind';
+import { type Stage, stage } from '../testing/ads-stage';
 import { adsManagerOf } from './create';
 import { LockType, RewardResult } from './reward-request';
-import { type Stage, stage } from './test-stage';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -62,7 +62,7 @@ describe('a watched video pays the request once', () => {
     expect(s.scene.paid).toEqual([]);
     expect(s.shownKind()).toBeNull();
     expect(s.t.host.callsOf('rewardedVideo', 'load').length).toBeGreaterThan(loadsBefore);
-    expect(s.ads.isVideoLoad).toBe(true);
+    expect(s.ads.video.isVideoLoad).toBe(true);
     // The closed request is over: a later watched video pays only its own request.
     const b = cell('j80');
     requestItem(s, b);
@@ -251,11 +251,11 @@ describe('OPPO', () => {
     quiet();
     const s = await stage({ channel: 'oppo' });
     s.t.host.networkType = 'none';
-    s.ads.HideShowHandle();
+    s.t.game.hostEvents.HideShowHandle();
     s.t.host.emitHide();
     s.t.host.emitShow();
     await s.t.flush();
-    expect(s.ads.isVideoOppoLoad).toBe(true);
+    expect(s.ads.video.isVideoOppoLoad).toBe(true);
     requestItem(s, cell('j75'), LockType.Set);
     expect(s.ads.pendingRequest).toBeNull();
     expect(s.shownKind()).toBe(RemindKind.VideoFailed);
@@ -266,9 +266,9 @@ describe('OPPO', () => {
     quiet();
     const s = await stage({ channel: 'oppo' });
     s.t.host.scriptRewardedVideo([{ kind: 'error', errCode: 10, errMsg: 'no fill' }]);
-    const unitInUse = () => (s.ads.videoAdOppo as TestRewardedVideo).options.adUnitId;
+    const unitInUse = () => (s.ads.video.videoAdOppo as TestRewardedVideo).options.adUnitId;
     const seen = [unitInUse()];
-    s.ads.initVideoOppo(s.ads.nextOppoUnit());
+    s.ads.initVideoOppo(s.ads.video.nextOppoUnit());
     seen.push(unitInUse());
     await s.t.flush();
     for (let i = 0; i < 3; i++) {
@@ -300,7 +300,7 @@ describe('OPPO', () => {
 
   it('uses the position-id parameter on older hosts', async () => {
     const s = await stage({ channel: 'oppo' });
-    s.ads.isOldAd = true;
+    s.ads.video.isOldAd = true;
     s.ads.initVideoOppo(units[2]!);
     expect(s.t.host.callsOf('ads', 'createRewardedVideo').at(-1)?.args[0]).toMatchObject({ usePosId: true });
   });
@@ -408,8 +408,8 @@ describe('host show and hide events', () => {
     const second = vi.fn(() => {
       throw new Error('scene handler broke');
     });
-    s.t.game.handleEventPerScene({ onShow: first });
-    s.t.game.handleEventPerScene({ onShow: second, onHide: second });
+    s.t.game.hostEvents.HandleEventPerScene(first);
+    s.t.game.hostEvents.HandleEventPerScene(second, second);
     s.t.host.emitHide();
     expect(s.t.game.sound.output?.engine.isMusicPlaying()).toBe(false);
     s.t.host.emitShow();
@@ -420,7 +420,7 @@ describe('host show and hide events', () => {
 
   it('wx turns on the share menu with the game title and picture', async () => {
     const s = await stage({ channel: 'wx' });
-    s.t.game.handleEventPerScene({});
+    s.t.game.hostEvents.HandleEventPerScene();
     expect(s.t.host.callsOf('share', 'showShareMenu').at(-1)?.args[0]).toEqual({
       withShareTicket: true,
       menus: ['shareAppMessage', 'shareTimeline'],
@@ -433,10 +433,10 @@ describe('host show and hide events', () => {
 
   it('a hide while a video plays marks the video as used', async () => {
     const s = await stage({ channel: 'wx' });
-    s.t.game.handleEventPerScene({});
+    s.t.game.hostEvents.HandleEventPerScene();
     s.t.game.ads.isVideoPlaying = true;
     s.t.host.emitHide();
-    expect(s.ads.isVideoLoad).toBe(false);
+    expect(s.ads.video.isVideoLoad).toBe(false);
   });
 });
 

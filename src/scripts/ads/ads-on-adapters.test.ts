@@ -10,9 +10,9 @@ import { type Channel, loadSettings } from '../../host/settings';
 import { WebHost } from '../../host/web-host';
 import { createGame } from '../core/game-manager';
 import { RemindKind } from '../startup/general-remind';
+import { registerStage } from '../testing/ads-stage';
 import { CreateAdsManager } from './create';
 import { LockType } from './reward-request';
-import { registerStage } from './test-stage';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,11 +23,11 @@ async function onHost(channel: Channel, host: Host) {
   const te = createTestEngine({ clock });
   const game = createGame(host, clock, seededRandom(1), te.engine);
   game.applySettings(loadSettings({ env: { VITE_CHANNEL: channel } }));
-  const built = registerStage(te.engine, game, 2);
+  const { scenes, built } = registerStage(te.engine, game, 2);
   te.engine.loadScene('Stage');
   te.advance(1 / 60);
   const { scene, remind } = built();
-  const ads = CreateAdsManager(game, te.engine);
+  const ads = CreateAdsManager({ game, scenes }, te.engine);
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
       for (let j = 0; j < 10; j++) await Promise.resolve();

@@ -1,8 +1,8 @@
 import type { EngineContext } from '../../engine/context';
 import { Node } from '../../engine/node';
-import type { GameManager } from '../core/game-manager';
 import type { GameState } from '../core/state';
-import { AdsManager } from './ads-manager';
+import { attach } from '../features/attach';
+import { type AdsDeps, AdsManager } from './ads-manager';
 
 export const ADS_MANAGER_NODE = 'AdsManager';
 
@@ -16,16 +16,14 @@ export function adsManagerOf(game: GameState | null | undefined): AdsManager | n
  * Makes the run's one ad manager on a persistent node of the live scene and starts it
  * (`AdInit`). A second call gives the first manager back.
  */
-export function CreateAdsManager(game: GameManager, engine: EngineContext): AdsManager {
-  const known = adsManagerOf(game);
+export function CreateAdsManager(deps: AdsDeps, engine: EngineContext): AdsManager {
+  const known = adsManagerOf(deps.game);
   if (known) return known;
   const node = new Node(ADS_MANAGER_NODE);
-  const ads = node.addComponent(AdsManager);
-  ads.game = game;
+  const ads = attach(node, AdsManager, deps);
   engine.addPersistRootNode(node);
   // Known at once, before the node's first frame, so that the scene can ask for videos.
-  game.adsManager = ads;
-  game.handleEventPerScene = (h) => ads.HandleEventPerScene(h.onShow, h.onHide);
+  deps.game.adsManager = ads;
   ads.AdInit();
   return ads;
 }

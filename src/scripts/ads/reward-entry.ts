@@ -22,6 +22,9 @@ export interface RewardRequest {
   readonly talkingValue: string | number | null;
 }
 
+/** A request as the caller made it; the ledger numbers it. */
+export type RequestFields = Omit<RewardRequest, 'id'>;
+
 /**
  * What a scene offers the ad layer to be paid through. The scene component itself is
  * the usual entry: a reward for a scene that has gone (`isValid` false) is dropped.

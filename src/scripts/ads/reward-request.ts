@@ -1,4 +1,7 @@
-import type { GameState, SceneMain } from '../core/state';
+import type { GameState } from '../core/state';
+import type { RequestFields, RewardEntry } from './reward-entry';
+
+export { type RewardRequest, RewardResult } from './reward-entry';
 
 /** Reward codes (`lockType`) of the whole program. 5, 6 and 7 are not used. */
 export const LockType = {
@@ -30,9 +33,6 @@ export const VideoTalking = {
   RandomMakeup: 9,
 } as const;
 
-/** Reward results handed to `GetReward` and `UpdateItemButton`. */
-export const RewardResult = { Watched: 0, Fallback: -1 } as const;
-
 /**
  * A receiver may say which item it stands for when the request is made, so that a pooled
  * cell rebound while the video plays is not paid for the item it shows by then.
@@ -56,45 +56,26 @@ export interface VideoRequestOptions {
 }
 
 /**
- * One accepted video request, captured when it was made: the first watched-to-the-end
- * report pays exactly this, once.
+ * What one request captures, from its options and otherwise from the shared fields as the
+ * caller set them; `entry` is the reward entry of the running scene.
  */
-export interface RewardRequest {
-  /** Counts up per run; tells requests apart in logs and tests. */
-  readonly id: number;
-  readonly lockType: number;
-  readonly receiver: unknown;
-  readonly itemKey: string | null;
-  readonly callback: (() => void) | null;
-  /** The scene that was live at the request; a reward for a scene that has gone is dropped. */
-  readonly scene: SceneMain | null;
-  readonly talking: number;
-  readonly talkingValue: string | number | null;
-}
-
-/** A scene's reward entry as the ad manager calls it: the request comes along for those that want it. */
-export interface RewardScene {
-  GetReward?(result: number, request?: RewardRequest): void;
-}
-
-export function captureRequest(
+export function requestFields(
   game: GameState,
-  id: number,
+  entry: RewardEntry | null,
   lockType: number,
   callback: (() => void) | null,
   options: VideoRequestOptions,
-): RewardRequest {
-  const receiver = options.receiver !== undefined ? options.receiver : game.curUnlockItem;
-  return Object.freeze({
-    id,
+): RequestFields {
+  const receiver = options.receiver !== undefined ? options.receiver : game.wardrobe.curUnlockItem;
+  return {
     lockType: options.lockType ?? lockType,
     receiver,
     itemKey: options.itemKey !== undefined ? options.itemKey : keyOf(receiver),
     callback,
-    scene: game.curScene,
-    talking: options.talking ?? game.ShowVideoTalking,
+    entry,
+    talking: options.talking ?? game.ads.ShowVideoTalking,
     talkingValue: options.talkingValue ?? null,
-  });
+  };
 }
 
 function keyOf(receiver: unknown): string | null {
@@ -112,9 +93,12 @@ function keyOf(receiver: unknown): string | null {
  * The caller's spacing of video requests on the shared `lastTime`: a press less than
  * `spacingMs` after the last accepted one is ignored. Gives whether this one counts.
  */
-export function acceptVideoPress(game: GameState, spacingMs: number = game.videoClickDeltaTimes): boolean {
+export function acceptVideoPress(
+  game: GameState,
+  spacingMs: number = game.ads.videoClickDeltaTimes,
+): boolean {
   const now = game.clock.now();
-  if (now - game.lastTime < spacingMs) return false;
-  game.lastTime = now;
+  if (now - game.ads.lastTime < spacingMs) return false;
+  game.ads.lastTime = now;
   return true;
 }
