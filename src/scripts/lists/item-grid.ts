@@ -5,6 +5,7 @@ import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Label, Sprite } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
+import { VirtualGrid } from '../../engine/virtual-grid';
 import type { TouchEvent } from '../../engine/touch';
 import type { GameManager } from '../core/game-manager';
 import { SceneIndex } from '../core/state';
@@ -387,39 +388,10 @@ export class SecondItem extends Component implements ListCell {
   }
 }
 
-/** A picture that arrived for a cell, waiting for its frame. */
-interface DuePicture {
-  picture: Picture;
-  current(): boolean;
-  put(picture: Picture): void;
-}
-
-/** A cell's picture request, waiting for the end of the frame. */
-interface DueRequest {
-  cell: SecondItem;
-  current(): boolean;
-  run(): void;
-}
-
 /**
- * Milliseconds a frame may spend starting cell picture requests; one always starts.
- * Starting a fetch costs the main thread about a millisecond on a slow phone, a new list
- * asks for up to 42 and a fast glide rebinds rows every frame; a fast device still starts
- * them all at once. Cells a glide passed before their turn ask for nothing.
- */
-export const PICTURE_REQUEST_MS_PER_FRAME = 3;
-
-/**
- * Pixels of newly arrived cell pictures put on per frame; a frame puts on at least one.
- * Each such picture is uploaded to the GPU in the frame it first shows, and a list of
- * full-screen backgrounds arriving together stalled one frame for a fifth of a second.
- */
-export const PICTURE_PIXELS_PER_FRAME = 320 * 1024;
-
-/**
- * The item grid (on the content node of `secondScrollView`): a fixed pool of
- * `colNum` × `maxRow` cells bound to the records of the shown list, rows rebound while
- * scrolling. Cell 0 is the take-off cell when the list has one, cell 1 then the native
+ * The item grid (on the content node of `secondScrollView`): a binder on the engine's
+ * VirtualGrid, whose pool of `colNum` × `maxRow` cells is bound to the records of the
+ * shown list, rows rebound while scrolling. Cell 0 is the take-off cell when the list has one, cell 1 then the native
  * ad cell when it is on, then the records in order.
  */
 export class SecondItemRemark extends Component {
@@ -431,135 +403,80 @@ export class SecondItemRemark extends Component {
   itemSpace = 20;
   item = 'secondItem';
 
-  fontNum = 2;
-  backNum = 4;
-  sideSpace = 0;
-  startY = 0;
   msgList: ItemMsg[] = [];
   refreshFlag = true;
   nativeFlag = false;
   nativeIndex = -1;
-  curDex = 0;
-  maxDex = 0;
-  topIndex = 0;
-  bottomIndex = 0;
-  lastIndex = 0;
-  isScrollChange = false;
-  isLoadFinish = false;
-  /** The pool, in the order the cells were made. */
-  items: SecondItem[] = [];
   scrollView: ScrollView | null = null;
-  /** Arrived pictures not yet put on, in arrival order; each kept loaded while it waits. */
-  private due: DuePicture[] = [];
-  /** Picture requests of bound cells not yet started, one per cell, in binding order. */
-  private asks: DueRequest[] = [];
-  private askOf = new WeakMap<SecondItem, DueRequest>();
-  /** The texture each picture had when a cell last showed it: showing it again uploads nothing. */
-  private uploaded = new WeakMap<Picture, unknown>();
+  private grid: VirtualGrid<SecondItem> | null = null;
 
   override onLoad(): void {
-    this.sideSpace = this.sideSpaceFor(this.node.width);
-    this.node.on('size-changed', this.followWidth, this);
     for (let n: Node | null = this.node.parent; n && !this.scrollView; n = n.parent)
       this.scrollView = n.getComponent(ScrollView);
-    this.scrollView?.events.on('scrolling', this.OnScrollRectScrolled, this);
-    this.startY = this.topY();
   }
 
-  private sideSpaceFor(width: number): number {
-    return (width - (this.itemW + this.itemSpace) * this.colNum + this.itemSpace) / 2;
+  /** The windowing, made on first use with the sizes the scene set. */
+  private get cells(): VirtualGrid<SecondItem> {
+    this.grid ??= new VirtualGrid<SecondItem>(
+      this.node,
+      {
+        columns: this.colNum,
+        poolRows: this.maxRow,
+        cellWidth: this.itemW,
+        cellHeight: this.itemH,
+        spaceX: this.itemSpace,
+        spaceY: this.itemSpace,
+      },
+      {
+        make: () => this.makeCell(),
+        bind: (cell, i) => this.InitItemMsg(cell, i),
+        unbind: (cell) => cell.clearPicture(),
+      },
+    );
+    return this.grid;
   }
 
-  /** The screen changed and the grid's width with it: the columns stay centred, the cells follow. */
-  private followWidth(): void {
-    const side = this.sideSpaceFor(this.node.width);
-    if (side === this.sideSpace) return;
-    this.sideSpace = side;
-    for (const cell of this.items) if (cell.node.active) this.placeCell(cell.node, cell.index);
-    if (this.isLoadFinish) this.node.height = this.contentHeight(this.cellCount);
+  /** The pool, in the order the cells were made. */
+  get items(): readonly SecondItem[] {
+    return this.grid?.cells ?? [];
   }
 
-  private placeCell(n: Node, i: number): void {
-    n.x =
-      -this.node.width / 2 +
-      this.sideSpace +
-      this.itemW / 2 +
-      (i % this.colNum) * (this.itemW + this.itemSpace);
-    n.y = -this.sideSpace - this.itemH / 2 - Math.floor(i / this.colNum) * (this.itemH + this.itemSpace);
+  /** Whether the list is longer than the pool, so rows are rebound while scrolling. */
+  get isScrollChange(): boolean {
+    return this.grid?.recycles ?? false;
   }
 
-  private contentHeight(N: number): number {
-    return 2 * this.sideSpace + (this.itemH + this.itemSpace) * Math.ceil(N / this.colNum) - this.itemSpace;
+  /** Space left and right of the columns, and above and below the rows. */
+  get sideSpace(): number {
+    return this.cells.side;
+  }
+
+  /** The content's y when it shows its first row at the top of the view. */
+  get startY(): number {
+    return this.topY();
   }
 
   override onDestroy(): void {
     this.node.events.targetOff(this);
     this.scrollView?.events.targetOff(this);
-    const due = this.due;
-    this.due = [];
-    for (const d of due) this.engine?.resources.release(d.picture);
+    this.grid?.dispose();
   }
 
   /**
    * Puts an arrived picture on its cell now when it costs no upload, otherwise in this or
-   * a later frame within `PICTURE_PIXELS_PER_FRAME`; one no longer current by then is dropped.
+   * a later frame within the engine's picture budget; one no longer current by then is dropped.
    */
   showWhenDue(picture: Picture, current: () => boolean, put: (picture: Picture) => void): void {
-    if (this.uploaded.has(picture) && this.uploaded.get(picture) === picture.texture) {
-      put(picture);
-      return;
-    }
-    this.engine?.resources.retain(picture);
-    this.due.push({ picture, current, put });
+    const budget = this.engine?.pictureBudget;
+    if (budget) budget.show(picture, current, put);
+    else put(picture);
   }
 
   /** Starts a cell's picture request at the end of this or a later frame, if the cell still wants it then. */
   requestWhenDue(cell: SecondItem, current: () => boolean, run: () => void): void {
-    const ask = { cell, current, run };
-    this.askOf.set(cell, ask);
-    this.asks.push(ask);
-  }
-
-  override lateUpdate(): void {
-    this.startRequests();
-    this.putDuePictures();
-  }
-
-  private startRequests(): void {
-    if (this.asks.length === 0) return;
-    const clock = this.game?.clock;
-    const from = clock?.now() ?? 0;
-    let started = 0;
-    let taken = 0;
-    for (const a of this.asks) {
-      if (started > 0 && (clock?.now() ?? 0) - from >= PICTURE_REQUEST_MS_PER_FRAME) break;
-      taken++;
-      if (this.askOf.get(a.cell) !== a) continue;
-      this.askOf.delete(a.cell);
-      if (!a.cell.isValid || !a.cell.node.active || !a.current()) continue;
-      a.run();
-      started++;
-    }
-    this.asks.splice(0, taken);
-  }
-
-  private putDuePictures(): void {
-    if (this.due.length === 0) return;
-    let pixels = 0;
-    let taken = 0;
-    for (const d of this.due) {
-      if (d.current()) {
-        const cost = d.picture.width * d.picture.height;
-        if (pixels > 0 && pixels + cost > PICTURE_PIXELS_PER_FRAME) break;
-        pixels += cost;
-        d.put(d.picture);
-        this.uploaded.set(d.picture, d.picture.texture);
-      }
-      taken++;
-    }
-    const done = this.due.splice(0, taken);
-    // Let go only once the cells hold them: the view counts its own hold at the next sync.
-    for (const d of done) this.engine?.resources.release(d.picture);
+    const budget = this.engine?.pictureBudget;
+    if (budget) budget.request(cell, () => cell.node.active && current(), run);
+    else run();
   }
 
   /** The content's y when it shows its first row at the top of the view. */
@@ -575,17 +492,12 @@ export class SecondItemRemark extends Component {
     return this.msgList.length + (this.refreshFlag ? 1 : 0) + (this.nativeFlag ? 1 : 0);
   }
 
-  private get poolSize(): number {
-    return this.colNum * this.maxRow;
-  }
-
   LoadData(list: readonly ItemMsg[] | null | undefined, refresh: boolean | unknown, day: number): void {
     try {
       const game = this.game;
       const host = listHostOf(game);
       this.refreshFlag = refresh !== false;
       const records = list ?? [];
-      this.isLoadFinish = false;
       if (sceneOf(game) === 'dressup' && game && game.curType !== '0a') {
         const picked = PickUpShopFreeMsg(game, records, day, host?.listHooks);
         this.msgList = picked?.list ?? [];
@@ -594,55 +506,24 @@ export class SecondItemRemark extends Component {
         if (sceneOf(game) === 'dressup') host?.listHooks?.prepareFirstClick?.(records);
         this.msgList = [...records];
       }
-      for (const cell of this.items) {
-        cell.clearPicture();
-        cell.node.active = false;
-      }
-      this.isScrollChange = false;
-      this.curDex = 0;
-      this.topIndex = 0;
-      this.bottomIndex = 0;
+      for (const cell of this.items) cell.clearPicture();
       const types = game?.isGirlOrBoy === 1 ? host?.nativeTypeG : host?.nativeTypeB;
       this.nativeIndex = types?.indexOf(host?.curInnerType ?? -1) ?? -1;
       this.nativeFlag = this.refreshFlag && !!game?.isShowAD && this.nativeIndex >= 0;
-      const N = this.cellCount;
-      this.maxDex = Math.floor((N - 1) / this.colNum) * this.colNum;
-      for (let i = 0; i < this.poolSize && i < N; i++) this.InitItemMsg(i, this.items[i] ?? null);
-      if (N >= this.colNum * (this.maxRow - 1)) {
-        this.bottomIndex = this.colNum * (this.maxRow - 1);
-        if (N > this.poolSize) this.isScrollChange = true;
-      }
       this.scrollView?.stopAutoScroll();
-      this.node.height = this.contentHeight(N);
-      this.startY = this.topY();
-      this.node.y = this.startY;
-      this.isLoadFinish = true;
-      this.lastIndex = 0;
+      this.cells.reset(this.cellCount);
     } catch (err) {
       console.error('item list failed to load', err);
     }
   }
 
-  /** Binds grid cell i to a pooled cell (a new one when none is given). */
-  InitItemMsg(i: number, given: SecondItem | null): SecondItem | null {
-    if (i < 0) return null;
+  /** Binds grid position i to a pooled cell the grid has placed. */
+  private InitItemMsg(cell: SecondItem, i: number): void {
     try {
-      const N = this.cellCount;
-      if (i >= N) {
-        if (given) {
-          given.index = i;
-          given.node.active = false;
-        }
-        return given;
-      }
-      const cell = given ?? this.makeCell();
-      if (!cell) return null;
-      cell.node.active = true;
       cell.index = i;
       cell.clearAdParts();
       const host = listHostOf(this.game);
       if (cell.ParticleNode) cell.ParticleNode.active = false;
-      this.placeCell(cell.node, i);
       const native = this.nativeFlag ? 1 : 0;
       if (this.refreshFlag && i === 0) cell.InitMsg(i, null, true);
       else if (this.refreshFlag && native && i === 1) cell.InitNative();
@@ -652,10 +533,8 @@ export class SecondItemRemark extends Component {
       }
       if (cell.ParticleNode && sceneOf(this.game) === 'dressup')
         cell.ParticleNode.active = !!host?.listHooks?.isOffered?.(cell);
-      return cell;
     } catch (err) {
       console.error(`item cell ${i} failed`, err);
-      return given;
     }
   }
 
@@ -667,61 +546,7 @@ export class SecondItemRemark extends Component {
       return null;
     }
     cell.remark = this;
-    node.setContentSize(this.itemW, this.itemH);
-    this.node.addChild(node);
-    this.items.push(cell);
     return cell;
-  }
-
-  /** Moves one row: 0 the top row to the bottom, 1 the bottom row to the top. False when there is none to move. */
-  UpdateTwoRowItem(direction: 0 | 1): boolean {
-    const c = this.colNum;
-    const last = c * (this.maxRow - 1);
-    if (direction === 0) {
-      const top = this.items[this.topIndex];
-      if (!top) return false;
-      const n = top.index + this.poolSize;
-      if (n >= this.cellCount) return false;
-      for (let k = 0; k < c; k++) this.InitItemMsg(n + k, this.items[this.topIndex + k] ?? null);
-      this.bottomIndex = this.topIndex;
-      this.topIndex += c;
-      if (this.topIndex > last) this.topIndex = 0;
-      return true;
-    }
-    const bottom = this.items[this.bottomIndex];
-    if (!bottom) return false;
-    const a = bottom.index - this.poolSize;
-    if (a < 0) return false;
-    for (let k = 0; k < c; k++) this.InitItemMsg(a + k, this.items[this.bottomIndex + k] ?? null);
-    this.topIndex = this.bottomIndex;
-    this.bottomIndex -= c;
-    if (this.bottomIndex < 0) this.bottomIndex = last;
-    return true;
-  }
-
-  /** Grid index of the first cell of the pool's top row. */
-  private get poolTop(): number {
-    return this.items[this.topIndex]?.index ?? 0;
-  }
-
-  OnScrollRectScrolled(): void {
-    if (!this.isLoadFinish || !this.isScrollChange) return;
-    const scrolled = this.node.y - this.startY;
-    if (scrolled < 0) return;
-    const c = this.colNum;
-    const e = Math.floor(scrolled / (this.itemH + this.itemSpace)) * c;
-    if (e === this.lastIndex) return;
-    // The pool starts one row above the first visible row. A fling or a scroll-to can pass
-    // several rows between two events, so rows move until the pool is there again.
-    const want = e - (this.fontNum - 1) * c;
-    if (e < this.lastIndex) {
-      if (e > this.maxDex - (this.backNum + 1) * c) return;
-      while (this.poolTop > want && this.UpdateTwoRowItem(1));
-    } else {
-      if (e < this.fontNum * c) return;
-      while (this.poolTop < want && this.UpdateTwoRowItem(0));
-    }
-    this.lastIndex = e;
   }
 
   UpdateSelectState(): void {
@@ -733,7 +558,7 @@ export class SecondItemRemark extends Component {
   }
 
   ClearData(): void {
+    this.grid?.reset(0);
     this.node.height = 0;
-    for (const cell of this.items) cell.node.active = false;
   }
 }

@@ -10,7 +10,8 @@ import {
   settle,
   shownCells,
 } from '../testing/dressup-fixture';
-import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUEST_MS_PER_FRAME, type SecondItemRemark } from './item-grid';
+import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUEST_MS_PER_FRAME } from '../../engine/picture-budget';
+import type { SecondItemRemark } from './item-grid';
 
 const DRESS = 9;
 

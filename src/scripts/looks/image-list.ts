@@ -3,6 +3,7 @@ import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
+import { VirtualGrid } from '../../engine/virtual-grid';
 import type { TouchEvent } from '../../engine/touch';
 import { InterKind } from '../ads/ads-manager';
 import { adsManagerOf } from '../ads/create';
@@ -237,7 +238,8 @@ export class ImageItem extends Component {
 
 /**
  * The saved-look list (on the content node of `imageScrollView`): the add cell, then one
- * cell per look, on a pool of `colNum` × `maxRow` cells rebound a row at a time.
+ * cell per look, a binder on the engine's VirtualGrid with a pool of `colNum` × `maxRow`
+ * cells.
  */
 export class ImageItemRemark extends Component {
   game: GameManager | null = null;
@@ -249,45 +251,51 @@ export class ImageItemRemark extends Component {
   itemSpaceH = 30;
   item = 'imageItem';
 
-  fontNum = 2;
-  backNum = 2;
-  sideSpace = 0;
-  startY = 0;
   curIndex = -1;
   imageType = 0;
-  maxDex = 0;
-  topIndex = 0;
-  bottomIndex = 0;
-  lastIndex = 0;
-  isScrollChange = false;
-  isLoadFinish = false;
-  items: ImageItem[] = [];
   scrollView: ScrollView | null = null;
+  private grid: VirtualGrid<ImageItem> | null = null;
 
   override onLoad(): void {
-    this.sideSpace = (this.node.width - (this.itemW + this.itemSpaceW) * this.colNum + this.itemSpaceW) / 2;
     for (let n: Node | null = this.node.parent; n && !this.scrollView; n = n.parent)
       this.scrollView = n.getComponent(ScrollView);
-    this.scrollView?.events.on('scrolling', this.OnScrollRectScrolled, this);
-    this.startY = this.topY();
   }
 
   override onDestroy(): void {
-    this.scrollView?.events.targetOff(this);
+    this.grid?.dispose();
   }
 
-  private topY(): number {
-    const v = this.node.parent;
-    if (!v) return 0;
-    return (1 - v.anchorY) * v.height - (1 - this.node.anchorY) * this.node.height;
+  /** The windowing, made on first use with the sizes the scene set. */
+  private get cells(): VirtualGrid<ImageItem> {
+    this.grid ??= new VirtualGrid<ImageItem>(
+      this.node,
+      {
+        columns: this.colNum,
+        poolRows: this.maxRow,
+        cellWidth: this.itemW,
+        cellHeight: this.itemH,
+        spaceX: this.itemSpaceW,
+        spaceY: this.itemSpaceH,
+        padTop: this.itemSpaceH,
+        padBottom: this.itemSpaceH,
+      },
+      { make: () => this.makeCell(), bind: (cell, i) => cell.InitMsg(i) },
+    );
+    return this.grid;
+  }
+
+  /** The pool, in the order the cells were made. */
+  get items(): readonly ImageItem[] {
+    return this.grid?.cells ?? [];
+  }
+
+  /** Whether there are more cells than the pool, so rows are rebound while scrolling. */
+  get isScrollChange(): boolean {
+    return this.grid?.recycles ?? false;
   }
 
   get cellCount(): number {
     return ((this.game?.looks.imageMsg as unknown[] | null)?.length ?? 0) + 1;
-  }
-
-  private get poolSize(): number {
-    return this.colNum * this.maxRow;
   }
 
   /** Shows a list of looks (mode 0; null shows none). */
@@ -296,56 +304,13 @@ export class ImageItemRemark extends Component {
     if (!game) return;
     this.imageType = mode;
     game.looks.imageMsg = list ?? [];
-    this.isLoadFinish = false;
-    const N = this.cellCount;
-    this.isScrollChange = false;
-    this.maxDex = Math.floor((N - 1) / this.colNum) * this.colNum;
-    for (const cell of [...this.items]) {
-      if (cell.index >= N) {
-        cell.node.destroy();
-        this.items.splice(this.items.indexOf(cell), 1);
-      }
-    }
-    this.topIndex = 0;
-    this.bottomIndex = 0;
-    for (let i = 0; i < this.poolSize && i < N; i++) this.bind(i, this.items[i] ?? null);
-    if (N >= this.colNum * (this.maxRow - 1)) {
-      this.bottomIndex = this.colNum * (this.maxRow - 1);
-      this.isScrollChange = N > this.poolSize;
-    }
     this.scrollView?.stopAutoScroll();
-    this.node.height = (this.itemH + this.itemSpaceH) * Math.ceil(N / this.colNum) + this.itemSpaceH;
-    this.startY = this.topY();
-    this.node.y = this.startY;
-    this.lastIndex = 0;
-    this.isLoadFinish = true;
+    this.cells.reset(this.cellCount);
   }
 
   /** Refreshes every bound look's lock mark. */
   UpdateLocks(): void {
     for (const cell of this.items) if (cell.node.active) cell.UpdateLockMark();
-  }
-
-  private bind(i: number, given: ImageItem | null): ImageItem | null {
-    if (i >= this.cellCount) {
-      if (given) {
-        given.index = i;
-        given.node.active = false;
-      }
-      return given;
-    }
-    const cell = given ?? this.makeCell();
-    if (!cell) return null;
-    cell.node.active = true;
-    cell.node.x =
-      -this.node.width / 2 +
-      this.sideSpace +
-      this.itemW / 2 +
-      (i % this.colNum) * (this.itemW + this.itemSpaceW);
-    cell.node.y =
-      -this.itemSpaceH - this.itemH / 2 - Math.floor(i / this.colNum) * (this.itemH + this.itemSpaceH);
-    cell.InitMsg(i);
-    return cell;
   }
 
   private makeCell(): ImageItem | null {
@@ -356,53 +321,6 @@ export class ImageItemRemark extends Component {
       return null;
     }
     cell.remark = this;
-    node.setContentSize(this.itemW, this.itemH);
-    this.node.addChild(node);
-    this.items.push(cell);
     return cell;
-  }
-
-  /** Moves one row: 0 the top row to the bottom, 1 the bottom row to the top. */
-  private moveRow(direction: 0 | 1): boolean {
-    const c = this.colNum;
-    const last = c * (this.maxRow - 1);
-    if (direction === 0) {
-      const top = this.items[this.topIndex];
-      if (!top) return false;
-      const n = top.index + this.poolSize;
-      if (n >= this.cellCount) return false;
-      for (let k = 0; k < c; k++) this.bind(n + k, this.items[this.topIndex + k] ?? null);
-      this.bottomIndex = this.topIndex;
-      this.topIndex = this.topIndex + c > last ? 0 : this.topIndex + c;
-      return true;
-    }
-    const bottom = this.items[this.bottomIndex];
-    if (!bottom) return false;
-    const a = bottom.index - this.poolSize;
-    if (a < 0) return false;
-    for (let k = 0; k < c; k++) this.bind(a + k, this.items[this.bottomIndex + k] ?? null);
-    this.topIndex = this.bottomIndex;
-    this.bottomIndex = this.bottomIndex - c < 0 ? last : this.bottomIndex - c;
-    return true;
-  }
-
-  OnScrollRectScrolled(): void {
-    if (!this.isLoadFinish || !this.isScrollChange) return;
-    const scrolled = this.node.y - this.startY;
-    if (scrolled < 0) return;
-    const c = this.colNum;
-    const e = Math.floor(scrolled / (this.itemH + this.itemSpaceH)) * c;
-    if (e === this.lastIndex) return;
-    // A fling can pass several rows between two events: rows move until the pool is there.
-    const want = e - (this.fontNum - 1) * c;
-    const poolTop = () => this.items[this.topIndex]?.index ?? 0;
-    if (e < this.lastIndex) {
-      if (e > this.maxDex - (this.backNum + 1) * c) return;
-      while (poolTop() > want && this.moveRow(1));
-    } else {
-      if (e < this.fontNum * c) return;
-      while (poolTop() < want && this.moveRow(0));
-    }
-    this.lastIndex = e;
   }
 }
