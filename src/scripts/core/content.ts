@@ -1,5 +1,12 @@
 import type { BodyRule, FetchStart, RemoteFetcher, Transport } from './fetcher';
-import { type BuildState, G_gashaponOnLineStr, type GameState } from './state';
+import { isJson, isJsonList, isRecord, itemRecordsOf, recordsOf } from './records';
+import {
+  type BuildState,
+  type ContentState,
+  G_gashaponOnLineStr,
+  type GameState,
+  type OtherMsg,
+} from './state';
 
 /** Channels that fetch content with the host's plain HTTP GET. */
 const HTTP_CHANNELS: readonly string[] = ['oppo', 'vivo', 'apk', 'ios'];
@@ -31,6 +38,55 @@ export interface ContentFile {
   /** The field that keeps the file, and what of the file it keeps; none for files handed to the caller. */
   field?: ContentField;
   take?(value: unknown): unknown;
+}
+
+type FieldReaders = {
+  [F in ContentField]: (value: unknown, name: string) => NonNullable<ContentState[F]> | undefined;
+};
+
+/** A second-layer list: per part, the item numbers and texts of its lists. */
+function readOtherMsg(value: unknown, name: string): OtherMsg | undefined {
+  if (!isRecord(value)) return undefined;
+  const out: OtherMsg = {};
+  for (const [part, list] of Object.entries(value)) {
+    if (!Array.isArray(list)) {
+      console.warn(`content: ${name} "${part}" is not a list; skipped`);
+      continue;
+    }
+    out[part] = list.filter((n): n is number | string => typeof n === 'number' || typeof n === 'string');
+  }
+  return out;
+}
+
+const record = (value: unknown) => (isRecord(value) ? value : undefined);
+const records = (value: unknown, name: string) => (isJsonList(value) ? recordsOf(value, name) : undefined);
+
+/** Each field's reader: the file (or the part of it the field keeps) as the field's typed value. */
+const FIELD_READERS: FieldReaders = {
+  otherGirlMsg: readOtherMsg,
+  otherBoyMsg: readOtherMsg,
+  gashaponOnline: record,
+  gashaponMsg: record,
+  preLoadImgStrArr: (value) => (isJsonList(value) ? value : undefined),
+  shopMsg: records,
+  setMsg: record,
+  xingzuoMsg: records,
+  luckyBagMsg: records,
+  checkupMsg: (value) => (value !== null && isJson(value) ? value : undefined),
+  decorationMsg: (value, name) => (isJsonList(value) ? itemRecordsOf(value, name) : undefined),
+};
+
+/** Keeps a file in its field; false when the reader cannot make the field's value of it. */
+function fill<F extends ContentField>(
+  content: ContentState,
+  field: F,
+  value: unknown,
+  name: string,
+): boolean {
+  const read = FIELD_READERS[field](value, name);
+  if (read === undefined) return false;
+  content[field] = read;
+  return true;
 }
 
 const root = (name: string) => (b: Pick<BuildState, 'pathRootName'>) => `${b.pathRootName}/${name}`;
@@ -186,7 +242,10 @@ export function LoadContentFile(
   if (isFilled(game.content[field])) return 'loaded';
   return fetchContent(game, fetcher, name, (value) => {
     if (isFilled(game.content[field])) return;
-    Reflect.set(game.content, field, value);
+    if (!fill(game.content, field, value, name)) {
+      console.warn(`content: ${name} cannot be read; ignored`);
+      return;
+    }
     onLoaded?.();
   });
 }

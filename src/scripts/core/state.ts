@@ -13,6 +13,7 @@ import {
   type SubChannel,
 } from '../../host/settings';
 import { HostEvents } from './host-events';
+import type { Json, JsonRecord } from './records';
 import { defineSlice, none, type Slice, typed } from './slice';
 import {
   boyItemName,
@@ -27,10 +28,8 @@ import {
 } from './wardrobe-defaults';
 
 /** What a scene's main component offers the rest of the game through `curScene`. */
-export interface SceneMain extends Component {
-  /** Pays out the reward of a finished rewarded video: 0 watched, -1 the fallback. */
-  GetReward?(result: number): void;
-}
+// Rewards reach a scene through the reward entry it offers (ads/reward-entry.ts).
+export type SceneMain = Component;
 
 /** Scene numbers of `sceneIndex`. */
 export const SceneIndex = { MainMenu: 0, Decoration: 1, DressUp: 2, Gashapon: 3 } as const;
@@ -132,19 +131,20 @@ export const LooksSlice = defineSlice({
 export const ContentSlice = defineSlice({
   otherGirlMsg: none<OtherMsg>(),
   otherBoyMsg: none<OtherMsg>(),
-  shopMsg: none<unknown[]>(),
-  setMsg: none<Record<string, unknown>>(),
-  signMsg: none<unknown[]>(),
-  giftMsg: none<unknown[]>(),
+  shopMsg: none<JsonRecord[]>(),
+  setMsg: none<JsonRecord>(),
+  signMsg: none<JsonRecord[]>(),
+  giftMsg: none<JsonRecord[]>(),
   decorationMsg: none<ItemRecord[]>(),
-  xingzuoMsg: none<unknown[]>(),
-  luckyBagMsg: none<unknown[]>(),
+  xingzuoMsg: none<JsonRecord[]>(),
+  luckyBagMsg: none<JsonRecord[]>(),
   /** 999 on the channels that do not use the check-up. */
-  checkupMsg: typed<unknown>(null),
-  gashaponMsg: none<Record<string, unknown>>(),
-  gashaponOnline: none<Record<string, unknown>>(),
-  preLoadImgStrArr: none<unknown[]>(),
-  gashaponIconMsg: typed<unknown>(null),
+  checkupMsg: none<Json>(),
+  gashaponMsg: none<JsonRecord>(),
+  gashaponOnline: none<JsonRecord>(),
+  preLoadImgStrArr: none<Json[]>(),
+  /** The capsule pieces won, per wardrobe category. */
+  gashaponIconMsg: none<Json>(),
 });
 
 /** Sign-in and gift progress. */
@@ -423,5 +423,5 @@ export interface OtherMsg {
   jacket?: (number | string)[];
   headwear?: (number | string)[];
   dress?: (number | string)[];
-  [part: string]: unknown;
+  [part: string]: (number | string)[] | undefined;
 }

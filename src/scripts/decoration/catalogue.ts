@@ -87,7 +87,8 @@ export function UpdateThingMsg(
  * days claimed of the current one, then the items of every unlocked outfit set.
  */
 export function PickUpSignFreeMsg(game: GameManager, images: ItemMsg[][]): void {
-  const sets = (game.content.signMsg ?? []).filter(isSignSet);
+  const signMsg: readonly unknown[] = game.content.signMsg ?? [];
+  const sets = signMsg.filter(isSignSet);
   const last = Math.min(game.signIn.setNum, sets.length - 1);
   for (let i = 0; i <= last; i++) {
     const set = sets[i]!;
