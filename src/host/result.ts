@@ -39,23 +39,6 @@ export function unsupported(service: string): HostFailure {
   return failed('unsupported', `${service} is not offered by this host`);
 }
 
-/**
- * Runs a game handler on behalf of the host. A handler that throws is written to the
- * console and the host carries on, as the game's own dispatch guard does.
- */
-export function callGuarded<A extends unknown[]>(
-  what: string,
-  fn: ((...args: A) => void) | undefined,
-  ...args: A
-) {
-  if (!fn) return;
-  try {
-    fn(...args);
-  } catch (err) {
-    console.error(`host: ${what} handler failed`, err);
-  }
-}
-
 /** Quota errors differ per browser: the standard name, the legacy code 22, and Firefox's 1014. */
 export function isQuotaError(err: unknown): boolean {
   if (typeof err !== 'object' || err === null) return false;

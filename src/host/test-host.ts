@@ -1,4 +1,5 @@
 import type { Clock } from '../engine/clock';
+import { guard } from '../engine/guard';
 import type {
   AdError,
   AdLoadInfo,
@@ -40,7 +41,7 @@ import type {
   SubpackageProgress,
   SystemInfo,
 } from './host';
-import { callGuarded, done, doneWith, failed, type HostError, type HostResult, unsupported } from './result';
+import { done, doneWith, failed, type HostError, type HostResult, unsupported } from './result';
 
 /**
  * A scripted host for headless tests.
@@ -222,11 +223,7 @@ export class TestHost implements Host {
       if (next < 0) return delivered;
       const [p] = this.queue.splice(next, 1);
       delivered++;
-      try {
-        p!.run();
-      } catch (err) {
-        console.error('test host: delivery failed', err);
-      }
+      guard('test host delivery', p!.run);
     }
   }
 
@@ -333,18 +330,18 @@ export class TestHost implements Host {
 
   emitHide(): void {
     this.record('lifecycle', 'emitHide', []);
-    callGuarded('hide', this.hideHandler);
+    guard('hide', this.hideHandler);
   }
 
   emitShow(info: ShowInfo = {}): void {
     this.record('lifecycle', 'emitShow', [info]);
-    callGuarded('show', this.showHandler, info);
+    guard('show', this.showHandler, info);
   }
 
   /** The app calling one of the game's global functions; false when the game installed none. */
   emitBridgeCallback(name: BridgeCallbackName, ...args: BridgeValue[]): boolean {
     const handler = this.bridgeCallbacks.get(name);
-    callGuarded(name, handler, ...args);
+    guard(name, handler, ...args);
     return handler !== undefined;
   }
 
@@ -537,7 +534,7 @@ export class TestHost implements Host {
               totalBytesWritten: Math.round((total * pct) / 100),
               totalBytesExpectedToWrite: total,
             };
-            callGuarded('sub-package progress', onProgress, progress);
+            guard('sub-package progress', onProgress, progress);
           }
           if (script.fail !== undefined) {
             resolve(failed('failed', script.fail));
@@ -661,7 +658,7 @@ class HandlerList<A extends unknown[]> {
     this.list = h ? this.list.filter((x) => x !== h) : [];
   }
   emit(...args: A): void {
-    for (const h of [...this.list]) callGuarded(this.what, h, ...args);
+    for (const h of [...this.list]) guard(this.what, h, ...args);
   }
   get size(): number {
     return this.list.length;
@@ -925,7 +922,7 @@ export class TestRecorder implements GameRecorder {
     this.host.schedule(0, () => {
       this.recording = true;
       this.count++;
-      callGuarded('recorder start', this.handlers.onStart);
+      guard('recorder start', this.handlers.onStart);
     });
   }
 
@@ -934,7 +931,7 @@ export class TestRecorder implements GameRecorder {
     this.host.schedule(0, () => {
       if (!this.recording) return;
       this.recording = false;
-      callGuarded('recorder stop', this.handlers.onStop, {
+      guard('recorder stop', this.handlers.onStop, {
         videoPath: `ttfile://temp/record-${this.count}.mp4`,
         videoId: `video-${this.count}`,
       });
@@ -944,7 +941,7 @@ export class TestRecorder implements GameRecorder {
   /** The host reporting a recorder error. */
   emitError(message = 'recorder error'): void {
     this.recording = false;
-    callGuarded('recorder error', this.handlers.onError, { code: 'failed', message } satisfies HostError);
+    guard('recorder error', this.handlers.onError, { code: 'failed', message } satisfies HostError);
   }
 
   setHandlers(handlers: Parameters<GameRecorder['setHandlers']>[0]): void {

@@ -1,3 +1,4 @@
+import { guard } from '../engine/guard';
 import { log } from '../engine/log';
 import type {
   AdError,
@@ -24,7 +25,7 @@ import type {
   StorageWrite,
   SystemInfo,
 } from './host';
-import { callGuarded, done, failed, type HostResult, isQuotaError, unsupported } from './result';
+import { done, failed, type HostResult, isQuotaError, unsupported } from './result';
 import type { Settings, VideoTest } from './settings';
 import { WebAudioOutput } from './web-audio';
 import { WebToast } from './web-toast';
@@ -221,8 +222,8 @@ export class WebHost implements Host {
     if (this.listening || !this.doc) return;
     this.listening = true;
     this.doc.addEventListener('visibilitychange', () => {
-      if (this.doc?.visibilityState === 'hidden') callGuarded('hide', this.hideHandler);
-      else callGuarded('show', this.showHandler, {});
+      if (this.doc?.visibilityState === 'hidden') guard('hide', this.hideHandler);
+      else guard('show', this.showHandler, {});
     });
   }
 }
@@ -308,7 +309,7 @@ function chunkLoader(registry: SubpackageRegistry, later: <T>(v: () => T) => Pro
         .then(() => loader())
         .then(
           () => {
-            callGuarded('sub-package progress', onProgress, {
+            guard('sub-package progress', onProgress, {
               progress: 100,
               totalBytesWritten: 0,
               totalBytesExpectedToWrite: 0,
@@ -365,10 +366,10 @@ class TestValueVideo implements RewardedVideoAd {
     if (this.destroyed) return failed('failed', 'the ad was destroyed');
     if (this.outcome === 'error') {
       const err = this.error();
-      for (const h of [...this.errors]) callGuarded('ad error', h, err);
+      for (const h of [...this.errors]) guard('ad error', h, err);
       return { ok: false, error: err };
     }
-    for (const h of [...this.loads]) callGuarded('ad load', h, {});
+    for (const h of [...this.loads]) guard('ad load', h, {});
     return done();
   }
 
@@ -382,12 +383,12 @@ class TestValueVideo implements RewardedVideoAd {
         if (this.destroyed) return resolve(failed('failed', 'the ad was destroyed'));
         if (this.outcome === 'error') {
           const err = this.error();
-          for (const h of [...this.errors]) callGuarded('ad error', h, err);
+          for (const h of [...this.errors]) guard('ad error', h, err);
           return resolve({ ok: false, error: err });
         }
         resolve(done());
         this.defer(() => {
-          for (const h of [...this.closes]) callGuarded('ad close', h, { isEnded: this.outcome === 'ended' });
+          for (const h of [...this.closes]) guard('ad close', h, { isEnded: this.outcome === 'ended' });
           this.defer(() => this.reportLoad(), 0);
         }, 0);
       }, 0),

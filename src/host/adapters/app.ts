@@ -1,5 +1,6 @@
+import { guard } from '../../engine/guard';
 import type { BridgeCallbackName, BridgeValue, Host, HostBridge } from '../host';
-import { callGuarded, doneWith, failed } from '../result';
+import { doneWith, failed } from '../result';
 import type { WebHost } from '../web-host';
 
 /** The app shells' static-call bridge, in the JSB reflection form: a signature on Android, none on iOS. */
@@ -36,7 +37,7 @@ export function createAppBridge(
       const [holder, key] = name.startsWith('ApkCallBack.')
         ? [apkCallBack(global), name.slice('ApkCallBack.'.length)]
         : [global, name];
-      if (handler) holder[key] = (...args: BridgeValue[]) => callGuarded(name, handler, ...args);
+      if (handler) holder[key] = (...args: BridgeValue[]) => guard(name, handler, ...args);
       else delete holder[key];
     },
   };

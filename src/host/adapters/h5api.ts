@@ -1,5 +1,6 @@
+import { guard } from '../../engine/guard';
 import type { AdError, AdLoadInfo, Host, RewardedVideoAd } from '../host';
-import { callGuarded, done, failed, type HostResult, unsupported } from '../result';
+import { done, failed, type HostResult, unsupported } from '../result';
 import type { WebHost } from '../web-host';
 
 /** 4399's page API: whether a video can play (and how many are left today), and playing one. */
@@ -32,7 +33,7 @@ export class H5ApiRewardedVideo implements RewardedVideoAd {
       hostCode === undefined
         ? { code: 'failed', message, reason }
         : { code: 'failed', message, hostCode, reason };
-    for (const h of [...this.errors]) callGuarded('ad error', h, err);
+    for (const h of [...this.errors]) guard('ad error', h, err);
     return err;
   }
 
@@ -44,7 +45,7 @@ export class H5ApiRewardedVideo implements RewardedVideoAd {
         ask.call(this.api, (data) => {
           const remain = Number(data?.remain ?? 0);
           const left = data?.canPlayAd === true && Number.isFinite(remain) ? Math.max(0, remain) : 0;
-          for (const h of [...this.loads]) callGuarded('ad load', h, { remainToday: left });
+          for (const h of [...this.loads]) guard('ad load', h, { remainToday: left });
           if (left > 0) resolve(done());
           else resolve({ ok: false, error: this.emitError('no video left today', 'daily-cap') });
         });
@@ -68,7 +69,7 @@ export class H5ApiRewardedVideo implements RewardedVideoAd {
           } else if (code === H5_AD_ENDED) {
             if (!started) resolve(done());
             started = true;
-            for (const h of [...this.closes]) callGuarded('ad close', h, { isEnded: true });
+            for (const h of [...this.closes]) guard('ad close', h, { isEnded: true });
           } else {
             const err = this.emitError(
               result?.message ?? 'video failed',

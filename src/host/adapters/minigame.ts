@@ -1,3 +1,4 @@
+import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
 import type {
   Host,
@@ -23,7 +24,7 @@ import type {
   StorageWrite,
   SystemInfo,
 } from '../host';
-import { callGuarded, done, failed, type HostResult, unsupported } from '../result';
+import { done, failed, type HostResult, unsupported } from '../result';
 import { WebAudioOutput } from '../web-audio';
 import { HostRewardedVideo, type HostVideoAd } from './rewarded';
 import { videoProfileOf } from './video-policy';
@@ -145,8 +146,8 @@ export class MiniGameHost implements Host {
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {
         this.clearLifecycle();
-        const show: Cb = (res) => callGuarded('show', onShow, showInfoOf(res));
-        const hide: Cb = () => callGuarded('hide', onHide);
+        const show: Cb = (res) => guard('show', onShow, showInfoOf(res));
+        const hide: Cb = () => guard('hide', onHide);
         this.showCb = show;
         this.hideCb = hide;
         attempt('onShow', () => api.onShow?.(show));
@@ -388,7 +389,7 @@ export class MiniGameHost implements Host {
             });
             task?.onProgressUpdate?.((res) => {
               const r = (res ?? {}) as Record<string, unknown>;
-              callGuarded('sub-package progress', onProgress, {
+              guard('sub-package progress', onProgress, {
                 progress: Number(r.progress) || 0,
                 totalBytesWritten: Number(r.totalBytesWritten) || 0,
                 totalBytesExpectedToWrite: Number(r.totalBytesExpectedToWrite) || 0,

@@ -1,5 +1,6 @@
+import { guard } from '../../engine/guard';
 import type { AdError, AdLoadInfo, RewardedVideoAd } from '../host';
-import { callGuarded, done, failed, type HostResult } from '../result';
+import { done, failed, type HostResult } from '../result';
 import type { VideoProfile } from './video-policy';
 
 /** A host's rewarded-video object as the mini-game hosts document it. */
@@ -59,7 +60,7 @@ class Handlers<A> {
   add(h: (a: A) => void, on: (cb: HostCb) => void): void {
     // A handler added twice stays one handler at the host, as a Set would keep it.
     if (this.map.has(h)) return;
-    const cb: HostCb = (res) => callGuarded(this.what, h, this.convert(res));
+    const cb: HostCb = (res) => guard(this.what, h, this.convert(res));
     this.map.set(h, cb);
     on(cb);
   }
