@@ -124,13 +124,14 @@ describe('scene registration', () => {
     expect(t.game.curScene).toBe(b);
   });
 
-  it('goes through the ad layer’s registration once it installs one', () => {
+  it('goes through the host events, with the per-scene extras the subsystems add', () => {
     const t = createTestGame();
-    const got: unknown[] = [];
-    t.game.handleEventPerScene = (h) => got.push(h);
-    const onHide = () => {};
+    const got: string[] = [];
+    t.game.hostEvents.setSceneHook('probe', () => got.push('per scene'));
+    const onHide = () => got.push('hide');
     t.game.registerScene(new Node('s').addComponent(SceneMainStub), SceneIndex.Gashapon, { onHide });
-    expect(got).toEqual([{ onHide }]);
+    t.host.emitHide();
+    expect(got).toEqual(['per scene', 'hide']);
   });
 });
 

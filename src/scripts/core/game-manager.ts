@@ -211,10 +211,7 @@ export class GameManager extends GameState {
     this.curScene = scene;
     this.sceneIndex = index;
     if (reg.ref) this[reg.ref] = scene;
-    const handlers: HostEventHandlers = {};
-    if (reg.onShow) handlers.onShow = reg.onShow;
-    if (reg.onHide) handlers.onHide = reg.onHide;
-    this.handleEventPerScene(handlers);
+    this.hostEvents.HandleEventPerScene(reg.onShow, reg.onHide);
   }
 
   /** Called when the component is destroyed; a newer scene's registration is left alone. */

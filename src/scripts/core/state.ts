@@ -3,7 +3,7 @@ import type { Clock, Random } from '../../engine/clock';
 import type { Component } from '../../engine/component';
 import type { EngineContext } from '../../engine/context';
 import type { Picture } from '../../engine/picture';
-import type { Host, SystemInfo } from '../../host';
+import type { GameRecorder, Host, SystemInfo } from '../../host';
 import {
   type Channel,
   DEFAULT_PACK_NAME,
@@ -25,6 +25,7 @@ import {
   girlItemName,
   type ItemRecord,
   type PersonMsg,
+  type SavedLook,
 } from './wardrobe-defaults';
 
 /** What a scene's main component offers the rest of the game through `curScene`. */
@@ -114,17 +115,18 @@ export const WardrobeSlice = defineSlice({
   /** The second-layer list of the character being dressed. */
   otherMsg: none<OtherMsg>(),
   curType: typed<string | -1>(-1),
-  curItem: typed<unknown>(null),
+  curItem: none<ItemRecord>(),
   curUnlockItem: typed<unknown>(null),
   fakeUnlockName: typed<string[]>([]),
   curStickersNum: 0,
-  curMakeUpMsg: typed<unknown>(null),
+  /** The drawn makeup names per makeup type. */
+  curMakeUpMsg: none<Record<string, string>>(),
   itemClickTimes: 0,
 });
 
 /** The saved looks. */
 export const LooksSlice = defineSlice({
-  imageMsg: none<unknown[]>(),
+  imageMsg: none<SavedLook[]>(),
 });
 
 /** The content files, null until loaded. */
@@ -177,8 +179,8 @@ export const RemoteSlice = defineSlice({
   ShowCoupletType: 1,
   isSupportBox: none<boolean>(),
   boxTimes: none<number>(),
-  topics1: typed<unknown>(null),
-  topics2: typed<unknown>(null),
+  topics1: none<string[]>(),
+  topics2: none<string[]>(),
   secondIndex: 9,
   intVideoShowType: 0,
   intVideoShowInterval: 60,
@@ -224,14 +226,14 @@ export const OfferSlice = defineSlice({
   firstClickAdSpaceTime: 60,
   firstClickAdIndex: typed<number[]>([]),
   IntegerClickAdIndex: none<number>(),
-  IntegerClickAdMsg: typed<unknown>(null),
-  G_Msg: typed<unknown[]>([]),
+  IntegerClickAdMsg: typed<ItemRecord | null | undefined>(null),
+  G_Msg: typed<ItemRecord[]>([]),
   isShowFirstClickAd: false,
 });
 
 /** Screen recording and sharing. */
 export const RecordingSlice = defineSlice({
-  recorder: typed<unknown>(null),
+  recorder: none<GameRecorder>(),
   recorderFlag: false,
   videoPath: none<string>(),
   /** Kuaishou: the id of the last recording. */
@@ -275,7 +277,8 @@ export const CapsuleSlice = defineSlice({
   G_isOpenPopup: false,
   booksIndex: 0,
   booksImageMsg: typed<number[][]>([]),
-  gashaponIndexMsg: typed<unknown>(null),
+  /** The capsule set to put on when the dress-up scene opens. */
+  gashaponIndexMsg: none<JsonRecord>(),
 });
 
 /** Time counted for the analytics. */
@@ -329,12 +332,6 @@ export class GameState {
   pushCtl: Component | null = null;
   /** The host's show and hide events: the subsystems' standing reactions around the current scene's. */
   readonly hostEvents: HostEvents;
-  /**
-   * The host-event registration every scene runs in its load step: the scene's handlers
-   * replace the previous scene's.
-   */
-  handleEventPerScene: (handlers: HostEventHandlers) => void = (handlers) =>
-    this.hostEvents.HandleEventPerScene(handlers.onShow, handlers.onHide);
 
   // ---- slices
   readonly build = BuildSlice.create();
