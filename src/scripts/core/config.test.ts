@@ -298,6 +298,9 @@ describe('remote values that make no sense', () => {
     ['vivo', 'secondIndex', 'dress', { secondIndex: 9 }],
     ['tt', 'secondIndex', 16, { secondIndex: 16 }],
     ['tt', 'secondIndex', 1, { secondIndex: 1 }],
+    ['tt', 'topics1', 5, { topics1: null }],
+    ['tt', 'topics1', '换装', { topics1: ['换装'] }],
+    ['tt', 'topics2', ['少女', 3, null, { t: 1 }], { topics2: ['少女'] }],
   ])('%s %s = %j gives %j', async (channel, key, value, expected) => {
     const { game } = await loaded(channel, { [key]: value });
     for (const [k, v] of Object.entries(expected))

@@ -244,7 +244,12 @@ function reshowNativeByTimes(g: RemoteState, cfg: Cfg): void {
   g.reshowNativeByTimes = n;
 }
 
-const asIs = (v: unknown) => v;
+/** Share topics: a list of texts (one text is a list of one); other entries are dropped. */
+function texts(v: unknown): string[] | undefined {
+  if (typeof v === 'string') return [v];
+  if (!Array.isArray(v)) return undefined;
+  return v.filter((t): t is string => typeof t === 'string');
+}
 
 const READERS: Record<ConfigReader, (g: RemoteState, cfg: Cfg) => void> = {
   qq(g, cfg) {
@@ -256,8 +261,8 @@ const READERS: Record<ConfigReader, (g: RemoteState, cfg: Cfg) => void> = {
     keepBool(g, cfg, 'isSupportPush');
   },
   tt(g, cfg) {
-    g.topics1 = orNothing(cfg, 'topics1', asIs);
-    g.topics2 = orNothing(cfg, 'topics2', asIs);
+    g.topics1 = orNothing(cfg, 'topics1', texts);
+    g.topics2 = orNothing(cfg, 'topics2', texts);
     limitedFlag(g, cfg, true);
     isAutoShow(g, cfg, true);
     keepBool(g, cfg, 'isActivityTime');

@@ -25,6 +25,9 @@ export interface PersonMsg {
   [category: string]: unknown;
 }
 
+/** A saved look: an outfit record, locked (1) when saved past the free looks. */
+export type SavedLook = PersonMsg & { lock?: number };
+
 export const girlItemName: readonly string[] = Object.freeze([
   'eye',
   'eyebrow',
