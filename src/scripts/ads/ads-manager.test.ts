@@ -244,6 +244,62 @@ describe('a failed video', () => {
   });
 });
 
+describe('the channels’ video rules', () => {
+  const refused = { kind: 'error', errCode: 1004, errMsg: 'no ad', reason: 'no-fill' } as const;
+  const loads = (s: Stage) => s.t.host.callsOf('rewardedVideo', 'load').length;
+
+  it.each([
+    ['wx', true],
+    ['tt', true],
+    ['qq', true],
+    ['swan', true],
+    ['vivo', true],
+    ['kwai', false],
+  ] as const)('%s: a refused show asks for a load again: %s', async (channel, reloads) => {
+    quiet();
+    const s = await stage({ channel });
+    s.t.host.scriptRewardedVideo([refused]);
+    const before = loads(s);
+    requestItem(s, cell('j75'), LockType.Set);
+    await s.t.advance(0.5);
+    expect(shows(s)).toBe(1);
+    expect(loads(s) - before).toBe(reloads ? 1 : 0);
+    expect(s.shownKind()).toBe(RemindKind.VideoFailed);
+  });
+
+  it.each([
+    ['wx', true, false],
+    ['tt', true, true],
+    ['qq', true, true],
+    ['kwai', true, false],
+    ['swan', false, false],
+    ['vivo', false, false],
+  ] as const)(
+    '%s: the video is on screen at the reward: %s; the close time is kept: %s',
+    async (channel, playing, kept) => {
+      quiet();
+      const s = await stage({ channel });
+      requestItem(s, cell('j75'));
+      await s.t.advance(0.5);
+      expect(s.scene.paid.map((p) => p.playing)).toEqual([playing]);
+      expect(s.ads.video.interCloseTime > 0).toBe(kept);
+    },
+  );
+
+  it('vivo loads a failed object again after 15 s', async () => {
+    quiet();
+    const s = await stage({ channel: 'vivo' });
+    s.t.host.scriptRewardedVideo([refused]);
+    void s.ads.video.videoAd!.load();
+    await s.t.flush();
+    const before = loads(s);
+    await s.t.advance(14);
+    expect(loads(s)).toBe(before);
+    await s.t.advance(1.5);
+    expect(loads(s)).toBe(before + 1);
+  });
+});
+
 describe('OPPO', () => {
   const units = loadSettings().adUnits.oppoId;
 

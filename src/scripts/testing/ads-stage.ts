@@ -27,6 +27,8 @@ export interface Paid {
   request: RewardRequest | undefined;
   lockType: number;
   receiver: unknown;
+  /** Whether the video still counted as on screen when the reward came. */
+  playing: boolean;
 }
 
 /** A scene that registers itself, offers its reward entry and records what it is paid. */
@@ -56,6 +58,7 @@ export class StageScene extends Component implements RewardEntry {
       request,
       lockType: ads instanceof AdsManager ? ads.lockType : -99,
       receiver: this.game.wardrobe.curUnlockItem,
+      playing: this.game.ads.isVideoPlaying,
     });
   }
 }
