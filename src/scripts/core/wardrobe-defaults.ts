@@ -12,6 +12,9 @@ export interface ItemRecord {
   picType?: string | number;
 }
 
+/** What an outfit record holds under a key: a worn item's text, nothing, or one of the named members. */
+export type PersonValue = string | number | null | undefined | ItemRecord | Record<string, string>;
+
 /**
  * The outfit record of one character: `sex` (1 girl, 2 boy), one entry per worn category
  * letter (item number followed by its location digit), the layer order `level`, and the
@@ -22,7 +25,7 @@ export interface PersonMsg {
   level: string;
   bg?: ItemRecord;
   makeup?: Record<string, string>;
-  [category: string]: unknown;
+  [category: string]: PersonValue;
 }
 
 /** A saved look: an outfit record, locked (1) when saved past the free looks. */
