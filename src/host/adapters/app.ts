@@ -15,11 +15,7 @@ export type AppOs = 'android' | 'ios';
  * through functions on the global object (`VideoCallback` …) and through `ApkCallBack`'s
  * methods, which the game sets here.
  */
-export function createAppBridge(
-  os: AppOs,
-  reflection: JsbReflection,
-  global: Record<string, unknown>,
-): HostBridge {
+function createAppBridge(os: AppOs, reflection: JsbReflection, global: Record<string, unknown>): HostBridge {
   return {
     call: (className, method, signature, ...args) => {
       try {

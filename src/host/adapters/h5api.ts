@@ -10,8 +10,8 @@ export interface H5Api {
   share?(): void;
 }
 
-export const H5_AD_STARTED = 10000;
-export const H5_AD_ENDED = 10001;
+const H5_AD_STARTED = 10000;
+const H5_AD_ENDED = 10001;
 
 type CloseResult = { isEnded: boolean; count?: number };
 
@@ -20,7 +20,7 @@ type CloseResult = { isEnded: boolean; count?: number };
  * reports the count left in `onLoad`; `show` plays it, 10000 answers the show, 10001 is
  * the close of a watched video, any other code an error.
  */
-export class H5ApiRewardedVideo implements RewardedVideoAd {
+class H5ApiRewardedVideo implements RewardedVideoAd {
   private readonly loads = new Set<(info: AdLoadInfo) => void>();
   private readonly errors = new Set<(error: AdError) => void>();
   private readonly closes = new Set<(result: CloseResult) => void>();

@@ -82,7 +82,7 @@ const APP_NAMES: Readonly<Record<MiniGameKind, string>> = {
 };
 
 /** The options of one host's `createRewardedVideoAd`. */
-export function videoOptionsFor(kind: MiniGameKind, o: RewardedVideoOptions): Record<string, unknown> {
+function videoOptionsFor(kind: MiniGameKind, o: RewardedVideoOptions): Record<string, unknown> {
   if (kind === 'qg') return o.usePosId ? { posId: o.adUnitId } : { adUnitId: o.adUnitId };
   if (kind === 'swan') return { adUnitId: o.adUnitId, appSid: o.appSid ?? '' };
   if ((kind === 'wx' || kind === 'tt') && o.multiton) return { adUnitId: o.adUnitId, multiton: true };

@@ -24,7 +24,7 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
 }
 
 /** Sorts a host ad error out by its code: wx 1004 no fill, 1000 and 1003 transient, tt 120002 the daily cap. */
-export function adErrorOf(res: unknown): AdError {
+function adErrorOf(res: unknown): AdError {
   const r = (res ?? {}) as { errCode?: unknown; code?: unknown; errMsg?: unknown; msg?: unknown };
   const raw = r.errCode ?? r.code;
   const code = typeof raw === 'number' ? raw : Number(raw);
@@ -43,7 +43,7 @@ export function adErrorOf(res: unknown): AdError {
 }
 
 /** Whether a close report means watched to the end. wx's older hosts pass nothing: ended. */
-export function isEndedOf(res: unknown, rule: VideoProfile['closeRule']): boolean {
+function isEndedOf(res: unknown, rule: VideoProfile['closeRule']): boolean {
   if (res === undefined || res === null) return true;
   const r = res as { isEnded?: unknown };
   if (rule === 'ks') return r.isEnded === true;

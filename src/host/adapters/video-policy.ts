@@ -13,10 +13,10 @@ export interface VideoProfile {
  * How a video is reached: the host's video object; OPPO's second object, which changes
  * unit after each use; 4399's "may I?" before each play; the app shells through the bridge.
  */
-export type VideoRoute = 'object' | 'rotating' | 'askFirst' | 'appAndroid' | 'appIos' | 'none';
+type VideoRoute = 'object' | 'rotating' | 'askFirst' | 'appAndroid' | 'appIos' | 'none';
 
 /** A reload on a timer: after the delays in turn (the list starts over), load again or make the object anew. */
-export interface VideoRetry {
+interface VideoRetry {
   readonly afterS: readonly number[];
   readonly how: 'load' | 'recreate';
 }

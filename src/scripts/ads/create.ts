@@ -4,7 +4,7 @@ import type { GameState } from '../core/state';
 import { attach } from '../features/attach';
 import { type AdsDeps, AdsManager } from './ads-manager';
 
-export const ADS_MANAGER_NODE = 'AdsManager';
+const ADS_MANAGER_NODE = 'AdsManager';
 
 /** The run's ad manager, when one has been made. */
 export function adsManagerOf(game: GameState | null | undefined): AdsManager | null {

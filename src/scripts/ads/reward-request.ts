@@ -37,7 +37,7 @@ export const VideoTalking = {
  * A receiver may say which item it stands for when the request is made, so that a pooled
  * cell rebound while the video plays is not paid for the item it shows by then.
  */
-export interface RewardReceiver {
+interface RewardReceiver {
   rewardKey?(): string | null;
 }
 

@@ -1,7 +1,7 @@
 import type { GameManager } from '../core/game-manager';
 
-export const SHARE_TITLE = '装扮我眼中最闪亮的他！';
-export const SHARE_PICTURE = 'LumoraShareGame.png';
+const SHARE_TITLE = '装扮我眼中最闪亮的他！';
+const SHARE_PICTURE = 'LumoraShareGame.png';
 const SHARE_MENUS = ['shareAppMessage', 'shareTimeline'];
 
 /**

@@ -1,5 +1,0 @@
-export * from './app';
-export * from './detect';
-export * from './h5api';
-export * from './minigame';
-export * from './rewarded';
