@@ -1,4 +1,4 @@
-import { conform } from './stored';
+import { conform } from './conform';
 
 /**
  * A part of the shared state owned by one subsystem. Its defaults are its schema: the

@@ -1,5 +1,7 @@
 import type { HostStorage } from '../../host';
+import { conform, copy } from './conform';
 import { StorageKeys } from './keys';
+import { CapsuleSlice, SignInSlice } from './state';
 import { GetLocalMsg, ReadLocalMsg, SetItemFlag, SetItemLockFlag, SetLocalMsg } from './storage';
 
 /**
@@ -39,22 +41,25 @@ export interface BallTypeCount {
 
 const FULL_MACHINE: BallTypeCount = Object.freeze({ R: 8, SR: 3, SSR: 1 });
 
-/** The keys read with a default, by name. Keys without a fixed default are in `StorageKeys` only. */
+/**
+ * The keys read with a default, by name; a key kept in a slice field takes that field's
+ * default. Keys without a fixed default are in `StorageKeys` only.
+ */
 export const Stored = {
-  SetNum: stored(StorageKeys.SetNum, 'text', 0),
+  SetNum: stored(StorageKeys.SetNum, 'text', SignInSlice.defaults.setNum),
   T_day: stored(StorageKeys.T_day, 'text', 1),
   T_signInDate: stored(StorageKeys.T_signInDate, 'json', EMPTY_DATE),
-  GiftNum: stored(StorageKeys.GiftNum, 'text', 0),
-  GiftSets: stored(StorageKeys.GiftSets, 'text', 0),
+  GiftNum: stored(StorageKeys.GiftNum, 'text', SignInSlice.defaults.giftNum),
+  GiftSets: stored(StorageKeys.GiftSets, 'text', SignInSlice.defaults.giftSets),
   FollowDouyin: stored(StorageKeys.FollowDouyin, 'text', 0),
-  SignDays: stored(StorageKeys.SignDays, 'text', 0),
+  SignDays: stored(StorageKeys.SignDays, 'text', SignInSlice.defaults.signDays),
   dressupCallMsgTimes: stored(StorageKeys.dressupCallMsgTimes, 'text', 0),
   HairGameColor: stored<number[]>(StorageKeys.HairGameColor, 'json', [0, 1, 2, 3, 4]),
   /** One key for all categories; per-category keys use the same default (see `nailFlagKey`). */
   nailFlag: stored<unknown[]>(StorageKeys.nailFlag, 'structured', []),
   LuckyBagMsg: stored<unknown[]>(StorageKeys.LuckyBagMsg, 'json', []),
   ImageMsg: stored<unknown[]>(StorageKeys.ImageMsg, 'json', []),
-  G_coinCount: stored(StorageKeys.G_coinCount, 'text', 6),
+  G_coinCount: stored(StorageKeys.G_coinCount, 'text', CapsuleSlice.defaults.G_coinCount),
   T_ballOpenCount: stored(StorageKeys.T_ballOpenCount, 'text', 0),
   T_isOpenSSR: stored(StorageKeys.T_isOpenSSR, 'text', 0),
   T_isTodayWarn: stored(StorageKeys.T_isTodayWarn, 'text', 1),
@@ -66,7 +71,7 @@ export const Stored = {
     [{ ...FULL_MACHINE }, { ...FULL_MACHINE }],
     true,
   ),
-  booksImageMsg: stored<number[][]>(StorageKeys.booksImageMsg, 'json', []),
+  booksImageMsg: stored(StorageKeys.booksImageMsg, 'json', CapsuleSlice.defaults.booksImageMsg),
 } as const;
 
 /** Reads a stored value in its default's shape; a fresh copy of the default when absent or unusable. */
@@ -89,50 +94,4 @@ export function writeStored<T>(storage: HostStorage, value: StoredValue<T>, v: T
   if (value.form === 'text') return SetItemLockFlag(storage, key, v as number | string | boolean);
   if (value.form === 'json') return SetItemFlag(storage, key, v);
   return SetLocalMsg(storage, key, v);
-}
-
-/**
- * Brings a value to the shape of a template: numbers from numeric text, booleans from
- * "true"/"false", records completed with the template's fields, list entries checked
- * against the template's first entry. Undefined when the value cannot take that shape.
- */
-export function conform<T>(value: unknown, template: T, positional = false): T | undefined {
-  if (template === null || template === undefined) return value as T;
-  if (typeof template === 'number') {
-    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    return typeof n === 'number' && Number.isFinite(n) ? (n as T) : undefined;
-  }
-  if (typeof template === 'string') return typeof value === 'string' ? (value as T) : undefined;
-  if (typeof template === 'boolean') {
-    if (typeof value === 'boolean') return value as T;
-    if (value === 'true' || value === 'false') return (value === 'true') as T;
-    return undefined;
-  }
-  if (Array.isArray(template)) {
-    if (!Array.isArray(value)) return undefined;
-    if (template.length === 0) return [...value] as T;
-    const out: unknown[] = [];
-    const n = positional ? Math.max(value.length, template.length) : value.length;
-    for (let i = 0; i < n; i++) {
-      const t = template[i] ?? template[0];
-      const v = i < value.length ? conform(value[i], t) : undefined;
-      if (v !== undefined) out.push(v);
-      else if (positional) out.push(copy(t));
-    }
-    return out as T;
-  }
-  if (typeof template === 'object') {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const src = value as Record<string, unknown>;
-    const out: Record<string, unknown> = { ...src };
-    for (const [k, t] of Object.entries(template as Record<string, unknown>)) {
-      out[k] = k in src ? (conform(src[k], t) ?? copy(t)) : copy(t);
-    }
-    return out as T;
-  }
-  return typeof value === typeof template ? (value as T) : undefined;
-}
-
-function copy<T>(v: T): T {
-  return typeof v === 'object' && v !== null ? (structuredClone(v) as T) : v;
 }
