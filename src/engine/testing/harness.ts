@@ -2,7 +2,7 @@ import { ManualClock } from '../clock';
 import { Engine, type EngineOptions } from '../engine';
 import { Node } from '../node';
 import { fitScreen } from '../screen';
-import { nodeAssets } from './node-assets';
+import { type NodeAssets, nodeAssets } from './node-assets';
 
 export interface TestEngine {
   engine: Engine;
@@ -11,6 +11,8 @@ export interface TestEngine {
   advance(seconds: number, step?: number): void;
   /** Lets pending loads settle (real promises), then runs one frame to deliver them. */
   flush(): Promise<void>;
+  /** Waits until the asset backend has answered what it was asked (see settleLoads for other backends). */
+  settle(): Promise<void>;
   /**
    * Registers and loads a scene whose root holds a 720 × 1280 "Canvas" at the screen
    * centre; `build` fills it. Returns the Canvas.
@@ -27,8 +29,9 @@ export interface TestEngine {
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Waits until the engine's asset requests are answered (files on disk take real time),
- * or `turns` event-loop turns have passed, for a load a test holds back on purpose.
+ * For a backend a test made itself, which may hold a load back on purpose: waits until
+ * the engine's asset requests are answered or `turns` event-loop turns have passed.
+ * The harness's own backend is waited for on its promises instead (TestEngine.settle).
  */
 export async function settleLoads(engine: Engine, turns = 200): Promise<void> {
   await macrotask();
@@ -41,11 +44,13 @@ export function createTestEngine(
   opts: Partial<EngineOptions> & { width?: number; height?: number } = {},
 ): TestEngine {
   const clock = opts.clock instanceof ManualClock ? opts.clock : new ManualClock();
+  const assets = opts.assets ?? nodeAssets();
+  const own = 'idle' in assets ? (assets as NodeAssets) : null;
   const engine = new Engine({
     clock,
     // The manual clock stands in for the frame timer: a frame spends only the time a test gives it.
     timer: opts.timer ?? { now: () => clock.now() },
-    assets: opts.assets ?? nodeAssets(),
+    assets,
     screen: opts.screen ?? fitScreen(opts.width ?? 720, opts.height ?? 1280),
     ...(opts.pictures ? { pictures: opts.pictures } : {}),
     ...(opts.measureText ? { measureText: opts.measureText } : {}),
@@ -65,14 +70,23 @@ export function createTestEngine(
       left -= dt;
     }
   };
+  const settle = async () => {
+    if (!own) return settleLoads(engine);
+    // An answer's continuation may ask the next step of a load: wait again until none comes.
+    do {
+      await own.idle();
+      await macrotask();
+    } while (own.busy > 0);
+  };
   return {
     engine,
     clock,
     advance,
+    settle,
     async flush() {
       // Loads of several steps need a frame between steps; a held load gives up after a while.
       for (let round = 0; round < 8; round++) {
-        await settleLoads(engine);
+        await settle();
         advance(1 / 60);
         if (engine.resources.loading === 0 && engine.pendingCallbacks === 0) break;
       }

@@ -75,28 +75,63 @@ async function listDir(dir: string): Promise<string[]> {
   return out.sort();
 }
 
+/** The headless backend, which can tell when it has answered everything it was asked. */
+export interface NodeAssets extends AssetBackend {
+  /** Requests begun and not yet answered. */
+  readonly busy: number;
+  /** Resolves once every request begun has been answered, those begun meanwhile included. */
+  idle(): Promise<void>;
+}
+
 /** Assets for headless runs: packed files from disk or memory, remote answers from a table. */
-export function nodeAssets(opts: NodeAssetOptions = {}): AssetBackend {
+export function nodeAssets(opts: NodeAssetOptions = {}): NodeAssets {
   const mem = opts.packed ?? {};
+  const inFlight = new Set<Promise<unknown>>();
+  // Every answer is a file read or a table look-up, so each of these promises settles.
+  const track = <T>(p: Promise<T>): Promise<T> => {
+    inFlight.add(p);
+    const done = () => inFlight.delete(p);
+    p.then(done, done);
+    return p;
+  };
   return {
-    async packedFiles() {
-      const onDisk = opts.packedDir ? await listDir(opts.packedDir) : [];
-      return [...new Set([...onDisk, ...Object.keys(mem)])].sort();
+    get busy() {
+      return inFlight.size;
     },
-    async loadPacked(file, kind) {
-      const m = mem[file];
-      const bytes = m !== undefined ? toBytes(m) : await fs.readFile(path.join(opts.packedDir ?? '.', file));
-      return decode(new Uint8Array(bytes), kind, file);
+    async idle() {
+      while (inFlight.size) await Promise.allSettled([...inFlight]);
     },
-    async loadRemote(url, kind) {
-      const data = /^data:[^;,]*;base64,(.*)$/s.exec(url);
-      if (data) return decode(new Uint8Array(Buffer.from(data[1]!, 'base64')), kind, url);
-      const r = opts.remote?.[url];
-      if (r instanceof Error) throw r;
-      if (r !== undefined) return decode(toBytes(r), kind, url);
-      const file = opts.remoteFile?.(url);
-      if (!file) throw new Error(`404 ${url}`);
-      return decode(new Uint8Array(await fs.readFile(file)), kind, url);
+    packedFiles() {
+      return track(
+        (async () => {
+          const onDisk = opts.packedDir ? await listDir(opts.packedDir) : [];
+          return [...new Set([...onDisk, ...Object.keys(mem)])].sort();
+        })(),
+      );
+    },
+    loadPacked(file, kind) {
+      return track(
+        (async () => {
+          const m = mem[file];
+          const bytes =
+            m !== undefined ? toBytes(m) : await fs.readFile(path.join(opts.packedDir ?? '.', file));
+          return decode(new Uint8Array(bytes), kind, file);
+        })(),
+      );
+    },
+    loadRemote(url, kind) {
+      return track(
+        (async () => {
+          const data = /^data:[^;,]*;base64,(.*)$/s.exec(url);
+          if (data) return decode(new Uint8Array(Buffer.from(data[1]!, 'base64')), kind, url);
+          const r = opts.remote?.[url];
+          if (r instanceof Error) throw r;
+          if (r !== undefined) return decode(toBytes(r), kind, url);
+          const file = opts.remoteFile?.(url);
+          if (!file) throw new Error(`404 ${url}`);
+          return decode(new Uint8Array(await fs.readFile(file)), kind, url);
+        })(),
+      );
     },
   };
 }

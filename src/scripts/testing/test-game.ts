@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ManualClock, seededRandom } from '../../engine/clock';
 import type { Engine } from '../../engine/engine';
 import type { Node } from '../../engine/node';
-import { createTestEngine, settleLoads, type TestEngine } from '../../engine/testing/harness';
+import { createTestEngine, type TestEngine } from '../../engine/testing/harness';
 import { nodeAssets } from '../../engine/testing/node-assets';
 import type { BridgeValue, HostKind, SystemInfo } from '../../host';
 import { type Channel, loadSettings, type Settings, type SubChannel } from '../../host/settings';
@@ -157,8 +157,8 @@ export function createTestGame(opts: TestGameOptions = {}): TestGame {
     clock.advance(dt * 1000);
     host.pump();
     await microtasks();
-    // Files on disk take real time; a frame waits a little for loads already asked for.
-    if (te.engine.resources.loading > 0) await settleLoads(te.engine, 20);
+    // Files on disk take real time; a frame waits for the loads already asked for.
+    if (te.engine.resources.loading > 0) await te.settle();
     te.engine.tick(dt);
   };
 
@@ -184,7 +184,7 @@ export function createTestGame(opts: TestGameOptions = {}): TestGame {
           host.pump();
           await macrotask();
         }
-        await settleLoads(te.engine);
+        await te.settle();
         await frame(0);
         if (te.engine.resources.loading === 0 && te.engine.pendingCallbacks === 0) break;
       }
