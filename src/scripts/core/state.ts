@@ -124,9 +124,11 @@ export const WardrobeSlice = defineSlice({
   itemClickTimes: 0,
 });
 
-/** The saved looks. */
+/** The saved looks and the board that shows them. */
 export const LooksSlice = defineSlice({
   imageMsg: none<SavedLook[]>(),
+  /** Visits of the decoration scene in this run: the first one opens the new-character panel. */
+  decorationVisits: 0,
 });
 
 /** The content files, null until loaded. */
