@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { encode } from 'fast-png';
+import { decode, encode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent, type Violation } from './check.ts';
 import { generate } from './generate.ts';
@@ -245,6 +245,16 @@ describe('content validator', () => {
       (t) => t.writeJson('gashaponNew/preloadJson.json', { preLoadImgStr: [] }),
     ],
     ['a missing book page', 'capsule-pictures', (t) => del(t, 'gashaponNew/books/Image/image1/32.png')],
+    [
+      'a dress whose bodice no longer hides the default top',
+      'dress-covers-top',
+      (t) => {
+        const png = decode(fs.readFileSync(path.join(t.srv, 'girl/dress/75.png')));
+        // Clear everything above the waist: the front now starts where the skirt does.
+        for (let i = 3; i < png.width * 230 * 4; i += 4) png.data[i] = 0;
+        t.put('girl/dress/75.png', encode({ ...png, data: png.data }));
+      },
+    ],
     ['a server item without its icon', 'item-pictures-server', (t) => del(t, 'icon/girl/dress/75.png')],
     ['a packed default without its picture', 'item-pictures-packed', (t) => del(t, 'pkg:girl/hair/91.png')],
     [

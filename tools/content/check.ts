@@ -7,6 +7,7 @@ import { listFiles } from '../files.ts';
 import { bodyOf } from './art/body.ts';
 import {
   armatureDrop,
+  CANVAS,
   type Category,
   CONFIG_FILES,
   CONTENT_FILES,
@@ -233,6 +234,7 @@ export function checkContent(contentDir: string, resourceDir: string): Violation
   checkItemPictures(c, wearables);
   checkWingPlacement(c, wearables);
   checkBackLayers(c, wearables);
+  checkDressCover(c, wearables);
   checkDecorationPictures(c, cats, sets, sign, capsule);
   checkMakeup(c);
   checkPackedData(c);
@@ -1574,4 +1576,100 @@ function checkWingPlacement(c: Checker, items: ItemRef[]): void {
 
 export function formatViolations(list: Violation[]): string {
   return list.map((v) => `${v.file} [${v.record}] ${v.rule}: ${v.message}`).join('\n');
+}
+
+// ---------------------------------------------------------------- dress cover
+
+/** A pixel of the default top counts as showing when more than this much of it is left uncovered. */
+const SHOWING_ALPHA = 64;
+
+/**
+ * A dress is worn over the default top (only a skirt and a dress take each other off), so every
+ * dress's front must hide the default top's shape wherever both are placed on their nodes.
+ */
+function checkDressCover(c: Checker, items: ItemRef[]): void {
+  const done = new Set<string>();
+  for (const sex of ['girl', 'boy'] as const) {
+    const coat = categories(sex).find((x) => x.item === 'coat');
+    const dressCat = categories(sex).find((x) => x.item === 'dress');
+    if (!coat || !dressCat) continue;
+    const topN = PACKED_DEFAULTS[sex][coat.letter];
+    if (topN === undefined) continue;
+    const topRel = `${itemFolder(sex, coat, topN)}/${topN}.png`;
+    const top = decodePng(c.bytes('pkg', topRel) ?? c.bytes('srv', topRel));
+    if (!top) continue;
+    const other = c.json('srv', `json/otherMsg${sex === 'girl' ? 'Girl' : 'Boy'}.json`, { bomAllowed: true });
+    const backOnly = new Set(
+      (isObj(other) && Array.isArray(other.dress) ? other.dress : [])
+        .map(String)
+        .filter((e) => e.startsWith('0'))
+        .map((e) => Number.parseInt(e, 10)),
+    );
+    for (const it of items) {
+      if (it.sex !== sex || it.cat.item !== 'dress') continue;
+      const num = Number.parseInt(it.n, 10);
+      if (backOnly.has(num)) continue;
+      const rel = `${itemFolder(sex, it.cat, num)}/${it.n}.png`;
+      const key = `${it.where}:${rel}`;
+      if (done.has(key)) continue;
+      done.add(key);
+      const dress = decodePng(c.bytes(it.where, rel));
+      if (!dress) continue;
+      const shown = uncovered(
+        top,
+        NODE_OFFSETS[sex].coat!,
+        CANVAS.coat!,
+        dress,
+        NODE_OFFSETS[sex].dress!,
+        CANVAS.dress!,
+      );
+      if (shown.count > 0)
+        c.fail(
+          `${it.where === 'srv' ? 'content' : 'resources'}:${rel}`,
+          it.record,
+          'dress-covers-top',
+          `${shown.count} pixels of the default top ${coat.letter} ${topN} show through, the first at character (${shown.x}, ${shown.y})`,
+        );
+    }
+  }
+}
+
+type Png = ReturnType<typeof decode>;
+
+function alphaAt(png: Png, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= png.width || y >= png.height) return 0;
+  if (png.channels !== 4) return 255;
+  return png.data[(y * png.width + x) * 4 + 3]!;
+}
+
+/** Pixels of `under` that `over` leaves showing, both placed with their centres on their nodes. */
+function uncovered(
+  under: Png,
+  underAt: { x: number; y: number },
+  underSize: { w: number; h: number },
+  over: Png,
+  overAt: { x: number; y: number },
+  overSize: { w: number; h: number },
+): { count: number; x: number; y: number } {
+  const us = underSize.w / under.width;
+  const os = overSize.w / over.width;
+  const left = underAt.x - underSize.w / 2;
+  const topY = underAt.y + underSize.h / 2;
+  const oLeft = overAt.x - overSize.w / 2;
+  const oTop = overAt.y + overSize.h / 2;
+  let count = 0;
+  let first = { x: 0, y: 0 };
+  for (let py = 0; py < under.height; py++) {
+    for (let px = 0; px < under.width; px++) {
+      const a = alphaAt(under, px, py);
+      if (a <= SHOWING_ALPHA) continue;
+      const cx = left + (px + 0.5) * us;
+      const cy = topY - (py + 0.5) * us;
+      const b = alphaAt(over, Math.floor((cx - oLeft) / os), Math.floor((oTop - cy) / os));
+      if ((a * (255 - b)) / 255 <= SHOWING_ALPHA) continue;
+      if (count === 0) first = { x: Math.round(cx), y: Math.round(cy) };
+      count++;
+    }
+  }
+  return { count, ...first };
 }

@@ -112,33 +112,30 @@ export function backInfo(server: Record<string, unknown>): BackInfo {
 
 export function outfitOfSet(sex: SexName, pieces: ArtPlan['sets'][number]['pieces']): Outfit {
   const cats = categories(sex);
-  const look: Outfit = { ...DEFAULT_LOOK[sex] };
+  // A set wears what it names over the default face and nothing else, as the game puts it on.
+  const look: Outfit = {};
+  for (const item of SET_FACE) {
+    const letter = cats.find((c) => c.item === item)!.letter;
+    const n = DEFAULT_LOOK[sex][letter];
+    if (n) look[letter] = n;
+  }
   for (const [k, v] of Object.entries(pieces)) {
     const cat = cats[Number(k)];
     if (cat) look[cat.letter] = String(v);
   }
-  return dressRule(
-    sex,
-    look,
-    Object.keys(pieces).map((k) => cats[Number(k)]?.letter ?? ''),
-  );
+  return look;
 }
 
-/** A dress replaces top, bottoms and skirt; a skirt replaces trousers. */
+const SET_FACE = ['eye', 'eyebrow', 'mouth'] as const;
+
+/**
+ * Putting on `chosen` over `look`, as the game does: a skirt and a dress take each other off;
+ * every other piece stays, so a dress is worn over the default top and trousers.
+ */
 export function dressRule(sex: SexName, look: Outfit, chosen: string[]): Outfit {
   const out = { ...look };
   const L = (item: string) => categories(sex).find((c) => c.item === item)?.letter ?? '';
-  if (chosen.includes(L('dress'))) {
-    delete out[L('coat')];
-    delete out[L('pants')];
-    delete out[L('skirt')];
-  }
-  if (chosen.includes(L('skirt'))) {
-    delete out[L('pants')];
-    delete out[L('dress')];
-  }
-  if (chosen.includes(L('coat')) || chosen.includes(L('pants'))) {
-    if (!chosen.includes(L('dress'))) delete out[L('dress')];
-  }
+  if (chosen.includes(L('dress'))) delete out[L('skirt')];
+  if (chosen.includes(L('skirt'))) delete out[L('dress')];
   return out;
 }

@@ -47,6 +47,8 @@ export interface ItemPicture extends Placement {
   cat: Category;
   /** Item number text ("12", or "3a" for a still wing). */
   n: string;
+  /** Position in its category's list, so list neighbours can be drawn unlike each other. */
+  rank?: number;
 }
 
 export interface BackPicture extends Placement {
@@ -56,6 +58,8 @@ export interface BackPicture extends Placement {
   /** The item whose back this is (drawn to match its front). */
   cat: Category;
   root: SexName;
+  /** The front's list position, so the back matches it. */
+  rank?: number;
 }
 
 export interface DecorationPicture extends Placement {
@@ -824,7 +828,7 @@ function planArt(server: Record<string, Json>, built: Built, capsuleSets: Capsul
     >;
     for (const [part, list] of Object.entries(file)) others[sex][part] = new Set(list.map(entryNumber));
   }
-  const wear = (sex: SexName, cat: Category, n: string, where: Placement) => {
+  const wear = (sex: SexName, cat: Category, n: string, where: Placement, rank?: number) => {
     const num = Number.parseInt(n, 10);
     const folder = itemFolder(sex, cat, num);
     const root: SexName = folder.startsWith('boy') ? 'boy' : 'girl';
@@ -832,12 +836,14 @@ function planArt(server: Record<string, Json>, built: Built, capsuleSets: Capsul
     const cur = items.get(key) ?? { root: cat.item === 'wing' ? sex : root, cat, n, srv: false, pkg: false };
     cur.srv ||= where.srv;
     cur.pkg ||= where.pkg;
+    if (cur.rank === undefined && rank !== undefined) cur.rank = rank;
     items.set(key, cur);
     if (cat.back && others[sex][cat.back]?.has(num)) {
       const bkey = `${sex}/${cat.back}/${num}`;
       const b = backs.get(bkey) ?? { sex, part: cat.back, n: num, cat, root, srv: false, pkg: false };
       b.srv ||= where.srv;
       b.pkg ||= where.pkg;
+      if (b.rank === undefined && cur.rank !== undefined) b.rank = cur.rank;
       backs.set(bkey, b);
     }
   };
@@ -854,14 +860,17 @@ function planArt(server: Record<string, Json>, built: Built, capsuleSets: Capsul
   for (const sex of ['girl', 'boy'] as const) {
     for (const root of CONTENT_ROOTS) {
       const { list } = server[`${root}/${sex}.json`] as { list: ItemRecord[] };
+      const seen: Record<string, number> = {};
       for (const rec of list) {
+        const rank = seen[rec.type] ?? 0;
+        seen[rec.type] = rank + 1;
         const cat = categories(sex).find((c) => c.letter === rec.type)!;
         const n = rec.name.slice(0, -2);
         const L = rec.name.at(-2)!;
         const packedDefault = isDefault(rec.type, n);
         // Outside the app build every non-default record is read as a server item.
         const where = packedDefault ? both : root === 'json' ? { srv: true, pkg: false } : at(L);
-        wear(sex, cat, n, where);
+        wear(sex, cat, n, where, rank);
       }
     }
   }

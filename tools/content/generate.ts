@@ -62,7 +62,7 @@ async function renderItems(
       if (it.cat.item === 'wing') return;
       const n = Number(it.n);
       const hasBack = Boolean(it.cat.back && backs[it.root][it.cat.back]?.has(n));
-      const res = await r.render(itemJob(it.root, it.cat, n, 'front', hasBack));
+      const res = await r.render(itemJob(it.root, it.cat, n, 'front', hasBack, true, it.rank));
       const folder = `${it.root}/${it.cat.folder}`;
       store.set(`${folder}/${it.n}`, res.png);
       store.set(`icon:${folder}/${it.n}`, res.icon!);
@@ -98,7 +98,7 @@ export async function generate(opts: GenerateOptions): Promise<{ files: number; 
     await renderItems(r, out, pack.art.items, backs, store);
     await Promise.all(
       pack.art.backs.map(async (b) => {
-        const res = await r.render(itemJob(b.sex, b.cat, b.n, 'back', true, false));
+        const res = await r.render(itemJob(b.sex, b.cat, b.n, 'back', true, false, b.rank));
         const rel = `other/${b.sex}/${b.part}/${b.n}.png`;
         store.set(`other/${b.sex}/${b.part}/${b.n}`, res.png);
         if (b.srv) out.srv(rel, res.png);

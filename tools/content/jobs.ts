@@ -21,11 +21,12 @@ export function itemJob(
   layer: Layer,
   hasBack: boolean,
   icon = true,
+  rank?: number,
 ): RenderJob {
   const off = NODE_OFFSETS[root][cat.item]!;
   const size = CANVAS[cat.item]!;
   const svg = new Svg();
-  drawItem(svg, { root, item: cat.item, n, layer, hasBack });
+  drawItem(svg, { root, item: cat.item, n, layer, hasBack, ...(rank === undefined ? {} : { rank }) });
   return {
     viewBox: [off.x - size.w / 2, -(off.y + size.h / 2), size.w, size.h],
     w: size.w,

@@ -1,7 +1,7 @@
 // Small pieces every garment shares: paints, buttons, bows, lace, hems and limb helpers.
-import { type Body, type LimbPoint, mirrorLimb } from './body.ts';
+import { type Body, type LimbPoint, mirrorLimb, torsoHalf } from './body.ts';
 import type { Look } from './look.ts';
-import { circle, mix, type Paint, rect, type Svg, smooth } from './svg.ts';
+import { circle, mirrorPoints, mix, type Paint, rect, type Svg, smooth } from './svg.ts';
 
 export const paintOf = (l: Look, pattern = true): Paint => ({
   fill: l.fill,
@@ -93,4 +93,26 @@ export function backPaint(l: Look, fill = l.fill, pattern = true): Paint {
     fill: deep,
     ...(pattern && l.pattern !== 'solid' ? { pattern: l.pattern, accent: mix(l.accent, deep, 0.35) } : {}),
   };
+}
+
+/**
+ * The torso outline widened by `extra`, cut straight at `top` and `bottom` (y values). Unlike a
+ * closed smooth outline it does not bulge past the body at the cuts, so a piece cut at the hips
+ * stays inside whatever is cut lower.
+ */
+export function torsoBand(
+  b: Body,
+  extra: number,
+  top = Number.POSITIVE_INFINITY,
+  bottom = Number.NEGATIVE_INFINITY,
+): string {
+  const hi = Math.min(top, b.torso[0]![1]);
+  const lo = Math.max(bottom, b.torso.at(-1)![1]);
+  const widen = (x: number) => (x > 1 ? x + extra : x);
+  const right: [number, number][] = [[widen(torsoHalf(b, hi)), hi]];
+  for (const [x, y] of b.torso) if (y < hi - 0.5 && y > lo + 0.5) right.push([widen(x), y]);
+  right.push([widen(torsoHalf(b, lo)), lo]);
+  const side = smooth(right, false, 0.5);
+  const other = smooth(mirrorPoints(right), false, 0.5);
+  return `${side}L${other.slice(1)}Z`;
 }

@@ -1,6 +1,6 @@
 // Parametric shape library of the wardrobe: every item is drawn in character units on its body,
 // so pieces of different categories fit each other by construction.
-import type { SexName } from '../layout.ts';
+import { CANVAS, categories, NODE_OFFSETS, PACKED_DEFAULTS, type SexName } from '../layout.ts';
 import { type Body, bodyOf, limb, torsoHalf, torsoPath } from './body.ts';
 import { drawEye, drawEyebrow, drawMouth } from './face.ts';
 import { drawHair } from './hair.ts';
@@ -25,12 +25,45 @@ import {
   smooth,
   star,
 } from './svg.ts';
-import { arms, bow, buttons, hemTrim, lace, legs, paintOf } from './trims.ts';
+import { arms, backPaint, bow, buttons, hemTrim, lace, legs, paintOf, torsoBand } from './trims.ts';
 
 export type { Layer, Look };
 export { lookOf };
 
 // ---------------------------------------------------------------- tops (coat)
+
+/**
+ * The default top is worn under every dress, so its shape stays inside every dress's front: the
+ * girl's is a strapless striped camisole cut below the lowest neckline (slip and off-shoulder
+ * dresses leave the shoulders bare); the boy's is a short-sleeved tee inside his dresses' sleeves.
+ */
+function drawDefaultTop(svg: Svg, b: Body): void {
+  const base = '#ffffff';
+  const stripe = '#8fd0d8';
+  const hem = b.hip.y + 8;
+  if (b.sex === 'girl') {
+    const top = b.shoulder.y - 40;
+    svg.shape(torsoBand(b, 1, top, hem), { fill: base, pattern: 'hstripes', accent: stripe });
+    const edge = torsoHalf(b, top) - 8;
+    lace(svg, -edge, edge, top - 2, '#ffffff');
+    bow(svg, 0, top - 10, 8, '#40b0c0');
+  } else {
+    for (const arm of arms(b)) {
+      svg.shape(limb(arm, 4, 0, 0.27), { fill: base, pattern: 'hstripes', accent: stripe });
+      svg.shape(limb(arm, 4, 0.22, 0.27), { fill: '#40b0c0', flat: true, lineWidth: 2 });
+    }
+    const body = svg.capture(() =>
+      svg.shape(torsoBand(b, 3, Number.POSITIVE_INFINITY, hem), {
+        fill: base,
+        pattern: 'hstripes',
+        accent: stripe,
+      }),
+    );
+    svg.group(body, ellipse(0, b.neck.bottom + 10, b.neck.half + 6, 19));
+  }
+  const half = torsoHalf(b, hem) + 1;
+  svg.shape(rect(-half, hem - 2, half * 2, 8, 3), { fill: '#40b0c0', flat: true, lineWidth: 2 });
+}
 
 const TOP_SHAPES = ['tee', 'blouse', 'sweater', 'hoodie', 'tank', 'sailor', 'polo', 'puff'] as const;
 
@@ -340,21 +373,56 @@ function drawDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
             ? b.hip.half + 12
             : b.hip.half + 42;
   if (layer === 'back') {
-    // A train or back skirt, wider and lower than the front.
-    svg.shape(
+    // A train or back skirt in the dress's own colours, wider and lower than the front.
+    const low = NODE_OFFSETS[b.sex].dress!.y - CANVAS.dress!.h / 2 + 6;
+    const tail = Math.max(low, hem - (kind === 'ballgown' || kind === 'mermaid' ? 30 : 18));
+    const spread = hemHalf + (kind === 'ballgown' ? 40 : kind === 'mermaid' ? 46 : 26);
+    const outline = smooth(
+      [
+        [-b.hip.half - 8, b.waist.y],
+        [b.hip.half + 8, b.waist.y],
+        [spread * 0.8, (b.waist.y + tail) / 2],
+        [spread, tail + 8],
+        [spread * 0.5, tail],
+        [0, tail - 4],
+        [-spread * 0.5, tail],
+        [-spread, tail + 8],
+        [-spread * 0.8, (b.waist.y + tail) / 2],
+      ],
+      true,
+      0.5,
+    );
+    svg.shape(outline, backPaint(l));
+    // A lighter lining shows along the hem, and the folds fall from the waist.
+    svg.line(
       smooth(
         [
-          [-b.hip.half - 10, b.waist.y],
-          [b.hip.half + 10, b.waist.y],
-          [hemHalf + 34, hem - 6],
-          [0, hem - 26],
-          [-hemHalf - 34, hem - 6],
+          [-spread + 4, tail + 10],
+          [-spread * 0.5, tail + 3],
+          [0, tail - 1],
+          [spread * 0.5, tail + 3],
+          [spread - 4, tail + 10],
         ],
-        true,
-        0.5,
+        false,
       ),
-      { fill: mix(l.fill, '#5a3a6a', 0.2) },
+      lightOf(l.fill),
+      6,
     );
+    for (const s of [-1, 1])
+      svg.line(
+        smooth(
+          [
+            [s * (b.hip.half - 6), b.waist.y - 20],
+            [s * spread * 0.55, (b.waist.y + tail) / 2],
+            [s * spread * 0.7, tail + 12],
+          ],
+          false,
+        ),
+        lineOf(l.fill),
+        2,
+        0.45,
+      );
+    if (l.trim === 0) lace(svg, -spread + 10, spread - 10, tail + 4);
     return;
   }
   const waist = b.waist.y + 4;
@@ -423,8 +491,8 @@ function drawDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
         ? b.shoulder.y - 16
         : Number.POSITIVE_INFINITY;
   if (kind === 'pinafore')
-    svg.shape(torsoPath(b, 3, Number.POSITIVE_INFINITY, waist - 2), { fill: '#ffffff' });
-  const bodice = svg.capture(() => svg.shape(torsoPath(b, 3, bodiceTop, waist - 4), p));
+    svg.shape(torsoBand(b, 3, Number.POSITIVE_INFINITY, waist - 2), { fill: '#ffffff' });
+  const bodice = svg.capture(() => svg.shape(torsoBand(b, 3, bodiceTop, waist - 4), p));
   svg.group(
     bodice,
     bodiceTop === Number.POSITIVE_INFINITY ? ellipse(0, b.neck.bottom + 10, b.neck.half + 3, 16) : undefined,
@@ -493,15 +561,48 @@ function drawBoyDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
   const p = paintOf(l, kind !== 'suit' && kind !== 'tuxedo');
   const main = kind === 'suit' || kind === 'tuxedo' ? pick(DARKS, l.n) : l.fill;
   if (layer === 'back') {
-    svg.shape(
-      poly([
-        [-b.hip.half - 16, b.waist.y + 20],
-        [b.hip.half + 16, b.waist.y + 20],
-        [b.hip.half + 30, b.kneeY + 10],
-        [-b.hip.half - 30, b.kneeY + 10],
-      ]),
-      { fill: mix(main, '#5a3a6a', 0.2) },
-    );
+    const paint = backPaint({ ...l, fill: main }, main, kind !== 'suit' && kind !== 'tuxedo');
+    if (kind === 'tuxedo' || kind === 'suit') {
+      // Coat tails, split at the back seam.
+      for (const s of [1, -1])
+        svg.shape(
+          poly([
+            [s * 2, b.waist.y + 10],
+            [s * (b.hip.half + 14), b.waist.y + 10],
+            [s * (b.hip.half + 22), b.kneeY + (kind === 'tuxedo' ? 20 : 90)],
+            [s * 8, b.kneeY + (kind === 'tuxedo' ? 40 : 96)],
+          ]),
+          paint,
+        );
+    } else {
+      // A cloak from the shoulders, lined in the accent colour.
+      svg.shape(
+        smooth(
+          [
+            [-b.shoulder.half + 4, b.shoulder.y + 4],
+            [b.shoulder.half - 4, b.shoulder.y + 4],
+            [b.hip.half + 40, b.kneeY + 14],
+            [0, b.kneeY + 4],
+            [-b.hip.half - 40, b.kneeY + 14],
+          ],
+          true,
+          0.4,
+        ),
+        paint,
+      );
+      svg.line(
+        smooth(
+          [
+            [-b.hip.half - 36, b.kneeY + 18],
+            [0, b.kneeY + 8],
+            [b.hip.half + 36, b.kneeY + 18],
+          ],
+          false,
+        ),
+        mix(l.accent, '#ffffff', 0.3),
+        6,
+      );
+    }
     return;
   }
   const full: Paint = kind === 'suit' || kind === 'tuxedo' ? { fill: main } : p;
@@ -893,7 +994,7 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
   if (layer === 'back') {
     // Ribbon tails or the far side of a brim.
     if (kind === 'sunhat' || kind === 'witch')
-      svg.shape(ellipse(cx, top - 52, rx + 56, 26), { fill: mix(l.fill, '#5a3a6a', 0.2) });
+      svg.shape(ellipse(cx, top - 52, rx + 56, 26), backPaint(l, l.fill, false));
     else
       for (const s of [1, -1])
         svg.shape(
@@ -903,7 +1004,7 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
             [s * 50, cy - 160],
             [s * 16, top - 44],
           ]),
-          { fill: mix(l.accent, '#5a3a6a', 0.15) },
+          backPaint(l, l.accent, false),
         );
     return;
   }
@@ -1115,12 +1216,45 @@ export interface ItemArt {
   layer: Layer;
   /** The item has a back layer (for hair: long styles). */
   hasBack: boolean;
+  /** Position in its category's list, when it is listed. */
+  rank?: number;
+}
+
+/** Categories whose cut and colour follow the list position, so no two neighbours look alike. */
+const BY_RANK = new Set([
+  'coat',
+  'jacket',
+  'pants',
+  'skirt',
+  'dress',
+  'sock',
+  'shoes',
+  'glasses',
+  'earring',
+  'neck',
+  'headwear',
+]);
+
+/** Cut and colour stepped along the list: neighbours always differ in both. */
+function listLook(l: Look, key: string, rank: number, shapes: number): Look {
+  let h = 2166136261;
+  for (const ch of key) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  const salt = (h >>> 0) % 97;
+  const stride = [5, 4, 7, 3, 2].find((k) => k % shapes !== 0 && gcd(k, shapes) === 1) ?? 1;
+  return { ...l, shape: (rank * stride + salt) % shapes, fill: pick(PASTELS, rank * 7 + salt) };
+}
+
+function gcd(a: number, b: number): number {
+  return b ? gcd(b, a % b) : a;
 }
 
 /** Draws an item in character units of its root body. */
 export function drawItem(svg: Svg, art: ItemArt): void {
   const b = bodyOf(art.root);
-  const l = lookOf(`${art.root}:${art.item}`, art.n, shapeCount(art));
+  const key = `${art.root}:${art.item}`;
+  const base = lookOf(key, art.n, shapeCount(art));
+  const l =
+    art.rank !== undefined && BY_RANK.has(art.item) ? listLook(base, key, art.rank, shapeCount(art)) : base;
   switch (art.item) {
     case 'eye':
       drawEye(svg, b, l, art.root);
@@ -1138,7 +1272,10 @@ export function drawItem(svg: Svg, art: ItemArt): void {
       drawHair(svg, b, l, art.layer, art.hasBack);
       return;
     case 'coat':
-      if (art.layer === 'front') drawTop(svg, b, l);
+      if (art.layer !== 'front') return;
+      if (art.n === PACKED_DEFAULTS[art.root][categories(art.root).find((c) => c.item === 'coat')!.letter])
+        drawDefaultTop(svg, b);
+      else drawTop(svg, b, l);
       return;
     case 'jacket':
       drawJacket(svg, b, l, art.layer);
