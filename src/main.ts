@@ -5,10 +5,11 @@ import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
 import { FIRST_SCENE, registerScenes } from './scenes';
-import { createGame, type GameManager } from './scripts/core/game-manager';
+import { createGame } from './scripts/core/game-manager';
+import type { GameContext } from './scripts/features/context';
 
 interface SubpackageModule {
-  register(engine: Engine, game: GameManager): void;
+  register(engine: Engine, ctx: GameContext): void;
 }
 
 async function boot(): Promise<void> {
@@ -20,10 +21,10 @@ async function boot(): Promise<void> {
   });
   log.debug('settings', describeSettings(settings));
   // The host is made first; the chunks it loads register their scenes once the game runs.
-  let running: { engine: Engine; game: GameManager } | null = null;
+  let running: { engine: Engine; ctx: GameContext } | null = null;
   const chunk = (load: () => Promise<SubpackageModule>) => () =>
     load().then((m) => {
-      if (running) m.register(running.engine, running.game);
+      if (running) m.register(running.engine, running.ctx);
     });
   const host = createHost({
     settings,
@@ -38,12 +39,13 @@ async function boot(): Promise<void> {
   const game = createGame(host, systemClock, Math.random, engine);
   // The loading scene applies them: it fixes the channel for the run.
   game.build.settings = settings;
-  running = { engine, game };
-  registerScenes(engine, game);
+  const ctx = registerScenes(engine, game);
+  running = { engine, ctx };
   if (__TEST_HOOK__) {
-    (window as unknown as { __game: unknown }).__game = createTestHook(engine, () =>
-      plainFields(game.fields()),
-    );
+    (window as unknown as { __game: unknown }).__game = {
+      ...createTestHook(engine, () => plainFields(game.fields())),
+      features: () => ctx.features.list(),
+    };
   }
   engine.loadScene(FIRST_SCENE);
 }

@@ -4,7 +4,9 @@ import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import type { GameManager } from '../scripts/core/game-manager';
-import { GeneralRemind, REMIND_PANEL } from '../scripts/startup/general-remind';
+import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
+import { GeneralRemind, REMIND_PANEL, ReminderCap } from '../scripts/startup/general-remind';
 import { SettingPanelCtl } from '../scripts/startup/setting-panel';
 import { blockTouches, SplashCtl } from '../scripts/startup/splash-ctl';
 
@@ -88,12 +90,13 @@ export function buttonNode(
   path: string,
   w: number,
   h: number,
-  onClick: () => void,
+  /** None for a button of an absent feature, which stays hidden. */
+  onClick: (() => void) | null,
   caption?: string,
 ): Node {
   const node = pictureNode(engine, name, path, w, h, roundCard(0xffb0cc));
   const button = node.addComponent(Button);
-  button.onClick(onClick);
+  if (onClick) button.onClick(onClick);
   if (caption) {
     const cap = labelNode('caption', caption, {
       size: w > 110 ? 28 : 24,
@@ -111,7 +114,7 @@ export function buildSplash(engine: EngineContext, game: GameManager, closes = t
   const node = pictureNode(engine, 'splash', 'ui/common/splash', 2400, 3600, (g, w, h) =>
     g.rect(-w / 2, -h / 2, w, h).fill(0x000000, 0.6),
   );
-  if (closes) node.addComponent(SplashCtl).game = game;
+  if (closes) attach(node, SplashCtl, game);
   else blockTouches(node);
   return node;
 }
@@ -123,20 +126,31 @@ export function panelBody(engine: EngineContext, path: string, w: number, h: num
   return body;
 }
 
+/** Titles of the panels that have no title of their own. */
+export const PANEL_TITLES = { notice: '提示', sex: '选择角色' } as const;
+
+/** A panel's title on the ribbon of its picture (the ribbon's centre is 24 below the top). */
+export function ribbonTitle(text: string, panelHeight: number): Node {
+  const title = labelNode('title', text, {
+    size: 36,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 5 },
+  });
+  title.y = panelHeight / 2 - 24;
+  return title;
+}
+
 /** The reminder dialog (`generalPanel`), hidden until a caller shows a kind. */
-export function buildGeneralRemind(engine: EngineContext, game: GameManager): Node {
+export function buildGeneralRemind(engine: EngineContext, ctx: GameContext): Node {
   const root = new Node(REMIND_PANEL);
-  root.addChild(buildSplash(engine, game, false));
+  root.addChild(buildSplash(engine, ctx.game, false));
   root.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
+  root.addChild(ribbonTitle(PANEL_TITLES.notice, 420));
   const msg = labelNode('msg', '', { size: 36, color: Palette.text, width: 480 });
   msg.y = 30;
   msg.getComponent(Label)!.lineHeight = 50;
   msg.addComponent(Sprite).enabled = false;
   root.addChild(msg);
-  const remind = root.addComponent(GeneralRemind);
-  remind.game = game;
-  remind.msg = msg;
-  remind.images = [0, 1, 2, 3, 4].map((k) => `ui/common/remind${k}`);
   const ok = buttonNode(engine, 'okBtn', 'ui/common/okBtn', 220, 90, () => remind.BtnOkClick());
   ok.setPosition(-130, -130);
   const no = buttonNode(engine, 'noBtn', 'ui/common/noBtn', 220, 90, () => remind.BtnNoClick());
@@ -146,23 +160,24 @@ export function buildGeneralRemind(engine: EngineContext, game: GameManager): No
   root.addChild(ok);
   root.addChild(no);
   root.addChild(ok1);
-  remind.okBtn = ok;
-  remind.noBtn = no;
-  remind.okBtn1 = ok1;
+  // "Yes" and "no" answer the share question, which only the recording asks.
+  ctx.features.bind(ok, 'share');
+  ctx.features.bind(no, 'share');
+  ctx.features.bind(ok1, 'remind');
+  const remind = attach(root, GeneralRemind, ctx.game, { msg, okBtn: ok, noBtn: no, okBtn1: ok1 }, null);
+  ctx.scenes.provide(ReminderCap, remind);
+  remind.images = [0, 1, 2, 3, 4].map((k) => `ui/common/remind${k}`);
   root.active = false;
   return root;
 }
 
 /** The sex-choice panel (`settingRemind`) of the dress-up scene. */
-export function buildSettingRemind(engine: Engine, game: GameManager): Node {
+export function buildSettingRemind(engine: Engine, ctx: GameContext): Node {
   const root = new Node('settingRemind');
-  const splash = buildSplash(engine, game);
+  const splash = buildSplash(engine, ctx.game);
   root.addChild(splash);
   root.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
-  const ctl = root.addComponent(SettingPanelCtl);
-  ctl.game = game;
-  ctl.splash = splash;
-  ctl.openScene = (name) => engine.hasScene(name) && engine.loadScene(name);
+  root.addChild(ribbonTitle(PANEL_TITLES.sex, 420));
   const woman = buttonNode(engine, 'womanBtn', 'ui/setting/womanBtn', 160, 160, () => ctl.BtnSexClick(1));
   woman.setPosition(-130, 40);
   const man = buttonNode(engine, 'manBtn', 'ui/setting/manBtn', 160, 160, () => ctl.BtnSexClick(2));
@@ -172,15 +187,14 @@ export function buildSettingRemind(engine: Engine, game: GameManager): Node {
   const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.BtnClosePanel());
   close.setPosition(270, 180);
   for (const n of [woman, man, ok, close]) root.addChild(n);
-  ctl.womanBtn = woman;
-  ctl.manBtn = man;
-  ctl.okBtn = ok;
+  const ctl = attach(root, SettingPanelCtl, ctx, { womanBtn: woman, manBtn: man, okBtn: ok, splash });
+  ctx.features.bindAll(root, 'sexChoice');
   root.active = false;
   return root;
 }
 
 /** The dialog and the backdrop every scene uses; the sex-choice panel comes with sub-package 1. */
-export function registerCommonPrefabs(engine: Engine, game: GameManager): void {
-  engine.registerPrefab(REMIND_PANEL, (e) => buildGeneralRemind(e, game));
-  engine.registerPrefab('splash', (e) => buildSplash(e, game));
+export function registerCommonPrefabs(engine: Engine, ctx: GameContext): void {
+  engine.registerPrefab(REMIND_PANEL, (e) => buildGeneralRemind(e, ctx));
+  engine.registerPrefab('splash', (e) => buildSplash(e, ctx.game));
 }

@@ -3,16 +3,15 @@ import type { Engine } from '../engine/engine';
 import { Layout } from '../engine/layout';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
-import { Canvas } from '../engine/screen';
+import { Canvas, DESIGN_WIDTH } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
+import type { FeatureName } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
+import { SceneKey } from '../scripts/core/scene-keys';
 import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { MoveItem } from '../scripts/decoration/move-item';
-import { createDecorationServices } from '../scripts/decoration/services';
-import type { GameScene } from '../scripts/dressup/game-scene';
-import { ItemLocks } from '../scripts/dressup/locks';
-import { FirstItemRemark } from '../scripts/lists/category-bar';
-import { SecondItemRemark } from '../scripts/lists/item-grid';
+import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
 import { ImageItem, ImageItemRemark } from '../scripts/looks/image-list';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import {
@@ -20,9 +19,11 @@ import {
   buildSplash,
   buttonNode,
   labelNode,
+  PANEL_TITLES,
   Palette,
   panelBody,
   pictureNode,
+  ribbonTitle,
   roundCard,
 } from './common-ui';
 import { pinEdges } from './edges';
@@ -156,15 +157,7 @@ function prompt(
   const panel = new Node(name);
   panel.addChild(buildSplash(engine, game, false));
   panel.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
-  if (title) {
-    const t = labelNode('title', title, {
-      size: 40,
-      color: Palette.white,
-      outline: { color: Palette.roseDeep, width: 6 },
-    });
-    t.y = 160;
-    panel.addChild(t);
-  }
+  panel.addChild(ribbonTitle(title ?? PANEL_TITLES.notice, 420));
   const msg = labelNode('label', text.replace(/ /g, '\n'), { size: 38 });
   msg.getComponent(Label)!.lineHeight = 54;
   msg.y = 40;
@@ -183,34 +176,36 @@ function prompt(
  * Builds the decoration scene: the board with its layers, the top buttons, the bottom
  * panel with the saved looks and the decoration lists, and the panels.
  */
-export function buildDecorationScene(engine: Engine, game: GameManager): Node {
+export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
+  const { game, features } = ctx;
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
   registerListPrefabs(engine);
   registerPersonPrefab(engine);
   registerDecorationPrefabs(engine);
-  const root = new Node('DecorationScene');
+  const root = new Node(SceneKey.DecorationScene);
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
   root.addChild(canvas);
   const bg = canvas.addComponent(Sprite);
   bg.sizeMode = 'custom';
   bg.type = 'tiled';
-  const scene = canvas.addComponent(DecorationScene);
-  scene.game = game;
-  scene.services = createDecorationServices(game);
-  // The item locks of the lists are the dress-up scene's; they read only the game, the list
-  // hooks, the item grid and the lucky marks of the scene they serve.
-  scene.locks = canvas.addComponent(ItemLocks);
-  scene.locks.scene = scene as unknown as GameScene;
   const press =
     (fn: Handler) =>
     (b: Button): void =>
       fn(scene, b);
-  const iconButton = (name: string, path: string, fn: Handler, caption?: string, size = 96): Node => {
+  const iconButton = (
+    name: string,
+    path: string,
+    fn: Handler | null,
+    caption?: string,
+    size = 96,
+    feature: FeatureName = 'decoration',
+  ): Node => {
     let b: Button | null = null;
-    const n = buttonNode(engine, name, path, size, size, () => b && fn(scene, b), caption);
+    const n = buttonNode(engine, name, path, size, size, fn && (() => b && fn(scene, b)), caption);
     b = n.getComponent(Button);
+    features.bind(n, feature);
     return n;
   };
 
@@ -264,14 +259,10 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   const left = column('left', -1);
   inCol(
     left,
-    iconButton('signBtn', 'ui/mainMenu/signBtn', (s) => s.BtnShowSignPanel(), DECO_TEXT.sign),
+    iconButton('signBtn', 'ui/mainMenu/signBtn', (s) => s.BtnShowSignPanel(), DECO_TEXT.sign, 96, 'signIn'),
     -1,
   );
-  inCol(
-    left,
-    iconButton('photoBtn', 'ui/dressup/photoBtn', (s) => s.services.saveScreenShot?.(s)),
-    -1,
-  );
+  inCol(left, iconButton('photoBtn', 'ui/dressup/photoBtn', null, undefined, 96, 'photo'), -1);
   const right = column('right', 1);
   inCol(
     right,
@@ -280,29 +271,24 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   );
   inCol(
     right,
-    iconButton('mateMode', 'ui/mainMenu/mateMode', (s, b) => s.BtnByMateOrOk(b, 1), DECO_TEXT.mate),
+    iconButton(
+      'mateMode',
+      'ui/mainMenu/mateMode',
+      (s, b) => s.BtnByMateOrOk(b, 1),
+      DECO_TEXT.mate,
+      96,
+      'dressUp',
+    ),
     1,
   );
   inCol(
     right,
-    iconButton('PkMode', 'ui/mainMenu/PkMode', (s, b) => s.BtnByMateOrOk(b, 2), DECO_TEXT.pk),
+    iconButton('PkMode', 'ui/mainMenu/PkMode', (s, b) => s.BtnByMateOrOk(b, 2), DECO_TEXT.pk, 96, 'dressUp'),
     1,
   );
-  inCol(
-    right,
-    iconButton('showBoxBtn', 'ui/dressup/showBoxBtn', (s) => s.BtnShowBoxAd()),
-    1,
-  );
-  inCol(
-    right,
-    iconButton('moreBtn', 'ui/dressup/moreBtn', (s) => s.services.showMoreGames?.(s)),
-    1,
-  );
-  inCol(
-    right,
-    iconButton('recordBtn', 'ui/dressup/recordBtn', (s) => s.services.recordClick?.(s)),
-    1,
-  );
+  inCol(right, iconButton('showBoxBtn', 'ui/dressup/showBoxBtn', null, undefined, 96, 'appBox'), 1);
+  inCol(right, iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, 96, 'crossPromotion'), 1);
+  inCol(right, iconButton('recordBtn', 'ui/dressup/recordBtn', null, undefined, 96, 'record'), 1);
   const tip = new Node('tip');
   tip.active = false;
   top.addChild(tip);
@@ -349,19 +335,10 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
 
   const icons = scroll('firstScrollView', 3 * 120 + 20, DECO_BAR_HEIGHT, true);
   icons.y = bar.y;
-  const iconRemark = icons.getComponent(ScrollView)!.content!.addComponent(FirstItemRemark);
-  iconRemark.game = game;
   panel.addChild(icons);
 
   const grid = scroll('secondScrollView', W, DECO_LIST_HEIGHT, false);
   grid.y = DECO_LIST_HEIGHT / 2;
-  const gridRemark = grid.getComponent(ScrollView)!.content!.addComponent(SecondItemRemark);
-  gridRemark.game = game;
-  gridRemark.colNum = DECO_CELL.cols;
-  gridRemark.maxRow = 6;
-  gridRemark.itemW = DECO_CELL.w;
-  gridRemark.itemH = DECO_CELL.h;
-  gridRemark.itemSpace = DECO_CELL.space;
   grid.active = false;
   panel.addChild(grid);
 
@@ -378,22 +355,21 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
 
   // ---- panels
   const add = new Node('addOnePersonPanel');
+  const addChoices = new Map<string, FeatureName>([
+    ['btnGirl', 'dressUp'],
+    ['btnBoy', 'dressUp'],
+    ['btnDouble', 'dressUp'],
+  ]);
   add.addChild(buildSplash(engine, game, false));
   add.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
-  const addTitle = labelNode('title', DECO_TEXT.newTitle, {
-    size: 42,
-    color: Palette.white,
-    outline: { color: Palette.roseDeep, width: 7 },
-  });
-  addTitle.y = 150;
-  add.addChild(addTitle);
+  add.addChild(ribbonTitle(DECO_TEXT.newTitle, 420));
   const choices: Array<[string, string, string, Handler, number]> = [
     ['btnGirl', 'ui/setting/womanBtn', DECO_TEXT.girl, (s, b) => s.BtnCreateNewPerson(b, 1), -180],
     ['btnBoy', 'ui/setting/manBtn', DECO_TEXT.boy, (s, b) => s.BtnCreateNewPerson(b, 2), 0],
     ['btnDouble', 'ui/dressup/doubleSprite', DECO_TEXT.pair, (s, b) => s.BtnByMateOrOk(b, 3), 180],
   ];
   for (const [name, path, caption, fn, x] of choices) {
-    const b = iconButton(name, path, fn, caption, 150);
+    const b = iconButton(name, path, fn, caption, 150, addChoices.get(name));
     b.setPosition(x, -10);
     add.addChild(b);
   }
@@ -409,42 +385,75 @@ export function buildDecorationScene(engine: Engine, game: GameManager): Node {
   add.active = false;
   canvas.addChild(add);
 
-  canvas.addChild(
-    prompt(
-      engine,
-      game,
-      'deleteImagePanel',
-      DECO_TEXT.deleteAsk,
-      DECO_TEXT.deleteTitle,
-      [
-        ['btnOk', 'ui/common/okBtn', (s) => s.BtnDeleteImage()],
-        ['btnNo', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
-      ],
-      press,
-    ),
+  const deleteImagePanel = prompt(
+    engine,
+    game,
+    'deleteImagePanel',
+    DECO_TEXT.deleteAsk,
+    DECO_TEXT.deleteTitle,
+    [
+      ['btnOk', 'ui/common/okBtn', (s) => s.BtnDeleteImage()],
+      ['btnNo', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
+    ],
+    press,
   );
-  canvas.addChild(
-    prompt(
-      engine,
-      game,
-      'clearDressupPanel',
-      DECO_TEXT.clearAsk,
-      null,
-      [
-        ['okBtn', 'ui/common/okBtn', (s, b) => s.BtnClearDressUp(b)],
-        ['noBtn', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
-      ],
-      press,
-    ),
+  features.bindAll(deleteImagePanel, 'looks');
+  canvas.addChild(deleteImagePanel);
+  const clearDressupPanel = prompt(
+    engine,
+    game,
+    'clearDressupPanel',
+    DECO_TEXT.clearAsk,
+    null,
+    [
+      ['okBtn', 'ui/common/okBtn', (s, b) => s.BtnClearDressUp(b)],
+      ['noBtn', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
+    ],
+    press,
   );
+  canvas.addChild(clearDressupPanel);
   const shot = new Node('saveScreenShotPanel');
   shot.active = false;
   canvas.addChild(shot);
-  canvas.addChild(buildSignPanel(engine, game, 'signPanel'));
-  canvas.addChild(buildGeneralRemind(engine, game));
+  const signPanel = buildSignPanel(engine, ctx, 'signPanel');
+  canvas.addChild(signPanel);
+  const generalRemind = buildGeneralRemind(engine, ctx);
+  canvas.addChild(generalRemind);
 
   const audio = new Node('audioManager');
   audio.addComponent(AudioManager).game = game;
   canvas.addChild(audio);
+
+  const view = (n: Node) => n.getComponent(ScrollView)!;
+  const scene = attach(canvas, DecorationScene, ctx, {
+    canvas,
+    bgTarget: bg,
+    targetNode: target,
+    stickers,
+    moveNode: target.getChildByName('moveNode')!,
+    deleteArea: drop,
+    topHolder: top,
+    imageNode: panel,
+    hideArrow: arrow,
+    firstScrollView: view(icons),
+    secondScrollView: view(grid),
+    imageScrollView: view(looks),
+    imageItemRemark: lookRemark,
+    addOnePersonPanel: add,
+    deleteImagePanel,
+    clearDressupPanel,
+    saveScreenShotPanel: shot,
+    generalRemind,
+    signPanel,
+  });
+  const gridRemark = scene.itemRemark;
+  gridRemark.colNum = DECO_CELL.cols;
+  gridRemark.maxRow = 6;
+  gridRemark.itemW = DECO_CELL.w;
+  gridRemark.itemH = DECO_CELL.h;
+  gridRemark.itemSpace = DECO_CELL.space;
+  // The rows start under the bar as on the design width, however wide the screen is.
+  gridRemark.padTop = (DESIGN_WIDTH - (DECO_CELL.w + DECO_CELL.space) * DECO_CELL.cols + DECO_CELL.space) / 2;
+  features.bindAll(root, 'decoration');
   return root;
 }

@@ -1,25 +1,42 @@
 import type { Engine } from '../engine/engine';
+import type { Node } from '../engine/node';
+import { createFeatureRegistry } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
-import { SceneNames } from '../scripts/core/state';
+import { createSceneRouter, type SceneEntries, SceneKey } from '../scripts/core/scene-keys';
+import { installBuild } from '../scripts/features/build';
+import type { GameContext } from '../scripts/features/context';
 import { registerCommonPrefabs } from './common-ui';
 import { buildDecorationScene } from './decoration-scene';
 import { buildGameScene } from './game-scene';
-import { buildLoadingScene, LOADING_SCENE } from './loading-scene';
+import { buildLoadingScene } from './loading-scene';
 import { buildMainMenu } from './main-menu';
 import { registerPersonPrefab } from './person-prefab';
 
 /** The scene the page opens on. */
-export const FIRST_SCENE = LOADING_SCENE;
+export const FIRST_SCENE = SceneKey.Loading;
+
+/** The game's router and feature registry, with the build's features installed. */
+export function createGameContext(engine: Engine, game: GameManager): GameContext {
+  const features = createFeatureRegistry();
+  installBuild(features, game);
+  return { game, scenes: createSceneRouter(engine), features };
+}
 
 /**
  * Registers the scenes and prefabs of the main package. The later scenes come with the
  * sub-packages "scene1" and "scene2" (see `subpackages/`).
  */
-export function registerScenes(engine: Engine, game: GameManager): void {
-  engine.registerScene(LOADING_SCENE, (e) => buildLoadingScene(e, game));
-  engine.registerScene(SceneNames.MainMenu, (e) => buildMainMenu(e, game));
-  engine.registerScene(SceneNames.GameScene, (e) => buildGameScene(e, game));
-  engine.registerScene(SceneNames.DecorationScene, (e) => buildDecorationScene(e, game));
-  registerCommonPrefabs(engine, game);
+export function registerScenes(engine: Engine, game: GameManager): GameContext {
+  const ctx = createGameContext(engine, game);
+  const { scenes } = ctx;
+  // Each factory runs with the entry data the scene was loaded with.
+  const scene = <K extends SceneKey>(key: K, build: (e: Engine, entry: SceneEntries[K]) => Node) =>
+    engine.registerScene(key, (e) => build(e, scenes.take(key)));
+  scene(SceneKey.Loading, (e) => buildLoadingScene(e, ctx));
+  scene(SceneKey.MainMenu, (e) => buildMainMenu(e, ctx));
+  scene(SceneKey.GameScene, (e, entry) => buildGameScene(e, ctx, entry));
+  scene(SceneKey.DecorationScene, (e) => buildDecorationScene(e, ctx));
+  registerCommonPrefabs(engine, ctx);
   registerPersonPrefab(engine);
+  return ctx;
 }

@@ -4,13 +4,15 @@ import { Node } from '../engine/node';
 import { Graphics, Label } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { EventHandleComponent } from '../scripts/core/analytics';
-import type { GameManager } from '../scripts/core/game-manager';
+import { SceneKey } from '../scripts/core/scene-keys';
+import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
 import { CoverScreen } from '../scripts/startup/cover-screen';
 import { GlobalControl } from '../scripts/startup/global-control';
 import { LOADING_CAPTION, Loading } from '../scripts/startup/loading';
 import { labelNode, Palette, pictureNode } from './common-ui';
 
-export const LOADING_SCENE = 'Loading';
+export const LOADING_SCENE = SceneKey.Loading;
 export const LOADING_HINT = '友情提示一旦清除缓存记录将丢失';
 export const GAME_TITLE = '梦衣星坊';
 
@@ -61,7 +63,8 @@ function starClip(): AnimationClip {
 }
 
 /** The first scene: background, twinkling stars, the logo, the progress of the loading and the hint. */
-export function buildLoadingScene(engine: Engine, game: GameManager): Node {
+export function buildLoadingScene(engine: Engine, ctx: GameContext): Node {
+  const { game } = ctx;
   const root = new Node(LOADING_SCENE);
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
@@ -127,14 +130,10 @@ export function buildLoadingScene(engine: Engine, game: GameManager): Node {
   anim.addClip(starClip());
   root.addComponent(EventHandleComponent).game = game;
 
-  const loading = canvas.addComponent(Loading);
-  loading.game = game;
-  loading.anim = anim;
-  loading.label = label.getComponent(Label);
-  loading.progressFill = fill;
+  attach(canvas, Loading, ctx, { anim, label: label.getComponent(Label)!, progressFill: fill });
 
   const global = new Node('globalControl');
-  global.addComponent(GlobalControl).game = game;
+  attach(global, GlobalControl, game);
   root.addChild(global);
   return root;
 }

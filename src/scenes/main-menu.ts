@@ -2,15 +2,22 @@ import { Animation, type AnimationClip } from '../engine/animation';
 import { AudioSource } from '../engine/audio';
 import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
+import type { Picture } from '../engine/picture';
 import { Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { Widget } from '../engine/widget';
 import { EventHandleComponent } from '../scripts/core/analytics';
+import type { FeatureName } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
-import { SceneNames } from '../scripts/core/state';
+import { SceneKey } from '../scripts/core/scene-keys';
+import { defaultBoyDressUp, defaultGirlDressUp, type PersonMsg } from '../scripts/core/wardrobe-defaults';
+import { BODY_HEIGHT } from '../scripts/dressup/size-fit';
+import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import { CoverScreen } from '../scripts/startup/cover-screen';
 import { MainMenu } from '../scripts/startup/main-menu';
+import { Person } from '../scripts/wardrobe/person';
 import {
   buildGeneralRemind,
   buildSplash,
@@ -21,7 +28,13 @@ import {
   pictureNode,
 } from './common-ui';
 import { GAME_TITLE } from './loading-scene';
+import { buildPersonNode } from './person-prefab';
 import { buildSignPanel } from './sign-in-panel';
+
+/** The start button's text. */
+export const MENU_START = '开始';
+/** Scale of the menu's characters: they fit between the logo and the buttons on a 16:9 phone. */
+const MODEL_SCALE = 0.5;
 
 /** Captions of the icon buttons. */
 export const MENU_CAPTIONS = {
@@ -139,15 +152,38 @@ function panelWithClose(
   return panel;
 }
 
+/** The girl and the boy of the menu, dressed by the game's own character code, above the start button. */
+function buildModels(engine: Engine, game: GameManager): Node {
+  const models = new Node('models');
+  models.setContentSize(400, 360);
+  aligned(models, { bottom: 430, horizontalCenter: 0 });
+  const looks: Array<[PersonMsg, string, number]> = [
+    [{ ...defaultGirlDressUp, d: '290', g: '1100', n: '270' }, 'ui/dressup/girlFrame', -92],
+    [{ ...defaultBoyDressUp }, 'ui/dressup/boyFrame', 92],
+  ];
+  for (const [msg, frame, x] of looks) {
+    const node = buildPersonNode();
+    node.name = msg.sex === 2 ? 'boy' : 'girl';
+    node.scale = MODEL_SCALE;
+    // Feet on the bottom of the group.
+    node.setPosition(x, -180 + (BODY_HEIGHT / 2) * MODEL_SCALE);
+    const person = node.addComponent(Person);
+    person.game = game;
+    person.InitMsg(msg);
+    const body = node.getChildByName('body')?.getComponent(Sprite);
+    if (body) engine.resources.loadPictureInto(body, { packed: frame });
+    models.addChild(node);
+  }
+  return models;
+}
+
 /** The main menu: the buttons into the game, the reminder dialog and the menu's panels. */
-export function buildMainMenu(engine: Engine, game: GameManager): Node {
-  const root = new Node(SceneNames.MainMenu);
+export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
+  const { game, features } = ctx;
+  const root = new Node(SceneKey.MainMenu);
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
   root.addChild(canvas);
-  const menu = root.addComponent(MainMenu);
-  menu.game = game;
-  menu.hasScene = (name) => engine.hasScene(name);
 
   const bg = pictureNode(engine, 'bg', 'ui/mainMenu/bg', 720, 1280, (g, w, h) =>
     g.rect(-w / 2, -h / 2, w, h).fill(0xdde6ff),
@@ -156,21 +192,22 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   canvas.addChild(bg);
 
   const logo = pictureNode(engine, 'logo', 'ui/loading/logo', 520, 260);
-  aligned(logo, { top: 230, horizontalCenter: 0 });
+  aligned(logo, { top: 110, horizontalCenter: 0 });
   const title = labelNode('title', GAME_TITLE, {
     size: 76,
     color: Palette.white,
     outline: { color: Palette.roseDeep, width: 10 },
   });
-  title.y = 200;
+  // The name sits on the logo's plate.
+  title.y = -6;
   logo.addChild(title);
   canvas.addChild(logo);
 
   // Sparkles around the title.
   for (const [name, path, size, x, y] of [
-    ['sparkle1', 'ui/loading/star1', 70, -250, 110],
-    ['sparkle2', 'ui/loading/star2', 50, 245, 150],
-    ['sparkle3', 'ui/loading/star2', 40, -180, -160],
+    ['sparkle1', 'ui/loading/star1', 70, -268, 70],
+    ['sparkle2', 'ui/loading/star2', 50, 262, 100],
+    ['sparkle3', 'ui/loading/star2', 40, 210, -120],
   ] as const) {
     const star = pictureNode(engine, name, path, size, size);
     star.setPosition(x, y);
@@ -183,26 +220,55 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   canvas.addChild(top);
   const add = (
     name: keyof typeof MENU_CAPTIONS,
-    handler: () => void,
+    feature: FeatureName,
+    handler: (() => void) | null,
     margins: Parameters<typeof aligned>[1],
     size = 100,
   ) => {
     const b = buttonNode(engine, name, `ui/mainMenu/${name}`, size, size, handler, MENU_CAPTIONS[name]);
+    features.bind(b, feature);
     top.addChild(aligned(b, margins));
     return b;
   };
 
   const start = buttonNode(engine, 'startBtn', 'ui/mainMenu/startBtn', 300, 128, () => menu.BtnStartPlay());
+  start.addChild(
+    labelNode('label', MENU_START, {
+      size: 56,
+      color: Palette.white,
+      outline: { color: Palette.roseDeep, width: 8 },
+    }),
+  );
   start.addComponent(Animation).addClip(pulseClip());
-  top.addChild(aligned(start, { bottom: 250, horizontalCenter: 0 }));
-  add('signBtn', () => menu.BtnShowSignPanel(), { bottom: 262, horizontalCenter: -262 });
-  add('mateMode', () => menu.BtnToGameScene(1), { bottom: 460, horizontalCenter: -120 }, 130);
-  add('PkMode', () => menu.BtnToGameScene(2), { bottom: 460, horizontalCenter: 120 }, 130);
-  add('btnShowBox', () => menu.BtnShowBoxAd(), { top: 470, right: 26 });
-  add('BtnDouyin', () => menu.showFollowPanel(), { top: 610, right: 26 });
-  add('addDesktop', () => menu.CreateDesktopIcon(), { top: 750, right: 26 });
-  add('btnOpinion', () => menu.BtnShowOpinionPanel(), { top: 470, left: 26 });
-  add('btnPrivacy', () => menu.BtnShowPrivacyPanel(), { top: 610, left: 26 });
+  // The start and sign buttons rise by up to 150 on short screens: the row beside the
+  // start button and the characters above it leave them that room.
+  top.addChild(aligned(start, { bottom: 120, horizontalCenter: 0 }));
+  features.bind(start, 'decoration');
+  const signBtn = add('signBtn', 'signIn', () => menu.BtnShowSignPanel(), {
+    bottom: 300,
+    horizontalCenter: -262,
+  });
+  const mateMode = add(
+    'mateMode',
+    'dressUp',
+    () => menu.BtnToGameScene(1),
+    { bottom: 130, horizontalCenter: -250 },
+    120,
+  );
+  const PkMode = add(
+    'PkMode',
+    'dressUp',
+    () => menu.BtnToGameScene(2),
+    { bottom: 130, horizontalCenter: 250 },
+    120,
+  );
+  add('btnShowBox', 'appBox', null, { top: 470, right: 26 });
+  const BtnDouyin = add('BtnDouyin', 'douyinFollow', () => menu.showFollowPanel(), { top: 610, right: 26 });
+  add('addDesktop', 'desktopIcon', null, { top: 750, right: 26 });
+  add('btnOpinion', 'feedback', () => menu.BtnShowOpinionPanel(), { top: 470, left: 26 });
+  add('btnPrivacy', 'privacy', () => menu.BtnShowPrivacyPanel(), { top: 610, left: 26 });
+
+  canvas.addChild(buildModels(engine, game));
 
   const native = new Node('nativeBtn');
   native.active = false;
@@ -222,8 +288,8 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   const go = buttonNode(engine, 'btnGo', 'ui/mainMenu/startBtn', 240, 100, () => menu.BtnToGameScene(3));
   go.y = -300;
   activity.addChild(go);
+  features.bindAll(activity, 'activity');
   canvas.addChild(activity);
-  menu.activityPanel = activity;
 
   const follow = panelWithClose(engine, game, 'followDouyinPanel', 'ui/common/panel', 600, 420, () =>
     menu.hideFollowPanel(),
@@ -236,8 +302,8 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   );
   followBtn.y = -100;
   follow.addChild(followBtn);
+  features.bindAll(follow, 'douyinFollow');
   canvas.addChild(follow);
-  menu.followDouyinPanel = follow;
 
   const opinion = panelWithClose(engine, game, 'opinionPanel', 'ui/common/panel', 600, 420, () =>
     menu.BtnCloseOpinionPanel(),
@@ -245,29 +311,46 @@ export function buildMainMenu(engine: Engine, game: GameManager): Node {
   const opinionText = labelNode('label', MENU_CAPTIONS.btnOpinion, { size: 36 });
   opinionText.y = 40;
   opinion.addChild(opinionText);
+  features.bindAll(opinion, 'feedback');
   canvas.addChild(opinion);
-  menu.opinionPanel = opinion;
 
   const loading = buildLoadingOverlay(engine, game);
   canvas.addChild(loading);
-  menu.loading = loading;
 
-  canvas.addChild(buildSignPanel(engine, game, 'signInPanel'));
-  const remind = buildGeneralRemind(engine, game);
+  const signInPanel = buildSignPanel(engine, ctx, 'signInPanel');
+  canvas.addChild(signInPanel);
+  const remind = buildGeneralRemind(engine, ctx);
   canvas.addChild(remind);
-  menu.generalRemind = remind;
 
   const audio = new Node('audioManager');
   for (let i = 0; i < 3; i++) audio.addComponent(AudioSource);
   audio.addComponent(AudioManager).game = game;
   canvas.addChild(audio);
 
+  const maskFrame: Picture[] = [];
   // Loaded in order: the capsule machine takes them by index.
   engine.resources.load('ui/mainMenu/maskFrame1', 'picture', (e1, p1) => {
     engine.resources.load('ui/mainMenu/maskFrame2', 'picture', (e2, p2) => {
-      for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) menu.maskFrame.push(p);
+      for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) maskFrame.push(p);
     });
   });
+  const menu = attach(root, MainMenu, ctx, {
+    startBtn: start,
+    signBtn,
+    mateMode,
+    PkMode,
+    BtnDouyin,
+    loading,
+    generalRemind: remind,
+    activityPanel: activity,
+    activityPicture: bottom.getComponent(Sprite)!,
+    activityGo: go,
+    followDouyinPanel: follow,
+    opinionPanel: opinion,
+    signInPanel,
+    maskFrame,
+  });
+  features.bindAll(root, 'mainMenu');
 
   root.addComponent(Animation).addClip(startSceneClip());
   root.addComponent(EventHandleComponent).game = game;

@@ -3,6 +3,8 @@ import type { EngineContext } from '../engine/context';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import type { GameManager } from '../scripts/core/game-manager';
+import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
 import { SignPanel } from '../scripts/rewards/sign-in';
 import { CLAIMED_FRAME_NAME, DAY_NAMES, SignInVideoPanel } from '../scripts/rewards/sign-in-video';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode, roundCard } from './common-ui';
@@ -17,6 +19,13 @@ export const SIGN_TEXT = {
 } as const;
 
 const DAY_CELL = 120;
+/** The day marks cover the cell and its card's rim. */
+const DAY_MARK = DAY_CELL + 12;
+/** Panel size of both sign-in panels; their picture is drawn at this size. */
+const PANEL_W = 640;
+const PANEL_H = 620;
+/** The ribbon's centre line on the panel picture. */
+export const RIBBON_Y = PANEL_H / 2 - 24;
 
 /** A day cell: a soft card, its gift picture and its mark. */
 function dayCell(engine: EngineContext, name: string, n: number, markPath: string, withMark: boolean): Node {
@@ -24,8 +33,8 @@ function dayCell(engine: EngineContext, name: string, n: number, markPath: strin
   day.setContentSize(DAY_CELL, DAY_CELL);
   const s = day.addComponent(Sprite);
   s.sizeMode = 'custom';
-  const mark = pictureNode(engine, withMark ? 'mark' : 'yes', markPath, 64, 64);
-  mark.setPosition(34, -34);
+  // Both marks are drawn on a card-sized canvas: the check in its corner, the frame around it.
+  const mark = pictureNode(engine, withMark ? 'mark' : 'yes', markPath, DAY_MARK, DAY_MARK);
   mark.active = false;
   // The mark is the day's first child (the panel looks for it there).
   day.addChild(mark);
@@ -60,17 +69,17 @@ function dayPosition(i: number): { x: number; y: number } {
  * The seven-day sign-in panel (`signPanel` in the decoration scene, `signInPanel` on the
  * main menu): seven days of gifts and the claim button.
  */
-export function buildSignPanel(engine: EngineContext, game: GameManager, name = 'signPanel'): Node {
+export function buildSignPanel(engine: EngineContext, ctx: GameContext, name = 'signPanel'): Node {
   const root = new Node(name);
-  const splash = buildSplash(engine, game, false);
+  const splash = buildSplash(engine, ctx.game, false);
   root.addChild(splash);
-  root.addChild(panelBody(engine, 'ui/common/panelLarge', 640, 620));
+  root.addChild(panelBody(engine, 'ui/common/panelLarge', PANEL_W, PANEL_H));
   const title = labelNode('title', SIGN_TEXT.title, {
-    size: 44,
+    size: 36,
     color: Palette.white,
-    outline: { color: Palette.roseDeep, width: 7 },
+    outline: { color: Palette.roseDeep, width: 5 },
   });
-  title.y = 255;
+  title.y = RIBBON_Y;
   root.addChild(title);
   const days = new Node('buttonNode');
   const backs = new Node('backs');
@@ -83,10 +92,8 @@ export function buildSignPanel(engine: EngineContext, game: GameManager, name = 
     days.addChild(cell);
   });
   root.addChild(days);
-  const panel = root.addComponent(SignPanel);
-  panel.game = game;
-  panel.buttonNode = days;
-  panel.splash = splash;
+  const get = new Node('getBtn');
+  const panel = attach(root, SignPanel, ctx, { buttonNode: days, getBtn: get, splash });
   for (const [path, keep] of [
     ['ui/sign/getImage1', (p: SignPanel['getImage1']) => (panel.getImage1 = p)],
     ['ui/sign/getImage2', (p: SignPanel['getImage2']) => (panel.getImage2 = p)],
@@ -96,7 +103,6 @@ export function buildSignPanel(engine: EngineContext, game: GameManager, name = 
       if (panel.isValid && root.activeInHierarchy) panel.InitFrames();
     });
 
-  const get = new Node('getBtn');
   get.setContentSize(240, 90);
   get.y = -215;
   const claim = pictureNode(engine, 'claim', 'ui/sign/getBtn', 240, 90, roundCard(0xff8fb8));
@@ -109,10 +115,10 @@ export function buildSignPanel(engine: EngineContext, game: GameManager, name = 
   const b = get.addComponent(Button);
   b.onClick((btn) => panel.BtnGetReward(btn));
   root.addChild(get);
-  panel.getBtn = get;
   const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => panel.BtnClosePanel());
-  close.setPosition(290, 280);
+  close.setPosition(PANEL_W / 2 - 30, RIBBON_Y);
   root.addChild(close);
+  ctx.features.bindAll(root, 'signIn');
   root.active = false;
   return root;
 }
@@ -124,13 +130,13 @@ export function buildSignPanel(engine: EngineContext, game: GameManager, name = 
 export function buildVideoSignInPanel(engine: EngineContext, game: GameManager): Node {
   const root = new Node('signInPanel');
   root.addChild(buildSplash(engine, game, false));
-  root.addChild(panelBody(engine, 'ui/common/panelLarge', 640, 620));
+  root.addChild(panelBody(engine, 'ui/common/panelLarge', PANEL_W, PANEL_H));
   const title = labelNode('title', SIGN_TEXT.videoTitle, {
-    size: 42,
+    size: 36,
     color: Palette.white,
-    outline: { color: Palette.roseDeep, width: 7 },
+    outline: { color: Palette.roseDeep, width: 5 },
   });
-  title.y = 255;
+  title.y = RIBBON_Y;
   root.addChild(title);
   const panel = root.addComponent(SignInVideoPanel);
   panel.game = game;
@@ -167,7 +173,7 @@ export function buildVideoSignInPanel(engine: EngineContext, game: GameManager):
   bottom.addChild(closeTt);
   root.addChild(bottom);
   const close = pictureNode(engine, 'btn_close', 'ui/common/closeBtn', 72, 72);
-  close.y = 280;
+  close.setPosition(PANEL_W / 2 - 30, RIBBON_Y);
   close.addComponent(Button).onClick((b) => panel.btn_signIn_close(b));
   root.addChild(close);
   for (const [i, path] of ['ui/common/videoBtn', 'ui/sign/getBtnDone'].entries())

@@ -1,8 +1,8 @@
 import type { Engine } from '../../engine/engine';
-import type { GameManager } from '../../scripts/core/game-manager';
+import type { GameContext } from '../../scripts/features/context';
 
 /**
- * Sub-package 0 ("scene1"), which the loading scene waits for: the decoration scene's
- * layout is registered here when it is built. It holds nothing else yet.
+ * Sub-package 0 ("scene1"), which the loading scene waits for. The decoration scene's
+ * layout is in the main package, so this one brings nothing.
  */
-export function register(_engine: Engine, _game: GameManager): void {}
+export function register(_engine: Engine, _ctx: GameContext): void {}

@@ -166,10 +166,10 @@ export class AdsManager extends Component {
     }
     switch (failed.outcome) {
       case 'noneLeft':
-        showReminder(game, RemindKind.NotEnough, 'noVideo');
+        showReminder(this.scenes, RemindKind.NotEnough, 'noVideo');
         return;
       case 'failed':
-        showReminder(game, RemindKind.VideoFailed);
+        showReminder(this.scenes, RemindKind.VideoFailed);
         return;
       case 'fallback':
         game.talkingSDK('videoFalse');
@@ -226,7 +226,7 @@ export class AdsManager extends Component {
   private fallbackToTrial(): void {
     const req = this.ledger.trialOver();
     if (!req) return;
-    showReminder(this.game, RemindKind.VideoFreeTrial);
+    showReminder(this.scenes, RemindKind.VideoFreeTrial);
     this.pay(req, RewardResult.Fallback);
   }
 

@@ -1,3 +1,4 @@
+import { Button } from '../../engine/button';
 import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 
@@ -68,6 +69,11 @@ export interface FeatureRegistry {
    * unsupported. Returns whether the feature is available.
    */
   bind(button: Node, name: FeatureName): boolean;
+  /**
+   * Binds every button under `root` (itself included) that is not bound yet: the buttons of
+   * a panel that belongs to one feature, or a scene's own buttons last of all.
+   */
+  bindAll(root: Node, name: FeatureName): void;
   /** The feature a button was bound to, if any. */
   bindingOf(button: Node): FeatureName | undefined;
   /** For the test hook. */
@@ -112,6 +118,17 @@ export function createFeatureRegistry(): FeatureRegistry {
       const on = isAvailable(name);
       if (!on) button.active = false;
       return on;
+    },
+    bindAll(root, name) {
+      const on = isAvailable(name);
+      const walk = (n: Node): void => {
+        if (!bindings.has(n) && n.getComponent(Button)) {
+          bindings.set(n, name);
+          if (!on) n.active = false;
+        }
+        for (const c of n.children) walk(c);
+      };
+      walk(root);
     },
     bindingOf: (button) => bindings.get(button),
     list: () => ({ installed: [...installed.keys()].sort(), absent: [...absent].sort() }),

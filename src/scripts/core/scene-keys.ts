@@ -2,7 +2,7 @@ import { log } from '../../engine/log';
 
 /** The scenes of the game, by the names the director and the test hook use. */
 export const SceneKey = {
-  Loading: 'LoadingScene',
+  Loading: 'Loading',
   MainMenu: 'MainMenu',
   GameScene: 'GameScene',
   DecorationScene: 'DecorationScene',
@@ -46,7 +46,7 @@ export type DressUpEntry =
 
 /** The entry data of each scene; scenes without any take `undefined`. */
 export interface SceneEntries {
-  LoadingScene: undefined;
+  Loading: undefined;
   MainMenu: undefined;
   GameScene: DressUpEntry;
   DecorationScene: undefined;
@@ -55,7 +55,7 @@ export interface SceneEntries {
 
 /** A scene loaded by name alone (a test, the director's first scene) starts like this. */
 export const DEFAULT_ENTRIES: { readonly [K in SceneKey]: SceneEntries[K] } = {
-  LoadingScene: undefined,
+  Loading: undefined,
   MainMenu: undefined,
   GameScene: { kind: 'newPerson', sex: 1, fromCapsule: false },
   DecorationScene: undefined,

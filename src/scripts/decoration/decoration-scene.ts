@@ -5,19 +5,23 @@ import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
-import { ScrollView } from '../../engine/scroll-view';
+import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
+import { RewardEntryCap } from '../ads/reward-entry';
 import { LockType, type RewardRequest } from '../ads/reward-request';
-import { analyticsHooks } from '../core/analytics';
+import type { FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
-import { SceneIndex, SceneNames } from '../core/state';
-import type { ItemLocks } from '../dressup/locks';
-import type { FirstItemRemark } from '../lists/category-bar';
-import { SecondItem, type SecondItemRemark } from '../lists/item-grid';
-import type { ListCell, ListHooks, ListHost } from '../lists/list-host';
-import { type ImageItem, ImageItemRemark, type LookBoard } from '../looks/image-list';
+import { type DressUpEntry, SceneKey, type SceneRouter } from '../core/scene-keys';
+import { SceneIndex } from '../core/state';
+import { ItemLocks } from '../dressup/locks';
+import { attach } from '../features/attach';
+import type { GameContext } from '../features/context';
+import { FirstItemRemark } from '../lists/category-bar';
+import { SecondItem, SecondItemRemark } from '../lists/item-grid';
+import type { ListCell, ListHost } from '../lists/list-host';
+import type { ImageItem, ImageItemRemark, LookBoard } from '../looks/image-list';
 import { GetImageMsg, type LookMsg, SetImageMsg, withoutLook } from '../looks/image-msg';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
@@ -27,7 +31,6 @@ import { loadBgFrame } from '../wardrobe/character';
 import { Person } from '../wardrobe/person';
 import { buildDecorationLists, DecorationCategory } from './catalogue';
 import { type MoveBoard, MoveItem } from './move-item';
-import type { DecorationServices } from './services';
 
 /** Packed pictures of the scene. */
 export const DECORATION_UI = {
@@ -51,8 +54,6 @@ export const PLACE = {
 /** A character's rectangle for touches, at scale 1. */
 export const PERSON_SIZE = { w: 300, h: 720 } as const;
 
-type WithVisits = GameManager & { decorationVisits?: number };
-
 function show(node: Node | null | undefined, on: boolean): void {
   if (node) node.active = on;
 }
@@ -70,26 +71,50 @@ export function readDecorationIcon(path: string): { selected: boolean; category:
  * its background and placed stickers and characters, the decoration lists, and the ways
  * into the dress-up scene.
  */
+/** The nodes of the decoration scene its controller works with. */
+export interface DecorationRefs {
+  /** The Canvas, which carries the scene, its item locks and the board's background. */
+  readonly canvas: Node;
+  readonly bgTarget: Sprite;
+  readonly targetNode: Node;
+  readonly stickers: Node;
+  readonly moveNode: Node;
+  readonly deleteArea: Node;
+  readonly topHolder: Node;
+  readonly imageNode: Node;
+  /** The arrow of the hide button, turned with the panel. */
+  readonly hideArrow: Node;
+  readonly firstScrollView: ScrollView;
+  readonly secondScrollView: ScrollView;
+  readonly imageScrollView: ScrollView;
+  readonly imageItemRemark: ImageItemRemark;
+  readonly addOnePersonPanel: Node;
+  readonly deleteImagePanel: Node;
+  readonly clearDressupPanel: Node;
+  readonly saveScreenShotPanel: Node;
+  readonly generalRemind: Node;
+  readonly signPanel: Node;
+}
+
+/**
+ * The decoration scene's main component, on the Canvas: the saved looks, the board with
+ * its background and placed stickers and characters, the decoration lists, and the ways
+ * into the dress-up scene.
+ */
 export class DecorationScene extends Component implements ListHost, LookBoard, MoveBoard {
-  game: GameManager | null = null;
-  services: DecorationServices = {};
+  readonly game: GameManager;
+  readonly features: FeatureRegistry;
+  private readonly scenes: SceneRouter;
 
   // ---- nodes
-  targetNode: Node | null = null;
-  stickers: Node | null = null;
-  moveNode: Node | null = null;
-  deleteArea: Node | null = null;
-  firstScrollView: ScrollView | null = null;
-  secondScrollView: ScrollView | null = null;
-  imageScrollView: ScrollView | null = null;
-  imageNode: Node | null = null;
-  addOnePersonPanel: Node | null = null;
-  deleteImagePanel: Node | null = null;
-  clearDressupPanel: Node | null = null;
-  saveScreenShotPanel: Node | null = null;
-  generalRemind: Node | null = null;
-  signPanel: Node | null = null;
-  topHolder: Node | null = null;
+  readonly targetNode: Node;
+  readonly stickers: Node;
+  readonly moveNode: Node;
+  readonly deleteArea: Node;
+  readonly firstScrollView: ScrollView;
+  readonly secondScrollView: ScrollView;
+  readonly imageScrollView: ScrollView;
+  readonly generalRemind: Node;
 
   // ---- pictures
   defaultBg: Picture | null = null;
@@ -98,7 +123,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   boyFrame: Picture | null = null;
   /** The plain picture a colour background tints. */
   bgSprite: Picture | null = null;
-  bgTarget: Sprite | null = null;
 
   // ---- lists
   firstFrames: (Picture | null)[] = [];
@@ -108,13 +132,15 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   curInnerType = -1;
   refreshFlag = true;
   T_day = 1;
-  firstItemRemark: FirstItemRemark | null = null;
-  itemRemark: SecondItemRemark | null = null;
-  imageItemRemark: ImageItemRemark | null = null;
-  /** Item locks and offers of the lists; filled by the item-lock subsystem. */
-  listHooks: ListHooks = {};
+  readonly firstItemRemark: FirstItemRemark;
+  readonly itemRemark: SecondItemRemark;
+  readonly imageItemRemark: ImageItemRemark;
   /** Pays locked items of the lists. */
-  locks: ItemLocks | null = null;
+  readonly locks: ItemLocks;
+  /** The native ads of the lists: not in this build. */
+  readonly nativeAds = null;
+  readonly nativeTypeG: readonly number[] = [];
+  readonly nativeTypeB: readonly number[] = [];
   luckyFlagText: number[] = [];
 
   // ---- board and panel state
@@ -129,11 +155,35 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   private iconsBuilt = false;
   /** Board touches handed to a placed object as its second finger. */
   private routed = new Map<number, MoveItem>();
-  private videoWhenHidden = false;
   private isHide = false;
 
-  at(path: string): Node | null {
-    return this.node.find(path);
+  constructor(
+    ctx: GameContext,
+    private readonly refs: DecorationRefs,
+  ) {
+    super();
+    this.game = ctx.game;
+    this.features = ctx.features;
+    this.scenes = ctx.scenes;
+    this.targetNode = refs.targetNode;
+    this.stickers = refs.stickers;
+    this.moveNode = refs.moveNode;
+    this.deleteArea = refs.deleteArea;
+    this.firstScrollView = refs.firstScrollView;
+    this.secondScrollView = refs.secondScrollView;
+    this.imageScrollView = refs.imageScrollView;
+    this.generalRemind = refs.generalRemind;
+    this.imageItemRemark = refs.imageItemRemark;
+    // The bar and the grid serve this scene; its item locks are its own, over its grid.
+    this.firstItemRemark = attach(contentOf(refs.firstScrollView), FirstItemRemark, this);
+    this.itemRemark = attach(contentOf(refs.secondScrollView), SecondItemRemark, this);
+    this.locks = attach(refs.canvas, ItemLocks, this, null);
+    ctx.scenes.provide(RewardEntryCap, this);
+  }
+
+  /** The board's background, which the characters' background loader fills. */
+  get bgTarget(): Sprite {
+    return this.refs.bgTarget;
   }
 
   private get ratio(): number {
@@ -145,33 +195,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   override onLoad(): void {
     const game = this.game;
-    if (!game) {
-      console.error('DecorationScene has no game');
-      return;
-    }
-    this.bgTarget = this.node.getComponent(Sprite);
-    this.targetNode = this.at('targetNode');
-    this.stickers = this.at('targetNode/stickers');
-    this.moveNode = this.at('targetNode/moveNode');
-    this.deleteArea = this.at('deleteArea');
-    this.imageNode = this.at('imageNode');
-    this.firstScrollView = this.at('imageNode/firstScrollView')?.getComponent(ScrollView) ?? null;
-    this.secondScrollView = this.at('imageNode/secondScrollView')?.getComponent(ScrollView) ?? null;
-    this.imageScrollView = this.at('imageNode/imageScrollView')?.getComponent(ScrollView) ?? null;
-    this.addOnePersonPanel = this.at('addOnePersonPanel');
-    this.deleteImagePanel = this.at('deleteImagePanel');
-    this.clearDressupPanel = this.at('clearDressupPanel');
-    this.saveScreenShotPanel = this.at('saveScreenShotPanel');
-    this.generalRemind = this.at('generalPanel');
-    this.signPanel = this.at('signPanel');
-    this.topHolder = this.at('topHolder');
-    this.firstItemRemark = (this.firstScrollView?.content?.components.find(
-      (c) => typeof (c as unknown as { InitScrollView?: unknown }).InitScrollView === 'function',
-    ) ?? null) as FirstItemRemark | null;
-    this.itemRemark = (this.secondScrollView?.content?.components.find(
-      (c) => typeof (c as unknown as { LoadData?: unknown }).LoadData === 'function',
-    ) ?? null) as SecondItemRemark | null;
-    this.imageItemRemark = this.imageScrollView?.content?.getComponent(ImageItemRemark) ?? null;
     const pictures: Array<[string, (p: Picture) => void]> = [
       [
         DECORATION_UI.defaultBg,
@@ -214,19 +237,18 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     });
     game.talkingSDK('Show');
     game.analytics.scenePlayTime = game.GetNowTime();
-    game.entry.isFromActivityBtn = false;
-    this.stickers?.on('touchstart', this.onBoardStart, this);
-    this.stickers?.on('touchmove', this.onBoardMove, this);
-    this.stickers?.on('touchend', this.onBoardEnd, this);
-    this.stickers?.on('touchcancel', this.onBoardEnd, this);
+    // The capsule stickers (type "0b") come with the capsule machine.
+    this.stickers.on('touchstart', this.onBoardStart, this);
+    this.stickers.on('touchmove', this.onBoardMove, this);
+    this.stickers.on('touchend', this.onBoardEnd, this);
+    this.stickers.on('touchcancel', this.onBoardEnd, this);
     game.PageEventHandle('decoration', true);
   }
 
   // ------------------------------------------------------------------ start
 
   override start(): void {
-    const game = this.game as WithVisits | null;
-    if (!game) return;
+    const game = this.game;
     // 1
     game.wardrobe.personType = 1;
     game.ads.isVideoPlaying = false;
@@ -237,49 +259,32 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.images = [[], [], []];
     this.mtId = [];
     this.isShowScrollview = true;
-    this.initBottom = this.imageNode?.getComponent(Widget)?.bottom ?? 0;
-    // 2
-    this.services.catchUpCapsules?.(this);
-    show(
-      this.at('topHolder/right/recordBtn'),
-      !!this.services.recordClick && !!this.services.canRecord?.(this),
-    );
-    show(this.at('topHolder/left/photoBtn'), !!this.services.saveScreenShot && game.build.channel !== 'kwai');
+    this.initBottom = this.refs.imageNode.getComponent(Widget)?.bottom ?? 0;
+    // 2: the capsule timers, the recorder and the photo come with their features, whose
+    // buttons stay hidden until then.
     // 3
-    if (this.ratio >= 2 && this.topHolder) {
-      const w = this.topHolder.getComponent(Widget);
+    if (this.ratio >= 2) {
+      const top = this.refs.topHolder;
+      const w = top.getComponent(Widget);
       if (w) w.top = (w.top ?? 0) + 60;
-      else this.topHolder.y -= 60;
+      else top.y -= 60;
     }
-    if (game.remote.isHasAd && !adsManagerOf(game) && this.engine) CreateAdsManager(game, this.engine);
+    if (game.remote.isHasAd && !adsManagerOf(game) && this.engine)
+      CreateAdsManager({ game, scenes: this.scenes }, this.engine);
     this.setBoardBackground(null);
     // 5
     game.looks.imageMsg = GetImageMsg(game);
     this.LoadResources();
-    // 6
-    this.services.initRecorder?.(this);
-    // 7
-    if (game.remote.isHasAd) this.services.startSceneAds?.(this);
-    const box = this.at('topHolder/right/showBoxBtn');
-    if (game.remote.isHasAd)
-      show(box, game.build.channel === 'qq' && !!game.remote.isSupportBox && !!this.services.showAppBox);
-    else show(box, game.build.channel === 'wx' && !!this.services.showPushPanel);
-    show(this.at('topHolder/right/moreBtn'), !!this.services.showMoreGames);
-    // 8
-    this.services.startCrossPromotion?.(this);
+    // 7 and 8: the scene's banners, app box and cross-promotion come with those features.
     // 9
-    const visits = (game.decorationVisits ?? 0) + 1;
-    game.decorationVisits = visits;
-    if (visits === 1) this.AddOnePerson(false);
-    else if (game.build.channel === 'qq' && game.remote.isSupportBox) this.services.showAppBox?.(this);
+    const visits = game as GameManager & { decorationVisits?: number };
+    visits.decorationVisits = (visits.decorationVisits ?? 0) + 1;
+    if (visits.decorationVisits === 1) this.AddOnePerson(false);
   }
 
   override onDestroy(): void {
-    const game = this.game;
-    if (!game) return;
-    this.stickers?.events.targetOff(this);
-    game.unregisterScene(this, 'DecorationScene');
-    if (game.build.channel === 'vivo') this.services.onSceneDestroyed?.(this);
+    this.stickers.events.targetOff(this);
+    this.game.unregisterScene(this, 'DecorationScene');
   }
 
   // ------------------------------------------------------------------ resources
@@ -287,7 +292,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   LoadResources(): void {
     const game = this.game;
     const engine = this.engine;
-    if (!game || !engine) return;
+    if (!engine) return;
     // 1
     if (!this.iconsBuilt) {
       engine.resources.loadDir(DECORATION_UI.iconFolder, 'picture', (err, pictures, paths) => {
@@ -303,13 +308,13 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
         this.firstFrames = normal;
         this.firstXFrames = selected;
         this.iconsBuilt = true;
-        this.firstItemRemark?.InitScrollView(normal);
+        this.firstItemRemark.InitScrollView(normal);
       });
     }
     // 2
     game.LoadConfigFile();
     // 3
-    const capsule = this.services.loadGashaponIconMsg?.(this) ?? [];
+    const capsule: ItemMsg[] = [];
     this.images = buildDecorationLists(game, capsule);
     if (!game.content.decorationMsg) {
       game.LoadContentFile('decoration', () => {
@@ -322,7 +327,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const both = () => !!game.content.otherGirlMsg && !!game.content.otherBoyMsg;
     const fill = () => {
       if (this.isValid && both())
-        this.imageItemRemark?.LoadData(0, game.looks.imageMsg as LookMsg[] | null, false);
+        this.imageItemRemark.LoadData(0, game.looks.imageMsg as LookMsg[] | null, false);
     };
     if (both()) fill();
     else {
@@ -334,12 +339,12 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   private reloadOpenList(): void {
     const type = this.curInnerType;
     if (type < 0) return;
-    this.itemRemark?.LoadData(this.images[type], type === DecorationCategory.Background, this.T_day);
+    this.itemRemark.LoadData(this.images[type], type === DecorationCategory.Background, this.T_day);
   }
 
   private redrawBodies(): void {
     const frameOf = (sex: number) => (sex === 2 ? this.boyFrame : this.girlFrame);
-    for (const cell of this.imageItemRemark?.items ?? []) {
+    for (const cell of this.imageItemRemark.items) {
       const look = cell.look;
       const body = cell.person?.getChildByName('body')?.getComponent(Sprite);
       if (look && body && !body.spriteFrame) body.spriteFrame = frameOf(Number(look.sex));
@@ -350,48 +355,39 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   /** The saved-look list goes; the item list of the category takes its place. */
   HideImageList(): void {
-    show(this.imageScrollView?.node, false);
-    show(this.secondScrollView?.node, true);
+    show(this.imageScrollView.node, false);
+    show(this.secondScrollView.node, true);
   }
 
   /** Back to the saved-look list. */
   BtnImageClick(): void {
     const game = this.game;
-    if (!game) return;
     playClick(game);
     if (this.curInnerType >= 0) {
-      show(this.imageScrollView?.node, true);
-      const cell = this.firstItemRemark?.items[this.curInnerType];
+      show(this.imageScrollView.node, true);
+      const cell = this.firstItemRemark.items[this.curInnerType];
       if (cell) {
         if (cell.selectNode) cell.selectNode.active = false;
         cell.setIcon(this.firstFrames[this.curInnerType] ?? null);
       }
       this.curInnerType = -1;
       game.wardrobe.curType = -1;
-      this.itemRemark?.ClearData();
-      show(this.secondScrollView?.node, false);
+      this.itemRemark.ClearData();
+      show(this.secondScrollView.node, false);
       this.UpdateImageItem();
       if (!this.isShowScrollview) this.BtnHideScrollView(null);
+      // The "qq" app box every few category changes comes with the app box.
       game.wardrobe.itemClickTimes++;
-      if (
-        game.build.channel === 'qq' &&
-        game.remote.isSupportBox &&
-        game.wardrobe.itemClickTimes === game.remote.boxTimes
-      ) {
-        this.services.showAppBox?.(this);
-        game.wardrobe.itemClickTimes = 0;
-      }
     } else if (!this.isShowScrollview) this.BtnHideScrollView(null);
   }
 
   UpdateImageItem(): void {
-    this.imageItemRemark?.UpdateLocks();
+    this.imageItemRemark.UpdateLocks();
   }
 
   /** An item of the open category was chosen: a background for the board, or a new sticker. */
   ItemChosen(cell: ListCell): void {
     const game = this.game;
-    if (!game) return;
     if (game.wardrobe.curType === '0a') {
       this.setBoardBackground(cell.frameName === '0' ? 'none' : cell.record);
       return;
@@ -404,9 +400,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
    * picture (as the scene opens).
    */
   setBoardBackground(bg: ItemMsg | 'none' | null): void {
-    const target = this.bgTarget;
+    const target = this.refs.bgTarget;
     const game = this.game;
-    if (!target || !game) return;
     const res = this.engine?.resources;
     if (bg === 'none') {
       res?.cancelPictureInto(target);
@@ -431,9 +426,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   /** A new sticker in the middle of the board. */
   placeSticker(record: ItemMsg): MoveItem | null {
     const game = this.game;
-    const layer = this.stickers;
     const node = this.engine?.instantiate('moveItem');
-    if (!game || !layer || !node) return null;
+    if (!node) return null;
     const { num, location } = readItemName(record.name);
     const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
     const ref = iconPicture(record.type, GetPathByType(record.type, 0), num, location, game.build.serverPath);
@@ -452,7 +446,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   private addPlaced(node: Node, at: Vec2, counted?: () => void): MoveItem | null {
     const layer = this.stickers;
-    if (!layer) return null;
     const s = this.scaleForScreen();
     node.setPosition(at.x, at.y);
     node.scaleX = s;
@@ -469,8 +462,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   // ------------------------------------------------------------------ looks
 
   AddOnePerson(fromPress = true): void {
-    const panel = this.addOnePersonPanel;
-    if (!panel) return;
+    const panel = this.refs.addOnePersonPanel;
     if (fromPress) show(this.deleteArea, false);
     panel.active = true;
     ShowPanelHandle(this.game, panel.name);
@@ -478,37 +470,34 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   EditLook(cell: ImageItem): void {
     const game = this.game;
-    if (!game) return;
     this.isLoadScene = true;
+    const entry: DressUpEntry = { kind: 'editLook', index: cell.index - 1 };
+    // The dress-up scene still reads these until it takes its entry.
     game.entry.isCreatePerson = 0;
-    game.entry.curEditImageIndex = cell.index - 1;
-    analyticsHooks.EditPersonEvent(Number(cell.look?.sex) || 1);
-    game.talkingSDK('Show_edit');
+    game.entry.curEditImageIndex = entry.index;
     game.entry.isCreatNewImageMsg = false;
+    game.talkingSDK('Show_edit');
     game.capsule.gashaponIndexMsg = null;
     if (game.build.channel === 'apk' || game.build.channel === 'ios') HidePanelHandle(game, 'decoration');
-    this.engine?.loadScene(SceneNames.GameScene);
+    this.scenes.load(SceneKey.GameScene, entry);
     game.PageEventHandle('decoration', false);
   }
 
   AskDeleteLook(cell: ImageItem): void {
     const game = this.game;
-    if (!game) return;
     this.curItem = cell;
     show(this.deleteArea, false);
-    show(this.deleteImagePanel, true);
+    show(this.refs.deleteImagePanel, true);
     ShowPanelHandle(game, 'deleteImagePanel');
     game.talkingSDK('Show_Delete');
-    analyticsHooks.DeletePersonEvent(Number(cell.look?.sex) || 1);
   }
 
   BtnDeleteImage(): void {
     const game = this.game;
     const cell = this.curItem;
-    if (!game) return;
     playClick(game);
     game.talkingSDK('Show_Delete_Y');
-    show(this.deleteImagePanel, false);
+    show(this.refs.deleteImagePanel, false);
     HidePanelHandle(game, 'deleteImagePanel');
     if (!cell || cell.index < 1) return;
     const looks = (game.looks.imageMsg as LookMsg[] | null) ?? [];
@@ -520,7 +509,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     game.looks.imageMsg = next.looks;
     game.wardrobe.fakeUnlockName = next.trial;
     this.curItem = null;
-    this.imageItemRemark?.LoadData(0, next.looks, false);
+    this.imageItemRemark.LoadData(0, next.looks, false);
   }
 
   /** A copy of a free look's character on the board, alternately right and left. */
@@ -528,7 +517,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     const look = cell.look;
     const node = this.engine?.instantiate('person');
-    if (!game || !look || !node) return null;
+    if (!look || !node) return null;
     const person = node.getComponent(Person);
     node.setContentSize(PERSON_SIZE.w, PERSON_SIZE.h);
     if (person) {
@@ -541,7 +530,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const y = this.ratio < 1.5 ? PLACE.lookYShort : PLACE.lookY;
     const move = this.addPlaced(node, { x, y });
     this.animateWing(node);
-    this.services.startAutoRecord?.(this);
     return move;
   }
 
@@ -564,9 +552,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   // ------------------------------------------------------------------ board
 
   boardRect(): { x: number; y: number; w: number; h: number } | null {
-    const t = this.targetNode;
-    if (!t) return null;
-    const r = t.getBoundingBoxToWorld();
+    const r = this.targetNode.getBoundingBoxToWorld();
     return { x: r.x, y: r.y, w: r.width, h: r.height };
   }
 
@@ -579,13 +565,13 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   onItemDeleted(item: MoveItem): void {
     const game = this.game;
     if (this.selected === item) this.selected = null;
-    if (game && item.node.getComponent(Person) === null)
+    if (item.node.getComponent(Person) === null)
       game.wardrobe.curStickersNum = Math.max(0, game.wardrobe.curStickersNum - 1);
   }
 
   /** The one placed object held by one finger, which a second finger on the board may join. */
   private heldAlone(): MoveItem | null {
-    const held = (this.stickers?.children ?? [])
+    const held = this.stickers.children
       .map((n) => n.getComponent(MoveItem))
       .filter((m): m is MoveItem => !!m && m.touches.length > 0);
     return held.length === 1 && held[0]!.touches.length === 1 ? held[0]! : null;
@@ -623,42 +609,38 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       playClick(this.game);
       button.disableFor(0.1);
     }
-    const w = this.imageNode?.getComponent(Widget);
-    const listHeight = this.imageScrollView?.node.height ?? 0;
-    const arrow = this.at('imageNode/bar/hideItemBtn')?.children[0];
+    const w = this.refs.imageNode.getComponent(Widget);
+    const listHeight = this.imageScrollView.node.height;
+    const arrow = this.refs.hideArrow;
     if (this.isShowScrollview) {
       if (w) w.bottom = this.initBottom - listHeight;
       this.isShowScrollview = false;
-      if (arrow) arrow.angle = 180;
+      arrow.angle = 180;
     } else {
       if (w) w.bottom = this.initBottom;
       this.isShowScrollview = true;
-      if (arrow) arrow.angle = 0;
+      arrow.angle = 0;
     }
   }
 
   BtnShowClearPanel(): void {
     const game = this.game;
-    if (!game) return;
     game.talkingSDK('Show_Recovery');
     show(this.deleteArea, false);
     playClick(game);
-    show(this.clearDressupPanel, true);
-    if (game.build.channel === 'wx') this.services.hideCustomAds?.(this);
+    show(this.refs.clearDressupPanel, true);
     ShowPanelHandle(game, 'clearDressupPanel');
   }
 
   BtnClearDressUp(button: Button | null = null): void {
     const game = this.game;
-    if (!game) return;
     playClick(game);
     button?.disableFor(0.5);
     game.talkingSDK('Show_Recovery_Y');
-    for (const layer of [this.stickers, this.moveNode])
-      for (const n of [...(layer?.children ?? [])]) n.destroy();
+    for (const layer of [this.stickers, this.moveNode]) for (const n of [...layer.children]) n.destroy();
     this.selected = null;
     this.routed.clear();
-    show(this.clearDressupPanel, false);
+    show(this.refs.clearDressupPanel, false);
     HidePanelHandle(game, 'clearDressupPanel');
     this.setBoardBackground('none');
     this.mtId = [];
@@ -666,28 +648,27 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     game.wardrobe.curStickersNum = 0;
     this.selectName = this.selectName.map((_, i) => (i === DecorationCategory.Background ? 0 : -1));
     if (this.selectName.length === 0) this.selectName = [0, -1, -1];
-    this.itemRemark?.UpdateSelectState();
+    this.itemRemark.UpdateSelectState();
   }
 
   BtnCreateNewPerson(button: Button | null, sex: 1 | 2): void {
     const game = this.game;
-    if (!game || this.isLoadScene) return;
+    if (this.isLoadScene) return;
     playClick(game);
     if (button) button.interactable = false;
     game.talkingSDK(sex === 1 ? 'New_gril' : 'New_boy');
     game.entry.isCreatePerson = sex;
     game.wardrobe.isGirlOrBoy = sex;
     game.wardrobe.personMsg = null;
-    if (game.build.channel === 'qq' && game.remote.isHasAd) this.services.showInterstitial?.(this);
     game.wardrobe.personType = 1;
     game.capsule.gashaponIndexMsg = null;
-    this.leaveFor(SceneNames.GameScene);
+    this.leaveFor({ kind: 'newPerson', sex, fromCapsule: false });
   }
 
   /** 1 match mode; anything else PK mode. */
   BtnByMateOrOk(button: Button | null, mode: number): void {
     const game = this.game;
-    if (!game || this.isLoadScene) return;
+    if (this.isLoadScene) return;
     if (button) button.interactable = false;
     playClick(game);
     game.entry.isMateMode = mode === 1;
@@ -695,15 +676,19 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     game.entry.isCreatNewImageMsg = true;
     game.wardrobe.personType = 2;
     game.capsule.gashaponIndexMsg = null;
-    if (game.build.channel === 'vivo') this.services.hideBanner?.(this);
-    this.leaveFor(SceneNames.GameScene);
+    this.leaveFor({
+      kind: 'pair',
+      mode: mode === 1 ? 'match' : 'pk',
+      fromActivity: false,
+      keepOutfit: false,
+    });
   }
 
-  private leaveFor(scene: string): void {
-    const game = this.game!;
+  private leaveFor(entry: DressUpEntry): void {
+    const game = this.game;
     this.isLoadScene = true;
     game.statisticsScenePlayTime('Show_Time');
-    this.engine?.loadScene(scene);
+    this.scenes.load(SceneKey.GameScene, entry);
     game.PageEventHandle('decoration', false);
   }
 
@@ -711,16 +696,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     playClick(game);
     show(this.deleteArea, false);
-    show(this.signPanel, true);
+    show(this.refs.signPanel, true);
     ShowPanelHandle(game, 'sign');
-  }
-
-  BtnShowBoxAd(): void {
-    const game = this.game;
-    if (!game) return;
-    playClick(game);
-    if (game.build.channel === 'qq') this.services.showAppBox?.(this);
-    else this.services.showPushPanel?.(this);
   }
 
   /** Closes the panel of a cancel or close button. */
@@ -731,13 +708,11 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (!parent) return;
     const panel = parent.name === 'holder' ? parent.parent : parent;
     if (!panel) return;
-    if (!this.saveScreenShotPanel?.active) HidePanelHandle(game, panel.name);
+    if (!this.refs.saveScreenShotPanel.active) HidePanelHandle(game, panel.name);
     if (parent.name !== 'holder') {
-      if (panel === this.clearDressupPanel) game?.talkingSDK('Show_Recovery_N');
-      else if (panel === this.saveScreenShotPanel) {
-        game?.talkingSDK('Show_P_close');
-        if (game?.build.channel === 'wx') this.services.hideBanner?.(this);
-      } else if (panel === this.deleteImagePanel) game?.talkingSDK('Show_Delete_N');
+      if (panel === this.refs.clearDressupPanel) game.talkingSDK('Show_Recovery_N');
+      else if (panel === this.refs.saveScreenShotPanel) game.talkingSDK('Show_P_close');
+      else if (panel === this.refs.deleteImagePanel) game.talkingSDK('Show_Delete_N');
     }
     panel.active = false;
   }
@@ -745,33 +720,28 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   // ------------------------------------------------------------------ rewards
 
   /** Code 3 pays through the receiver's `GetReward`, every other code its `UpdateItemButton`. */
-  GetReward(result: number, request?: RewardRequest): void {
-    const game = this.game;
-    if (!game) return;
-    const lockType = request?.lockType ?? adsManagerOf(game)?.lockType ?? LockType.Item;
-    const receiver = (request?.receiver ?? game.wardrobe.curUnlockItem) as {
+  GetReward(result: number, request: RewardRequest): void {
+    const { lockType } = request;
+    const receiver = request.receiver as {
       GetReward?: (r: number) => void;
       UpdateItemButton?: (r: number, req?: RewardRequest) => void;
     } | null;
     if (lockType === LockType.Gift) receiver?.GetReward?.(result);
     else if (receiver instanceof SecondItem)
-      this.locks?.UpdateItemButton(receiver, result, false, null, request?.itemKey ?? null);
+      this.locks.UpdateItemButton(receiver, result, false, null, request.itemKey);
     else receiver?.UpdateItemButton?.(result, request);
   }
 
   /** Given 0 the free-trial reminder, else the plain failure. */
   ShowFailPanel(kind: number): void {
-    const game = this.game;
-    if (game) showReminder(game, kind === 0 ? RemindKind.VideoFreeTrial : RemindKind.VideoFailed);
+    showReminder(this.scenes, kind === 0 ? RemindKind.VideoFreeTrial : RemindKind.VideoFailed);
   }
 
   // ------------------------------------------------------------------ background and return
 
   onAppHide(): void {
     const game = this.game;
-    if (!game || !this.isValid) return;
-    this.services.storeCapsuleTimers?.(this);
-    this.videoWhenHidden = game.ads.isVideoPlaying;
+    if (!this.isValid) return;
     game.capsule.G_HideTime = game.GetNowTime();
     game.statisticsScenePlayTime('Show_Time');
     if (game.build.channel === 'wx') this.isHide = true;
@@ -779,12 +749,16 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   onAppShow(): void {
     const game = this.game;
-    if (!game || !this.isValid) return;
+    if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
-    if (!this.videoWhenHidden) this.services.catchUpCapsules?.(this);
     if (game.build.channel === 'wx' && !game.ads.isVideoPlaying && this.isHide) {
       this.isHide = false;
       adsManagerOf(game)?.ShowInterstitial();
     }
   }
+}
+
+function contentOf(view: ScrollView): Node {
+  if (!view.content) throw new Error(`scroll view ${view.node.name} has no content`);
+  return view.content;
 }

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../../engine/render';
+import type { DressUpEntry } from '../core/scene-keys';
 import type { SecondItem } from '../lists/item-grid';
 import type { LookMsg } from '../looks/image-msg';
-import { luckySetStickers, PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
 import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
+import { luckySetStickers, PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
+import { DecorationScene } from './decoration-scene';
 import { handlePose, MAX_SCALE, MIN_SCALE, MoveItem, normalizeAngle, pinchPose } from './move-item';
 
 const look = (j: string, lock = 0): LookMsg =>
@@ -36,26 +38,42 @@ describe('visits of the decoration scene', () => {
     const fetched = d.t.host.calls.filter((c) => c.service === 'http').length;
     d.t.loadScene('DecorationScene');
     await settle(d.t);
-    const later = d.t.game.curScene as typeof d.scene;
+    const later = d.t.engine.currentScene!.getChildByName('Canvas')!.getComponent(DecorationScene)!;
     expect(later.images.map((l) => l.length)).toEqual(first);
     expect(d.t.host.calls.filter((c) => c.service === 'http').length).toBe(fetched);
   });
 
   it('the new-girl, new-boy, match and PK buttons open the dress-up scene in their mode', async () => {
-    const cases: Array<[string, Record<string, unknown>]> = [
-      ['Canvas/addOnePersonPanel/btnGirl', { isCreatePerson: 1, personType: 1, sceneType: 1 }],
-      ['Canvas/addOnePersonPanel/btnBoy', { isCreatePerson: 2, personType: 1, sceneType: 2 }],
-      ['Canvas/topHolder/right/mateMode', { personType: 2, isMateMode: true }],
-      ['Canvas/topHolder/right/PkMode', { personType: 2, isMateMode: false }],
-      ['Canvas/addOnePersonPanel/btnDouble', { personType: 2, isMateMode: false }],
+    const pair = (mode: 'match' | 'pk'): DressUpEntry => ({
+      kind: 'pair',
+      mode,
+      fromActivity: false,
+      keepOutfit: false,
+    });
+    const cases: Array<[string, Record<string, unknown>, DressUpEntry]> = [
+      [
+        'Canvas/addOnePersonPanel/btnGirl',
+        { isCreatePerson: 1, personType: 1, sceneType: 1 },
+        { kind: 'newPerson', sex: 1, fromCapsule: false },
+      ],
+      [
+        'Canvas/addOnePersonPanel/btnBoy',
+        { isCreatePerson: 2, personType: 1, sceneType: 2 },
+        { kind: 'newPerson', sex: 2, fromCapsule: false },
+      ],
+      ['Canvas/topHolder/right/mateMode', { personType: 2, isMateMode: true }, pair('match')],
+      ['Canvas/topHolder/right/PkMode', { personType: 2, isMateMode: false }, pair('pk')],
+      ['Canvas/addOnePersonPanel/btnDouble', { personType: 2, isMateMode: false }, pair('pk')],
     ];
-    for (const [button, want] of cases) {
+    for (const [button, want, entry] of cases) {
       const d = await enterDecoration();
+      const load = vi.spyOn(d.t.ctx.scenes, 'load');
       if (!button.includes('addOnePersonPanel')) d.t.find('Canvas/addOnePersonPanel')!.active = false;
       d.t.tap(button);
       await settle(d.t, 3);
       expect(d.t.engine.currentSceneName, button).toBe('GameScene');
-      expect(d.t.game, button).toMatchObject(want);
+      expect(d.t.game.fields(), button).toMatchObject(want);
+      expect(load.mock.calls, button).toEqual([['GameScene', entry]]);
     }
   });
 

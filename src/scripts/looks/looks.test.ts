@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../../engine/render';
 import type { Channel } from '../../host/settings';
-import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
-import type { DressUpServices } from '../dressup/services';
+import { type DressUpEntry, SceneKey } from '../core/scene-keys';
+import { GameScene } from '../dressup/game-scene';
+import { enterDecoration, type LoopGame, loopGame, settle } from '../testing/decoration-fixture';
 import type { TestGame } from '../testing/test-game';
 import type { PersonMsg } from '../wardrobe/catalogue';
 import { GetImageMsg, type LookMsg, SetImageMsg, STORAGE_FULL_TEXT, withoutLook } from './image-msg';
@@ -14,26 +15,35 @@ const girl = (extra: Record<string, unknown> = {}): LookMsg =>
 const stored = (t: TestGame) => JSON.parse(t.host.storage.get('ImageMsg') ?? 'null') as LookMsg[] | null;
 
 /** The dress-up scene as the saving sees it, on a game with the given state. */
-function saver(t: TestGame): SaveLookScene {
+function saver(t: LoopGame): SaveLookScene {
   const canvas = t.find('Canvas');
   return {
     game: t.game,
+    scenes: t.ctx.scenes,
     node: canvas!,
     isValid: true,
     scheduleOnce: () => {},
   };
 }
 
-async function dressUp(state: Record<string, unknown>, store: Record<string, unknown> = {}) {
+async function dressUp(
+  state: Record<string, unknown>,
+  store: Record<string, unknown> = {},
+  entry: DressUpEntry = { kind: 'newPerson', sex: 1, fromCapsule: false },
+) {
   const t = loopGame({ stored: store });
   t.game.assignFields({ personType: 1, isCreatePerson: 1, ...state });
-  t.loadScene('GameScene');
+  t.ctx.scenes.load(SceneKey.GameScene, entry);
   await settle(t);
   return t;
 }
 
-const services = (t: TestGame): DressUpServices =>
-  (t.game.curScene as unknown as { services: DressUpServices }).services;
+/** The settings fold's save button of the running dress-up scene. */
+function saveLook(t: TestGame): void {
+  const scene = t.engine.currentScene?.getChildByName('Canvas')?.getComponent(GameScene);
+  if (!scene) throw new Error('no dress-up scene');
+  scene.BtnSaveLook();
+}
 
 describe('reading and writing the looks', () => {
   it.each<[Channel, Record<string, string>]>([
@@ -110,9 +120,9 @@ describe('saving a look', () => {
 
   it('saving twice in one visit updates the same look', async () => {
     const t = await dressUp({}, { ImageMsg: JSON.stringify([girl({ e: '1' })]) });
-    services(t).saveLook!(t.game.curScene as never);
+    saveLook(t);
     (t.game.wardrobe.personMsg as PersonMsg).j = '991';
-    services(t).saveLook!(t.game.curScene as never);
+    saveLook(t);
     expect(stored(t)!.map((l) => [l.j, l.lock])).toEqual([
       ['991', 0],
       ['751', 0],
@@ -126,9 +136,13 @@ describe('saving a look', () => {
 
   it('re-saving an edited look keeps its lock and its place', async () => {
     const looks = [girl({ j: '611' }), girl({ j: '621' }), girl({ j: '631', lock: 1 })];
-    const t = await dressUp({ isCreatePerson: 0, curEditImageIndex: 2 }, { ImageMsg: JSON.stringify(looks) });
+    const t = await dressUp(
+      { isCreatePerson: 0, curEditImageIndex: 2 },
+      { ImageMsg: JSON.stringify(looks) },
+      { kind: 'editLook', index: 2 },
+    );
     (t.game.wardrobe.personMsg as PersonMsg).j = '991';
-    services(t).saveLook!(t.game.curScene as never);
+    saveLook(t);
     expect(stored(t)!.map((l) => [l.j, l.lock])).toEqual([
       ['611', 0],
       ['621', 0],
@@ -138,12 +152,13 @@ describe('saving a look', () => {
 
   it('after going from two-person to single mode the kept character is saved as a new look', async () => {
     const t = await dressUp(
-      { isCreatePerson: 0, curEditImageIndex: 0, isCreatNewImageMsg: true },
+      { isCreatePerson: 0, curEditImageIndex: 0, isCreatNewImageMsg: true, personMsg: girl({ e: '1' }) },
       {
         ImageMsg: JSON.stringify([girl({ e: '1' })]),
       },
+      { kind: 'keepOutfit', newLook: true },
     );
-    services(t).saveLook!(t.game.curScene as never);
+    saveLook(t);
     expect(stored(t)).toHaveLength(2);
   });
 

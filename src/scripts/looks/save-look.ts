@@ -1,12 +1,10 @@
 import type { Button } from '../../engine/button';
 import type { Node } from '../../engine/node';
-import { Label } from '../../engine/render';
-import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
-import { SceneNames } from '../core/state';
+import { SceneKey, type SceneRouter } from '../core/scene-keys';
 import { HidePanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import { RemindKind, showReminder } from '../startup/general-remind';
+import { ReminderCap, RemindKind, showReminder } from '../startup/general-remind';
 import { FREE_LOOKS, type LookMsg, SetImageMsg, STORAGE_FULL_TEXT } from './image-msg';
 
 /** Save and stay, save and leave, leave without saving. */
@@ -18,6 +16,7 @@ export const SAVED_NOTICE_SECONDS = 2;
 /** What saving needs of the dress-up scene. */
 export interface SaveLookScene {
   readonly game: GameManager | null;
+  readonly scenes: SceneRouter;
   readonly node: Node;
   readonly isValid: boolean;
   scheduleOnce(fn: () => void, delay?: number): void;
@@ -60,11 +59,8 @@ export function lookListAfterSave(game: GameManager): { looks: LookMsg[]; isNew:
 }
 
 /** The reminder dialog of the scene, with the storage-full text. */
-function showStorageFull(game: GameManager): void {
-  if (!showReminder(game, RemindKind.VideoFailed)) return;
-  const holder = game.curScene as { generalRemind?: Node | null } | null;
-  const label = holder?.generalRemind?.getChildByName('msg')?.getComponent(Label);
-  if (label) label.string = STORAGE_FULL_TEXT.replace(/ /g, '\n');
+function showStorageFull(scenes: SceneRouter): void {
+  if (showReminder(scenes, RemindKind.VideoFailed)) scenes.get(ReminderCap)?.ShowText(STORAGE_FULL_TEXT);
 }
 
 /**
@@ -85,7 +81,7 @@ export function BtnSaveDressUpHandle(scene: SaveLookScene, button: Button | null
         if (button) button.interactable = true;
         const prompt = scene.node.getChildByName('saveDressUpPanel');
         if (prompt) prompt.active = false;
-        showStorageFull(game);
+        showStorageFull(scene.scenes);
         return false;
       }
       game.looks.imageMsg = next.looks;
@@ -99,11 +95,10 @@ export function BtnSaveDressUpHandle(scene: SaveLookScene, button: Button | null
   if (mode !== SaveMode.Stay) {
     HidePanelHandle(game, 'saveDressup');
     game.PageEventHandle('dressUp', false);
-    game.engine?.loadScene(SceneNames.DecorationScene);
+    scene.scenes.load(SceneKey.DecorationScene);
     return true;
   }
   showSavedNotice(scene);
-  analyticsHooks.ClickSaveEvent();
   return true;
 }
 

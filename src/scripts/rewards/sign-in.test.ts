@@ -5,8 +5,8 @@ import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { buildMainMenu } from '../../scenes/main-menu';
 import { formatDate } from '../core/helpers';
-import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import type { GameScene } from '../dressup/game-scene';
+import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import { readFlag } from '../wardrobe/catalogue';
 import { SignPanel } from './sign-in';
 import { SignInVideoPanel } from './sign-in-video';
@@ -30,14 +30,14 @@ const panel = (d: D) => d.t.find('Canvas/signPanel')!.getComponent(SignPanel)!;
 /** Per day: "done", "now" or "". */
 function marks(d: D): string[] {
   const p = panel(d);
-  return p.buttonNode!.children.map((day) => {
+  return d.t.find('Canvas/signPanel/buttonNode')!.children.map((day) => {
     const m = day.children[0]!;
     const pic = m.getComponent(Sprite)?.spriteFrame;
     if (!m.active) return '';
     return pic === p.getImage1 ? 'done' : pic === p.getImage2 ? 'now' : '?';
   });
 }
-const claimable = (d: D) => !!panel(d).getBtn?.getComponent(Button)?.interactable;
+const claimable = (d: D) => !!d.t.find('Canvas/signPanel/getBtn')?.getComponent(Button)?.interactable;
 
 describe('the seven-day sign-in', () => {
   it('the first claim ever marks day 1 and completes no set', async () => {
@@ -57,7 +57,9 @@ describe('the seven-day sign-in', () => {
 
   it('the gift pictures are those of the set shown, in day order', async () => {
     const d = await openSign();
-    const keys = panel(d).buttonNode!.children.map((n) => n.getComponent(Sprite)?.spriteFrame?.key);
+    const keys = d.t
+      .find('Canvas/signPanel/buttonNode')!
+      .children.map((n) => n.getComponent(Sprite)?.spriteFrame?.key);
     expect(keys).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `sign/1/${n}.png`));
   });
 
@@ -92,7 +94,7 @@ describe('the seven-day sign-in', () => {
 
   it('on "wx" a menu visit leaves today claimable', async () => {
     const t = loopGame({ channel: 'wx', now: NOW });
-    t.engine.registerScene('MainMenu', (e) => buildMainMenu(e, t.game));
+    t.engine.registerScene('MainMenu', (e) => buildMainMenu(e, t.ctx));
     t.loadScene('MainMenu');
     await settle(t, 4);
     expect(t.host.storage.get('SignInDate')).toBeNull();

@@ -5,8 +5,9 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
 import { signInDateKey } from '../core/keys';
-import { SceneIndex } from '../core/state';
+import { capability, type SceneRouter } from '../core/scene-keys';
 import { Stored } from '../core/stored';
+import type { GameContext } from '../features/context';
 import { HidePanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { SIGN_FILE, splitSignFile } from '../startup/loading';
@@ -47,10 +48,20 @@ export function SortArray(pictures: readonly Picture[], paths: readonly string[]
     .map((e) => e.p);
 }
 
-/** What the dress-up scene offers when a claim changes its lists. */
-interface ListRefresh {
-  UpdateThingMsg?(sex: number, day: number): void;
-  T_day?: number;
+/** What the dress-up scene offers a claim that changes its lists: list the day's gift of that sex. */
+export interface SignInListRefresh {
+  readonly T_day: number;
+  UpdateThingMsg(sex: number, day: number): void;
+}
+export const SignInListRefreshCap = capability<SignInListRefresh>('signInListRefresh');
+
+export interface SignPanelRefs {
+  /** Holds the seven day buttons; each one's first child shows its mark. */
+  readonly buttonNode: Node;
+  /** Child 0 the claim look, child 1 the claimed look. */
+  readonly getBtn: Node;
+  /** The backdrop, moved with the panel on short "qq" screens. */
+  readonly splash: Node;
 }
 
 /**
@@ -58,27 +69,31 @@ interface ListRefresh {
  * button for today. Every seventh claim completes a set; the next panel shows the next set.
  */
 export class SignPanel extends Component {
-  game: GameManager | null = null;
-  /** Holds the seven day buttons; each one's first child shows its mark. */
-  buttonNode: Node | null = null;
   getImage1: Picture | null = null;
   getImage2: Picture | null = null;
-  /** Child 0 the claim look, child 1 the claimed look. */
-  getBtn: Node | null = null;
-  /** The backdrop, moved with the panel on short "qq" screens. */
-  splash: Node | null = null;
   dayPictures: Picture[] = [];
+  private readonly game: GameManager;
+  private readonly scenes: SceneRouter;
+
+  constructor(
+    ctx: GameContext,
+    private readonly refs: SignPanelRefs,
+  ) {
+    super();
+    this.game = ctx.game;
+    this.scenes = ctx.scenes;
+  }
+
   /** The set whose pictures are loaded. */
   private picturesOf = 0;
   private started = false;
 
   override start(): void {
     const game = this.game;
-    if (!game) return;
     const screen = this.engine?.screen;
     if (game.build.channel === 'qq' && screen && screen.visibleHeight / screen.visibleWidth < 2) {
       this.node.y += 20;
-      if (this.splash) this.splash.y -= 40;
+      this.refs.splash.y -= 40;
     }
     this.started = true;
     if (!game.content.signMsg) this.loadSignFile(() => this.Init());
@@ -92,7 +107,6 @@ export class SignPanel extends Component {
   private loadSignFile(then: () => void): void {
     this.engine?.resources.load(SIGN_FILE, 'json', (err, value) => {
       const game = this.game;
-      if (!game) return;
       const split = err ? null : splitSignFile(value);
       if (!split) console.warn('sign-in: the sign-in sets could not be read');
       else if (!game.content.signMsg) {
@@ -106,7 +120,6 @@ export class SignPanel extends Component {
   /** Loads the gift pictures of the set shown, unless they are there, then marks the days. */
   Init(): void {
     const game = this.game;
-    if (!game) return;
     const set = shownSet(game);
     if (this.picturesOf === set && this.dayPictures.length > 0) {
       this.InitFrames();
@@ -124,12 +137,11 @@ export class SignPanel extends Component {
   }
 
   private dayButtons(): Node[] {
-    return this.buttonNode?.children.slice(0, SET_DAYS) ?? [];
+    return this.refs.buttonNode.children.slice(0, SET_DAYS);
   }
 
   private showClaimed(claimed: boolean): void {
-    const btn = this.getBtn;
-    if (!btn) return;
+    const btn = this.refs.getBtn;
     const [claim, done] = btn.children;
     if (claim) claim.active = !claimed;
     if (done) done.active = claimed;
@@ -147,7 +159,6 @@ export class SignPanel extends Component {
 
   InitFrames(): void {
     const game = this.game;
-    if (!game) return;
     const done = allSetsDone(game);
     const canClaim = !GetIsSigIn(game) && !done;
     this.showClaimed(!canClaim);
@@ -163,18 +174,16 @@ export class SignPanel extends Component {
 
   BtnGetReward(button: Button | null = null): void {
     const game = this.game;
-    if (!game || GetIsSigIn(game) || allSetsDone(game)) return;
+    if (GetIsSigIn(game) || allSetsDone(game)) return;
     playClick(game);
-    const b = button ?? this.getBtn?.getComponent(Button) ?? null;
+    const b = button ?? this.refs.getBtn.getComponent(Button);
     if (b) b.interactable = false;
     game.SetItemLockFlag(signInDateKey(game.build.channel), game.GetCurrentDate());
     game.signIn.signDays += 1;
     game.write(Stored.SignDays, game.signIn.signDays);
     const set = game.content.signMsg?.[shownSet(game) - 1] as { sex?: unknown } | undefined;
-    if (game.sceneIndex === SceneIndex.DressUp) {
-      const scene = game.curScene as ListRefresh | null;
-      scene?.UpdateThingMsg?.(Number(set?.sex) || 1, scene.T_day ?? 1);
-    }
+    const lists = this.scenes.get(SignInListRefreshCap);
+    lists?.UpdateThingMsg(Number(set?.sex) || 1, lists.T_day);
     const completed = game.signIn.signDays > 0 && game.signIn.signDays % SET_DAYS === 0;
     if (completed) {
       game.signIn.setNum += 1;

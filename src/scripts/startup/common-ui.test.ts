@@ -4,12 +4,12 @@ import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
 import { buildSettingRemind, buildSplash } from '../../scenes/common-ui';
-import { SceneIndex } from '../core/state';
+import { SceneKey } from '../core/scene-keys';
+import { menuGame } from '../testing/startup-fixtures';
 import type { PanelReports } from './ad-calls';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import { MainMenu } from './main-menu';
-import { SEX_CHOSEN_COLOR, SEX_OTHER_COLOR, SettingPanelCtl } from './setting-panel';
-import { menuGame } from '../testing/startup-fixtures';
+import { PersonResetCap, SEX_CHOSEN_COLOR, SEX_OTHER_COLOR, SettingPanelCtl } from './setting-panel';
 
 /** Stands in for the ad manager: records the panel reports. */
 class ReportLog extends Component implements PanelReports {
@@ -42,7 +42,7 @@ describe('GeneralRemind', () => {
     [RemindKind.NotEnough, ['次数不足', '请稍后再来'], 'confirm'],
   ])('kind %i shows %j with the %s buttons', async (kind, lines, buttons) => {
     const { t, ads, visible, text } = await menuWithReports();
-    expect(showReminder(t.game, kind)).toBe(true);
+    expect(showReminder(t.ctx.scenes, kind)).toBe(true);
     expect(text()?.split('\n')).toEqual(lines);
     expect([visible('okBtn'), visible('noBtn'), visible('okBtn1')]).toEqual(
       buttons === 'question' ? [true, true, false] : [false, false, true],
@@ -55,7 +55,7 @@ describe('GeneralRemind', () => {
     ['noCoins', ['金币不足', '先去收集金币吧']],
   ] as const)('kind 5 says what the caller means: %s', async (reason, lines) => {
     const { t, text } = await menuWithReports();
-    showReminder(t.game, RemindKind.NotEnough, reason);
+    showReminder(t.ctx.scenes, RemindKind.NotEnough, reason);
     expect(text()?.split('\n')).toEqual(lines);
   });
 
@@ -67,7 +67,7 @@ describe('GeneralRemind', () => {
     ['qq', 0, true],
   ] as const)('on "%s" closing kind %i reports the panel closed: %s', async (channel, kind, reported) => {
     const { t, ads, remind } = await menuWithReports({ channel });
-    showReminder(t.game, kind);
+    showReminder(t.ctx.scenes, kind);
     ads.log = [];
     t.tap('Canvas/generalPanel/okBtn1');
     expect(remind.node.active).toBe(false);
@@ -76,7 +76,7 @@ describe('GeneralRemind', () => {
 
   it('"no" closes the question', async () => {
     const { t, remind } = await menuWithReports();
-    showReminder(t.game, RemindKind.ShareRecord);
+    showReminder(t.ctx.scenes, RemindKind.ShareRecord);
     t.tap('Canvas/generalPanel/noBtn');
     expect(remind.node.active).toBe(false);
   });
@@ -87,7 +87,7 @@ describe('GeneralRemind', () => {
     const share = vi.spyOn(remind, 'ShareVideo').mockImplementation((_fail, ok) => {
       succeed = ok;
     });
-    showReminder(t.game, RemindKind.ShareRecord);
+    showReminder(t.ctx.scenes, RemindKind.ShareRecord);
     t.tap('Canvas/generalPanel/okBtn');
     await t.advance(0.5);
     t.tap('Canvas/generalPanel/okBtn');
@@ -103,7 +103,7 @@ describe('GeneralRemind', () => {
   it('a failed share turns into kind 3', async () => {
     const { t, remind, text } = await menuWithReports({ channel: 'qq' });
     vi.spyOn(remind, 'ShareVideo').mockImplementation((fail) => fail());
-    showReminder(t.game, RemindKind.ShareRecord);
+    showReminder(t.ctx.scenes, RemindKind.ShareRecord);
     t.tap('Canvas/generalPanel/okBtn');
     expect(remind.kind).toBe(RemindKind.VideoFailed);
     expect(text()).toBe('视频加载失败\n请检查网络\n或重试');
@@ -114,7 +114,7 @@ describe('GeneralRemind', () => {
     async (channel) => {
       const { t, ads, remind } = await menuWithReports({ channel });
       const share = vi.spyOn(remind, 'ShareVideo');
-      showReminder(t.game, RemindKind.ShareRecord);
+      showReminder(t.ctx.scenes, RemindKind.ShareRecord);
       t.tap('Canvas/generalPanel/okBtn');
       expect(share).not.toHaveBeenCalled();
       expect(remind.kind).toBe(RemindKind.TooFrequent);
@@ -178,7 +178,7 @@ describe('SettingPanelCtl', () => {
   async function panel(opts: { sceneType: number; sceneIndex?: number; isCreatePerson?: number }) {
     const r = await menuWithReports();
     const { t } = r;
-    const node = buildSettingRemind(t.engine, t.game);
+    const node = buildSettingRemind(t.engine, t.ctx);
     t.find('Canvas')!.addChild(node);
     node.active = true;
     const ctl = node.getComponent(SettingPanelCtl)!;
@@ -219,17 +219,32 @@ describe('SettingPanelCtl', () => {
   });
 
   it('outside the dress-up scene the other sex opens "GameScene" for a new character', async () => {
-    const { t, node, ctl } = await panel({ sceneType: 1, isCreatePerson: 1 });
-    const open = vi.fn(() => false);
-    ctl.openScene = open;
+    const { t, node, load } = await panel({ sceneType: 1, isCreatePerson: 1 });
+    const open = vi.spyOn(t.engine, 'hasScene').mockReturnValue(false);
     t.tap(node.getChildByName('manBtn')!);
     t.tap(node.getChildByName('okBtn')!);
-    expect(t.game).toMatchObject({ isGirlOrBoy: 2, isCreatePerson: 2 });
+    expect(t.game.wardrobe.isGirlOrBoy).toBe(2);
+    expect(t.game.entry.isCreatePerson).toBe(2);
     expect(t.host.callsOf('analytics', 'send').at(-1)?.args[0]).toBe('qq_Dress_boy');
     expect(open).toHaveBeenCalledWith('GameScene');
     // A scene not in the build leaves the panel usable.
-    expect(ctl.okBtn?.getComponent(Button)?.interactable).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    expect(node.getChildByName('okBtn')?.getComponent(Button)?.interactable).toBe(true);
   });
+
+  it.each([
+    ['a new character', 1, { kind: 'newPerson', sex: 2, fromCapsule: false }],
+    ['the kept outfit of an edited look', 0, { kind: 'keepOutfit', newLook: false }],
+  ] as const)(
+    'outside the dress-up scene it loads "GameScene" with %s',
+    async (_what, isCreatePerson, entry) => {
+      const { t, node, load } = await panel({ sceneType: 1, isCreatePerson });
+      t.tap(node.getChildByName('manBtn')!);
+      t.tap(node.getChildByName('okBtn')!);
+      expect(load.mock.calls.map((c) => c[0])).toEqual(['GameScene']);
+      expect(t.ctx.scenes.take(SceneKey.GameScene)).toEqual(entry);
+    },
+  );
 
   it("while editing a saved look it keeps the other sex's default outfit for the scene", async () => {
     const { t, node } = await panel({ sceneType: 2, isCreatePerson: 0 });
@@ -240,26 +255,15 @@ describe('SettingPanelCtl', () => {
     expect(t.game.wardrobe.personMsg).not.toBe(t.game.wardrobe.defaultGirlDressUp);
   });
 
-  it('in the dress-up scene it rebuilds the scene and closes the open more-games strip', async () => {
-    const { t, node, ctl } = await panel({ sceneType: 1, isCreatePerson: 1 });
-    const strip = new Node('moreGameNode');
-    const bottom = new Node('bottom');
-    strip.addChild(bottom);
-    const scene = {
-      moreGameNode: strip,
-      resetPerson: vi.fn(),
-      btn_MoreGame: vi.fn(() => {
-        bottom.scaleX = 0;
-      }),
-    };
-    t.game.curScene = scene as unknown as typeof t.game.curScene;
-    t.game.sceneIndex = SceneIndex.DressUp;
-    bottom.scaleX = 0.8;
+  it('in the dress-up scene it has the scene dress the new character, and stays', async () => {
+    const { t, node, load } = await panel({ sceneType: 1, isCreatePerson: 1 });
+    const scene = { resetPerson: vi.fn() };
+    t.ctx.scenes.provide(PersonResetCap, scene);
     t.tap(node.getChildByName('manBtn')!);
     t.tap(node.getChildByName('okBtn')!);
     expect(scene.resetPerson).toHaveBeenCalledOnce();
-    expect(scene.btn_MoreGame).toHaveBeenCalledOnce();
+    expect(load).not.toHaveBeenCalled();
     expect(node.active).toBe(false);
-    expect(ctl.okBtn?.getComponent(Button)?.interactable).toBe(true);
+    expect(node.getChildByName('okBtn')?.getComponent(Button)?.interactable).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
-import { log } from '../../engine/log';
-import { Node } from '../../engine/node';
+import type { Node } from '../../engine/node';
 import { Label, Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
+import { capability, type SceneRouter } from '../core/scene-keys';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { playClick } from './audio-manager';
 
@@ -48,54 +48,72 @@ export function remindText(kind: number, reason?: NotEnoughReason): string {
 const SHARE_PRESS_GAP_MS = 1000;
 
 /** The reminder dialog every scene holds: a short message by kind, or the question whether to share a recording. */
+export interface GeneralRemindRefs {
+  /** Holds a label, and a sprite for the picture messages. */
+  readonly msg: Node;
+  /** "Yes" and "no" of the share question; `okBtn1` closes a message. */
+  readonly okBtn: Node;
+  readonly noBtn: Node;
+  readonly okBtn1: Node;
+}
+
+/** Shares the kept recording: the recording feature's. */
+export type ShareRecording = (fail: () => void, success: () => void) => void;
+
 export class GeneralRemind extends Component {
-  game: GameManager | null = null;
   /** 0: the message is a picture from `images`; otherwise a text. */
   labelType = 1;
-  msg: Node | null = null;
-  okBtn: Node | null = null;
-  noBtn: Node | null = null;
-  okBtn1: Node | null = null;
   /** Packed picture paths by kind, for `labelType` 0. */
   images: string[] = [];
   labels: readonly string[] = REMIND_LABELS;
   kind = -1;
 
+  constructor(
+    readonly game: GameManager,
+    private readonly refs: GeneralRemindRefs,
+    private readonly share: ShareRecording | null,
+  ) {
+    super();
+  }
+
   InitPanel(kind: number, reason?: NotEnoughReason): void {
     this.kind = kind;
-    const msg = this.msg;
-    if (msg) {
-      const label = msg.getComponent(Label);
-      const sprite = msg.getComponent(Sprite);
-      const picture = this.labelType === 0 ? this.images[kind] : undefined;
-      if (picture && sprite && this.engine) {
-        sprite.enabled = true;
-        if (label) label.enabled = false;
-        this.engine.resources.loadPictureInto(sprite, { packed: picture });
-      } else if (label) {
-        if (sprite) sprite.enabled = false;
-        label.enabled = true;
-        const text =
-          kind === RemindKind.NotEnough ? KIND5_LABELS[reason ?? 'either'] : (this.labels[kind] ?? '');
-        label.string = text.replace(/ /g, '\n');
-      }
+    const msg = this.refs.msg;
+    const label = msg.getComponent(Label);
+    const sprite = msg.getComponent(Sprite);
+    const picture = this.labelType === 0 ? this.images[kind] : undefined;
+    if (picture && sprite && this.engine) {
+      sprite.enabled = true;
+      if (label) label.enabled = false;
+      this.engine.resources.loadPictureInto(sprite, { packed: picture });
+    } else if (label) {
+      if (sprite) sprite.enabled = false;
+      label.enabled = true;
+      const text =
+        kind === RemindKind.NotEnough ? KIND5_LABELS[reason ?? 'either'] : (this.labels[kind] ?? '');
+      label.string = text.replace(/ /g, '\n');
     }
     const question = kind === RemindKind.ShareRecord;
-    show(this.okBtn, question);
-    show(this.noBtn, question);
-    show(this.okBtn1, !question);
+    show(this.refs.okBtn, question);
+    show(this.refs.noBtn, question);
+    show(this.refs.okBtn1, !question);
+  }
+
+  /** Puts a text of the caller's in place of the kind's. */
+  ShowText(text: string): void {
+    const label = this.refs.msg.getComponent(Label);
+    if (label) label.string = text.replace(/ /g, '\n');
   }
 
   BtnNoClick(): void {
     playClick(this.game);
     this.node.active = false;
-    const quiet = this.game?.build.channel === 'apk' && (this.kind === 0 || this.kind === 3);
+    const quiet = this.game.build.channel === 'apk' && (this.kind === 0 || this.kind === 3);
     if (!quiet) HidePanelHandle(this.game, this.node.name);
   }
 
   BtnOkClick(): void {
     const game = this.game;
-    if (!game) return;
     if (
       (game.build.channel === 'tt' && !game.recording.videoPath) ||
       (game.build.channel === 'kwai' && !game.recording.videoID)
@@ -122,37 +140,34 @@ export class GeneralRemind extends Component {
     );
   }
 
-  /**
-   * Shares the kept recording. The recording subsystem (the state's `ShareVideo`) fills
-   * this in; until it exists nothing is shared and neither callback runs.
-   */
-  ShareVideo(_fail: () => void, _success: () => void): void {
-    log.debug('share recording: no recorder in this build');
+  /** Shares the kept recording; a build without sharing answers as a failed share. */
+  ShareVideo(fail: () => void, success: () => void): void {
+    if (this.share) this.share(fail, success);
+    else fail();
   }
 }
 
-function show(node: Node | null, on: boolean): void {
-  if (!node) return;
+function show(node: Node, on: boolean): void {
   node.active = on;
   const b = node.getComponent(Button);
   if (b && on) b.interactable = true;
 }
 
+/** The running scene's reminder dialog. */
+export const ReminderCap = capability<GeneralRemind>('reminder');
+
 /**
- * Shows the reminder of the active scene: activates its `generalRemind`, prepares the kind
- * and reports the panel shown. Gives false when the scene has no dialog.
+ * Shows the reminder of the running scene: activates it, prepares the kind and reports the
+ * panel shown. Gives false when the scene has no dialog.
  */
-export function showReminder(game: GameManager, kind: number, reason?: NotEnoughReason): boolean {
-  const holder = game.curScene as { generalRemind?: unknown } | null;
-  const ref = holder?.generalRemind;
-  const remind =
-    ref instanceof GeneralRemind ? ref : ref instanceof Node ? ref.getComponent(GeneralRemind) : null;
+export function showReminder(scenes: SceneRouter, kind: number, reason?: NotEnoughReason): boolean {
+  const remind = scenes.get(ReminderCap);
   if (!remind?.isValid) {
     console.warn(`reminder ${kind}: the scene has no reminder dialog`);
     return false;
   }
   remind.node.active = true;
   remind.InitPanel(kind, reason);
-  ShowPanelHandle(game, remind.node.name);
+  ShowPanelHandle(remind.game, remind.node.name);
   return true;
 }

@@ -2,15 +2,16 @@ import { Component } from '../../engine/component';
 import type { GameManager } from '../core/game-manager';
 
 /**
- * The node that outlives every scene change and carries the timed interstitial videos of
- * the apps. Made by the loading scene; the first one becomes persistent and `globalControl`.
+ * The node that outlives every scene change; the timed interstitial videos of the apps will
+ * run on it. Made by the loading scene; the first one becomes persistent and `globalControl`.
  */
 export class GlobalControl extends Component {
-  game: GameManager | null = null;
+  constructor(private readonly game: GameManager) {
+    super();
+  }
 
   override onLoad(): void {
     const game = this.game;
-    if (!game) return;
     if (game.globalControl?.isValid && game.globalControl !== this) {
       // A second loading scene in one run: the first node keeps the timers.
       this.node.destroy();
@@ -21,13 +22,6 @@ export class GlobalControl extends Component {
   }
 
   override onDestroy(): void {
-    if (this.game?.globalControl === this) this.game.globalControl = null;
+    if (this.game.globalControl === this) this.game.globalControl = null;
   }
-
-  /**
-   * Starts the timed interstitial videos (the main menu calls it with ads on). The timers
-   * and their rules belong to the ads subsystem's interstitial schedule, which fills this in;
-   * until then no timed video is shown.
-   */
-  IntVideoHandle(): void {}
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LOADING_SCENE } from '../../scenes/loading-scene';
+import { bootGame, contentRules } from '../testing/startup-fixtures';
 import { GlobalControl } from './global-control';
 import { splitSignFile } from './loading';
-import { bootGame, contentRules } from '../testing/startup-fixtures';
 
 const GASHAPON = /\/gashaponNew\/gashaponMsg\.json$/;
 

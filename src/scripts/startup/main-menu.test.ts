@@ -3,9 +3,9 @@ import { Button } from '../../engine/button';
 import { Node } from '../../engine/node';
 import { StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
+import { menuGame } from '../testing/startup-fixtures';
 import { buttonLift, MainMenu, versionAtLeast } from './main-menu';
 import { CheckSubpackageStatus } from './subpackages';
-import { menuGame } from '../testing/startup-fixtures';
 
 const YESTERDAY = '2025-12-31';
 const TODAY = '2026-1-1';
@@ -72,7 +72,7 @@ describe('main menu', () => {
     // Asked again at 13.2 s; the next tick after the answer leaves.
     await t.advance(5);
     expect(t.engine.currentSceneName).toBe('GameScene');
-    expect(t.game).toMatchObject({
+    expect(t.game.fields()).toMatchObject({
       isMateMode: false,
       isGirlOrBoy: 2,
       personType: 2,
@@ -93,21 +93,37 @@ describe('main menu', () => {
   });
 
   it.each([
-    [1, { isMateMode: true, isFromActivityBtn: false }, []],
-    [2, { isMateMode: false, isGirlOrBoy: 2, isFromActivityBtn: false }, ['qq_Home_PK']],
-    [3, { isMateMode: false, isGirlOrBoy: 1, isFromActivityBtn: true }, ['qq_Viewdetails']],
-  ])('BtnToGameScene(%i) sets the mode and reports it', async (mode, fields, events) => {
-    const t = await menuGame();
-    const sent = t.host.callsOf('analytics', 'send').length;
-    menuOf(t).BtnToGameScene(mode);
-    expect(t.game).toMatchObject(fields);
-    expect(
-      t.host
-        .callsOf('analytics', 'send')
-        .slice(sent)
-        .map((c) => c.args[0]),
-    ).toEqual(events);
-  });
+    [1, { isMateMode: true, isFromActivityBtn: false }, [], { mode: 'match', fromActivity: false }],
+    [
+      2,
+      { isMateMode: false, isGirlOrBoy: 2, isFromActivityBtn: false },
+      ['qq_Home_PK'],
+      { mode: 'pk', fromActivity: false },
+    ],
+    [
+      3,
+      { isMateMode: false, isGirlOrBoy: 1, isFromActivityBtn: true },
+      ['qq_Viewdetails'],
+      { mode: 'pk', fromActivity: true },
+    ],
+  ] as const)(
+    'BtnToGameScene(%i) sets the mode, reports it and enters two-person mode',
+    async (mode, fields, events, entry) => {
+      const t = await menuGame();
+      const load = vi.spyOn(t.ctx.scenes, 'load').mockReturnValue(true);
+      const sent = t.host.callsOf('analytics', 'send').length;
+      menuOf(t).BtnToGameScene(mode);
+      expect(t.game.fields()).toMatchObject(fields);
+      expect(
+        t.host
+          .callsOf('analytics', 'send')
+          .slice(sent)
+          .map((c) => c.args[0]),
+      ).toEqual(events);
+      await t.advance(1);
+      expect(load.mock.calls).toEqual([['GameScene', { kind: 'pair', ...entry, keepOutfit: false }]]);
+    },
+  );
 
   describe('button lift by screen shape', () => {
     it.each([
@@ -178,19 +194,18 @@ describe('main menu', () => {
   });
 
   it.each([
-    ['apk', true, false],
-    ['ios', false, false],
-    ['tt', false, false],
-    ['qq', false, true],
-  ] as const)(
-    'on "%s" the opinion and privacy buttons show: %s; the desktop button: %s',
-    async (channel, apk, desk) => {
-      const t = await menuGame({ channel });
-      expect(t.find('Canvas/topHolder/btnOpinion')?.active).toBe(apk);
-      expect(t.find('Canvas/topHolder/btnPrivacy')?.active).toBe(apk);
-      expect(t.find('Canvas/topHolder/addDesktop')?.active).toBe(desk);
-    },
-  );
+    ['apk', true],
+    ['ios', false],
+    ['tt', false],
+    ['qq', false],
+  ] as const)('on "%s" the opinion and privacy buttons show: %s', async (channel, apk) => {
+    const t = await menuGame({ channel });
+    expect(t.find('Canvas/topHolder/btnOpinion')?.active).toBe(apk);
+    expect(t.find('Canvas/topHolder/btnPrivacy')?.active).toBe(apk);
+    // The desktop icon and the app box are not in this build: their buttons never show.
+    expect(t.find('Canvas/topHolder/addDesktop')?.active).toBe(false);
+    expect(t.find('Canvas/topHolder/btnShowBox')?.active).toBe(false);
+  });
 
   it.each([
     ['qq', 'loaded from the host'],

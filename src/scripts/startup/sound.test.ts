@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioSource } from '../../engine/audio';
 import type { TestClip } from '../../host/test-host';
 import { StorageKeys } from '../core/keys';
+import { menuGame } from '../testing/startup-fixtures';
 import { AudioManager } from './audio-manager';
 import { GetInitialData, SwitchMusic } from './sound';
-import { menuGame } from '../testing/startup-fixtures';
 
 /** The fixture's clips end in their clip index; the music ends in 99. */
 const idOf = (c: TestClip) => new Uint8Array((c.source as { data: ArrayBuffer }).data).at(-1);
@@ -104,7 +104,7 @@ describe('sound settings and music', () => {
     expect(music().some((c) => c.playing)).toBe(false);
 
     const restarted = await sound({ stored: Object.fromEntries(t.host.stored) });
-    expect(restarted.t.game).toMatchObject({ audioOn: false, musicOn: false });
+    expect(restarted.t.game.fields()).toMatchObject({ audioOn: false, musicOn: false });
     expect(restarted.music().some((c) => c.playing)).toBe(false);
     expect(SwitchMusic(restarted.t.game)).toBe(true);
     expect(restarted.t.host.stored.get(StorageKeys.AudioFlag)).toBe('2');
@@ -133,7 +133,7 @@ describe('sound settings and music', () => {
     const { t } = await sound({
       stored: { [StorageKeys.SetNum]: '3', [StorageKeys.SignDays]: '5', [StorageKeys.GiftSets]: 'x' },
     });
-    expect(t.game).toMatchObject({ setNum: 3, signDays: 5, giftSets: 0, giftNum: 0 });
+    expect(t.game.fields()).toMatchObject({ setNum: 3, signDays: 5, giftSets: 0, giftNum: 0 });
     t.host.stored.set(StorageKeys.GiftNum, '2');
     GetInitialData(t.game);
     expect(t.game.signIn.giftNum).toBe(2);

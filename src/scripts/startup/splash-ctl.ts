@@ -4,7 +4,9 @@ import { HidePanelHandle } from './ad-calls';
 
 /** The dimmed backdrop behind a panel: a touch on it closes the panel (the backdrop's parent). */
 export class SplashCtl extends Component {
-  game: GameState | null = null;
+  constructor(private readonly game: GameState) {
+    super();
+  }
 
   override onLoad(): void {
     this.node.on('touchstart', this.onTouch, this);

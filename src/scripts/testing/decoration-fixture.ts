@@ -1,9 +1,9 @@
 // A decoration scene on the sample content, for the tests of the board, the looks and the sign-ins.
 import type { Channel } from '../../host/settings';
-import { buildDecorationScene } from '../../scenes/decoration-scene';
-import { buildGameScene } from '../../scenes/game-scene';
+import { registerScenes } from '../../scenes';
 import type { ContentFileName } from '../core/content';
-import type { DecorationScene } from '../decoration/decoration-scene';
+import { DecorationScene } from '../decoration/decoration-scene';
+import type { GameContext } from '../features/context';
 import { createTestGame, type TestGame } from './test-game';
 
 export async function settle(t: TestGame, rounds = 6): Promise<void> {
@@ -13,15 +13,17 @@ export async function settle(t: TestGame, rounds = 6): Promise<void> {
   }
 }
 
+export type LoopGame = TestGame & { readonly ctx: GameContext };
+
 export interface Decoration {
-  t: TestGame;
+  t: LoopGame;
   scene: DecorationScene;
 }
 
 /** Registers both scenes of the loop on a test game. */
 export function loopGame(
   opts: { channel?: Channel; stored?: Record<string, unknown>; now?: number; quotaChars?: number } = {},
-): TestGame {
+): LoopGame {
   const t = createTestGame({
     channel: opts.channel ?? 'qq',
     contentDir: 'content',
@@ -30,9 +32,7 @@ export function loopGame(
     ...(opts.now !== undefined ? { now: opts.now } : {}),
     ...(opts.quotaChars !== undefined ? { quotaChars: opts.quotaChars } : {}),
   });
-  t.engine.registerScene('DecorationScene', (e) => buildDecorationScene(e, t.game));
-  t.engine.registerScene('GameScene', (e) => buildGameScene(e, t.game));
-  return t;
+  return Object.assign(t, { ctx: registerScenes(t.engine, t.game) });
 }
 
 /** Opens the decoration scene and lets its loads finish. */
@@ -41,7 +41,7 @@ export async function enterDecoration(
     state?: Record<string, unknown>;
     preload?: ContentFileName[];
   } = {},
-  t: TestGame = loopGame(opts),
+  t: LoopGame = loopGame(opts),
 ): Promise<Decoration> {
   t.game.assignFields(opts.state ?? {});
   // What the main menu has loaded before a player gets here.
@@ -49,5 +49,7 @@ export async function enterDecoration(
   if (opts.preload) await settle(t, 2);
   t.loadScene('DecorationScene');
   await settle(t);
-  return { t, scene: t.game.curScene as DecorationScene };
+  const scene = t.engine.currentScene?.getChildByName('Canvas')?.getComponent(DecorationScene);
+  if (!scene) throw new Error('the decoration scene did not open');
+  return { t, scene };
 }

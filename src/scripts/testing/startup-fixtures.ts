@@ -1,6 +1,7 @@
 import type { HttpScript } from '../../host/test-host';
 import { registerScenes } from '../../scenes';
 import { LOADING_SCENE } from '../../scenes/loading-scene';
+import type { GameContext } from '../features/context';
 import { SCENE_CLIPS } from '../startup/audio-manager';
 import { createTestGame, type TestGame, type TestGameOptions } from './test-game';
 
@@ -67,15 +68,17 @@ export function startupGame(
 }
 
 /** Boots the real scenes on a startup game and opens the loading scene. */
-export function bootGame(opts: Parameters<typeof startupGame>[0] = {}): TestGame {
+export type BootedGame = TestGame & { readonly ctx: GameContext };
+
+export function bootGame(opts: Parameters<typeof startupGame>[0] = {}): BootedGame {
   const t = startupGame(opts);
-  registerScenes(t.engine, t.game);
+  const ctx = registerScenes(t.engine, t.game);
   t.loadScene(LOADING_SCENE);
-  return t;
+  return Object.assign(t, { ctx });
 }
 
 /** Runs frames until the main menu has started. */
-export async function untilMenu(t: TestGame): Promise<TestGame> {
+export async function untilMenu<T extends TestGame>(t: T): Promise<T> {
   for (let i = 0; i < 40 && t.engine.currentSceneName !== 'MainMenu'; i++) await t.advance(0.25);
   if (t.engine.currentSceneName !== 'MainMenu') throw new Error('the menu did not open');
   await t.advance(0.2);
@@ -85,8 +88,8 @@ export async function untilMenu(t: TestGame): Promise<TestGame> {
 /** Boots and waits until the main menu has started; `prepare` runs before the first frame. */
 export function menuGame(
   opts: Parameters<typeof startupGame>[0] = {},
-  prepare?: (t: TestGame) => void,
-): Promise<TestGame> {
+  prepare?: (t: BootedGame) => void,
+): Promise<BootedGame> {
   const t = bootGame(opts);
   prepare?.(t);
   return untilMenu(t);

@@ -1,0 +1,42 @@
+import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
+import type { GameManager } from '../core/game-manager';
+import { installDecoration } from '../decoration/install';
+import { installLooks } from '../looks/install';
+import { installSignIn } from '../rewards/install';
+import { installStartup } from '../startup/install';
+
+/** What this build does not have yet; their buttons stay hidden. */
+export const ABSENT_FEATURES: readonly FeatureName[] = [
+  'makeup',
+  'hair',
+  'nails',
+  'capsule',
+  'limitedOffer',
+  'giftSets',
+  'shop',
+  'callRequest',
+  'checkUp',
+  'horoscope',
+  'photo',
+  'share',
+  'record',
+  'matchResult',
+  'banner',
+  'interstitial',
+  'native',
+  'appBox',
+  'crossPromotion',
+  'desktopIcon',
+];
+
+/** The build: every subsystem that is here installs itself, and the rest is named absent. */
+export function installBuild(features: FeatureRegistry, game: GameManager): void {
+  installStartup(features, game);
+  installDecoration(features);
+  installLooks(features);
+  installSignIn(features);
+  // Until the dress-up and ad subsystems install themselves.
+  features.install('dressUp');
+  features.install('rewardedVideo', { supported: () => game.remote.isHasAd });
+  features.declareAbsent(...ABSENT_FEATURES);
+}
