@@ -39,8 +39,8 @@ export function itemJob(
   };
 }
 
-/** Items drawn as a pair left and right of the face: their icons show the right one. */
-const PAIRED = new Set(['earring', 'makeup']);
+/** Items drawn as a pair left and right of the face: their icons show one, so it fills the cell. */
+const PAIRED = new Set(['earring', 'makeup', 'eye', 'eyebrow']);
 
 export function bodyJob(sex: SexName): RenderJob {
   const svg = new Svg();

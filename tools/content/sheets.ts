@@ -12,7 +12,7 @@ import {
 } from './compose.ts';
 import type { ItemRecord, PackData } from './data.ts';
 import type { Output, PictureStore } from './jobs.ts';
-import { categories, type SexName } from './layout.ts';
+import { categories, itemFolder, PACKED_DEFAULTS, type SexName } from './layout.ts';
 import type { Renderer } from './render.ts';
 
 const CELL_W = 170;
@@ -30,13 +30,31 @@ function labels(texts: string[], cols: number, cw: number, ch: number, labelY: n
   return svg.inner();
 }
 
-/** Items of a wardrobe category as listed in the catalogue, first 60. */
+/** Items of a wardrobe category as listed in the catalogue, in list order. */
 function listed(pack: PackData, sex: SexName, letter: string): string[] {
+  return records(pack, sex, letter).map((r) => r.name.slice(0, -2));
+}
+
+function records(pack: PackData, sex: SexName, letter: string): ItemRecord[] {
   const list = (pack.server[`json/${sex}.json`] as { list: ItemRecord[] }).list;
-  return list
-    .filter((r) => r.type === letter)
-    .map((r) => r.name.slice(0, -2))
-    .slice(0, 60);
+  return list.filter((r) => r.type === letter);
+}
+
+const ICON_COLS = 12;
+const ICON_CELL = 100;
+const ICON_ROW = 122;
+
+/**
+ * One list cell as the game fills it: a served item shows its icon, a packed one its worn
+ * picture, both fitted inside the cell less 20 and never above 1.5.
+ */
+function cellPicture(png: Uint8Array, x: number, y: number): string {
+  const w = png[16]! * 2 ** 24 + png[17]! * 2 ** 16 + png[18]! * 256 + png[19]!;
+  const h = png[20]! * 2 ** 24 + png[21]! * 2 ** 16 + png[22]! * 256 + png[23]!;
+  const k = Math.min((ICON_CELL - 20) / w, (ICON_CELL - 20) / h, 1.5);
+  const dw = w * k;
+  const dh = h * k;
+  return `<image x="${x + (ICON_CELL - dw) / 2}" y="${y + (ICON_CELL - dh) / 2}" width="${dw}" height="${dh}" href="data:image/png;base64,${Buffer.from(png).toString('base64')}"/>`;
 }
 
 export async function writeSheets(
@@ -97,37 +115,87 @@ export async function writeSheets(
       sets.map((s) => String(s.n)),
     );
   }
-  // Icons of the girl's dresses and hair, at cell size.
-  for (const [sex, item] of [
-    ['girl', 'dress'],
-    ['girl', 'hair'],
-    ['boy', 'hair'],
-    ['girl', 'shoes'],
-  ] as const) {
-    const cat = categories(sex).find((c) => c.item === item)!;
-    const numbers = listed(pack, sex, cat.letter);
-    const cols = 12;
-    const w = cols * 100;
-    const h = Math.ceil(numbers.length / cols) * 120;
-    const cells = numbers
-      .map((n, i) => {
-        const png = store.get(`icon:${sex}/${cat.folder}/${n}`);
-        if (!png) return '';
-        const x = (i % cols) * 100 + 10;
-        const y = Math.floor(i / cols) * 120 + 10;
-        return `<rect x="${x - 6}" y="${y - 6}" width="92" height="92" rx="14" fill="#ffffff" stroke="#f0d0e0" stroke-width="2"/><image x="${x}" y="${y}" width="80" height="80" href="data:image/png;base64,${Buffer.from(png).toString('base64')}"/>`;
-      })
-      .join('');
-    jobs.push(
-      r
-        .render({
-          viewBox: [0, 0, w, h],
-          w,
-          h,
-          inner: `<rect width="${w}" height="${h}" fill="#fbf6ff"/>${cells}${labels(numbers, cols, 100, 120, 108)}`,
+  // Every list cell of every category, as the list shows it (packed defaults marked with a dot).
+  for (const sex of ['girl', 'boy'] as const) {
+    for (const cat of categories(sex)) {
+      const numbers = listed(pack, sex, cat.letter);
+      const w = ICON_COLS * ICON_CELL;
+      const h = Math.max(1, Math.ceil(numbers.length / ICON_COLS)) * ICON_ROW;
+      const cells = numbers
+        .map((n, i) => {
+          const x = (i % ICON_COLS) * ICON_CELL;
+          const y = Math.floor(i / ICON_COLS) * ICON_ROW;
+          const packed = isPackedDefault(sex, cat.letter, n);
+          const folder = itemFolder(sex, cat, Number.parseInt(n, 10));
+          const png =
+            cat.item === 'wing'
+              ? store.get(`icon:wing/${n}`)
+              : packed
+                ? store.get(`${folder}/${n}`)
+                : store.get(`icon:${folder}/${n}`);
+          const frame = `<rect x="${x + 4}" y="${y + 4}" width="${ICON_CELL - 8}" height="${ICON_CELL - 8}" rx="14" fill="#ffffff" stroke="#f0d0e0" stroke-width="2"/>`;
+          const mark = packed ? `<circle cx="${x + 14}" cy="${y + 14}" r="5" fill="#ff6f9f"/>` : '';
+          return `${frame}${png ? cellPicture(png, x, y) : ''}${mark}`;
         })
-        .then((res) => out.preview(`icons-${sex}-${item}.png`, res.png)),
+        .join('');
+      jobs.push(
+        r
+          .render({
+            viewBox: [0, 0, w, h],
+            w,
+            h,
+            inner: `<rect width="${w}" height="${h}" fill="#fbf6ff"/>${cells}${labels(numbers, ICON_COLS, ICON_CELL, ICON_ROW, 110)}`,
+          })
+          .then((res) => out.preview(`icons-${sex}-${cat.letter}-${cat.item}.png`, res.png)),
+      );
+    }
+  }
+  // A few whole outfits mixing every category, beside the sets.
+  for (const sex of ['girl', 'boy'] as const) {
+    const looks = Array.from({ length: 10 }, (_, i) => mixedOutfit(pack, sex, i));
+    sheet(
+      `${sex}-outfits`,
+      sex,
+      looks,
+      looks.map((_, i) => String(i + 1)),
     );
   }
   await Promise.all(jobs);
+}
+
+function isPackedDefault(sex: SexName, letter: string, n: string): boolean {
+  return String(PACKED_DEFAULTS[sex][letter]) === n;
+}
+
+/** Outfit i of the mixed sheet: a piece of each category, stepped through the lists. */
+function mixedOutfit(pack: PackData, sex: SexName, i: number): Outfit {
+  const look: Outfit = { ...DEFAULT_LOOK[sex] };
+  const pickOf = (item: string, step: number, every = 1) => {
+    const cat = categories(sex).find((c) => c.item === item);
+    if (!cat || i % every !== 0) return;
+    const list = listed(pack, sex, cat.letter);
+    if (list.length) look[cat.letter] = list[(i * step + 1) % list.length]!;
+  };
+  const L = (item: string) => categories(sex).find((c) => c.item === item)?.letter ?? '';
+  pickOf('hair', 7);
+  pickOf('eye', 5);
+  pickOf('mouth', 3);
+  pickOf('shoes', 11);
+  pickOf('sock', 13, 2);
+  pickOf('headwear', 17, 3);
+  pickOf('neck', 19, 2);
+  pickOf('earring', 23, 2);
+  pickOf('glasses', 29, 5);
+  pickOf('jacket', 31, 3);
+  if (sex === 'girl' && i % 3 === 1) {
+    pickOf('dress', 37);
+    delete look[L('skirt')];
+  } else {
+    pickOf('coat', 41);
+    if (sex === 'girl' && i % 2 === 0) {
+      pickOf('skirt', 43);
+      delete look[L('pants')];
+    } else pickOf('pants', 47);
+  }
+  return look;
 }

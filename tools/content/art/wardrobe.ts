@@ -75,7 +75,7 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
   const p = paintOf(l);
   const hem =
     opts.hem ??
-    (kind === 'sweater' || kind === 'hoodie' ? b.hip.y - 6 : kind === 'tank' ? b.waist.y - 18 : b.hip.y + 8);
+    (kind === 'sweater' || kind === 'hoodie' ? b.hip.y - 6 : kind === 'tank' ? b.hip.y + 2 : b.hip.y + 8);
   const sleeveEnd =
     kind === 'tank'
       ? 0
@@ -241,11 +241,17 @@ function drawPants(svg: Svg, b: Body, l: Look): void {
       );
   }
   if (kind === 'cargo')
-    for (const s of [1, -1])
-      svg.shape(rect(s * (b.leg[1]![0] + 4) - 13, b.kneeY + 30, 26, 26, 4), {
-        fill: mix(fill, '#000000', 0.08),
+    // Flapped pockets on the outer thighs, in the trousers' own tone.
+    for (const s of [1, -1]) {
+      const x = s * (b.leg[1]![0] + 14);
+      const y = b.hip.y - 70;
+      svg.shape(rect(x - 12, y - 24, 24, 28, 4), {
+        fill: mix(fill, '#2a1830', 0.06),
         flat: true,
+        lineWidth: 2,
       });
+      svg.shape(rect(x - 13, y, 26, 9, 3), { fill: mix(fill, '#2a1830', 0.14), flat: true, lineWidth: 2 });
+    }
   if (kind === 'bloomers' || l.trim === 0) {
     const legY = (t: number) => b.leg[0]![1] + (b.leg[2]![1] - b.leg[0]![1]) * t;
     if (kind === 'bloomers') for (const s of [1, -1]) lace(svg, s * 8, s * 58, legY(t1) + 2);
