@@ -8,6 +8,7 @@ import {
   digits,
   type Glyph,
   glyph,
+  logo,
   numberSticker,
   panel,
   refreshFrame,
@@ -519,20 +520,12 @@ function uiSpecs(): UiSpec[] {
     60,
     60,
   );
-  add(
-    'ui/loading/logo.png',
-    (s) => {
-      s.shape(rect(-250, -90, 500, 180, 80), { fill: '#ff9ec0', line: '#d86090', lineWidth: 8 });
-      for (let i = 0; i < 5; i++)
-        s.shape(star(-180 + i * 90, 0, 30), { fill: pick(['#fff0a0', '#ffffff'], i), flat: true });
-      s.shape(heart(0, 96, 36), { fill: '#ff6f9f' });
-    },
-    520,
-    260,
-  );
+  // The name is written over the plate by the scenes, in the phone's own font.
+  add('ui/loading/logo.png', logo, 520, 260);
   // Main menu.
   add('ui/mainMenu/bg.png', fullscreen('sky', 1), 720, 1280);
-  add('ui/mainMenu/startBtn.png', btn('play', '#ff8fb0', 280, 120), 280, 120);
+  // Its text "开始" is a label of the menu.
+  add('ui/mainMenu/startBtn.png', (s) => button(s, 280, 120, '#ff8fb0', null), 280, 120);
   const menu: [string, Glyph, string][] = [
     ['signBtn', 'calendar', '#ffb347'],
     ['mateMode', 'heart', '#ff6f9f'],
@@ -567,7 +560,7 @@ function uiSpecs(): UiSpec[] {
   );
   // Shared pieces: dialog, backdrop, badges, buttons.
   add('ui/common/panel.png', (s) => panel(s, 600, 420), 600, 420);
-  add('ui/common/panelLarge.png', (s) => panel(s, 640, 900, '#b07dff'), 640, 900);
+  add('ui/common/panelLarge.png', (s) => panel(s, 640, 620, '#b07dff'), 640, 620);
   add(
     'ui/common/splash.png',
     (s) => s.raw('<rect x="-16" y="-16" width="32" height="32" fill="#000000" fill-opacity="0.6"/>'),
@@ -689,14 +682,12 @@ function uiSpecs(): UiSpec[] {
     );
   }
   for (const k of [0, 1, 2])
+  // Layer-order buttons: plain pills, their labels say what they swap.
     add(
       `ui/common/level${k}.png`,
-      (s) => {
-        s.shape(rect(-40, -18, 80, 36, 14), { fill: ['#8ac8ff', '#c8a0ff', '#ffb347'][k]!, flat: true });
-        for (let i = 0; i <= k; i++) s.flat(star((-20 * k) / 2 + i * 20, 0, 9), '#ffffff');
-      },
-      90,
-      40,
+      (s) => button(s, 130, 44, pick(['#8ac8ff', '#b890f0', '#ffb347'], k), null),
+      130,
+      44,
     );
   add('ui/dressup/mateFrame.png', (s) => panel(s, 600, 800, '#ff6f9f'), 600, 800);
   for (const [name, c, g] of [
@@ -729,10 +720,21 @@ function uiSpecs(): UiSpec[] {
     );
   }
   // Sign-in panel marks.
-  add('ui/sign/getImage1.png', (s) => badge(s, 'select', 60), 64, 64);
-  add('ui/sign/getImage2.png', (s) => s.line(rect(-46, -46, 92, 92, 18), '#ffb347', 6), 100, 100);
-  add('ui/sign/getBtn.png', btn('gift', '#ff8fb0', 240, 90), 240, 90);
-  add('ui/sign/getBtnDone.png', btn('check', '#c0b0c0', 240, 90), 240, 90);
+  // Day marks share the day card's size (a 120 cell on a 132 card): the check in its
+  // lower right corner, today's frame around the card.
+  add(
+    'ui/sign/getImage1.png',
+    (s) => {
+      s.shape(circle(36, -36, 24), { fill: '#ff6f9f', line: '#d0588a', lineWidth: 4 });
+      glyph(s, 'check', 36, -37, 30);
+    },
+    132,
+    132,
+  );
+  add('ui/sign/getImage2.png', (s) => s.line(rect(-62, -62, 124, 124, 22), '#ffb347', 7), 132, 132);
+  // The claim buttons carry their text as labels, so the pills stay plain.
+  add('ui/sign/getBtn.png', (s) => button(s, 240, 90, '#ff8fb0', null), 240, 90);
+  add('ui/sign/getBtnDone.png', (s) => button(s, 240, 90, '#c0b0c0', null), 240, 90);
   // Decoration scene.
   add('ui/decoration/deleteArea.png', btn('trash', '#ff7d7d', 140, 140), 140, 140);
   add('ui/decoration/holder.png', (s) => s.line(rect(-48, -48, 96, 96, 16), '#f0a0c0', 4), 100, 100);

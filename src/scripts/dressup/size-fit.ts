@@ -74,6 +74,24 @@ export function bottomPlan(band: Band, bannerHere: boolean): BottomPlan {
   return {};
 }
 
+/** The bottom panel's scalloped edge rises this far above its top. */
+export const PANEL_EDGE = 18;
+/**
+ * Soles stand this far above the panel's edge: a girl beside a boy stands 20 lower, and
+ * the boy's shoes reach a little below the body picture.
+ */
+export const STAND_CLEAR = 24;
+
+/**
+ * The character's design y, before the band moves it, that puts its soles just above the
+ * bottom panel's edge once the band has scaled and moved it (the band's own numbers stay).
+ */
+export function standingDesignY(visibleHeight: number, holderHeight: number, plan: BottomPlan): number {
+  const scale = plan.personScale ?? 1;
+  const soles = -visibleHeight / 2 + (plan.bottom ?? 0) + holderHeight + PANEL_EDGE + STAND_CLEAR;
+  return soles + (BODY_HEIGHT / 2) * scale - (plan.personDy ?? 0);
+}
+
 /**
  * Where `selectLight` sits relative to person1 in the 1.5–1.7 band. Our character node is
  * centred on the body, so the light's place under the feet is this far below it.
@@ -112,6 +130,23 @@ function each(root: Node, paths: readonly string[], fn: (n: Node) => void): void
   for (const p of paths) {
     const n = at(root, p);
     if (n) fn(n);
+  }
+}
+
+/**
+ * A panel whose `bottom` group is scaled: its other pieces (body, title, close button) scale
+ * with it about the centre, so the close button stays on the frame.
+ */
+function scaleWithBottom(panel: Node, s: number, backdrop = 'splash'): void {
+  for (const c of panel.children) {
+    if (c.name === backdrop) continue;
+    if (c.name === 'bottom') {
+      c.scale = s;
+      continue;
+    }
+    c.setPosition(c.x * s, c.y * s);
+    c.scaleX *= s;
+    c.scaleY *= s;
   }
 }
 
@@ -179,9 +214,7 @@ export function SizeFit(scene: SizeFitScene): void {
   if (panelScale !== null) {
     for (const p of ['saveDressUpPanel', 'settingRemind', 'clearDressupPanel', 'generalPanel'])
       scalePanel(at(root, p), panelScale);
-    each(root, ['signInPanel/bottom', 'firstClickAdPanel/bottom'], (n) => {
-      n.scale = panelScale;
-    });
+    each(root, ['signInPanel', 'firstClickAdPanel'], (n) => scaleWithBottom(n, panelScale));
   }
 
   const hand = at(root, 'nailPanel/hand');

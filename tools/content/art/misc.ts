@@ -691,6 +691,59 @@ export function panel(svg: Svg, w: number, h: number, ribbon = '#ff8fb0'): void 
     );
 }
 
+/**
+ * The game's logo plate, 520 × 260 centred at (0, 0): a ribbon-ended pink plate under a
+ * small tiara, with hearts and sparkles. The name is set on the plate's middle band.
+ */
+export function logo(svg: Svg): void {
+  const pink = '#ff9ec0';
+  const deep = '#d86090';
+  // Ribbon tails behind the plate's ends.
+  for (const s of [1, -1])
+    svg.shape(
+      poly([
+        [s * 200, -20],
+        [s * 256, -44],
+        [s * 236, -70],
+        [s * 256, -96],
+        [s * 180, -80],
+      ]),
+      { fill: mix(pink, '#5a3a6a', 0.18), line: deep, lineWidth: 4, flat: true },
+    );
+  const id = svg.id('logo');
+  svg.def(
+    `<linearGradient id="${id}" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="${lightOf(pink)}"/><stop offset="1" stop-color="${pink}"/></linearGradient>`,
+  );
+  svg.raw(
+    `<path d="${rect(-226, -66, 452, 132, 62)}" fill="url(#${id})" stroke="${deep}" stroke-width="7"/>`,
+  );
+  svg.line(rect(-212, -52, 424, 104, 50), '#ffffff', 3);
+  svg.flat(rect(-190, 22, 380, 22, 11), '#ffffff', 0.35);
+  // The tiara on the plate's top edge.
+  const crown: [number, number][] = [
+    [-62, 62],
+    [-70, 104],
+    [-34, 82],
+    [0, 122],
+    [34, 82],
+    [70, 104],
+    [62, 62],
+  ];
+  svg.shape(poly(crown), { fill: '#ffe070', line: '#c89a30', lineWidth: 4 });
+  for (const [x, y, r, c] of [
+    [0, 98, 9, '#ff6f9f'],
+    [-44, 84, 6, '#8ac8ff'],
+    [44, 84, 6, '#8ac8ff'],
+  ] as const)
+    svg.shape(circle(x, y, r), { fill: c, flat: true });
+  for (const s of [1, -1]) {
+    svg.shape(heart(s * 176, 70, 20), { fill: '#ff6f9f', line: deep, lineWidth: 3 });
+    svg.flat(star(s * 120, -96, 16, 0.4, 4), '#fff4a0');
+  }
+  svg.flat(star(-236, 60, 12, 0.4, 4), '#ffffff');
+  svg.flat(star(232, -4, 10, 0.4, 4), '#ffffff');
+}
+
 export type Badge = 'lock' | 'locktt' | 'new' | 'gif' | 'select' | 'ad' | 'off';
 
 export function badge(svg: Svg, kind: Badge, s: number): void {

@@ -1,0 +1,313 @@
+// Every screen shape from a small phone to a tablet: the controls stay on the screen and
+// apart, the characters stand clear of the list panel and the side columns, and each grid
+// starts right under its bar. One page per shape walks the menu, both sexes alone and the
+// two-person mode, category by category.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { frames, type GameSession, type NodeRect, openGame, screenshot, waitScene } from './harness';
+
+type Info = { active: boolean; rect: NodeRect; children: string[]; opacity: number };
+type Hook = {
+  scene(): string;
+  node(p: string): Info | null;
+  tap(p: string): boolean;
+  state(): { personType: number; sceneType: number; choosePerson?: number };
+};
+
+const SHAPES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+] as const;
+
+/** Where the interactive controls of each scene live: containers whose children are buttons. */
+const CONTROLS: Record<string, { rows: string[]; single: string[] }> = {
+  MainMenu: { rows: ['Canvas/topHolder'], single: [] },
+  DecorationScene: {
+    rows: ['Canvas/topHolder/left', 'Canvas/topHolder/right'],
+    single: ['Canvas/imageNode/bar/peopleBtn', 'Canvas/imageNode/bar/hideItemBtn'],
+  },
+  GameScene: {
+    rows: [
+      'Canvas/midHolder/left',
+      'Canvas/midHolder/right',
+      'Canvas/topHolder/left',
+      'Canvas/topHolder/right',
+    ],
+    single: [
+      'Canvas/topHolder/gift',
+      'Canvas/holder/buttons/hideItemBtn',
+      'Canvas/holder/buttons/moreBtn',
+      'Canvas/holder/mateBtn',
+    ],
+  },
+};
+/** Side columns of the dress-up scene: characters keep clear of them. */
+const COLUMNS = ['Canvas/midHolder/left', 'Canvas/midHolder/right'];
+/** A character's layers whose pictures make up its outline. */
+const LAYERS = [
+  'body',
+  'level1/shoes',
+  'level1/pants',
+  'level1/coat',
+  'level2/hair',
+  'hairAfter',
+  'dress',
+  'dressAfter',
+  'skirt',
+  'jacket',
+  'jacketAfter',
+  'sock',
+  'headwear',
+];
+
+const hook = <T>(page: Page, fn: (g: Hook, arg: string) => T, arg = ''): Promise<T> =>
+  page.evaluate(
+    ([src, a]) => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return new Function('g', 'a', `return (${src})(g, a)`)(g, a) as T;
+    },
+    [fn.toString(), arg] as const,
+  );
+const info = (page: Page, p: string) => hook(page, (g, a) => g.node(a), p);
+
+async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForTimeout(ms);
+  await frames(page, 4);
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  const r = (await info(page, path))?.rect;
+  if (!r) throw new Error(`no node ${path}`);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  await settle(page, 300);
+}
+
+const overlaps = (a: NodeRect, b: NodeRect) =>
+  a.x < b.x + b.w - 1 && b.x < a.x + a.w - 1 && a.y < b.y + b.h - 1 && b.y < a.y + a.h - 1;
+
+/** Visible, non-empty controls of the current scene with their page boxes. */
+async function controls(page: Page, scene: string): Promise<Array<{ path: string; rect: NodeRect }>> {
+  const where = CONTROLS[scene]!;
+  return hook(
+    page,
+    (g, a) => {
+      const { rows, single } = JSON.parse(a) as { rows: string[]; single: string[] };
+      const paths = [...single];
+      for (const r of rows) {
+        const names = g.node(r)?.children ?? [];
+        const seen = new Map<string, number>();
+        for (const n of names) {
+          const i = seen.get(n) ?? 0;
+          seen.set(n, i + 1);
+          paths.push(`${r}/${n}${i ? `[${i}]` : ''}`);
+        }
+      }
+      const out: Array<{ path: string; rect: NodeRect }> = [];
+      for (const p of paths) {
+        const n = g.node(p);
+        if (n?.active && n.opacity > 0 && n.rect.w > 1 && n.rect.h > 1) out.push({ path: p, rect: n.rect });
+      }
+      return out;
+    },
+    JSON.stringify(where),
+  );
+}
+
+async function expectControlsFit(page: Page, scene: string, W: number, H: number): Promise<void> {
+  const list = await controls(page, scene);
+  expect(list.length, scene).toBeGreaterThan(1);
+  for (const c of list) {
+    expect.soft(c.rect.x, c.path).toBeGreaterThanOrEqual(-0.5);
+    expect.soft(c.rect.y, c.path).toBeGreaterThanOrEqual(-0.5);
+    expect.soft(c.rect.x + c.rect.w, c.path).toBeLessThanOrEqual(W + 0.5);
+    expect.soft(c.rect.y + c.rect.h, c.path).toBeLessThanOrEqual(H + 0.5);
+  }
+  for (let i = 0; i < list.length; i++)
+    for (let j = i + 1; j < list.length; j++)
+      expect.soft(overlaps(list[i]!.rect, list[j]!.rect), `${list[i]!.path} / ${list[j]!.path}`).toBe(false);
+}
+
+/**
+ * The union of a character's drawn pixels: each layer's box cut down to the opaque part of
+ * its picture (the pictures are padded canvases, so their boxes alone overstate the figure).
+ */
+async function personBounds(page: Page, person: string): Promise<NodeRect> {
+  return page.evaluate(
+    async ([who, layers]) => {
+      const g = (
+        window as unknown as { __game: { node(p: string): (Info & { picture: string | null }) | null } }
+      ).__game;
+      const opaque = async (key: string) => {
+        const url = /^(https?:|\/|blob:|data:)/.test(key)
+          ? key
+          : `resources/${key}${/\.\w+$/.test(key) ? '' : '.png'}`;
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const d = ctx.getImageData(0, 0, c.width, c.height).data;
+        let x0 = c.width;
+        let y0 = c.height;
+        let x1 = -1;
+        let y1 = -1;
+        for (let y = 0; y < c.height; y++)
+          for (let x = 0; x < c.width; x++)
+            if (d[(y * c.width + x) * 4 + 3]! > 24) {
+              if (x < x0) x0 = x;
+              if (x > x1) x1 = x;
+              if (y < y0) y0 = y;
+              if (y > y1) y1 = y;
+            }
+        return x1 < 0
+          ? null
+          : { x0: x0 / c.width, y0: y0 / c.height, x1: (x1 + 1) / c.width, y1: (y1 + 1) / c.height };
+      };
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      for (const l of layers) {
+        const n = g.node(`${who}/${l}`);
+        if (!n?.active || !n.picture || n.rect.w < 1) continue;
+        const f = await opaque(n.picture).catch(() => null);
+        if (!f) continue;
+        x0 = Math.min(x0, n.rect.x + f.x0 * n.rect.w);
+        y0 = Math.min(y0, n.rect.y + f.y0 * n.rect.h);
+        x1 = Math.max(x1, n.rect.x + f.x1 * n.rect.w);
+        y1 = Math.max(y1, n.rect.y + f.y1 * n.rect.h);
+      }
+      return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+    },
+    [person, LAYERS] as const,
+  );
+}
+
+/** The list panel's scalloped edge rises this far (design units) above its category bar. */
+const SCALLOP = 18;
+
+/** Hides what opens by itself on entering the dress-up scene (the video sign-in, the limited sets). */
+async function closeOffers(page: Page): Promise<void> {
+  for (const [panel, close] of [
+    ['Canvas/signInPanel', 'Canvas/signInPanel/btn_close'],
+    ['Canvas/limitedSetPanel', 'Canvas/limitedSetPanel/closeBtn'],
+  ] as const) {
+    if ((await info(page, panel))?.active && (await info(page, close))?.active) await tap(page, close);
+  }
+}
+
+async function enterDressUp(page: Page, button: string): Promise<void> {
+  await tap(page, button);
+  await waitScene(page, 'GameScene', 60_000);
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as { __game: { node(p: string): { picture: string | null } | null } }).__game.node(
+        'Canvas/person1/body',
+      )?.picture,
+    null,
+    { timeout: 30_000 },
+  );
+  await settle(page, 1200);
+  await closeOffers(page);
+  await settle(page, 400);
+}
+
+describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }) => {
+  let s: GameSession;
+  /** Design units per CSS pixel of this shape. */
+  let units = 1;
+  const shape = `${W}x${H}`;
+
+  /** The dress-up scene's checks, then every category with a screenshot. */
+  async function walkCategories(tag: string, people: string[]): Promise<void> {
+    const page = s.page;
+    await screenshot(page, `shapes/${shape}/${tag}`);
+    await expectControlsFit(page, 'GameScene', W, H);
+    const bar = (await info(page, 'Canvas/holder/firstScrollView'))!.rect;
+    const panelTop = bar.y - SCALLOP / units;
+    const cols = [];
+    for (const c of COLUMNS) {
+      const n = await info(page, c);
+      if (n?.active) cols.push({ path: c, rect: n.rect });
+    }
+    for (const p of people) {
+      const box = await personBounds(page, p);
+      // The soles stand on the panel's scalloped edge, not behind it.
+      expect.soft(box.y + box.h, `${tag} ${p} soles`).toBeLessThanOrEqual(panelTop + 1);
+      expect.soft(box.y, `${tag} ${p} top`).toBeGreaterThanOrEqual(0);
+      for (const c of cols) expect.soft(overlaps(box, c.rect), `${tag} ${p} / ${c.path}`).toBe(false);
+    }
+    const content = 'Canvas/holder/firstScrollView/view/content';
+    const cats = ((await info(page, content))?.children ?? []).filter((n) => n === 'firstItem').length;
+    expect(cats, tag).toBeGreaterThan(5);
+    for (let i = 0; i < cats; i++) {
+      const cell = `${content}/firstItem${i ? `[${i}]` : ''}`;
+      await hook(page, (g, a) => g.tap(a), cell);
+      await settle(page, 250);
+      const grid = 'Canvas/holder/secondScrollView/view/content';
+      await page.waitForFunction(
+        (p) =>
+          ((window as unknown as { __game: Hook }).__game.node(p)?.children ?? []).includes('secondItem'),
+        grid,
+        { timeout: 20_000 },
+      );
+      const first = (await info(page, `${grid}/secondItem`))!.rect;
+      const barNow = (await info(page, 'Canvas/holder/firstScrollView'))!.rect;
+      const gap = (first.y - (barNow.y + barNow.h)) * units;
+      expect.soft(gap, `${tag} category ${i}: first row below the bar`).toBeGreaterThanOrEqual(-1);
+      expect.soft(gap, `${tag} category ${i}: first row below the bar`).toBeLessThanOrEqual(20);
+      await screenshot(page, `shapes/${shape}/${tag}-${String(i).padStart(2, '0')}`);
+    }
+  }
+
+  beforeAll(async () => {
+    s = await openGame({ width: W, height: H });
+    units = await s.page.evaluate(() => 720 / Math.min(window.innerWidth, (window.innerHeight * 720) / 1280));
+    await waitScene(s.page, 'MainMenu', 60_000);
+    await settle(s.page, 1200);
+  });
+  afterAll(async () => s?.close());
+
+  it('lays the menu out with no two buttons over each other', async () => {
+    await screenshot(s.page, `shapes/${shape}/menu`);
+    await expectControlsFit(s.page, 'MainMenu', W, H);
+  });
+
+  it('dresses a girl alone through every category', async () => {
+    await tap(s.page, 'Canvas/topHolder/startBtn');
+    await waitScene(s.page, 'DecorationScene', 60_000);
+    await settle(s.page, 1200);
+    await screenshot(s.page, `shapes/${shape}/decoration-new`);
+    await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnGirl');
+    await walkCategories('girl', ['Canvas/person1']);
+  });
+
+  it('dresses a boy alone through every category', async () => {
+    await tap(s.page, 'Canvas/midHolder/left/homeBtn');
+    if ((await info(s.page, 'Canvas/saveDressUpPanel'))?.active)
+      await tap(s.page, 'Canvas/saveDressUpPanel/noBtn');
+    await waitScene(s.page, 'DecorationScene', 60_000);
+    await settle(s.page, 1200);
+    await expectControlsFit(s.page, 'DecorationScene', W, H);
+    await tap(s.page, 'Canvas/imageNode/imageScrollView/view/content/imageItem');
+    await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnBoy');
+    await walkCategories('boy', ['Canvas/person1']);
+  });
+
+  it('dresses both characters of the two-person mode through every category', async () => {
+    await tap(s.page, 'Canvas/midHolder/left/homeBtn');
+    if ((await info(s.page, 'Canvas/saveDressUpPanel'))?.active)
+      await tap(s.page, 'Canvas/saveDressUpPanel/noBtn');
+    await waitScene(s.page, 'DecorationScene', 60_000);
+    await settle(s.page, 1200);
+    await enterDressUp(s.page, 'Canvas/topHolder/right/mateMode');
+    expect((await hook(s.page, (g) => g.state())).personType).toBe(2);
+    await walkCategories('pair-boy', ['Canvas/person1', 'Canvas/person2']);
+    await tap(s.page, 'Canvas/person2/body');
+    await settle(s.page, 1200);
+    await walkCategories('pair-girl', ['Canvas/person1', 'Canvas/person2']);
+    expect(s.errors).toEqual([]);
+  });
+});
