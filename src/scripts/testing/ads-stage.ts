@@ -16,7 +16,7 @@ import { createSceneRouter, type SceneRouter } from '../core/scene-keys';
 import type { SceneIndexValue } from '../core/state';
 import { attach } from '../features/attach';
 import { installShareMenu } from '../share/share-menu';
-import { GeneralRemind } from '../startup/general-remind';
+import { GeneralRemind, ReminderCap } from '../startup/general-remind';
 import { installHostMusic } from '../startup/host-music';
 import { GetInitialData } from '../startup/sound';
 import { createTestGame, type TestGame, type TestGameOptions } from './test-game';
@@ -33,7 +33,6 @@ export interface Paid {
 
 /** A scene that registers itself, offers its reward entry and records what it is paid. */
 export class StageScene extends Component implements RewardEntry {
-  generalRemind: Node | null = null;
   readonly paid: Paid[] = [];
 
   constructor(
@@ -102,8 +101,8 @@ export function registerStage(
     remind = attach(panel, GeneralRemind, game, refs, null);
     canvas.addChild(panel);
     scene = attach(root, StageScene, game, sceneIndex);
-    scene.generalRemind = panel;
     scenes.provide(RewardEntryCap, scene);
+    scenes.provide(ReminderCap, remind);
     return root;
   });
   return {
