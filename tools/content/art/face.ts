@@ -2,8 +2,8 @@
 import type { SexName } from '../layout.ts';
 import type { Body } from './body.ts';
 import type { Look } from './look.ts';
-import { EYE_COLOURS, pick } from './palette.ts';
-import { circle, ellipse, heart, mix, poly, type Svg, smooth, star } from './svg.ts';
+import { EYE_COLOURS, pick, SKIN } from './palette.ts';
+import { circle, ellipse, heart, lightOf, mix, poly, type Svg, smooth, star } from './svg.ts';
 
 function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
   const kinds = ['round', 'sparkle', 'almond', 'sleepy', 'happy', 'wink', 'heart', 'cat'] as const;
@@ -12,7 +12,7 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
   const y = b.eyeY;
   const lash = '#3a2a3a';
   for (const s of [1, -1] as const) {
-    const x = s * 36;
+    const x = s * 38;
     if (kind === 'happy' || (kind === 'wink' && s < 0)) {
       svg.line(
         smooth(
@@ -28,9 +28,9 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
       );
       continue;
     }
-    const h = kind === 'sleepy' ? 16 : kind === 'almond' ? 19 : 23;
-    svg.shape(ellipse(x, y, 18, h), { fill: '#ffffff', line: lash, lineWidth: 2.5, flat: true });
-    const irisD = ellipse(x + s * 1, y - 1, 14, h - 3);
+    const h = kind === 'sleepy' ? 18 : kind === 'almond' ? 21 : 26;
+    svg.shape(ellipse(x, y, 20, h), { fill: '#ffffff', line: lash, lineWidth: 2.5, flat: true });
+    const irisD = ellipse(x + s * 1, y - 1, 16, h - 3);
     svg.shape(irisD, {
       fill: iris,
       pattern: 'gradient',
@@ -41,19 +41,21 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
     });
     if (kind === 'heart') svg.flat(heart(x, y - 2, 8), '#ff5a8a');
     else if (kind === 'cat') svg.flat(ellipse(x, y - 1, 3.5, h - 8), '#20142a');
-    else svg.flat(ellipse(x, y - 2, 7, 9), mix(iris, '#10081a', 0.7));
-    svg.flat(circle(x - 6, y + 8, 5.5), '#ffffff');
+    else svg.flat(ellipse(x, y - 2, 8, 10), mix(iris, '#10081a', 0.7));
+    // A lighter crescent low in the iris, then the two highlights.
+    svg.flat(ellipse(x + 2, y - h * 0.55, 9, 4), lightOf(iris), 0.8);
+    svg.flat(circle(x - 6, y + 9, 6.5), '#ffffff');
     if (kind === 'sparkle') svg.flat(star(x + 6, y - 8, 5), '#ffffff');
-    else svg.flat(circle(x + 6, y - 9, 2.8), '#ffffff');
+    else svg.flat(circle(x + 7, y - 10, 3.2), '#ffffff');
     // Upper lash line, thicker at the outer corner.
     const top = y + h - 2;
     svg.line(
       smooth(
         [
-          [x - s * 19, y + h * 0.4],
+          [x - s * 21, y + h * 0.4],
           [x - s * 8, top + 2],
           [x + s * 10, top + 1],
-          [x + s * 22, y + h * 0.5],
+          [x + s * 24, y + h * 0.5],
         ],
         false,
       ),
@@ -64,8 +66,8 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
       svg.line(
         poly(
           [
-            [x + s * 19, y + h * 0.55],
-            [x + s * 28, y + h * 0.75],
+            [x + s * 21, y + h * 0.55],
+            [x + s * 30, y + h * 0.75],
           ],
           false,
         ),
@@ -80,12 +82,10 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
           [x + 18, y + h + 2],
           [x + 20, y + 4],
         ]),
-        { fill: SKIN_GIRL, flat: true, lineWidth: 0 },
+        { fill: SKIN[root], flat: true, lineWidth: 0 },
       );
   }
 }
-
-const SKIN_GIRL = '#ffe3d3';
 
 export function drawEye(svg: Svg, b: Body, l: Look, root: SexName): void {
   eyePaths(svg, b, l, root);
@@ -95,39 +95,53 @@ export function drawEyebrow(svg: Svg, b: Body, l: Look): void {
   const kinds = ['arc', 'straight', 'raised', 'worried', 'bold', 'short'] as const;
   const kind = kinds[l.n === 1 ? 0 : l.shape % kinds.length]!;
   const c = pick(['#6b4a3a', '#3e3040', '#a07050', '#c86a4a', '#8a5a3a'], l.n);
-  const y = b.eyeY + 34;
+  const y = b.eyeY + 36;
   for (const s of [1, -1] as const) {
-    const x = s * 36;
-    const w = kind === 'bold' ? 6.5 : 4.5;
-    const pts: [number, number][] =
+    const x = s * 38;
+    // Inner end, arch and outer end, from the nose outward; each brow tapers to its tail.
+    const [inner, mid, outer]: [number, number][] =
       kind === 'straight'
         ? [
-            [x - 14, y],
-            [x + 14, y + 1],
+            [-14, 0],
+            [0, 1.5],
+            [15, 0],
           ]
         : kind === 'raised'
           ? [
-              [x - s * 14, y - 2],
-              [x, y + 8],
-              [x + s * 14, y + 4],
+              [-13, 2],
+              [0, 10],
+              [15, 4],
             ]
           : kind === 'worried'
             ? [
-                [x - s * 14, y + 6],
-                [x + s * 2, y + 2],
-                [x + s * 14, y - 4],
+                [-13, 7],
+                [2, 3],
+                [15, -4],
               ]
             : kind === 'short'
               ? [
-                  [x - 7, y + 2],
-                  [x + 7, y + 2],
+                  [-7, 2],
+                  [0, 4],
+                  [8, 2],
                 ]
               : [
-                  [x - 15, y - 2],
-                  [x, y + 6],
-                  [x + 15, y - 2],
+                  [-15, -1],
+                  [0, 5],
+                  [16, -2],
                 ];
-    svg.line(pts.length === 2 ? poly(pts, false) : smooth(pts, false), c, w);
+    const w = kind === 'bold' ? 7.5 : 5.2;
+    const X = (v: number) => x + s * v;
+    svg.shape(
+      smooth([
+        [X(inner[0]), y + inner[1] + w / 2],
+        [X(mid[0]), y + mid[1] + w / 2],
+        [X(outer[0]), y + outer[1] + 0.6],
+        [X(outer[0] + 1), y + outer[1] - 0.6],
+        [X(mid[0]), y + mid[1] - w / 2],
+        [X(inner[0]), y + inner[1] - w / 2],
+      ]),
+      { fill: c, flat: true, lineWidth: 0 },
+    );
   }
 }
 

@@ -186,7 +186,7 @@ export function hairStylesOf(sex: Body['sex'], hasBack: boolean): readonly HairS
  * catalogue wears every style of every list, no two list neighbours alike, and each default body
  * its chosen look; the wardrobe test holds them to that.
  */
-const STYLE_KEYS = { girlLong: 56940, girlShort: 4173, boyLong: 18577, boyShort: 60803 } as const;
+const STYLE_KEYS = { girlLong: 56940, girlShort: 4173, boyLong: 18577, boyShort: 2447 } as const;
 const HASH_PRIME = 65521;
 
 function styleIndex(n: number, key: number, length: number): number {
@@ -279,7 +279,7 @@ function capPath(f: Frame, s: HairStyle): { outer: string; pts: [number, number]
       const mx = (x + next[0]) / 2;
       const my = (y + next[1]) / 2;
       const d = Math.hypot(mx - f.cx, my - f.cy) || 1;
-      const k = i % 4 ? 12 : 18;
+      const k = i % 4 ? 8 : 13;
       // Tufts lean up and away from the parting.
       out.push([mx + ((mx - f.cx) / d) * k + (mx > f.cx ? 4 : -4), my + ((my - f.cy) / d) * k + 6]);
     });
@@ -328,7 +328,13 @@ function backMass(svg: Svg, f: Frame, s: HairStyle, paint: Paint): void {
   const right: [number, number][] = [
     [cx + rx + s.volume + 2, cy - 10],
     [cx + (short ? rx + width * 0.9 : rx + width * 0.55), (cy + Math.max(L, f.chin)) / 2],
-    ...(short ? [] : ([[cx + w, (f.chin + L) / 2]] as [number, number][])),
+    ...(short
+      ? []
+      : ([
+          [cx + w * 0.97, f.chin - (f.chin - L) * 0.25],
+          [cx + w, (f.chin + L) / 2],
+          [cx + w * 0.98, f.chin - (f.chin - L) * 0.75],
+        ] as [number, number][])),
   ];
   const bottom = edgePoints(f, edge, w * (short ? 0.92 : 0.96), L, edge === 'inward' ? -1 : 1);
   const left = right.map(([x, y]) => [2 * cx - x, y] as [number, number]);
@@ -338,11 +344,10 @@ function backMass(svg: Svg, f: Frame, s: HairStyle, paint: Paint): void {
       svg.shape(circle(x, y, 20), { ...paint, flat: true });
   }
   if (edge === 'wavy') {
-    for (const side of [1, -1])
-      for (let k = 1; k <= 3; k++) {
-        const y = f.chin - ((f.chin - L) * k) / 4;
-        svg.shape(ellipse(cx + side * (w + 2 * (k % 2 ? 1 : -1)), y, 14, 26), { ...paint, flat: true });
-      }
+    // Waves ripple the sides below the chin.
+    for (const side of [left, right])
+      for (let i = 0; i < side.length; i++)
+        if (side[i]![1] < f.chin) side[i]![0] += (i % 2 ? 10 : -6) * Math.sign(side[i]![0] - cx);
   }
   svg.shape(smooth(pts, true, edge === 'layered' || edge === 'v' ? 0.45 : 0.8), paint);
   // Strand lines give the length some fall.
