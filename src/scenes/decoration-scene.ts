@@ -180,7 +180,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   const { game, features } = ctx;
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
-  registerListPrefabs(engine);
+  registerListPrefabs(engine, features);
   registerPersonPrefab(engine);
   registerDecorationPrefabs(engine);
   const root = new Node(SceneKey.DecorationScene);

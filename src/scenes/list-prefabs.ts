@@ -2,6 +2,7 @@ import { Button } from '../engine/button';
 import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import { Label, Sprite } from '../engine/render';
+import type { FeatureRegistry } from '../scripts/core/feature-registry';
 import { FirstItem } from '../scripts/lists/category-bar';
 import { SecondItem } from '../scripts/lists/item-grid';
 
@@ -80,7 +81,12 @@ export function buildSecondItem(engine: Engine, inPanel = false): Node {
   return root;
 }
 
-export function registerListPrefabs(engine: Engine): void {
+export function registerListPrefabs(engine: Engine, features: FeatureRegistry): void {
   engine.registerPrefab(FIRST_ITEM, buildFirstItem);
-  engine.registerPrefab(SECOND_ITEM, (e) => buildSecondItem(e));
+  engine.registerPrefab(SECOND_ITEM, (e) => {
+    const cell = buildSecondItem(e);
+    // The cell's one button closes the native ad it may show.
+    features.bindAll(cell, 'native');
+    return cell;
+  });
 }
