@@ -5,15 +5,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/render';
-import type { DecorationScene } from '../scripts/decoration/decoration-scene';
-import type { SecondItem, SecondItemRemark } from '../scripts/lists/item-grid';
+import { DecorationScene } from '../scripts/decoration/decoration-scene';
+import type { SecondItem } from '../scripts/lists/item-grid';
 import type { ImageItem } from '../scripts/looks/image-list';
 import { current, type DressUp, openCategory, shownCells } from '../scripts/testing/dressup-fixture';
 import type { TestGame } from '../scripts/testing/test-game';
 import { readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
 import earlierSave from './fixtures/earlier-save.json';
-import { openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
+import { openNewPerson, sceneMain, tapIfThere, tourGame, untilScene } from './tour';
 
 const SAVE: Record<string, string> = earlierSave;
 const DRESS = 9;
@@ -38,8 +38,8 @@ function marksOf(cells: SecondItem[], num: string): { lock: boolean; isNew: bool
 }
 
 function lookCells(t: TestGame): ImageItem[] {
-  const board = t.game.curScene as DecorationScene;
-  return (board.imageItemRemark?.items ?? [])
+  const board = sceneMain(t, DecorationScene);
+  return (board?.imageItemRemark?.items ?? [])
     .filter((c) => c.node.activeInHierarchy && c.index > 0)
     .sort((a, b) => a.index - b.index);
 }
@@ -59,7 +59,13 @@ async function toDecoration(t: TestGame): Promise<DecorationScene> {
   t.tap('Canvas/topHolder/startBtn');
   expect(await untilScene(t, 'DecorationScene')).toBe(true);
   await t.advance(1, 0.1);
-  return t.game.curScene as DecorationScene;
+  return currentBoard(t);
+}
+
+function currentBoard(t: TestGame): DecorationScene {
+  const board = sceneMain(t, DecorationScene);
+  if (!board) throw new Error('the decoration scene has no board');
+  return board;
 }
 
 async function intoDressUp(t: TestGame, enter: () => void | Promise<void>): Promise<DressUp> {
@@ -119,7 +125,7 @@ describe('a save of the earlier version', () => {
     // Decoration unlocks: old and new key names both hold.
     board.firstItemRemark!.items[BACKGROUNDS]!.Tap();
     await t.advance(1, 0.1);
-    const bgs = shownCells(board.itemRemark as unknown as SecondItemRemark);
+    const bgs = shownCells(board.itemRemark);
     expect(marksOf(bgs, '3')).toEqual({ lock: false, isNew: false });
     expect(marksOf(bgs, '2')).toEqual({ lock: false, isNew: false });
     expect(marksOf(bgs, '8')).toEqual({ lock: false, isNew: false });
@@ -146,7 +152,7 @@ describe('a save of the earlier version', () => {
     tapIfThere(t, 'Canvas/saveDressUpPanel/noBtn');
     expect(await untilScene(t, 'DecorationScene')).toBe(true);
     await t.advance(1, 0.1);
-    board = t.game.curScene as DecorationScene;
+    board = currentBoard(t);
     d = await intoDressUp(t, () => t.tap(lookCells(t)[0]!.pen!));
     expect(t.game.wardrobe.personMsg?.makeup).toEqual(['311', '110', '', '1210', '9810', '110']);
     await t.advance(0.5, 0.1);

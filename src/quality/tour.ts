@@ -1,8 +1,9 @@
 // One game on the test host and the sample content, walked through every scene a player reaches.
+import type { Component } from '../engine/component';
 import type { Node } from '../engine/node';
 import { registerScenes } from '../scenes';
 import { LOADING_SCENE } from '../scenes/loading-scene';
-import type { DecorationScene } from '../scripts/decoration/decoration-scene';
+import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { FirstItem } from '../scripts/lists/category-bar';
 import { SecondItem } from '../scripts/lists/item-grid';
 import { createTestGame, type TestGame, type TestGameOptions } from '../scripts/testing/test-game';
@@ -126,6 +127,14 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   return log;
 }
 
+/** The current scene's main component of that class, found by its class rather than cast. */
+export function sceneMain<T extends Component>(
+  t: TestGame,
+  Ctor: abstract new (...args: never[]) => T,
+): T | null {
+  return t.engine.currentScene?.getComponentInChildren(Ctor) ?? null;
+}
+
 /**
  * In the decoration scene, chooses a new girl or boy: from the new-character panel when it
  * is up (a first visit), else from the add cell that leads the list of saved looks.
@@ -135,7 +144,7 @@ export async function openNewPerson(t: TestGame, sex: 'girl' | 'boy' = 'girl'): 
   if (tapIfThere(t, btn)) return true;
   tapIfThere(t, 'Canvas/imageNode/bar/peopleBtn');
   await t.advance(0.5, 0.1);
-  const board = t.engine.currentSceneName === 'DecorationScene' ? (t.game.curScene as DecorationScene) : null;
+  const board = sceneMain(t, DecorationScene);
   const add = board?.imageItemRemark?.items.find((c) => c.index === 0 && c.node.activeInHierarchy);
   if (add) t.tap(add.node);
   await t.advance(0.5, 0.1);
