@@ -71,9 +71,10 @@ function strap(svg: Svg, d: string, colour: string, width: number): void {
   svg.line(d, colour, width);
 }
 
-export function drawShoes(svg: Svg, b: Body, l: Look): void {
+export function drawShoes(svg: Svg, b: Body, l: Look, cut?: ShoeKind): void {
   const kind: ShoeKind =
-    b.sex === 'boy' ? BOY_SHOES[l.shape % BOY_SHOES.length]! : SHOE_SHAPES[l.shape % SHOE_SHAPES.length]!;
+    cut ??
+    (b.sex === 'boy' ? BOY_SHOES[l.shape % BOY_SHOES.length]! : SHOE_SHAPES[l.shape % SHOE_SHAPES.length]!);
   const off = NODE_OFFSETS[b.sex].shoes!;
   // Shafts stop inside the shoe canvas.
   const canvasTop = off.y + CANVAS.shoes!.h / 2 - 10;

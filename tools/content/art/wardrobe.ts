@@ -202,8 +202,8 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
 
 const PANT_SHAPES = ['jeans', 'shorts', 'wide', 'leggings', 'capri', 'cargo', 'bloomers'] as const;
 
-function drawPants(svg: Svg, b: Body, l: Look): void {
-  const kind = PANT_SHAPES[l.shape % PANT_SHAPES.length]!;
+function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number]): void {
+  const kind = cut ?? PANT_SHAPES[l.shape % PANT_SHAPES.length]!;
   const fill =
     kind === 'jeans'
       ? pick(['#8fb0e0', '#6f90c8', '#a8c0e8', '#5a78b0'], l.n)
@@ -1226,6 +1226,11 @@ export interface ItemArt {
   rank?: number;
 }
 
+function isDefaultItem(art: ItemArt): boolean {
+  const cat = categories(art.root).find((c) => c.item === art.item);
+  return cat !== undefined && PACKED_DEFAULTS[art.root][cat.letter] === art.n;
+}
+
 /** Categories whose cut and colour follow the list position, so no two neighbours look alike. */
 const BY_RANK = new Set([
   'coat',
@@ -1279,15 +1284,15 @@ export function drawItem(svg: Svg, art: ItemArt): void {
       return;
     case 'coat':
       if (art.layer !== 'front') return;
-      if (art.n === PACKED_DEFAULTS[art.root][categories(art.root).find((c) => c.item === 'coat')!.letter])
-        drawDefaultTop(svg, b);
+      if (isDefaultItem(art)) drawDefaultTop(svg, b);
       else drawTop(svg, b, l);
       return;
     case 'jacket':
       drawJacket(svg, b, l, art.layer);
       return;
     case 'pants':
-      drawPants(svg, b, l);
+      // The default trousers stay on under skirts and dresses, so they are slim: leggings or jeans.
+      drawPants(svg, b, l, isDefaultItem(art) ? (art.root === 'girl' ? 'leggings' : 'jeans') : undefined);
       return;
     case 'skirt':
       drawSkirt(svg, b, l);
@@ -1299,7 +1304,7 @@ export function drawItem(svg: Svg, art: ItemArt): void {
       drawSock(svg, b, l);
       return;
     case 'shoes':
-      drawShoes(svg, b, l);
+      drawShoes(svg, b, l, isDefaultItem(art) ? 'sneaker' : undefined);
       return;
     case 'glasses':
       drawGlasses(svg, b, l);
