@@ -872,6 +872,12 @@ export const SCENES: readonly SceneKind[] = [
   'candy',
 ];
 
+/**
+ * Where a scene's ground meets what stands behind it, as a share of its height. The game's
+ * bottom panels cover up to about 45 % of a stretched scene, so the scenery stands above that.
+ */
+export const GROUND = 0.46;
+
 /** A full scene of w × h (SVG user units y up, origin bottom-left). */
 export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number): void {
   const grad = (a: string, b: string) => {
@@ -896,30 +902,35 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
       );
       svg.shape(circle(w * 0.78, h * 0.82, 70), { fill: '#fff4a0', line: '#f0c860', flat: true });
       for (let i = 0; i < 5; i++)
-        cloud(((i * 0.27 + n * 0.13) % 1) * w, h * (0.5 + ((i * 37) % 40) / 100), 40 + (i % 3) * 14);
+        cloud(((i * 0.27 + n * 0.13) % 1) * w, h * (0.62 + ((i * 37) % 30) / 100), 40 + (i % 3) * 14);
       if (kind === 'beach') {
-        fill(rect(0, h * 0.2, w, h * 0.16), '#7ad0e8');
+        fill(rect(0, h * (GROUND - 0.04), w, h * 0.14), '#7ad0e8');
+        for (let i = 0; i < 5; i++)
+          svg.flat(rect(w * (0.06 + i * 0.2), h * (GROUND + 0.05), 70, 6, 3), '#ffffff', 0.8);
         fill(
           smooth([
             [0, 0],
             [w, 0],
-            [w, h * 0.24],
-            [w * 0.5, h * 0.2],
-            [0, h * 0.23],
+            [w, h * (GROUND + 0.01)],
+            [w * 0.5, h * (GROUND - 0.03)],
+            [0, h * GROUND],
           ]),
           '#ffe8b8',
         );
         for (let i = 0; i < 4; i++)
-          svg.shape(star(w * (0.15 + i * 0.22), h * 0.08, 16), { fill: pick(ACCENTS, i + n), flat: true });
+          svg.shape(star(w * (0.15 + i * 0.22), h * (GROUND - 0.08), 16), {
+            fill: pick(ACCENTS, i + n),
+            flat: true,
+          });
       } else
         fill(
           smooth([
             [0, 0],
             [w, 0],
-            [w, h * 0.2],
-            [w * 0.7, h * 0.26],
-            [w * 0.3, h * 0.18],
-            [0, h * 0.24],
+            [w, h * (GROUND - 0.02)],
+            [w * 0.7, h * (GROUND + 0.04)],
+            [w * 0.3, h * (GROUND - 0.03)],
+            [0, h * (GROUND + 0.02)],
           ]),
           '#b8e8a8',
         );
@@ -929,22 +940,23 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
       const wall = pick(['#ffe8f0', '#e8f0ff', '#fff4dc', '#e8ffe8'], n);
       fill(rect(0, 0, w, h), wall);
       svg.raw(
-        `<rect x="0" y="${h * 0.3}" width="${w}" height="${h * 0.7}" fill="url(#${stripe(svg, mix(wall, '#ffffff', 0.5))})"/>`,
+        `<rect x="0" y="${h * GROUND}" width="${w}" height="${h * (1 - GROUND)}" fill="url(#${stripe(svg, mix(wall, '#ffffff', 0.5))})"/>`,
       );
-      fill(rect(0, 0, w, h * 0.3), pick(['#e8c8a8', '#d8b8a0', '#c8d8e8'], n));
+      fill(rect(0, 0, w, h * GROUND), pick(['#e8c8a8', '#d8b8a0', '#c8d8e8'], n));
+      fill(rect(0, h * GROUND - 4, w, 14), mix(wall, '#a08070', 0.35));
       for (let i = 0; i < 8; i++)
         svg.line(
           poly(
             [
               [(i * w) / 8, 0],
-              [(i * w) / 8, h * 0.3],
+              [(i * w) / 8, h * GROUND],
             ],
             false,
           ),
           '#00000018',
           3,
         );
-      svg.shape(rect(w * 0.25, h * 0.5, w * 0.5, h * 0.3, 20), {
+      svg.shape(rect(w * 0.25, h * 0.58, w * 0.5, h * 0.26, 20), {
         fill: '#bfe4ff',
         line: '#a08070',
         lineWidth: 10,
@@ -953,8 +965,8 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
       svg.line(
         poly(
           [
-            [w * 0.5, h * 0.5],
-            [w * 0.5, h * 0.8],
+            [w * 0.5, h * 0.58],
+            [w * 0.5, h * 0.84],
           ],
           false,
         ),
@@ -962,7 +974,7 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
         8,
       );
       for (const s of [0.2, 0.8])
-        svg.shape(rect(w * s - 50, h * 0.45, 100, h * 0.4, 16), { fill: pick(PASTELS, n + 2), flat: true });
+        svg.shape(rect(w * s - 50, h * 0.54, 100, h * 0.34, 16), { fill: pick(PASTELS, n + 2), flat: true });
       break;
     }
     case 'garden': {
@@ -971,9 +983,9 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
         smooth([
           [0, 0],
           [w, 0],
-          [w, h * 0.38],
-          [w * 0.5, h * 0.44],
-          [0, h * 0.36],
+          [w, h * (GROUND + 0.06)],
+          [w * 0.5, h * (GROUND + 0.1)],
+          [0, h * (GROUND + 0.05)],
         ]),
         '#a8e090',
       );
@@ -981,8 +993,8 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
         svg.line(
           poly(
             [
-              [(i * w) / 8, h * 0.3],
-              [(i * w) / 8, h * 0.42],
+              [(i * w) / 8, h * GROUND],
+              [(i * w) / 8, h * (GROUND + 0.13)],
             ],
             false,
           ),
@@ -992,8 +1004,8 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
       svg.line(
         poly(
           [
-            [0, h * 0.38],
-            [w, h * 0.38],
+            [0, h * (GROUND + 0.09)],
+            [w, h * (GROUND + 0.09)],
           ],
           false,
         ),
@@ -1002,7 +1014,8 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
       );
       for (let i = 0; i < 18; i++) {
         const x = ((i * 61 + n * 31) % 97) / 97;
-        const y = 0.04 + (((i * 37 + n * 13) % 29) / 29) * 0.28;
+        // Most flowers grow in front of the fence, where the panels leave them in view.
+        const y = GROUND - 0.2 + (((i * 37 + n * 13) % 29) / 29) * 0.22;
         svg.shape(flower(x * w, h * y, 22), {
           fill: pick(PASTELS, i + n),
           flat: true,
@@ -1015,15 +1028,16 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
       fill(rect(0, 0, w, h), grad('#ffe8d8', '#b8d8ff'));
       for (let i = 0; i < 5; i++) {
         const bw = w / 4;
-        const bh = h * (0.35 + ((i * 17 + n) % 5) * 0.06);
+        const bh = h * (0.24 + ((i * 17 + n) % 5) * 0.05);
         const x = i * bw * 0.9 - 20;
-        svg.shape(rect(x, h * 0.15, bw, bh, 8), { fill: pick(PASTELS, i + n), flat: true });
-        for (let r = 0; r < 4; r++)
+        svg.shape(rect(x, h * GROUND, bw, bh, 8), { fill: pick(PASTELS, i + n), flat: true });
+        for (let r = 0; r < 3; r++)
           for (let c = 0; c < 2; c++)
-            svg.flat(rect(x + 24 + c * 80, h * 0.2 + r * 90, 44, 50, 6), '#ffffff', 0.8);
+            svg.flat(rect(x + 24 + c * 80, h * (GROUND + 0.04) + r * 90, 44, 50, 6), '#ffffff', 0.8);
       }
-      fill(rect(0, 0, w, h * 0.15), '#c8c8d8');
-      for (let i = 0; i < 6; i++) svg.flat(rect(i * 140, h * 0.07, 80, 10), '#ffffff');
+      fill(rect(0, 0, w, h * GROUND), '#c8c8d8');
+      fill(rect(0, h * GROUND - 24, w, 24), '#e0e0ea');
+      for (let i = 0; i < 6; i++) svg.flat(rect(i * 140, h * (GROUND - 0.08), 80, 10), '#ffffff');
       break;
     }
     case 'night':
@@ -1046,14 +1060,15 @@ export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number
               [w / 2 + s * 160, 0],
             ])}" fill="#fff8d0" fill-opacity="0.25"/>`,
           );
-        fill(rect(0, 0, w, h * 0.18), '#a05a8a');
+        fill(rect(0, 0, w, h * GROUND), '#a05a8a');
+        fill(rect(0, h * GROUND - 10, w, 12), '#7a3a6a');
         for (const s of [0, 1])
           fill(
             smooth([
               [s * w, h],
               [s * w + (s ? -1 : 1) * w * 0.28, h],
-              [s * w + (s ? -1 : 1) * w * 0.12, h * 0.2],
-              [s * w, h * 0.18],
+              [s * w + (s ? -1 : 1) * w * 0.12, h * (GROUND + 0.02)],
+              [s * w, h * GROUND],
             ]),
             '#d8406a',
           );
