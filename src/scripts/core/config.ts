@@ -147,14 +147,14 @@ function keepBool(g: RemoteState, cfg: Cfg, key: BoolField, trueOnly = false): v
   else if (b || !trueOnly) g[key] = b;
 }
 
-/** A key kept when absent (or null): a number. */
+/** A key kept when absent (or null): a number, checked against the switch's default. */
 function keepNumber(
   g: RemoteState,
   cfg: Cfg,
   key: 'ShowCoupletType' | 'bannerType' | 'intVideoShowType',
 ): void {
   if (!has(cfg, key) || cfg[key] === null) return;
-  const n = num(cfg[key]);
+  const n = RemoteSlice.check(key, cfg[key]);
   if (n === undefined) unusable(key, g[key]);
   else g[key] = n;
 }
@@ -162,7 +162,7 @@ function keepNumber(
 /** Seconds between two things: a positive number, at least one second. */
 function interval(g: RemoteState, cfg: Cfg, key: IntervalField): void {
   if (!has(cfg, key)) return;
-  const n = num(cfg[key]);
+  const n = RemoteSlice.check(key, cfg[key]);
   if (n === undefined || n <= 0) {
     unusable(key, REMOTE_DEFAULTS[key]);
     g[key] = REMOTE_DEFAULTS[key];
