@@ -503,6 +503,11 @@ describe('panel notices', () => {
     expect(s.ads.isRemindPopup).toBe(true);
     s.ads.HidePanelHandle('shop');
     expect(s.ads.isRemindPopup).toBe(false);
+    // The popups report through the game's panel notices, which the ad manager listens to.
+    s.t.game.panels.ShowPanelHandle('gift');
+    expect(s.ads.isRemindPopup).toBe(true);
+    s.t.game.panels.HidePanelHandle('gift');
+    expect(s.ads.isRemindPopup).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Component } from '../../engine/component';
 import { log } from '../../engine/log';
 import type { GameManager } from '../core/game-manager';
+import type { PanelListener } from '../core/panel-notices';
 import type { SceneRouter } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
 import { RemindKind, showReminder } from '../startup/general-remind';
@@ -28,7 +29,7 @@ export interface AdsDeps {
  * host objects and reports back here, where the reports become payments, notices, music
  * and analytics.
  */
-export class AdsManager extends Component {
+export class AdsManager extends Component implements PanelListener {
   readonly game: GameManager;
   readonly ledger = new RewardLedger();
   readonly video: VideoSlot;
@@ -72,13 +73,15 @@ export class AdsManager extends Component {
     game.adsManager = null;
     game.hostEvents.setHooks('ads', 'beforeScene', null);
     game.hostEvents.setHooks('ads', 'afterScene', null);
+    game.panels.listen('ads', null);
   }
 
-  /** Start-up: the video slot's objects, and the ad layer's part in the host's show and hide. */
+  /** Start-up: the video slot's objects, the ad layer's part in the host's show and hide, and the panel notices. */
   AdInit(): void {
     const video = this.video;
     this.game.hostEvents.setHooks('ads', 'beforeScene', { onHide: () => video.hidden() });
     this.game.hostEvents.setHooks('ads', 'afterScene', { onShow: () => video.shown() });
+    this.game.panels.listen('ads', this);
     video.start();
   }
 

@@ -13,6 +13,7 @@ import {
   type SubChannel,
 } from '../../host/settings';
 import { HostEvents } from './host-events';
+import { PanelNotices } from './panel-notices';
 import type { Json, JsonRecord } from './records';
 import { defineSlice, none, type Slice, typed } from './slice';
 import {
@@ -334,6 +335,8 @@ export class GameState {
   pushCtl: Component | null = null;
   /** The host's show and hide events: the subsystems' standing reactions around the current scene's. */
   readonly hostEvents: HostEvents;
+  /** Popups opening and closing, for the subsystems that keep out of their way (the ad layer). */
+  readonly panels = new PanelNotices();
 
   // ---- slices
   readonly build = BuildSlice.create();

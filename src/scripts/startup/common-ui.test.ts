@@ -1,18 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from '../../engine/button';
-import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
 import { buildSettingRemind, buildSplash } from '../../scenes/common-ui';
+import type { PanelListener } from '../core/panel-notices';
 import { SceneKey } from '../core/scene-keys';
 import { menuGame } from '../testing/startup-fixtures';
-import type { PanelReports } from './ad-calls';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import { MainMenu } from './main-menu';
 import { PersonResetCap, SEX_CHOSEN_COLOR, SEX_OTHER_COLOR, SettingPanelCtl } from './setting-panel';
 
 /** Stands in for the ad manager: records the panel reports. */
-class ReportLog extends Component implements PanelReports {
+class ReportLog implements PanelListener {
   log: string[] = [];
   ShowPanelHandle(name: string): void {
     this.log.push(`show ${name}`);
@@ -24,8 +23,8 @@ class ReportLog extends Component implements PanelReports {
 
 async function menuWithReports(opts: Parameters<typeof menuGame>[0] = {}) {
   const t = await menuGame(opts);
-  const ads = new Node('ads').addComponent(ReportLog);
-  t.game.adsManager = ads;
+  const ads = new ReportLog();
+  t.game.panels.listen('ads', ads);
   const remind = t.find('Canvas/generalPanel')!.getComponent(GeneralRemind)!;
   const visible = (name: string) => t.find(`Canvas/generalPanel/${name}`)?.active ?? false;
   const text = () => t.find('Canvas/generalPanel/msg')?.getComponent(Label)?.string;
