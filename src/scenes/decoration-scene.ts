@@ -421,7 +421,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   canvas.addChild(generalRemind);
 
   const audio = new Node('audioManager');
-  audio.addComponent(AudioManager).game = game;
+  attach(audio, AudioManager, game);
   canvas.addChild(audio);
 
   const view = (n: Node) => n.getComponent(ScrollView)!;

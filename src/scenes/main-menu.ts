@@ -324,7 +324,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
 
   const audio = new Node('audioManager');
   for (let i = 0; i < 3; i++) audio.addComponent(AudioSource);
-  audio.addComponent(AudioManager).game = game;
+  attach(audio, AudioManager, game);
   canvas.addChild(audio);
 
   const maskFrame: Picture[] = [];

@@ -2,7 +2,6 @@ import { Button } from '../engine/button';
 import type { EngineContext } from '../engine/context';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
-import type { GameManager } from '../scripts/core/game-manager';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { SignPanel } from '../scripts/rewards/sign-in';
@@ -127,9 +126,9 @@ export function buildSignPanel(engine: EngineContext, ctx: GameContext, name = '
  * The dress-up scene's video sign-in panel (`signInPanel`): seven days under `bottom`, the
  * claim, native-ad and close buttons.
  */
-export function buildVideoSignInPanel(engine: EngineContext, game: GameManager): Node {
+export function buildVideoSignInPanel(engine: EngineContext, ctx: GameContext): Node {
   const root = new Node('signInPanel');
-  root.addChild(buildSplash(engine, game, false));
+  root.addChild(buildSplash(engine, ctx.game, false));
   root.addChild(panelBody(engine, 'ui/common/panelLarge', PANEL_W, PANEL_H));
   const title = labelNode('title', SIGN_TEXT.videoTitle, {
     size: 36,
@@ -138,8 +137,7 @@ export function buildVideoSignInPanel(engine: EngineContext, game: GameManager):
   });
   title.y = RIBBON_Y;
   root.addChild(title);
-  const panel = root.addComponent(SignInVideoPanel);
-  panel.game = game;
+  const panel = attach(root, SignInVideoPanel, ctx);
   const bottom = new Node('bottom');
   DAY_NAMES.forEach((n, i) => {
     const p = dayPosition(i);

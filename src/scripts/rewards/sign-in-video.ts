@@ -6,7 +6,9 @@ import { Sprite } from '../../engine/render';
 import { adsManagerOf } from '../ads/create';
 import { LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
+import { capability, type SceneRouter } from '../core/scene-keys';
 import { Stored } from '../core/stored';
+import type { GameContext } from '../features/context';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 
@@ -86,28 +88,38 @@ export function is_Date(game: GameManager): boolean {
   return game.GetCurrentDate() !== game.read(Stored.T_signInDate);
 }
 
-/** What the video sign-in needs of the dress-up scene. */
+/** What the video sign-in needs of the dress-up scene, which offers it while it runs. */
 export interface VideoSignInScene {
-  readonly game: GameManager | null;
   btnSignInNode: Node | null;
   T_day: number;
   T_signInDate: string;
   /** Reloads the open category of a wardrobe for a sign-in day. */
   UpdateThingMsg(sex: number, day: number): void;
 }
+export const VideoSignInSceneCap = capability<VideoSignInScene>('videoSignInScene');
 
 /**
  * The dress-up scene's video sign-in (on its `signInPanel`): seven days, one claim a day
  * for a rewarded video; each claim lists that day's items in the girl's wardrobe.
  */
 export class SignInVideoPanel extends Component {
-  game: GameManager | null = null;
-  scene: VideoSignInScene | null = null;
   /** Entry 0 the claim picture, entry 1 the claimed one ("已签到"). */
   signInFrameArr: (Picture | null)[] = [];
   native: NativeCheck = {};
   /** The claim button shows the claimed picture. */
   claimedShown = false;
+  private readonly game: GameManager;
+  private readonly scenes: SceneRouter;
+
+  constructor(ctx: GameContext) {
+    super();
+    this.game = ctx.game;
+    this.scenes = ctx.scenes;
+  }
+
+  private get scene(): VideoSignInScene | null {
+    return this.scenes.get(VideoSignInSceneCap);
+  }
 
   private get claimButton(): Node | null {
     return this.node.find('bottom/btn_showVideoAd');
@@ -135,7 +147,7 @@ export class SignInVideoPanel extends Component {
   signInInit(T_day: number): void {
     const game = this.game;
     const scene = this.scene;
-    if (!game || !scene) return;
+    if (!scene) return;
     const entry = scene.btnSignInNode;
     if (game.build.channel === 'tt') {
       if (entry) entry.active = false;
@@ -160,14 +172,11 @@ export class SignInVideoPanel extends Component {
   }
 
   private open(auto: boolean): void {
-    const game = this.game;
-    if (!game) return;
-    is_CheckNativeAd(game, this.node, false, auto, this.native);
+    is_CheckNativeAd(this.game, this.node, false, auto, this.native);
   }
 
   btn_signIn_open(button: Button | null = null): void {
     const game = this.game;
-    if (!game) return;
     button?.disableFor(0.3);
     playClick(game);
     if (game.build.channel === 'vivo' || game.build.channel === 'qq') adsManagerOf(game)?.ShowInterstitial();
@@ -176,7 +185,7 @@ export class SignInVideoPanel extends Component {
 
   btn_signIn(button: Button | null = null): void {
     const game = this.game;
-    if (!game || this.claimedShown) return;
+    if (this.claimedShown) return;
     playClick(game);
     (button ?? this.claimButton?.getComponent(Button) ?? null)?.disableFor(2);
     const ads = adsManagerOf(game);
@@ -192,7 +201,7 @@ export class SignInVideoPanel extends Component {
   private claimToday(): void {
     const game = this.game;
     const scene = this.scene;
-    if (!game || !scene || !is_Date(game)) return;
+    if (!scene || !is_Date(game)) return;
     const today = game.GetCurrentDate();
     game.write(Stored.T_signInDate, today);
     scene.T_signInDate = today;
@@ -211,7 +220,7 @@ export class SignInVideoPanel extends Component {
     playClick(game);
     this.node.active = false;
     HidePanelHandle(game, 'signIn');
-    if (game?.build.channel === 'wx' && game.remote.isHasAd) this.native.hideBanner?.();
-    if (game?.build.channel === 'oppo') this.native.reloadCheckAd?.();
+    if (game.build.channel === 'wx' && game.remote.isHasAd) this.native.hideBanner?.();
+    if (game.build.channel === 'oppo') this.native.reloadCheckAd?.();
   }
 }

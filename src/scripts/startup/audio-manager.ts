@@ -34,29 +34,30 @@ export const GASHAPON_CLIPS = [
  * new effect on a channel cuts the one before; the hair tools share channel 3.
  */
 export class AudioManager extends Component {
-  game: GameManager | null = null;
   /** Packed paths of the scene's clips; loaded into `audioClips` by index. */
   clipPaths: readonly string[] = SCENE_CLIPS;
   audioClips: (SoundClip | null)[] = [];
   /** Playback channels by index; may have gaps. */
   audioSources: (AudioSource | undefined)[] = [];
 
+  constructor(private readonly game: GameManager) {
+    super();
+  }
+
   override onLoad(): void {
     this.audioSources = [...this.node.getComponents(AudioSource)];
     const game = this.game;
-    if (game) {
-      game.audioManager = this;
-      this.audioClips = this.clipPaths.map(() => null);
-      this.clipPaths.forEach((path, i) => {
-        loadSoundClip(game, path, (clip) => {
-          if (this.isValid) this.audioClips[i] = clip;
-        });
+    game.audioManager = this;
+    this.audioClips = this.clipPaths.map(() => null);
+    this.clipPaths.forEach((path, i) => {
+      loadSoundClip(game, path, (clip) => {
+        if (this.isValid) this.audioClips[i] = clip;
       });
-    }
+    });
   }
 
   override onDestroy(): void {
-    if (this.game?.audioManager === this) this.game.audioManager = null;
+    if (this.game.audioManager === this) this.game.audioManager = null;
   }
 
   /**
@@ -64,7 +65,7 @@ export class AudioManager extends Component {
    * same clip playing; anything else starts the clip from its beginning.
    */
   PlaySound(channel: number, clipIndex: number, loop: boolean, noRestart: boolean): void {
-    if (!this.game?.sound.audioOn) return;
+    if (!this.game.sound.audioOn) return;
     if (channel < 0 || clipIndex < 0) {
       log.debug('传入参数有误');
       return;
@@ -84,7 +85,7 @@ export class AudioManager extends Component {
   }
 
   StopSound(channel: number, clipIndex: number): void {
-    if (!this.game?.sound.audioOn || channel < 0 || clipIndex < 0) return;
+    if (!this.game.sound.audioOn || channel < 0 || clipIndex < 0) return;
     const source = this.audioSources[channel];
     const clip = this.audioClips[clipIndex] ?? null;
     if (!source || source.clip !== clip) return;
