@@ -164,6 +164,55 @@ describe('loading the content files', () => {
   });
 });
 
+describe('files read into typed records', () => {
+  it.each<[ContentFileName, string, unknown, unknown]>([
+    [
+      'setMsg',
+      'shopMsg',
+      [{ name: '271' }, 5, 'x', null, [1], { name: '272' }],
+      [{ name: '271' }, { name: '272' }],
+    ],
+    ['xingzuoMsg', 'xingzuoMsg', [{ name: '11' }, 'broken'], [{ name: '11' }]],
+    [
+      'otherMsgGirl',
+      'otherGirlMsg',
+      { hair: [61, '62', null, { n: 1 }], jacket: 'all', dress: [] },
+      { hair: [61, '62'], dress: [] },
+    ],
+    [
+      'decoration',
+      'decorationMsg',
+      {
+        list: [
+          { name: '100', type: '0a', flag: 275 },
+          { name: 100, type: '0a' },
+          { name: '101', type: '0a', flag: { no: 1 } },
+          { name: '102', type: '0b', picType: 1, flag: null },
+          'text',
+        ],
+      },
+      [
+        { name: '100', type: '0a', flag: '275' },
+        { name: '102', type: '0b', picType: 1 },
+      ],
+    ],
+    ['CheckupSet', 'checkupMsg', { list: [1, 'two'] }, { list: [1, 'two'] }],
+  ])('%s keeps in %s only what has the record shape', async (name, field, file, kept) => {
+    const t = served('wx', (n) => JSON.stringify(n === name ? file : SAMPLE[n]));
+    t.game.LoadContentFile(name);
+    await t.flush();
+    expect(t.game.content[field as 'shopMsg']).toEqual(kept);
+  });
+
+  it('a list file without a single usable record still counts as loaded', async () => {
+    const t = served('wx', (n) => JSON.stringify(n === 'luckyBagMsg' ? [1, 2] : SAMPLE[n]));
+    t.game.LoadContentFile('luckyBagMsg');
+    await t.flush();
+    expect(t.game.content.luckyBagMsg).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('luckyBagMsg'));
+  });
+});
+
 describe('on a slow link', () => {
   /** The loading scene's loop: ask for what is missing every 2.5 s. */
   async function poll(t: ReturnType<typeof createTestGame>, seconds: number) {
