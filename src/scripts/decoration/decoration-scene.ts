@@ -277,9 +277,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.LoadResources();
     // 7 and 8: the scene's banners, app box and cross-promotion come with those features.
     // 9
-    const visits = game as GameManager & { decorationVisits?: number };
-    visits.decorationVisits = (visits.decorationVisits ?? 0) + 1;
-    if (visits.decorationVisits === 1) this.AddOnePerson(false);
+    game.looks.decorationVisits += 1;
+    if (game.looks.decorationVisits === 1) this.AddOnePerson(false);
   }
 
   override onDestroy(): void {

@@ -1,8 +1,10 @@
+import { installAds } from '../ads/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installLooks } from '../looks/install';
 import { installSignIn } from '../rewards/install';
+import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
@@ -35,8 +37,10 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installDecoration(features);
   installLooks(features);
   installSignIn(features);
-  // Until the dress-up and ad subsystems install themselves.
+  installAds(features, game);
+  // The host's share menu on WeChat: no button of its own.
+  installShareMenu(game);
+  // Until the dress-up subsystem installs itself.
   features.install('dressUp');
-  features.install('rewardedVideo', { supported: () => game.remote.isHasAd });
   features.declareAbsent(...ABSENT_FEATURES);
 }

@@ -1,5 +1,6 @@
 import type { FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
+import { installHostMusic } from './host-music';
 import { FOLLOW_MIN_SDK, versionAtLeast } from './main-menu';
 
 /** The start-up subsystem: loading, menu, sound, the reminder and the sex choice, the app-only buttons. */
@@ -7,6 +8,7 @@ export function installStartup(features: FeatureRegistry, game: GameManager): vo
   features.install('loading');
   features.install('mainMenu');
   features.install('sound');
+  installHostMusic(game);
   features.install('remind');
   features.install('sexChoice');
   features.install('activity');
