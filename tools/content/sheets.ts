@@ -16,7 +16,7 @@ import { categories, itemFolder, PACKED_DEFAULTS, type SexName } from './layout.
 import type { Renderer } from './render.ts';
 
 const CELL_W = 170;
-const CELL_H = 380;
+const CELL_H = 430;
 const SCALE = 0.5;
 const COLS = 10;
 
@@ -75,7 +75,7 @@ export async function writeSheets(
         placeLayers(
           characterLayers(sex, look, store, backs),
           (i % COLS) * CELL_W + CELL_W / 2,
-          Math.floor(i / COLS) * CELL_H + 185,
+          Math.floor(i / COLS) * CELL_H + 232,
           SCALE,
         ),
       )

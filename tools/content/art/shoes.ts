@@ -163,11 +163,11 @@ export function drawShoes(svg: Svg, b: Body, l: Look, cut?: ShoeKind): void {
       case 'boots':
       case 'rainboots': {
         const rain = kind === 'rainboots';
-        shaft(rain ? 0.5 : 0.6, rain ? 7 : 5, rain ? 4 : 1);
+        shaft(rain ? 0.5 : 0.6, rain ? 4 : 3, rain ? 2 : 0);
         svg.shape(upper(fx, sole, w + 1, 44), p);
         const topT = Math.max(minT, rain ? 0.5 : 0.6);
         if (rain) {
-          svg.shape(limb(leg, 8, topT, topT + 0.05, 4), { fill: mix(fill, '#2a1830', 0.15), flat: true });
+          svg.shape(limb(leg, 5, topT, topT + 0.05, 2), { fill: mix(fill, '#2a1830', 0.15), flat: true });
           svg.line(
             poly(
               [
@@ -182,7 +182,7 @@ export function drawShoes(svg: Svg, b: Body, l: Look, cut?: ShoeKind): void {
           );
         } else if (l.trim % 2 === 0) {
           // A fold-over cuff.
-          svg.shape(limb(leg, 8, topT, topT + 0.08, 2), { fill: lightOf(fill), lineWidth: 2.5 });
+          svg.shape(limb(leg, 4, topT, topT + 0.08, 1), { fill: lightOf(fill), lineWidth: 2.5 });
         } else {
           // Laced front.
           let lacing = '';

@@ -25,7 +25,7 @@ import {
   smooth,
   star,
 } from './svg.ts';
-import { arms, backPaint, bow, buttons, hemTrim, lace, legs, paintOf, torsoBand } from './trims.ts';
+import { arms, backPaint, bow, buttons, hemTrim, lace, legs, limbAt, paintOf, torsoBand } from './trims.ts';
 
 export type { Layer, Look };
 export { lookOf };
@@ -214,10 +214,20 @@ function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number
     fill,
     ...(kind === 'jeans' || kind === 'leggings' ? {} : { pattern: l.pattern, accent: l.accent }),
   };
-  const t1 = kind === 'shorts' || kind === 'bloomers' ? 0.26 : kind === 'capri' ? 0.7 : 1;
+  // Jeans stop short of the shoes with a turned-up hem, so low shoes still show under them.
+  const t1 =
+    kind === 'shorts' || kind === 'bloomers' ? 0.26 : kind === 'capri' ? 0.7 : kind === 'jeans' ? 0.955 : 1;
   const extra = kind === 'leggings' ? 1.5 : kind === 'wide' ? 6 : 4;
   const flare = kind === 'wide' ? 18 : kind === 'bloomers' ? 8 : 0;
-  for (const leg of legs(b)) svg.shape(limb(leg, extra, 0, t1 * 0.98, flare), p);
+  for (const leg of legs(b)) {
+    svg.shape(limb(leg, extra, 0, t1 * 0.98, flare), p);
+    if (kind === 'jeans')
+      svg.shape(limb(leg, extra + 1, t1 * 0.98 - 0.05, t1 * 0.98), {
+        fill: lightOf(fill),
+        flat: true,
+        lineWidth: 2,
+      });
+  }
   svg.shape(torsoPath(b, 4, b.waist.y + 6, b.crotchY - 4), p);
   const top = b.waist.y + 6;
   svg.shape(rect(-torsoHalf(b, top) - 4, top - 10, (torsoHalf(b, top) + 4) * 2, 12, 4), {
@@ -253,7 +263,7 @@ function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number
       svg.shape(rect(x - 13, y, 26, 9, 3), { fill: mix(fill, '#2a1830', 0.14), flat: true, lineWidth: 2 });
     }
   if (kind === 'bloomers' || l.trim === 0) {
-    const legY = (t: number) => b.leg[0]![1] + (b.leg[2]![1] - b.leg[0]![1]) * t;
+    const legY = (t: number) => limbAt(b.leg, t)[1];
     if (kind === 'bloomers') for (const s of [1, -1]) lace(svg, s * 8, s * 58, legY(t1) + 2);
   }
   if (l.trim === 1 && kind !== 'leggings') bow(svg, -20, top - 4, 7, l.accent);
@@ -726,8 +736,7 @@ function drawSock(svg: Svg, b: Body, l: Look): void {
     const s = i === 0 ? 1 : -1;
     svg.shape(ellipse(s * b.foot.x, b.foot.y, b.foot.rx + 2, b.foot.ry + 2), p);
     svg.shape(limb(leg, 2, t0, 1), p);
-    const legY = b.leg[0]![1] + (b.leg[2]![1] - b.leg[0]![1]) * t0;
-    const legX = b.leg[0]![0] + (b.leg[2]![0] - b.leg[0]![0]) * t0;
+    const [legX, legY] = limbAt(b.leg, t0);
     if (kind === 'frilly') lace(svg, s * legX - 14, s * legX + 14, legY + 2);
     else if (kind !== 'tights')
       svg.shape(limb(leg, 3, t0, t0 + 0.03), { fill: mix(fill, l.accent, 0.5), flat: true });
