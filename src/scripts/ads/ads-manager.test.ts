@@ -530,4 +530,18 @@ describe('the main menu', () => {
     expect(adsManagerOf(t.game)).toBe(ads);
     expect(t.host.callsOf('ads', 'createRewardedVideo')).toHaveLength(1);
   });
+
+  it('the build has the share menu and the music follow the host on WeChat', async () => {
+    quiet();
+    const { menuGame } = await import('../testing/startup-fixtures');
+    const t = await menuGame({
+      channel: 'wx',
+      packed: { 'audio/bgm.wav': new Uint8Array([0x52, 0x49, 0x46, 0x46, 1]) },
+    });
+    expect(t.host.callsOf('share', 'showShareMenu').length).toBeGreaterThan(0);
+    const stops = () => t.host.calls.filter((c) => c.service === 'audio' && c.method === 'stop').length;
+    const before = stops();
+    t.host.emitHide();
+    expect(stops()).toBeGreaterThan(before);
+  });
 });
