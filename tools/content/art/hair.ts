@@ -34,7 +34,7 @@ type Fringe =
   | 'quiff'
   | 'bowl'
   | 'curly';
-type Side = 'none' | 'short' | 'long' | 'hime' | 'curl' | 'wave' | 'braid';
+type Side = 'none' | 'burns' | 'short' | 'long' | 'hime' | 'curl' | 'wave' | 'braid';
 type Edge = 'blunt' | 'round' | 'v' | 'layered' | 'wavy' | 'curly' | 'flip' | 'inward';
 /** Where a length ends on the body. */
 type Len = 'ear' | 'chin' | 'shoulder' | 'chest' | 'waist' | 'hip' | 'long';
@@ -143,19 +143,19 @@ export const GIRL_SHORT: readonly HairStyle[] = [
 
 /** Boy styles without a back layer. */
 export const BOY_SHORT: readonly HairStyle[] = [
-  S('short', 'messy', 'none', { volume: 10 }),
+  S('short', 'messy', 'burns', { volume: 10 }),
   S('quiff', 'quiff', 'none', { volume: 10 }),
   S('spiky', 'spiky', 'none', { cap: 'spiky', volume: 14 }),
   S('curly top', 'curly', 'none', { cap: 'curly', volume: 14 }),
-  S('side part', 'sideL', 'none', { volume: 9 }),
-  S('buzz', 'none', 'none', { volume: 4, cap: 'flat' }),
+  S('side part', 'sideL', 'burns', { volume: 9 }),
+  S('buzz', 'baby', 'burns', { volume: 3, cap: 'flat' }),
   S('bowl', 'bowl', 'none', { volume: 12 }),
-  S('centre part', 'curtain', 'none', { volume: 10 }),
-  S('slicked back', 'none', 'none', { volume: 12 }),
-  S('fluffy', 'wispy', 'none', { cap: 'curly', volume: 16 }),
+  S('centre part', 'curtain', 'short', { volume: 12 }),
+  S('slicked back', 'none', 'burns', { volume: 14 }),
+  S('fluffy', 'wispy', 'none', { cap: 'curly', volume: 22 }),
   S('bedhead', 'choppy', 'none', { cap: 'spiky', volume: 12, trim: 'ahoge' }),
   S('swept fringe', 'sideR', 'none', { volume: 11 }),
-  S('crew cut', 'baby', 'none', { volume: 7, cap: 'flat' }),
+  S('crew cut', 'baby', 'burns', { volume: 7, cap: 'flat' }),
   S('textured crop', 'split', 'none', { volume: 10, cap: 'spiky' }),
   S('ahoge crop', 'messy', 'none', { volume: 11, trim: 'ahoge' }),
 ];
@@ -743,6 +743,20 @@ function sideLocks(svg: Svg, f: Frame, s: HairStyle): void {
   const { cx, rx, eye, chin, b } = f;
   for (const sd of [1, -1]) {
     const X = (v: number) => cx + sd * v;
+    if (s.side === 'burns') {
+      // Short sideburns in front of the ears.
+      svg.shape(
+        smooth([
+          [X(rx - 26), eye + 30],
+          [X(rx + 4), eye + 26],
+          [X(rx + 2), eye - 34],
+          [X(rx - 8), eye - 46],
+          [X(rx - 14), eye - 20],
+        ]),
+        f.p,
+      );
+      continue;
+    }
     const end =
       s.side === 'short'
         ? chin + 8
@@ -797,6 +811,54 @@ function sideLocks(svg: Svg, f: Frame, s: HairStyle): void {
       );
     }
   }
+}
+
+/** Strand lines from the parting over the cap: they show which way the hair is combed. */
+function strands(svg: Svg, f: Frame, s: HairStyle, cap: string): void {
+  if (s.cap === 'flat' && s.volume < 6) return;
+  const { cx, cy, rx, ry, eye } = f;
+  const part =
+    s.fringe === 'sideL'
+      ? -0.45
+      : s.fringe === 'sideR'
+        ? 0.45
+        : s.fringe === 'curtain' || s.fringe === 'split'
+          ? 0
+          : 0.15;
+  const px = cx + part * rx;
+  const py = cy + ry + s.volume - 8;
+  const lines = svg.capture(() => {
+    for (const t of [-0.85, -0.5, -0.15, 0.2, 0.55, 0.9]) {
+      const ex = cx + t * rx;
+      svg.line(
+        smooth(
+          [
+            [px + (ex - px) * 0.15, py - 4],
+            [px + (ex - px) * 0.7, cy + ry * 0.62],
+            [ex, eye + 66],
+          ],
+          false,
+        ),
+        lineOf(f.colour),
+        2.2,
+        0.45,
+      );
+    }
+    if (part !== 0.15)
+      svg.line(
+        poly(
+          [
+            [px, py],
+            [px + part * 10, cy + ry * 0.6],
+          ],
+          false,
+        ),
+        lineOf(f.colour),
+        2.6,
+        0.6,
+      );
+  });
+  svg.group(lines, undefined, cap);
 }
 
 function crownBraid(svg: Svg, f: Frame): void {
@@ -918,6 +980,7 @@ export function drawHair(svg: Svg, b: Body, l: Look, layer: Layer, hasBack: bool
     svg.capture(() => svg.shape(cap.outer, f.p)),
     faceHole(f),
   );
+  strands(svg, f, style, cap.outer);
   if (style.braid === 'crown') crownBraid(svg, f);
   fringe(svg, f, style);
   sideLocks(svg, f, style);
