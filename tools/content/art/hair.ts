@@ -747,11 +747,11 @@ function sideLocks(svg: Svg, f: Frame, s: HairStyle): void {
       // Short sideburns in front of the ears.
       svg.shape(
         smooth([
-          [X(rx - 26), eye + 30],
-          [X(rx + 4), eye + 26],
-          [X(rx + 2), eye - 34],
-          [X(rx - 8), eye - 46],
-          [X(rx - 14), eye - 20],
+          [X(rx - 18), eye + 30],
+          [X(rx + 3), eye + 26],
+          [X(rx + 1), eye - 18],
+          [X(rx - 5), eye - 28],
+          [X(rx - 11), eye - 6],
         ]),
         f.p,
       );
