@@ -87,6 +87,40 @@ describe('the ad manager on the wx adapter', () => {
   });
 });
 
+describe('the ad manager on the quick-game adapter', () => {
+  const qg = () => {
+    const g = new FakeMiniGame(false);
+    g.systemInfo = { ...g.systemInfo, platformVersionCode: 1100 };
+    return { g, host: new MiniGameHost('qg', g) };
+  };
+
+  it('vivo: the adapter alone loads again after a close; the watched video pays once', async () => {
+    const { g, host } = qg();
+    const s = await onHost('vivo', host);
+    const fake = g.videos[0]!;
+    expect(fake.loadCalls).toBe(1);
+    s.request('j75');
+    await s.settle();
+    fake.end();
+    await s.settle();
+    expect(s.scene.paid.map((p) => p.result)).toEqual([0]);
+    expect(fake.loadCalls).toBe(2);
+  });
+
+  it('oppo: every object it makes loads once; the watched video pays once and the next unit takes over', async () => {
+    const { g, host } = qg();
+    const s = await onHost('oppo', host);
+    expect(g.videos.map((v) => v.loadCalls)).toEqual([1, 1]);
+    s.request('j75');
+    await s.settle();
+    g.videos[1]!.end();
+    await s.settle();
+    expect(s.scene.paid.map((p) => p.result)).toEqual([0]);
+    expect(g.videos[1]!.destroyed).toBe(true);
+    expect(g.videos.slice(2).map((v) => v.loadCalls)).toEqual([1]);
+  });
+});
+
 describe('the ad manager on 4399', () => {
   it.each([
     ['no videos left: kind 5', false, 0, [10000, 10001], RemindKind.NotEnough, []],
