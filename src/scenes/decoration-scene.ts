@@ -64,7 +64,7 @@ export const DECO_TEXT = {
 type Handler = (scene: DecorationScene, button: Button) => void;
 
 /** A saved-look cell: frame, small character, number, lock, edit and delete buttons, add button. */
-export function buildImageItem(engine: Engine): Node {
+export function buildImageItem(engine: Engine, ctx: GameContext): Node {
   const root = new Node(IMAGE_ITEM);
   root.setContentSize(LOOK_CELL.w, LOOK_CELL.h);
   const holder = new Node('holder');
@@ -122,7 +122,7 @@ export function buildImageItem(engine: Engine): Node {
   addText.y = -70;
   add.addChild(addText);
   root.addChild(add);
-  root.addComponent(ImageItem);
+  attach(root, ImageItem, ctx);
   return root;
 }
 
@@ -135,8 +135,8 @@ export function buildMoveItem(): Node {
   return root;
 }
 
-export function registerDecorationPrefabs(engine: Engine): void {
-  engine.registerPrefab(IMAGE_ITEM, buildImageItem);
+export function registerDecorationPrefabs(engine: Engine, ctx: GameContext): void {
+  engine.registerPrefab(IMAGE_ITEM, (e) => buildImageItem(e, ctx));
   engine.registerPrefab(MOVE_ITEM, () => buildMoveItem());
 }
 
@@ -182,7 +182,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   const H = engine.screen.visibleHeight;
   registerListPrefabs(engine, features);
   registerPersonPrefab(engine);
-  registerDecorationPrefabs(engine);
+  registerDecorationPrefabs(engine, ctx);
   const root = new Node(SceneKey.DecorationScene);
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
@@ -344,8 +344,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
 
   const looks = scroll('imageScrollView', W, DECO_LIST_HEIGHT, false);
   looks.y = DECO_LIST_HEIGHT / 2;
-  const lookRemark = looks.getComponent(ScrollView)!.content!.addComponent(ImageItemRemark);
-  lookRemark.game = game;
+  const lookRemark = attach(looks.getComponent(ScrollView)!.content!, ImageItemRemark, game);
   lookRemark.itemW = LOOK_CELL.w;
   lookRemark.itemH = LOOK_CELL.h;
   lookRemark.itemSpaceW = LOOK_CELL.spaceW;

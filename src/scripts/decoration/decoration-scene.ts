@@ -21,7 +21,7 @@ import type { GameContext } from '../features/context';
 import { FirstItemRemark } from '../lists/category-bar';
 import { SecondItem, SecondItemRemark } from '../lists/item-grid';
 import type { ListCell, ListHost } from '../lists/list-host';
-import type { ImageItem, ImageItemRemark, LookBoard } from '../looks/image-list';
+import { type ImageItem, type ImageItemRemark, type LookBoard, LookBoardCap } from '../looks/image-list';
 import { GetImageMsg, type LookMsg, SetImageMsg, withoutLook } from '../looks/image-msg';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
@@ -179,6 +179,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.itemRemark = attach(contentOf(refs.secondScrollView), SecondItemRemark, this);
     this.locks = attach(refs.canvas, ItemLocks, this, null);
     ctx.scenes.provide(RewardEntryCap, this);
+    ctx.scenes.provide(LookBoardCap, this);
   }
 
   /** The board's background, which the characters' background loader fills. */
@@ -232,6 +233,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
     game.registerScene(this, SceneIndex.Decoration, {
       ref: 'DecorationScene',
+      characters: this,
       onShow: () => this.onAppShow(),
       onHide: () => this.onAppHide(),
     });

@@ -3,8 +3,8 @@ import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
-import { VirtualGrid } from '../../engine/virtual-grid';
 import type { TouchEvent } from '../../engine/touch';
+import { VirtualGrid } from '../../engine/virtual-grid';
 import { InterKind } from '../ads/ads-manager';
 import { adsManagerOf } from '../ads/create';
 import {
@@ -14,16 +14,16 @@ import {
   RewardResult,
   VideoTalking,
 } from '../ads/reward-request';
-import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import { plainValue } from '../core/helpers';
+import { capability, type SceneRouter } from '../core/scene-keys';
+import type { GameContext } from '../features/context';
 import { playClick } from '../startup/audio-manager';
 import { Person } from '../wardrobe/person';
 import { type LookMsg, SetImageMsg } from './image-msg';
 
 /** What the saved-look list asks of the scene it sits in (the decoration scene). */
 export interface LookBoard {
-  readonly game: GameManager | null;
   /** A scene change is under way: cells take no taps. */
   isLoadScene: boolean;
   /** The add cell: the new-character panel. */
@@ -36,17 +36,11 @@ export interface LookBoard {
   PlaceLook(cell: ImageItem): void;
 }
 
-function lookBoardOf(game: GameManager | null): LookBoard | null {
-  const scene = game?.curScene as Partial<LookBoard> | null | undefined;
-  return scene && typeof scene.PlaceLook === 'function' ? (scene as LookBoard) : null;
-}
+/** The scene the list sits in offers itself to the cells as this. */
+export const LookBoardCap = capability<LookBoard>('lookBoard');
 
 function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;
-}
-
-function sexOf(look: LookMsg | undefined): number {
-  return Number(look?.sex) === 2 ? 2 : 1;
 }
 
 /** The reward key of a look cell: the look it showed when the video was asked for. */
@@ -54,7 +48,6 @@ const LOOK_KEY = 'look:';
 
 /** One cell of the saved-look list (prefab `imageItem`): the add cell, or a look. */
 export class ImageItem extends Component {
-  remark: ImageItemRemark | null = null;
   index = -1;
   person: Node | null = null;
   num: Label | null = null;
@@ -64,14 +57,18 @@ export class ImageItem extends Component {
   addNode: Node | null = null;
   pen: Node | null = null;
   deleteBtn: Node | null = null;
+  readonly game: GameManager;
+  private readonly scenes: SceneRouter;
 
-  get game(): GameManager | null {
-    return this.remark?.game ?? null;
+  constructor(ctx: GameContext) {
+    super();
+    this.game = ctx.game;
+    this.scenes = ctx.scenes;
   }
 
   /** The look the cell shows, or undefined for the add cell. */
   get look(): LookMsg | undefined {
-    return (this.game?.looks.imageMsg as LookMsg[] | null)?.[this.index - 1];
+    return (this.game.looks.imageMsg as LookMsg[] | null)?.[this.index - 1];
   }
 
   override onLoad(): void {
@@ -99,7 +96,7 @@ export class ImageItem extends Component {
     const locktt = holder?.getChildByName('locktt') ?? null;
     show(lock, false);
     show(locktt, false);
-    this.lockNode = this.game?.build.channel === 'tt' ? locktt : lock;
+    this.lockNode = this.game.build.channel === 'tt' ? locktt : lock;
   }
 
   get isLocked(): boolean {
@@ -127,7 +124,7 @@ export class ImageItem extends Component {
       this.UpdateLockMark();
       const look = this.look;
       const person = this.person?.getComponent(Person);
-      if (look && person && game) {
+      if (look && person) {
         person.game = game;
         // The thumbnail shows the character only; its background belongs to the board.
         const { bg: _bg, ...outfit } = look;
@@ -147,8 +144,8 @@ export class ImageItem extends Component {
     }
     // Anything but 0 locks, as it always did; a record there counts as such a value.
     const locked = Number(plainValue(this.look?.lock ?? 0)) !== 0;
-    const trial = game?.wardrobe.fakeUnlockName.includes(String(this.index)) ?? false;
-    show(this.lockNode, !!game?.remote.isHasAd && locked && !trial);
+    const trial = game.wardrobe.fakeUnlockName.includes(String(this.index));
+    show(this.lockNode, !!game.remote.isHasAd && locked && !trial);
   }
 
   rewardKey(): string {
@@ -171,8 +168,8 @@ export class ImageItem extends Component {
   /** What a tap at a world point does. */
   Tap(world: Vec2 = this.node.convertToWorldSpaceAR()): void {
     const game = this.game;
-    const board = lookBoardOf(game);
-    if (!game || !board || board.isLoadScene) return;
+    const board = this.scenes.get(LookBoardCap);
+    if (!board || board.isLoadScene) return;
     playClick(game);
     if (this.index === 0) {
       board.AddOnePerson();
@@ -183,13 +180,11 @@ export class ImageItem extends Component {
       else if (this.isLocked) this.RequestUnlock(game);
       else board.PlaceLook(this);
     }
-    if (this.remark) this.remark.curIndex = this.index;
   }
 
   private RequestUnlock(game: GameManager): void {
     if (!acceptVideoPress(game)) return;
     const ads = adsManagerOf(game);
-    const sex = sexOf(this.look);
     game.wardrobe.curUnlockItem = this;
     game.ads.ShowVideoTalking = VideoTalking.SavedLook;
     game.talkingSDK('videoPlay');
@@ -200,7 +195,6 @@ export class ImageItem extends Component {
       ads.lockType = LockType.Item;
       ads.ShowVideo(null, { lockType: LockType.Item, receiver: this, talking: VideoTalking.SavedLook });
     }
-    analyticsHooks.UnlockPersonEvent(sex);
   }
 
   /**
@@ -210,7 +204,6 @@ export class ImageItem extends Component {
    */
   UpdateItemButton(result: number = RewardResult.Watched, request?: RewardRequest | null): void {
     const game = this.game;
-    if (!game) return;
     const key = request?.itemKey;
     const index = key?.startsWith(LOOK_KEY) ? Number(key.slice(LOOK_KEY.length)) : this.index;
     if (!Number.isInteger(index) || index < 1) return;
@@ -232,7 +225,6 @@ export class ImageItem extends Component {
       if (!game.wardrobe.fakeUnlockName.includes(String(index)))
         game.wardrobe.fakeUnlockName.push(String(index));
     }
-    analyticsHooks.UnlockPersonSucEvent(sexOf(look));
   }
 }
 
@@ -242,7 +234,6 @@ export class ImageItem extends Component {
  * cells.
  */
 export class ImageItemRemark extends Component {
-  game: GameManager | null = null;
   colNum = 3;
   maxRow = 4;
   itemW = 100;
@@ -251,10 +242,13 @@ export class ImageItemRemark extends Component {
   itemSpaceH = 30;
   item = 'imageItem';
 
-  curIndex = -1;
   imageType = 0;
   scrollView: ScrollView | null = null;
   private grid: VirtualGrid<ImageItem> | null = null;
+
+  constructor(readonly game: GameManager) {
+    super();
+  }
 
   override onLoad(): void {
     for (let n: Node | null = this.node.parent; n && !this.scrollView; n = n.parent)
@@ -295,15 +289,13 @@ export class ImageItemRemark extends Component {
   }
 
   get cellCount(): number {
-    return ((this.game?.looks.imageMsg as unknown[] | null)?.length ?? 0) + 1;
+    return ((this.game.looks.imageMsg as unknown[] | null)?.length ?? 0) + 1;
   }
 
   /** Shows a list of looks (mode 0; null shows none). */
   LoadData(mode: number, list: LookMsg[] | null, _reserved = false): void {
-    const game = this.game;
-    if (!game) return;
     this.imageType = mode;
-    game.looks.imageMsg = list ?? [];
+    this.game.looks.imageMsg = list ?? [];
     this.scrollView?.stopAutoScroll();
     this.cells.reset(this.cellCount);
   }
@@ -320,7 +312,6 @@ export class ImageItemRemark extends Component {
       console.error(`prefab "${this.item}" has no ImageItem`);
       return null;
     }
-    cell.remark = this;
     return cell;
   }
 }
