@@ -39,9 +39,11 @@ const BOY_JACKETS: readonly JacketKind[] = [
   'varsity',
   'trench',
   'parka',
-  'hoodie',
-  'blazer',
 ];
+
+export function jacketCuts(sex: 'girl' | 'boy'): number {
+  return sex === 'boy' ? BOY_JACKETS.length : JACKET_SHAPES.length;
+}
 
 const TRENCH = ['#d8b888', '#c8a070', '#e8d4b0', '#a8b890', '#9fb8d8'];
 const BLAZER = ['#3e5878', '#6a4a5a', '#f0e8dc', '#c9b8a8', '#4a4a6a'];

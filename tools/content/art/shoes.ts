@@ -30,17 +30,11 @@ export const SHOE_SHAPES = [
   'ballet',
   'hightop',
 ] as const;
-const BOY_SHOES = [
-  'sneaker',
-  'boots',
-  'loafers',
-  'sandals',
-  'rainboots',
-  'hightop',
-  'sneaker',
-  'boots',
-  'loafers',
-] as const;
+const BOY_SHOES = ['sneaker', 'boots', 'loafers', 'sandals', 'rainboots', 'hightop'] as const;
+
+export function shoeCuts(sex: 'girl' | 'boy'): number {
+  return sex === 'boy' ? BOY_SHOES.length : SHOE_SHAPES.length;
+}
 type ShoeKind = (typeof SHOE_SHAPES)[number];
 
 const LEATHER = ['#a07050', '#6a4a3a', '#f0e8dc', '#4a4a6a', '#c88a5a', '#8a3a4a'];

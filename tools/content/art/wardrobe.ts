@@ -4,11 +4,11 @@ import { CANVAS, categories, NODE_OFFSETS, PACKED_DEFAULTS, type SexName } from 
 import { type Body, bodyOf, limb, torsoHalf, torsoPath } from './body.ts';
 import { drawEye, drawEyebrow, drawMouth } from './face.ts';
 import { drawHair } from './hair.ts';
-import { drawJacket, JACKET_SHAPES } from './jackets.ts';
+import { drawJacket, jacketCuts } from './jackets.ts';
 import { type Layer, type Look, lookOf } from './look.ts';
 import { drawMakeup } from './makeup.ts';
 import { ACCENTS, DARKS, PASTELS, pick } from './palette.ts';
-import { drawShoes, SHOE_SHAPES } from './shoes.ts';
+import { drawShoes, shoeCuts } from './shoes.ts';
 import {
   circle,
   ellipse,
@@ -1337,7 +1337,7 @@ function shapeCount(art: ItemArt): number {
     case 'coat':
       return TOP_SHAPES.length;
     case 'jacket':
-      return JACKET_SHAPES.length;
+      return jacketCuts(art.root);
     case 'pants':
       return PANT_SHAPES.length;
     case 'skirt':
@@ -1347,7 +1347,7 @@ function shapeCount(art: ItemArt): number {
     case 'sock':
       return SOCK_SHAPES.length;
     case 'shoes':
-      return SHOE_SHAPES.length;
+      return shoeCuts(art.root);
     case 'glasses':
       return GLASSES_SHAPES.length;
     case 'earring':
