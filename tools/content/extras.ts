@@ -108,6 +108,7 @@ async function wings(r: Renderer, out: Output, pack: PackData, store: PictureSto
           if (it.pkg) out.pkg(rel, data);
         };
         put(`icon/wing/${n}.png`, still.icon!);
+        store.set(`icon:wing/${n}`, still.icon!);
         if (n.includes('a')) {
           put(`wing/${n}.png`, still.png);
           store.set(`wing/${n}`, still.png);
@@ -681,8 +682,8 @@ function uiSpecs(): UiSpec[] {
       90,
     );
   }
-  for (const k of [0, 1, 2])
   // Layer-order buttons: plain pills, their labels say what they swap.
+  for (const k of [0, 1, 2])
     add(
       `ui/common/level${k}.png`,
       (s) => button(s, 130, 44, pick(['#8ac8ff', '#b890f0', '#ffb347'], k), null),
