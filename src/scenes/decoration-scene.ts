@@ -9,7 +9,6 @@ import type { FeatureName } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
 import { SceneKey } from '../scripts/core/scene-keys';
 import { DecorationScene } from '../scripts/decoration/decoration-scene';
-import { MoveItem } from '../scripts/decoration/move-item';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { ImageItem, ImageItemRemark } from '../scripts/looks/image-list';
@@ -89,17 +88,17 @@ export function buildImageItem(engine: Engine, ctx: GameContext): Node {
   root.addChild(num);
   const lockNode = new Node('lockNode');
   lockNode.setPosition(0, 0);
-  for (const [name, path] of [
-    ['lock', 'ui/common/lock'],
-    ['locktt', 'ui/common/locktt'],
-  ] as const) {
+  const lockMark = (name: string, path: string): Node => {
     const m = pictureNode(engine, name, path, 70, 70);
     m.active = false;
     lockNode.addChild(m);
-  }
+    return m;
+  };
+  const lock = lockMark('lock', 'ui/common/lock');
+  const locktt = lockMark('locktt', 'ui/common/locktt');
   const video = pictureNode(engine, 'video', 'ui/common/videoBtn', 90, 34);
   video.y = -56;
-  lockNode.getChildByName('lock')?.addChild(video);
+  lock.addChild(video);
   root.addChild(lockNode);
   const holder1 = new Node('holder1');
   const pen = pictureNode(engine, 'pen', 'ui/decoration/pen', 56, 56, roundCard(0xffe08a));
@@ -122,16 +121,25 @@ export function buildImageItem(engine: Engine, ctx: GameContext): Node {
   addText.y = -70;
   add.addChild(addText);
   root.addChild(add);
-  attach(root, ImageItem, ctx);
+  attach(root, ImageItem, ctx, {
+    person,
+    num: num.getComponent(Label)!,
+    holder,
+    holder1,
+    pen,
+    deleteBtn: del,
+    addNode: add,
+    lock,
+    locktt,
+  });
   return root;
 }
 
-/** A placed sticker: its picture and the drag component. */
+/** A placed sticker's picture; the board adds the drag as it places it. */
 export function buildMoveItem(): Node {
   const root = new Node(MOVE_ITEM);
   root.setContentSize(160, 160);
   root.addComponent(Sprite);
-  root.addComponent(MoveItem);
   return root;
 }
 

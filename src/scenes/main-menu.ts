@@ -48,12 +48,11 @@ export const MENU_CAPTIONS = {
   btnPrivacy: '隐私政策',
 } as const;
 
-function aligned(
-  node: Node,
-  margins: Partial<Record<'top' | 'bottom' | 'left' | 'right' | 'horizontalCenter', number>>,
-): Node {
+type MenuEdge = 'top' | 'bottom' | 'left' | 'right' | 'horizontalCenter';
+
+function aligned(node: Node, margins: Partial<Record<MenuEdge, number>>): Node {
   const w = node.addComponent(Widget);
-  for (const [edge, v] of Object.entries(margins)) (w as unknown as Record<string, number>)[edge] = v;
+  for (const edge of Object.keys(margins) as MenuEdge[]) w[edge] = margins[edge] ?? null;
   return node;
 }
 

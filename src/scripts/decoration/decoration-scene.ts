@@ -452,8 +452,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     node.scaleX = s;
     node.scaleY = s;
     layer.addChild(node);
-    const move = node.getComponent(MoveItem) ?? node.addComponent(MoveItem);
-    move.board = this;
+    const move = attach(node, MoveItem, this);
     move.baseScale = s;
     counted?.();
     this.onItemSelected(move);

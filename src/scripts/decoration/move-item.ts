@@ -78,9 +78,9 @@ export interface MoveBoard {
   /** The area an object's centre must stay in, in world space. */
   boardRect(): { x: number; y: number; w: number; h: number } | null;
   /** An object was dropped on the drop zone. */
-  onItemDeleted?(item: MoveItem): void;
+  onItemDeleted(item: MoveItem): void;
   /** An object became the one the handle is shown on. */
-  onItemSelected?(item: MoveItem): void;
+  onItemSelected(item: MoveItem): void;
 }
 
 interface Held {
@@ -95,7 +95,6 @@ interface Held {
  * pointer. While it is dragged the drop zone shows, and dropping it there removes it.
  */
 export class MoveItem extends Component {
-  board: MoveBoard | null = null;
   /** The scale it was placed with; the limits are factors of it. */
   baseScale = 1;
   private held: Held[] = [];
@@ -105,6 +104,10 @@ export class MoveItem extends Component {
   private handle: Node | null = null;
   private frame: Node | null = null;
   private handleDrag: { id: number; start: Pose; from: Vec2; centre: Vec2 } | null = null;
+
+  constructor(private readonly board: MoveBoard) {
+    super();
+  }
 
   get limits(): { min: number; max: number } {
     return { min: this.baseScale * MIN_SCALE, max: this.baseScale * MAX_SCALE };
@@ -205,7 +208,7 @@ export class MoveItem extends Component {
 
   /** Keeps the centre on the board, so an object can always be reached again. */
   private clampToBoard(p: Pose): Pose {
-    const rect = this.board?.boardRect();
+    const rect = this.board.boardRect();
     const parent = this.node.parent;
     if (!rect || !parent) return p;
     const world = parent.convertToWorldSpaceAR({ x: p.x, y: p.y });
@@ -224,11 +227,11 @@ export class MoveItem extends Component {
   addTouch(id: number, world: Vec2): boolean {
     if (this.held.some((h) => h.id === id) || this.held.length >= 2) return false;
     this.held.push({ id, start: { ...world }, at: { ...world } });
-    const mt = this.board?.mtId;
+    const mt = this.board.mtId;
     if (mt && !mt.includes(id)) mt.push(id);
     if (this.held.length === 1) {
       this.node.setSiblingIndex(Number.MAX_SAFE_INTEGER);
-      this.board?.onItemSelected?.(this);
+      this.board.onItemSelected(this);
     }
     this.beginGesture();
     return true;
@@ -270,7 +273,7 @@ export class MoveItem extends Component {
     this.forget(id);
     if (wasDragging && world && this.isOverDeleteArea(world)) {
       this.stopDragging();
-      this.board?.onItemDeleted?.(this);
+      this.board.onItemDeleted(this);
       this.node.destroy();
       return;
     }
@@ -287,23 +290,23 @@ export class MoveItem extends Component {
 
   private startDragging(showDrop = true): void {
     this.dragging = true;
-    const drop = this.board?.deleteArea;
+    const drop = this.board.deleteArea;
     if (drop && showDrop) drop.active = true;
   }
 
   private stopDragging(): void {
     this.dragging = false;
-    const drop = this.board?.deleteArea;
+    const drop = this.board.deleteArea;
     if (drop) drop.active = false;
   }
 
   isOverDeleteArea(world: Vec2): boolean {
-    const drop = this.board?.deleteArea;
+    const drop = this.board.deleteArea;
     return !!drop?.activeInHierarchy && drop.hitTest(world);
   }
 
   private forget(id: number): void {
-    const mt = this.board?.mtId;
+    const mt = this.board.mtId;
     if (!mt) return;
     const k = mt.indexOf(id);
     if (k >= 0) mt.splice(k, 1);
@@ -341,7 +344,7 @@ export class MoveItem extends Component {
     e.stopPropagation();
     const centre = this.node.convertToWorldSpaceAR();
     this.handleDrag = { id: e.id, start: this.pose, from: e.getLocation(), centre };
-    const mt = this.board?.mtId;
+    const mt = this.board.mtId;
     if (mt && !mt.includes(e.id)) mt.push(e.id);
   }
 

@@ -1,7 +1,7 @@
 import { Component } from '../../engine/component';
 import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
-import { Label } from '../../engine/render';
+import type { Label } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { VirtualGrid } from '../../engine/virtual-grid';
@@ -46,24 +46,52 @@ function show(node: Node | null, on: boolean): void {
 /** The reward key of a look cell: the look it showed when the video was asked for. */
 const LOOK_KEY = 'look:';
 
+/** The parts of a saved-look cell. */
+export interface ImageItemRefs {
+  /** The small character. */
+  readonly person: Node;
+  readonly num: Label;
+  /** The frame of a look, and the holder of its edit and delete buttons. */
+  readonly holder: Node;
+  readonly holder1: Node;
+  readonly pen: Node;
+  readonly deleteBtn: Node;
+  /** The add cell's face. */
+  readonly addNode: Node;
+  /** The lock marks: "tt" has its own. */
+  readonly lock: Node;
+  readonly locktt: Node;
+}
+
 /** One cell of the saved-look list (prefab `imageItem`): the add cell, or a look. */
 export class ImageItem extends Component {
   index = -1;
-  person: Node | null = null;
-  num: Label | null = null;
+  /** The channel's lock mark, chosen when a look is shown. */
   lockNode: Node | null = null;
-  holder: Node | null = null;
-  holder1: Node | null = null;
-  addNode: Node | null = null;
-  pen: Node | null = null;
-  deleteBtn: Node | null = null;
+  readonly person: Node;
+  readonly holder: Node;
+  readonly holder1: Node;
+  readonly addNode: Node;
+  readonly pen: Node;
+  readonly deleteBtn: Node;
   readonly game: GameManager;
   private readonly scenes: SceneRouter;
 
-  constructor(ctx: GameContext) {
+  constructor(
+    ctx: GameContext,
+    private readonly refs: ImageItemRefs,
+  ) {
     super();
     this.game = ctx.game;
     this.scenes = ctx.scenes;
+    ({
+      person: this.person,
+      holder: this.holder,
+      holder1: this.holder1,
+      addNode: this.addNode,
+      pen: this.pen,
+      deleteBtn: this.deleteBtn,
+    } = refs);
   }
 
   /** The look the cell shows, or undefined for the add cell. */
@@ -72,17 +100,9 @@ export class ImageItem extends Component {
   }
 
   override onLoad(): void {
-    const n = this.node;
-    this.person = n.getChildByName('person');
-    this.num = n.getChildByName('num')?.getComponent(Label) ?? null;
-    this.holder = n.getChildByName('holder');
-    this.holder1 = n.getChildByName('holder1');
-    this.addNode = n.getChildByName('addNode');
-    this.pen = this.holder1?.getChildByName('pen') ?? null;
-    this.deleteBtn = this.holder1?.getChildByName('deleteBtn') ?? null;
-    const person = this.person?.getComponent(Person);
+    const person = this.person.getComponent(Person);
     if (person) person.game = this.game;
-    n.on('touchend', this.onTouchEnd, this);
+    this.node.on('touchend', this.onTouchEnd, this);
   }
 
   override onDestroy(): void {
@@ -91,9 +111,7 @@ export class ImageItem extends Component {
 
   /** The channel's lock mark: "tt" has its own. */
   private pickLockNode(): void {
-    const holder = this.node.getChildByName('lockNode');
-    const lock = holder?.getChildByName('lock') ?? null;
-    const locktt = holder?.getChildByName('locktt') ?? null;
+    const { lock, locktt } = this.refs;
     show(lock, false);
     show(locktt, false);
     this.lockNode = this.game.build.channel === 'tt' ? locktt : lock;
@@ -108,7 +126,7 @@ export class ImageItem extends Component {
     const game = this.game;
     this.index = i;
     this.pickLockNode();
-    if (this.num) this.num.string = String(i);
+    this.refs.num.string = String(i);
     try {
       if (i === 0) {
         show(this.holder, false);
@@ -123,7 +141,7 @@ export class ImageItem extends Component {
       show(this.person, true);
       this.UpdateLockMark();
       const look = this.look;
-      const person = this.person?.getComponent(Person);
+      const person = this.person.getComponent(Person);
       if (look && person) {
         person.game = game;
         // The thumbnail shows the character only; its background belongs to the board.
