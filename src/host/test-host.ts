@@ -642,6 +642,9 @@ class OwnClock implements SteppingClock {
   now(): number {
     return this.t;
   }
+  utcOffset(): number {
+    return 0;
+  }
   advance(ms: number): void {
     this.t += ms;
   }
