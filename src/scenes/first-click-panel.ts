@@ -1,27 +1,35 @@
 import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import type { GameManager } from '../scripts/core/game-manager';
-import type { ItemLocks } from '../scripts/dressup/locks';
-import { FirstClickPanel } from '../scripts/dressup/locks-panel';
-import { buildSplash, buttonNode, panelBody } from './common-ui';
+import { buildSplash, buttonNode, labelNode, Palette, panelBody, ribbonTitle } from './common-ui';
 import { buildSecondItem } from './list-prefabs';
 
-/** The first-click offer panel (`firstClickAdPanel`), hidden until an offer opens it. */
-export function buildFirstClickPanel(engine: Engine, game: GameManager, locks: ItemLocks): Node {
+/** What the offer panel says: its title, and what the video button gives. */
+export const OFFER_TEXT = { title: '免费解锁', video: '看视频解锁' } as const;
+
+/**
+ * The first-click offer panel (`firstClickAdPanel`), hidden until an offer opens it; the
+ * item locks of the scene attach its controller.
+ */
+export function buildFirstClickPanel(engine: Engine, game: GameManager): Node {
   const root = new Node('firstClickAdPanel');
   root.addChild(buildSplash(engine, game, false));
   const bottom = new Node('bottom');
   bottom.setContentSize(600, 420);
   bottom.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
   const cell = buildSecondItem(engine, true);
-  cell.setContentSize(180, 180);
-  cell.y = 40;
+  cell.setContentSize(150, 150);
+  cell.y = 55;
   bottom.addChild(cell);
+  bottom.addChild(ribbonTitle(OFFER_TEXT.title, 420));
   const video = buttonNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, () => {});
-  video.y = -140;
+  video.y = -90;
   bottom.addChild(video);
+  const caption = labelNode('caption', OFFER_TEXT.video, { size: 30, color: Palette.roseDeep });
+  caption.y = -160;
+  bottom.addChild(caption);
   const native = buttonNode(engine, 'btn_goNativeAd', 'ui/common/ad', 240, 90, () => {});
-  native.y = -140;
+  native.y = -90;
   native.active = false;
   bottom.addChild(native);
   const extraClose = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 160, 70, () => {});
@@ -30,10 +38,8 @@ export function buildFirstClickPanel(engine: Engine, game: GameManager, locks: I
   bottom.addChild(extraClose);
   root.addChild(bottom);
   const close = buttonNode(engine, 'btn_firstClickAdPanel_Close', 'ui/common/closeBtn', 72, 72, () => {});
-  close.setPosition(230, 230);
+  // On the ribbon's end; the screen adaptation scales it with the panel.
+  close.setPosition(270, 420 / 2 - 24);
   root.addChild(close);
-  const panel = root.addComponent(FirstClickPanel);
-  panel.locks = locks;
-  locks.panel = panel;
   return root;
 }

@@ -5,16 +5,23 @@ import { Layout } from '../engine/layout';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
+import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
-import type { GameManager } from '../scripts/core/game-manager';
+import { RewardEntryCap } from '../scripts/ads/reward-entry';
+import type { FeatureName } from '../scripts/core/feature-registry';
+import type { DressUpEntry } from '../scripts/core/scene-keys';
+import { applyEntry } from '../scripts/dressup/entry';
 import { GameScene } from '../scripts/dressup/game-scene';
-import { ItemLocks } from '../scripts/dressup/locks';
-import { createDressUpServices } from '../scripts/dressup/services';
-import { AudioManager } from '../scripts/dressup/startup-calls';
+import type { DressUpButtons, DressUpNodes } from '../scripts/dressup/scene-nodes';
+import { bandOf, bannerHere, bottomPlan, standingDesignY } from '../scripts/dressup/size-fit';
+import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls';
 import { TEXT, UI } from '../scripts/dressup/ui';
-import { FirstItemRemark } from '../scripts/lists/category-bar';
-import { SecondItemRemark } from '../scripts/lists/item-grid';
-import { buildGeneralRemind, buildSettingRemind } from './common-ui';
+import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
+import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
+import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
+import { PersonResetCap } from '../scripts/startup/setting-panel';
+import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { registerListPrefabs } from './list-prefabs';
@@ -28,8 +35,6 @@ export const BAR_HEIGHT = 118;
 export const HOLDER_HEIGHT = GRID_HEIGHT + BAR_HEIGHT;
 /** Room kept for the top button row. */
 export const TOP_HEIGHT = 128;
-/** The character's centre stands this far above the bottom panel, its feet just on it. */
-export const PERSON_ABOVE_HOLDER = 360;
 const SIDE_MARGIN = 8;
 /** Side buttons: eight of them fit between the top row and the bottom panel at 16:9. */
 const BUTTON = 86;
@@ -39,7 +44,19 @@ const ROSE = 0xff7fab;
 const ROSE_DEEP = 0xd0588a;
 const CREAM = 0xfffafc;
 
+/** What each layer-order button swaps: hair and glasses, shoes and pants, coat and pants. */
+export const LEVEL_LABELS = ['头发/眼镜', '鞋子/裤子', '上衣/裤子'] as const;
+const LEVEL_W = 130;
+const LEVEL_H = 44;
+
 type Handler = (scene: GameScene, button: Button) => void;
+
+/** A button of the scene: what it stands for and what a press does (null: a feature this build lacks). */
+interface Wiring {
+  node: Node;
+  feature: FeatureName;
+  press: Handler | null;
+}
 
 function picture(engine: Engine, name: string, path: string, w: number, h: number): Node {
   const node = new Node(name);
@@ -73,13 +90,16 @@ function label(name: string, text: string, size: number, color: number): Node {
 }
 
 /**
- * Builds the dress-up scene. Node names and paths are the ones the rest of the game and
- * the browser tests look for (`Canvas/midHolder/left/homeBtn` …).
+ * Builds the dress-up scene for an entry. Node names and paths are the ones the rest of
+ * the game and the browser tests look for (`Canvas/midHolder/left/homeBtn` …); the
+ * controller is handed the nodes themselves.
  */
-export function buildGameScene(engine: Engine, game: GameManager): Node {
+export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpEntry): Node {
+  const { game, features, scenes } = ctx;
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
-  registerListPrefabs(engine);
+  applyEntry(game, entry);
+  registerListPrefabs(engine, features);
   const root = new Node('GameScene');
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
@@ -87,92 +107,146 @@ export function buildGameScene(engine: Engine, game: GameManager): Node {
   const bg = canvas.addComponent(Sprite);
   bg.sizeMode = 'custom';
   engine.resources.loadPictureInto(bg, { packed: UI.bgSprite });
-  const scene = canvas.addComponent(GameScene);
-  scene.game = game;
-  scene.services = createDressUpServices(game);
-  const locks = canvas.addComponent(ItemLocks);
-  locks.scene = scene;
 
-  const button = (name: string, path: string, onClick: Handler, w = BUTTON, h = BUTTON): Node => {
+  const wiring: Wiring[] = [];
+  const button: ButtonMaker = (name, path, feature, press, w = BUTTON, h = BUTTON) => {
     const node = picture(engine, name, path, w, h);
-    const b = node.addComponent(Button);
-    b.onClick(() => onClick(scene, b));
+    node.addComponent(Button);
+    wiring.push({ node, feature, press });
     return node;
   };
-  /** Presses a handler a later layer adds to the scene component, if it is there. */
-  const later =
-    (method: string, ...args: unknown[]): Handler =>
-    (s, b) => {
-      const fn = (s as unknown as Record<string, unknown>)[method];
-      if (typeof fn === 'function') (fn as (...a: unknown[]) => void).call(s, b, ...args);
-    };
 
   // ---- under the characters (person1 must be child 6 and person2 child 7)
-  canvas.addChild(new Node('camera'));
+  const camera = new Node('camera');
+  canvas.addChild(camera);
   canvas.addChild(new Node('pushNode'));
   const nativeIcon = new Node('nativeIcon');
   nativeIcon.active = false;
   canvas.addChild(nativeIcon);
   canvas.addChild(buildDecor(W, H));
-  canvas.addChild(new Node('targetNode'));
+  const targetNode = new Node('targetNode');
+  canvas.addChild(targetNode);
   const light = picture(engine, 'selectLight', UI.selectLight, 320, 80);
   light.active = false;
   canvas.addChild(light);
 
-  // The characters stand just above the bottom panel on every screen.
-  const personY = -H / 2 + HOLDER_HEIGHT + PERSON_ABOVE_HOLDER;
-  for (const [i, name] of ['person1', 'person2'].entries()) {
+  // The characters' soles stand on the bottom panel's edge once the band has moved them.
+  const personY = standingDesignY(H, HOLDER_HEIGHT, bottomPlan(bandOf(H / W), bannerHere(game)));
+  const [person1, person2] = (['person1', 'person2'] as const).map((name, i) => {
     const p = buildPersonNode();
     p.name = name;
     p.y = personY;
     // In two-person mode a tap on a character dresses it.
     p.setContentSize(260, 700);
-    const pick = p.addComponent(Button);
-    pick.zoomScale = 1;
-    pick.onClick((b) => scene.changePerson(b, String(i + 1)));
+    p.addComponent(Button).zoomScale = 1;
+    wiring.push({ node: p, feature: 'dressUp', press: (s, b) => s.changePerson(b, String(i + 1)) });
     canvas.addChild(p);
-  }
+    return p;
+  }) as [Node, Node];
   light.y = personY - 330;
 
-  canvas.addChild(buildHolder(engine, W, button, later));
-  const lists = canvas.getChildByName('holder');
-  const bar = lists?.find('firstScrollView/view/content')?.addComponent(FirstItemRemark);
-  if (bar) bar.game = game;
-  const grid = lists?.find('secondScrollView/view/content')?.addComponent(SecondItemRemark);
-  if (grid) grid.game = game;
-  canvas.addChild(buildTopHolder(W, button));
-  canvas.addChild(buildMidHolder(engine, W, button, later));
+  const bottom = buildHolder(engine, W, button);
+  canvas.addChild(bottom.holder);
+  wiring.push({
+    node: bottom.buttons.hideItemBtn,
+    feature: 'dressUp',
+    press: (s, b) => s.BtnHideScrollView(b),
+  });
+  const top = buildTopHolder(W, button);
+  canvas.addChild(top.node);
+  const mid = buildMidHolder(engine, W, button);
+  canvas.addChild(mid.node);
 
   // ---- panels
-  canvas.addChild(
-    buildPrompt(engine, 'saveDressUpPanel', TEXT.saveDressUp, button, [
-      ['okBtn', 'ui/common/okBtn', (s) => s.BtnSaveAndLeave()],
-      ['noBtn', 'ui/common/noBtn', (s) => s.BtnLeaveWithoutSave()],
-    ]),
-  );
-  canvas.addChild(
-    buildPrompt(engine, 'clearDressupPanel', TEXT.clearDressup, button, [
-      ['okBtn', 'ui/common/okBtn', later('BtnClearDressUp')],
-      ['noBtn', 'ui/common/noBtn', (s, b) => s.BtnClosePanel(b.node)],
-    ]),
-  );
-  canvas.addChild(buildSettingRemind(engine, game));
+  const save = buildPrompt(engine, 'saveDressUpPanel', TEXT.saveDressUp, button, [
+    ['okBtn', 'ui/common/okBtn', 'looks', (s) => s.BtnSaveAndLeave()],
+    ['noBtn', 'ui/common/noBtn', 'dressUp', (s) => s.BtnLeaveWithoutSave()],
+  ]);
+  canvas.addChild(save.panel);
+  const clear = buildPrompt(engine, 'clearDressupPanel', TEXT.clearDressup, button, [
+    ['okBtn', 'ui/common/okBtn', 'dressUp', (s, b) => s.BtnClearDressUp(b)],
+    ['noBtn', 'ui/common/noBtn', 'dressUp', (s, b) => s.BtnClosePanel(b.node)],
+  ]);
+  canvas.addChild(clear.panel);
+  const settingRemind = buildSettingRemind(engine, ctx);
+  canvas.addChild(settingRemind);
   const mate = new Node('mateAndPkPanel');
   const mateHolder = new Node('holder');
   for (const n of ['closeBtn', 'saveBtn', 'shareBtn', 'shareVideoBtn']) mateHolder.addChild(new Node(n));
   mate.addChild(mateHolder);
   mate.active = false;
   canvas.addChild(mate);
-  canvas.addChild(buildVideoSignInPanel(engine, game));
+  const signIn = buildVideoSignInPanel(engine, ctx);
+  canvas.addChild(signIn);
   canvas.addChild(buildSavedNotice(engine));
-  canvas.addChild(buildFirstClickPanel(engine, game, locks));
-  canvas.addChild(buildGeneralRemind(engine, game));
+  const firstClick = buildFirstClickPanel(engine, game);
+  canvas.addChild(firstClick);
+  const generalRemind = buildGeneralRemind(engine, ctx);
+  canvas.addChild(generalRemind);
   const mask1 = new Node('mask1');
   mask1.active = false;
   canvas.addChild(mask1);
 
+  const nodes: DressUpNodes = {
+    background: bg,
+    persons: [person1, person2],
+    selectLight: light,
+    camera,
+    targetNode,
+    holder: bottom.holder,
+    firstScrollView: bottom.firstScrollView,
+    secondScrollView: bottom.secondScrollView,
+    hideArrow: bottom.hideArrow,
+    buttons: {
+      ...bottom.buttons,
+      ...top.buttons,
+      ...mid.buttons,
+      saveOkBtn: save.buttons[0]!,
+      saveNoBtn: save.buttons[1]!,
+    },
+    settingFold: mid.settingFold,
+    settingAnim: mid.settingAnim,
+    zIndexAnim: mid.zIndexAnim,
+    shopImage: mid.shopImage,
+    shopAnim: mid.shopAnim,
+    giftAnim: top.giftAnim,
+    moreGameNode: mid.moreGameNode,
+    moreStrip: mid.moreStrip,
+    moreRow: mid.moreRow,
+    gashaponNode: mid.gashaponNode,
+    saveDressUpPanel: save.panel,
+    clearDressupPanel: clear.panel,
+    mateAndPkPanel: mate,
+    mateSaveBtn: mateHolder.getChildByName('saveBtn')!,
+    settingRemind,
+    settingPanel: settingRemind.getComponent(SettingPanelCtl),
+    signInPanel: signIn,
+    generalRemind,
+    firstClickPanel: firstClick,
+  };
+  const scene = attach(canvas, GameScene, { ctx, nodes, canvas });
+  scenes.provide(RewardEntryCap, scene);
+  scenes.provide(PersonResetCap, scene);
+  scenes.provide(SignInListRefreshCap, scene);
+  scenes.provide(VideoSignInSceneCap, scene);
+
+  // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
+  for (const { node, feature, press } of wiring) {
+    if (!features.bind(node, feature)) continue;
+    const b = node.getComponent(Button);
+    if (!press || !b) {
+      console.error(
+        `dress-up: "${node.name}" stands for ${feature}, which the scene cannot press yet; hidden`,
+      );
+      node.active = false;
+      continue;
+    }
+    b.onClick(() => press(scene, b));
+  }
+  features.bindAll(root, 'dressUp');
+
   const audio = new Node('audioManager');
-  audio.addComponent(AudioManager).game = game;
+  attach(audio, AudioManager, game);
   canvas.addChild(audio);
   return root;
 }
@@ -210,15 +284,27 @@ function setActive(n: Node | null, on: boolean): void {
   if (n) n.active = on;
 }
 
-type ButtonMaker = (name: string, path: string, onClick: Handler, w?: number, h?: number) => Node;
+type ButtonMaker = (
+  name: string,
+  path: string,
+  feature: FeatureName,
+  press: Handler | null,
+  w?: number,
+  h?: number,
+) => Node;
 
 /** The bottom panel: item grid, category bar above it, and the buttons on its edge. */
 function buildHolder(
   engine: Engine,
   W: number,
   button: ButtonMaker,
-  later: (m: string, ...a: unknown[]) => Handler,
-): Node {
+): {
+  holder: Node;
+  firstScrollView: ScrollView;
+  secondScrollView: ScrollView;
+  hideArrow: Node;
+  buttons: Pick<DressUpButtons, 'hideItemBtn' | 'moreBtn' | 'mateBtn'>;
+} {
   const holder = new Node('holder');
   holder.setAnchorPoint(0.5, 0);
   holder.setContentSize(W, HOLDER_HEIGHT);
@@ -237,13 +323,16 @@ function buildHolder(
   for (let x = -1182; x <= 1200; x += 36) g.circle(x, HOLDER_HEIGHT + 6, 5).fill(0xffffff);
   holder.addChild(back);
 
-  const scroll = (name: string, h: number, y: number, horizontal: boolean): Node => {
+  const scroll = (name: string, h: number, y: number, horizontal: boolean): ScrollView => {
     const sv = buildScrollView(name, W, h, horizontal, true);
     sv.y = y;
-    return sv;
+    holder.addChild(sv);
+    const view = sv.getComponent(ScrollView);
+    if (!view) throw new Error(`${name} has no scroll view`);
+    return view;
   };
-  holder.addChild(scroll('secondScrollView', GRID_HEIGHT, GRID_HEIGHT / 2, false));
-  holder.addChild(scroll('firstScrollView', BAR_HEIGHT, GRID_HEIGHT + BAR_HEIGHT / 2, true));
+  const secondScrollView = scroll('secondScrollView', GRID_HEIGHT, GRID_HEIGHT / 2, false);
+  const firstScrollView = scroll('firstScrollView', BAR_HEIGHT, GRID_HEIGHT + BAR_HEIGHT / 2, true);
 
   const buttons = new Node('buttons');
   buttons.y = HOLDER_HEIGHT + 40;
@@ -257,18 +346,23 @@ function buildHolder(
   arrowPic.angle = 90;
   arrow.addChild(arrowPic);
   hide.addChild(arrow);
-  const hb = hide.addComponent(Button);
-  hb.onClick(() => holder.parent?.getComponent(GameScene)?.BtnHideScrollView(hb));
+  hide.addComponent(Button);
   buttons.addChild(hide);
-  const more = button('moreBtn', 'ui/dressup/moreBtn', later('WXBtnMoreGame'), 72, 72);
+  const more = button('moreBtn', 'ui/dressup/moreBtn', 'crossPromotion', null, 72, 72);
   pinEdges(more, { right: 100 });
   buttons.addChild(more);
   holder.addChild(buttons);
 
-  const mateBtn = button('mateBtn', 'ui/dressup/mateSprite', (s) => s.services.showMateAndPk?.(s), 110, 110);
+  const mateBtn = button('mateBtn', 'ui/dressup/mateSprite', 'matchResult', null, 110, 110);
   mateBtn.setPosition(0, HOLDER_HEIGHT + 62);
   holder.addChild(mateBtn);
-  return holder;
+  return {
+    holder,
+    firstScrollView,
+    secondScrollView,
+    hideArrow: arrow,
+    buttons: { hideItemBtn: hide, moreBtn: more, mateBtn },
+  };
 }
 
 function topGroup(name: string, side: -1 | 1): Node {
@@ -284,7 +378,10 @@ function topGroup(name: string, side: -1 | 1): Node {
   return g;
 }
 
-function buildTopHolder(W: number, button: ButtonMaker): Node {
+function buildTopHolder(
+  W: number,
+  button: ButtonMaker,
+): { node: Node; giftAnim: Animation; buttons: Pick<DressUpButtons, 'limitedBtn' | 'btnSignIn' | 'gift'> } {
   const top = new Node('topHolder');
   top.setAnchorPoint(0.5, 1);
   top.setContentSize(W, TOP_HEIGHT);
@@ -293,16 +390,16 @@ function buildTopHolder(W: number, button: ButtonMaker): Node {
   w.right = 0;
   w.top = 0;
   const left = topGroup('left', -1);
-  const limited = button('limitedBtn', 'ui/dressup/btnDress', (s) => s.services.openLimitedPanel?.(s));
+  const limited = button('limitedBtn', 'ui/dressup/btnDress', 'limitedOffer', null);
   limited.y = -BUTTON / 2;
   left.addChild(limited);
   top.addChild(left);
   const right = topGroup('right', 1);
-  const sign = button('btnSignIn', 'ui/dressup/btnSignIn', (s) => s.services.openSignIn?.(s));
+  const sign = button('btnSignIn', 'ui/dressup/btnSignIn', 'signIn', (s) => s.BtnSignIn());
   sign.y = -BUTTON / 2;
   right.addChild(sign);
   top.addChild(right);
-  const gift = button('gift', 'ui/dressup/gift', (s) => s.services.openGift?.(s));
+  const gift = button('gift', 'ui/dressup/gift', 'giftSets', null);
   gift.setPosition(0, -16 - BUTTON / 2);
   const anim = gift.addComponent(Animation);
   anim.addClip({
@@ -326,7 +423,7 @@ function buildTopHolder(W: number, button: ButtonMaker): Node {
   const tip = new Node('tip');
   tip.active = false;
   top.addChild(tip);
-  return top;
+  return { node: top, giftAnim: anim, buttons: { limitedBtn: limited, btnSignIn: sign, gift } };
 }
 
 /** Puts a child of a column on the column's centre line (the layout leaves x alone). */
@@ -347,12 +444,25 @@ function column(name: string, side: -1 | 1): Node {
   return col;
 }
 
-function buildMidHolder(
-  engine: Engine,
-  W: number,
-  button: ButtonMaker,
-  later: (m: string, ...a: unknown[]) => Handler,
-): Node {
+/** What the side columns give the controller. */
+interface MidParts {
+  node: Node;
+  buttons: Omit<
+    DressUpButtons,
+    'hideItemBtn' | 'moreBtn' | 'mateBtn' | 'limitedBtn' | 'btnSignIn' | 'gift' | 'saveOkBtn' | 'saveNoBtn'
+  >;
+  settingFold: Node;
+  settingAnim: Animation;
+  zIndexAnim: Animation;
+  shopImage: Node;
+  shopAnim: Animation;
+  moreGameNode: Node;
+  moreStrip: Node;
+  moreRow: Node;
+  gashaponNode: Node;
+}
+
+function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidParts {
   const mid = new Node('midHolder');
   mid.setAnchorPoint(0.5, 1);
   mid.setContentSize(W, 600);
@@ -363,19 +473,16 @@ function buildMidHolder(
   w.bottom = HOLDER_HEIGHT + 90;
 
   const left = column('left', -1);
-  inColumn(
-    left,
-    button('homeBtn', 'ui/dressup/homeBtn', (s, b) => s.BtnHomeClick(b)),
-    -1,
+  const homeBtn = button('homeBtn', 'ui/dressup/homeBtn', 'dressUp', (s, b) => s.BtnHomeClick(b));
+  inColumn(left, homeBtn, -1);
+  const sexBtn = button('sexBtn', UI.animaImages[0], 'sexChoice', (s) => s.BtnChangeSex());
+  inColumn(left, sexBtn, -1);
+  const personTypeBtn = button('personTypeBtn', UI.doubleSprite, 'dressUp', (s, b) =>
+    s.ChangePersonTypeBtn(b),
   );
-  inColumn(
-    left,
-    button('sexBtn', UI.animaImages[0], (s) => s.BtnChangeSex()),
-    -1,
-  );
-  inColumn(left, button('personTypeBtn', UI.doubleSprite, later('ChangePersonTypeBtn')), -1);
+  inColumn(left, personTypeBtn, -1);
 
-  const setBtn = button('setBtn', 'ui/dressup/setBtn', (s) => s.BtnSetting());
+  const setBtn = button('setBtn', 'ui/dressup/setBtn', 'dressUp', (s) => s.BtnSetting());
   const fold = new Node('layout');
   fold.setAnchorPoint(0, 0.5);
   fold.setContentSize(BUTTON, BUTTON);
@@ -389,9 +496,10 @@ function buildMidHolder(
   foldLay.spacingX = 10;
   foldLay.paddingLeft = 10;
   foldLay.paddingRight = 10;
-  fold.addChild(button('musicBtn', UI.musicImages[0], (s) => s.BtnMusicClick()));
-  fold.addChild(button('saveBtn', 'ui/dressup/saveBtn', (s) => s.services.saveLook?.(s)));
-  fold.addChild(button('deleteBtn', 'ui/dressup/deleteBtn', (s) => s.BtnShowClearPanel()));
+  const musicBtn = button('musicBtn', UI.musicImages[0], 'sound', (s) => s.BtnMusicClick());
+  const saveBtn = button('saveBtn', 'ui/dressup/saveBtn', 'looks', (s) => s.BtnSaveLook());
+  const deleteBtn = button('deleteBtn', 'ui/dressup/deleteBtn', 'dressUp', (s) => s.BtnShowClearPanel());
+  for (const b of [musicBtn, saveBtn, deleteBtn]) fold.addChild(b);
   setBtn.addChild(fold);
   const anim = setBtn.addComponent(Animation);
   anim.addClip({
@@ -424,17 +532,33 @@ function buildMidHolder(
   });
   inColumn(left, setBtn, -1);
 
-  const z = button('zIndexBtns', 'ui/dressup/zIndexBtn', later('BtnSetZIndexBtns', '1'));
+  const z = button('zIndexBtns', 'ui/dressup/zIndexBtn', 'dressUp', (s, b) => s.BtnSetZIndexBtns(b, '1'));
   const zBottom = new Node('buttom');
   zBottom.setAnchorPoint(0, 0.5);
   zBottom.x = BUTTON / 2 + 10;
-  const hideZ = button('hide', 'ui/dressup/zIndexUp', later('BtnSetZIndexBtns', '0'), 60, 60);
+  const hideZ = button(
+    'hide',
+    'ui/dressup/zIndexUp',
+    'dressUp',
+    (s, b) => s.BtnSetZIndexBtns(b, '0'),
+    60,
+    60,
+  );
   hideZ.x = 30;
   zBottom.addChild(hideZ);
   // Layer order: 1 hair and glasses, 2 pants and coat, 3 shoes and pants.
   for (const k of [1, 2, 3]) {
-    const b = button(`level${k}`, `ui/common/level${k - 1}`, later('BtnChangeLevel', String(k)), 90, 40);
-    b.setPosition(120, 50 - (k - 1) * 50);
+    const level = String(k);
+    const b = button(
+      `level${k}`,
+      `ui/common/level${k - 1}`,
+      'dressUp',
+      (s, p) => s.BtnChangeLevel(p, level),
+      LEVEL_W,
+      LEVEL_H,
+    );
+    b.setPosition(70 + LEVEL_W / 2, 52 - (k - 1) * 52);
+    b.addChild(label('label', LEVEL_LABELS[k - 1]!, 22, 0xffffff));
     zBottom.addChild(b);
   }
   zBottom.active = false;
@@ -472,26 +596,19 @@ function buildMidHolder(
     events: [{ t: 0.2, fn: (n) => setActive(n.getChildByName('buttom'), false) }],
   });
   inColumn(left, z, -1);
-  inColumn(
-    left,
-    button('photoBtn', 'ui/dressup/photoBtn', (s) => s.services.saveScreenShot?.(s)),
-    -1,
-  );
-  inColumn(
-    left,
-    button('recordBtn', 'ui/dressup/recordBtn', (s) => s.services.recordClick?.(s)),
-    -1,
-  );
-  inColumn(
-    left,
-    button('showBoxBtn', 'ui/dressup/showBoxBtn', (s) => s.BtnShowBoxAd()),
-    -1,
-  );
+  const photoBtn = button('photoBtn', 'ui/dressup/photoBtn', 'photo', null);
+  inColumn(left, photoBtn, -1);
+  const recordBtn = button('recordBtn', 'ui/dressup/recordBtn', 'record', null);
+  inColumn(left, recordBtn, -1);
+  // "qq" shows its app box here, the other channels their push panel.
+  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', null);
+  inColumn(left, showBoxBtn, -1);
   mid.addChild(left);
 
   const right = column('right', 1);
-  const shop = button('shopBtn', 'ui/dressup/btnDress', (s) => s.services.openShop?.(s, true));
-  shop.addChild(picture(engine, 'image', UI.shopImages[0], BUTTON, BUTTON));
+  const shop = button('shopBtn', 'ui/dressup/btnDress', 'shop', null);
+  const shopImage = picture(engine, 'image', UI.shopImages[0], BUTTON, BUTTON);
+  shop.addChild(shopImage);
   const shake = shop.addComponent(Animation);
   shake.addClip({
     name: 'shake',
@@ -513,16 +630,10 @@ function buildMidHolder(
     ],
   });
   inColumn(right, shop, 1);
-  inColumn(
-    right,
-    button('xingzuoBtn', 'ui/dressup/xingzuoBtn', (s) => s.services.showXingzuoPanel?.(s)),
-    1,
-  );
-  inColumn(
-    right,
-    button('gashaponBtn', 'ui/dressup/gashaponBtn', (s) => s.services.openGashapon?.(s)),
-    1,
-  );
+  const xingzuoBtn = button('xingzuoBtn', 'ui/dressup/xingzuoBtn', 'horoscope', null);
+  inColumn(right, xingzuoBtn, 1);
+  const gashaponBtn = button('gashaponBtn', 'ui/dressup/gashaponBtn', 'capsule', null);
+  inColumn(right, gashaponBtn, 1);
   const capsule = new Node('gashaponNode');
   capsule.setContentSize(BUTTON, BUTTON);
   inColumn(right, capsule, 1);
@@ -552,19 +663,49 @@ function buildMidHolder(
   innerLay.resizeMode = 'container';
   innerLay.spacingX = 10;
   innerLay.rightToLeft = true;
-  inner.addChild(button('makeupBtn', 'ui/dressup/makeupBtn', (s) => s.services.showMakeUpPanel?.(s)));
-  inner.addChild(button('hairBtn', 'ui/dressup/hairBtn', (s) => s.services.showHairPanel?.(s)));
-  inner.addChild(button('nailBtn', 'ui/dressup/nailBtn', (s) => s.services.showNailPanel?.(s)));
-  inner.addChild(button('callBtn', 'ui/dressup/callBtn', (s) => s.services.showCallMsgPanel?.(s)));
-  inner.addChild(
-    button('checkupFaceBtn', 'ui/dressup/checkupFaceBtn', (s) => s.services.showCheckupFace?.(s)),
-  );
+  const studios = {
+    makeupBtn: button('makeupBtn', 'ui/dressup/makeupBtn', 'makeup', null),
+    hairBtn: button('hairBtn', 'ui/dressup/hairBtn', 'hair', null),
+    nailBtn: button('nailBtn', 'ui/dressup/nailBtn', 'nails', null),
+    callBtn: button('callBtn', 'ui/dressup/callBtn', 'callRequest', null),
+    checkupFaceBtn: button('checkupFaceBtn', 'ui/dressup/checkupFaceBtn', 'checkUp', null),
+  };
+  for (const b of Object.values(studios)) inner.addChild(b);
   strip.addChild(inner);
   more.addChild(strip);
-  more.addChild(button('btnMoreGame', 'ui/dressup/btnMoreGame', (s) => s.btn_MoreGame()));
+  more.addChild(button('btnMoreGame', 'ui/dressup/btnMoreGame', 'dressUp', (s) => s.btn_MoreGame()));
   inColumn(right, more, 1);
   mid.addChild(right);
-  return mid;
+  return {
+    node: mid,
+    buttons: {
+      homeBtn,
+      sexBtn,
+      personTypeBtn,
+      setBtn,
+      musicBtn,
+      saveBtn,
+      deleteBtn,
+      zIndexBtns: z,
+      zIndexHide: hideZ,
+      photoBtn,
+      recordBtn,
+      showBoxBtn,
+      shopBtn: shop,
+      xingzuoBtn,
+      gashaponBtn,
+      ...studios,
+    },
+    settingFold: fold,
+    settingAnim: anim,
+    zIndexAnim: zAnim,
+    shopImage,
+    shopAnim: shake,
+    moreGameNode: more,
+    moreStrip: strip,
+    moreRow: inner,
+    gashaponNode: capsule,
+  };
 }
 
 /** A yes/no prompt over a dimmed backdrop. */
@@ -573,8 +714,8 @@ function buildPrompt(
   name: string,
   text: string,
   button: ButtonMaker,
-  buttons: Array<[string, string, Handler]>,
-): Node {
+  buttons: Array<[string, string, FeatureName, Handler]>,
+): { panel: Node; buttons: Node[] } {
   const panel = new Node(name);
   const splash = new Node('splash');
   splash.setContentSize(2400, 3600);
@@ -586,18 +727,27 @@ function buildPrompt(
   body.on('touchstart', () => {});
   panel.addChild(body);
   // A blank in the text is where the line breaks.
+  panel.addChild(ribbonTitle(PANEL_TITLES.notice, 420));
   const msg = label('label', text.replace(/ /g, '\n'), 40, 0x8a4a6a);
   msg.y = 50;
   panel.addChild(msg);
   const shown = buttons.length;
-  buttons.forEach(([n, path, fn], i) => {
-    const b = button(n, path, fn, 220, 90);
+  const made = buttons.map(([n, path, feature, fn], i) => {
+    const b = button(n, path, feature, fn, 220, 90);
     b.setPosition(shown === 1 ? 0 : i === 0 ? -130 : 130, -120);
     panel.addChild(b);
+    return b;
   });
-  const close = button('closeBtn', 'ui/common/closeBtn', (s, b) => s.BtnClosePanel(b.node), 72, 72);
+  const close = button(
+    'closeBtn',
+    'ui/common/closeBtn',
+    'dressUp',
+    (s, b) => s.BtnClosePanel(b.node),
+    72,
+    72,
+  );
   close.setPosition(270, 180);
   panel.addChild(close);
   panel.active = false;
-  return panel;
+  return { panel, buttons: made };
 }

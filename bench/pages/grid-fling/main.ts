@@ -5,10 +5,8 @@
 //   node node_modules/tsx/dist/cli.mjs tools/content/generate.ts --root .tmp/full --scale full --no-sheets
 import { CanvasTextMetrics, WebGLRenderer } from 'pixi.js';
 import { ManualClock, seededRandom } from '../../../src/engine/clock';
-import { Component } from '../../../src/engine/component';
 import { Engine } from '../../../src/engine/engine';
 import { Node } from '../../../src/engine/node';
-import type { Picture } from '../../../src/engine/picture';
 import { Canvas, fitScreen } from '../../../src/engine/screen';
 import { ScrollView } from '../../../src/engine/scroll-view';
 import { pixiMeasure } from '../../../src/engine/view/basic-adapters';
@@ -16,9 +14,12 @@ import { PixiView } from '../../../src/engine/view/pixi-view';
 import { pixiPictures, webAssets } from '../../../src/engine/view/web-assets';
 import { createHost, loadSettings } from '../../../src/host';
 import { registerListPrefabs } from '../../../src/scenes/list-prefabs';
-import { createGame } from '../../../src/scripts/core/game-manager';
+import { createFeatureRegistry } from '../../../src/scripts/core/feature-registry';
+import { createGame, type GameManager } from '../../../src/scripts/core/game-manager';
 import { SceneIndex } from '../../../src/scripts/core/state';
+import { attach } from '../../../src/scripts/features/attach';
 import { SecondItemRemark } from '../../../src/scripts/lists/item-grid';
+import type { ListHost, ListLocks } from '../../../src/scripts/lists/list-host';
 import { type ItemMsg, splitByCategory } from '../../../src/scripts/wardrobe/catalogue';
 
 const W = 360;
@@ -28,17 +29,47 @@ const FRAMES = 120;
 const ROUNDS = 6;
 const DRESS = 9;
 
-/** The scene side of the lists: what the grid reads through `curScene`. */
-class Host extends Component {
-  game = null;
-  selectName: Array<string | number> = [];
-  curInnerType = DRESS;
-  refreshFlag = true;
-  refreshFrame: Picture | null = null;
-  firstFrames = [];
-  firstXFrames = [];
-  images: ItemMsg[][] = [];
-  itemRemark = null;
+/** The scene side of the lists, as a grid is given it: no locks, no ads. */
+function benchHost(game: GameManager, scroll: () => ScrollView): ListHost {
+  const features = createFeatureRegistry();
+  // A build without ads: nothing is marked, locked or offered.
+  const locks: ListLocks = {
+    UpdateMarks: () => {},
+    RequestUnlock: () => {},
+    MarkSeen: () => {},
+    StartFirstClickOffer: () => {},
+    PrepareFirstClick: () => {},
+    IsOffered: () => false,
+  };
+  const host: ListHost = {
+    game,
+    features,
+    locks,
+    nativeAds: null,
+    selectName: [],
+    curInnerType: DRESS,
+    refreshFlag: true,
+    isShowScrollview: true,
+    refreshFrame: null,
+    firstFrames: [],
+    firstXFrames: [],
+    images: [],
+    T_day: 1,
+    luckyFlagText: [],
+    get itemRemark(): ListHost['itemRemark'] {
+      throw new Error('the bench drives its grid itself');
+    },
+    get secondScrollView() {
+      return scroll();
+    },
+    get firstScrollView() {
+      return scroll();
+    },
+    nativeTypeG: [],
+    nativeTypeB: [],
+    ItemChosen: () => {},
+  };
+  return host;
 }
 
 async function catalogue(): Promise<{ list: ItemMsg[]; base: string; full: boolean }> {
@@ -75,7 +106,7 @@ async function main(): Promise<void> {
   const game = createGame(createHost({ settings }), clock, seededRandom(3), engine);
   game.applySettings(settings);
   game.assignFields({ sceneType: 1, isHasAd: false, isShowAD: false, curType: 'j', serverPath: base });
-  registerListPrefabs(engine);
+  registerListPrefabs(engine, createFeatureRegistry());
   let grid: SecondItemRemark | null = null;
   let scroll: ScrollView | null = null;
   engine.registerScene('Bench', () => {
@@ -83,9 +114,8 @@ async function main(): Promise<void> {
     const c = new Node('Canvas');
     c.addComponent(Canvas);
     root.addChild(c);
-    const host = c.addComponent(Host);
+    const host = benchHost(game, () => scroll!);
     host.selectName[DRESS] = 0;
-    game.curScene = host as never;
     game.sceneIndex = SceneIndex.DressUp;
     const sv = new Node('secondScrollView');
     sv.setContentSize(720, GRID_H);
@@ -101,8 +131,7 @@ async function main(): Promise<void> {
     scroll = sv.addComponent(ScrollView);
     scroll.horizontal = false;
     scroll.content = content;
-    grid = content.addComponent(SecondItemRemark);
-    grid.game = game;
+    grid = attach(content, SecondItemRemark, host);
     c.addChild(sv);
     return root;
   });

@@ -13,6 +13,7 @@ import { type FetchStart, RemoteFetcher } from './fetcher';
 import * as helpers from './helpers';
 import { StorageKeys } from './keys';
 import {
+  type CharacterScene,
   FIELD_SLICE,
   GameState,
   type HostEventHandlers,
@@ -30,6 +31,8 @@ export type SceneRef = 'MenuScene' | 'DecorationScene' | 'gashaponScene' | 'Nail
 export interface SceneRegistration extends HostEventHandlers {
   /** The component's own direct reference, if it has one. */
   ref?: SceneRef;
+  /** What the scene offers the characters it shows. */
+  characters?: CharacterScene;
 }
 
 /**
@@ -209,6 +212,7 @@ export class GameManager extends GameState {
    */
   registerScene(scene: SceneMain, index: SceneIndexValue, reg: SceneRegistration = {}): void {
     this.curScene = scene;
+    this.characterScene = reg.characters ?? null;
     this.sceneIndex = index;
     if (reg.ref) this[reg.ref] = scene;
     this.hostEvents.HandleEventPerScene(reg.onShow, reg.onHide);
@@ -216,7 +220,10 @@ export class GameManager extends GameState {
 
   /** Called when the component is destroyed; a newer scene's registration is left alone. */
   unregisterScene(scene: SceneMain, ref?: SceneRef): void {
-    if (this.curScene === scene) this.curScene = null;
+    if (this.curScene === scene) {
+      this.curScene = null;
+      this.characterScene = null;
+    }
     if (ref && this[ref] === scene) this[ref] = null;
   }
 

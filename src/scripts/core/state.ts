@@ -3,6 +3,7 @@ import type { Clock, Random } from '../../engine/clock';
 import type { Component } from '../../engine/component';
 import type { EngineContext } from '../../engine/context';
 import type { Picture } from '../../engine/picture';
+import type { Sprite } from '../../engine/render';
 import type { GameRecorder, Host, SystemInfo } from '../../host';
 import {
   type Channel,
@@ -32,6 +33,17 @@ import {
 /** What a scene's main component offers the rest of the game through `curScene`. */
 // Rewards reach a scene through the reward entry it offers (ads/reward-entry.ts).
 export type SceneMain = Component;
+
+/** What a scene that shows characters offers them: body pictures, its background, its selection. */
+export interface CharacterScene {
+  readonly girlFrame: Picture | null;
+  readonly boyFrame: Picture | null;
+  /** The scene's own background sprite, and its plain default picture. */
+  readonly bgTarget: Sprite | null;
+  readonly bgSprite: Picture | null;
+  /** The scene's selection list: the worn item number per category index. */
+  readonly selectName: ReadonlyArray<string | number | null | undefined>;
+}
 
 /** Scene numbers of `sceneIndex`. */
 export const SceneIndex = { MainMenu: 0, Decoration: 1, DressUp: 2, Gashapon: 3 } as const;
@@ -322,6 +334,8 @@ export class GameState {
 
   // ---- scene registry
   curScene: SceneMain | null = null;
+  /** The running scene's side of its characters, when it shows any. */
+  characterScene: CharacterScene | null = null;
   sceneIndex: SceneIndexValue | null = null;
   MenuScene: Component | null = null;
   DecorationScene: Component | null = null;

@@ -1,16 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Component } from '../../engine/component';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
-import { Canvas } from '../../engine/screen';
 import { Widget } from '../../engine/widget';
 import type { Channel } from '../../host/settings';
-import { buildGameScene, HOLDER_HEIGHT, PERSON_ABOVE_HOLDER } from '../../scenes/game-scene';
+import { HOLDER_HEIGHT } from '../../scenes/game-scene';
+import type { FeatureName } from '../core/feature-registry';
+import {
+  dressUpScene,
+  type FeatureOverrides,
+  loadDressUp,
+  registerDressUp,
+} from '../testing/dressup-fixture';
 import { createTestGame, type TestGame } from '../testing/test-game';
 import type { PersonMsg } from '../wardrobe/catalogue';
 import type { GameScene } from './game-scene';
-import type { ItemGrid } from './lists';
-import type { DressUpServices } from './services';
+import { BODY_HEIGHT, PANEL_EDGE, STAND_CLEAR } from './size-fit';
 
 interface Entry {
   channel?: Channel;
@@ -18,18 +22,22 @@ interface Entry {
   height?: number;
   state?: Partial<Record<string, unknown>>;
   stored?: Record<string, unknown>;
-  services?: DressUpServices;
+  features?: FeatureOverrides;
   /** Nodes of later panels, added before the start step runs. */
   fixtures?: (canvas: Node) => void;
 }
 
-/** A grid that records what it was asked to show. */
-class GridSpy extends Component implements ItemGrid {
-  refreshFlag = false;
-  calls: Array<{ types: string[]; refresh: boolean; day: number }> = [];
-  LoadData(list: readonly { type: string }[] | null | undefined, refresh: boolean, day: number): void {
-    this.calls.push({ types: (list ?? []).map((r) => r.type), refresh, day });
-  }
+/** What the grid was asked to show; the grid itself shows nothing. */
+interface GridCalls {
+  calls: Array<{ types: string[]; refresh: boolean; day: number }>;
+}
+
+function spyGrid(scene: GameScene): GridCalls {
+  const grid: GridCalls = { calls: [] };
+  scene.itemRemark.LoadData = (list, refresh, day) => {
+    grid.calls.push({ types: (list ?? []).map((r) => String(r.type)), refresh, day });
+  };
+  return grid;
 }
 
 async function settle(t: TestGame, rounds = 6): Promise<void> {
@@ -40,7 +48,7 @@ async function settle(t: TestGame, rounds = 6): Promise<void> {
 }
 
 /** Enters the dress-up scene with the entry state set, and lets its loads finish. */
-async function enter(e: Entry = {}): Promise<{ t: TestGame; scene: GameScene; grid: GridSpy }> {
+async function enter(e: Entry = {}): Promise<{ t: TestGame; scene: GameScene; grid: GridCalls }> {
   const t = createTestGame({
     channel: e.channel ?? 'qq',
     contentDir: 'content',
@@ -49,20 +57,11 @@ async function enter(e: Entry = {}): Promise<{ t: TestGame; scene: GameScene; gr
     ...(e.height ? { height: e.height } : {}),
     ...(e.stored ? { stored: e.stored } : {}),
   });
-  t.engine.registerScene('GameScene', (en) => buildGameScene(en, t.game));
-  t.engine.registerScene('DecorationScene', () => {
-    const root = new Node('DecorationScene');
-    const c = new Node('Canvas');
-    c.addComponent(Canvas);
-    root.addChild(c);
-    return root;
-  });
+  const ctx = registerDressUp(t, e.features);
   // The day's video sign-in panel would open over the scene; it has tests of its own.
-  Object.assign(t.game, { personType: 1, isCreatePerson: 1, firstSignIn: true, ...e.state });
-  t.loadScene('GameScene');
-  const scene = t.game.curScene as GameScene;
-  if (e.services) scene.services = e.services;
-  const grid = t.find('Canvas/holder/secondScrollView/view/content')!.addComponent(GridSpy);
+  loadDressUp(t, ctx, { personType: 1, isCreatePerson: 1, firstSignIn: true, ...e.state });
+  const scene = dressUpScene(t);
+  const grid = spyGrid(scene);
   e.fixtures?.(t.find('Canvas')!);
   await settle(t);
   return { t, scene, grid };
@@ -81,10 +80,8 @@ describe('entering the dress-up scene', () => {
     { from: 'the match button', activity: false, left: 'boy', right: 'girl' },
     { from: 'the activity button', activity: true, left: 'girl', right: 'boy' },
   ])('two-person mode from $from: $left on the left being dressed, $right on the right', async (c) => {
-    const openShop = vi.fn();
     const { t, scene } = await enter({
       state: { personType: 2, isMateMode: true, isFromActivityBtn: c.activity, isCreatePerson: '1' },
-      services: { openShop },
     });
     const p1 = node(t, 'person1');
     const p2 = node(t, 'person2');
@@ -96,18 +93,18 @@ describe('entering the dress-up scene', () => {
     const boy = c.left === 'girl' ? p2 : p1;
     expect(boy.y).toBe(scene.startPosY);
     expect(girl.y).toBe(scene.startPosY - 20);
-    expect(t.game.sceneType).toBe(c.left === 'girl' ? 1 : 2);
+    expect(t.game.wardrobe.sceneType).toBe(c.left === 'girl' ? 1 : 2);
     expect(p1.siblingIndex).toBe(7);
     expect(scene.selectLight?.active).toBe(true);
     expect(scene.selectLight?.x).toBe(-150);
-    expect(scene.personMsg_p2).toMatchObject({ sex: c.right === 'girl' ? 1 : 2 });
-    expect(scene.dressupScore_p1.map((s) => s.name).sort()).toEqual(
-      Object.keys(t.game.personMsg!)
+    expect(scene.persons[1].personMsg).toMatchObject({ sex: c.right === 'girl' ? 1 : 2 });
+    expect(scene.persons[0].dressupScore.map((s) => s.name).sort()).toEqual(
+      Object.keys(t.game.wardrobe.personMsg!)
         .filter((k) => k.length === 1)
         .sort(),
     );
-    expect(openShop).toHaveBeenCalledTimes(c.activity ? 1 : 0);
-    expect(t.game.isFromActivityBtn).toBe(false);
+    // The activity's shop comes with the shop; the entry is used up either way.
+    expect(t.game.entry.isFromActivityBtn).toBe(false);
   });
 
   it.each([
@@ -115,11 +112,11 @@ describe('entering the dress-up scene', () => {
     { isCreatePerson: '2', sex: 2, entry: 8, letter: 'I' },
   ])('a new look ($isCreatePerson) enters on its sex’s category $entry', async (c) => {
     const { t, scene, grid } = await enter({ state: { isCreatePerson: c.isCreatePerson } });
-    expect(t.game.sceneType).toBe(c.sex);
+    expect(t.game.wardrobe.sceneType).toBe(c.sex);
     expect(node(t, 'person1').x).toBe(0);
     expect(node(t, 'person2').active).toBe(false);
     expect(scene.curInnerType).toBe(c.entry);
-    expect(t.game.curType).toBe(c.letter);
+    expect(t.game.wardrobe.curType).toBe(c.letter);
     expect(grid.calls).toEqual([{ types: expect.any(Array), refresh: true, day: 1 }]);
     expect(new Set(grid.calls[0]!.types)).toEqual(new Set([c.letter]));
   });
@@ -130,8 +127,8 @@ describe('entering the dress-up scene', () => {
     const { t, scene } = await enter({
       state: { isCreatePerson: 3, personMsg: { ...kept }, imageMsg: [{ ...kept }], curEditImageIndex: 0 },
     });
-    expect(t.game.isCreatePerson).toBe(0);
-    expect(t.game.personMsg).toEqual(kept);
+    expect(t.game.entry.isCreatePerson).toBe(0);
+    expect(t.game.wardrobe.personMsg).toEqual(kept);
     expect(scene.selectName[9]).toBe('90');
     expect(node(t, 'person1/level1/pants').zIndex).toBe(1);
     expect(node(t, 'person1/level1/shoes').zIndex).toBe(2);
@@ -143,9 +140,9 @@ describe('entering the dress-up scene', () => {
   it('edits a copy of the saved look', async () => {
     const saved = { ...kept, bg: { name: '3500', type: '0a' }, lock: 1 };
     const { t } = await enter({ state: { isCreatePerson: 0, imageMsg: [saved], curEditImageIndex: 0 } });
-    expect(t.game.personMsg).toEqual(saved);
-    expect(t.game.personMsg).not.toBe(saved);
-    expect(t.game.personMsg!.bg).not.toBe(saved.bg);
+    expect(t.game.wardrobe.personMsg).toEqual(saved);
+    expect(t.game.wardrobe.personMsg).not.toBe(saved);
+    expect(t.game.wardrobe.personMsg!.bg).not.toBe(saved.bg);
     expect(t.find('Canvas')!.getComponent(Sprite)!.spriteFrame?.key).toContain('decoration/bg/35');
   });
 });
@@ -157,14 +154,19 @@ describe('the home button', () => {
     { name: 'a changed item asks', state: {}, change: { h: '51' }, leaves: false },
     { name: 'a new item asks', state: {}, change: { j: '901' }, leaves: false },
     { name: 'a new background asks', state: {}, change: { bg: { name: '3600', type: '0a' } }, leaves: false },
-    { name: 'saving as new asks', state: { isCreatNewImageMsg: true }, change: null, leaves: false },
+    {
+      name: 'saving as new asks',
+      state: { isCreatePerson: 3, isCreatNewImageMsg: true, personMsg: { ...look, lock: 0 } },
+      change: null,
+      leaves: false,
+    },
     { name: 'a new look asks', state: { isCreatePerson: 1 }, change: null, leaves: false },
     { name: 'two-person mode leaves', state: { personType: 2 }, change: null, leaves: true },
   ])('$name', async (c) => {
     const { t } = await enter({
       state: { isCreatePerson: 0, imageMsg: [{ ...look, lock: 0 }], curEditImageIndex: 0, ...c.state },
     });
-    if (c.change) Object.assign(t.game.personMsg!, c.change);
+    if (c.change) Object.assign(t.game.wardrobe.personMsg!, c.change);
     t.tap('Canvas/midHolder/left/homeBtn');
     await t.advance(2 / 60);
     expect(t.engine.currentSceneName).toBe(c.leaves ? 'DecorationScene' : 'GameScene');
@@ -205,12 +207,15 @@ describe('screen adaptation', () => {
     { name: 'tall, no banner', h: 1560, banners: [], bottom: 0, cut: 0, scale: 1, dy: 0 },
   ])('bottom panel and character: $name', async (c) => {
     const { t, scene } = await enter({ width: 720, height: c.h, state: { isShowBanners: c.banners } });
-    const designY = -t.engine.screen.visibleHeight / 2 + HOLDER_HEIGHT + PERSON_ABOVE_HOLDER;
     expect(node(t, 'holder').getComponent(Widget)!.bottom).toBe(c.bottom);
     expect(scene.initBottom).toBe(c.bottom);
     expect(node(t, 'holder/secondScrollView').height).toBe(scene.startHeight - c.cut);
     expect(node(t, 'person1').scale).toBe(c.scale);
-    expect(scene.startPosY).toBe(designY + c.dy);
+    // Wherever the band puts the panel and however it scales and moves the character, the
+    // soles stand just above the panel's scalloped edge.
+    const soles = scene.startPosY - (BODY_HEIGHT / 2) * c.scale;
+    const edge = -t.engine.screen.visibleHeight / 2 + c.bottom + HOLDER_HEIGHT + PANEL_EDGE;
+    expect(soles).toBeCloseTo(edge + STAND_CLEAR);
     // The side columns rise with the bottom panel.
     expect(node(t, 'midHolder').getComponent(Widget)!.bottom).toBe(HOLDER_HEIGHT + 90 + c.bottom);
   });
@@ -243,27 +248,39 @@ describe('screen adaptation', () => {
   ])('ads $hasAd, hide capsule $hideGashapon: sign-in $sign, capsule $gashapon', async (c) => {
     const { t } = await enter({
       state: { isHasAd: c.hasAd, isHideGashaponBtn: c.hideGashapon },
-      services: { openSignIn: vi.fn(), openGashapon: vi.fn() },
     });
     expect(node(t, 'topHolder/right/btnSignIn').active).toBe(c.sign);
-    expect(node(t, 'midHolder/right/gashaponBtn').active).toBe(c.gashapon);
+    // The capsule machine is not in this build: its button stays hidden whatever the switches say.
+    expect(node(t, 'midHolder/right/gashaponBtn').active).toBe(false);
   });
 });
 
 describe('buttons of the scene', () => {
-  it.each<[string, keyof DressUpServices]>([
-    ['midHolder/left/photoBtn', 'saveScreenShot'],
-    ['midHolder/left/setBtn/layout/saveBtn', 'saveLook'],
-    ['midHolder/right/shopBtn', 'openShop'],
-    ['midHolder/right/xingzuoBtn', 'showXingzuoPanel'],
-    ['midHolder/right/gashaponBtn', 'openGashapon'],
-    ['midHolder/right/moreGameNode', 'showNailPanel'],
-    ['topHolder/right/btnSignIn', 'openSignIn'],
-  ])('shows %s only when the build has %s', async (path, service) => {
-    const without = await enter({ services: {} });
+  it.each<[string, FeatureName]>([
+    ['midHolder/left/setBtn/layout/saveBtn', 'looks'],
+    ['topHolder/right/btnSignIn', 'signIn'],
+    ['midHolder/left/sexBtn', 'sexChoice'],
+    ['saveDressUpPanel/okBtn', 'looks'],
+  ])('shows %s only when the build has %s', async (path, feature) => {
+    const without = await enter({ state: { isHasAd: true }, features: { off: [feature] } });
     expect(without.t.find(`Canvas/${path}`)!.active).toBe(false);
-    const withIt = await enter({ services: { [service]: vi.fn() } });
+    const withIt = await enter({ state: { isHasAd: true }, features: { on: [feature] } });
     expect(withIt.t.find(`Canvas/${path}`)!.active).toBe(true);
+  });
+
+  it.each([
+    'midHolder/left/photoBtn',
+    'midHolder/left/recordBtn',
+    'midHolder/right/shopBtn',
+    'midHolder/right/xingzuoBtn',
+    'midHolder/right/gashaponBtn',
+    'midHolder/right/moreGameNode',
+    'topHolder/left/limitedBtn',
+    'topHolder/gift',
+    'holder/mateBtn',
+  ])('hides %s, whose feature this build does not have', async (path) => {
+    const { t } = await enter({ state: { isHasAd: true } });
+    expect(t.find(`Canvas/${path}`)!.active).toBe(false);
   });
 
   it('slides the grid below the screen edge and back', async () => {
@@ -279,9 +296,11 @@ describe('buttons of the scene', () => {
   });
 
   it('opens and closes the more column', async () => {
-    const { t, scene } = await enter({ services: { showNailPanel: vi.fn() } });
+    const { t, scene } = await enter();
     const strip = node(t, 'midHolder/right/moreGameNode/bottom');
-    expect(node(t, 'midHolder/right/moreGameNode').active).toBe(true);
+    // The column holds only studios of later builds; one shown here to work the strip.
+    node(t, 'midHolder/right/moreGameNode/bottom/moreGame/nailBtn').active = true;
+    node(t, 'midHolder/right/moreGameNode').active = true;
     scene.btn_MoreGame();
     await t.advance(0.25);
     expect(strip.scaleX).toBeCloseTo(0.8);
@@ -299,12 +318,12 @@ describe('buttons of the scene', () => {
     await t.advance(0.3);
     t.tap(music);
     await settle(t, 3);
-    expect([t.game.audioOn, t.game.musicOn]).toEqual([false, false]);
+    expect([t.game.sound.audioOn, t.game.sound.musicOn]).toEqual([false, false]);
     expect([t.game.GetItemLockFlag('AudioFlag'), t.game.GetItemLockFlag('MusicFlag')]).toEqual(['1', '1']);
     expect(pic()).toContain('musicOff');
     t.tap(music);
     await settle(t, 3);
-    expect([t.game.audioOn, t.game.musicOn]).toEqual([true, true]);
+    expect([t.game.sound.audioOn, t.game.sound.musicOn]).toEqual([true, true]);
     expect(pic()).toContain('musicOn');
   });
 
@@ -316,18 +335,16 @@ describe('buttons of the scene', () => {
     expect(grid.calls.at(-1)).toMatchObject({ refresh: true, day: 3 });
   });
 
-  it('measures the time away and whole seconds for the capsule timers', async () => {
-    const advanceCapsuleTimers = vi.fn();
-    const { t, scene } = await enter({ services: { advanceCapsuleTimers } });
+  it('measures the time away in whole seconds for the capsule timers, not while a video played', async () => {
+    const { t, scene } = await enter();
     scene.onAppHide();
     t.clock.advance(7400);
     scene.onAppShow();
-    expect(t.game.G_ShowTime).toBe(7);
-    expect(advanceCapsuleTimers).toHaveBeenCalledWith(scene, 7);
-    t.game.isVideoPlaying = true;
+    expect(t.game.capsule.G_ShowTime).toBe(7);
+    t.game.ads.isVideoPlaying = true;
     scene.onAppHide();
     t.clock.advance(3000);
     scene.onAppShow();
-    expect(advanceCapsuleTimers).toHaveBeenCalledTimes(1);
+    expect(t.game.capsule.G_ShowTime).toBe(7);
   });
 });

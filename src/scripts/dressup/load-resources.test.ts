@@ -1,19 +1,19 @@
 import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { Component } from '../../engine/component';
 import type { HttpScript } from '../../host/test-host';
-import { buildGameScene } from '../../scenes/game-scene';
+import { dressUpScene, loadDressUp, registerDressUp } from '../testing/dressup-fixture';
 import { createTestGame, type TestGame } from '../testing/test-game';
 import { defaultDressUp } from '../wardrobe/catalogue';
 import type { GameScene } from './game-scene';
-import { type ItemGrid, iconCategory, makeupLists, readIconFrame } from './lists';
+import { iconCategory, makeupLists, readIconFrame } from './lists';
 
-class GridSpy extends Component implements ItemGrid {
-  refreshFlag = false;
-  lists: string[][] = [];
-  LoadData(list: readonly { type: string }[] | null | undefined): void {
-    this.lists.push((list ?? []).map((r) => r.type));
-  }
+/** The types of each list the grid was asked to show; the grid itself shows nothing. */
+function spyGrid(scene: GameScene): { lists: string[][] } {
+  const grid = { lists: [] as string[][] };
+  scene.itemRemark.LoadData = (list) => {
+    grid.lists.push((list ?? []).map((r) => String(r.type)));
+  };
+  return grid;
 }
 
 async function settle(t: TestGame): Promise<void> {
@@ -29,11 +29,10 @@ function start(
   http: [string | RegExp, HttpScript][] = [],
 ) {
   const t = createTestGame({ channel, contentDir: 'content', packedDir: 'resources', http });
-  t.engine.registerScene('GameScene', (e) => buildGameScene(e, t.game));
-  t.game.assignFields({ personType: 1, isCreatePerson: 1, ...state });
-  t.loadScene('GameScene');
-  const scene = t.game.curScene as GameScene;
-  const grid = t.find('Canvas/holder/secondScrollView/view/content')!.addComponent(GridSpy);
+  const ctx = registerDressUp(t);
+  loadDressUp(t, ctx, { personType: 1, isCreatePerson: 1, ...state });
+  const scene = dressUpScene(t);
+  const grid = spyGrid(scene);
   return { t, scene, grid };
 }
 

@@ -26,7 +26,7 @@ export const LIST_POLL = 0.1;
 
 /** What the list loading reads and fills on the dress-up scene. */
 export interface ListScene {
-  readonly game: GameManager | null;
+  readonly game: GameManager;
   readonly isValid: boolean;
   readonly node: Node;
   images: ItemMsg[][];
@@ -98,7 +98,6 @@ export class WardrobeLoader {
   LoadResources(): void {
     const scene = this.scene;
     const game = scene.game;
-    if (!game) return;
     const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
     const load: WardrobeLoad = {
       tag: ++this.tag,
@@ -180,7 +179,6 @@ export class WardrobeLoader {
 
   private request(load: WardrobeLoad, name: ContentFileName): void {
     const game = this.scene.game;
-    if (!game) return;
     load.waiting.add(name);
     if (game.fetchContent(name, (value) => this.deliver(name, value)) === 'pending') load.joined.add(name);
   }
@@ -192,7 +190,7 @@ export class WardrobeLoader {
     load.waiting.delete(name);
     load.joined.delete(name);
     const scene = this.scene;
-    const game = scene.game!;
+    const game = scene.game;
     if (name === 'makeup') {
       scene.imagesMakeUp = makeupLists(value);
       return;
@@ -220,7 +218,6 @@ export class WardrobeLoader {
 
   private requestDecoration(load: WardrobeLoad): void {
     const game = this.scene.game;
-    if (!game) return;
     const fill = () => {
       if (!this.isCurrent(load) || !load.backgrounds || !game.content.decorationMsg) return;
       if (load.backgrounds.length === 0)
@@ -231,7 +228,6 @@ export class WardrobeLoader {
 
   private loadOtherMsg(load: WardrobeLoad): void {
     const game = this.scene.game;
-    if (!game) return;
     const onArrive = () => this.tryDrawOutfit(load);
     if (!game.content.otherGirlMsg) game.LoadContentFile('otherMsgGirl', onArrive);
     if (!game.content.otherBoyMsg) game.LoadContentFile('otherMsgBoy', onArrive);
@@ -242,7 +238,6 @@ export class WardrobeLoader {
   private tryDrawOutfit(load: WardrobeLoad): void {
     if (!this.isCurrent(load) || load.outfitDrawn) return;
     const game = this.scene.game;
-    if (!game) return;
     const list = (load.sex === 2 ? game.content.otherBoyMsg : game.content.otherGirlMsg) as OtherMsg | null;
     if (!list) return;
     game.wardrobe.otherMsg = structuredClone(list);
@@ -256,7 +251,7 @@ export class WardrobeLoader {
   private poll = (): void => {
     const load = this.load;
     const game = this.scene.game;
-    if (!load || !game || !this.isCurrent(load)) return;
+    if (!load || !this.isCurrent(load)) return;
     this.tryDrawOutfit(load);
     for (const name of [...load.joined]) {
       if (game.fetcher.isPending(name)) continue;
@@ -273,7 +268,7 @@ export class WardrobeLoader {
 
   private showEntryCategory(load: WardrobeLoad): void {
     const scene = this.scene;
-    const game = scene.game!;
+    const game = scene.game;
     scene.firstItemRemark?.InitScrollView(scene.firstFrames);
     const entry = entryCategory(game.remote.secondIndex, load.sex);
     scene.curInnerType = entry;

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adsManagerOf } from '../ads/create';
 import { LockType, RewardResult } from '../ads/reward-request';
 import { StorageKeys } from '../core/keys';
-import { cellOf, type DressUp, enterDressUp, openCategory, settle } from '../testing/dressup-fixture';
 import type { SecondItem } from '../lists/item-grid';
 import { GeneralRemind } from '../startup/general-remind';
+import { cellOf, type DressUp, enterDressUp, openCategory, settle } from '../testing/dressup-fixture';
 import type { ItemMsg } from '../wardrobe/catalogue';
-import { ItemLocks } from './locks';
+import { payRandomMakeup } from './locks';
 import { FirstClickPanel } from './locks-panel';
 
 const DRESS = 9;
@@ -36,9 +36,9 @@ async function dressUp(
   await openCategory(d, SOCKS);
   d.scene.images[DRESS] = list;
   d.scene.images[SOCKS] = dresses(0, 0).map((r) => ({ ...r, type: 'k' }));
-  d.t.game.firstClickAdTime = null;
-  d.scene.firstClickAdPanelNode!.active = false;
-  d.t.game.fakeUnlockName = [];
+  d.t.game.offer.firstClickAdTime = null;
+  d.scene.nodes.firstClickPanel.active = false;
+  d.t.game.wardrobe.fakeUnlockName = [];
   await openCategory(d, DRESS);
   return d;
 }
@@ -47,9 +47,9 @@ const cell = (d: DressUp, r: number): SecondItem => cellOf(d.grid, r);
 const marks = (c: SecondItem) => ({ lock: !!c.lockNode?.active, isNew: !!c.newNode?.active });
 const stored = (d: DressUp, key: string) => d.t.game.GetItemLockFlag(key);
 /** The dress worn: item number and location digit. */
-const worn = (d: DressUp) => String(d.t.game.personMsg?.j ?? '');
-const locks = (d: DressUp) => d.scene.node.getComponent(ItemLocks)!;
-const remind = (d: DressUp) => d.scene.generalRemind!.getComponent(GeneralRemind)!;
+const worn = (d: DressUp) => String(d.t.game.wardrobe.personMsg?.j ?? '');
+const locks = (d: DressUp) => d.scene.locks;
+const remind = (d: DressUp) => d.scene.generalRemind.getComponent(GeneralRemind)!;
 
 async function tapCell(d: DressUp, r: number, seconds = 0.5): Promise<void> {
   cell(d, r).Tap();
@@ -173,8 +173,8 @@ describe('marks of a bound cell', () => {
     const d = await dressUp(dresses(1, 3, 2), { state: { isHasAd: false } });
     expect([0, 1, 2].map((r) => marks(cell(d, r)))).toEqual(Array(3).fill({ lock: false, isNew: false }));
     await wait(d);
-    expect(d.t.game.isShowFirstClickAd).toBe(false);
-    expect(d.t.game.firstClickAdTime).toBeNull();
+    expect(d.t.game.offer.isShowFirstClickAd).toBe(false);
+    expect(d.t.game.offer.firstClickAdTime).toBeNull();
     await tapCell(d, 0);
     expect(worn(d)).toBe('10');
   });
@@ -184,7 +184,7 @@ describe('unlocking by video', () => {
   it('a watched video unlocks the item; the next tap wears it', async () => {
     const d = await dressUp(dresses(1));
     await wait(d);
-    d.scene.firstClickAdPanelNode!.active = false;
+    d.scene.nodes.firstClickPanel.active = false;
     await tapCell(d, 0);
     expect(worn(d)).not.toBe('10');
     expect(marks(cell(d, 0)).lock).toBe(false);
@@ -282,7 +282,7 @@ describe('a failed video and trial wear', () => {
   it('shows the interstitial fallback, then kind 0, then trial wear; nothing is stored', async () => {
     const { d, order } = await failedVideo(dresses(1));
     expect(order).toEqual(['interstitial 0', 'reminder 0', `paid ${RewardResult.Fallback}`]);
-    expect(d.t.game.fakeUnlockName).toEqual(['j1']);
+    expect(d.t.game.wardrobe.fakeUnlockName).toEqual(['j1']);
     expect(marks(cell(d, 0)).lock).toBe(false);
     expect(stored(d, 'j1')).toBeNull();
     await tapCell(d, 0);
@@ -293,7 +293,7 @@ describe('a failed video and trial wear', () => {
     const { d } = await failedVideo(dresses(1));
     await tapCell(d, 0);
     await openCategory(d, SOCKS);
-    expect(d.t.game.fakeUnlockName).toEqual([]);
+    expect(d.t.game.wardrobe.fakeUnlockName).toEqual([]);
     await openCategory(d, DRESS);
     expect(marks(cell(d, 0)).lock).toBe(true);
     expect(worn(d)).toBe('10');
@@ -320,12 +320,12 @@ describe('a failed video and trial wear', () => {
 });
 
 describe('the first-click offer', () => {
-  const panel = (d: DressUp) => d.scene.firstClickAdPanelNode!;
+  const panel = (d: DressUp) => d.scene.nodes.firstClickPanel;
 
   it('offers a locked item once per 60 s, with its highlight and panel', async () => {
     const d = await dressUp(dresses(0, 1, 0, 3));
     await d.t.advance(0.2, 0.1);
-    const offered = d.t.game.IntegerClickAdMsg as ItemMsg;
+    const offered = d.t.game.offer.IntegerClickAdMsg as ItemMsg;
     expect(['201', '403']).toContain(offered.name);
     expect(panel(d).active).toBe(true);
     const r = d.grid.msgList.indexOf(offered);
@@ -352,12 +352,12 @@ describe('the first-click offer', () => {
     const list = dresses(...Array.from({ length: 40 }, (_, i) => (i === c.t ? 1 : 0)));
     const d = await dressUp(list);
     // The check of the dress list ran during the fixture's settling; this one is watched.
-    d.t.game.firstClickAdTime = null;
+    d.t.game.offer.firstClickAdTime = null;
     const scroll = vi.spyOn(d.scene.secondScrollView!, 'scrollToPercentVertical');
     await openCategory(d, SOCKS);
-    d.t.game.firstClickAdTime = null;
+    d.t.game.offer.firstClickAdTime = null;
     await openCategory(d, DRESS);
-    expect(d.t.game.IntegerClickAdMsg).toBe(list[c.t]);
+    expect(d.t.game.offer.IntegerClickAdMsg).toBe(list[c.t]);
     const calls = scroll.mock.calls.filter((a) => a[1] !== undefined && a[1] > 0);
     expect(calls.length ? calls[calls.length - 1] : null).toEqual(c.scroll);
     expect(d.grid.items.some((x) => x.record === list[c.t] && x.ParticleNode?.active)).toBe(c.highlight);
@@ -366,14 +366,14 @@ describe('the first-click offer', () => {
   it('a category without locked items offers nothing', async () => {
     const d = await dressUp(dresses(0, 2, 0));
     await d.t.advance(0.5, 0.1);
-    expect(d.t.game.IntegerClickAdIndex).toBe(-1);
-    expect(d.t.game.isShowFirstClickAd).toBe(false);
+    expect(d.t.game.offer.IntegerClickAdIndex).toBe(-1);
+    expect(d.t.game.offer.isShowFirstClickAd).toBe(false);
     expect(panel(d).active).toBe(false);
   });
 
   it('trial-worn and unlocked items are no candidates', async () => {
     const d = await dressUp(dresses(1, 1, 1), { stored: { j2: '3', j3: '1' } });
-    expect(d.t.game.firstClickAdIndex).toEqual([0]);
+    expect(d.t.game.offer.firstClickAdIndex).toEqual([0]);
   });
 
   it('the panel video pays the offered record', async () => {
@@ -403,20 +403,21 @@ describe('GetReward of the dress-up scene', () => {
       GetReward: () => seen.push('gift'),
       UpdateItemButton: (r: number) => seen.push(`item${r}`),
     };
-    d.scene.services.applyCallRequest = () => seen.push('call');
+    // The call request pays its own code once it is built.
+    d.scene.locks.routeReward(LockType.Call, () => seen.push('call'));
     d.t.game.NailScene = {
       ItemNode: { nailIndex: 3, nailGetWard: (i: number, r: number) => seen.push(`nail${i}${r}`) },
     } as never;
     const ads = adsManagerOf(d.t.game)!;
     ads.lockType = c.code;
-    d.t.game.curUnlockItem = receiver;
+    d.t.game.wardrobe.curUnlockItem = receiver;
     d.scene.GetReward(0, {
       id: 1,
       lockType: c.code,
       receiver,
       itemKey: null,
       callback: () => seen.push('callback'),
-      scene: d.scene,
+      entry: d.scene,
       talking: 0,
       talkingValue: null,
     });
@@ -429,22 +430,35 @@ describe('GetReward of the dress-up scene', () => {
   it('code 8 counts the random makeup and marks its button from the second', async () => {
     const d = await dressUp(dresses(0), { stored: { randomMakeUp: 'x' } });
     const marked: number[] = [];
-    d.scene.services.markRandomMakeupVideo = (_s, child) => marked.push(child);
-    d.scene.imagesMakeUp = [
-      [
-        { name: 'a1', type: '0' },
-        { name: 'a2', type: '0' },
-      ],
-    ];
     let names: ReadonlyArray<string | null> = [];
-    d.scene.services.applyRandomMakeup = (_s, n) => {
-      names = n;
+    const studio = {
+      imagesMakeUp: [
+        [
+          { name: 'a1', type: '0' },
+          { name: 'a2', type: '0' },
+        ],
+      ],
+      markRandomMakeupVideo: (child: number) => marked.push(child),
+      applyRandomMakeup: (n: ReadonlyArray<string | null>) => {
+        names = n;
+      },
     };
-    adsManagerOf(d.t.game)!.lockType = LockType.RandomMakeup;
-    d.scene.GetReward(0);
+    // The makeup studio pays code 8 once it is built.
+    d.scene.locks.routeReward(LockType.RandomMakeup, () => payRandomMakeup(d.t.game, studio));
+    const request = {
+      id: 1,
+      lockType: LockType.RandomMakeup,
+      receiver: null,
+      itemKey: null,
+      callback: null,
+      entry: d.scene,
+      talking: 0,
+      talkingValue: null,
+    };
+    d.scene.GetReward(0, request);
     expect(stored(d, 'randomMakeUp')).toBe('1');
     expect(marked).toEqual([]);
-    d.scene.GetReward(0);
+    d.scene.GetReward(0, request);
     expect(stored(d, 'randomMakeUp')).toBe('2');
     expect(marked).toEqual([1]);
     expect(names).toEqual(['a1']);

@@ -1,5 +1,7 @@
 import { Component } from '../../engine/component';
+import type { Node } from '../../engine/node';
 import { Graphics } from '../../engine/render';
+import type { ScrollView } from '../../engine/scroll-view';
 import { adsManagerOf } from '../ads/create';
 import {
   acceptVideoPress,
@@ -12,15 +14,15 @@ import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import { itemKey, StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
-import { SecondItem, SecondItemRemark } from '../lists/item-grid';
-import type { ListCell } from '../lists/list-host';
+import { attach } from '../features/attach';
+import { SecondItem, type SecondItemRemark } from '../lists/item-grid';
+import type { ListCell, ListLocks } from '../lists/list-host';
 import { ownsLuckyItem } from '../lists/listing-rule';
 import { type ItemMsg, readFlag, readItemName } from '../wardrobe/catalogue';
-import type { GameScene } from './game-scene';
 import { decideMarks, ItemState, isLockedForOffer, LUCKY_BAG, subjectOf } from './locks-marks';
+import { FIRST_CLICK_PANEL, FirstClickPanel } from './locks-panel';
 import { HidePanelHandle, ShowPanelHandle } from './startup-calls';
 
-export const FIRST_CLICK_PANEL = 'firstClickAd';
 /** How often the first-click check looks for the computed candidates (s). */
 export const FIRST_CLICK_CHECK = 0.1;
 /** The highlight and the scroll reach this far into a list. */
@@ -38,9 +40,40 @@ interface NailScene {
   ItemNode?: { nailIndex?: number; nailGetWard?(index: number, result: number): void } | null;
 }
 
-/** The first-click panel as the offer drives it (see locks-panel.ts). */
-export interface OfferPanel {
-  open(record: ItemMsg, type: string): void;
+/** What the item locks read of the scene whose lists they mark. */
+export interface LocksHost {
+  readonly game: GameManager;
+  /** The item grid whose cells carry the marks. */
+  readonly itemRemark: SecondItemRemark;
+  /** Per position of the shown list: 1 for a lucky-bag item the player owns. */
+  readonly luckyFlagText: readonly number[];
+  readonly secondScrollView: ScrollView;
+}
+
+/** What a later subsystem does with a reward code it owns (a call request, random makeup …). */
+export type RewardRoute = (result: number, request: RewardRequest) => void;
+
+/** What the random-makeup reward needs of the makeup studio. */
+export interface RandomMakeupStudio {
+  readonly imagesMakeUp: readonly (readonly ItemMsg[])[];
+  /** The video mark on the studio's random button (child 0 on "tt", else 1). */
+  markRandomMakeupVideo(child: number): void;
+  /** The drawn makeup names, per makeup type, to the preview and `curMakeUpMsg`. */
+  applyRandomMakeup(names: ReadonlyArray<string | null>): void;
+}
+
+/** Code 8: one more random makeup counted, and a random look of every makeup type. */
+export function payRandomMakeup(game: GameManager, studio: RandomMakeupStudio): void {
+  const count = Number.parseInt(game.GetItemLockFlag(StorageKeys.randomMakeUp) ?? '', 10);
+  const next = Number.isFinite(count) ? count + 1 : 1;
+  game.talkingSDK('Makeup_randomvideo');
+  if (game.remote.isHasAd && next >= 2) studio.markRandomMakeupVideo(game.build.channel === 'tt' ? 0 : 1);
+  game.SetItemLockFlag(StorageKeys.randomMakeUp, next);
+  const names = studio.imagesMakeUp.map((list) => {
+    const r = list[Math.floor(game.random() * (list.length - 1))];
+    return r ? r.name : null;
+  });
+  studio.applyRandomMakeup(names);
 }
 
 function show(node: { active: boolean } | null | undefined, on: boolean): void {
@@ -52,9 +85,9 @@ function show(node: { active: boolean } | null | undefined, on: boolean): void {
  * cells, taps on locked cells, payment, trial wear, the reward dispatch and the
  * first-click offer.
  */
-export class ItemLocks extends Component {
-  scene: GameScene | null = null;
-  panel: OfferPanel | null = null;
+export class ItemLocks extends Component implements ListLocks {
+  /** The first-click panel, when the scene has one. */
+  readonly panel: FirstClickPanel | null;
   /** Whether a requested item showed its new mark when its video was asked for. */
   private readonly askedNew = new Map<string, boolean>();
   private readonly check = () => this.CheckFirstClick();
@@ -63,48 +96,46 @@ export class ItemLocks extends Component {
    * unlocked here, and the value is written at the next bind that storage takes.
    */
   private readonly unstored = new Map<string, number>();
+  /** Reward codes other subsystems pay, by code. */
+  private readonly routes = new Map<number, RewardRoute>();
 
-  get game(): GameManager | null {
-    return this.scene?.game ?? null;
+  constructor(
+    private readonly host: LocksHost,
+    panelNode: Node | null = null,
+  ) {
+    super();
+    this.panel = panelNode ? attach(panelNode, FirstClickPanel, this) : null;
   }
 
-  override onLoad(): void {
-    const scene = this.scene;
-    if (!scene) {
-      console.error('ItemLocks has no scene');
-      return;
-    }
-    Object.assign(scene.listHooks, {
-      updateMarks: (c: ListCell) => this.UpdateMarks(c as SecondItem),
-      requestUnlock: (c: ListCell) => this.RequestUnlock(c as SecondItem),
-      markSeen: (c: ListCell) => this.MarkSeen(c as SecondItem),
-      startFirstClickOffer: () => this.StartFirstClickOffer(),
-      prepareFirstClick: (list: readonly ItemMsg[]) => this.PrepareFirstClick(list),
-      isOffered: (c: ListCell) => this.IsOffered(c as SecondItem),
-    });
+  get game(): GameManager {
+    return this.host.game;
   }
 
-  private get grid(): SecondItemRemark | null {
-    const g = this.scene?.itemRemark;
-    return g instanceof SecondItemRemark ? g : null;
+  get grid(): SecondItemRemark {
+    return this.host.itemRemark;
+  }
+
+  /** The subsystem that owns a reward code pays it from now on (call requests, random makeup …). */
+  routeReward(code: number, pay: RewardRoute): void {
+    this.routes.set(code, pay);
   }
 
   /** Grid cells bound to the item key now. */
   private cellsShowing(key: string): SecondItem[] {
-    return (this.grid?.items ?? []).filter((c) => c.node.active && c.record && c.localName === key);
+    return this.grid.items.filter((c) => c.node.active && c.record && c.localName === key);
   }
 
-  private luckyHeld(cell: SecondItem): boolean {
-    const pos = cell.record ? (this.grid?.msgList.indexOf(cell.record) ?? -1) : -1;
-    return pos >= 0 && this.scene?.luckyFlagText[pos] === 1;
+  private luckyHeld(cell: ListCell): boolean {
+    const pos = cell.record ? this.grid.msgList.indexOf(cell.record) : -1;
+    return pos >= 0 && this.host.luckyFlagText[pos] === 1;
   }
 
   // ---------------------------------------------------------------- marks
 
   /** The lock and new marks of a bound record cell. */
-  UpdateMarks(cell: SecondItem): void {
+  UpdateMarks(cell: ListCell): void {
     const game = this.game;
-    if (!game || !cell.record || cell.isFirstAdImage) return;
+    if (!cell.record || cell.isFirstAdImage) return;
     const marks = decideMarks(
       game,
       subjectOf(String(game.wardrobe.curType), cell.record, this.luckyHeld(cell)),
@@ -119,9 +150,9 @@ export class ItemLocks extends Component {
   }
 
   /** The new mark was tapped: seen. During trial wear the item stays locked (2). */
-  MarkSeen(cell: SecondItem): void {
+  MarkSeen(cell: ListCell): void {
     const game = this.game;
-    if (!game || !cell.localName) return;
+    if (!cell.localName) return;
     const key = cell.localName;
     const v = Number(game.GetItemLockFlag(key));
     const paid = v === ItemState.UnlockedUnseen || v === ItemState.UnlockedSeen;
@@ -132,9 +163,8 @@ export class ItemLocks extends Component {
   // ---------------------------------------------------------------- tap on a locked cell
 
   /** Asks for a video for the cell's item; it is not worn: after the reward the player taps again. */
-  RequestUnlock(cell: SecondItem): void {
+  RequestUnlock(cell: ListCell): void {
     const game = this.game;
-    if (!game) return;
     const ads = adsManagerOf(game);
     if (!ads) {
       console.warn('locked item tapped with no ad manager');
@@ -177,7 +207,6 @@ export class ItemLocks extends Component {
     key: string | null = null,
   ): void {
     const game = this.game;
-    if (!game) return;
     let record: ItemMsg | null = null;
     let paidKey: string;
     if (firstClick && offered) {
@@ -213,56 +242,36 @@ export class ItemLocks extends Component {
     if (!game.SetItemLockFlag(paidKey, value)) this.unstored.set(paidKey, value);
   }
 
-  /** The dress-up scene's reward entry: pays by the request's code. */
-  GetReward(result: number, request?: RewardRequest): void {
+  /** The reward entry of a scene with item lists: pays by the request's code. */
+  GetReward(result: number, request: RewardRequest): void {
     const game = this.game;
-    const scene = this.scene;
-    if (!game || !scene) return;
-    const ads = adsManagerOf(game);
-    const lockType = request?.lockType ?? ads?.lockType ?? LockType.Item;
-    const receiver = request ? request.receiver : game.wardrobe.curUnlockItem;
+    const { lockType, receiver } = request;
+    const route = this.routes.get(lockType);
+    if (route) {
+      route(result, request);
+      return;
+    }
     switch (lockType) {
       case LockType.Gift:
         (receiver as GiftReceiver | null)?.GetReward?.(result);
         return;
       case LockType.Call:
-        scene.services.applyCallRequest?.(scene);
-        return;
       case LockType.RandomMakeup:
-        this.RandomMakeup();
+        console.warn(`reward code ${lockType} belongs to a subsystem this build does not have; nothing paid`);
         return;
       case LockType.Nail: {
         const item = (game.NailScene as NailScene | null)?.ItemNode;
         item?.nailGetWard?.(item.nailIndex ?? game.nail.nailIndex, result);
         return;
       }
-      case LockType.Callback: {
-        const cb = request ? request.callback : (ads?.VideoCallBack ?? null);
-        cb?.();
+      case LockType.Callback:
+        request.callback?.();
         return;
-      }
       default:
         if (receiver instanceof SecondItem)
-          this.UpdateItemButton(receiver, result, false, null, request?.itemKey ?? null);
+          this.UpdateItemButton(receiver, result, false, null, request.itemKey);
         else (receiver as ItemReceiver | null)?.UpdateItemButton?.(result);
     }
-  }
-
-  /** Code 8: one more random makeup, and a random look of every makeup type. */
-  private RandomMakeup(): void {
-    const game = this.game!;
-    const scene = this.scene!;
-    const count = Number.parseInt(game.GetItemLockFlag(StorageKeys.randomMakeUp) ?? '', 10);
-    const next = Number.isFinite(count) ? count + 1 : 1;
-    game.talkingSDK('Makeup_randomvideo');
-    if (game.remote.isHasAd && next >= 2)
-      scene.services.markRandomMakeupVideo?.(scene, game.build.channel === 'tt' ? 0 : 1);
-    game.SetItemLockFlag(StorageKeys.randomMakeUp, next);
-    const names = scene.imagesMakeUp.map((list) => {
-      const r = list[Math.floor(game.random() * (list.length - 1))];
-      return r ? r.name : null;
-    });
-    scene.services.applyRandomMakeup?.(scene, names);
   }
 
   // ---------------------------------------------------------------- first-click offer
@@ -273,7 +282,6 @@ export class ItemLocks extends Component {
    */
   PrepareFirstClick(list: readonly ItemMsg[]): void {
     const game = this.game;
-    if (!game) return;
     const byListingRule = game.offer.G_Msg === list && game.offer.IntegerClickAdIndex === null;
     if (!byListingRule) {
       game.offer.IntegerClickAdIndex = null;
@@ -300,7 +308,6 @@ export class ItemLocks extends Component {
   /** A category was tapped: look every 0.1 s for its candidates, then perhaps offer one. */
   StartFirstClickOffer(): void {
     const game = this.game;
-    if (!game) return;
     game.offer.isShowFirstClickAd = false;
     this.unschedule(this.check);
     if (!game.remote.isHasAd) return;
@@ -309,7 +316,6 @@ export class ItemLocks extends Component {
 
   CheckFirstClick(): void {
     const game = this.game;
-    if (!game) return;
     const idx = game.offer.IntegerClickAdIndex;
     if (idx === null) return;
     this.unschedule(this.check);
@@ -324,20 +330,20 @@ export class ItemLocks extends Component {
     game.offer.IntegerClickAdMsg = record;
     game.offer.isShowFirstClickAd = true;
     if (t < HIGHLIGHT_LIMIT)
-      for (const c of this.grid?.items ?? []) if (c.record === record) this.highlight(c, true);
+      for (const c of this.grid.items) if (c.record === record) this.highlight(c, true);
     ShowPanelHandle(game, FIRST_CLICK_PANEL);
     this.panel?.open(record, String(game.wardrobe.curType));
     if (t >= SCROLL_FROM) {
       const len = game.offer.G_Msg.length;
       const s = Math.min(6 * Math.floor((t + 6) / 6), len);
-      this.scene?.secondScrollView?.scrollToPercentVertical(1 - s / len, 1.8 * Math.floor(t / 30) + 1);
+      this.host.secondScrollView.scrollToPercentVertical(1 - s / len, 1.8 * Math.floor(t / 30) + 1);
     }
   }
 
   /** The cell shows the offered record, near enough the top for its highlight. */
-  IsOffered(cell: SecondItem): boolean {
+  IsOffered(cell: ListCell): boolean {
     const game = this.game;
-    if (!game?.offer.isShowFirstClickAd || !cell.record || cell.record !== game.offer.IntegerClickAdMsg)
+    if (!game.offer.isShowFirstClickAd || !cell.record || cell.record !== game.offer.IntegerClickAdMsg)
       return false;
     const t = game.offer.G_Msg.indexOf(cell.record);
     const on = t >= 0 && t < HIGHLIGHT_LIMIT;
@@ -345,7 +351,7 @@ export class ItemLocks extends Component {
     return on;
   }
 
-  private highlight(cell: SecondItem, on: boolean): void {
+  private highlight(cell: ListCell, on: boolean): void {
     const p = cell.ParticleNode;
     if (!p) return;
     if (on && !p.getComponent(Graphics)) {

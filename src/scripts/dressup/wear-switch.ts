@@ -1,40 +1,29 @@
 import type { Button } from '../../engine/button';
 import type { Node } from '../../engine/node';
 import type { GameManager } from '../core/game-manager';
-import { SceneNames } from '../core/state';
-import {
-  boyItemName,
-  DEFAULT_LEVEL,
-  defaultDressUp,
-  girlItemName,
-  type PersonMsg,
-  type Sex,
-} from '../wardrobe/catalogue';
+import { SceneKey, type SceneRouter } from '../core/scene-keys';
+import { DEFAULT_LEVEL, type PersonMsg, type Sex } from '../wardrobe/catalogue';
 import { clearPicture, InitPersonPos, LevelHandle } from '../wardrobe/character';
-import { buildDressupScore, type PartScoreMsg } from './score';
+import {
+  type PersonPair,
+  type PersonRecord,
+  type PersonSide,
+  recordOf,
+  setWardrobe,
+  sideX,
+  standingY,
+} from './persons';
+import { buildDressupScore } from './score';
 import type { WearScene } from './wear';
 
 /** A switch of character is ignored this long after the last one. */
 export const SWITCH_GUARD = 0.3;
-export const PAIR_LIGHT_X = 150;
-/** A girl stands this much lower than a boy. */
-export const GIRL_LOWER = 20;
-
-/** The layers and record of one character. */
-interface Side {
-  sex: Sex;
-  personMsg: PersonMsg | null;
-  targetThings: Node[];
-  afterParts: Node[];
-  levelArr1: Node[];
-  levelArr2: Node[];
-  dressupScore: PartScoreMsg[];
-}
 
 /** What switching characters, sexes and modes needs of the dress-up scene. */
 export interface SwitchScene extends WearScene {
-  person: Node | null;
-  choosePerson: number;
+  readonly persons: PersonPair;
+  choosePerson: PersonSide;
+  readonly person: Node;
   isCanChangePerson: boolean;
   mateAndPkPanel: Node | null;
   selectLight: Node | null;
@@ -45,22 +34,9 @@ export interface SwitchScene extends WearScene {
   images: unknown[];
   imagesMakeUp: unknown[];
   startPosY: number;
-  itemRemark: { UpdateSelectState?(): void; refreshFlag: boolean } | null;
-  sex_p1: Sex;
-  personMsg_p1: PersonMsg | null;
-  targetThings_p1: Node[];
-  afterParts_p1: Node[];
-  levelArr1_p1: Node[];
-  levelArr2_p1: Node[];
-  dressupScore_p1: PartScoreMsg[];
-  sex_p2: Sex;
-  personMsg_p2: PersonMsg | null;
-  targetThings_p2: Node[];
-  afterParts_p2: Node[];
-  levelArr1_p2: Node[];
-  levelArr2_p2: Node[];
-  dressupScore_p2: PartScoreMsg[];
-  collectPerson(person: Node | null, sex: Sex): { targetThings: Node[]; afterParts: Node[] } | null;
+  itemRemark: { UpdateSelectState(): void; refreshFlag: boolean };
+  readonly scenes: SceneRouter;
+  collectPerson(record: PersonRecord, sex: Sex): void;
   InitPanelMsg(): void;
   LoadResources(): void;
   selectionOf(msg: PersonMsg, sex: Sex): Array<string | number>;
@@ -71,87 +47,28 @@ export interface SwitchScene extends WearScene {
 }
 
 function sexOf(game: GameManager): Sex {
-  return game.sceneType === 2 ? 2 : 1;
-}
-
-function current(scene: SwitchScene, game: GameManager): Side {
-  return {
-    sex: sexOf(game),
-    personMsg: game.personMsg,
-    targetThings: scene.targetThings,
-    afterParts: scene.afterParts,
-    levelArr1: scene.levelArr1,
-    levelArr2: scene.levelArr2,
-    dressupScore: scene.dressupScore,
-  };
-}
-
-function store(scene: SwitchScene, side: 1 | 2, s: Side): void {
-  if (side === 1) {
-    scene.sex_p1 = s.sex;
-    scene.personMsg_p1 = s.personMsg;
-    scene.targetThings_p1 = s.targetThings;
-    scene.afterParts_p1 = s.afterParts;
-    scene.levelArr1_p1 = s.levelArr1;
-    scene.levelArr2_p1 = s.levelArr2;
-    scene.dressupScore_p1 = s.dressupScore;
-  } else {
-    scene.sex_p2 = s.sex;
-    scene.personMsg_p2 = s.personMsg;
-    scene.targetThings_p2 = s.targetThings;
-    scene.afterParts_p2 = s.afterParts;
-    scene.levelArr1_p2 = s.levelArr1;
-    scene.levelArr2_p2 = s.levelArr2;
-    scene.dressupScore_p2 = s.dressupScore;
-  }
-}
-
-function stored(scene: SwitchScene, side: 1 | 2): Side {
-  return side === 1
-    ? {
-        sex: scene.sex_p1,
-        personMsg: scene.personMsg_p1,
-        targetThings: scene.targetThings_p1,
-        afterParts: scene.afterParts_p1,
-        levelArr1: scene.levelArr1_p1,
-        levelArr2: scene.levelArr2_p1,
-        dressupScore: scene.dressupScore_p1,
-      }
-    : {
-        sex: scene.sex_p2,
-        personMsg: scene.personMsg_p2,
-        targetThings: scene.targetThings_p2,
-        afterParts: scene.afterParts_p2,
-        levelArr1: scene.levelArr1_p2,
-        levelArr2: scene.levelArr2_p2,
-        dressupScore: scene.dressupScore_p2,
-      };
-}
-
-function setWardrobe(game: GameManager, sex: Sex): void {
-  game.itemName = [...(sex === 2 ? boyItemName : girlItemName)];
-  game.defaultDressUp = defaultDressUp(sex);
+  return game.wardrobe.sceneType === 2 ? 2 : 1;
 }
 
 /** The lists start again from the first category, with the take-off cell. */
 function restartLists(scene: SwitchScene, game: GameManager): void {
-  game.fakeUnlockName = [];
+  game.wardrobe.fakeUnlockName = [];
   scene.refreshFlag = true;
   scene.isShowScrollview = true;
   scene.curInnerType = 0;
   scene.images = [];
   scene.imagesMakeUp = [];
-  if (scene.itemRemark) scene.itemRemark.refreshFlag = true;
+  scene.itemRemark.refreshFlag = true;
 }
 
 function stand(scene: SwitchScene, sex: Sex): void {
-  if (scene.person) scene.person.y = sex === 1 ? scene.startPosY - GIRL_LOWER : scene.startPosY;
+  scene.person.y = standingY(sex, scene.startPosY);
 }
 
 /** Two-person mode: dress the left ("1") or the right ("2") character. */
 export function changePerson(scene: SwitchScene, _button: unknown, which: string | number): void {
   const game = scene.game;
-  if (game?.personType !== 2) return;
+  if (game.wardrobe.personType !== 2) return;
   const side: 1 | 2 = String(which) === '2' ? 2 : 1;
   if (side === scene.choosePerson || scene.mateAndPkPanel?.active || !scene.isCanChangePerson) return;
   scene.isCanChangePerson = false;
@@ -159,47 +76,41 @@ export function changePerson(scene: SwitchScene, _button: unknown, which: string
     scene.isCanChangePerson = true;
   }, SWITCH_GUARD);
 
-  store(scene, side === 2 ? 1 : 2, current(scene, game));
-  const next = stored(scene, side);
-  game.sceneType = next.sex;
-  game.personMsg = next.personMsg;
-  scene.targetThings = next.targetThings;
-  scene.afterParts = next.afterParts;
-  scene.levelArr1 = next.levelArr1;
-  scene.levelArr2 = next.levelArr2;
-  scene.dressupScore = next.dressupScore;
+  // The one being left keeps its outfit; the shared record now holds the other's.
+  const left = recordOf(scene.persons, scene.choosePerson);
+  left.sex = sexOf(game);
+  left.personMsg = game.wardrobe.personMsg;
   scene.choosePerson = side;
-  scene.person = scene.node.getChildByName(`person${side}`);
-  scene.person?.setSiblingIndex(7);
+  const next = recordOf(scene.persons, side);
+  game.wardrobe.sceneType = next.sex;
+  game.wardrobe.personMsg = next.personMsg;
+  scene.person.setSiblingIndex(7);
   stand(scene, next.sex);
 
   setWardrobe(game, next.sex);
   restartLists(scene, game);
   scene.LoadResources();
   scene.updateSexPictures();
-  if (scene.selectLight) scene.selectLight.x = side === 1 ? -PAIR_LIGHT_X : PAIR_LIGHT_X;
+  if (scene.selectLight) scene.selectLight.x = sideX(side);
   scene.updateGirlButtons();
   const strip = scene.moreGameNode?.getChildByName('bottom');
   if (strip && strip.scaleX !== 0) scene.btn_MoreGame();
-  game.isGirlOrBoy = next.sex;
-  if (game.personMsg) scene.selectName = scene.selectionOf(game.personMsg, next.sex);
+  game.wardrobe.isGirlOrBoy = next.sex;
+  if (game.wardrobe.personMsg) scene.selectName = scene.selectionOf(game.wardrobe.personMsg, next.sex);
 }
 
 /** After the settings panel changed the sex: the character and the lists again for it. */
 export function resetPerson(scene: SwitchScene): void {
   const game = scene.game;
-  if (!game) return;
   restartLists(scene, game);
   scene.InitPanelMsg();
   const sex = sexOf(game);
-  const rec = scene.collectPerson(scene.person, sex);
-  if (rec) {
-    for (const n of [...rec.afterParts, ...rec.targetThings]) clearPicture(game, n);
-    const wing = rec.targetThings[rec.targetThings.length - 1];
-    wing?.destroyAllChildren();
-  }
+  const rec = recordOf(scene.persons, scene.choosePerson);
+  scene.collectPerson(rec, sex);
+  for (const n of [...rec.afterParts, ...rec.targetThings]) clearPicture(game, n);
+  rec.targetThings[rec.targetThings.length - 1]?.destroyAllChildren();
   scene.LoadResources();
-  const msg = game.personMsg;
+  const msg = game.wardrobe.personMsg;
   LevelHandle(
     scene.levelArr1,
     scene.levelArr2,
@@ -207,9 +118,10 @@ export function resetPerson(scene: SwitchScene): void {
     0,
   );
   InitPersonPos(sex, scene.targetThings, scene.afterParts);
-  if (game.personType === 2 && msg) {
-    scene.dressupScore = buildDressupScore(game.random, msg);
-    store(scene, scene.choosePerson === 2 ? 2 : 1, current(scene, game));
+  if (game.wardrobe.personType === 2 && msg) {
+    rec.dressupScore = buildDressupScore(game.random, msg);
+    rec.sex = sex;
+    rec.personMsg = msg;
     stand(scene, sex);
   }
   scene.updateSexPictures();
@@ -219,20 +131,18 @@ export function resetPerson(scene: SwitchScene): void {
 /** Single ↔ two-person mode: the scene loads again, keeping the outfit being dressed. */
 export function ChangePersonTypeBtn(scene: SwitchScene, button: Button | null): void {
   const game = scene.game;
-  if (!game) return;
   if (button) button.interactable = false;
-  if (game.personType !== 2) {
+  game.PageEventHandle('dressUp', false);
+  if (game.wardrobe.personType !== 2) {
     game.talkingSDK('Dress_Double');
-    game.isMateMode = false;
-    game.personType = 2;
-    game.isCreatePerson = 3;
+    scene.scenes.load(SceneKey.GameScene, {
+      kind: 'pair',
+      mode: 'pk',
+      fromActivity: false,
+      keepOutfit: true,
+    });
   } else {
     game.talkingSDK('Dress_Single');
-    game.personType = 1;
-    game.isCreatePerson = 3;
-    game.isCreatNewImageMsg = true;
+    scene.scenes.load(SceneKey.GameScene, { kind: 'keepOutfit', newLook: true });
   }
-  if (game.channel === 'vivo') scene.listHooks?.hideBanner?.();
-  game.PageEventHandle('dressUp', false);
-  scene.node.engine?.loadScene(SceneNames.GameScene);
 }

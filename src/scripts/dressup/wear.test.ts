@@ -35,10 +35,12 @@ describe('tapping items', () => {
   ])('tapping $what changes nothing', async (c) => {
     const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true } });
     await openCategory(d, c.category);
-    const before = JSON.stringify([d.t.game.personMsg, d.scene.dressupScore, d.scene.selectName]);
+    const before = JSON.stringify([d.t.game.wardrobe.personMsg, d.scene.dressupScore, d.scene.selectName]);
     d.t.tap(c.cell(d).node);
     await settle(d.t, 1);
-    expect(JSON.stringify([d.t.game.personMsg, d.scene.dressupScore, d.scene.selectName])).toBe(before);
+    expect(JSON.stringify([d.t.game.wardrobe.personMsg, d.scene.dressupScore, d.scene.selectName])).toBe(
+      before,
+    );
   });
 
   it.each([
@@ -50,10 +52,10 @@ describe('tapping items', () => {
   ])('the take-off cell of $letter leaves $back', async (c) => {
     const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true } });
     const worn = await wearFirst(d, c.category, 2);
-    expect(d.t.game.personMsg![c.letter]).toBe(`${worn}1`);
+    expect(d.t.game.wardrobe.personMsg![c.letter]).toBe(`${worn}1`);
     d.t.tap(cellAt(d.grid, 0).node);
     await settle(d.t, 2);
-    expect(d.t.game.personMsg![c.letter]).toBe(c.back);
+    expect(d.t.game.wardrobe.personMsg![c.letter]).toBe(c.back);
     const score = d.scene.dressupScore.find((s) => s.name === c.letter)?.score;
     expect(score).toBe(c.back ? 3 : 0);
     if (c.back) expect(layerPicture(d, c.category)).toContain(`/${c.back.slice(0, -1)}`);
@@ -70,7 +72,7 @@ describe('tapping items', () => {
     await wearFirst(d, c.a);
     const firstLetter = String.fromCharCode(97 + c.a);
     await wearFirst(d, c.b);
-    const msg = d.t.game.personMsg!;
+    const msg = d.t.game.wardrobe.personMsg!;
     expect(msg[String.fromCharCode(97 + c.b)]).toBeTruthy();
     if (c.gone) {
       expect(msg[c.gone]).toBeNull();
@@ -86,19 +88,19 @@ describe('tapping items', () => {
     { how: 'drawn only behind the body', worn: '901', other: { dress: ['090'] } },
   ])('a skirt takes off a dress $how', async (c) => {
     const d = await enterDressUp();
-    d.t.game.otherMsg = { ...d.t.game.otherMsg, ...c.other };
+    d.t.game.wardrobe.otherMsg = { ...d.t.game.wardrobe.otherMsg, ...c.other };
     d.scene.UpdatePersonMsg(3, 'j', null, c.worn.slice(-1), c.worn.slice(0, -1), 5);
     await settle(d.t, 2);
     expect(layerPicture(d, 9)).toBe('');
-    expect(d.t.game.personMsg!.j).toBe(c.worn);
+    expect(d.t.game.wardrobe.personMsg!.j).toBe(c.worn);
     await wearFirst(d, 8);
-    expect(d.t.game.personMsg!.j).toBeNull();
+    expect(d.t.game.wardrobe.personMsg!.j).toBeNull();
     expect(pictureOf(d.scene.afterParts[3])).toBe('');
   });
 
   it('a hair whose second-layer entry begins with "0" shows only its back layer', async () => {
     const d = await enterDressUp();
-    d.t.game.otherMsg = { ...d.t.game.otherMsg, hair: ['0107', 108] };
+    d.t.game.wardrobe.otherMsg = { ...d.t.game.wardrobe.otherMsg, hair: ['0107', 108] };
     d.scene.UpdatePersonMsg(2, 'e', null, 1, '107', 3);
     await settle(d.t, 2);
     expect(layerPicture(d, 4)).toBe('');
@@ -106,7 +108,7 @@ describe('tapping items', () => {
     d.scene.UpdatePersonMsg(2, 'e', null, 1, '108', 3);
     await settle(d.t, 2);
     expect(layerPicture(d, 4)).toContain('girl/hair/108.png');
-    expect(d.t.game.personMsg!.e).toBe('1081');
+    expect(d.t.game.wardrobe.personMsg!.e).toBe('1081');
   });
 
   it('an animated wing loads its armature; taking it off removes it', async () => {
@@ -121,7 +123,7 @@ describe('tapping items', () => {
     d.t.tap(cellAt(d.grid, 0).node);
     await settle(d.t, 1);
     expect(wing.children.length).toBe(0);
-    expect(d.t.game.personMsg!.q).toBeNull();
+    expect(d.t.game.wardrobe.personMsg!.q).toBeNull();
   });
 
   it('a premium garment scores 6 to 8 in two-person mode, a free one 4 to 6', async () => {
@@ -152,12 +154,12 @@ describe('the background category', () => {
     expect(bg(d).spriteFrame).toBe(
       c.color === 0xffffff ? cellOf(d.grid, 0).image!.spriteFrame : d.scene.defaultBg,
     );
-    expect(d.t.game.personMsg!.bg).toEqual(c.record);
+    expect(d.t.game.wardrobe.personMsg!.bg).toEqual(c.record);
     expect(chosenBackground(d.t.game)).toEqual(c.record);
     d.t.tap(cellAt(d.grid, 0).node);
     expect(bg(d).spriteFrame).toBe(d.scene.bgSprite);
     expect(bg(d).node.color).toBe(0xffffff);
-    expect(d.t.game.personMsg!.bg).toBeUndefined();
+    expect(d.t.game.wardrobe.personMsg!.bg).toBeUndefined();
     expect(chosenBackground(d.t.game)).toBeNull();
   });
 });
@@ -172,7 +174,7 @@ describe('layer order', () => {
   ])('buttons $buttons on the default give $level', async (c) => {
     const d = await enterDressUp();
     for (const b of c.buttons) d.scene.BtnChangeLevel(null, b);
-    expect(d.t.game.personMsg!.level).toBe(c.level);
+    expect(d.t.game.wardrobe.personMsg!.level).toBe(c.level);
     const [one, two] = c.level.split('&');
     expect(d.scene.levelArr1.map((n) => n.zIndex).join('')).toBe(one);
     expect(d.scene.levelArr2.map((n) => n.zIndex).join('')).toBe(two);
@@ -189,7 +191,7 @@ describe('layer order', () => {
     await d.t.advance(0.3);
     expect(fold.active).toBe(true);
     d.t.tap('Canvas/midHolder/left/zIndexBtns/buttom/level3');
-    expect(d.t.game.personMsg!.level).toBe('213&12');
+    expect(d.t.game.wardrobe.personMsg!.level).toBe('213&12');
     await d.t.advance(0.5);
     d.t.tap('Canvas/midHolder/left/zIndexBtns/buttom/hide');
     await d.t.advance(0.3);
@@ -202,7 +204,7 @@ describe('sets', () => {
     const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true } });
     d.scene.ApplySetMsg({ name: '70', '5': 72, '9': 90 }, '0');
     await settle(d.t, 2);
-    const msg = d.t.game.personMsg!;
+    const msg = d.t.game.wardrobe.personMsg!;
     expect([msg.a, msg.b, msg.c, msg.e, msg.f, msg.j, msg.h]).toEqual([
       '10',
       '10',
@@ -231,7 +233,7 @@ describe('clearing', () => {
     d.t.find('Canvas/clearDressupPanel')!.active = true;
     d.t.tap('Canvas/clearDressupPanel/okBtn');
     await settle(d.t, 2);
-    expect(d.t.game.personMsg).toEqual(d.t.game.defaultGirlDressUp);
+    expect(d.t.game.wardrobe.personMsg).toEqual(d.t.game.wardrobe.defaultGirlDressUp);
     expect(d.scene.levelArr1.map((n) => n.zIndex)).toEqual([1, 2, 3]);
     expect(d.scene.levelArr2.map((n) => n.zIndex)).toEqual([1, 2]);
     expect(d.scene.bgTarget!.spriteFrame).toBe(d.scene.bgSprite);
@@ -243,7 +245,7 @@ describe('clearing', () => {
     expect(cellAt(d.grid, 0).selectNode!.active).toBe(true);
     // The next layer button acts on the order the player sees.
     d.scene.BtnChangeLevel(null, '2');
-    expect(d.t.game.personMsg!.level).toBe('132&12');
+    expect(d.t.game.wardrobe.personMsg!.level).toBe('132&12');
     expect(DEFAULT_LEVEL).toBe('123&12');
   });
 });
@@ -252,10 +254,10 @@ describe('switching', () => {
   it('switches characters in two-person mode, not within 0.3 s nor with the result panel open', async () => {
     const d = await enterDressUp({ state: { personType: 2, isMateMode: true } });
     const { t, scene } = d;
-    expect(t.game.sceneType).toBe(2);
+    expect(t.game.wardrobe.sceneType).toBe(2);
     scene.changePerson(null, '2');
     expect(scene.choosePerson).toBe(2);
-    expect(t.game.sceneType).toBe(1);
+    expect(t.game.wardrobe.sceneType).toBe(1);
     expect(scene.person?.name).toBe('person2');
     expect(scene.selectLight!.x).toBe(150);
     scene.changePerson(null, '1');
@@ -270,9 +272,9 @@ describe('switching', () => {
     expect(scene.curInnerType).toBe(9);
     const dress = await wearFirst(d, 9);
     scene.changePerson(null, '1');
-    expect(t.game.sceneType).toBe(2);
-    expect(scene.personMsg_p2!.j).toBe(`${dress}1`);
-    expect(scene.dressupScore_p2.find((s) => s.name === 'j')).toBeDefined();
+    expect(t.game.wardrobe.sceneType).toBe(2);
+    expect(scene.persons[1].personMsg!.j).toBe(`${dress}1`);
+    expect(scene.persons[1].dressupScore.find((s) => s.name === 'j')).toBeDefined();
     expect(pictureOf(t.find('Canvas/person2/dress'))).toContain(`/${dress}.png`);
   });
 
@@ -283,26 +285,26 @@ describe('switching', () => {
     await settle(d.t, 6);
     const next = current(d.t);
     expect(next.scene).not.toBe(d.scene);
-    expect(d.t.game.personType).toBe(2);
-    expect(d.t.game.isMateMode).toBe(false);
-    expect(d.t.game.personMsg!.j).toBe(`${dress}1`);
+    expect(d.t.game.wardrobe.personType).toBe(2);
+    expect(d.t.game.entry.isMateMode).toBe(false);
+    expect(d.t.game.wardrobe.personMsg!.j).toBe(`${dress}1`);
     expect(next.scene.person?.name).toBe('person1');
     next.scene.ChangePersonTypeBtn(null);
     await settle(d.t, 6);
-    expect(d.t.game.personType).toBe(1);
-    expect(d.t.game.isCreatNewImageMsg).toBe(true);
+    expect(d.t.game.wardrobe.personType).toBe(1);
+    expect(d.t.game.entry.isCreatNewImageMsg).toBe(true);
   });
 
   it('a change of sex rebuilds the character and the lists for it', async () => {
     const d = await enterDressUp();
-    d.t.game.isCreatePerson = 2;
+    d.t.game.entry.isCreatePerson = 2;
     d.scene.resetPerson();
     await settle(d.t, 4);
-    expect(d.t.game.sceneType).toBe(2);
-    expect(d.t.game.personMsg).toEqual(d.t.game.defaultBoyDressUp);
+    expect(d.t.game.wardrobe.sceneType).toBe(2);
+    expect(d.t.game.wardrobe.personMsg).toEqual(d.t.game.wardrobe.defaultBoyDressUp);
     expect(pictureOf(d.t.find('Canvas/person1/body'))).toContain('boyFrame');
     expect(d.scene.curInnerType).toBe(8);
-    expect(d.t.game.curType).toBe('I');
+    expect(d.t.game.wardrobe.curType).toBe('I');
     expect(cellOf(d.grid, 0).record?.type).toBe('I');
     expect(d.t.find('Canvas/person1/level2/hair')!.getComponent(Sprite)!.spriteFrame?.key).toContain(
       'boy/hair/1',

@@ -1,11 +1,11 @@
 import type { Animation } from '../../engine/animation';
-import type { Button } from '../../engine/button';
+import { Button } from '../../engine/button';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
-import type { ListCell, ListHooks } from '../lists/list-host';
+import type { ListCell } from '../lists/list-host';
 import { HidePanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import {
@@ -33,7 +33,7 @@ import { buildDressupScore, getPartScore, type PartScoreMsg } from './score';
 
 /** What the wearing operations need of the dress-up scene. */
 export interface WearScene {
-  readonly game: GameManager | null;
+  readonly game: GameManager;
   readonly node: Node;
   targetThings: Node[];
   afterParts: Node[];
@@ -44,8 +44,7 @@ export interface WearScene {
   bgTarget: Sprite | null;
   bgSprite: Picture | null;
   defaultBg: Picture | null;
-  itemRemark: { UpdateSelectState?(): void } | null;
-  listHooks?: ListHooks;
+  itemRemark: { UpdateSelectState(): void };
 }
 
 /** Wearing modes of `UpdatePersonMsg`. */
@@ -64,8 +63,6 @@ const BACK_LAYER: Record<string, [number, SecondLayerPart]> = {
   I: [3, 'dress'],
 };
 
-/** The girl's face regions whose painted makeup a new face item replaces. */
-const MAKEUP_REGIONS = ['a', 'b', 'c', 'd'];
 /** Taking these off brings back the sex's default instead of a bare face or head. */
 const KEPT_ON = ['a', 'b', 'c', 'e', 'A', 'B', 'C', 'E'];
 /** Categories that always have an item: a set without them keeps the default. */
@@ -120,7 +117,6 @@ export function UpdatePersonMsg(
     return;
   }
   try {
-    if (MAKEUP_REGIONS.includes(t)) scene.listHooks?.makeUpChange?.(t);
     let backOnly = false;
     const back = BACK_LAYER[t];
     if (back) {
@@ -370,25 +366,18 @@ export function BtnChangeLevel(scene: WearScene, _button: unknown, which: string
   }
 }
 
-export const ZINDEX_BUTTONS = 'midHolder/left/zIndexBtns';
+/** The layer-order buttons: the opener, its fold's close button, and the fold's animation. */
+export interface ZIndexButtons {
+  readonly zIndexBtns: Node;
+  readonly zIndexHide: Node;
+  readonly zIndexBtnsAnim: Animation;
+}
 
 /** Opens ("1") or closes the layer-order buttons. */
-export function BtnSetZIndexBtns(
-  scene: WearScene & { zIndexBtnsAnim?: Animation | null },
-  _button: unknown,
-  which: string,
-): void {
-  const game = scene.game;
-  playClick(game);
-  const holder = scene.node.find(ZINDEX_BUTTONS);
-  const hide = holder?.find('buttom/hide');
-  for (const n of [holder, hide]) {
-    const b = n?.components.find((c) => typeof (c as Partial<Button>).disableFor === 'function') as
-      | Button
-      | undefined;
-    b?.disableFor(0.4);
-  }
-  scene.zIndexBtnsAnim?.play(which === '1' ? 'showZIndexBtns' : 'hideZIndexBtns');
+export function BtnSetZIndexBtns(scene: WearScene & ZIndexButtons, _button: unknown, which: string): void {
+  playClick(scene.game);
+  for (const n of [scene.zIndexBtns, scene.zIndexHide]) n.getComponent(Button)?.disableFor(0.4);
+  scene.zIndexBtnsAnim.play(which === '1' ? 'showZIndexBtns' : 'hideZIndexBtns');
 }
 
 /** Back to the default outfit of the sex, on screen as in the record. */
@@ -416,5 +405,5 @@ export function BtnClearDressUp(scene: WearScene, button: Button | null): void {
   }
   if (isTwoPerson(game))
     scene.dressupScore.splice(0, scene.dressupScore.length, ...buildDressupScore(game.random, msg));
-  scene.itemRemark?.UpdateSelectState?.();
+  scene.itemRemark.UpdateSelectState();
 }

@@ -9,7 +9,7 @@ import { StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
 import { playClick } from '../startup/audio-manager';
 import { letterOf, type PersonMsg, type Sex, wornValue } from '../wardrobe/catalogue';
-import { type ListHost, listHostOf } from './list-host';
+import type { ListHost } from './list-host';
 
 /** The category whose cell carries a new mark until it is first opened. */
 export function wingIndex(sex: Sex): number {
@@ -78,22 +78,19 @@ export class FirstItem extends Component {
   }
 
   Tap(): void {
-    const game = this.remark?.game ?? null;
-    const host = listHostOf(game);
-    if (!game || !host) return;
+    const host = this.remark?.host;
+    if (!host) return;
+    const game = host.game;
     game.ads.isVideoPlaying = false;
     playClick(game);
     if (host.curInnerType === this.type) {
-      if (host.isShowScrollview === false) host.BtnHideScrollView?.(null);
+      if (!host.isShowScrollview) host.BtnHideScrollView?.(null);
       return;
     }
-    host.secondScrollView?.stopAutoScroll();
+    host.secondScrollView.stopAutoScroll();
     game.wardrobe.fakeUnlockName = [];
+    // Counted for the "qq" app box, an ad format of a later build.
     game.wardrobe.itemClickTimes++;
-    if (game.build.channel === 'qq' && game.remote.isSupportBox && game.wardrobe.itemClickTimes === game.remote.boxTimes) {
-      host.listHooks?.showAppBox?.();
-      game.wardrobe.itemClickTimes = 0;
-    }
     const decoration = game.sceneIndex === SceneIndex.Decoration;
     if (decoration && host.curInnerType === -1) host.HideImageList?.();
     const cells = this.remark?.items ?? [];
@@ -109,25 +106,33 @@ export class FirstItem extends Component {
     this.setIcon(host.firstXFrames[this.type] ?? null);
     if (decoration) {
       game.wardrobe.curType = letterOf(0, this.type) ?? game.wardrobe.curType;
-      host.itemRemark?.LoadData(host.images[this.type], this.type === 0, host.T_day ?? 1);
-      if (host.isShowScrollview === false) host.BtnHideScrollView?.(null);
+      host.itemRemark.LoadData(host.images[this.type], this.type === 0, host.T_day);
+      if (!host.isShowScrollview) host.BtnHideScrollView?.(null);
       return;
     }
     const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
-    game.wardrobe.curType = this.type === backgroundIndex(sex) ? '0a' : (letterOf(sex, this.type) ?? game.wardrobe.curType);
+    game.wardrobe.curType =
+      this.type === backgroundIndex(sex) ? '0a' : (letterOf(sex, this.type) ?? game.wardrobe.curType);
     if (this.type === wingIndex(sex) && !bodySeen(game)) {
       game.SetItemLockFlag(StorageKeys.body, 1);
       if (this.newNode) this.newNode.active = false;
     }
-    host.listHooks?.startFirstClickOffer?.();
-    host.itemRemark?.LoadData(host.images[this.type], true, host.T_day ?? 1);
-    if (host.isShowScrollview === false) host.BtnHideScrollView?.(null);
+    host.locks.StartFirstClickOffer();
+    host.itemRemark.LoadData(host.images[this.type], true, host.T_day);
+    if (!host.isShowScrollview) host.BtnHideScrollView?.(null);
   }
 }
 
 /** The category bar (on the content node of `firstScrollView`). */
 export class FirstItemRemark extends Component {
-  game: GameManager | null = null;
+  constructor(readonly host: ListHost) {
+    super();
+  }
+
+  get game(): GameManager {
+    return this.host.game;
+  }
+
   itemW = 100;
   itemH = 100;
   spaceW = 20;
@@ -160,9 +165,7 @@ export class FirstItemRemark extends Component {
 
   InitScrollView(frames: ReadonlyArray<Picture | null>): void {
     try {
-      const game = this.game;
-      const host = listHostOf(game);
-      if (!game || !host) return;
+      const { game, host } = this;
       const t = frames.length;
       host.selectName = new Array(t).fill(0);
       this.items.forEach((cell, i) => {
@@ -205,7 +208,7 @@ export class FirstItemRemark extends Component {
       }
       this.node.width = total + t * this.spaceW;
       const view = this.scrollView;
-      if (!decoration && this.isFirstInit && !host.limitedSetPanel?.activeInHierarchy && view?.view) {
+      if (!decoration && this.isFirstInit && view?.view) {
         this.node.x -= this.node.width - view.view.width;
         view.scrollToPercentHorizontal(Math.min(1, (entry + 1) / t), 0.2);
       }

@@ -20,7 +20,7 @@ import {
   sharedFolder,
   type Wardrobe,
 } from '../wardrobe/catalogue';
-import { type ListCell, type ListHooks, type ListHost, listHostOf } from './list-host';
+import type { ListCell, ListHost } from './list-host';
 import { PickUpShopFreeMsg } from './listing-rule';
 
 /** Pictures never grow past this in a cell. */
@@ -86,8 +86,8 @@ export class SecondItem extends Component implements ListCell {
     return this.remark?.game ?? null;
   }
 
-  private get hooks(): ListHooks {
-    return listHostOf(this.game)?.listHooks ?? {};
+  private get host(): ListHost | null {
+    return this.remark?.host ?? null;
   }
 
   override onLoad(): void {
@@ -111,7 +111,7 @@ export class SecondItem extends Component implements ListCell {
 
   /** The lock mark of the channel: "tt" has its own. */
   private pickLockNode(): void {
-    const tt = this.game?.channel === 'tt';
+    const tt = this.game?.build.channel === 'tt';
     const lock = child(this.node, 'lock');
     const locktt = child(this.node, 'locktt');
     show(lock, false);
@@ -128,7 +128,7 @@ export class SecondItem extends Component implements ListCell {
   /** Binds a record (or the take-off cell) to the cell. */
   InitMsg(i: number, record: ItemMsg | null, takeOff: boolean): void {
     const game = this.game;
-    const host = listHostOf(game);
+    const host = this.host;
     this.pickLockNode();
     this.index = i;
     this.record = null;
@@ -171,7 +171,7 @@ export class SecondItem extends Component implements ListCell {
   }
 
   private bindRecord(game: GameManager | null, host: ListHost | null, record: ItemMsg): void {
-    const type = String(game?.curType ?? record.type);
+    const type = String(game?.wardrobe.curType ?? record.type);
     const where = sceneOf(game);
     this.record = record;
     if (where === 'decoration') {
@@ -180,7 +180,7 @@ export class SecondItem extends Component implements ListCell {
     } else if (type === '0a') {
       this.T_BgitemMsg = record;
       this.pictureType = record.picType ?? 1;
-      this.selectIndex = game?.sceneType === 2 ? 16 : 17;
+      this.selectIndex = game?.wardrobe.sceneType === 2 ? 16 : 17;
     } else {
       this.selectIndex = categoryIndex(type);
     }
@@ -191,7 +191,7 @@ export class SecondItem extends Component implements ListCell {
     const flag = record.flag === undefined || record.flag === null ? '' : String(record.flag);
     this.luckyText = flag.slice(-1);
     this.localName = type + num;
-    if (game?.channel === 'test' && this.numLabel) {
+    if (game?.build.channel === 'test' && this.numLabel) {
       this.numLabel.node.active = true;
       this.numLabel.string = num;
     }
@@ -203,7 +203,7 @@ export class SecondItem extends Component implements ListCell {
       const index = this.index;
       remark.requestWhenDue(
         this,
-        () => this.record === record && this.index === index && String(game?.curType ?? record.type) === type,
+        () => this.record === record && this.index === index && String(game?.wardrobe.curType ?? record.type) === type,
         () => this.LoadImage(type, index, false, record),
       );
     } else this.LoadImage(type, this.index, false, record);
@@ -211,7 +211,7 @@ export class SecondItem extends Component implements ListCell {
     show(this.lockNode, false);
     show(this.newNode, false);
     // Lock and new marks are the item locks' to decide, and only where ads can unlock.
-    if (game?.isHasAd) host?.listHooks?.updateMarks?.(this);
+    if (game?.remote.isHasAd) host?.locks.UpdateMarks(this);
   }
 
   /** Loads the cell's picture; with `force` the number and digit come from the record (first-click panel). */
@@ -227,17 +227,17 @@ export class SecondItem extends Component implements ListCell {
       num = r.num;
       location = r.location;
     }
-    const wardrobe = game.sceneType as Wardrobe;
+    const wardrobe = game.wardrobe.sceneType as Wardrobe;
     const base = GetPathByType(type, wardrobe);
     const folder = type === '0a' ? base : sharedFolder(base, type, num);
-    const ref = iconPicture(type, folder, num, location, game.serverPath);
+    const ref = iconPicture(type, folder, num, location, game.build.serverPath);
     const ticket = res.claim(img);
     this.asked = { type, index };
     img.spriteFrame = null;
     const current = () => {
       if (!res.isCurrent(img, ticket)) return false;
       const asked = this.asked;
-      return force || (String(game.curType) === asked?.type && this.index === asked.index);
+      return force || (String(game.wardrobe.curType) === asked?.type && this.index === asked.index);
     };
     const put = (pic: Picture) => {
       img.spriteFrame = pic;
@@ -274,7 +274,7 @@ export class SecondItem extends Component implements ListCell {
   /** With nothing chosen, background 35 (the scene's own) shows as the chosen one. */
   private markDefaultBackground(game: GameManager, type: string, num: string): void {
     if (type !== '0a' || num !== '35') return;
-    const host = listHostOf(game);
+    const host = this.host;
     const sel = host?.selectName[host.curInnerType];
     const where = sceneOf(game);
     if (where === 'dressup' && (sel === undefined || sel === null || String(sel) === '0'))
@@ -296,17 +296,17 @@ export class SecondItem extends Component implements ListCell {
       this.image.spriteFrame = null;
       this.image.node.scale = 1;
     }
-    if (!game?.isHasAd) return;
-    const hooks = this.hooks;
+    if (!game?.remote.isHasAd) return;
+    const ads = this.host?.nativeAds;
     const res = game.engine?.resources;
-    hooks.showNativeAd?.(0, 0, (ad) => {
+    ads?.show(0, 0, (ad) => {
       if (!this.isValid || this.index !== -1 || !res) return;
       log.debug('显示原生icon');
       if (!game.host.desktopBrowser && this.adImage) {
         res.loadPictureInto(this.adImage, { url: ad.icon }, (ok) => {
           if (!ok) console.warn('native ad icon did not load');
         });
-        hooks.setNativeIconID?.(ad.id);
+        ads.setIconID(ad.id);
         show(this.offNode, true);
       }
       const adSprite = this.adNode?.getComponent(Sprite);
@@ -342,9 +342,9 @@ export class SecondItem extends Component implements ListCell {
 
   closeAD(button: Button | null): void {
     button?.disableFor(1);
-    const hooks = this.hooks;
-    hooks.hideNativeAd?.(0);
-    hooks.setNativeIconID?.(null);
+    const ads = this.host?.nativeAds;
+    ads?.hide(0);
+    ads?.setIconID(null);
     this.clearAdParts();
   }
 
@@ -357,34 +357,32 @@ export class SecondItem extends Component implements ListCell {
   /** What a tap does, up to the scene's own part (wearing, or placing a decoration). */
   Tap(): void {
     const game = this.game;
-    const host = listHostOf(game);
+    const host = this.host;
     if (!game || !host) return;
-    const hooks = host.listHooks ?? {};
     playClick(game);
     if (this.index === -1) {
       log.debug('跳转原生');
-      hooks.clickNativeAd?.();
+      host.nativeAds?.click();
       return;
     }
     if (this.lockNode?.active) {
-      hooks.requestUnlock?.(this);
+      host.locks.RequestUnlock(this);
       return;
     }
     const where = sceneOf(game);
-    if (where === 'dressup') hooks.startRecord?.();
     if (this.newNode?.active) {
       this.newNode.active = false;
-      hooks.markSeen?.(this);
+      host.locks.MarkSeen(this);
     }
     const remark = this.remark;
     const listFlag = remark?.refreshFlag ?? true;
     const chosen = host.selectName[host.curInnerType];
     const again = listFlag === host.refreshFlag && sameText(chosen, this.frameName);
-    if (again && (where !== 'decoration' || game.curType === '0a')) return;
+    if (again && (where !== 'decoration' || game.wardrobe.curType === '0a')) return;
     host.refreshFlag = listFlag;
     host.selectName[host.curInnerType] = this.frameName;
     remark?.UpdateSelectState();
-    host.ItemChosen?.(this);
+    host.ItemChosen(this);
   }
 }
 
@@ -395,12 +393,21 @@ export class SecondItem extends Component implements ListCell {
  * ad cell when it is on, then the records in order.
  */
 export class SecondItemRemark extends Component {
-  game: GameManager | null = null;
+  constructor(readonly host: ListHost) {
+    super();
+  }
+
+  get game(): GameManager {
+    return this.host.game;
+  }
+
   colNum = 6;
   maxRow = 7;
   itemW = 100;
   itemH = 100;
   itemSpace = 20;
+  /** Room above the first row; null keeps the side margin, which grows with a wide screen. */
+  padTop: number | null = null;
   item = 'secondItem';
 
   msgList: ItemMsg[] = [];
@@ -426,6 +433,7 @@ export class SecondItemRemark extends Component {
         cellHeight: this.itemH,
         spaceX: this.itemSpace,
         spaceY: this.itemSpace,
+        ...(this.padTop === null ? {} : { padTop: this.padTop }),
       },
       {
         make: () => this.makeCell(),
@@ -492,24 +500,26 @@ export class SecondItemRemark extends Component {
     return this.msgList.length + (this.refreshFlag ? 1 : 0) + (this.nativeFlag ? 1 : 0);
   }
 
-  LoadData(list: readonly ItemMsg[] | null | undefined, refresh: boolean | unknown, day: number): void {
+  LoadData(list: readonly ItemMsg[] | null | undefined, refresh: boolean, day: number): void {
     try {
       const game = this.game;
-      const host = listHostOf(game);
-      this.refreshFlag = refresh !== false;
+      const host = this.host;
+      this.refreshFlag = refresh;
       const records = list ?? [];
-      if (sceneOf(game) === 'dressup' && game && game.curType !== '0a') {
-        const picked = PickUpShopFreeMsg(game, records, day, host?.listHooks);
+      if (sceneOf(game) === 'dressup' && game.wardrobe.curType !== '0a') {
+        const picked = PickUpShopFreeMsg(game, records, day, host.locks);
         this.msgList = picked?.list ?? [];
-        if (host) host.luckyFlagText = picked?.luckyFlagText ?? [];
+        host.luckyFlagText = picked?.luckyFlagText ?? [];
       } else {
-        if (sceneOf(game) === 'dressup') host?.listHooks?.prepareFirstClick?.(records);
+        if (sceneOf(game) === 'dressup') host.locks.PrepareFirstClick(records);
         this.msgList = [...records];
       }
       for (const cell of this.items) cell.clearPicture();
-      const types = game?.isGirlOrBoy === 1 ? host?.nativeTypeG : host?.nativeTypeB;
-      this.nativeIndex = types?.indexOf(host?.curInnerType ?? -1) ?? -1;
-      this.nativeFlag = this.refreshFlag && !!game?.isShowAD && this.nativeIndex >= 0;
+      const types = game.wardrobe.isGirlOrBoy === 1 ? host.nativeTypeG : host.nativeTypeB;
+      this.nativeIndex = types.indexOf(host.curInnerType);
+      // The ad cell only where the build has native ads.
+      this.nativeFlag =
+        this.refreshFlag && game.remote.isShowAD && host.features.isAvailable('native') && this.nativeIndex >= 0;
       this.scrollView?.stopAutoScroll();
       this.cells.reset(this.cellCount);
     } catch (err) {
@@ -522,7 +532,7 @@ export class SecondItemRemark extends Component {
     try {
       cell.index = i;
       cell.clearAdParts();
-      const host = listHostOf(this.game);
+      const host = this.host;
       if (cell.ParticleNode) cell.ParticleNode.active = false;
       const native = this.nativeFlag ? 1 : 0;
       if (this.refreshFlag && i === 0) cell.InitMsg(i, null, true);
@@ -532,7 +542,7 @@ export class SecondItemRemark extends Component {
         cell.InitMsg(i, this.msgList[r] ?? null, false);
       }
       if (cell.ParticleNode && sceneOf(this.game) === 'dressup')
-        cell.ParticleNode.active = !!host?.listHooks?.isOffered?.(cell);
+        cell.ParticleNode.active = host.locks.IsOffered(cell);
     } catch (err) {
       console.error(`item cell ${i} failed`, err);
     }
@@ -550,8 +560,8 @@ export class SecondItemRemark extends Component {
   }
 
   UpdateSelectState(): void {
-    const host = listHostOf(this.game);
-    const chosen = host?.selectName[host.curInnerType];
+    const host = this.host;
+    const chosen = host.selectName[host.curInnerType];
     for (const cell of this.items) {
       if (cell.selectNode) cell.selectNode.active = sameText(chosen, cell.frameName);
     }

@@ -115,7 +115,7 @@ describe('the listing rule', () => {
   it('prepares the first-click offer on the result', () => {
     const g = game({ stored: { s7: '5' } });
     const out = PickUpShopFreeMsg(g, copy(PIECES), 1, {
-      prepareFirstClick: (list) => {
+      PrepareFirstClick: (list) => {
         g.offer.firstClickAdIndex = list.map((_, i) => i).filter((i) => i % 2 === 0);
       },
     })!;

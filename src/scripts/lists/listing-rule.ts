@@ -3,7 +3,7 @@ import { plainValue } from '../core/helpers';
 import { StorageKeys, setProgressKey, xingzuoKey } from '../core/keys';
 import { Stored } from '../core/stored';
 import { type ItemMsg, readFlag } from '../wardrobe/catalogue';
-import type { ListHooks } from './list-host';
+import type { ListLocks } from './list-host';
 
 /** Source kinds of an item's flag. */
 export const SourceKind = {
@@ -130,7 +130,7 @@ export function PickUpShopFreeMsg(
   game: GameManager,
   list: readonly ItemMsg[] | null | undefined,
   day: number,
-  hooks: ListHooks = {},
+  locks: Pick<ListLocks, 'PrepareFirstClick'> | null = null,
 ): ListingResult | null {
   try {
     const out: ItemMsg[] = [];
@@ -150,7 +150,7 @@ export function PickUpShopFreeMsg(
     game.offer.IntegerClickAdMsg = null;
     game.offer.firstClickAdIndex = [];
     game.offer.G_Msg = out;
-    hooks.prepareFirstClick?.(out);
+    locks?.PrepareFirstClick(out);
     const n = game.offer.firstClickAdIndex.length;
     game.offer.IntegerClickAdIndex = n > 0 ? Math.floor(game.random() * n) : -1;
     return { list: out, luckyFlagText };

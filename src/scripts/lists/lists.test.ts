@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUEST_MS_PER_FRAME } from '../../engine/picture-budget';
 import { StorageKeys } from '../core/keys';
 import {
   cellAt,
@@ -10,7 +11,6 @@ import {
   settle,
   shownCells,
 } from '../testing/dressup-fixture';
-import { PICTURE_PIXELS_PER_FRAME, PICTURE_REQUEST_MS_PER_FRAME } from '../../engine/picture-budget';
 import type { SecondItemRemark } from './item-grid';
 
 const DRESS = 9;
@@ -83,7 +83,10 @@ describe('the item grid', () => {
     { sex: 1, category: 7, native: false },
     { sex: 2, category: 7, native: true },
   ])('native ad cell for sex $sex category $category: $native', async (c) => {
-    const { t, scene, grid } = await enterDressUp({ state: { isShowAD: true, isGirlOrBoy: c.sex } });
+    const { t, scene, grid } = await enterDressUp({
+      state: { isShowAD: true, isGirlOrBoy: c.sex },
+      features: { on: ['native'] },
+    });
     scene.curInnerType = c.category;
     const list = records('k', 42);
     grid.LoadData(list, true, 1);

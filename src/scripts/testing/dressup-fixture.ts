@@ -1,10 +1,16 @@
 // A dress-up scene on the sample content, for the tests of the lists and of wearing.
-import { Node } from '../../engine/node';
+import type { Node } from '../../engine/node';
+import { Node as SceneNode } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { Canvas } from '../../engine/screen';
 import type { Channel } from '../../host/settings';
 import { buildGameScene } from '../../scenes/game-scene';
-import type { GameScene } from '../dressup/game-scene';
+import { createGameContext } from '../../scenes/index';
+import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
+import { type DressUpEntry, SceneKey } from '../core/scene-keys';
+import type { SharedFields } from '../core/state';
+import { GameScene } from '../dressup/game-scene';
+import type { GameContext } from '../features/context';
 import type { FirstItemRemark } from '../lists/category-bar';
 import type { SecondItem, SecondItemRemark } from '../lists/item-grid';
 import type { ItemMsg } from '../wardrobe/catalogue';
@@ -24,9 +30,83 @@ export async function settle(t: TestGame, rounds = 4): Promise<void> {
   }
 }
 
+/** Features a test turns on or off over the build's own. */
+export interface FeatureOverrides {
+  on?: readonly FeatureName[];
+  off?: readonly FeatureName[];
+}
+
+/** The build's registry with some features forced on or off. */
+export function withFeatures(
+  base: FeatureRegistry,
+  { on = [], off = [] }: FeatureOverrides,
+): FeatureRegistry {
+  const forced = (n: FeatureName): boolean | null => (off.includes(n) ? false : on.includes(n) ? true : null);
+  return {
+    ...base,
+    isInstalled: (n) => forced(n) ?? base.isInstalled(n),
+    isAvailable: (n) => forced(n) ?? base.isAvailable(n),
+    bind(button, n) {
+      const f = forced(n);
+      if (f === null) return base.bind(button, n);
+      const was = button.active;
+      base.bind(button, n);
+      button.active = f && was;
+      return f;
+    },
+  };
+}
+
+/**
+ * How the scene is entered, from the entry fields a test sets as the shared state had them
+ * (`personType`, `isCreatePerson`, `curEditImageIndex`, `isCreatNewImageMsg`, …).
+ */
+export function dressUpEntry(fields: Partial<Record<string, unknown>>): DressUpEntry {
+  const kind = Number(fields.isCreatePerson ?? 1);
+  if (Number(fields.personType) === 2)
+    return {
+      kind: 'pair',
+      mode: fields.isMateMode ? 'match' : 'pk',
+      fromActivity: !!fields.isFromActivityBtn,
+      keepOutfit: kind === 3,
+    };
+  if (kind === 1 || kind === 2) return { kind: 'newPerson', sex: kind, fromCapsule: !!fields.G_isGashapon };
+  if (kind === 3) return { kind: 'keepOutfit', newLook: !!fields.isCreatNewImageMsg };
+  return { kind: 'editLook', index: Number(fields.curEditImageIndex ?? 0) };
+}
+
+/** The game's context with the dress-up scene and an empty decoration scene to leave to. */
+export function registerDressUp(t: TestGame, features: FeatureOverrides = {}): GameContext {
+  const base = createGameContext(t.engine, t.game);
+  const ctx: GameContext = { ...base, features: withFeatures(base.features, features) };
+  t.engine.registerScene(SceneKey.GameScene, (en) =>
+    buildGameScene(en, ctx, ctx.scenes.take(SceneKey.GameScene)),
+  );
+  t.engine.registerScene(SceneKey.DecorationScene, () => {
+    ctx.scenes.take(SceneKey.DecorationScene);
+    const root = new SceneNode('DecorationScene');
+    const c = new SceneNode('Canvas');
+    c.addComponent(Canvas);
+    root.addChild(c);
+    return root;
+  });
+  return ctx;
+}
+
+/** Sets the fields and loads the dress-up scene with the entry they describe. */
+export function loadDressUp(t: TestGame, ctx: GameContext, fields: Partial<SharedFields>): void {
+  t.game.assignFields(fields);
+  ctx.scenes.load(SceneKey.GameScene, dressUpEntry(fields));
+}
+
 /** Enters the dress-up scene with the entry state set and waits until the lists show. */
 export async function enterDressUp(
-  opts: { channel?: Channel; state?: Record<string, unknown>; stored?: Record<string, unknown> } = {},
+  opts: {
+    channel?: Channel;
+    state?: Partial<SharedFields>;
+    stored?: Record<string, unknown>;
+    features?: FeatureOverrides;
+  } = {},
 ): Promise<DressUp> {
   const t = createTestGame({
     channel: opts.channel ?? 'qq',
@@ -34,16 +114,9 @@ export async function enterDressUp(
     packedDir: 'resources',
     ...(opts.stored ? { stored: opts.stored } : {}),
   });
-  t.engine.registerScene('GameScene', (en) => buildGameScene(en, t.game));
-  t.engine.registerScene('DecorationScene', () => {
-    const root = new Node('DecorationScene');
-    const c = new Node('Canvas');
-    c.addComponent(Canvas);
-    root.addChild(c);
-    return root;
-  });
+  const ctx = registerDressUp(t, opts.features);
   // The day's video sign-in panel would open over the scene; these tests are about the lists.
-  t.game.assignFields({
+  loadDressUp(t, ctx, {
     personType: 1,
     isCreatePerson: 1,
     isShowAD: false,
@@ -51,19 +124,20 @@ export async function enterDressUp(
     firstSignIn: true,
     ...opts.state,
   });
-  t.loadScene('GameScene');
   await settle(t, 6);
   return current(t);
 }
 
+/** The dress-up scene running now. */
+export function dressUpScene(t: TestGame): GameScene {
+  const scene = t.find('Canvas')?.getComponent(GameScene);
+  if (!scene) throw new Error(`the running scene is ${t.engine.currentSceneName}, not the dress-up scene`);
+  return scene;
+}
+
 export function current(t: TestGame): DressUp {
-  const scene = t.game.curScene as GameScene;
-  return {
-    t,
-    scene,
-    grid: scene.itemRemark as unknown as SecondItemRemark,
-    bar: scene.firstItemRemark as unknown as FirstItemRemark,
-  };
+  const scene = dressUpScene(t);
+  return { t, scene, grid: scene.itemRemark, bar: scene.firstItemRemark };
 }
 
 /** The grid cells that show, by grid index. */

@@ -203,7 +203,13 @@ describe('the background of a look', () => {
   it('a picture kind that is a record tiles the picture, as an unknown kind does', async () => {
     const t = await setup({ packed: ['decoration/bg/35'] });
     const holder = t.person.parent!.addComponent(Sprite);
-    t.game.curScene = { bgTarget: holder } as unknown as typeof t.game.curScene;
+    t.game.characterScene = {
+      bgTarget: holder,
+      bgSprite: null,
+      girlFrame: null,
+      boyFrame: null,
+      selectName: [],
+    };
     t.show({ sex: 1, bg: { name: '3500', type: '0a', picType: { toString: 0 } } } as unknown as PersonMsg);
     await t.flush();
     expect([holder.type, holder.spriteFrame?.key]).toEqual(['tiled', 'decoration/bg/35.png']);
