@@ -14,6 +14,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return (typeof v === 'object' || typeof v === 'function') && v !== null;
 }
 
+function isReflection(v: unknown): v is JsbReflection {
+  return isObject(v) && typeof v.callStaticMethod === 'function';
+}
+
 /**
  * The host the game runs in, by its global: the app shells' JSB reflection, a mini-game
  * host's API object, or 4399's `h5api`. Null in a plain browser.
@@ -22,12 +26,7 @@ export function detectHost(g: object): DetectedHost | null {
   const global = g as Record<string, unknown>;
   const jsb = global.jsb;
   const reflection = isObject(jsb) ? jsb.reflection : undefined;
-  if (isObject(reflection) && typeof reflection.callStaticMethod === 'function') {
-    return {
-      kind: appOs(global, jsb as Record<string, unknown>),
-      reflection: reflection as unknown as JsbReflection,
-    };
-  }
+  if (isObject(jsb) && isReflection(reflection)) return { kind: appOs(global, jsb), reflection };
   for (const kind of MINI_GAMES) {
     const api = global[kind];
     if (isObject(api) && typeof api.getSystemInfoSync === 'function')
