@@ -5,12 +5,14 @@ import { frames, type GameSession, openGame, screenshot, waitScene } from './har
 type Hook = {
   scene(): string;
   node(p: string): { active: boolean; text: string | null; scaleX: number } | null;
+  features(): { installed: string[]; absent: string[] };
 };
 
 const hook = (s: GameSession) => ({
   scene: () => s.page.evaluate(() => (window as unknown as { __game: Hook }).__game.scene()),
   node: (p: string) =>
     s.page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p),
+  features: () => s.page.evaluate(() => (window as unknown as { __game: Hook }).__game.features()),
 });
 
 /** Content requests of the server's tree, counted while in flight per address. */
@@ -52,6 +54,17 @@ describe('start-up in the browser', () => {
     await s.page.waitForTimeout(800);
     await screenshot(s.page, 'startup-menu');
     expect(s.errors).toEqual([]);
+  });
+
+  it('names the features of the build and hides the buttons of the absent ones', async () => {
+    const h = hook(s);
+    const { installed, absent } = await h.features();
+    expect(installed).toEqual(expect.arrayContaining(['mainMenu', 'decoration', 'signIn']));
+    expect(absent).toEqual(expect.arrayContaining(['makeup', 'capsule', 'desktopIcon', 'appBox']));
+    expect(installed.filter((f) => absent.includes(f))).toEqual([]);
+    expect((await h.node('Canvas/topHolder/signBtn'))?.active).toBe(true);
+    expect((await h.node('Canvas/topHolder/addDesktop'))?.active).toBe(false);
+    expect((await h.node('Canvas/topHolder/btnShowBox'))?.active).toBe(false);
   });
 
   it('stays on the loading scene while the content server is down, one request per file at a time, and goes on when it is back', async () => {
