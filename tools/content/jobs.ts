@@ -1,5 +1,6 @@
 // Render jobs shared by the generator's parts.
-import { bodyOf, drawBody } from './art/body.ts';
+import { bodyOf, drawBody, headPath } from './art/body.ts';
+import { SKIN } from './art/palette.ts';
 import { Svg } from './art/svg.ts';
 import { drawItem, type Layer } from './art/wardrobe.ts';
 import { BODY_CANVAS, CANVAS, type Category, ICON_SIZE, NODE_OFFSETS, type SexName } from './layout.ts';
@@ -25,14 +26,27 @@ export function itemJob(
 ): RenderJob {
   const off = NODE_OFFSETS[root][cat.item]!;
   const size = CANVAS[cat.item]!;
+  const art = { root, item: cat.item, n, layer, hasBack, ...(rank === undefined ? {} : { rank }) };
   const svg = new Svg();
-  drawItem(svg, { root, item: cat.item, n, layer, hasBack, ...(rank === undefined ? {} : { rank }) });
+  drawItem(svg, art);
+  // An item with a back layer is listed as worn: its back under its front; hair round a plain face.
+  let whole: string | undefined;
+  if (icon && layer === 'front' && (hasBack || cat.item === 'hair')) {
+    const both = new Svg();
+    if (hasBack) drawItem(both, { ...art, layer: 'back' });
+    // A plain face keeps long hair from reading as a slab and short hair from reading as a ring.
+    if (cat.item === 'hair')
+      both.shape(headPath(bodyOf(root)), { fill: SKIN[root], flat: true, lineWidth: 0 });
+    drawItem(both, art);
+    whole = both.inner();
+  }
   return {
     viewBox: [off.x - size.w / 2, -(off.y + size.h / 2), size.w, size.h],
     w: size.w,
     h: size.h,
     inner: svg.inner(),
     ...(icon ? { icon: ICON_SIZE } : {}),
+    ...(whole ? { iconInner: whole } : {}),
     ...(icon && PAIRED.has(cat.item)
       ? { iconArea: [off.x, -(off.y + size.h / 2), size.w / 2, size.h] as RenderJob['iconArea'] }
       : {}),

@@ -41,6 +41,10 @@ function render(job) {
       ? jpeg.encode({ data: pixels, width: r.width, height: r.height }, 88).data
       : r.asPng();
   if (!job.icon) return out;
+  const iconInner = job.iconInner ?? job.inner;
+  const iconPixels = job.iconInner
+    ? new Resvg(doc(job.viewBox, job.w, job.h, iconInner), OPTS).render().pixels
+    : pixels;
   const sx = vw / r.width;
   const sy = vh / r.height;
   // An icon area (user units) keeps one of a pair, so small paired items still read.
@@ -51,7 +55,7 @@ function render(job) {
     x1: Math.ceil((a[0] + a[2] - vx) / sx),
     y1: Math.ceil((a[1] + a[3] - vy) / sy),
   };
-  const box = alphaBox(pixels, r.width, r.height, area);
+  const box = alphaBox(iconPixels, r.width, r.height, area);
   let [bx, by, bw, bh] = job.viewBox;
   if (box) {
     bx = vx + box.x0 * sx;
@@ -65,7 +69,7 @@ function render(job) {
   const side = Math.max(bw, bh) * 1.06;
   const k = Math.min(job.icon / side, 6);
   const big = new Resvg(
-    doc(job.viewBox, Math.max(1, Math.round(vw * k)), Math.max(1, Math.round(vh * k)), job.inner),
+    doc(job.viewBox, Math.max(1, Math.round(vw * k)), Math.max(1, Math.round(vh * k)), iconInner),
     OPTS,
   ).render();
   const px = big.pixels;

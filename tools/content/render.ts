@@ -10,6 +10,8 @@ export interface RenderJob {
   inner: string;
   /** Also render an icon of this side, fitted to the drawn pixels. */
   icon?: number;
+  /** What the icon shows when it differs from the picture (an item's back under its front). */
+  iconInner?: string;
   /** Part of the picture (user units) the icon is fitted to; the whole picture when absent. */
   iconArea?: [number, number, number, number];
   /** Encode as JPEG instead of PNG (opaque pictures only). */
