@@ -25,7 +25,12 @@ function cell(key: string) {
 }
 
 /** A locked-item request as the caller side makes it. */
-function requestItem(s: Stage, receiver: unknown, lockType: number = LockType.Item, callback?: () => void) {
+function requestItem(
+  s: Stage,
+  receiver: object | null,
+  lockType: number = LockType.Item,
+  callback?: () => void,
+) {
   s.t.game.wardrobe.curUnlockItem = receiver;
   s.ads.lockType = lockType;
   s.t.game.ads.ShowVideoTalking = 1;

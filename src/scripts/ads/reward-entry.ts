@@ -13,7 +13,7 @@ export interface RewardRequest {
   readonly id: number;
   readonly lockType: number;
   /** What the caller handed in to be paid (a cell, a panel); the caller's own to read back. */
-  readonly receiver: unknown;
+  readonly receiver: object | null;
   readonly itemKey: string | null;
   readonly callback: (() => void) | null;
   /** The reward entry of the scene that was running at the request; null when it offered none. */

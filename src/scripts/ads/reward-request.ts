@@ -46,7 +46,7 @@ export interface VideoRequestOptions {
   /** Default: the ad manager's `lockType` as the caller set it. */
   lockType?: number;
   /** Default: `curUnlockItem`. */
-  receiver?: unknown;
+  receiver?: object | null;
   /** Default: the receiver's `rewardKey()`, or null. */
   itemKey?: string | null;
   /** Default: `ShowVideoTalking`. */
@@ -78,8 +78,8 @@ export function requestFields(
   };
 }
 
-function keyOf(receiver: unknown): string | null {
-  const r = receiver as RewardReceiver | null | undefined;
+function keyOf(receiver: object | null): string | null {
+  const r = receiver as RewardReceiver | null;
   if (!r || typeof r.rewardKey !== 'function') return null;
   try {
     return r.rewardKey() ?? null;

@@ -129,7 +129,7 @@ export const WardrobeSlice = defineSlice({
   otherMsg: none<OtherMsg>(),
   curType: typed<string | -1>(-1),
   curItem: none<ItemRecord>(),
-  curUnlockItem: typed<unknown>(null),
+  curUnlockItem: typed<object | null>(null),
   fakeUnlockName: typed<string[]>([]),
   curStickersNum: 0,
   /** The drawn makeup names per makeup type. */

@@ -26,7 +26,7 @@ export interface Paid {
   result: number;
   request: RewardRequest | undefined;
   lockType: number;
-  receiver: unknown;
+  receiver: object | null;
   /** Whether the video still counted as on screen when the reward came. */
   playing: boolean;
 }
