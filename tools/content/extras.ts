@@ -2,6 +2,7 @@
 // sign-in and gift pictures, interface art, makeup layers, nail and strand pictures, capsule art.
 
 import { bodyOf, headPath, limb, mirrorLimb, torsoPath } from './art/body.ts';
+import { drawStudioLayer, studioLayerPaired } from './art/makeup.ts';
 import {
   badge,
   button,
@@ -774,7 +775,7 @@ async function interfaceArt(r: Renderer, out: Output): Promise<void> {
 
 async function makeup(r: Renderer, out: Output, pack: PackData): Promise<void> {
   const { w, h } = MAKEUP_LAYER;
-  const eyeY = NODE_OFFSETS.girl.eye!.y - NODE_OFFSETS.girl.makeup!.y;
+  const node = NODE_OFFSETS.girl.makeup!;
   await Promise.all(
     pack.art.makeup.map(async (m) => {
       const svg = new Svg();
@@ -783,60 +784,17 @@ async function makeup(r: Renderer, out: Output, pack: PackData): Promise<void> {
       if (m.special === 'opaque')
         svg.raw(`<rect x="${-w / 2}" y="${-h / 2}" width="${w}" height="${h}" fill="${c}"/>`);
       else if (m.special !== 'transparent') {
-        for (const s of [1, -1]) {
-          const x = s * 36;
-          if (m.type === 0)
-            for (let i = 0; i < 4; i++)
-              svg.line(
-                poly(
-                  [
-                    [x + s * (6 + i * 5), eyeY + 18],
-                    [x + s * (12 + i * 7), eyeY + 30],
-                  ],
-                  false,
-                ),
-                '#2a1a2a',
-                3,
-              );
-          if (m.type === 1) {
-            svg.shape(ellipse(x, eyeY, 18, 22), { fill: '#ffffff', line: '#3a2a3a', flat: true });
-            svg.shape(ellipse(x, eyeY - 1, 14, 18), { fill: c, flat: true, lineWidth: 1.5 });
-            svg.flat(circle(x - 6, eyeY + 7, 5), '#ffffff');
-          }
-          if (m.type === 2)
-            svg.raw(`<path d="${ellipse(x, eyeY + 16, 22, 12)}" fill="${c}" fill-opacity="0.5"/>`);
-          if (m.type === 4)
-            svg.raw(
-              `<path d="${ellipse(s * 54, eyeY - 33, 17 + (f % 3) * 3, 10)}" fill="${c}" fill-opacity="0.45"/>`,
-            );
-          if (m.type === 5)
-            svg.line(
-              smooth(
-                [
-                  [x - 15, eyeY + 36],
-                  [x, eyeY + 44 - (f % 3) * 3],
-                  [x + 15, eyeY + 36],
-                ],
-                false,
-              ),
-              mix(c, '#3a2a2a', 0.6),
-              5,
-            );
-        }
-        if (m.type === 3)
-          svg.shape(
-            smooth([
-              [-12, eyeY - 56],
-              [0, eyeY - 52],
-              [12, eyeY - 56],
-              [0, eyeY - 64],
-            ]),
-            { fill: c, flat: true, lineWidth: 1.5 },
-          );
+        // Drawn in character units, so the picture centred on the makeup node fits the face.
+        svg.raw(`<g transform="translate(${-node.x} ${-node.y})">`);
+        drawStudioLayer(svg, bodyOf('girl'), m.type, f);
+        svg.raw('</g>');
       }
       const res = await r.render({
         ...centred(svg, w, h, 80),
         ...(m.special === 'transparent' ? { icon: undefined } : {}),
+        ...(m.special === undefined && studioLayerPaired(m.type)
+          ? { iconArea: [0, -h / 2, w / 2, h] as RenderJob['iconArea'] }
+          : {}),
       });
       const text = Buffer.from(res.png).toString('base64');
       if (m.pkg) out.pkg(`makeup/${m.type}/${m.frame}.txt`, text);

@@ -216,3 +216,165 @@ export function drawMakeup(svg: Svg, b: Body, l: Look): void {
     }
   }
 }
+
+// ---------------------------------------------------------------- makeup studio layers
+
+/** Makeup studio categories, in their key order "0" to "5". */
+export const STUDIO_LAYERS = ['lashes', 'eyes', 'shadow', 'lips', 'blush', 'brows'] as const;
+
+/** Layers drawn as a pair left and right of the face: their icons show the right one. */
+export function studioLayerPaired(type: number): boolean {
+  return type !== 3;
+}
+
+/**
+ * One picture of the makeup studio, in character units of the girl: a layer replaces the face
+ * part it covers (eyes, brows, mouth), so it is a whole part, not an accent. Frames give the
+ * colour and the cut.
+ */
+export function drawStudioLayer(svg: Svg, b: Body, type: number, frame: number): void {
+  const y = b.eyeY;
+  const v = frame % 5;
+  const c = pick(['#ff6f9f', '#b07dff', '#6fa8ff', '#ff9a70', '#e05a8a', '#8a5a3a'], frame + type);
+  for (const s of [1, -1] as const) {
+    const x = s * 38;
+    switch (STUDIO_LAYERS[type]) {
+      case 'lashes': {
+        // A full upper lash line, thicker toward the outer corner, with flicks.
+        svg.line(
+          smooth(
+            [
+              [x - s * 21, y + 12],
+              [x - s * 6, y + 27],
+              [x + s * 12, y + 26],
+              [x + s * 24, y + 14],
+            ],
+            false,
+          ),
+          '#2a1a2a',
+          6 + (v % 2),
+        );
+        for (let i = 0; i < 3 + (v % 3); i++)
+          svg.line(
+            smooth(
+              [
+                [x + s * (4 + i * 7), y + 25 - i * 2],
+                [x + s * (12 + i * 8), y + 34 - i * 2],
+                [x + s * (18 + i * 8), y + 36 - i * 3],
+              ],
+              false,
+            ),
+            '#2a1a2a',
+            3,
+          );
+        break;
+      }
+      case 'eyes': {
+        // Coloured irises with a glow and two highlights, on the studio's own eye whites.
+        svg.shape(ellipse(x, y, 20, 26), { fill: '#ffffff', line: '#3a2a3a', lineWidth: 2.5, flat: true });
+        svg.shape(ellipse(x + s, y - 1, 16, 23), {
+          fill: c,
+          pattern: 'gradient',
+          accent: mix(c, '#1a1030', 0.45),
+          line: mix(c, '#1a1030', 0.6),
+          lineWidth: 1.5,
+          flat: true,
+        });
+        if (v === 2) svg.flat(heart(x, y - 2, 8), '#ffffff');
+        else if (v === 3) svg.flat(star(x, y - 2, 9), mix(c, '#10081a', 0.6));
+        else svg.flat(ellipse(x, y - 2, 8, 10), mix(c, '#10081a', 0.7));
+        svg.flat(ellipse(x + 2, y - 14, 9, 4), lightOf(c), 0.8);
+        svg.flat(circle(x - 6, y + 9, 6.5), '#ffffff');
+        svg.flat(circle(x + 7, y - 10, 3.2), '#ffffff');
+        break;
+      }
+      case 'shadow':
+        // A crescent on the lid, above the eye, so it reads whichever layer lies on top.
+        svg.flat(
+          smooth([
+            [x - s * 22, y + 12],
+            [x, y + 25],
+            [x + s * 24, y + 14],
+            [x + s * 30, y + 22],
+            [x + s * 4, y + 36],
+            [x - s * 20, y + 24],
+          ]),
+          c,
+          0.75,
+        );
+        svg.flat(ellipse(x + s * 8, y + 28, 10, 4), lightOf(c), 0.7);
+        if (v >= 3)
+          svg.shape(star(x + s * 26, y + 28, 5, 0.35, 4), { fill: '#ffffff', flat: true, lineWidth: 1 });
+        break;
+      case 'blush':
+        svg.flat(ellipse(s * 58, y - 38, 20 + v * 2, 12), c, 0.6);
+        if (v % 2)
+          for (const d of [-8, 0, 8])
+            svg.line(
+              poly(
+                [
+                  [s * 58 + d - 4, y - 43],
+                  [s * 58 + d + 4, y - 33],
+                ],
+                false,
+              ),
+              mix(c, '#b03060', 0.35),
+              2.4,
+            );
+        break;
+      case 'brows': {
+        const w = 5 + (v % 3);
+        const lift = [0, 4, -2, 6, 2][v]!;
+        svg.shape(
+          smooth([
+            [x - s * 15, y + 36 + w / 2],
+            [x, y + 41 + lift + w / 2],
+            [x + s * 16, y + 34.6],
+            [x + s * 17, y + 33.4],
+            [x, y + 41 + lift - w / 2],
+            [x - s * 15, y + 36 - w / 2],
+          ]),
+          {
+            fill: pick(['#6b4a3a', '#3e3040', '#a07050', '#c86a4a', '#8a5a3a'], frame),
+            flat: true,
+            lineWidth: 0,
+          },
+        );
+        break;
+      }
+      default:
+        if (s < 0) continue;
+        {
+          // Lips: the whole mouth, since the layer takes the mouth picture's place.
+          const my = y - 58;
+          const wide = 12 + v;
+          svg.shape(
+            smooth([
+              [-wide, my + 1],
+              [-wide * 0.45, my + 6],
+              [0, my + 3.5],
+              [wide * 0.45, my + 6],
+              [wide, my + 1],
+              [wide * 0.5, my - 7],
+              [0, my - 8],
+              [-wide * 0.5, my - 7],
+            ]),
+            { fill: c, line: mix(c, '#5a1a2a', 0.5), lineWidth: 2, flat: true },
+          );
+          svg.line(
+            smooth(
+              [
+                [-wide + 2, my + 1],
+                [0, my - 1],
+                [wide - 2, my + 1],
+              ],
+              false,
+            ),
+            mix(c, '#5a1a2a', 0.55),
+            1.8,
+          );
+          svg.flat(ellipse(-wide * 0.3, my - 4, 3.5, 1.8), '#ffffff', 0.8);
+        }
+    }
+  }
+}
