@@ -105,7 +105,7 @@ function attempt<T>(what: string, run: () => T): T | undefined {
   try {
     return run();
   } catch (err) {
-    console.warn(`host: ${what} failed`, err);
+    log.warn(`host: ${what} failed`, err);
     return undefined;
   }
 }
@@ -289,7 +289,7 @@ export class MiniGameHost implements Host {
         try {
           return JSON.parse(v);
         } catch {
-          console.warn(`storage: "${key}" holds no readable structure`);
+          log.warn(`storage: "${key}" holds no readable structure`);
           return undefined;
         }
       },

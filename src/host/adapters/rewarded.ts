@@ -1,4 +1,5 @@
 import { guard } from '../../engine/guard';
+import { log } from '../../engine/log';
 import type { AdError, AdLoadInfo, RewardedVideoAd } from '../host';
 import { done, failed, type HostResult } from '../result';
 import type { VideoProfile } from './video-policy';
@@ -108,7 +109,7 @@ export class HostRewardedVideo implements RewardedVideoAd {
       if (isThenable(r)) (r as Promise<unknown>).then(undefined, () => {});
       return r;
     } catch (err) {
-      console.warn(`rewarded video: ${what} failed`, err);
+      log.warn(`rewarded video: ${what} failed`, err);
       return undefined;
     }
   }

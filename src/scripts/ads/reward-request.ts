@@ -1,3 +1,4 @@
+import { log } from '../../engine/log';
 import type { GameState } from '../core/state';
 import type { RequestFields, RewardEntry } from './reward-entry';
 
@@ -84,7 +85,7 @@ function keyOf(receiver: object | null): string | null {
   try {
     return r.rewardKey() ?? null;
   } catch (err) {
-    console.error('rewarded video: the receiver could not name its item', err);
+    log.error('rewarded video: the receiver could not name its item', err);
     return null;
   }
 }

@@ -130,7 +130,7 @@ export class VideoSlot {
           ? host.bridge.call(game.build.packName, 'ShowRewardVideo', '(I)V', game.sceneIndex ?? 0)
           : host.bridge.call('AppController', 'showVideo', null);
       if (!r.ok) {
-        console.warn(`rewarded video: the app did not take the request (${r.error.message})`);
+        log.warn(`rewarded video: the app did not take the request (${r.error.message})`);
         this.reports.VideoFailHandle();
       }
       return;
