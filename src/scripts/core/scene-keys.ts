@@ -10,12 +10,6 @@ export const SceneKey = {
 } as const;
 export type SceneKey = (typeof SceneKey)[keyof typeof SceneKey];
 
-const KEYS: ReadonlySet<string> = new Set(Object.values(SceneKey));
-
-export function isSceneKey(name: string): name is SceneKey {
-  return KEYS.has(name);
-}
-
 export type EntrySex = 1 | 2;
 
 /**
