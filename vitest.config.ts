@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { isExpectedWarning } from './tools/expected-warnings.mjs';
+import { isExpectedWarning } from './tools/expected-warnings.ts';
 
 let hidden = 0;
 process.on('exit', () => {

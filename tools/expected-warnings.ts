@@ -9,7 +9,7 @@ export const EXPECTED_HEADLESS_WARNINGS = [
 
 const ESC = String.fromCharCode(27);
 
-export function isExpectedWarning(text) {
+export function isExpectedWarning(text: string): boolean {
   const line = text
     .split(ESC)
     .map((part, i) => (i === 0 ? part : part.replace(/^\[[0-9;]*m/, '')))
