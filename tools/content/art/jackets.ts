@@ -1,7 +1,7 @@
 // Outer layers with sleeves that follow the arms: blazers, cardigans, hoodies, coats, boleros,
 // varsity jackets, trenches and parkas, plus one sleeveless cut, the capelet.
 import { CANVAS, NODE_OFFSETS } from '../layout.ts';
-import { type Body, limb, torsoHalf } from './body.ts';
+import { type Body, torsoHalf } from './body.ts';
 import type { Layer, Look } from './look.ts';
 import { DARKS, pick } from './palette.ts';
 import {
@@ -16,7 +16,7 @@ import {
   type Svg,
   smooth,
 } from './svg.ts';
-import { arms, backPaint, bow, buttons, limbAt, paintOf, ribbing } from './trims.ts';
+import { arms, backPaint, bow, buttons, limbAt, paintOf, ribbing, sleeve } from './trims.ts';
 
 export const JACKET_SHAPES = [
   'blazer',
@@ -172,11 +172,11 @@ export function drawJacket(svg: Svg, b: Body, l: Look, layer: Layer): void {
     kind === 'varsity' ? { fill: l.n % 2 ? '#ffffff' : mix(l.accent, '#ffffff', 0.3) } : p;
   for (const arm of arms(b)) {
     svg.shape(
-      limb(arm, kind === 'parka' || kind === 'coat' ? 7 : 6, 0, sleeveEnd, kind === 'bolero' ? 4 : 2),
+      sleeve(arm, kind === 'parka' || kind === 'coat' ? 7 : 6, 0, sleeveEnd, kind === 'bolero' ? 4 : 2),
       sleeveFill,
     );
     if (sleeveEnd > 0.8) {
-      const c = limb(arm, 7, sleeveEnd - 0.07, sleeveEnd + 0.01, 2);
+      const c = sleeve(arm, 7, sleeveEnd - 0.07, sleeveEnd + 0.01, 2);
       if (kind === 'cardigan' || kind === 'hoodie' || kind === 'varsity') {
         svg.shape(c, {
           fill: cuff,
@@ -202,7 +202,7 @@ export function drawJacket(svg: Svg, b: Body, l: Look, layer: Layer): void {
         0.5,
       );
     } else {
-      svg.shape(limb(arm, 7, sleeveEnd - 0.05, sleeveEnd, 4), {
+      svg.shape(sleeve(arm, 7, sleeveEnd - 0.05, sleeveEnd, 4), {
         fill: lightOf(fill),
         flat: true,
         lineWidth: 2,

@@ -1,5 +1,5 @@
 // Small pieces every garment shares: paints, buttons, bows, lace, hems and limb helpers.
-import { type Body, type LimbPoint, mirrorLimb, torsoHalf } from './body.ts';
+import { type Body, type LimbPoint, limb, mirrorLimb, torsoHalf } from './body.ts';
 import type { Look } from './look.ts';
 import { circle, mirrorPoints, mix, type Paint, rect, type Svg, smooth } from './svg.ts';
 
@@ -115,4 +115,17 @@ export function torsoBand(
   const side = smooth(right, false, 0.5);
   const other = smooth(mirrorPoints(right), false, 0.5);
   return `${side}L${other.slice(1)}Z`;
+}
+
+/**
+ * A sleeve on an arm, between t0 and t1 of the arm as `limb` takes them. Its top is rounded
+ * over the shoulder instead of cut square, where a plain limb would leave a corner.
+ */
+export function sleeve(arm: readonly LimbPoint[], extra = 0, t0 = 0, t1 = 1, flare = 0): string {
+  const [x, y, w] = arm[0]!;
+  const inward = x > 0 ? -1 : 1;
+  const capped: LimbPoint[] = [[x + inward * 5, y + 9, w * 0.62], ...arm];
+  const n = arm.length - 1;
+  const at = (t: number) => (t <= 0 ? 0 : (1 + n * t) / (n + 1));
+  return limb(capped, extra, at(t0), at(t1), flare);
 }

@@ -25,7 +25,19 @@ import {
   smooth,
   star,
 } from './svg.ts';
-import { arms, backPaint, bow, buttons, hemTrim, lace, legs, limbAt, paintOf, torsoBand } from './trims.ts';
+import {
+  arms,
+  backPaint,
+  bow,
+  buttons,
+  hemTrim,
+  lace,
+  legs,
+  limbAt,
+  paintOf,
+  sleeve,
+  torsoBand,
+} from './trims.ts';
 
 export type { Layer, Look };
 export { lookOf };
@@ -49,8 +61,8 @@ function drawDefaultTop(svg: Svg, b: Body): void {
     bow(svg, 0, top - 10, 8, '#40b0c0');
   } else {
     for (const arm of arms(b)) {
-      svg.shape(limb(arm, 4, 0, 0.27), { fill: base, pattern: 'hstripes', accent: stripe });
-      svg.shape(limb(arm, 4, 0.22, 0.27), { fill: '#40b0c0', flat: true, lineWidth: 2 });
+      svg.shape(sleeve(arm, 4, 0, 0.27), { fill: base, pattern: 'hstripes', accent: stripe });
+      svg.shape(sleeve(arm, 4, 0.22, 0.27), { fill: '#40b0c0', flat: true, lineWidth: 2 });
     }
     const body = svg.capture(() =>
       svg.shape(torsoBand(b, 3, Number.POSITIVE_INFINITY, hem), {
@@ -98,13 +110,13 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
   if (sleeveEnd > 0) {
     for (const arm of arms(b)) {
       svg.shape(
-        limb(arm, kind === 'puff' ? 9 : 4, 0, sleeveEnd, kind === 'puff' ? 4 : sleeveEnd > 0.9 ? 2 : 0),
+        sleeve(arm, kind === 'puff' ? 9 : 4, 0, sleeveEnd, kind === 'puff' ? 4 : sleeveEnd > 0.9 ? 2 : 0),
         p,
       );
       if (sleeveEnd > 0.9)
-        svg.shape(limb(arm, 6, 0.9, 0.97), { fill: kind === 'blouse' ? '#ffffff' : l.accent, flat: true });
+        svg.shape(sleeve(arm, 6, 0.9, 0.97), { fill: kind === 'blouse' ? '#ffffff' : l.accent, flat: true });
       else if (l.trim === 2)
-        svg.shape(limb(arm, kind === 'puff' ? 9 : 5, sleeveEnd - 0.05, sleeveEnd), {
+        svg.shape(sleeve(arm, kind === 'puff' ? 9 : 5, sleeveEnd - 0.05, sleeveEnd), {
           fill: l.accent,
           flat: true,
         });
@@ -202,14 +214,15 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
 
 const PANT_SHAPES = ['jeans', 'shorts', 'wide', 'leggings', 'capri', 'cargo', 'bloomers'] as const;
 
-function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number]): void {
+function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number], colour?: string): void {
   const kind = cut ?? PANT_SHAPES[l.shape % PANT_SHAPES.length]!;
   const fill =
-    kind === 'jeans'
+    colour ??
+    (kind === 'jeans'
       ? pick(['#8fb0e0', '#6f90c8', '#a8c0e8', '#5a78b0'], l.n)
       : kind === 'leggings'
         ? pick(DARKS, l.n)
-        : l.fill;
+        : l.fill);
   const p: Paint = {
     fill,
     ...(kind === 'jeans' || kind === 'leggings' ? {} : { pattern: l.pattern, accent: l.accent }),
@@ -228,7 +241,7 @@ function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number
         lineWidth: 2,
       });
   }
-  svg.shape(torsoPath(b, 4, b.waist.y + 6, b.crotchY - 4), p);
+  svg.shape(torsoPath(b, kind === 'leggings' ? 2 : 4, b.waist.y + 6, b.crotchY - 4), p);
   const top = b.waist.y + 6;
   svg.shape(rect(-torsoHalf(b, top) - 4, top - 10, (torsoHalf(b, top) + 4) * 2, 12, 4), {
     fill: mix(fill, '#000000', 0.12),
@@ -481,19 +494,19 @@ function drawDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
       );
   hemTrim(svg, l, -hemHalf + 8, hemHalf - 8, hem + 2);
   // Sleeves.
-  const sleeve =
+  const sleeveLen =
     kind === 'kimono' ? 0.9 : kind === 'offshoulder' || kind === 'aline' ? 0.3 : kind === 'sailor' ? 0.34 : 0;
   if (kind === 'pinafore') {
-    for (const arm of arms(b)) svg.shape(limb(arm, 6, 0, 0.26, 3), { fill: '#ffffff' });
+    for (const arm of arms(b)) svg.shape(sleeve(arm, 6, 0, 0.26, 3), { fill: '#ffffff' });
   }
   for (const arm of arms(b)) {
-    if (sleeve > 0)
+    if (sleeveLen > 0)
       svg.shape(
-        limb(
+        sleeve(
           arm,
           kind === 'kimono' ? 10 : kind === 'offshoulder' ? 8 : 5,
           kind === 'offshoulder' ? 0.08 : 0,
-          sleeve,
+          sleeveLen,
           kind === 'kimono' ? 16 : 3,
         ),
         p,
@@ -643,10 +656,10 @@ function drawBoyDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
       ),
       p,
     );
-  const sleeve = kind === 'overalls' ? 0.3 : kind === 'jersey' ? 0.3 : 0.95;
+  const sleeveLen = kind === 'overalls' ? 0.3 : kind === 'jersey' ? 0.3 : 0.95;
   for (const arm of arms(b))
     svg.shape(
-      limb(arm, 5, 0, sleeve, kind === 'robe' ? 12 : 2),
+      sleeve(arm, 5, 0, sleeveLen, kind === 'robe' ? 12 : 2),
       kind === 'overalls' ? { fill: '#ffffff' } : full,
     );
   if (kind === 'overalls') {
@@ -1301,7 +1314,8 @@ export function drawItem(svg: Svg, art: ItemArt): void {
       return;
     case 'pants':
       // The default trousers stay on under skirts and dresses, so they are slim: leggings or jeans.
-      drawPants(svg, b, l, isDefaultItem(art) ? (art.root === 'girl' ? 'leggings' : 'jeans') : undefined);
+      if (isDefaultItem(art)) drawPants(svg, b, l, art.root === 'girl' ? 'leggings' : 'jeans', '#7088c0');
+      else drawPants(svg, b, l);
       return;
     case 'skirt':
       drawSkirt(svg, b, l);
