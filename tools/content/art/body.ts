@@ -131,7 +131,14 @@ export function bodyOf(sex: SexName): Body {
 }
 
 /** Outline of a limb between t0 and t1 (0 top, 1 end), widened by `extra` on each side. */
-export function limb(points: readonly LimbPoint[], extra = 0, t0 = 0, t1 = 1, flare = 0): string {
+export function limb(
+  points: readonly LimbPoint[],
+  extra = 0,
+  t0 = 0,
+  t1 = 1,
+  flare = 0,
+  roundTop = false,
+): string {
   const at = (t: number): LimbPoint => {
     const s = t * (points.length - 1);
     const i = Math.min(points.length - 2, Math.floor(s));
@@ -157,7 +164,18 @@ export function limb(points: readonly LimbPoint[], extra = 0, t0 = 0, t1 = 1, fl
     left.push([p[0] + nx * w, p[1] + ny * w]);
     right.push([p[0] - nx * w, p[1] - ny * w]);
   }
-  return smooth([...left, ...right.reverse()], true, 0.6);
+  if (!roundTop) return smooth([...left, ...right.reverse()], true, 0.6);
+  // A half-round cap over the top end (a shoulder joint).
+  const p = at(t0);
+  const q = at(Math.min(1, t0 + 0.02));
+  const a0 = Math.atan2(q[1] - p[1], q[0] - p[0]);
+  const w = p[2] / 2 + extra;
+  const cap: [number, number][] = [];
+  for (let k = 1; k < 6; k++) {
+    const a = a0 - Math.PI / 2 - (k / 6) * Math.PI;
+    cap.push([p[0] + Math.cos(a) * w, p[1] + Math.sin(a) * w]);
+  }
+  return smooth([...left, ...right.reverse(), ...cap], true, 0.6);
 }
 
 export function mirrorLimb(points: readonly LimbPoint[]): LimbPoint[] {
@@ -278,7 +296,8 @@ export function drawBody(svg: Svg, b: Body): void {
   }
   for (const side of [1, -1] as const) {
     const arm = side > 0 ? b.arm : mirrorLimb(b.arm);
-    svg.shape(limb(arm), skinPaint);
+    // A round shoulder joint, not a cut end.
+    svg.shape(limb(arm, 0, 0, 1, 0, true), skinPaint);
     const hand = handPath(b, side);
     svg.shape(hand.palm, skinPaint);
     svg.shape(hand.thumb, { ...skinPaint, flat: true, lineWidth: 2.2 });
