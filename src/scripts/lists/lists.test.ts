@@ -67,7 +67,9 @@ describe('the item grid', () => {
     const right = width / 2 - (Math.max(...xs) + grid.itemW / 2);
     expect(left).toBeCloseTo(right);
     expect(left).toBeCloseTo(grid.sideSpace);
-    expect(grid.node.height).toBe(2 * grid.sideSpace + 120 * Math.ceil(21 / 6) - 20);
+    // The scene keeps the room above the first row; below the last one the side margin stays.
+    const top = grid.padTop ?? grid.sideSpace;
+    expect(grid.node.height).toBe(top + 120 * Math.ceil(21 / 6) - 20 + grid.sideSpace);
   });
 
   it('an empty list shows only the take-off cell', async () => {
