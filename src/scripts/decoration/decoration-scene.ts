@@ -472,10 +472,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     this.isLoadScene = true;
     const entry: DressUpEntry = { kind: 'editLook', index: cell.index - 1 };
-    // The dress-up scene still reads these until it takes its entry.
-    game.entry.isCreatePerson = 0;
-    game.entry.curEditImageIndex = entry.index;
-    game.entry.isCreatNewImageMsg = false;
     game.talkingSDK('Show_edit');
     game.capsule.gashaponIndexMsg = null;
     if (game.build.channel === 'apk' || game.build.channel === 'ios') HidePanelHandle(game, 'decoration');
@@ -657,10 +653,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     playClick(game);
     if (button) button.interactable = false;
     game.talkingSDK(sex === 1 ? 'New_gril' : 'New_boy');
-    game.entry.isCreatePerson = sex;
     game.wardrobe.isGirlOrBoy = sex;
     game.wardrobe.personMsg = null;
-    game.wardrobe.personType = 1;
     game.capsule.gashaponIndexMsg = null;
     this.leaveFor({ kind: 'newPerson', sex, fromCapsule: false });
   }
@@ -671,10 +665,9 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (this.isLoadScene) return;
     if (button) button.interactable = false;
     playClick(game);
-    game.entry.isMateMode = mode === 1;
     if (mode !== 1) game.talkingSDK('Show_PK');
+    // A pair's look is a new one; the entry does not say so yet.
     game.entry.isCreatNewImageMsg = true;
-    game.wardrobe.personType = 2;
     game.capsule.gashaponIndexMsg = null;
     this.leaveFor({
       kind: 'pair',

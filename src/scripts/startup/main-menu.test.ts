@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Button } from '../../engine/button';
 import { Node } from '../../engine/node';
 import { StorageKeys } from '../core/keys';
+import { SceneKey } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
 import { menuGame } from '../testing/startup-fixtures';
 import { buttonLift, MainMenu, versionAtLeast } from './main-menu';
@@ -72,11 +73,13 @@ describe('main menu', () => {
     // Asked again at 13.2 s; the next tick after the answer leaves.
     await t.advance(5);
     expect(t.engine.currentSceneName).toBe('GameScene');
-    expect(t.game.fields()).toMatchObject({
-      isMateMode: false,
-      isGirlOrBoy: 2,
-      personType: 2,
-      isCreatNewImageMsg: true,
+    expect(t.game.fields()).toMatchObject({ isGirlOrBoy: 2, isCreatNewImageMsg: true });
+    // Two-person mode in PK: what the stand-in scene was loaded with.
+    expect(t.ctx.scenes.take(SceneKey.GameScene)).toEqual({
+      kind: 'pair',
+      mode: 'pk',
+      fromActivity: false,
+      keepOutfit: false,
     });
   });
 
@@ -93,19 +96,10 @@ describe('main menu', () => {
   });
 
   it.each([
-    [1, { isMateMode: true, isFromActivityBtn: false }, [], { mode: 'match', fromActivity: false }],
-    [
-      2,
-      { isMateMode: false, isGirlOrBoy: 2, isFromActivityBtn: false },
-      ['qq_Home_PK'],
-      { mode: 'pk', fromActivity: false },
-    ],
-    [
-      3,
-      { isMateMode: false, isGirlOrBoy: 1, isFromActivityBtn: true },
-      ['qq_Viewdetails'],
-      { mode: 'pk', fromActivity: true },
-    ],
+    // The mode and the activity button travel in the entry; the wardrobe's sex is set at once.
+    [1, {}, [], { mode: 'match', fromActivity: false }],
+    [2, { isGirlOrBoy: 2 }, ['qq_Home_PK'], { mode: 'pk', fromActivity: false }],
+    [3, { isGirlOrBoy: 1 }, ['qq_Viewdetails'], { mode: 'pk', fromActivity: true }],
   ] as const)(
     'BtnToGameScene(%i) sets the mode, reports it and enters two-person mode',
     async (mode, fields, events, entry) => {

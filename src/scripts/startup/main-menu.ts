@@ -258,7 +258,6 @@ export class MainMenu extends Component {
     this.refs.loading.active = true;
     this.refs.loading.getComponent(Animation)?.play('star');
     if (how.kind === 'game') {
-      game.entry.isMateMode = how.mode === 1;
       if (how.mode === 2) {
         game.wardrobe.isGirlOrBoy = 2;
         game.talkingSDK('Home_PK');
@@ -267,8 +266,6 @@ export class MainMenu extends Component {
         game.wardrobe.isGirlOrBoy = 1;
         game.talkingSDK('Viewdetails');
       }
-      // The dress-up scene still reads this until it takes its entry.
-      game.entry.isFromActivityBtn = how.mode === 3;
     }
     this.elapsed = 0;
     this.schedule(this.waitForContent, MENU_TICK);
@@ -292,13 +289,13 @@ export class MainMenu extends Component {
       game.talkingSDK('Home_Start');
       opened = this.scenes.load(SceneKey.DecorationScene);
     } else {
-      game.wardrobe.personType = 2;
       const entry: DressUpEntry = {
         kind: 'pair',
         mode: how.mode === 1 ? 'match' : 'pk',
         fromActivity: how.mode === 3,
         keepOutfit: false,
       };
+      // A pair's look is a new one; the entry does not say so yet.
       game.entry.isCreatNewImageMsg = true;
       opened = this.scenes.load(SceneKey.GameScene, entry);
     }
