@@ -1020,9 +1020,14 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
   const top = cy + ry;
   const p = paintOf(l);
   if (layer === 'back') {
-    // Ribbon tails or the far side of a brim.
+    // The far side of a brim, ribbon tails under a bow or band, or the back of a crown.
     if (kind === 'sunhat' || kind === 'witch')
       svg.shape(ellipse(cx, top - 52, rx + 56, 26), backPaint(l, l.fill, false));
+    else if (kind === 'beanie' || kind === 'cap' || kind === 'tophat' || kind.endsWith('ears'))
+      svg.shape(
+        ellipse(cx, top - 34, rx - 4, 42),
+        backPaint(l, kind === 'tophat' ? pick(DARKS, l.n) : l.fill, false),
+      );
     else
       for (const s of [1, -1])
         svg.shape(
