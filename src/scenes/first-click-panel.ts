@@ -1,6 +1,8 @@
 import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import type { GameManager } from '../scripts/core/game-manager';
+import type { FirstClickRefs } from '../scripts/dressup/locks-panel';
+import { SecondItem } from '../scripts/lists/item-grid';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, ribbonTitle } from './common-ui';
 import { buildSecondItem } from './list-prefabs';
 
@@ -9,9 +11,9 @@ export const OFFER_TEXT = { title: '免费解锁', video: '看视频解锁' } as
 
 /**
  * The first-click offer panel (`firstClickAdPanel`), hidden until an offer opens it; the
- * item locks of the scene attach its controller.
+ * item locks of the scene attach its controller to these nodes and wire its buttons.
  */
-export function buildFirstClickPanel(engine: Engine, game: GameManager): Node {
+export function buildFirstClickPanel(engine: Engine, game: GameManager): FirstClickRefs {
   const root = new Node('firstClickAdPanel');
   root.addChild(buildSplash(engine, game, false));
   const bottom = new Node('bottom');
@@ -22,24 +24,26 @@ export function buildFirstClickPanel(engine: Engine, game: GameManager): Node {
   cell.y = 55;
   bottom.addChild(cell);
   bottom.addChild(ribbonTitle(OFFER_TEXT.title, 420));
-  const video = buttonNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, () => {});
+  const video = buttonNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, null);
   video.y = -90;
   bottom.addChild(video);
   const caption = labelNode('caption', OFFER_TEXT.video, { size: 30, color: Palette.roseDeep });
   caption.y = -160;
   bottom.addChild(caption);
-  const native = buttonNode(engine, 'btn_goNativeAd', 'ui/common/ad', 240, 90, () => {});
+  const native = buttonNode(engine, 'btn_goNativeAd', 'ui/common/ad', 240, 90, null);
   native.y = -90;
   native.active = false;
   bottom.addChild(native);
-  const extraClose = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 160, 70, () => {});
+  const extraClose = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 160, 70, null);
   extraClose.y = -240;
   extraClose.active = false;
   bottom.addChild(extraClose);
   root.addChild(bottom);
-  const close = buttonNode(engine, 'btn_firstClickAdPanel_Close', 'ui/common/closeBtn', 72, 72, () => {});
+  const close = buttonNode(engine, 'btn_firstClickAdPanel_Close', 'ui/common/closeBtn', 72, 72, null);
   // On the ribbon's end; the screen adaptation scales it with the panel.
   close.setPosition(270, 420 / 2 - 24);
   root.addChild(close);
-  return root;
+  const offered = cell.getComponent(SecondItem);
+  if (!offered) throw new Error('the offer cell has no SecondItem');
+  return { node: root, cell: offered, video, native, extraClose, close };
 }

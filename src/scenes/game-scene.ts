@@ -180,7 +180,9 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   canvas.addChild(signIn);
   canvas.addChild(buildSavedNotice(engine));
   const firstClick = buildFirstClickPanel(engine, game);
-  canvas.addChild(firstClick);
+  canvas.addChild(firstClick.node);
+  features.bind(firstClick.video, 'rewardedVideo');
+  features.bind(firstClick.native, 'native');
   const generalRemind = buildGeneralRemind(engine, ctx);
   canvas.addChild(generalRemind);
   const mask1 = new Node('mask1');

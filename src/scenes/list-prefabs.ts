@@ -3,6 +3,7 @@ import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import { Label, Sprite } from '../engine/render';
 import type { FeatureRegistry } from '../scripts/core/feature-registry';
+import { attach } from '../scripts/features/attach';
 import { FirstItem } from '../scripts/lists/category-bar';
 import { SecondItem } from '../scripts/lists/item-grid';
 
@@ -33,12 +34,18 @@ function mark(engine: Engine, name: string, path: string | null, x: number, y: n
 export function buildFirstItem(engine: Engine): Node {
   const root = new Node(FIRST_ITEM);
   root.setContentSize(CELL, CELL);
-  root.addChild(picture(engine, 'image', null, false));
+  const image = picture(engine, 'image', null, false);
+  root.addChild(image);
   const select = picture(engine, 'select', 'ui/common/selectFrame', true, CELL, CELL);
   select.active = false;
   root.addChild(select);
-  root.addChild(mark(engine, 'new', 'ui/common/new', 26, 36, 60, 32));
-  root.addComponent(FirstItem);
+  const isNew = mark(engine, 'new', 'ui/common/new', 26, 36, 60, 32);
+  root.addChild(isNew);
+  attach(root, FirstItem, {
+    image: image.getComponent(Sprite) ?? image.addComponent(Sprite),
+    select,
+    new: isNew,
+  });
   return root;
 }
 
@@ -49,18 +56,21 @@ export function buildSecondItem(engine: Engine, inPanel = false): Node {
   const back = root.addComponent(Sprite);
   back.sizeMode = 'custom';
   engine.resources.loadPictureInto(back, { packed: 'ui/common/itemBg' });
-  root.addChild(picture(engine, 'image', null, false));
+  const image = picture(engine, 'image', null, false);
+  root.addChild(image);
   const ad = picture(engine, 'AD', null, true, CELL, CELL);
   ad.active = false;
   root.addChild(ad);
-  root.addChild(mark(engine, 'adImage', null, -28, 28, 40, 40));
+  const adImage = mark(engine, 'adImage', null, -28, 28, 40, 40);
+  root.addChild(adImage);
   const select = picture(engine, 'select', 'ui/common/selectFrame', true, CELL, CELL);
   select.active = false;
   root.addChild(select);
-  root.addChild(mark(engine, 'lock', 'ui/common/lock', 30, -30));
-  root.addChild(mark(engine, 'locktt', 'ui/common/locktt', 30, -30));
-  root.addChild(mark(engine, 'new', 'ui/common/new', 22, 36, 60, 32));
-  root.addChild(mark(engine, 'gif', 'ui/common/gif', -30, -30));
+  const lock = mark(engine, 'lock', 'ui/common/lock', 30, -30);
+  const locktt = mark(engine, 'locktt', 'ui/common/locktt', 30, -30);
+  const isNew = mark(engine, 'new', 'ui/common/new', 22, 36, 60, 32);
+  const gif = mark(engine, 'gif', 'ui/common/gif', -30, -30);
+  for (const n of [lock, locktt, isNew, gif]) root.addChild(n);
   const num = new Node('numLabel');
   const label = num.addComponent(Label);
   label.fontSize = 22;
@@ -76,8 +86,25 @@ export function buildSecondItem(engine: Engine, inPanel = false): Node {
   const off = mark(engine, 'off', 'ui/common/off', 34, 34);
   off.addComponent(Button);
   root.addChild(off);
-  const cell = root.addComponent(SecondItem);
-  cell.isFirstAdImage = inPanel;
+  const sprite = (n: Node) => n.getComponent(Sprite) ?? n.addComponent(Sprite);
+  attach(
+    root,
+    SecondItem,
+    {
+      image: sprite(image),
+      select,
+      new: isNew,
+      gif,
+      numLabel: label,
+      particle,
+      ad,
+      adImage: sprite(adImage),
+      off,
+      lock,
+      locktt,
+    },
+    inPanel,
+  );
   return root;
 }
 

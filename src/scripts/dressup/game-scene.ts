@@ -184,6 +184,14 @@ export class GameScene
     this.loader = new WardrobeLoader(this);
   }
 
+  get moreStrip(): Node {
+    return this.nodes.moreStrip;
+  }
+
+  get clearDressupPanel(): Node {
+    return this.nodes.clearDressupPanel;
+  }
+
   get zIndexBtns(): Node {
     return this.nodes.buttons.zIndexBtns;
   }

@@ -27,51 +27,50 @@ const CLOSE_X_WX = -290;
  * `firstClickAdPanel`: the offered item in a cell of its own, a video button that pays it,
  * and a close button.
  */
+/** The panel's nodes, as its builder makes them. */
+export interface FirstClickRefs {
+  readonly node: Node;
+  /** The offered item, in a cell of its own. */
+  readonly cell: SecondItem;
+  readonly video: Node;
+  readonly native: Node;
+  /** Douyin's extra close button. */
+  readonly extraClose: Node;
+  readonly close: Node;
+}
+
 export class FirstClickPanel extends Component {
-  cell: SecondItem | null = null;
+  readonly cell: SecondItem;
   /** The record on offer while the panel shows. */
   offered: ItemMsg | null = null;
 
-  constructor(private readonly locks: OfferPayer) {
+  constructor(
+    private readonly locks: OfferPayer,
+    private readonly refs: FirstClickRefs,
+  ) {
     super();
-  }
-
-  private find(path: string): Node | null {
-    return this.node.find(path);
+    this.cell = refs.cell;
+    refs.video.getComponent(Button)?.onClick((b) => this.btn_showVideoAd(b));
+    for (const n of [refs.close, refs.extraClose])
+      n.getComponent(Button)?.onClick(() => this.btn_firstClickAdPanel_Close());
   }
 
   override onLoad(): void {
-    this.cell = this.find('bottom/secondItem')?.getComponent(SecondItem) ?? null;
-    this.find('bottom/btn_showVideoAd')
-      ?.getComponent(Button)
-      ?.onClick((b) => this.btn_showVideoAd(b));
-    this.find('btn_firstClickAdPanel_Close')
-      ?.getComponent(Button)
-      ?.onClick(() => this.btn_firstClickAdPanel_Close());
-    this.find('bottom/btn_closeBtn')
-      ?.getComponent(Button)
-      ?.onClick(() => this.btn_firstClickAdPanel_Close());
     this.node.active = false;
   }
 
   /** Lays the buttons out (no native ad in this build) and shows the record. */
   open(record: ItemMsg, type: string): void {
     const game = this.locks.game;
+    const { native, extraClose, video, close } = this.refs;
     this.offered = record;
-    const native = this.find('bottom/btn_goNativeAd');
-    if (native) native.active = false;
-    const extraClose = this.find('bottom/btn_closeBtn');
-    if (extraClose) extraClose.active = game.build.channel === 'tt';
-    const video = this.find('bottom/btn_showVideoAd');
-    if (video) video.x = VIDEO_X;
-    const close = this.find('btn_firstClickAdPanel_Close');
-    if (close) close.x = game.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X;
+    native.active = false;
+    extraClose.active = game.build.channel === 'tt';
+    video.x = VIDEO_X;
+    close.x = game.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X;
     this.node.active = true;
-    const cell = this.cell;
-    if (cell) {
-      cell.remark = this.locks.grid;
-      cell.LoadImage(type, cell.index, true, record);
-    }
+    this.cell.remark = this.locks.grid;
+    this.cell.LoadImage(type, this.cell.index, true, record);
   }
 
   btn_showVideoAd(button: Button | null): void {

@@ -37,7 +37,7 @@ async function dressUp(
   d.scene.images[DRESS] = list;
   d.scene.images[SOCKS] = dresses(0, 0).map((r) => ({ ...r, type: 'k' }));
   d.t.game.offer.firstClickAdTime = null;
-  d.scene.nodes.firstClickPanel.active = false;
+  d.scene.nodes.firstClickPanel.node.active = false;
   d.t.game.wardrobe.fakeUnlockName = [];
   await openCategory(d, DRESS);
   return d;
@@ -184,7 +184,7 @@ describe('unlocking by video', () => {
   it('a watched video unlocks the item; the next tap wears it', async () => {
     const d = await dressUp(dresses(1));
     await wait(d);
-    d.scene.nodes.firstClickPanel.active = false;
+    d.scene.nodes.firstClickPanel.node.active = false;
     await tapCell(d, 0);
     expect(worn(d)).not.toBe('10');
     expect(marks(cell(d, 0)).lock).toBe(false);
@@ -320,7 +320,7 @@ describe('a failed video and trial wear', () => {
 });
 
 describe('the first-click offer', () => {
-  const panel = (d: DressUp) => d.scene.nodes.firstClickPanel;
+  const panel = (d: DressUp) => d.scene.nodes.firstClickPanel.node;
 
   it('offers a locked item once per 60 s, with its highlight and panel', async () => {
     const d = await dressUp(dresses(0, 1, 0, 3));

@@ -1,5 +1,4 @@
 import { Component } from '../../engine/component';
-import type { Node } from '../../engine/node';
 import { Graphics } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { adsManagerOf } from '../ads/create';
@@ -20,7 +19,7 @@ import type { ListCell, ListLocks } from '../lists/list-host';
 import { ownsLuckyItem } from '../lists/listing-rule';
 import { type ItemMsg, readFlag, readItemName } from '../wardrobe/catalogue';
 import { decideMarks, ItemState, isLockedForOffer, LUCKY_BAG, subjectOf } from './locks-marks';
-import { FIRST_CLICK_PANEL, FirstClickPanel } from './locks-panel';
+import { FIRST_CLICK_PANEL, FirstClickPanel, type FirstClickRefs } from './locks-panel';
 import { HidePanelHandle, ShowPanelHandle } from './startup-calls';
 
 /** How often the first-click check looks for the computed candidates (s). */
@@ -101,10 +100,10 @@ export class ItemLocks extends Component implements ListLocks {
 
   constructor(
     private readonly host: LocksHost,
-    panelNode: Node | null = null,
+    panel: FirstClickRefs | null = null,
   ) {
     super();
-    this.panel = panelNode ? attach(panelNode, FirstClickPanel, this) : null;
+    this.panel = panel ? attach(panel.node, FirstClickPanel, this, panel) : null;
   }
 
   get game(): GameManager {

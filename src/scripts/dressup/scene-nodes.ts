@@ -2,6 +2,7 @@ import type { Animation } from '../../engine/animation';
 import type { Node } from '../../engine/node';
 import type { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
+import type { FirstClickRefs } from './locks-panel';
 import type { SettingPanelCtl } from './startup-calls';
 
 /** The buttons of the dress-up scene that its controller shows, hides or repaints. */
@@ -73,5 +74,5 @@ export interface DressUpNodes {
   readonly settingPanel: SettingPanelCtl | null;
   readonly signInPanel: Node;
   readonly generalRemind: Node;
-  readonly firstClickPanel: Node;
+  readonly firstClickPanel: FirstClickRefs;
 }

@@ -27,7 +27,8 @@ export interface SwitchScene extends WearScene {
   isCanChangePerson: boolean;
   mateAndPkPanel: Node | null;
   selectLight: Node | null;
-  moreGameNode: Node | null;
+  /** The more column's sliding strip. */
+  readonly moreStrip: Node;
   refreshFlag: boolean;
   isShowScrollview: boolean;
   curInnerType: number;
@@ -93,8 +94,7 @@ export function changePerson(scene: SwitchScene, _button: unknown, which: string
   scene.updateSexPictures();
   if (scene.selectLight) scene.selectLight.x = sideX(side);
   scene.updateGirlButtons();
-  const strip = scene.moreGameNode?.getChildByName('bottom');
-  if (strip && strip.scaleX !== 0) scene.btn_MoreGame();
+  if (scene.moreStrip.scaleX !== 0) scene.btn_MoreGame();
   game.wardrobe.isGirlOrBoy = next.sex;
   if (game.wardrobe.personMsg) scene.selectName = scene.selectionOf(game.wardrobe.personMsg, next.sex);
 }

@@ -381,7 +381,10 @@ export function BtnSetZIndexBtns(scene: WearScene & ZIndexButtons, _button: unkn
 }
 
 /** Back to the default outfit of the sex, on screen as in the record. */
-export function BtnClearDressUp(scene: WearScene, button: Button | null): void {
+export function BtnClearDressUp(
+  scene: WearScene & { readonly clearDressupPanel: Node },
+  button: Button | null,
+): void {
   const game = scene.game;
   if (!game) return;
   playClick(game);
@@ -395,8 +398,7 @@ export function BtnClearDressUp(scene: WearScene, button: Button | null): void {
   LevelHandle(scene.levelArr1, scene.levelArr2, DEFAULT_LEVEL, 0);
   if (scene.bgTarget) showDefaultBackground(game, scene.bgTarget, scene.bgSprite);
   setChosenBackground(game, null);
-  const panel = scene.node.getChildByName('clearDressupPanel');
-  if (panel) panel.active = false;
+  scene.clearDressupPanel.active = false;
   HidePanelHandle(game, 'clear');
   const names = sex === 2 ? boyItemName : girlItemName;
   for (let i = 0; i <= names.length; i++) {

@@ -1,7 +1,7 @@
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
-import { Sprite } from '../../engine/render';
+import type { Sprite } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import type { GameManager } from '../core/game-manager';
@@ -49,18 +49,30 @@ export function selectionOf(msg: PersonMsg | null, sex: Sex, count: number): Arr
   return out;
 }
 
+/** The parts of a category cell, as its prefab builds them. */
+export interface FirstItemRefs {
+  readonly image: Sprite;
+  readonly select: Node;
+  readonly new: Node;
+}
+
 /** One category icon of the bar (prefab `firstItem`). */
 export class FirstItem extends Component {
+  /** The bar that laid the cell out. */
   remark: FirstItemRemark | null = null;
-  image: Sprite | null = null;
-  selectNode: Node | null = null;
-  newNode: Node | null = null;
+  readonly image: Sprite;
+  readonly selectNode: Node;
+  readonly newNode: Node;
   type = 0;
 
+  constructor(refs: FirstItemRefs) {
+    super();
+    this.image = refs.image;
+    this.selectNode = refs.select;
+    this.newNode = refs.new;
+  }
+
   override onLoad(): void {
-    this.image = this.node.getChildByName('image')?.getComponent(Sprite) ?? null;
-    this.selectNode = this.node.getChildByName('select');
-    this.newNode = this.node.getChildByName('new');
     this.node.on('touchend', this.onTouchEnd, this);
   }
 

@@ -3,10 +3,10 @@ import { Component } from '../../engine/component';
 import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
-import { Label, Sprite } from '../../engine/render';
+import { type Label, Sprite } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
-import { VirtualGrid } from '../../engine/virtual-grid';
 import type { TouchEvent } from '../../engine/touch';
+import { VirtualGrid } from '../../engine/virtual-grid';
 import type { GameManager } from '../core/game-manager';
 import { SceneIndex } from '../core/state';
 import { playClick } from '../startup/audio-manager';
@@ -28,10 +28,6 @@ export const MAX_PICTURE_SCALE = 1.5;
 export const CELL_MARGIN = 20;
 export const DECORATION_CELL_MARGIN = 12;
 
-function child(node: Node, name: string): Node | null {
-  return node.getChildByName(name);
-}
-
 function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;
 }
@@ -51,9 +47,26 @@ function sameText(a: unknown, b: unknown): boolean {
  * or an item. Its picture loads when a record is bound; a picture that arrives after the
  * cell was rebound, or after the category changed, is dropped.
  */
+/** The parts of an item cell, as its prefab builds them. */
+export interface SecondItemRefs {
+  readonly image: Sprite;
+  readonly select: Node;
+  readonly new: Node;
+  readonly gif: Node;
+  readonly numLabel: Label;
+  /** The first-click offer's highlight. */
+  readonly particle: Node;
+  /** The native ad's picture, its icon and its close button. */
+  readonly ad: Node;
+  readonly adImage: Sprite;
+  readonly off: Node;
+  /** The lock mark, and Douyin's own. */
+  readonly lock: Node;
+  readonly locktt: Node;
+}
+
 export class SecondItem extends Component implements ListCell {
-  /** The copy inside the first-click panel: no touches, no marks. */
-  isFirstAdImage = false;
+  /** The grid that binds the cell (the first-click panel's copy borrows the scene's). */
   remark: SecondItemRemark | null = null;
 
   index = -1;
@@ -69,16 +82,16 @@ export class SecondItem extends Component implements ListCell {
   /** The category whose `selectName` entry marks this cell. */
   selectIndex = -1;
 
-  image: Sprite | null = null;
+  readonly image: Sprite;
   lockNode: Node | null = null;
-  selectNode: Node | null = null;
-  newNode: Node | null = null;
-  gifNode: Node | null = null;
-  numLabel: Label | null = null;
-  ParticleNode: Node | null = null;
-  adNode: Node | null = null;
-  offNode: Node | null = null;
-  adImage: Sprite | null = null;
+  readonly selectNode: Node;
+  readonly newNode: Node;
+  readonly gifNode: Node;
+  readonly numLabel: Label;
+  readonly ParticleNode: Node;
+  readonly adNode: Node;
+  readonly offNode: Node;
+  readonly adImage: Sprite;
   /** The type and cell index a picture request was made for. */
   private asked: { type: string; index: number } | null = null;
 
@@ -90,19 +103,26 @@ export class SecondItem extends Component implements ListCell {
     return this.remark?.host ?? null;
   }
 
+  constructor(
+    private readonly refs: SecondItemRefs,
+    /** The copy inside the first-click panel: no touches, no marks. */
+    readonly isFirstAdImage = false,
+  ) {
+    super();
+    this.image = refs.image;
+    this.selectNode = refs.select;
+    this.newNode = refs.new;
+    this.gifNode = refs.gif;
+    this.numLabel = refs.numLabel;
+    this.ParticleNode = refs.particle;
+    this.adNode = refs.ad;
+    this.offNode = refs.off;
+    this.adImage = refs.adImage;
+    refs.off.getComponent(Button)?.onClick((b) => this.closeAD(b));
+  }
+
   override onLoad(): void {
-    const n = this.node;
-    this.image = child(n, 'image')?.getComponent(Sprite) ?? null;
-    this.selectNode = child(n, 'select');
-    this.newNode = child(n, 'new');
-    this.gifNode = child(n, 'gif');
-    this.numLabel = child(n, 'numLabel')?.getComponent(Label) ?? null;
-    this.ParticleNode = child(n, 'Particle');
-    this.adNode = child(n, 'AD');
-    this.offNode = child(n, 'off');
-    this.adImage = child(n, 'adImage')?.getComponent(Sprite) ?? null;
-    this.offNode?.getComponent(Button)?.onClick((b) => this.closeAD(b));
-    if (!this.isFirstAdImage) n.on('touchend', this.onTouchEnd, this);
+    if (!this.isFirstAdImage) this.node.on('touchend', this.onTouchEnd, this);
   }
 
   override onDestroy(): void {
@@ -112,8 +132,7 @@ export class SecondItem extends Component implements ListCell {
   /** The lock mark of the channel: "tt" has its own. */
   private pickLockNode(): void {
     const tt = this.game?.build.channel === 'tt';
-    const lock = child(this.node, 'lock');
-    const locktt = child(this.node, 'locktt');
+    const { lock, locktt } = this.refs;
     show(lock, false);
     show(locktt, false);
     this.lockNode = tt ? locktt : lock;
@@ -203,7 +222,10 @@ export class SecondItem extends Component implements ListCell {
       const index = this.index;
       remark.requestWhenDue(
         this,
-        () => this.record === record && this.index === index && String(game?.wardrobe.curType ?? record.type) === type,
+        () =>
+          this.record === record &&
+          this.index === index &&
+          String(game?.wardrobe.curType ?? record.type) === type,
         () => this.LoadImage(type, index, false, record),
       );
     } else this.LoadImage(type, this.index, false, record);
@@ -519,7 +541,10 @@ export class SecondItemRemark extends Component {
       this.nativeIndex = types.indexOf(host.curInnerType);
       // The ad cell only where the build has native ads.
       this.nativeFlag =
-        this.refreshFlag && game.remote.isShowAD && host.features.isAvailable('native') && this.nativeIndex >= 0;
+        this.refreshFlag &&
+        game.remote.isShowAD &&
+        host.features.isAvailable('native') &&
+        this.nativeIndex >= 0;
       this.scrollView?.stopAutoScroll();
       this.cells.reset(this.cellCount);
     } catch (err) {
