@@ -137,15 +137,15 @@ export function buildVideoSignInPanel(engine: EngineContext, ctx: GameContext): 
   });
   title.y = RIBBON_Y;
   root.addChild(title);
-  const panel = attach(root, SignInVideoPanel, ctx);
   const bottom = new Node('bottom');
-  DAY_NAMES.forEach((n, i) => {
+  const dayMarks = DAY_NAMES.map((n, i) => {
     const p = dayPosition(i);
     bottom.addChild(dayBack(p.x, p.y));
     const cell = dayCell(engine, n, i + 1, 'ui/sign/getImage1', false);
     cell.setPosition(p.x, p.y);
     engine.resources.loadPictureInto(cell.getComponent(Sprite)!, { packed: `sign/1/${i + 1}` });
     bottom.addChild(cell);
+    return cell.children[0]!;
   });
   const video = pictureNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, roundCard(0xff8fb8));
   video.y = -215;
@@ -162,6 +162,7 @@ export function buildVideoSignInPanel(engine: EngineContext, ctx: GameContext): 
   native.y = -215;
   native.active = false;
   native.addComponent(Button);
+  ctx.features.bind(native, 'native');
   bottom.addChild(native);
   const closeTt = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 200, 90, () =>
     panel.btn_signIn_close(),
@@ -174,10 +175,19 @@ export function buildVideoSignInPanel(engine: EngineContext, ctx: GameContext): 
   close.setPosition(PANEL_W / 2 - 30, RIBBON_Y);
   close.addComponent(Button).onClick((b) => panel.btn_signIn_close(b));
   root.addChild(close);
+  const panel = attach(root, SignInVideoPanel, ctx, {
+    dayMarks,
+    video,
+    claimed,
+    goNative: native,
+    closeTt,
+    close,
+  });
   for (const [i, path] of ['ui/common/videoBtn', 'ui/sign/getBtnDone'].entries())
     engine.resources.load(path, 'picture', (err, p) => {
       if (!err && p) panel.signInFrameArr[i] = p;
     });
+  ctx.features.bindAll(root, 'signIn');
   root.active = false;
   return root;
 }

@@ -26,59 +26,40 @@ export const OfferLayout = {
   closeX: { wx: -290, other: 230 },
 } as const;
 
-/** What the opener may learn from the native-ads layer; absent means no native ad is ready. */
-export interface NativeCheck {
-  isCheckAdReady?(): boolean;
-  showBanner?(): void;
-  hideBanner?(): void;
-  /** "oppo": the check ad is marked not ready and loaded anew after the panel closes. */
-  reloadCheckAd?(): void;
-}
-
-function at(panel: Node, path: string): Node | null {
-  return panel.find(path);
+/** The buttons of an offer or sign-in panel that its opener lays out. */
+export interface OfferPanelRefs {
+  readonly node: Node;
+  readonly goNative: Node;
+  readonly video: Node;
+  /** The extra close button "tt" shows beside the video button. */
+  readonly closeTt: Node;
+  readonly close: Node;
 }
 
 /**
  * Lays out and shows an offer or sign-in panel (`offer` true for the first-click offer).
- * Without a ready native ad the native button hides; on "tt" the extra close button shows,
- * elsewhere the video button moves to the middle. Gives whether the panel was shown: an
- * automatic sign-in opening on "apk" waits for `isAutoShowSignIn`.
+ * This build has no native ads, so the native button stays hidden; on "tt" the extra close
+ * button shows, elsewhere the video button moves to the middle. Gives whether the panel was
+ * shown: an automatic sign-in opening on "apk" waits for `isAutoShowSignIn`.
  */
 export function is_CheckNativeAd(
   game: GameManager,
-  panel: Node,
+  panel: OfferPanelRefs,
   offer: boolean,
   auto = false,
-  native: NativeCheck = {},
 ): boolean {
-  const ready = game.remote.isHasAd && !!native.isCheckAdReady?.();
-  const goNative = at(panel, 'bottom/btn_goNativeAd');
-  const video = at(panel, 'bottom/btn_showVideoAd');
-  const closeTt = at(panel, 'bottom/btn_closeBtn');
   const key = offer ? 'offer' : 'signIn';
-  if (ready) {
-    if (goNative) {
-      goNative.active = true;
-      goNative.x = OfferLayout.nativeX[key];
-    }
-    if (video) video.x = OfferLayout.videoWithNativeX[key];
-    if (closeTt) closeTt.active = false;
+  panel.goNative.active = false;
+  if (game.build.channel === 'tt') {
+    panel.closeTt.active = true;
   } else {
-    if (goNative) goNative.active = false;
-    if (game.build.channel === 'tt') {
-      if (closeTt) closeTt.active = true;
-    } else {
-      if (video) video.x = OfferLayout.videoAloneX[key];
-      if (closeTt) closeTt.active = false;
-    }
+    panel.video.x = OfferLayout.videoAloneX[key];
+    panel.closeTt.active = false;
   }
-  const close = at(panel, 'btn_close');
-  if (close) close.x = game.build.channel === 'wx' ? OfferLayout.closeX.wx : OfferLayout.closeX.other;
-  if (game.build.channel === 'wx' && game.remote.isHasAd) native.showBanner?.();
+  panel.close.x = game.build.channel === 'wx' ? OfferLayout.closeX.wx : OfferLayout.closeX.other;
   const app = game.build.channel === 'apk' || game.build.channel === 'ios';
   if (!offer && auto && game.build.channel === 'apk' && !game.remote.isAutoShowSignIn) return false;
-  panel.active = true;
+  panel.node.active = true;
   if (app && !auto) ShowPanelHandle(game, 'signIn');
   return true;
 }
@@ -102,16 +83,25 @@ export const VideoSignInSceneCap = capability<VideoSignInScene>('videoSignInScen
  * The dress-up scene's video sign-in (on its `signInPanel`): seven days, one claim a day
  * for a rewarded video; each claim lists that day's items in the girl's wardrobe.
  */
+export interface VideoSignInRefs extends Omit<OfferPanelRefs, 'node'> {
+  /** The check mark of each day, day 1 first. */
+  readonly dayMarks: readonly Node[];
+  /** The "claimed" caption on the video button. */
+  readonly claimed: Node;
+}
+
 export class SignInVideoPanel extends Component {
   /** Entry 0 the claim picture, entry 1 the claimed one ("已签到"). */
   signInFrameArr: (Picture | null)[] = [];
-  native: NativeCheck = {};
   /** The claim button shows the claimed picture. */
   claimedShown = false;
   private readonly game: GameManager;
   private readonly scenes: SceneRouter;
 
-  constructor(ctx: GameContext) {
+  constructor(
+    ctx: GameContext,
+    private readonly refs: VideoSignInRefs,
+  ) {
     super();
     this.game = ctx.game;
     this.scenes = ctx.scenes;
@@ -121,26 +111,17 @@ export class SignInVideoPanel extends Component {
     return this.scenes.get(VideoSignInSceneCap);
   }
 
-  private get claimButton(): Node | null {
-    return this.node.find('bottom/btn_showVideoAd');
-  }
-
-  private dayNode(day: number): Node | null {
-    return this.node.find(`bottom/${DAY_NAMES[day - 1]}`);
-  }
-
   private showYes(day: number, on = true): void {
-    const yes = this.dayNode(day)?.getChildByName('yes');
+    const yes = this.refs.dayMarks[day - 1];
     if (yes) yes.active = on;
   }
 
   private showClaimFrame(entry: 0 | 1): void {
     this.claimedShown = entry === 1;
-    const s = this.claimButton?.getComponent(Sprite);
+    const s = this.refs.video.getComponent(Sprite);
     const frame = this.signInFrameArr[entry];
     if (s && frame) s.spriteFrame = frame;
-    const label = this.claimButton?.getChildByName('claimed');
-    if (label) label.active = entry === 1;
+    this.refs.claimed.active = entry === 1;
   }
 
   /** Dress-up start: marks the days claimed and opens the panel once a run while a day is due. */
@@ -172,7 +153,7 @@ export class SignInVideoPanel extends Component {
   }
 
   private open(auto: boolean): void {
-    is_CheckNativeAd(this.game, this.node, false, auto, this.native);
+    is_CheckNativeAd(this.game, { ...this.refs, node: this.node }, false, auto);
   }
 
   btn_signIn_open(button: Button | null = null): void {
@@ -187,7 +168,7 @@ export class SignInVideoPanel extends Component {
     const game = this.game;
     if (this.claimedShown) return;
     playClick(game);
-    (button ?? this.claimButton?.getComponent(Button) ?? null)?.disableFor(2);
+    (button ?? this.refs.video.getComponent(Button))?.disableFor(2);
     const ads = adsManagerOf(game);
     if (!ads) {
       console.warn('video sign-in: no ad manager');
@@ -220,7 +201,6 @@ export class SignInVideoPanel extends Component {
     playClick(game);
     this.node.active = false;
     HidePanelHandle(game, 'signIn');
-    if (game.build.channel === 'wx' && game.remote.isHasAd) this.native.hideBanner?.();
-    if (game.build.channel === 'oppo') this.native.reloadCheckAd?.();
+    // The "wx" banner under the panel and the "oppo" check ad come with those ad formats.
   }
 }
