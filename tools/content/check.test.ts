@@ -258,6 +258,11 @@ describe('content validator', () => {
     ['a server item without its icon', 'item-pictures-server', (t) => del(t, 'icon/girl/dress/75.png')],
     ['a packed default without its picture', 'item-pictures-packed', (t) => del(t, 'pkg:girl/hair/91.png')],
     [
+      'a packed default without its list icon',
+      'item-pictures-packed',
+      (t) => del(t, 'pkg:icon/girl/coat/72.png'),
+    ],
+    [
       'a packed default without its back layer',
       'back-layer-packed',
       (t) => del(t, 'pkg:other/girl/hair/91.png'),

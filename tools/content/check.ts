@@ -975,8 +975,8 @@ function checkItemPictures(c: Checker, items: ItemRef[]): void {
     } else if (it.where === 'srv') {
       for (const p of [`${folder}/${it.n}.png`, `icon/${folder}/${it.n}.png`])
         if (!c.hasSrv(p)) missing.push(p);
-    } else if (!c.hasPkg(`${folder}/${it.n}`)) {
-      missing.push(`${folder}/${it.n}`);
+    } else {
+      for (const p of [`${folder}/${it.n}`, `icon/${folder}/${it.n}`]) if (!c.hasPkg(p)) missing.push(p);
     }
     for (const p of missing) {
       c.fail(

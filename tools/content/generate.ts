@@ -70,7 +70,11 @@ async function renderItems(
         out.srv(`${folder}/${it.n}.png`, res.png);
         out.srv(`icon/${folder}/${it.n}.png`, res.icon!);
       }
-      if (it.pkg) out.pkg(`${folder}/${it.n}.png`, res.png);
+      if (it.pkg) {
+        out.pkg(`${folder}/${it.n}.png`, res.png);
+        // Packed items list with a packed icon, as packed wings always did.
+        out.pkg(`icon/${folder}/${it.n}.png`, res.icon!);
+      }
     }),
   );
 }

@@ -44,10 +44,7 @@ const ICON_COLS = 12;
 const ICON_CELL = 100;
 const ICON_ROW = 122;
 
-/**
- * One list cell as the game fills it: a served item shows its icon, a packed one its worn
- * picture, both fitted inside the cell less 20 and never above 1.5.
- */
+/** One list cell as the game fills it: the item's icon fitted inside the cell less 20, never above 1.5. */
 function cellPicture(png: Uint8Array, x: number, y: number): string {
   const w = png[16]! * 2 ** 24 + png[17]! * 2 ** 16 + png[18]! * 256 + png[19]!;
   const h = png[20]! * 2 ** 24 + png[21]! * 2 ** 16 + png[22]! * 256 + png[23]!;
@@ -115,7 +112,7 @@ export async function writeSheets(
       sets.map((s) => String(s.n)),
     );
   }
-  // Every list cell of every category, as the list shows it (packed defaults marked with a dot).
+  // Every list cell of every category, as the list shows it (packed items marked with a dot).
   for (const sex of ['girl', 'boy'] as const) {
     for (const cat of categories(sex)) {
       const numbers = listed(pack, sex, cat.letter);
@@ -127,12 +124,7 @@ export async function writeSheets(
           const y = Math.floor(i / ICON_COLS) * ICON_ROW;
           const packed = isPackedDefault(sex, cat.letter, n);
           const folder = itemFolder(sex, cat, Number.parseInt(n, 10));
-          const png =
-            cat.item === 'wing'
-              ? store.get(`icon:wing/${n}`)
-              : packed
-                ? store.get(`${folder}/${n}`)
-                : store.get(`icon:${folder}/${n}`);
+          const png = cat.item === 'wing' ? store.get(`icon:wing/${n}`) : store.get(`icon:${folder}/${n}`);
           const frame = `<rect x="${x + 4}" y="${y + 4}" width="${ICON_CELL - 8}" height="${ICON_CELL - 8}" rx="14" fill="#ffffff" stroke="#f0d0e0" stroke-width="2"/>`;
           const mark = packed ? `<circle cx="${x + 14}" cy="${y + 14}" r="5" fill="#ff6f9f"/>` : '';
           return `${frame}${png ? cellPicture(png, x, y) : ''}${mark}`;
