@@ -77,7 +77,7 @@ export function buildImageItem(engine: Engine, ctx: GameContext): Node {
   shine.opacity = 150;
   holder.addChild(shine);
   root.addChild(holder);
-  const person = buildPersonNode(true);
+  const person = buildPersonNode(ctx.game);
   person.scaleX = 0.27;
   person.scaleY = 0.27;
   person.y = -10;
@@ -189,7 +189,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
   registerListPrefabs(engine, features);
-  registerPersonPrefab(engine);
+  registerPersonPrefab(engine, game);
   registerDecorationPrefabs(engine, ctx);
   const root = new Node(SceneKey.DecorationScene);
   const canvas = new Node('Canvas');

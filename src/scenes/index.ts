@@ -37,6 +37,6 @@ export function registerScenes(engine: Engine, game: GameManager): GameContext {
   scene(SceneKey.GameScene, (e, entry) => buildGameScene(e, ctx, entry));
   scene(SceneKey.DecorationScene, (e) => buildDecorationScene(e, ctx));
   registerCommonPrefabs(engine, ctx);
-  registerPersonPrefab(engine);
+  registerPersonPrefab(engine, game);
   return ctx;
 }

@@ -161,13 +161,12 @@ function buildModels(engine: Engine, game: GameManager): Node {
     [{ ...defaultBoyDressUp }, 'ui/dressup/boyFrame', 92],
   ];
   for (const [msg, frame, x] of looks) {
-    const node = buildPersonNode();
+    const node = buildPersonNode(game);
     node.name = msg.sex === 2 ? 'boy' : 'girl';
     node.scale = MODEL_SCALE;
     // Feet on the bottom of the group.
     node.setPosition(x, -180 + (BODY_HEIGHT / 2) * MODEL_SCALE);
-    const person = node.addComponent(Person);
-    person.game = game;
+    const person = node.getComponent(Person)!;
     person.InitMsg(msg);
     const body = node.getChildByName('body')?.getComponent(Sprite);
     if (body) engine.resources.loadPictureInto(body, { packed: frame });

@@ -1,6 +1,8 @@
 import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import { Sprite } from '../engine/render';
+import type { GameState } from '../scripts/core/state';
+import { attach } from '../scripts/features/attach';
 import { Person } from '../scripts/wardrobe/person';
 
 /** Makeup categories of the overlay, in drawing order. */
@@ -28,7 +30,7 @@ function group(name: string, children: string[]): Node {
  * body, the makeup overlay and the two level groups whose children the outfit reorders.
  * Every scene that shows a character builds it here.
  */
-export function buildPersonNode(withPerson = false): Node {
+export function buildPersonNode(drawnFor: GameState | null = null): Node {
   const root = new Node('person');
   root.addChild(layer('wing'));
   for (const n of ['headwearAfter', 'hairAfter', 'jacketAfter', 'dressAfter']) root.addChild(layer(n));
@@ -47,10 +49,11 @@ export function buildPersonNode(withPerson = false): Node {
   for (const n of ['dress', 'skirt', 'jacket', 'neck']) root.addChild(layer(n));
   root.addChild(group('level2', ['hair', 'glasses']));
   for (const n of ['earring', 'headwear']) root.addChild(layer(n));
-  if (withPerson) root.addComponent(Person);
+  // A self-contained character (a thumbnail) draws its own outfit for the game.
+  if (drawnFor) attach(root, Person, drawnFor);
   return root;
 }
 
-export function registerPersonPrefab(engine: Engine): void {
-  engine.registerPrefab('person', () => buildPersonNode(true));
+export function registerPersonPrefab(engine: Engine, game: GameState): void {
+  engine.registerPrefab('person', () => buildPersonNode(game));
 }

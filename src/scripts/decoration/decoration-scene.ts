@@ -510,14 +510,12 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   /** A copy of a free look's character on the board, alternately right and left. */
   PlaceLook(cell: ImageItem): MoveItem | null {
-    const game = this.game;
     const look = cell.look;
     const node = this.engine?.instantiate('person');
     if (!look || !node) return null;
     const person = node.getComponent(Person);
     node.setContentSize(PERSON_SIZE.w, PERSON_SIZE.h);
     if (person) {
-      person.game = game;
       const { bg: _bg, lock: _lock, ...outfit } = look;
       person.InitMsg(outfit as LookMsg);
     }

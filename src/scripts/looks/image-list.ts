@@ -100,8 +100,6 @@ export class ImageItem extends Component {
   }
 
   override onLoad(): void {
-    const person = this.person.getComponent(Person);
-    if (person) person.game = this.game;
     this.node.on('touchend', this.onTouchEnd, this);
   }
 
@@ -123,7 +121,6 @@ export class ImageItem extends Component {
 
   /** Shows cell i: the add cell for 0, else look i − 1. */
   InitMsg(i: number): void {
-    const game = this.game;
     this.index = i;
     this.pickLockNode();
     this.refs.num.string = String(i);
@@ -143,7 +140,6 @@ export class ImageItem extends Component {
       const look = this.look;
       const person = this.person.getComponent(Person);
       if (look && person) {
-        person.game = game;
         // The thumbnail shows the character only; its background belongs to the board.
         const { bg: _bg, ...outfit } = look;
         person.InitMsg(outfit as LookMsg);

@@ -52,11 +52,14 @@ export function collectLayers(root: Node): PersonLayers {
 /** A self-contained character node (the saved-look thumbnails). */
 export class Person extends Component {
   /** Set by whoever builds the node: the game it draws for. */
-  game: GameState | null = null;
   afterParts: Node[] = [];
   itemParts: Node[] = [];
   body: Node | null = null;
   private layers: PersonLayers | null = null;
+
+  constructor(private readonly game: GameState) {
+    super();
+  }
 
   override onLoad(): void {
     this.layers = collectLayers(this.node);
@@ -68,10 +71,6 @@ export class Person extends Component {
   /** Rebuilds the whole character from an outfit record. */
   InitMsg(msg: PersonMsg): void {
     const game = this.game;
-    if (!game) {
-      console.error('Person has no game');
-      return;
-    }
     const layers = this.layers ?? collectLayers(this.node);
     this.layers = layers;
     for (const n of [...layers.afters, ...layers.parts]) clearPicture(game, n);
