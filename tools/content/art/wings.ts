@@ -28,7 +28,15 @@ function feather(bx: number, by: number, deg: number, len: number, w: number): s
     const [x, y] = rot(u, v, deg);
     return [bx + x, by + y];
   };
-  return smooth([at(0, w * 0.3), at(len * 0.55, w / 2), at(len, 0), at(len * 0.55, -w / 2), at(0, -w * 0.3)]);
+  return smooth([
+    at(0, w * 0.3),
+    at(len * 0.5, w / 2),
+    at(len * 0.9, w * 0.3),
+    at(len, 0),
+    at(len * 0.9, -w * 0.3),
+    at(len * 0.5, -w / 2),
+    at(0, -w * 0.3),
+  ]);
 }
 
 function angel(svg: Svg, l: Look, fill: string): void {
@@ -183,9 +191,9 @@ export function drawWingHalf(svg: Svg, l: Look): void {
       break;
     default:
       // The heart's point faces the root, so it reads as a wing and not as an ear.
-      svg.raw('<g transform="translate(108 -66) rotate(-112)">');
-      svg.shape(heart(0, 0, 66), p);
-      svg.shape(heart(0, 8, 30), { fill: lightOf(fill), flat: true, lineWidth: 0 });
+      svg.raw('<g transform="translate(112 -70) rotate(-112)">');
+      svg.shape(heart(0, 0, 74), p);
+      svg.shape(heart(0, 8, 34), { fill: lightOf(fill), flat: true, lineWidth: 0 });
       svg.raw('</g>');
   }
 }
