@@ -10,17 +10,14 @@ function button(name: string): Node {
 }
 
 describe('feature registry', () => {
-  it.each([
+  const failing = (): boolean => {
+    throw new Error('no system info');
+  };
+  it.each<[string, () => boolean, boolean]>([
     ['installed', () => true, true],
     ['installed but unsupported on the channel', () => false, false],
-    [
-      'installed with a failing channel rule',
-      () => {
-        throw new Error('no system info');
-      },
-      false,
-    ],
-  ] as const)('a button of a feature %s shows: %s', (_what, supported, shown) => {
+    ['installed with a failing channel rule', failing, false],
+  ])('a button of a feature %s shows: %s', (_what, supported, shown) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const features = createFeatureRegistry();
     features.install('signIn', { supported });
