@@ -25,15 +25,33 @@ async function settle(page: Page): Promise<ListState> {
   return state(page);
 }
 
-/** A finger flick: down, quick moves about one frame apart, up without stopping. */
+/**
+ * A finger flick: down, moves one frame (16 ms) apart, up without stopping. The events
+ * carry those times themselves, as a phone's touches do, so a busy machine that delivers
+ * them late still flicks as fast.
+ */
 async function fling(page: Page, x: number, y: number, dy: number, moves = 6): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  let t = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: at,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      timestamp: t,
+    });
+  await send('mousePressed', y, 1);
   for (let i = 1; i <= moves; i++) {
-    await page.mouse.move(x, y + (dy * i) / moves);
+    t += 0.016;
+    await send('mouseMoved', y + (dy * i) / moves, 1);
     await page.waitForTimeout(16);
   }
-  await page.mouse.up();
+  t += 0.016;
+  await send('mouseReleased', y + dy, 0);
+  await cdp.detach();
 }
 
 describe('scroll view in the browser', () => {
