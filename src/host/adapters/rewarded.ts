@@ -97,8 +97,11 @@ export class HostRewardedVideo implements RewardedVideoAd {
     });
     if (!profile.autoLoad) {
       this.call('load', () => ad.load());
+      // After the game's own close handlers: one that destroys the object gets no reload.
       ad.onClose(() => {
-        if (!this.destroyed) this.call('load', () => ad.load());
+        void Promise.resolve().then(() => {
+          if (!this.destroyed) this.call('load', () => ad.load());
+        });
       });
     }
   }

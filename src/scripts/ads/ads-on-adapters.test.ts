@@ -117,6 +117,8 @@ describe('the ad manager on the quick-game adapter', () => {
     await s.settle();
     expect(s.scene.paid.map((p) => p.result)).toEqual([0]);
     expect(g.videos[1]!.destroyed).toBe(true);
+    // The used object is not loaded again on its way out.
+    expect(g.videos[1]!.loadCalls).toBe(1);
     expect(g.videos.slice(2).map((v) => v.loadCalls)).toEqual([1]);
   });
 });
