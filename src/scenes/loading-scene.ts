@@ -128,7 +128,7 @@ export function buildLoadingScene(engine: Engine, ctx: GameContext): Node {
 
   const anim = root.addComponent(Animation);
   anim.addClip(starClip());
-  root.addComponent(EventHandleComponent).game = game;
+  attach(root, EventHandleComponent, game);
 
   attach(canvas, Loading, ctx, { anim, label: label.getComponent(Label)!, progressFill: fill });
 

@@ -351,6 +351,6 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   features.bindAll(root, 'mainMenu');
 
   root.addComponent(Animation).addClip(startSceneClip());
-  root.addComponent(EventHandleComponent).game = game;
+  attach(root, EventHandleComponent, game);
   return root;
 }

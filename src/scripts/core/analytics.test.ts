@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../engine/node';
 import type { HostKind } from '../../host';
 import type { Channel, SubChannel } from '../../host/settings';
+import { attach } from '../features/attach';
 import { createTestGame } from '../testing/test-game';
 import { analyticsHooks, EventHandleComponent, eventParams } from './analytics';
 
@@ -146,8 +147,7 @@ describe('the analytics component', () => {
     const t = createTestGame({ channel: 'qq' });
     const make = () => {
       const node = new Node('events');
-      const c = node.addComponent(EventHandleComponent);
-      c.game = t.game;
+      const c = attach(node, EventHandleComponent, t.game);
       return { node, c };
     };
     t.engine.registerScene('S', () => {

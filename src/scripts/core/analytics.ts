@@ -224,33 +224,34 @@ export function EventHandle(game: GameState, kind: number = ActivationEvent.Acti
 
 /**
  * The analytics component of the loading scene, the menu and the scenes. The first one
- * loaded becomes the shared `eventHandle`; set `game` before the node goes live.
+ * loaded becomes the shared `eventHandle`.
  */
 export class EventHandleComponent extends Component {
-  game: GameState | null = null;
-  readonly hooks = analyticsHooks;
+  constructor(private readonly game: GameState) {
+    super();
+  }
 
   onLoad(): void {
-    if (this.game && !this.game.eventHandle?.isValid) this.game.eventHandle = this;
+    if (!this.game.eventHandle?.isValid) this.game.eventHandle = this;
   }
 
   onDestroy(): void {
-    if (this.game?.eventHandle === this) this.game.eventHandle = null;
+    if (this.game.eventHandle === this) this.game.eventHandle = null;
   }
 
   MtaInit(): void {
-    if (this.game) MtaInit(this.game);
+    MtaInit(this.game);
   }
 
   talkingSDK(name: AnalyticsEvent, value?: number | string | null, index?: boolean): void {
-    if (this.game) talkingSDK(this.game, name, value, index);
+    talkingSDK(this.game, name, value, index);
   }
 
   statisticsScenePlayTime(name: AnalyticsEvent): void {
-    if (this.game) statisticsScenePlayTime(this.game, name);
+    statisticsScenePlayTime(this.game, name);
   }
 
   PageEventHandle(page: AnalyticsPage, begin: boolean): void {
-    if (this.game) PageEventHandle(this.game, page, begin);
+    PageEventHandle(this.game, page, begin);
   }
 }
