@@ -1,8 +1,7 @@
 import type { Engine } from '../engine/engine';
-import type { Node } from '../engine/node';
 import { createFeatureRegistry } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
-import { createSceneRouter, type SceneEntries, SceneKey } from '../scripts/core/scene-keys';
+import { createSceneRouter, SceneKey } from '../scripts/core/scene-keys';
 import { installBuild } from '../scripts/features/build';
 import type { GameContext } from '../scripts/features/context';
 import { registerCommonPrefabs } from './common-ui';
@@ -11,6 +10,7 @@ import { buildGameScene } from './game-scene';
 import { buildLoadingScene } from './loading-scene';
 import { buildMainMenu } from './main-menu';
 import { registerPersonPrefab } from './person-prefab';
+import { registerKeyedScene } from './register-scene';
 
 /** The scene the page opens on. */
 export const FIRST_SCENE = SceneKey.Loading;
@@ -29,13 +29,10 @@ export function createGameContext(engine: Engine, game: GameManager): GameContex
 export function registerScenes(engine: Engine, game: GameManager): GameContext {
   const ctx = createGameContext(engine, game);
   const { scenes } = ctx;
-  // Each factory runs with the entry data the scene was loaded with.
-  const scene = <K extends SceneKey>(key: K, build: (e: Engine, entry: SceneEntries[K]) => Node) =>
-    engine.registerScene(key, (e) => build(e, scenes.take(key)));
-  scene(SceneKey.Loading, (e) => buildLoadingScene(e, ctx));
-  scene(SceneKey.MainMenu, (e) => buildMainMenu(e, ctx));
-  scene(SceneKey.GameScene, (e, entry) => buildGameScene(e, ctx, entry));
-  scene(SceneKey.DecorationScene, (e) => buildDecorationScene(e, ctx));
+  registerKeyedScene(engine, scenes, SceneKey.Loading, (e) => buildLoadingScene(e, ctx));
+  registerKeyedScene(engine, scenes, SceneKey.MainMenu, (e) => buildMainMenu(e, ctx));
+  registerKeyedScene(engine, scenes, SceneKey.GameScene, (e, entry) => buildGameScene(e, ctx, entry));
+  registerKeyedScene(engine, scenes, SceneKey.DecorationScene, (e) => buildDecorationScene(e, ctx));
   registerCommonPrefabs(engine, ctx);
   registerPersonPrefab(engine, game);
   return ctx;
