@@ -99,9 +99,12 @@ describe('GeneralRemind', () => {
     expect(ads.log.at(-1)).toBe('hide generalPanel');
   });
 
-  it('a failed share turns into kind 3', async () => {
+  it.each([
+    ['a failed share', true],
+    ['a build without sharing', false],
+  ])('%s turns into kind 3', async (_what, mocked) => {
     const { t, remind, text } = await menuWithReports({ channel: 'qq' });
-    vi.spyOn(remind, 'ShareVideo').mockImplementation((fail) => fail());
+    if (mocked) vi.spyOn(remind, 'ShareVideo').mockImplementation((fail) => fail());
     showReminder(t.ctx.scenes, RemindKind.ShareRecord);
     t.tap('Canvas/generalPanel/okBtn');
     expect(remind.kind).toBe(RemindKind.VideoFailed);
