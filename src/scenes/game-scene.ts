@@ -21,6 +21,7 @@ import type { GameContext } from '../scripts/features/context';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
+import { blockTouches } from '../scripts/startup/splash-ctl';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
@@ -723,10 +724,10 @@ function buildPrompt(
   splash.setContentSize(2400, 3600);
   splash.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x000000, 0.55);
   // The backdrop takes the touches meant for the scene below.
-  splash.on('touchstart', () => {});
+  blockTouches(splash);
   panel.addChild(splash);
   const body = picture(engine, 'bg', 'ui/common/panel', 600, 420);
-  body.on('touchstart', () => {});
+  blockTouches(body);
   panel.addChild(body);
   // A blank in the text is where the line breaks.
   panel.addChild(ribbonTitle(PANEL_TITLES.notice, 420));

@@ -137,13 +137,11 @@ describe('the item grid', () => {
   });
 
   it('a picture that arrives after its cell was rebound is dropped', async () => {
-    const { t, grid } = await enterDressUp();
+    const { t, scene, grid } = await enterDressUp();
     grid.LoadData(records('k', 30, 0), true, 1);
     // No frame between: the socks' pictures are still on their way when the dresses come.
     t.game.wardrobe.curType = 'j';
-    const dresses = t.game.curScene
-      ? (t.game.curScene as unknown as { images: never[][] }).images[DRESS]!
-      : [];
+    const dresses = scene.images[DRESS]!;
     grid.LoadData(dresses, true, 1);
     await settle(t);
     for (const cell of shownCells(grid).slice(1, 12))

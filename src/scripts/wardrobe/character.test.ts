@@ -157,8 +157,14 @@ describe('drawing an outfit', () => {
       remote[`${S}wing/${n}_tex.png`] = png(64, 64);
     }
     const t = await setup({ remote });
-    const scene = { selectName: [] as string[] };
-    t.game.curScene = scene as never;
+    const scene = {
+      selectName: [] as string[],
+      girlFrame: null,
+      boyFrame: null,
+      bgTarget: null,
+      bgSprite: null,
+    };
+    t.game.characterScene = scene;
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
