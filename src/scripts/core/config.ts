@@ -122,7 +122,7 @@ function unusable(key: string, kept: unknown): void {
 }
 
 /** The readers' defaults, for the values that a remote file may not override with nonsense. */
-export const REMOTE_DEFAULTS = RemoteSlice.defaults;
+const REMOTE_DEFAULTS = RemoteSlice.defaults;
 
 /** The categories a wardrobe can open on: the girl's index, and one less for the boy. */
 const SECOND_INDEX_MIN = 1;

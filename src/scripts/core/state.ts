@@ -84,7 +84,7 @@ export const EMPTY_SEAT: Readonly<SeatBall> = Object.freeze({
 });
 
 /** Build and channel settings, chosen at start (`applySettings`). */
-export const BuildSlice = defineSlice({
+const BuildSlice = defineSlice({
   /** The build's settings; account values in it are masked when shown. */
   settings: loadSettings(),
   channel: typed<Channel>('tt'),
@@ -101,7 +101,7 @@ export const BuildSlice = defineSlice({
 });
 
 /** What one scene hands the next on entry; each flag is cleared by the scene that reads it. */
-export const EntrySlice = defineSlice({
+const EntrySlice = defineSlice({
   isCreatePerson: 0,
   curEditImageIndex: -1,
   isCreatNewImageMsg: false,
@@ -138,14 +138,14 @@ export const WardrobeSlice = defineSlice({
 });
 
 /** The saved looks and the board that shows them. */
-export const LooksSlice = defineSlice({
+const LooksSlice = defineSlice({
   imageMsg: none<SavedLook[]>(),
   /** Visits of the decoration scene in this run: the first one opens the new-character panel. */
   decorationVisits: 0,
 });
 
 /** The content files, null until loaded. */
-export const ContentSlice = defineSlice({
+const ContentSlice = defineSlice({
   otherGirlMsg: none<OtherMsg>(),
   otherBoyMsg: none<OtherMsg>(),
   shopMsg: none<JsonRecord[]>(),
@@ -174,7 +174,7 @@ export const SignInSlice = defineSlice({
 });
 
 /** The sound switches and output. */
-export const SoundSlice = defineSlice({
+const SoundSlice = defineSlice({
   audioOn: true,
   musicOn: true,
   musicPath: 'audio/bgm',
@@ -224,7 +224,7 @@ export const RemoteSlice = defineSlice({
 });
 
 /** Ad display state and the spacing of video presses. */
-export const AdsSlice = defineSlice({
+const AdsSlice = defineSlice({
   adHeight: 120,
   isShowBanner: false,
   isShowBanners: typed<number[]>([]),
@@ -236,7 +236,7 @@ export const AdsSlice = defineSlice({
 });
 
 /** The first-press offer. */
-export const OfferSlice = defineSlice({
+const OfferSlice = defineSlice({
   firstClickAdTime: none<number>(),
   firstClickAdSpaceTime: 60,
   firstClickAdIndex: typed<number[]>([]),
@@ -247,7 +247,7 @@ export const OfferSlice = defineSlice({
 });
 
 /** Screen recording and sharing. */
-export const RecordingSlice = defineSlice({
+const RecordingSlice = defineSlice({
   recorder: none<GameRecorder>(),
   recorderFlag: false,
   videoPath: none<string>(),
@@ -257,14 +257,14 @@ export const RecordingSlice = defineSlice({
 });
 
 /** Sub-packages loaded: 0 "scene1", 1 "scene2", 2 unused so far. */
-export const SubpackagesSlice = defineSlice({
+const SubpackagesSlice = defineSlice({
   isLoadSubpackage1: false,
   isLoadSubpackage2: false,
   isLoadSubpackage3: false,
 });
 
 /** The nail salon. */
-export const NailSlice = defineSlice({
+const NailSlice = defineSlice({
   gameState: -1,
   nailType: 0,
   nailIndex: -1,
@@ -297,26 +297,26 @@ export const CapsuleSlice = defineSlice({
 });
 
 /** Time counted for the analytics. */
-export const AnalyticsSlice = defineSlice({
+const AnalyticsSlice = defineSlice({
   scenePlayTime: 0,
 });
 
 type SliceState<S> = S extends Slice<infer T> ? T : never;
 export type BuildState = SliceState<typeof BuildSlice>;
-export type EntryState = SliceState<typeof EntrySlice>;
-export type WardrobeState = SliceState<typeof WardrobeSlice>;
-export type LooksState = SliceState<typeof LooksSlice>;
+type EntryState = SliceState<typeof EntrySlice>;
+type WardrobeState = SliceState<typeof WardrobeSlice>;
+type LooksState = SliceState<typeof LooksSlice>;
 export type ContentState = SliceState<typeof ContentSlice>;
-export type SignInState = SliceState<typeof SignInSlice>;
-export type SoundSettings = SliceState<typeof SoundSlice>;
+type SignInState = SliceState<typeof SignInSlice>;
+type SoundSettings = SliceState<typeof SoundSlice>;
 export type RemoteState = SliceState<typeof RemoteSlice>;
-export type AdsState = SliceState<typeof AdsSlice>;
-export type OfferState = SliceState<typeof OfferSlice>;
-export type RecordingState = SliceState<typeof RecordingSlice>;
-export type SubpackagesState = SliceState<typeof SubpackagesSlice>;
-export type NailState = SliceState<typeof NailSlice>;
-export type CapsuleState = SliceState<typeof CapsuleSlice>;
-export type AnalyticsState = SliceState<typeof AnalyticsSlice>;
+type AdsState = SliceState<typeof AdsSlice>;
+type OfferState = SliceState<typeof OfferSlice>;
+type RecordingState = SliceState<typeof RecordingSlice>;
+type SubpackagesState = SliceState<typeof SubpackagesSlice>;
+type NailState = SliceState<typeof NailSlice>;
+type CapsuleState = SliceState<typeof CapsuleSlice>;
+type AnalyticsState = SliceState<typeof AnalyticsSlice>;
 
 /**
  * The shared game state: the injected services, the component references, and one slice

@@ -13,7 +13,7 @@ export interface ItemRecord {
 }
 
 /** What an outfit record holds under a key: a worn item's text, nothing, or one of the named members. */
-export type PersonValue = string | number | null | undefined | ItemRecord | Record<string, string>;
+type PersonValue = string | number | null | undefined | ItemRecord | Record<string, string>;
 
 /**
  * The outfit record of one character: `sex` (1 girl, 2 boy), one entry per worn category
