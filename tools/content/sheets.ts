@@ -91,12 +91,12 @@ export async function writeSheets(
   for (const sex of ['girl', 'boy'] as const) {
     for (const cat of categories(sex)) {
       const numbers = listed(pack, sex, cat.letter);
-      // Legwear shows best under a skirt rather than the default trousers.
+      // Legwear shows best under a skirt (the boy's: bare legs) rather than the default trousers.
       const base: Outfit = { ...DEFAULT_LOOK[sex] };
       const skirt = sex === 'girl' ? listed(pack, 'girl', 'i')[0] : undefined;
-      if (skirt && (cat.item === 'sock' || cat.item === 'shoes')) {
-        delete base.h;
-        base.i = skirt;
+      if (cat.item === 'sock' || (skirt && cat.item === 'shoes')) {
+        delete base[sex === 'girl' ? 'h' : 'H'];
+        if (skirt) base.i = skirt;
       }
       const looks = numbers.map((n) => dressRule(sex, { ...base, [cat.letter]: n }, [cat.letter]));
       sheet(`${sex}-${cat.letter}-${cat.item}`, sex, looks, numbers);

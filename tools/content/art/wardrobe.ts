@@ -731,7 +731,9 @@ function drawBoyDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
 const SOCK_SHAPES = ['ankle', 'knee', 'thigh', 'tights', 'frilly', 'over'] as const;
 
 function drawSock(svg: Svg, b: Body, l: Look): void {
-  const kind = SOCK_SHAPES[l.shape % SOCK_SHAPES.length]!;
+  const shape = SOCK_SHAPES[l.shape % SOCK_SHAPES.length]!;
+  // Lace frills are a girl's trim; the boy gets a plain crew sock there.
+  const kind = b.sex === 'boy' && shape === 'frilly' ? 'ankle' : shape;
   const fill = l.n % 4 === 0 ? '#ffffff' : l.fill;
   const pattern: PatternKind = l.pattern === 'gradient' || l.pattern === 'checks' ? 'hstripes' : l.pattern;
   const p: Paint = { fill, pattern, accent: l.accent };
