@@ -100,7 +100,10 @@ const BuildSlice = defineSlice({
   isOldUser: false,
 });
 
-/** What one scene hands the next on entry; each flag is cleared by the scene that reads it. */
+/**
+ * How the running scene was entered (a new girl or boy, look n, a pair, back from the
+ * capsule machine): written from the typed entry when the scene loads, read while it runs.
+ */
 const EntrySlice = defineSlice({
   isCreatePerson: 0,
   curEditImageIndex: -1,
