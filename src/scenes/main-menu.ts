@@ -341,6 +341,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
     loading,
     generalRemind: remind,
     activityPanel: activity,
+    activityBackdrop: activity.children[0]!,
     activityPicture: bottom.getComponent(Sprite)!,
     activityGo: go,
     followDouyinPanel: follow,

@@ -74,6 +74,8 @@ export interface MainMenuRefs {
   readonly loading: Node;
   readonly generalRemind: Node;
   readonly activityPanel: Node;
+  /** The activity panel's backdrop, grown back when a short screen shrinks the panel. */
+  readonly activityBackdrop: Node;
   /** The activity panel's picture and its button into the game. */
   readonly activityPicture: Sprite;
   readonly activityGo: Node;
@@ -209,8 +211,7 @@ export class MainMenu extends Component {
         const screen = this.engine?.screen;
         if (screen && screen.frameHeight / screen.frameWidth < 1.7) {
           panel.scale = 0.8;
-          const backdrop = panel.getChildByName('splash');
-          if (backdrop) backdrop.scale = 1.25;
+          this.refs.activityBackdrop.scale = 1.25;
         }
         panel.active = true;
         ShowPanelHandle(game, panel.name);
