@@ -132,6 +132,8 @@ export const WardrobeSlice = defineSlice({
   otherMsg: none<OtherMsg>(),
   curType: typed<string | -1>(-1),
   curItem: none<ItemRecord>(),
+  /** The background chosen last in this run, which saving a new look keeps. */
+  BgitemMsg: none<ItemRecord>(),
   curUnlockItem: typed<object | null>(null),
   fakeUnlockName: typed<string[]>([]),
   curStickersNum: 0,

@@ -252,18 +252,13 @@ function showDefaultBackground(game: GameManager, target: Sprite, picture: Pictu
   target.node.color = 0xffffff;
 }
 
-/**
- * The background chosen last in this run (`BgitemMsg`), which saving a new look keeps. It
- * belongs to the shared state, which has no field for it yet; kept on the same object.
- */
-type WithBackground = GameManager & { BgitemMsg?: ItemMsg | null };
-
+/** The background chosen last in this run (`BgitemMsg`), which saving a new look keeps. */
 export function chosenBackground(game: GameManager): ItemMsg | null {
-  return (game as WithBackground).BgitemMsg ?? null;
+  return game.wardrobe.BgitemMsg;
 }
 
 export function setChosenBackground(game: GameManager, record: ItemMsg | null): void {
-  (game as WithBackground).BgitemMsg = record;
+  game.wardrobe.BgitemMsg = record;
 }
 
 /** What a chosen item cell does in the dress-up scene: a background, or a layer on or off. */
