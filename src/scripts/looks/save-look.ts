@@ -15,7 +15,7 @@ export const SAVED_NOTICE_SECONDS = 2;
 
 /** What saving needs of the dress-up scene. */
 export interface SaveLookScene {
-  readonly game: GameManager | null;
+  readonly game: GameManager;
   readonly scenes: SceneRouter;
   readonly node: Node;
   readonly isValid: boolean;
@@ -71,7 +71,6 @@ function showStorageFull(scenes: SceneRouter): void {
  */
 export function BtnSaveDressUpHandle(scene: SaveLookScene, button: Button | null, mode: number): boolean {
   const game = scene.game;
-  if (!game) return false;
   playClick(game);
   if (mode !== SaveMode.Stay && button) button.interactable = false;
   if (mode === SaveMode.Stay || mode === SaveMode.Leave) {

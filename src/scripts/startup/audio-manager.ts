@@ -174,7 +174,7 @@ export class AudioManager extends Component {
 }
 
 /** The click of the active scene's sound component, for panels that have no reference of their own. */
-export function playClick(game: GameManager | null): void {
-  const m = game?.audioManager;
+export function playClick(game: GameManager): void {
+  const m = game.audioManager;
   if (m instanceof AudioManager) m.PlayClickSound();
 }
