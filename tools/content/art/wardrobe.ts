@@ -215,7 +215,9 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
 const PANT_SHAPES = ['jeans', 'shorts', 'wide', 'leggings', 'capri', 'cargo', 'bloomers'] as const;
 
 function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number], colour?: string): void {
-  const kind = cut ?? PANT_SHAPES[l.shape % PANT_SHAPES.length]!;
+  const shape = cut ?? PANT_SHAPES[l.shape % PANT_SHAPES.length]!;
+  // Lace-hemmed bloomers are a girl's cut; the boy gets wide trousers there.
+  const kind = b.sex === 'boy' && shape === 'bloomers' ? 'wide' : shape;
   const fill =
     colour ??
     (kind === 'jeans'
