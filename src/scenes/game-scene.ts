@@ -90,6 +90,15 @@ function label(name: string, text: string, size: number, color: number): Node {
   return node;
 }
 
+/** The dress-up scene's tree, before its controller is attached. */
+interface DressUpTree {
+  readonly root: Node;
+  readonly canvas: Node;
+  readonly nodes: DressUpNodes;
+  /** The buttons with their features and presses, for the controller once it exists. */
+  readonly wiring: readonly Wiring[];
+}
+
 /**
  * Builds the dress-up scene for an entry. Node names and paths are the ones the rest of
  * the game and the browser tests look for (`Canvas/midHolder/left/homeBtn` …); the
@@ -97,10 +106,41 @@ function label(name: string, text: string, size: number, color: number): Node {
  */
 export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpEntry): Node {
   const { game, features, scenes } = ctx;
-  const W = engine.screen.visibleWidth;
-  const H = engine.screen.visibleHeight;
   applyEntry(game, entry);
   registerListPrefabs(engine, features);
+  const { root, canvas, nodes, wiring } = buildDressUpTree(engine, ctx);
+  const scene = attach(canvas, GameScene, { ctx, nodes, canvas });
+  scenes.provide(RewardEntryCap, scene);
+  scenes.provide(PersonResetCap, scene);
+  scenes.provide(SignInListRefreshCap, scene);
+  scenes.provide(VideoSignInSceneCap, scene);
+
+  // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
+  for (const { node, feature, press } of wiring) {
+    if (!features.bind(node, feature)) continue;
+    const b = node.getComponent(Button);
+    if (!press || !b) {
+      console.error(
+        `dress-up: "${node.name}" stands for ${feature}, which the scene cannot press yet; hidden`,
+      );
+      node.active = false;
+      continue;
+    }
+    b.onClick(() => press(scene, b));
+  }
+  features.bindAll(root, 'dressUp');
+
+  const audio = new Node('audioManager');
+  attach(audio, AudioManager, game);
+  canvas.addChild(audio);
+  return root;
+}
+
+/** The nodes of the scene, with typed references to those its controller uses. */
+function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
+  const { game, features } = ctx;
+  const W = engine.screen.visibleWidth;
+  const H = engine.screen.visibleHeight;
   const root = new Node('GameScene');
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
@@ -227,31 +267,7 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
     generalRemind,
     firstClickPanel: firstClick,
   };
-  const scene = attach(canvas, GameScene, { ctx, nodes, canvas });
-  scenes.provide(RewardEntryCap, scene);
-  scenes.provide(PersonResetCap, scene);
-  scenes.provide(SignInListRefreshCap, scene);
-  scenes.provide(VideoSignInSceneCap, scene);
-
-  // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
-  for (const { node, feature, press } of wiring) {
-    if (!features.bind(node, feature)) continue;
-    const b = node.getComponent(Button);
-    if (!press || !b) {
-      console.error(
-        `dress-up: "${node.name}" stands for ${feature}, which the scene cannot press yet; hidden`,
-      );
-      node.active = false;
-      continue;
-    }
-    b.onClick(() => press(scene, b));
-  }
-  features.bindAll(root, 'dressUp');
-
-  const audio = new Node('audioManager');
-  attach(audio, AudioManager, game);
-  canvas.addChild(audio);
-  return root;
+  return { root, canvas, nodes, wiring };
 }
 
 /** Soft hearts and sparkles over the wall, behind everything. */
