@@ -5,7 +5,7 @@ import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { buildMainMenu } from '../../scenes/main-menu';
 import { formatDate } from '../core/helpers';
-import type { GameScene } from '../dressup/game-scene';
+import { GameScene } from '../dressup/game-scene';
 import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import { readFlag } from '../wardrobe/catalogue';
 import { SignPanel } from './sign-in';
@@ -136,9 +136,8 @@ describe('the video sign-in of the dress-up scene', () => {
     const panel = t.find('Canvas/signInPanel')!.getComponent(SignInVideoPanel)!;
     expect(panel.claimedShown).toBe(true);
     // The girl's open list shows the video sign-in items of days 1 to 3.
-    const scene = t.game.curScene as GameScene;
-    const grid = scene.itemRemark as unknown as { msgList: Array<{ flag?: string }> };
-    const days = grid.msgList.map((r) => readFlag(r.flag)).filter((f) => f?.kind === 8);
+    const scene = t.find('Canvas')!.getComponent(GameScene)!;
+    const days = scene.itemRemark.msgList.map((r) => readFlag(r.flag)).filter((f) => f?.kind === 8);
     for (const f of days) expect(Number(f!.source.charAt(0))).toBeLessThan(4);
     // Opened by itself once a run only.
     t.tap('Canvas/signInPanel/btn_close');
