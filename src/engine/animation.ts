@@ -3,10 +3,9 @@ import { Emitter } from './events';
 import { guard } from './guard';
 import type { Node } from './node';
 
-export type AnimatedProp =
-  'x' | 'y' | 'angle' | 'scaleX' | 'scaleY' | 'scale' | 'opacity' | 'width' | 'height';
+type AnimatedProp = 'x' | 'y' | 'angle' | 'scaleX' | 'scaleY' | 'scale' | 'opacity' | 'width' | 'height';
 
-export interface Keyframe {
+interface Keyframe {
   /** Seconds from the clip's start. */
   t: number;
   v: number;
@@ -14,7 +13,7 @@ export interface Keyframe {
   easing?: 'linear' | 'step' | ((k: number) => number);
 }
 
-export interface Track {
+interface Track {
   /** Child path below the animated node, "" for the node itself. */
   path?: string;
   prop: AnimatedProp;
@@ -181,7 +180,7 @@ function passes(mode: WrapMode, d: number, at: number, from: number, to: number,
 }
 
 /** The value of a keyframe track at time t. */
-export function valueAt(keys: Keyframe[], t: number): number | null {
+function valueAt(keys: Keyframe[], t: number): number | null {
   if (!keys.length) return null;
   if (t <= keys[0]!.t) return keys[0]!.v;
   for (let i = 0; i < keys.length - 1; i++) {

@@ -283,7 +283,7 @@ export class Engine implements EngineContext {
 }
 
 /** Text size without a browser: CJK characters are square, others about half as wide. */
-export function estimateText(text: string, style: TextStyle): { width: number; height: number } {
+function estimateText(text: string, style: TextStyle): { width: number; height: number } {
   const lines: string[] = [];
   for (const raw of text.split('\n')) {
     if (style.wrapWidth <= 0) {

@@ -13,7 +13,7 @@ import { Node } from './node';
 import { Graphics } from './render';
 
 /** Pixels (design units) per physics metre, the classic editor value. */
-export const PTM_RATIO = 32;
+const PTM_RATIO = 32;
 
 export type RigidBodyType = 'static' | 'kinematic' | 'dynamic';
 

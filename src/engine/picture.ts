@@ -39,8 +39,3 @@ export const sizeOnlyPictures: PictureFactory = {
   }),
   fromPixels: (_pixels, width, height, key) => ({ key, width, height }),
 };
-
-export function colorFromHex(hex: string): number | null {
-  const m = /^#?([0-9a-fA-F]{6})$/.exec(hex.trim());
-  return m ? Number.parseInt(m[1]!, 16) : null;
-}

@@ -1,7 +1,5 @@
 import type { Node } from './node';
 
-export const DEFAULT_GROUP = 'default';
-
 /**
  * Puts a node and all its descendants into a render group. Cameras read the groups when
  * they take a photo, so the change counts from the next photo on; nothing has to be

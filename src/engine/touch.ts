@@ -213,7 +213,7 @@ export class TouchDispatcher {
 }
 
 /** Topmost node under p that listens for touches; children draw over their parent. */
-export function findTarget(node: Node, p: Vec2): Node | null {
+function findTarget(node: Node, p: Vec2): Node | null {
   if (!node.activeInHierarchy) return null;
   if (node.clipsTouches && !node.insideClip(p)) return null;
   const kids = node.children;

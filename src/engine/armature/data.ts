@@ -8,7 +8,7 @@ import type { FrameEasing } from './easing';
  * display flips them when it builds nodes.
  */
 
-export interface TransformData {
+interface TransformData {
   x: number;
   y: number;
   /** Degrees, clockwise on screen (the file's skY). */
@@ -17,7 +17,7 @@ export interface TransformData {
   scaleY: number;
 }
 
-export interface BoneData {
+interface BoneData {
   name: string;
   parent: string | null;
   transform: TransformData;
@@ -31,7 +31,7 @@ export interface ColorData {
   b: number;
 }
 
-export interface DisplayData {
+interface DisplayData {
   name: string;
   /** Atlas entry name. */
   path: string;
@@ -58,14 +58,14 @@ export interface KeyFrame<T> {
   value: T;
 }
 
-export interface BoneTimeline {
+interface BoneTimeline {
   translate: KeyFrame<Vec2>[];
   /** Rotations already unwrapped for the direction of each tween. */
   rotate: KeyFrame<number>[];
   scale: KeyFrame<Vec2>[];
 }
 
-export interface SlotTimeline {
+interface SlotTimeline {
   display: KeyFrame<number>[];
   color: KeyFrame<ColorData>[];
 }
@@ -131,7 +131,7 @@ function list(o: Raw | undefined, key: string): Raw[] {
 }
 
 /** Objects as they are, JSON text parsed; anything else is null. */
-export function readJson(input: unknown, what: string): Raw | null {
+function readJson(input: unknown, what: string): Raw | null {
   if (typeof input === 'string') {
     try {
       input = parseJson(input.replace(/^\uFEFF/, ''));

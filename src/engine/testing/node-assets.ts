@@ -16,7 +16,7 @@ export interface NodeAssetOptions {
 }
 
 /** Reads the size from a PNG or JPEG header; 0 × 0 when it is neither. */
-export function pictureSize(bytes: Uint8Array): { width: number; height: number } {
+function pictureSize(bytes: Uint8Array): { width: number; height: number } {
   if (bytes.length > 24 && bytes[0] === 0x89 && bytes[1] === 0x50) {
     const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     return { width: v.getUint32(16), height: v.getUint32(20) };

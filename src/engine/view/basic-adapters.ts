@@ -16,7 +16,7 @@ import type { Resources } from '../resources';
 import type { AdapterRegistry, ContentAdapter } from './adapters';
 
 /** The texture to draw for a picture; nothing for one without a texture or whose texture is gone. */
-export function textureOf(p: Picture | null): Texture {
+function textureOf(p: Picture | null): Texture {
   const t = p?.texture as Texture | undefined;
   return t && !t.destroyed ? t : Texture.EMPTY;
 }

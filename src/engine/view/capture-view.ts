@@ -22,7 +22,7 @@ export interface CaptureHost extends ViewContext {
  * world (its own and its parents' transforms), cut to the requested world rectangle; the
  * nodes outside the camera's groups have their own content hidden for the one render.
  */
-export class PixiCapturer implements Capturer {
+class PixiCapturer implements Capturer {
   constructor(private readonly host: CaptureHost) {}
 
   capture(target: Node, req: CaptureRequest): CaptureResult | null {

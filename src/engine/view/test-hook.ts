@@ -36,7 +36,7 @@ export interface TestHook {
 }
 
 /** The hook's path of a node: a segment is indexed when its siblings share its name. */
-export function indexedPath(node: Node): string {
+function indexedPath(node: Node): string {
   const parts: string[] = [];
   for (let n: Node = node; n.parent; n = n.parent) {
     const twins = n.parent.children.filter((c) => c.name === n.name);
@@ -48,7 +48,7 @@ export function indexedPath(node: Node): string {
 const INDEXED = /^(.*)\[(\d+)\]$/;
 
 /** Follows a hook path from `root`; null when a segment names no such child. */
-export function findIndexed(root: Node, path: string): Node | null {
+function findIndexed(root: Node, path: string): Node | null {
   let cur: Node | null = root;
   for (const part of path.split('/')) {
     if (!part) continue;
