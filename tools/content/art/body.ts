@@ -76,13 +76,13 @@ export const GIRL: Body = {
   ],
   kneeY: -180,
   ankleY: -300,
-  foot: { x: 25, y: -328, rx: 18, ry: 16 },
+  foot: { x: 25, y: -327, rx: 18, ry: 16 },
   soleY: -345,
 };
 
 export const BOY: Body = {
   sex: 'boy',
-  head: { cx: 0, cy: 252, rx: 97, ry: 95 },
+  head: { cx: 0, cy: 250, rx: 97, ry: 94 },
   chinY: 156,
   eyeY: 257,
   neck: { top: 170, bottom: 118, half: 19 },
@@ -122,7 +122,7 @@ export const BOY: Body = {
   ],
   kneeY: -190,
   ankleY: -318,
-  foot: { x: 26, y: -334, rx: 21, ry: 13 },
+  foot: { x: 26, y: -330, rx: 21, ry: 13 },
   soleY: -348,
 };
 
@@ -171,9 +171,14 @@ export function limb(
   const a0 = Math.atan2(q[1] - p[1], q[0] - p[0]);
   const w = p[2] / 2 + extra;
   const cap: [number, number][] = [];
+  // Flat enough that a straight-topped sleeve over the arm still hides it.
+  const ux = Math.cos(a0);
+  const uy = Math.sin(a0);
   for (let k = 1; k < 6; k++) {
-    const a = a0 - Math.PI / 2 - (k / 6) * Math.PI;
-    cap.push([p[0] + Math.cos(a) * w, p[1] + Math.sin(a) * w]);
+    const a = -Math.PI / 2 - (k / 6) * Math.PI;
+    const along = Math.cos(a) * w * 0.3;
+    const across = Math.sin(a) * w;
+    cap.push([p[0] + ux * along - uy * across, p[1] + uy * along + ux * across]);
   }
   return smooth([...left, ...right.reverse(), ...cap], true, 0.6);
 }
@@ -354,6 +359,20 @@ export function drawBody(svg: Svg, b: Body): void {
     );
   }
   svg.shape(headPath(b), skinPaint);
+  // A tiny nose: a soft tick just below the eye line.
+  svg.line(
+    smooth(
+      [
+        [-1, b.eyeY - 30],
+        [2, b.eyeY - 35],
+        [-2, b.eyeY - 37],
+      ],
+      false,
+    ),
+    skinLine,
+    2.2,
+    0.55,
+  );
   // A touch of warmth on the cheeks; makeup items sit on top of it.
   for (const side of [1, -1])
     svg.flat(ellipse(side * 56, b.eyeY - 38, 17, 9), '#ffa0a8', b.sex === 'girl' ? 0.35 : 0.2);
