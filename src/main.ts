@@ -42,10 +42,11 @@ async function boot(): Promise<void> {
   const ctx = registerScenes(engine, game);
   running = { engine, ctx };
   if (__TEST_HOOK__) {
-    (window as unknown as { __game: unknown }).__game = {
+    const __game = {
       ...createTestHook(engine, () => plainFields(game.fields())),
       features: () => ctx.features.list(),
     };
+    Object.assign(window, { __game });
   }
   engine.loadScene(FIRST_SCENE);
 }
