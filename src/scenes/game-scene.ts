@@ -219,7 +219,8 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(mate);
   const signIn = buildVideoSignInPanel(engine, ctx);
   canvas.addChild(signIn);
-  canvas.addChild(buildSavedNotice(engine));
+  const savedNotice = buildSavedNotice(engine);
+  canvas.addChild(savedNotice);
   const firstClick = buildFirstClickPanel(engine, game);
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
@@ -258,6 +259,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     moreRow: mid.moreRow,
     gashaponNode: mid.gashaponNode,
     saveDressUpPanel: save.panel,
+    saveDressupRemind: savedNotice,
     clearDressupPanel: clear.panel,
     mateAndPkPanel: mate,
     mateSaveBtn: mateHolder.getChildByName('saveBtn')!,

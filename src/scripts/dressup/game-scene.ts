@@ -9,7 +9,6 @@ import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
-import { analyticsHooks } from '../core/analytics';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -696,7 +695,6 @@ export class GameScene
     const game = this.game;
     SwitchMusic(game, () => playClick(game));
     this.UpdateBtnMusic();
-    analyticsHooks.ClickMusicEvent();
   }
 
   UpdateBtnMusic(): void {
@@ -709,7 +707,6 @@ export class GameScene
     if (!ctl) return;
     this.nodes.settingRemind.active = true;
     ctl.InitPanel();
-    analyticsHooks.ClickChangeSexEvent();
   }
 
   BtnShowClearPanel(): void {
@@ -717,7 +714,6 @@ export class GameScene
     playClick(game);
     this.nodes.clearDressupPanel.active = true;
     ShowPanelHandle(game, 'clear');
-    analyticsHooks.ClickTrashEvent(game.wardrobe.sceneType);
   }
 
   /** Hides the panel that holds the pressed button and reports it closed. */
@@ -749,7 +745,6 @@ export class GameScene
       return;
     }
     const unchanged = this.isLookUnchanged();
-    analyticsHooks.BackThingSceneEvent();
     game.statisticsScenePlayTime('Dress_Time');
     if (unchanged) {
       this.leave(button);

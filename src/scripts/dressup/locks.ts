@@ -9,7 +9,6 @@ import {
   RewardResult,
   VideoTalking,
 } from '../ads/reward-request';
-import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import { itemKey, StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
@@ -173,7 +172,6 @@ export class ItemLocks extends Component implements ListLocks {
     const key = cell.localName;
     ads.lockType = LockType.Item;
     game.wardrobe.curUnlockItem = cell;
-    analyticsHooks.UnlockItemEvent(game.wardrobe.curType, 1);
     game.ads.ShowVideoTalking = VideoTalking.Item;
     game.talkingSDK('videoPlay');
     this.askedNew.set(key, !!cell.newNode?.active);

@@ -67,6 +67,8 @@ export interface DressUpNodes {
   readonly moreRow: Node;
   readonly gashaponNode: Node;
   readonly saveDressUpPanel: Node;
+  /** The notice that a look was saved. */
+  readonly saveDressupRemind: Node;
   readonly clearDressupPanel: Node;
   readonly mateAndPkPanel: Node;
   readonly mateSaveBtn: Node;

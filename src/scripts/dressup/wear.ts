@@ -3,7 +3,6 @@ import { Button } from '../../engine/button';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
-import { analyticsHooks } from '../core/analytics';
 import type { GameManager } from '../core/game-manager';
 import type { ListCell } from '../lists/list-host';
 import { HidePanelHandle } from '../startup/ad-calls';
@@ -271,7 +270,6 @@ export function ItemChosen(
   const type = String(game.wardrobe.curType);
   if (type === '0a') {
     showBackground(scene, cell);
-    analyticsHooks.UnlockItemEvent(game.wardrobe.curType, 0);
     return;
   }
   const sex = sexOf(game);
@@ -289,9 +287,6 @@ export function ItemChosen(
     if (type === DRESS && wornValue(game.wardrobe.personMsg, SKIRT)) takeOffOther(scene, SKIRT);
     const premium = cell.lockFlag === '1' || cell.lockFlag === '3';
     const score = getPartScore(game.random, type, premium);
-    const names = sex === 2 ? boyItemName : girlItemName;
-    const i = type.charCodeAt(0) - (sex === 2 ? 65 : 97);
-    analyticsHooks.SecondItemEvent(`tt_${sex === 2 ? 'boy' : 'girl'}_${names[i]}_${cell.frameName}`);
     UpdatePersonMsg(
       scene,
       WearMode.WithPicture,
@@ -302,7 +297,6 @@ export function ItemChosen(
       score,
     );
   }
-  analyticsHooks.UnlockItemEvent(game.wardrobe.curType, 0);
 }
 
 function takeOffOther(scene: WearScene, letter: string): void {
@@ -355,7 +349,6 @@ export function BtnChangeLevel(scene: WearScene, _button: unknown, which: string
     const level = nextLevel(String(game.wardrobe.personMsg.level ?? DEFAULT_LEVEL), which);
     game.wardrobe.personMsg.level = level;
     LevelHandle(scene.levelArr1, scene.levelArr2, level, 0);
-    analyticsHooks.ClickChangeLevelEvent(which);
   } catch {
     // A broken order stays as it is; the next clear brings back the default.
   }
