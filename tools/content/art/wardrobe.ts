@@ -1016,9 +1016,18 @@ const HEADWEAR_SHAPES = [
   'witch',
 ] as const;
 const HAT_SHAPES = ['beret', 'sunhat', 'beanie', 'cap', 'tophat', 'witch'] as const;
+/** A dark tone of the item's own colour, so dark hats still differ along the list. */
+const deepOf = (c: string, t = 0.38) => mix(c, '#2a1830', t);
 
-function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolean): void {
-  const list: readonly string[] = hatsOnly ? HAT_SHAPES : HEADWEAR_SHAPES;
+/** The boy's own headwear: hats, ears and a band, no bows, tiaras or flower crowns. */
+const BOY_HEADWEAR = ['beret', 'beanie', 'cap', 'tophat', 'witch', 'catears', 'headband', 'sunhat'] as const;
+
+function headwearList(root: SexName, n: number): readonly string[] {
+  if (root === 'boy') return BOY_HEADWEAR;
+  return n <= 66 ? HAT_SHAPES : HEADWEAR_SHAPES;
+}
+
+function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, list: readonly string[]): void {
   const kind = list[l.shape % list.length]!;
   const { cx, cy, rx, ry } = b.head;
   const top = cy + ry;
@@ -1030,7 +1039,7 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
     else if (kind === 'beanie' || kind === 'cap' || kind === 'tophat' || kind.endsWith('ears'))
       svg.shape(
         ellipse(cx, top - 34, rx - 4, 42),
-        backPaint(l, kind === 'tophat' ? pick(DARKS, l.n) : l.fill, false),
+        backPaint(l, kind === 'tophat' ? deepOf(l.fill) : l.fill, false),
       );
     else
       for (const s of [1, -1])
@@ -1114,12 +1123,12 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
       );
       break;
     case 'tophat':
-      svg.shape(ellipse(cx, top - 28, rx - 10, 14), { fill: pick(DARKS, l.n) });
-      svg.shape(rect(-50, top - 30, 100, 86, 8), { fill: pick(DARKS, l.n) });
+      svg.shape(ellipse(cx, top - 28, rx - 10, 14), { fill: deepOf(l.fill) });
+      svg.shape(rect(-50, top - 30, 100, 86, 8), { fill: deepOf(l.fill) });
       svg.shape(rect(-50, top - 22, 100, 16, 2), { fill: l.accent, flat: true });
       break;
     case 'witch':
-      svg.shape(ellipse(cx, top - 44, rx + 50, 20), { fill: pick(DARKS, l.n + 2) });
+      svg.shape(ellipse(cx, top - 44, rx + 50, 20), { fill: deepOf(l.fill, 0.55) });
       svg.shape(
         smooth(
           [
@@ -1130,7 +1139,7 @@ function drawHeadwear(svg: Svg, b: Body, l: Look, layer: Layer, hatsOnly: boolea
           ],
           false,
         ),
-        { fill: pick(DARKS, l.n + 2) },
+        { fill: deepOf(l.fill, 0.55) },
       );
       svg.shape(star(0, top - 14, 12), { fill: '#ffe070', flat: true });
       break;
@@ -1348,7 +1357,7 @@ export function drawItem(svg: Svg, art: ItemArt): void {
       drawNeck(svg, b, l);
       return;
     case 'headwear':
-      drawHeadwear(svg, b, l, art.layer, art.root === 'girl' && art.n <= 66);
+      drawHeadwear(svg, b, l, art.layer, headwearList(art.root, art.n));
       return;
     default:
       return;
@@ -1378,7 +1387,7 @@ function shapeCount(art: ItemArt): number {
     case 'neck':
       return NECK_SHAPES.length;
     case 'headwear':
-      return art.root === 'girl' && art.n <= 66 ? HAT_SHAPES.length : HEADWEAR_SHAPES.length;
+      return headwearList(art.root, art.n).length;
     case 'hair':
       return 42;
     default:
