@@ -4,7 +4,7 @@ import type { Node } from '../../engine/node';
 import { adsManagerOf } from '../ads/create';
 import { LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
-import { SecondItem, type SecondItemRemark } from '../lists/item-grid';
+import type { SecondItem, SecondItemRemark } from '../lists/item-grid';
 import type { ItemMsg } from '../wardrobe/catalogue';
 import { HidePanelHandle, playClick } from './startup-calls';
 
