@@ -8,7 +8,7 @@ import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
-export const ABSENT_FEATURES: readonly FeatureName[] = [
+const ABSENT_FEATURES: readonly FeatureName[] = [
   'makeup',
   'hair',
   'nails',

@@ -4,6 +4,7 @@ import type { Node } from '../../engine/node';
 import { registerScenes } from '../../scenes';
 import { register as registerSubpackage1 } from '../../scenes/subpackages/scene1';
 import { register as registerSubpackage2 } from '../../scenes/subpackages/scene2';
+import { FEATURE_NAMES } from '../core/feature-registry';
 import { SceneKey } from '../core/scene-keys';
 import { startupGame } from '../testing/startup-fixtures';
 import type { GameContext } from './context';
@@ -29,6 +30,12 @@ function unbound(ctx: GameContext, where: string, root: Node): string[] {
 }
 
 describe('button bindings', () => {
+  it('the build installs or declares absent every feature, none both', () => {
+    const t = startupGame();
+    const { installed, absent } = registerScenes(t.engine, t.game).features.list();
+    expect([...installed, ...absent].sort()).toEqual([...FEATURE_NAMES].sort());
+  });
+
   it('every button of every scene and prefab stands for an installed feature or a declared absence', async () => {
     const t = startupGame();
     const prefabs = vi.spyOn(t.engine, 'registerPrefab');
