@@ -16,11 +16,13 @@ const stored = (t: TestGame) => JSON.parse(t.host.storage.get('ImageMsg') ?? 'nu
 
 /** The dress-up scene as the saving sees it, on a game with the given state. */
 function saver(t: LoopGame): SaveLookScene {
-  const canvas = t.find('Canvas');
   return {
     game: t.game,
     scenes: t.ctx.scenes,
-    node: canvas!,
+    nodes: {
+      saveDressUpPanel: t.find('Canvas/saveDressUpPanel')!,
+      saveDressupRemind: t.find('Canvas/saveDressupRemind')!,
+    },
     isValid: true,
     scheduleOnce: () => {},
   };

@@ -17,7 +17,8 @@ export const SAVED_NOTICE_SECONDS = 2;
 export interface SaveLookScene {
   readonly game: GameManager;
   readonly scenes: SceneRouter;
-  readonly node: Node;
+  /** The save prompt, closed when storing fails, and the notice after a save. */
+  readonly nodes: { readonly saveDressUpPanel: Node; readonly saveDressupRemind: Node };
   readonly isValid: boolean;
   scheduleOnce(fn: () => void, delay?: number): void;
 }
@@ -78,8 +79,7 @@ export function BtnSaveDressUpHandle(scene: SaveLookScene, button: Button | null
     if (next) {
       if (!SetImageMsg(game, next.looks)) {
         if (button) button.interactable = true;
-        const prompt = scene.node.getChildByName('saveDressUpPanel');
-        if (prompt) prompt.active = false;
+        scene.nodes.saveDressUpPanel.active = false;
         showStorageFull(scene.scenes);
         return false;
       }
@@ -102,8 +102,7 @@ export function BtnSaveDressUpHandle(scene: SaveLookScene, button: Button | null
 }
 
 function showSavedNotice(scene: SaveLookScene): void {
-  const notice = scene.node.find('saveDressupRemind');
-  if (!notice) return;
+  const notice = scene.nodes.saveDressupRemind;
   notice.active = true;
   const hide = () => {
     if (notice.isValid) notice.active = false;
