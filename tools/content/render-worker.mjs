@@ -84,7 +84,12 @@ function render(job) {
       const sx2 = x0 + x;
       if (sx2 < 0 || sx2 >= big.width) continue;
       const from = (sy * big.width + sx2) * 4;
-      data.set(px.subarray(from, from + 4), (y * n + x) * 4);
+      const to = (y * n + x) * 4;
+      // The renderer's pixels carry premultiplied alpha; PNG wants it straight.
+      const a = px[from + 3];
+      if (a === 0) continue;
+      for (let c = 0; c < 3; c++) data[to + c] = Math.min(255, Math.round((px[from + c] * 255) / a));
+      data[to + 3] = a;
     }
   }
   out.icon = encode({ width: n, height: n, data, channels: 4, depth: 8 });
