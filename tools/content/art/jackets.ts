@@ -18,7 +18,7 @@ import {
 } from './svg.ts';
 import { arms, backPaint, bow, buttons, limbAt, paintOf, ribbing, sleeve } from './trims.ts';
 
-export const JACKET_SHAPES = [
+const JACKET_SHAPES = [
   'blazer',
   'cardigan',
   'hoodie',
@@ -48,7 +48,7 @@ export function jacketCuts(sex: 'girl' | 'boy'): number {
 const TRENCH = ['#d8b888', '#c8a070', '#e8d4b0', '#a8b890', '#9fb8d8'];
 const BLAZER = ['#3e5878', '#6a4a5a', '#f0e8dc', '#c9b8a8', '#4a4a6a'];
 
-export function jacketKind(b: Body, l: Look): JacketKind {
+function jacketKind(b: Body, l: Look): JacketKind {
   return b.sex === 'boy'
     ? BOY_JACKETS[l.shape % BOY_JACKETS.length]!
     : JACKET_SHAPES[l.shape % JACKET_SHAPES.length]!;

@@ -19,7 +19,7 @@ import {
 } from './svg.ts';
 import { bow, legs, limbAt, limbT } from './trims.ts';
 
-export const SHOE_SHAPES = [
+const SHOE_SHAPES = [
   'sneaker',
   'boots',
   'maryjane',
