@@ -4,7 +4,7 @@ import type { HostKind } from '../../host';
 import type { Channel, SubChannel } from '../../host/settings';
 import { attach } from '../features/attach';
 import { createTestGame } from '../testing/test-game';
-import { analyticsHooks, EventHandleComponent, eventParams } from './analytics';
+import { EventHandleComponent, eventParams } from './analytics';
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -161,10 +161,5 @@ describe('the analytics component', () => {
     expect(t.game.eventHandle).toBe(first);
     first!.talkingSDK('Show', 1);
     expect(t.host.callsOf('analytics', 'send').map((c) => c.args)).toEqual([['qq_Show', { key1: '1' }]]);
-  });
-
-  it('the hooks are one table of named no-ops', () => {
-    expect(() => analyticsHooks.UnlockItemEvent('a', 1)).not.toThrow();
-    expect(Object.keys(analyticsHooks)).toContain('ClickStartBtnEvent');
   });
 });

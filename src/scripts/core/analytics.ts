@@ -114,40 +114,6 @@ export const ANALYTICS_GAME_NAME = '梦衣星坊';
 export const ANALYTICS_VERSION = '1.7.5';
 export const ANALYTICS_VERSION_CODE = '3';
 
-/** The hooks that scenes call at many points; they record nothing. */
-export const ANALYTICS_HOOKS = [
-  'BackThingSceneEvent',
-  'CameraPanelEvent',
-  'ClickCameraEvent',
-  'ClickChangeLevelEvent',
-  'ClickChangeSexEvent',
-  'ClickMusicEvent',
-  'ClickRecordEvent',
-  'ClickSaveEvent',
-  'ClickShareEvent',
-  'ClickShopEvent',
-  'ClickStartBtnEvent',
-  'ClickTrashEvent',
-  'DeletePersonEvent',
-  'EditPersonEvent',
-  'EnterGameEvent',
-  'GameClickEvent',
-  'GiftPanelEvent',
-  'SecondItemEvent',
-  'ShopPanelEvent',
-  'SignPanelEvent',
-  'UnlockItemEvent',
-  'UnlockPersonEvent',
-  'UnlockPersonSucEvent',
-] as const;
-export type AnalyticsHook = (typeof ANALYTICS_HOOKS)[number];
-
-const ignore = (..._args: unknown[]): void => {};
-/** One table for all the hooks, called as `hooks.UnlockItemEvent(curType, 1)`. */
-export const analyticsHooks: Readonly<Record<AnalyticsHook, (...args: unknown[]) => void>> = Object.freeze(
-  Object.fromEntries(ANALYTICS_HOOKS.map((h) => [h, ignore])) as Record<AnalyticsHook, typeof ignore>,
-);
-
 /** The apps report through their host instead of the analytics client. */
 function isApp(channel: string): boolean {
   return channel === 'apk' || channel === 'ios';
