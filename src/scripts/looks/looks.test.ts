@@ -167,8 +167,7 @@ describe('saving a look', () => {
   it('saves the background the look holds, not one chosen for another look', async () => {
     const t = await dressUp({});
     const chosenBefore = { name: '3610', type: '0a' };
-    Object.assign(t.game, { BgitemMsg: chosenBefore });
-    t.game.assignFields({ personMsg: { ...girl(), lock: undefined } });
+    t.game.assignFields({ BgitemMsg: chosenBefore, personMsg: { ...girl(), lock: undefined } });
     BtnSaveDressUpHandle(saver(t), null, SaveMode.Stay);
     expect(stored(t)![0]!.bg).toBeUndefined();
     t.game.assignFields({ isCreatePerson: 1, personMsg: { ...girl(), bg: { name: '3510', type: '0a' } } });
