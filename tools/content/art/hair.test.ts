@@ -7,6 +7,8 @@ import { CANVAS, categories, NODE_OFFSETS, type SexName } from '../layout.ts';
 import { createRenderer, type Renderer } from '../render.ts';
 import { bodyOf } from './body.ts';
 import { hairStyleOf, hairStylesOf } from './hair.ts';
+import { Svg } from './svg.ts';
+import { drawItem } from './wardrobe.ts';
 
 const pack = buildPack({ seed: DEFAULT_SEED, scale: 'default' });
 const backs = backLists(pack.server);
@@ -34,6 +36,24 @@ describe('hair styles in the catalogue', () => {
     expect(all.length).toBeGreaterThanOrEqual(least);
     const repeats = worn.flatMap((w, i) => (i > 0 && worn[i - 1] === w ? [`${items[i]!.n}: ${w}`] : []));
     expect(repeats).toEqual([]);
+  });
+});
+
+describe('hair pictures', () => {
+  it.each(['girl', 'boy'] as const)('no two %s hair items draw the same picture', (sex) => {
+    const seen = new Map<string, number>();
+    const twins: string[] = [];
+    for (const it of hairList(sex)) {
+      const svg = new Svg();
+      for (const layer of ['back', 'front'] as const)
+        drawItem(svg, { root: sex, item: 'hair', n: it.n, layer, hasBack: it.hasBack });
+      // Ids of shared definitions differ from picture to picture; the drawing must not.
+      const key = svg.inner().replace(/(id="|url\(#)[a-z]\d+/g, '$1');
+      const twin = seen.get(key);
+      if (twin !== undefined) twins.push(`${it.n} = ${twin}`);
+      else seen.set(key, it.n);
+    }
+    expect(twins).toEqual([]);
   });
 });
 

@@ -214,11 +214,13 @@ const DEFAULT_COLOUR: Record<Body['sex'], { n: number; colour: string }> = {
 
 /** Boys wear mostly the natural shades, with a few fantasy ones. */
 const BOY_HAIR = [0, 1, 2, 3, 8, 5, 0, 7, 1, 9, 8, 3];
+const BOY_COLOUR_KEY = 4783;
 
 function hairColour(sex: Body['sex'], n: number): string {
   if (DEFAULT_COLOUR[sex].n === n) return DEFAULT_COLOUR[sex].colour;
-  const k = n * 3 + Math.floor(n / 7);
-  return sex === 'girl' ? pick(HAIR_COLOURS, k) : HAIR_COLOURS[pick(BOY_HAIR, k)]!;
+  if (sex === 'girl') return pick(HAIR_COLOURS, n * 3 + Math.floor(n / 7));
+  // The boy's list repeats styles: a second hash gives each repeat, and each neighbour, its own shade.
+  return HAIR_COLOURS[BOY_HAIR[styleIndex(n, BOY_COLOUR_KEY, BOY_HAIR.length)]!]!;
 }
 
 // ---------------------------------------------------------------- geometry
