@@ -44,14 +44,8 @@ export class GameManager extends GameState {
   readonly fetcher: RemoteFetcher;
 
   constructor(host: Host, clock: Clock, random: Random, engine?: EngineContext | null) {
-    super(host, clock, random);
-    this.engine = engine ?? null;
+    super(host, clock, random, engine ?? null);
     this.fetcher = new RemoteFetcher(host.http, () => this.engine);
-  }
-
-  /** Gives the game its engine once it exists (the page builds the engine after the host). */
-  attachEngine(engine: EngineContext): void {
-    this.engine = engine;
   }
 
   /**

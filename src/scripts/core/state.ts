@@ -334,8 +334,8 @@ export class GameState {
   readonly host: Host;
   readonly clock: Clock;
   readonly random: Random;
-  /** The engine that runs the game; set by `createGame` or `attachEngine`. */
-  engine: EngineContext | null = null;
+  /** The engine that runs the game; none for rules tested without one. */
+  readonly engine: EngineContext | null;
 
   // ---- scene registry
   curScene: SceneMain | null = null;
@@ -374,10 +374,11 @@ export class GameState {
   readonly capsule = CapsuleSlice.create();
   readonly analytics = AnalyticsSlice.create();
 
-  constructor(host: Host, clock: Clock, random: Random) {
+  constructor(host: Host, clock: Clock, random: Random, engine: EngineContext | null = null) {
     this.host = host;
     this.clock = clock;
     this.random = random;
+    this.engine = engine;
     this.hostEvents = new HostEvents(host.lifecycle);
   }
 }
