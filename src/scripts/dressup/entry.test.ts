@@ -5,16 +5,20 @@ import { createGame } from '../core/game-manager';
 import type { DressUpEntry } from '../core/scene-keys';
 import { applyEntry } from './entry';
 
-function gameLeftBy(previous: DressUpEntry) {
+function gameLeftBy(previous: readonly DressUpEntry[]) {
   const clock = new ManualClock();
   const game = createGame(new TestHost({ clock }), clock, seededRandom(1));
-  applyEntry(game, previous);
+  for (const e of previous) applyEntry(game, e);
   return game;
 }
 
 describe('entering the dress-up scene', () => {
-  // Each entry starts from the flags an earlier pair-from-activity entry left behind.
-  const earlier: DressUpEntry = { kind: 'pair', mode: 'match', fromActivity: true, keepOutfit: false };
+  // Each entry starts from the flags an earlier entry left behind: a pair from the activity
+  // button, then saved look 0 (so a fresh pair must set the new-look flag itself).
+  const earlier: DressUpEntry[] = [
+    { kind: 'pair', mode: 'match', fromActivity: true, keepOutfit: false },
+    { kind: 'editLook', index: 0 },
+  ];
   it.each<[string, DressUpEntry, Record<string, unknown>]>([
     [
       'a new boy',
@@ -44,12 +48,18 @@ describe('entering the dress-up scene', () => {
     [
       'a match pair from the activity button',
       { kind: 'pair', mode: 'match', fromActivity: true, keepOutfit: false },
-      { personType: 2, isCreatePerson: 1, isMateMode: true, isFromActivityBtn: true },
+      {
+        personType: 2,
+        isCreatePerson: 1,
+        isMateMode: true,
+        isFromActivityBtn: true,
+        isCreatNewImageMsg: true,
+      },
     ],
     [
       'a new match pair',
       { kind: 'pair', mode: 'match', fromActivity: false, keepOutfit: false },
-      { personType: 2, isCreatePerson: 2, isMateMode: true },
+      { personType: 2, isCreatePerson: 2, isMateMode: true, isCreatNewImageMsg: true },
     ],
   ])('%s sets the entry fields the scene and saving read', (_name, entry, want) => {
     const game = gameLeftBy(earlier);

@@ -29,8 +29,10 @@ export function applyEntry(game: GameManager, entry: DressUpEntry): void {
     case 'pair':
       flags.isMateMode = entry.mode === 'match';
       flags.isFromActivityBtn = entry.fromActivity;
-      // A new pair dresses the left one anew: a girl from the activity button, else a boy.
+      // A new pair dresses the left one anew (a girl from the activity button, else a boy),
+      // and saving it makes a new look.
       flags.isCreatePerson = entry.keepOutfit ? 3 : entry.fromActivity ? 1 : 2;
+      if (!entry.keepOutfit) flags.isCreatNewImageMsg = true;
       break;
   }
 }

@@ -271,8 +271,17 @@ export class SecondItem extends Component implements ListCell {
       const r2 = ((decoration ? n.width : n.height) - m) / pic.height;
       img.node.scale = Math.min(r1, r2, MAX_PICTURE_SCALE);
     };
+    // A packed item whose icon is missing shows its worn picture instead.
+    let standIn = ref.packed && !isWing(type) && ref.path !== folder + num ? folder + num : null;
     const arrive = (err: Error | null, pic: Picture | null) => {
       if (!current()) return;
+      if ((err || !pic) && standIn) {
+        console.warn(`item icon ${ref.path} is missing; its worn picture stands in`);
+        const worn = standIn;
+        standIn = null;
+        res.load(worn, 'picture', arrive);
+        return;
+      }
       if (err || !pic) {
         console.warn(`item picture ${ref.path} did not load`);
         img.spriteFrame = null;

@@ -256,6 +256,31 @@ describe('the item grid', () => {
     expect(put).toEqual([[9, 'bg1']]);
   });
 
+  it('a packed item shows its fitted icon, or its worn picture with a warning when the icon is missing', async () => {
+    const { t, grid } = await enterDressUp();
+    t.game.wardrobe.curType = 'a';
+    const eyes = ['1', '83', '151'];
+    const packed = eyes.map((n) => ({ name: `${n}00`, type: 'a' }));
+    const shown = () =>
+      shownCells(grid)
+        .slice(1)
+        .map((c) => pictureOf(c.image.node));
+    grid.LoadData(packed, true, 1);
+    await settle(t);
+    expect(shown()).toEqual(eyes.map((n) => expect.stringMatching(new RegExp(`^icon/girl/eye/${n}\\.png`))));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const res = t.engine.resources;
+    const load = res.load.bind(res);
+    vi.spyOn(res, 'load').mockImplementation((path, kind, done) =>
+      path.startsWith('icon/') ? done(new Error('missing'), null) : load(path, kind, done),
+    );
+    grid.LoadData(packed, true, 1);
+    await settle(t);
+    expect(shown()).toEqual(eyes.map((n) => expect.stringMatching(new RegExp(`^girl/eye/${n}\\.png`))));
+    expect(warn.mock.calls.some(([m]) => String(m).includes('its worn picture stands in'))).toBe(true);
+    warn.mockRestore();
+  });
+
   it('pictures fit their cell with a margin of 20, never above 1.5', async () => {
     const { grid } = await enterDressUp();
     for (const cell of shownCells(grid).slice(1, 10)) {

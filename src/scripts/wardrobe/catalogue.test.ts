@@ -122,6 +122,11 @@ describe('picture folders', () => {
     const s = 'https://cdn.example/Lumora/';
     expect(iconPicture('j', 'girl/dress/', '12', 1, s).path).toBe(`${s}icon/girl/dress/12.png`);
     expect(iconPicture('q', 'wing/', '3', 0, s)).toEqual({ packed: true, path: 'icon/wing/3' });
+    expect(iconPicture('j', 'girl/dress/', '12', 0, s)).toEqual({ packed: true, path: 'icon/girl/dress/12' });
+    expect(iconPicture('0b', 'decoration/obj/', '4', 0, s)).toEqual({
+      packed: true,
+      path: 'decoration/obj/4',
+    });
     expect(iconPicture('0b', 'decoration/obj/', '4', 1, s).path).toBe(`${s}decoration/obj/4.png`);
     expect(backgroundPicture('100', 1, s).path).toBe(`${s}decoration/bg/100.jpg`);
     expect(backgroundPicture('99', 1, s).path).toBe(`${s}decoration/bg/99.png`);

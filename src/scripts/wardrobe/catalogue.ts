@@ -306,7 +306,9 @@ export function iconPicture(
   serverPath: string,
 ): PictureRef {
   if (type === '0a') return backgroundPicture(num, location, serverPath);
-  if (location === 0) return { packed: true, path: isWing(type) ? `icon/${folder}${num}` : folder + num };
+  // A packed item has its own fitted icon too; a decoration is its own picture.
+  if (location === 0)
+    return { packed: true, path: type === '0b' || type === '0c' ? folder + num : `icon/${folder}${num}` };
   if (type === '0b' || type === '0c') return { packed: false, path: png(serverPath, folder + num) };
   return { packed: false, path: png(serverPath, `icon/${folder}${num}`) };
 }
