@@ -796,21 +796,16 @@ function sideLocks(svg: Svg, f: Frame, s: HairStyle): void {
     }
     svg.shape(smooth(pts, true, 0.7), f.p);
     if (s.side === 'curl') {
-      const x = X(rx - 6);
-      svg.shape(circle(x, end + 6, 14), f.p);
-      svg.line(
-        smooth(
-          [
-            [x - sd * 6, end + 10],
-            [x, end + 2],
-            [x + sd * 6, end + 8],
-          ],
-          false,
-        ),
-        lineOf(f.colour),
-        2.5,
-        0.8,
-      );
+      // The lock ends in a ringlet that turns outward.
+      const x = X(rx - 4);
+      const spiral: [number, number][] = [];
+      for (let k = 0; k <= 10; k++) {
+        const a = Math.PI / 2 + sd * (k / 10) * Math.PI * 1.6;
+        const rr = 11 - k * 0.6;
+        spiral.push([x + Math.cos(a) * rr * sd, end + 4 + Math.sin(a) * rr]);
+      }
+      svg.shape(ellipse(x, end + 4, 12, 12), f.p);
+      svg.line(smooth(spiral, false), lineOf(f.colour), 2.2, 0.75);
     }
   }
 }
