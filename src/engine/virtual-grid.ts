@@ -35,8 +35,7 @@ export interface GridBinder<C extends { readonly node: Node }> {
  * content does; the grid follows the content's position and both nodes' sizes itself.
  */
 export class VirtualGrid<C extends { readonly node: Node }> {
-  /** The pool, in the order the cells were made. */
-  readonly cells: C[] = [];
+  private made: C[] = [];
   /** Cells by pool position: row slot × columns + column. */
   private slots: (C | undefined)[] = [];
   /** Pool rows of the last binding; a change moves every row to another slot. */
@@ -69,6 +68,11 @@ export class VirtualGrid<C extends { readonly node: Node }> {
 
   get count(): number {
     return this._count;
+  }
+
+  /** The pool, in the order the cells were made. */
+  get cells(): readonly C[] {
+    return this.made;
   }
 
   /** Space left and right of the columns, so they sit in the middle. */
@@ -254,7 +258,7 @@ export class VirtualGrid<C extends { readonly node: Node }> {
     const n = cell.node;
     n.setContentSize(this.layout.cellWidth, this.layout.cellHeight);
     if (n.parent !== this.content) this.content.addChild(n);
-    this.cells.push(cell);
+    this.made.push(cell);
     return cell;
   }
 }
