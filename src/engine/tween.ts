@@ -5,10 +5,10 @@ export { Easing };
 /** A tween that starts on the game clock unless told a time. */
 export class GameTween<T extends object> extends Tween<T> {
   constructor(
-    object: T,
+    readonly target: T,
     private readonly tweens: Tweens,
   ) {
-    super(object);
+    super(target);
   }
 
   override start(time?: number, overrideStartingValues?: boolean): this {
@@ -53,7 +53,7 @@ export class Tweens {
 
   stopAllByTarget(target: object): void {
     for (const t of this.group.getAll()) {
-      if ((t as unknown as { _object: unknown })._object === target) {
+      if (t instanceof GameTween && t.target === target) {
         t.stop();
         this.group.remove(t);
       }

@@ -34,6 +34,7 @@ export class AdapterRegistry {
     ctor: abstract new (...args: never[]) => C,
     adapter: ContentAdapter<C>,
   ): void {
+    // Stored by its class and found only for components of that class, so its narrower parameter is safe.
     this.map.set(ctor, adapter as unknown as ContentAdapter);
   }
 
