@@ -583,6 +583,38 @@ function drawDress(svg: Svg, b: Body, l: Look, layer: Layer): void {
     );
     bow(svg, 0, b.neck.bottom - 44, 9, l.accent);
   }
+  if (l.trim === 4 && kind !== 'kimono') {
+    // A sash tied at the side, its tails falling over the skirt.
+    const x = torsoHalf(b, waist) - 6;
+    for (const [dx, len] of [
+      [-6, 58],
+      [8, 70],
+    ] as const)
+      svg.shape(
+        poly([
+          [x + dx - 5, waist - 2],
+          [x + dx + 5, waist - 2],
+          [x + dx + 9 + dx / 2, waist - len],
+          [x + dx + 2, waist - len + 8],
+          [x + dx - 5 + dx / 2, waist - len],
+        ]),
+        { fill: l.accent, lineWidth: 2 },
+      );
+    bow(svg, x, waist, 9, l.accent);
+  }
+  if (l.trim === 2 && (kind === 'aline' || kind === 'mermaid' || kind === 'ballgown')) {
+    // A round collar at the neckline.
+    for (const s of [1, -1])
+      svg.shape(
+        smooth([
+          [s * 2, b.neck.bottom + 2],
+          [s * (b.neck.half + 20), b.neck.bottom + 4],
+          [s * (b.neck.half + 16), b.neck.bottom - 14],
+          [s * 4, b.neck.bottom - 12],
+        ]),
+        { fill: '#ffffff', lineWidth: 2.5 },
+      );
+  }
   if (l.trim === 5 || kind === 'ballgown') bow(svg, 0, waist, 11, l.accent);
   if (l.trim === 3 && kind !== 'sailor') buttons(svg, 0, b.neck.bottom - 20, waist + 14, 3, l.accent);
 }
