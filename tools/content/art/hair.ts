@@ -733,8 +733,22 @@ function fringe(svg: Svg, f: Frame, s: HairStyle): void {
   // The top runs far past the crown; the clip to the cap's outline trims it, so no seam crosses the head.
   const over = cy + ry + 80;
   const poly2: [number, number][] = [...pts, [L(1.3), top], [L(1.1), over], [L(-1.1), over], [L(-1.3), top]];
+  const outline = smooth(poly2, true, 0.35);
   svg.group(
-    svg.capture(() => svg.shape(smooth(poly2, true, 0.35), f.p)),
+    svg.capture(() => {
+      svg.shape(outline, f.p);
+      // A few strands fall toward the tips of the fringe.
+      const tips = pts.filter((_, i) => i % 2 === 1);
+      for (const [x, y] of tips.slice(0, 6)) {
+        const from: [number, number] = [cx + (x - cx) * 0.6, top + 14];
+        svg.line(
+          smooth([from, [(from[0] + x) / 2 + (x > cx ? 3 : -3), (from[1] + y) / 2], [x, y + 10]], false),
+          lineOf(f.colour),
+          2,
+          0.4,
+        );
+      }
+    }),
     undefined,
     smooth(headPoints(f.b, s.volume), true, 0.9),
   );
