@@ -129,3 +129,10 @@ export function sleeve(arm: readonly LimbPoint[], extra = 0, t0 = 0, t1 = 1, fla
   const at = (t: number) => (t <= 0 ? 0 : (1 + n * t) / (n + 1));
   return limb(capped, extra, at(t0), at(t1), flare);
 }
+
+/** A belt across a waistband from x0 to x1, its top at y, with a buckle off centre. */
+export function belt(svg: Svg, x0: number, x1: number, y: number, colour: string): void {
+  svg.shape(rect(x0, y - 10, x1 - x0, 10, 3), { fill: colour, flat: true, lineWidth: 2 });
+  const bx = x0 + (x1 - x0) * 0.62;
+  svg.shape(rect(bx - 7, y - 12, 14, 14, 3), { fill: 'none', line: '#d8b040', flat: true, lineWidth: 3 });
+}

@@ -28,6 +28,7 @@ import {
 import {
   arms,
   backPaint,
+  belt,
   bow,
   buttons,
   hemTrim,
@@ -249,6 +250,8 @@ function drawPants(svg: Svg, b: Body, l: Look, cut?: (typeof PANT_SHAPES)[number
     fill: mix(fill, '#000000', 0.12),
     flat: true,
   });
+  if (l.trim === 2 && kind !== 'leggings' && !cut)
+    belt(svg, -torsoHalf(b, top) - 4, torsoHalf(b, top) + 4, top, l.n % 2 ? '#8a5a3a' : pick(DARKS, l.n));
   if (kind === 'jeans' || kind === 'cargo') {
     for (const s of [1, -1])
       svg.line(
@@ -358,6 +361,7 @@ function drawSkirt(svg: Svg, b: Body, l: Look, top = b.waist.y + 6): void {
   }
   const th = torsoHalf(b, top) + 4;
   svg.shape(rect(-th, top - 10, th * 2, 12, 4), { fill: mix(l.fill, '#000000', 0.12), flat: true });
+  if (l.trim === 2) belt(svg, -th, th, top, l.accent);
   hemTrim(svg, l, -hemHalf + 8, hemHalf - 8, hem + 2);
   if (l.trim === 4) bow(svg, th - 10, top - 4, 9, l.accent);
 }
