@@ -2,7 +2,6 @@ import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
-import { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
@@ -154,14 +153,6 @@ export class FirstItemRemark extends Component {
   /** Seconds before a won capsule set is put on. */
   static readonly SET_DELAY = 0.01;
 
-  private get scrollView(): ScrollView | null {
-    for (let n: Node | null = this.node.parent; n; n = n.parent) {
-      const s = n.getComponent(ScrollView);
-      if (s) return s;
-    }
-    return null;
-  }
-
   private makeCell(): FirstItem | null {
     const node = this.engine?.instantiate(this.item);
     const cell = node?.getComponent(FirstItem);
@@ -219,8 +210,8 @@ export class FirstItemRemark extends Component {
         this.putOnWonSet(game, host, sex);
       }
       this.node.width = total + t * this.spaceW;
-      const view = this.scrollView;
-      if (!decoration && this.isFirstInit && view?.view) {
+      const view = host.firstScrollView;
+      if (!decoration && this.isFirstInit && view.view) {
         this.node.x -= this.node.width - view.view.width;
         view.scrollToPercentHorizontal(Math.min(1, (entry + 1) / t), 0.2);
       }
