@@ -98,13 +98,17 @@ function drawTop(svg: Svg, b: Body, l: Look, opts: { hem?: number; inDress?: boo
           ? 0.26
           : 0.34;
   if (kind === 'hoodie')
+    // The hood lies round the back of the neck; the throat stays bare.
     svg.shape(
       smooth([
-        [-46, b.neck.bottom + 4],
-        [-40, b.neck.bottom + 30],
-        [0, b.neck.bottom + 38],
-        [40, b.neck.bottom + 30],
-        [46, b.neck.bottom + 4],
+        [-b.neck.half - 30, b.neck.bottom + 4],
+        [-b.neck.half - 24, b.neck.bottom + 28],
+        [0, b.neck.bottom + 34],
+        [b.neck.half + 24, b.neck.bottom + 28],
+        [b.neck.half + 30, b.neck.bottom + 4],
+        [b.neck.half + 6, b.neck.bottom + 12],
+        [0, b.neck.bottom + 20],
+        [-b.neck.half - 6, b.neck.bottom + 12],
       ]),
       { fill: mix(l.fill, '#000000', 0.06) },
     );
