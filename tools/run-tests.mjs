@@ -7,7 +7,8 @@ import { ensureChromium } from '../e2e/chromium.mjs';
 const bin = (name) => `node_modules/.bin/${name}`;
 const steps = [
   ['typecheck', bin('tsc'), ['--noEmit']],
-  ['lint', bin('biome'), ['check', '.']],
+  // One lint definition: the package's lint script (the structure check, then biome).
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['headless tests', bin('vitest'), ['run']],
   ['browser tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']],
 ];
