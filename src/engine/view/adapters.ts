@@ -34,8 +34,9 @@ export class AdapterRegistry {
     ctor: abstract new (...args: never[]) => C,
     adapter: ContentAdapter<C>,
   ): void {
-    // Stored by its class and found only for components of that class, so its narrower parameter is safe.
-    this.map.set(ctor, adapter as unknown as ContentAdapter);
+    // Stored by its class and found only for components of that class, so its narrower parameter is safe
+    // (the adapter's members are methods, whose parameters the checker compares both ways).
+    this.map.set(ctor, adapter);
   }
 
   find(comp: RenderComponent): ContentAdapter | null {
