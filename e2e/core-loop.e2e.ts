@@ -203,14 +203,16 @@ describe('the core loop as a new player', () => {
     await settle(s.page, 800);
     await screenshot(s.page, 'loop/08-board');
 
-    // Both stickers start at (0, 200) of the board; the last one lies on top.
+    // The first sticker stands on the sticker spot (0, 200) of the board; the second one is
+    // nudged off it, to (90, 120).
     const sticker = await pointIn(s.page, 'Canvas/targetNode/stickers', 0, 200);
     const drop = await nodeRect(s.page, 'Canvas/deleteArea');
     await drag(s.page, sticker, { x: drop.x + drop.w / 2, y: drop.y + drop.h / 2 }, 'loop/09-dragging');
     expect(await boardCount(s.page)).toEqual({ stickers: 1, people: 1 });
     expect((await info(s.page, 'Canvas/deleteArea'))?.active).toBe(false);
     // The other sticker moves with a drag and stays.
-    await drag(s.page, sticker, { x: sticker.x - 90, y: sticker.y + 40 });
+    const other = await pointIn(s.page, 'Canvas/targetNode/stickers', 90, 120);
+    await drag(s.page, other, { x: other.x - 90, y: other.y + 40 });
     expect(await boardCount(s.page)).toEqual({ stickers: 1, people: 1 });
     await screenshot(s.page, 'loop/10-after-delete');
   });

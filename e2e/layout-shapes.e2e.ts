@@ -11,7 +11,7 @@ type Hook = {
   scene(): string;
   node(p: string): Info | null;
   tap(p: string): boolean;
-  state(): { personType: number; sceneType: number; choosePerson?: number };
+  state(): { personType: number; imageMsg: unknown[] | null };
 };
 
 const SHAPES = [
@@ -42,6 +42,27 @@ const CONTROLS: Record<string, { rows: string[]; single: string[] }> = {
     ],
   },
 };
+const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
+const BOARD = 'Canvas/targetNode/stickers';
+
+/** Page boxes of the stickers on the board, oldest first. */
+const placed = (page: Page) =>
+  hook(
+    page,
+    (g, a) => {
+      const names = g.node(a)?.children ?? [];
+      const out: NodeRect[] = [];
+      names.forEach((n, i) => {
+        if (n !== 'moveItem') return;
+        const k = names.slice(0, i).filter((m) => m === n).length;
+        const r = g.node(`${a}/moveItem${k ? `[${k}]` : ''}`)?.rect;
+        if (r) out.push(r);
+      });
+      return out;
+    },
+    BOARD,
+  );
+
 /** Side columns of the dress-up scene: characters keep clear of them. */
 const COLUMNS = ['Canvas/midHolder/left', 'Canvas/midHolder/right'];
 /** A character's layers whose pictures make up its outline. */
@@ -139,9 +160,7 @@ async function personBounds(page: Page, person: string): Promise<NodeRect> {
         window as unknown as { __game: { node(p: string): (Info & { picture: string | null }) | null } }
       ).__game;
       const opaque = async (key: string) => {
-        const url = /^(https?:|\/|blob:|data:)/.test(key)
-          ? key
-          : `resources/${key}${/\.\w+$/.test(key) ? '' : '.png'}`;
+        const url = /\.\w+$/.test(key) ? key : `resources/${key}.png`;
         const img = new Image();
         img.src = url;
         await img.decode();
@@ -188,11 +207,12 @@ async function personBounds(page: Page, person: string): Promise<NodeRect> {
 /** The list panel's scalloped edge rises this far (design units) above its category bar. */
 const SCALLOP = 18;
 
-/** Hides what opens by itself on entering the dress-up scene (the video sign-in, the limited sets). */
+/** Hides what opens by itself in the dress-up scene: the video sign-in, the limited sets, an unlock offer. */
 async function closeOffers(page: Page): Promise<void> {
   for (const [panel, close] of [
     ['Canvas/signInPanel', 'Canvas/signInPanel/btn_close'],
     ['Canvas/limitedSetPanel', 'Canvas/limitedSetPanel/closeBtn'],
+    ['Canvas/firstClickAdPanel', 'Canvas/firstClickAdPanel/btn_firstClickAdPanel_Close'],
   ] as const) {
     if ((await info(page, panel))?.active && (await info(page, close))?.active) await tap(page, close);
   }
@@ -227,11 +247,10 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
     await expectControlsFit(page, 'GameScene', W, H);
     const bar = (await info(page, 'Canvas/holder/firstScrollView'))!.rect;
     const panelTop = bar.y - SCALLOP / units;
-    const cols = [];
-    for (const c of COLUMNS) {
-      const n = await info(page, c);
-      if (n?.active) cols.push({ path: c, rect: n.rect });
-    }
+    // The visible buttons of the side columns (a column's box also spans hidden ones).
+    const cols = (await controls(page, 'GameScene')).filter((c) =>
+      COLUMNS.some((col) => c.path.startsWith(`${col}/`)),
+    );
     for (const p of people) {
       const box = await personBounds(page, p);
       // The soles stand on the panel's scalloped edge, not behind it.
@@ -240,12 +259,21 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       for (const c of cols) expect.soft(overlaps(box, c.rect), `${tag} ${p} / ${c.path}`).toBe(false);
     }
     const content = 'Canvas/holder/firstScrollView/view/content';
+    await page.waitForFunction(
+      (p) =>
+        ((window as unknown as { __game: Hook }).__game.node(p)?.children ?? []).filter(
+          (n) => n === 'firstItem',
+        ).length > 5,
+      content,
+      { timeout: 20_000 },
+    );
     const cats = ((await info(page, content))?.children ?? []).filter((n) => n === 'firstItem').length;
     expect(cats, tag).toBeGreaterThan(5);
     for (let i = 0; i < cats; i++) {
       const cell = `${content}/firstItem${i ? `[${i}]` : ''}`;
       await hook(page, (g, a) => g.tap(a), cell);
       await settle(page, 250);
+      await closeOffers(page);
       const grid = 'Canvas/holder/secondScrollView/view/content';
       await page.waitForFunction(
         (p) =>
@@ -253,11 +281,30 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
         grid,
         { timeout: 20_000 },
       );
-      const first = (await info(page, `${grid}/secondItem`))!.rect;
+      // Measured in the content, so that a scroll still under way (an unlock offer scrolls
+      // the grid to its item) does not count: the view hangs right under the bar and the
+      // first row right under the content's top.
+      const rows = await hook(
+        page,
+        (g, a) => {
+          const c = g.node(a);
+          const tops = (c?.children ?? [])
+            .map((n, k, all) => {
+              const j = all.slice(0, k).filter((m) => m === n).length;
+              return n === 'secondItem' ? g.node(`${a}/${n}${j ? `[${j}]` : ''}`) : null;
+            })
+            .filter((n) => n?.active)
+            .map((n) => n!.rect.y);
+          return { content: c!.rect.y, first: Math.min(...tops) };
+        },
+        grid,
+      );
+      const view = (await info(page, 'Canvas/holder/secondScrollView/view'))!.rect;
       const barNow = (await info(page, 'Canvas/holder/firstScrollView'))!.rect;
-      const gap = (first.y - (barNow.y + barNow.h)) * units;
-      expect.soft(gap, `${tag} category ${i}: first row below the bar`).toBeGreaterThanOrEqual(-1);
-      expect.soft(gap, `${tag} category ${i}: first row below the bar`).toBeLessThanOrEqual(20);
+      const pad = (rows.first - rows.content) * units;
+      const viewGap = (view.y - (barNow.y + barNow.h)) * units;
+      expect.soft(pad + viewGap, `${tag} category ${i}: first row under the bar`).toBeGreaterThanOrEqual(-1);
+      expect.soft(pad + viewGap, `${tag} category ${i}: first row under the bar`).toBeLessThanOrEqual(20);
       await screenshot(page, `shapes/${shape}/${tag}-${String(i).padStart(2, '0')}`);
     }
   }
@@ -282,16 +329,51 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
     await screenshot(s.page, `shapes/${shape}/decoration-new`);
     await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnGirl');
     await walkCategories('girl', ['Canvas/person1']);
+    // Saved, so that the board can show her.
+    await tap(s.page, 'Canvas/midHolder/left/setBtn');
+    await settle(s.page, 300);
+    await tap(s.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
+    expect((await hook(s.page, (g) => g.state())).imageMsg?.length).toBe(1);
   });
 
-  it('dresses a boy alone through every category', async () => {
+  it('places a saved look clear of the buttons and nudges a sticker off the one already there', async () => {
     await tap(s.page, 'Canvas/midHolder/left/homeBtn');
-    if ((await info(s.page, 'Canvas/saveDressUpPanel'))?.active)
-      await tap(s.page, 'Canvas/saveDressUpPanel/noBtn');
     await waitScene(s.page, 'DecorationScene', 60_000);
     await settle(s.page, 1200);
     await expectControlsFit(s.page, 'DecorationScene', W, H);
-    await tap(s.page, 'Canvas/imageNode/imageScrollView/view/content/imageItem');
+    await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem[1]`);
+    await settle(s.page, 1200);
+    const look = await personBounds(s.page, `${BOARD}/person`);
+    expect(look.w).toBeGreaterThan(0);
+    const panel = (await info(s.page, 'Canvas/imageNode/bar'))!.rect;
+    expect.soft(look.y + look.h, 'look above the panel').toBeLessThanOrEqual(panel.y);
+    for (const c of await controls(s.page, 'DecorationScene'))
+      expect.soft(overlaps(look, c.rect), `look / ${c.path}`).toBe(false);
+
+    await hook(s.page, (g) => g.tap('Canvas/imageNode/firstScrollView/view/content/firstItem[1]'));
+    await settle(s.page, 1200);
+    const grid = 'Canvas/imageNode/secondScrollView/view/content';
+    // Locked cells play a video first: press cells until two stickers stand on the board.
+    for (let i = 0; i < 8 && (await placed(s.page)).length < 2; i++) {
+      await hook(s.page, (g, a) => g.tap(a), `${grid}/secondItem${i >> 1 ? `[${i >> 1}]` : ''}`);
+      await settle(s.page, 600);
+      await closeOffers(s.page);
+    }
+    const [a, b] = await placed(s.page);
+    expect(a && b, 'two stickers placed').toBeTruthy();
+    await screenshot(s.page, `shapes/${shape}/board`);
+    // The second one leaves a good part of the first in view, where a finger can take it.
+    const shown = (r: NodeRect, over: NodeRect) =>
+      r.w * r.h -
+      Math.max(0, Math.min(r.x + r.w, over.x + over.w) - Math.max(r.x, over.x)) *
+        Math.max(0, Math.min(r.y + r.h, over.y + over.h) - Math.max(r.y, over.y));
+    expect(shown(a!, b!) / (a!.w * a!.h)).toBeGreaterThan(0.4);
+    await tap(s.page, 'Canvas/imageNode/bar/peopleBtn');
+  });
+
+  it('dresses a boy alone through every category', async () => {
+    await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem`);
+    await settle(s.page, 400);
     await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnBoy');
     await walkCategories('boy', ['Canvas/person1']);
   });

@@ -49,7 +49,26 @@ export const PLACE = {
   lookY: 250,
   lookYShort: 180,
   lookX: 150,
+  /** Half the width a look takes at scale 1, hair included. */
+  lookHalf: 125,
+  /** What the side button columns take of each edge of the board. */
+  sides: 130,
 } as const;
+
+/** A new sticker keeps this far from the things already placed. */
+export const STICKER_CLEAR = 80;
+/** Steps from the sticker spot tried in turn: the spot, then a ring around it. */
+const STICKER_STEPS: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [90, -80],
+  [-90, -80],
+  [90, 80],
+  [-90, 80],
+  [0, -160],
+  [0, 160],
+  [180, 0],
+  [-180, 0],
+];
 
 /** A character's rectangle for touches, at scale 1. */
 export const PERSON_SIZE = { w: 300, h: 720 } as const;
@@ -440,9 +459,22 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
         else if (node.isValid) node.setContentSize(p.width, p.height);
       },
     );
-    return this.addPlaced(node, { x: 0, y: PLACE.stickerY }, () => {
+    return this.addPlaced(node, this.freeStickerSpot(), () => {
       game.wardrobe.curStickersNum++;
     });
+  }
+
+  /**
+   * The sticker spot, or the first step around it that no placed thing stands on, so a new
+   * sticker never hides one already there and both can be taken.
+   */
+  private freeStickerSpot(): Vec2 {
+    const taken = this.stickers.children.map((c) => ({ x: c.x, y: c.y }));
+    for (const [dx, dy] of STICKER_STEPS) {
+      const at = { x: dx, y: PLACE.stickerY + dy };
+      if (taken.every((t) => Math.hypot(t.x - at.x, t.y - at.y) >= STICKER_CLEAR)) return at;
+    }
+    return { x: 0, y: PLACE.stickerY };
   }
 
   private addPlaced(node: Node, at: Vec2, counted?: () => void): MoveItem | null {
@@ -519,7 +551,10 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       const { bg: _bg, lock: _lock, ...outfit } = look;
       person.InitMsg(outfit as LookMsg);
     }
-    const x = this.posFlag ? PLACE.lookX : -PLACE.lookX;
+    // On a narrow screen the looks come in from the sides so that no button covers them.
+    const width = this.engine?.screen.visibleWidth ?? 720;
+    const side = Math.min(PLACE.lookX, width / 2 - PLACE.sides - PLACE.lookHalf * this.scaleForScreen());
+    const x = this.posFlag ? side : -side;
     this.posFlag = !this.posFlag;
     const y = this.ratio < 1.5 ? PLACE.lookYShort : PLACE.lookY;
     const move = this.addPlaced(node, { x, y });

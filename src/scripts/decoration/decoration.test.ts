@@ -5,7 +5,7 @@ import type { SecondItem } from '../lists/item-grid';
 import type { LookMsg } from '../looks/image-msg';
 import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
 import { luckySetStickers, PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
-import { DecorationScene } from './decoration-scene';
+import { DecorationScene, PLACE, STICKER_CLEAR } from './decoration-scene';
 import { handlePose, MAX_SCALE, MIN_SCALE, MoveItem, normalizeAngle, pinchPose } from './move-item';
 
 const look = (j: string, lock = 0): LookMsg =>
@@ -94,17 +94,23 @@ describe('visits of the decoration scene', () => {
 });
 
 describe('the board', () => {
-  it('three taps on a sticker place three stickers', async () => {
+  it('three taps on a sticker place three stickers, each next one off the ones already there', async () => {
     const d = await enterDecoration();
     const free = open(d, 1).find((c) => !c.lockNode?.active)!;
     for (let i = 0; i < 3; i++) free.Tap();
     expect(placed(d)).toHaveLength(3);
     expect(d.t.game.wardrobe.curStickersNum).toBe(3);
-    expect(placed(d).map((n) => [n.x, n.y])).toEqual([
-      [0, 200],
-      [0, 200],
-      [0, 200],
-    ]);
+    const at = placed(d).map((n) => [n.x, n.y] as const);
+    expect(at[0]).toEqual([0, 200]);
+    for (let i = 0; i < at.length; i++)
+      for (let j = i + 1; j < at.length; j++)
+        expect(Math.hypot(at[i]![0] - at[j]![0], at[i]![1] - at[j]![1])).toBeGreaterThanOrEqual(
+          STICKER_CLEAR,
+        );
+    // Once the first one is dragged away, the spot is free again.
+    placed(d)[0]!.setPosition(-250, -100);
+    free.Tap();
+    expect([placed(d)[3]!.x, placed(d)[3]!.y]).toEqual([0, 200]);
   });
 
   it.each([
@@ -157,11 +163,18 @@ describe('the board', () => {
     a!.Tap(a!.node.convertToWorldSpaceAR({ x: 0, y: -60 }));
     b!.Tap(b!.node.convertToWorldSpaceAR({ x: 0, y: -60 }));
     a!.Tap(a!.node.convertToWorldSpaceAR({ x: 0, y: -60 }));
+    const x = placed(d)[0]!.x;
     expect(placed(d).map((n) => [n.name, n.x, n.y])).toEqual([
-      ['person', 150, 250],
-      ['person', -150, 250],
-      ['person', 150, 250],
+      ['person', x, 250],
+      ['person', -x, 250],
+      ['person', x, 250],
     ]);
+    // On this 720-wide board the looks stand closer in than x 150, so that the side
+    // columns leave them free.
+    const edge = d.t.engine.screen.visibleWidth / 2 - PLACE.sides;
+    expect(x).toBeGreaterThan(0);
+    expect(x).toBeLessThan(PLACE.lookX);
+    expect(x + PLACE.lookHalf * placed(d)[0]!.scaleX).toBeLessThanOrEqual(edge);
     d.t.game.ads.lastTime = -1e9;
     locked!.Tap(locked!.node.convertToWorldSpaceAR({ x: 0, y: -60 }));
     expect(placed(d)).toHaveLength(3);
