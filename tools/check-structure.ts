@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-export type Rule = 'import-cycle' | 'curscene-cast' | 'call-by-name' | 'double-cast';
+type Rule = 'import-cycle' | 'curscene-cast' | 'call-by-name' | 'double-cast';
 
 export interface Finding {
   readonly rule: Rule;
@@ -16,7 +16,7 @@ export interface Finding {
 }
 
 /** Which files each rule looks at; paths are posix, relative to the repository root. */
-export interface Scope {
+interface Scope {
   /** Modules whose imports among themselves must not form a cycle. */
   readonly layered: (file: string) => boolean;
   /** Modules where handlers must be wired directly. */
@@ -27,7 +27,7 @@ export interface Scope {
 
 const GAME_LAYER = /^src\/(scripts|scenes)\//;
 
-export const DEFAULT_SCOPE: Scope = {
+const DEFAULT_SCOPE: Scope = {
   layered: (f) => GAME_LAYER.test(f),
   handlers: (f) => GAME_LAYER.test(f),
   test: (f) => /\.(test|e2e)\.ts$/.test(f) || /(^|\/)testing\//.test(f) || /^(e2e|bench)\//.test(f),
@@ -424,7 +424,7 @@ const HEADINGS: Record<Rule, string> = {
   'double-cast': 'Double casts (as unknown as) outside tests without a reason',
 };
 
-export function formatFindings(findings: readonly Finding[]): string {
+function formatFindings(findings: readonly Finding[]): string {
   const lines: string[] = [];
   for (const rule of Object.keys(HEADINGS) as Rule[]) {
     const of = findings.filter((f) => f.rule === rule);
@@ -439,7 +439,7 @@ const SCANNED = ['src', 'e2e', 'bench', 'tools'];
 const SKIPPED = /(^|\/)(node_modules|out|dist|coverage)(\/|$)/;
 
 /** The repository's sources, by posix path relative to `root`. */
-export function readTree(root: string): Map<string, string> {
+function readTree(root: string): Map<string, string> {
   const files = new Map<string, string>();
   for (const dir of SCANNED) {
     const abs = path.join(root, dir);
