@@ -26,10 +26,14 @@ import {
   Palette,
   panelBody,
   pictureNode,
+  ribbonTitle,
 } from './common-ui';
 import { GAME_TITLE } from './loading-scene';
 import { buildPersonNode } from './person-prefab';
 import { buildSignPanel } from './sign-in-panel';
+
+/** Titles on the ribbons of the menu's panels. */
+export const MENU_PANEL_TITLES = { activity: '限时活动', follow: '关注有礼', opinion: '意见反馈' } as const;
 
 /** The start button's text. */
 export const MENU_START = '开始';
@@ -140,10 +144,12 @@ function panelWithClose(
   w: number,
   h: number,
   onClose: () => void,
+  title: string,
 ): Node {
   const panel = new Node(name);
   panel.addChild(buildSplash(engine, game));
   panel.addChild(panelBody(engine, picture, w, h));
+  panel.addChild(ribbonTitle(title, h));
   const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, onClose);
   close.setPosition(w / 2 - 30, h / 2 - 20);
   panel.addChild(close);
@@ -275,8 +281,15 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   push.active = false;
   canvas.addChild(push);
 
-  const activity = panelWithClose(engine, game, 'activityPanel', 'ui/mainMenu/activityPanel', 600, 760, () =>
-    menu.hideActivityPanel(),
+  const activity = panelWithClose(
+    engine,
+    game,
+    'activityPanel',
+    'ui/mainMenu/activityPanel',
+    600,
+    760,
+    () => menu.hideActivityPanel(),
+    MENU_PANEL_TITLES.activity,
   );
   const bottom = new Node('bottom');
   bottom.setContentSize(520, 560);
@@ -284,13 +297,27 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   bottom.addComponent(Sprite).sizeMode = 'custom';
   activity.addChild(bottom);
   const go = buttonNode(engine, 'btnGo', 'ui/mainMenu/startBtn', 240, 100, () => menu.BtnToGameScene(3));
+  go.addChild(
+    labelNode('label', MENU_START, {
+      size: 44,
+      color: Palette.white,
+      outline: { color: Palette.roseDeep, width: 6 },
+    }),
+  );
   go.y = -300;
   activity.addChild(go);
   features.bindAll(activity, 'activity');
   canvas.addChild(activity);
 
-  const follow = panelWithClose(engine, game, 'followDouyinPanel', 'ui/common/panel', 600, 420, () =>
-    menu.hideFollowPanel(),
+  const follow = panelWithClose(
+    engine,
+    game,
+    'followDouyinPanel',
+    'ui/common/panel',
+    600,
+    420,
+    () => menu.hideFollowPanel(),
+    MENU_PANEL_TITLES.follow,
   );
   const followText = labelNode('label', '关注抖音号领取奖励', { size: 34, width: 480 });
   followText.y = 40;
@@ -303,8 +330,15 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   features.bindAll(follow, 'douyinFollow');
   canvas.addChild(follow);
 
-  const opinion = panelWithClose(engine, game, 'opinionPanel', 'ui/common/panel', 600, 420, () =>
-    menu.BtnCloseOpinionPanel(),
+  const opinion = panelWithClose(
+    engine,
+    game,
+    'opinionPanel',
+    'ui/common/panel',
+    600,
+    420,
+    () => menu.BtnCloseOpinionPanel(),
+    MENU_PANEL_TITLES.opinion,
   );
   const opinionText = labelNode('label', MENU_CAPTIONS.btnOpinion, { size: 36 });
   opinionText.y = 40;
