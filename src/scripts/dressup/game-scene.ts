@@ -16,7 +16,7 @@ import { SceneIndex } from '../core/state';
 import { EMPTY_DATE, Stored } from '../core/stored';
 import { attach } from '../features/attach';
 import type { GameContext } from '../features/context';
-import { FirstItemRemark } from '../lists/category-bar';
+import { FirstItemRemark, selectionOf } from '../lists/category-bar';
 import { SecondItemRemark } from '../lists/item-grid';
 import type { ListCell, ListHost, NativeAdSource } from '../lists/list-host';
 import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
@@ -29,10 +29,8 @@ import {
   defaultDressUp,
   girlItemName,
   type ItemMsg,
-  letterOf,
   type PersonMsg,
   type Sex,
-  wornValue,
 } from '../wardrobe/catalogue';
 import { InitPerson, InitPersonPos, LevelHandle, SortByArray } from '../wardrobe/character';
 import { collectLayers } from '../wardrobe/person';
@@ -434,14 +432,7 @@ export class GameScene
 
   /** The worn item number per category, 0 for none; the background's number last. */
   selectionOf(msg: PersonMsg, sex: Sex): Array<string | number> {
-    const names = sex === 2 ? boyItemName : girlItemName;
-    const out: Array<string | number> = names.map((_, i) => {
-      const v = wornValue(msg, letterOf(sex, i) ?? '');
-      return v ? v.slice(0, -1) : 0;
-    });
-    const bg = msg.bg?.name;
-    out.push(typeof bg === 'string' && bg.length > 1 ? bg.slice(0, -1) : 0);
-    return out;
+    return selectionOf(msg, sex, (sex === 2 ? boyItemName : girlItemName).length + 1);
   }
 
   /** Sorts a character's layers into its record and gives its body the sex's picture. */

@@ -4,6 +4,7 @@ import type { Picture } from '../../engine/picture';
 import type { ContentFileName } from '../core/content';
 import type { GameManager } from '../core/game-manager';
 import type { OtherMsg } from '../core/state';
+import { entryIndex } from '../lists/category-bar';
 import { type ItemMsg, letterOf, type Sex } from '../wardrobe/catalogue';
 import { InitPerson } from '../wardrobe/character';
 import {
@@ -270,17 +271,12 @@ export class WardrobeLoader {
     const scene = this.scene;
     const game = scene.game;
     scene.firstItemRemark?.InitScrollView(scene.firstFrames);
-    const entry = entryCategory(game.remote.secondIndex, load.sex);
+    const entry = entryIndex(game.remote.secondIndex, load.sex);
     scene.curInnerType = entry;
     game.wardrobe.curType =
       entry === scene.images.length - 1 ? '0a' : (letterOf(load.sex, entry) ?? game.wardrobe.curType);
     scene.itemRemark?.LoadData(scene.images[entry], true, scene.T_day);
   }
-}
-
-/** The category shown on entry: the configured one for a girl, one less for a boy (no skirt). */
-export function entryCategory(secondIndex: number, sex: Sex): number {
-  return sex === 2 ? secondIndex - 1 : secondIndex;
 }
 
 function fillHoles(list: (Picture | null)[]): (Picture | null)[] {
