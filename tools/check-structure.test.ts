@@ -161,6 +161,12 @@ describe('handlers called by name', () => {
       "if (typeof (s as unknown as Record<string, unknown>)[m] === 'function') go();",
       [1],
     ],
+    [
+      'a method read by name, then tested',
+      'src/scenes/g.ts',
+      "const later = (method: string) => (s: object) => {\n  const fn = (s as Record<string, unknown>)[method];\n  if (typeof fn === 'function') fn.call(s);\n};",
+      [3],
+    ],
     ['a typed table of functions', `${S}g.ts`, 'READERS[kind](game.remote, cfg);\nrows[0]();', []],
     ['a set or map lookup', `${S}g.ts`, "if (stored.has('update1') && scenes.has(key)) go();", []],
     ['a type test of a field', `${S}g.ts`, "if (typeof cfg[key] === 'number') go();", []],

@@ -1,6 +1,6 @@
 // Structure rules the type checker cannot see: import cycles in the game layer, casts of
 // the current scene, handlers reached by their method name, and double casts without a reason.
-// Run: tsx tools/check-structure.ts (exits 1 and lists each finding as file:line).
+// Run: tsx tools/check-structure.ts [root] (exits 1 and lists each finding as file:line).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -206,15 +206,34 @@ class FileVisitor {
       const againstFunction =
         ts.isBinaryExpression(parent) &&
         [parent.left, parent.right].some((s) => ts.isStringLiteralLike(s) && s.text === 'function');
+      const looked = ts.isIdentifier(target) ? initialiserOf(target) : target;
       if (
         againstFunction &&
-        ts.isElementAccessExpression(target) &&
-        !isLiteralKey(target.argumentExpression)
+        looked &&
+        ts.isElementAccessExpression(looked) &&
+        !isLiteralKey(looked.argumentExpression)
       ) {
         this.report('call-by-name', node, 'looks a method up by its name; wire the handler directly');
       }
     }
   }
+}
+
+/** What a local `const x = …` in the enclosing function (or file) was set to, unwrapped. */
+function initialiserOf(id: ts.Identifier): ts.Expression | null {
+  let scope: ts.Node = id;
+  while (scope.parent && !ts.isFunctionLike(scope) && !ts.isSourceFile(scope)) scope = scope.parent;
+  let found: ts.Expression | null = null;
+  const look = (n: ts.Node): void => {
+    if (found) return;
+    if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === id.text && n.initializer) {
+      found = unwrap(n.initializer);
+      return;
+    }
+    ts.forEachChild(n, look);
+  };
+  look(scope);
+  return found;
 }
 
 type Cast = ts.AsExpression | ts.TypeAssertion;
@@ -454,7 +473,8 @@ function readTree(root: string): Map<string, string> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  // An optional argument checks another checkout; by default, this one.
+  const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
   const files = readTree(root);
   const findings = checkSources(files);
   if (findings.length > 0) {
