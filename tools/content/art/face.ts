@@ -2,8 +2,8 @@
 import type { SexName } from '../layout.ts';
 import type { Body } from './body.ts';
 import type { Look } from './look.ts';
-import { EYE_COLOURS, pick, SKIN } from './palette.ts';
-import { circle, ellipse, heart, lightOf, mix, poly, type Svg, smooth, star } from './svg.ts';
+import { EYE_COLOURS, pick } from './palette.ts';
+import { circle, ellipse, heart, lightOf, mix, poly, rect, type Svg, smooth, star } from './svg.ts';
 
 function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
   const kinds = ['round', 'sparkle', 'almond', 'sleepy', 'happy', 'wink', 'heart', 'cat'] as const;
@@ -28,27 +28,32 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
       );
       continue;
     }
-    const h = kind === 'sleepy' ? 18 : kind === 'almond' ? 21 : 26;
-    svg.shape(ellipse(x, y, 20, h), { fill: '#ffffff', line: lash, lineWidth: 2.5, flat: true });
-    const irisD = ellipse(x + s * 1, y - 1, 16, h - 3);
-    svg.shape(irisD, {
-      fill: iris,
-      pattern: 'gradient',
-      accent: mix(iris, '#1a1030', 0.45),
-      line: mix(iris, '#1a1030', 0.6),
-      lineWidth: 1.5,
-      flat: true,
+    const h = kind === 'sleepy' ? 22 : kind === 'almond' ? 21 : 26;
+    const ball = svg.capture(() => {
+      svg.shape(ellipse(x, y, 20, h), { fill: '#ffffff', line: lash, lineWidth: 2.5, flat: true });
+      const irisD = ellipse(x + s * 1, y - 1, 16, h - 3);
+      svg.shape(irisD, {
+        fill: iris,
+        pattern: 'gradient',
+        accent: mix(iris, '#1a1030', 0.45),
+        line: mix(iris, '#1a1030', 0.6),
+        lineWidth: 1.5,
+        flat: true,
+      });
+      if (kind === 'heart') svg.flat(heart(x, y - 2, 8), '#ff5a8a');
+      else if (kind === 'cat') svg.flat(ellipse(x, y - 1, 3.5, h - 8), '#20142a');
+      else svg.flat(ellipse(x, y - 2, 8, 10), mix(iris, '#10081a', 0.7));
+      // A lighter crescent low in the iris, then the two highlights.
+      svg.flat(ellipse(x + 2, y - h * 0.55, 9, 4), lightOf(iris), 0.8);
+      svg.flat(circle(x - 6, y + 9, 6.5), '#ffffff');
+      if (kind === 'sparkle') svg.flat(star(x + 6, y - 8, 5), '#ffffff');
+      else svg.flat(circle(x + 7, y - 10, 3.2), '#ffffff');
     });
-    if (kind === 'heart') svg.flat(heart(x, y - 2, 8), '#ff5a8a');
-    else if (kind === 'cat') svg.flat(ellipse(x, y - 1, 3.5, h - 8), '#20142a');
-    else svg.flat(ellipse(x, y - 2, 8, 10), mix(iris, '#10081a', 0.7));
-    // A lighter crescent low in the iris, then the two highlights.
-    svg.flat(ellipse(x + 2, y - h * 0.55, 9, 4), lightOf(iris), 0.8);
-    svg.flat(circle(x - 6, y + 9, 6.5), '#ffffff');
-    if (kind === 'sparkle') svg.flat(star(x + 6, y - 8, 5), '#ffffff');
-    else svg.flat(circle(x + 7, y - 10, 3.2), '#ffffff');
+    // A sleepy eye is the same eye under a lowered lid: cut off above the lid line.
+    if (kind === 'sleepy') svg.group(ball, undefined, rect(x - 30, y - 40, 60, 46));
+    else svg.raw(ball);
     // Upper lash line, thicker at the outer corner.
-    const top = y + h - 2;
+    const top = kind === 'sleepy' ? y + 6 : y + h - 2;
     svg.line(
       smooth(
         [
@@ -73,16 +78,6 @@ function eyePaths(svg: Svg, b: Body, l: Look, root: SexName): void {
         ),
         lash,
         3.5,
-      );
-    if (kind === 'sleepy')
-      svg.shape(
-        smooth([
-          [x - 20, y + 4],
-          [x - 18, y + h + 2],
-          [x + 18, y + h + 2],
-          [x + 20, y + 4],
-        ]),
-        { fill: SKIN[root], flat: true, lineWidth: 0 },
       );
   }
 }
