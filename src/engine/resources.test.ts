@@ -82,7 +82,7 @@ describe('Resources', () => {
       const cb = vi.fn();
       res.loadRemote(url, kind, cb);
       expect(cb).not.toHaveBeenCalled();
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      await t.settle();
       // Settled, but results wait for the game thread's next frame.
       expect(cb).not.toHaveBeenCalled();
       t.advance(1 / 60);

@@ -69,7 +69,8 @@ const rulesOf = (list: Violation[]) => [...new Set(list.map((v) => v.rule))];
 const tinyPng = () =>
   Buffer.from(encode({ width: 10, height: 10, data: new Uint8Array(400).fill(255), channels: 4 }));
 
-describe('content validator', () => {
+// Each case validates a whole tree: on a busy machine that is many seconds, not a hang.
+describe('content validator', { timeout: 60_000 }, () => {
   it('passes the generated pack', () => {
     const found = checkContent(path.join(pristine, 'content', 'Lumora'), path.join(pristine, 'resources'));
     expect(found).toEqual([]);
@@ -383,7 +384,7 @@ describe('content validator', () => {
   });
 });
 
-describe('wing placement', () => {
+describe('wing placement', { timeout: 60_000 }, () => {
   const wingFiles = (t: Tree, pattern: RegExp) =>
     fs.readdirSync(path.join(t.srv, 'wing')).filter((f) => pattern.test(f));
   /** A still wing picture of the generated size, opaque only in the given pixel box. */

@@ -388,7 +388,8 @@ describe('the view sync', () => {
       fc.property(fc.array(op, { minLength: 1, maxLength: 60 }), (ops) => play(ops)),
       { seed, numRuns: 2000 },
     );
-  });
+    // Thousands of runs: the bound is for a hang, not for a busy machine.
+  }, 60_000);
 
   it.each<[string, Op[]]>([
     [

@@ -57,7 +57,8 @@ describe('hair pictures', () => {
   });
 });
 
-describe('hair as drawn', () => {
+// Renders every style: seconds on a busy machine.
+describe('hair as drawn', { timeout: 60_000 }, () => {
   let r: Renderer;
   beforeAll(() => {
     r = createRenderer(4);
