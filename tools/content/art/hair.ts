@@ -998,11 +998,11 @@ export function drawHair(svg: Svg, b: Body, l: Look, layer: Layer, hasBack: bool
   if (style.braid === 'side')
     braid(svg, f, f.cx - f.rx + 14, f.chin + 30, f.cx - f.rx + 4, b.shoulder.y - 70, f.p, style);
   tails(svg, f, style, f.p, 'over');
-  // The ring of light on the crown.
+  // The ring of light high on the crown, above where any fringe parts.
   const ring: [number, number][] = [];
   for (let t = 28; t <= 152; t += 8) {
     const a = (t * Math.PI) / 180;
-    ring.push([f.cx - 10 + f.rx * 0.55 * Math.cos(a), f.cy + f.ry * 0.46 + f.ry * 0.36 * Math.sin(a)]);
+    ring.push([f.cx - 10 + f.rx * 0.5 * Math.cos(a), f.cy + f.ry * 0.6 + f.ry * 0.26 * Math.sin(a)]);
   }
   svg.line(smooth(ring, false), lightOf(colour), 6, 0.6);
   trims(svg, f, style);
