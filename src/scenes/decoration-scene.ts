@@ -26,7 +26,7 @@ import {
   roundCard,
 } from './common-ui';
 import { pinEdges } from './edges';
-import { registerListPrefabs } from './list-prefabs';
+import { listCells } from './list-prefabs';
 import { buildPersonNode, registerPersonPrefab } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSignPanel } from './sign-in-panel';
@@ -188,7 +188,6 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   const { game, features } = ctx;
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
-  registerListPrefabs(engine, features);
   registerPersonPrefab(engine, game);
   registerDecorationPrefabs(engine, ctx);
   const root = new Node(SceneKey.DecorationScene);
@@ -434,6 +433,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   const view = (n: Node) => n.getComponent(ScrollView)!;
   const scene = attach(canvas, DecorationScene, ctx, {
     canvas,
+    cells: listCells(engine, features),
     bgTarget: bg,
     targetNode: target,
     stickers,

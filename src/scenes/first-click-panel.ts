@@ -2,7 +2,6 @@ import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import type { GameManager } from '../scripts/core/game-manager';
 import type { FirstClickRefs } from '../scripts/dressup/locks-panel';
-import { SecondItem } from '../scripts/lists/item-grid';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, ribbonTitle } from './common-ui';
 import { buildSecondItem } from './list-prefabs';
 
@@ -19,10 +18,10 @@ export function buildFirstClickPanel(engine: Engine, game: GameManager): FirstCl
   const bottom = new Node('bottom');
   bottom.setContentSize(600, 420);
   bottom.addChild(panelBody(engine, 'ui/common/panel', 600, 420));
-  const cell = buildSecondItem(engine, true);
-  cell.setContentSize(150, 150);
-  cell.y = 55;
-  bottom.addChild(cell);
+  const cell = buildSecondItem(engine);
+  cell.node.setContentSize(150, 150);
+  cell.node.y = 55;
+  bottom.addChild(cell.node);
   bottom.addChild(ribbonTitle(OFFER_TEXT.title, 420));
   const video = buttonNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, null);
   video.y = -90;
@@ -43,7 +42,5 @@ export function buildFirstClickPanel(engine: Engine, game: GameManager): FirstCl
   // On the ribbon's end; the screen adaptation scales it with the panel.
   close.setPosition(270, 420 / 2 - 24);
   root.addChild(close);
-  const offered = cell.getComponent(SecondItem);
-  if (!offered) throw new Error('the offer cell has no SecondItem');
-  return { node: root, cell: offered, video, native, extraClose, close };
+  return { node: root, cell, video, native, extraClose, close };
 }

@@ -25,7 +25,7 @@ import { blockTouches } from '../scripts/startup/splash-ctl';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
-import { registerListPrefabs } from './list-prefabs';
+import { listCells } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -107,9 +107,8 @@ interface DressUpTree {
 export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpEntry): Node {
   const { game, features, scenes } = ctx;
   applyEntry(game, entry);
-  registerListPrefabs(engine, features);
   const { root, canvas, nodes, wiring } = buildDressUpTree(engine, ctx);
-  const scene = attach(canvas, GameScene, { ctx, nodes, canvas });
+  const scene = attach(canvas, GameScene, { ctx, nodes, canvas, cells: listCells(engine, features) });
   scenes.provide(RewardEntryCap, scene);
   scenes.provide(PersonResetCap, scene);
   scenes.provide(SignInListRefreshCap, scene);

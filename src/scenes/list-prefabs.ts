@@ -4,11 +4,11 @@ import { Node } from '../engine/node';
 import { Label, Sprite } from '../engine/render';
 import type { FeatureRegistry } from '../scripts/core/feature-registry';
 import { attach } from '../scripts/features/attach';
-import { FirstItem } from '../scripts/lists/category-bar';
-import { SecondItem } from '../scripts/lists/item-grid';
+import { FirstItem, type FirstItemMaker, type FirstItemRemark } from '../scripts/lists/category-bar';
+import { SecondItem, type SecondItemMaker, type SecondItemRefs } from '../scripts/lists/item-grid';
 
-export const FIRST_ITEM = 'firstItem';
-export const SECOND_ITEM = 'secondItem';
+const FIRST_ITEM = 'firstItem';
+const SECOND_ITEM = 'secondItem';
 const CELL = 100;
 
 function picture(engine: Engine, name: string, path: string | null, custom: boolean, w = 0, h = 0): Node {
@@ -30,8 +30,8 @@ function mark(engine: Engine, name: string, path: string | null, x: number, y: n
   return n;
 }
 
-/** A category cell: its icon, the selection frame and the new mark. */
-export function buildFirstItem(engine: Engine): Node {
+/** A category cell: its icon, the selection frame and the new mark, for the bar that owns it. */
+function buildFirstItem(engine: Engine, remark: FirstItemRemark): FirstItem {
   const root = new Node(FIRST_ITEM);
   root.setContentSize(CELL, CELL);
   const image = picture(engine, 'image', null, false);
@@ -41,16 +41,22 @@ export function buildFirstItem(engine: Engine): Node {
   root.addChild(select);
   const isNew = mark(engine, 'new', 'ui/common/new', 26, 36, 60, 32);
   root.addChild(isNew);
-  attach(root, FirstItem, {
-    image: image.getComponent(Sprite) ?? image.addComponent(Sprite),
-    select,
-    new: isNew,
-  });
-  return root;
+  return attach(
+    root,
+    FirstItem,
+    { image: image.getComponent(Sprite) ?? image.addComponent(Sprite), select, new: isNew },
+    remark,
+  );
 }
 
-/** An item cell: backing, picture, the marks, the number label and the native ad parts. */
-export function buildSecondItem(engine: Engine, inPanel = false): Node {
+/** An item cell's nodes: backing, picture, the marks, the number label and the native ad parts. */
+export interface SecondItemParts {
+  readonly node: Node;
+  readonly refs: SecondItemRefs;
+}
+
+/** The nodes of an item cell; its controller is attached by whoever owns the cell. */
+export function buildSecondItem(engine: Engine): SecondItemParts {
   const root = new Node(SECOND_ITEM);
   root.setContentSize(CELL, CELL);
   const back = root.addComponent(Sprite);
@@ -87,10 +93,9 @@ export function buildSecondItem(engine: Engine, inPanel = false): Node {
   off.addComponent(Button);
   root.addChild(off);
   const sprite = (n: Node) => n.getComponent(Sprite) ?? n.addComponent(Sprite);
-  attach(
-    root,
-    SecondItem,
-    {
+  return {
+    node: root,
+    refs: {
       image: sprite(image),
       select,
       new: isNew,
@@ -103,17 +108,23 @@ export function buildSecondItem(engine: Engine, inPanel = false): Node {
       lock,
       locktt,
     },
-    inPanel,
-  );
-  return root;
+  };
 }
 
-export function registerListPrefabs(engine: Engine, features: FeatureRegistry): void {
-  engine.registerPrefab(FIRST_ITEM, buildFirstItem);
-  engine.registerPrefab(SECOND_ITEM, (e) => {
-    const cell = buildSecondItem(e);
-    // The cell's one button closes the native ad it may show.
-    features.bindAll(cell, 'native');
-    return cell;
-  });
+/** How a scene's bar and grid make their cells. */
+export interface ListCells {
+  readonly firstItem: FirstItemMaker;
+  readonly secondItem: SecondItemMaker;
+}
+
+export function listCells(engine: Engine, features: FeatureRegistry): ListCells {
+  return {
+    firstItem: (remark) => buildFirstItem(engine, remark),
+    secondItem: (remark) => {
+      const { node, refs } = buildSecondItem(engine);
+      // The cell's one button closes the native ad it may show.
+      features.bindAll(node, 'native');
+      return attach(node, SecondItem, refs, remark);
+    },
+  };
 }

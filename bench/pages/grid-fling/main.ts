@@ -13,7 +13,7 @@ import { pixiMeasure } from '../../../src/engine/view/basic-adapters';
 import { PixiView } from '../../../src/engine/view/pixi-view';
 import { pixiPictures, webAssets } from '../../../src/engine/view/web-assets';
 import { createHost, loadSettings } from '../../../src/host';
-import { registerListPrefabs } from '../../../src/scenes/list-prefabs';
+import { listCells } from '../../../src/scenes/list-prefabs';
 import { createFeatureRegistry } from '../../../src/scripts/core/feature-registry';
 import { createGame, type GameManager } from '../../../src/scripts/core/game-manager';
 import { SceneIndex } from '../../../src/scripts/core/state';
@@ -106,7 +106,6 @@ async function main(): Promise<void> {
   const game = createGame(createHost({ settings }), clock, seededRandom(3), engine);
   game.applySettings(settings);
   game.assignFields({ sceneType: 1, isHasAd: false, isShowAD: false, curType: 'j', serverPath: base });
-  registerListPrefabs(engine, createFeatureRegistry());
   let grid: SecondItemRemark | null = null;
   let scroll: ScrollView | null = null;
   engine.registerScene('Bench', () => {
@@ -131,7 +130,7 @@ async function main(): Promise<void> {
     scroll = sv.addComponent(ScrollView);
     scroll.horizontal = false;
     scroll.content = content;
-    grid = attach(content, SecondItemRemark, host);
+    grid = attach(content, SecondItemRemark, host, listCells(engine, host.features).secondItem);
     c.addChild(sv);
     return root;
   });

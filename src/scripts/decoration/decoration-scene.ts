@@ -18,8 +18,8 @@ import { SceneIndex } from '../core/state';
 import { ItemLocks } from '../dressup/locks';
 import { attach } from '../features/attach';
 import type { GameContext } from '../features/context';
-import { FirstItemRemark } from '../lists/category-bar';
-import { SecondItem, SecondItemRemark } from '../lists/item-grid';
+import { type FirstItemMaker, FirstItemRemark } from '../lists/category-bar';
+import { SecondItem, type SecondItemMaker, SecondItemRemark } from '../lists/item-grid';
 import type { ListCell, ListHost } from '../lists/list-host';
 import { type ImageItem, type ImageItemRemark, type LookBoard, LookBoardCap } from '../looks/image-list';
 import { GetImageMsg, type LookMsg, SetImageMsg, withoutLook } from '../looks/image-msg';
@@ -94,6 +94,8 @@ export function readDecorationIcon(path: string): { selected: boolean; category:
 export interface DecorationRefs {
   /** The Canvas, which carries the scene, its item locks and the board's background. */
   readonly canvas: Node;
+  /** How the category bar and the item grid make their cells. */
+  readonly cells: { readonly firstItem: FirstItemMaker; readonly secondItem: SecondItemMaker };
   readonly bgTarget: Sprite;
   readonly targetNode: Node;
   readonly stickers: Node;
@@ -194,8 +196,13 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.generalRemind = refs.generalRemind;
     this.imageItemRemark = refs.imageItemRemark;
     // The bar and the grid serve this scene; its item locks are its own, over its grid.
-    this.firstItemRemark = attach(contentOf(refs.firstScrollView), FirstItemRemark, this);
-    this.itemRemark = attach(contentOf(refs.secondScrollView), SecondItemRemark, this);
+    this.firstItemRemark = attach(
+      contentOf(refs.firstScrollView),
+      FirstItemRemark,
+      this,
+      refs.cells.firstItem,
+    );
+    this.itemRemark = attach(contentOf(refs.secondScrollView), SecondItemRemark, this, refs.cells.secondItem);
     this.locks = attach(refs.canvas, ItemLocks, this, null);
     ctx.scenes.provide(RewardEntryCap, this);
     ctx.scenes.provide(LookBoardCap, this);

@@ -16,8 +16,8 @@ import { SceneIndex } from '../core/state';
 import { EMPTY_DATE, Stored } from '../core/stored';
 import { attach } from '../features/attach';
 import type { GameContext } from '../features/context';
-import { FirstItemRemark, selectionOf } from '../lists/category-bar';
-import { SecondItemRemark } from '../lists/item-grid';
+import { type FirstItemMaker, FirstItemRemark, selectionOf } from '../lists/category-bar';
+import { type SecondItemMaker, SecondItemRemark } from '../lists/item-grid';
 import type { ListCell, ListHost, NativeAdSource } from '../lists/list-host';
 import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import { GetImageMsg } from '../looks/image-msg';
@@ -79,6 +79,8 @@ export interface GameSceneDeps {
   readonly nodes: DressUpNodes;
   /** The Canvas the controller and its item locks sit on. */
   readonly canvas: Node;
+  /** How the category bar and the item grid make their cells. */
+  readonly cells: { readonly firstItem: FirstItemMaker; readonly secondItem: SecondItemMaker };
 }
 
 /**
@@ -155,7 +157,7 @@ export class GameScene
   private videoWhenHidden = false;
   private leaving = false;
 
-  constructor({ ctx, nodes, canvas }: GameSceneDeps) {
+  constructor({ ctx, nodes, canvas, cells }: GameSceneDeps) {
     super();
     this.game = ctx.game;
     this.features = ctx.features;
@@ -173,8 +175,8 @@ export class GameScene
     const bar = nodes.firstScrollView.content;
     const grid = nodes.secondScrollView.content;
     if (!bar || !grid) throw new Error('dress-up scroll views have no content');
-    this.firstItemRemark = attach(bar, FirstItemRemark, this);
-    this.itemRemark = attach(grid, SecondItemRemark, this);
+    this.firstItemRemark = attach(bar, FirstItemRemark, this, cells.firstItem);
+    this.itemRemark = attach(grid, SecondItemRemark, this, cells.secondItem);
     // The rows start right under the category bar however wide the screen is.
     this.itemRemark.padTop = this.itemRemark.itemSpace / 2;
     this.locks = attach(canvas, ItemLocks, this, nodes.firstClickPanel);

@@ -4,7 +4,8 @@ import type { Node } from '../../engine/node';
 import { adsManagerOf } from '../ads/create';
 import { LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
-import type { SecondItem, SecondItemRemark } from '../lists/item-grid';
+import { attach } from '../features/attach';
+import { SecondItem, type SecondItemRefs, type SecondItemRemark } from '../lists/item-grid';
 import type { ItemMsg } from '../wardrobe/catalogue';
 import { HidePanelHandle, playClick } from './startup-calls';
 
@@ -23,15 +24,11 @@ const VIDEO_X = 0;
 const CLOSE_X = 230;
 const CLOSE_X_WX = -290;
 
-/**
- * `firstClickAdPanel`: the offered item in a cell of its own, a video button that pays it,
- * and a close button.
- */
 /** The panel's nodes, as its builder makes them. */
 export interface FirstClickRefs {
   readonly node: Node;
-  /** The offered item, in a cell of its own. */
-  readonly cell: SecondItem;
+  /** The offered item's cell, whose controller the panel attaches. */
+  readonly cell: { readonly node: Node; readonly refs: SecondItemRefs };
   readonly video: Node;
   readonly native: Node;
   /** Douyin's extra close button. */
@@ -39,6 +36,10 @@ export interface FirstClickRefs {
   readonly close: Node;
 }
 
+/**
+ * `firstClickAdPanel`: the offered item in a cell of its own, a video button that pays it,
+ * and a close button.
+ */
 export class FirstClickPanel extends Component {
   readonly cell: SecondItem;
   /** The record on offer while the panel shows. */
@@ -49,7 +50,8 @@ export class FirstClickPanel extends Component {
     private readonly refs: FirstClickRefs,
   ) {
     super();
-    this.cell = refs.cell;
+    // The offered item shows as the scene's grid would show it.
+    this.cell = attach(refs.cell.node, SecondItem, refs.cell.refs, locks.grid, true);
     refs.video.getComponent(Button)?.onClick((b) => this.btn_showVideoAd(b));
     for (const n of [refs.close, refs.extraClose])
       n.getComponent(Button)?.onClick(() => this.btn_firstClickAdPanel_Close());
@@ -69,7 +71,6 @@ export class FirstClickPanel extends Component {
     video.x = VIDEO_X;
     close.x = game.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X;
     this.node.active = true;
-    this.cell.remark = this.locks.grid;
     this.cell.LoadImage(type, this.cell.index, true, record);
   }
 

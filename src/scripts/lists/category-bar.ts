@@ -57,14 +57,16 @@ export interface FirstItemRefs {
 
 /** One category icon of the bar (prefab `firstItem`). */
 export class FirstItem extends Component {
-  /** The bar that laid the cell out. */
-  remark: FirstItemRemark | null = null;
   readonly image: Sprite;
   readonly selectNode: Node;
   readonly newNode: Node;
   type = 0;
 
-  constructor(refs: FirstItemRefs) {
+  constructor(
+    refs: FirstItemRefs,
+    /** The bar that lays the cell out. */
+    readonly remark: FirstItemRemark,
+  ) {
     super();
     this.image = refs.image;
     this.selectNode = refs.select;
@@ -89,8 +91,7 @@ export class FirstItem extends Component {
   }
 
   Tap(): void {
-    const host = this.remark?.host;
-    if (!host) return;
+    const host = this.remark.host;
     const game = host.game;
     game.ads.isVideoPlaying = false;
     playClick(game);
@@ -104,7 +105,7 @@ export class FirstItem extends Component {
     game.wardrobe.itemClickTimes++;
     const decoration = game.sceneIndex === SceneIndex.Decoration;
     if (decoration && host.curInnerType === -1) host.HideImageList?.();
-    const cells = this.remark?.items ?? [];
+    const cells = this.remark.items;
     if (host.curInnerType >= 0) {
       const old = cells[host.curInnerType];
       if (old) {
@@ -135,8 +136,14 @@ export class FirstItem extends Component {
 }
 
 /** The category bar (on the content node of `firstScrollView`). */
+/** Makes a cell for a bar: the scene's builder of the cell prefab. */
+export type FirstItemMaker = (remark: FirstItemRemark) => FirstItem;
+
 export class FirstItemRemark extends Component {
-  constructor(readonly host: ListHost) {
+  constructor(
+    readonly host: ListHost,
+    private readonly newCell: FirstItemMaker,
+  ) {
     super();
   }
 
@@ -147,21 +154,14 @@ export class FirstItemRemark extends Component {
   itemW = 100;
   itemH = 100;
   spaceW = 20;
-  item = 'firstItem';
   isFirstInit = true;
   items: FirstItem[] = [];
   /** Seconds before a won capsule set is put on. */
   static readonly SET_DELAY = 0.01;
 
-  private makeCell(): FirstItem | null {
-    const node = this.engine?.instantiate(this.item);
-    const cell = node?.getComponent(FirstItem);
-    if (!node || !cell) {
-      console.error(`prefab "${this.item}" has no FirstItem`);
-      return null;
-    }
-    cell.remark = this;
-    this.node.addChild(node);
+  private makeCell(): FirstItem {
+    const cell = this.newCell(this);
+    this.node.addChild(cell.node);
     this.items.push(cell);
     return cell;
   }

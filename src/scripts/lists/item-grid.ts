@@ -66,9 +66,6 @@ export interface SecondItemRefs {
 }
 
 export class SecondItem extends Component implements ListCell {
-  /** The grid that binds the cell (the first-click panel's copy borrows the scene's). */
-  remark: SecondItemRemark | null = null;
-
   index = -1;
   frameName = '';
   localFlag = '';
@@ -95,16 +92,18 @@ export class SecondItem extends Component implements ListCell {
   /** The type and cell index a picture request was made for. */
   private asked: { type: string; index: number } | null = null;
 
-  get game(): GameManager | null {
-    return this.remark?.game ?? null;
+  get game(): GameManager {
+    return this.remark.game;
   }
 
-  private get host(): ListHost | null {
-    return this.remark?.host ?? null;
+  private get host(): ListHost {
+    return this.remark.host;
   }
 
   constructor(
     private readonly refs: SecondItemRefs,
+    /** The grid that binds the cell; the first-click panel's copy borrows the scene's. */
+    readonly remark: SecondItemRemark,
     /** The copy inside the first-click panel: no touches, no marks. */
     readonly isFirstAdImage = false,
   ) {
@@ -131,7 +130,7 @@ export class SecondItem extends Component implements ListCell {
 
   /** The lock mark of the channel: "tt" has its own. */
   private pickLockNode(): void {
-    const tt = this.game?.build.channel === 'tt';
+    const tt = this.game.build.channel === 'tt';
     const { lock, locktt } = this.refs;
     show(lock, false);
     show(locktt, false);
@@ -162,12 +161,12 @@ export class SecondItem extends Component implements ListCell {
         this.luckyText = '';
         this.localName = '';
         this.hideMarks();
-        this.selectIndex = host?.curInnerType ?? -1;
-        this.showTakeOff(host?.refreshFrame ?? null);
+        this.selectIndex = host.curInnerType;
+        this.showTakeOff(host.refreshFrame);
       } else {
         this.bindRecord(game, host, record);
       }
-      show(this.selectNode, sameText(host?.selectName[this.selectIndex], this.frameName));
+      show(this.selectNode, sameText(host.selectName[this.selectIndex], this.frameName));
     } catch (err) {
       console.error('item cell failed to bind', err);
     }
@@ -176,7 +175,7 @@ export class SecondItem extends Component implements ListCell {
   private showTakeOff(frame: Picture | null): void {
     const img = this.image;
     if (!img) return;
-    this.game?.engine?.resources.cancelPictureInto(img);
+    this.game.engine?.resources.cancelPictureInto(img);
     this.asked = null;
     img.spriteFrame = frame;
     img.node.color = 0xffffff;
@@ -189,8 +188,8 @@ export class SecondItem extends Component implements ListCell {
     }
   }
 
-  private bindRecord(game: GameManager | null, host: ListHost | null, record: ItemMsg): void {
-    const type = String(game?.wardrobe.curType ?? record.type);
+  private bindRecord(game: GameManager, host: ListHost, record: ItemMsg): void {
+    const type = String(game.wardrobe.curType ?? record.type);
     const where = sceneOf(game);
     this.record = record;
     if (where === 'decoration') {
@@ -199,7 +198,7 @@ export class SecondItem extends Component implements ListCell {
     } else if (type === '0a') {
       this.T_BgitemMsg = record;
       this.pictureType = record.picType ?? 1;
-      this.selectIndex = game?.wardrobe.sceneType === 2 ? 16 : 17;
+      this.selectIndex = game.wardrobe.sceneType === 2 ? 16 : 17;
     } else {
       this.selectIndex = categoryIndex(type);
     }
@@ -210,38 +209,35 @@ export class SecondItem extends Component implements ListCell {
     const flag = record.flag === undefined || record.flag === null ? '' : String(record.flag);
     this.luckyText = flag.slice(-1);
     this.localName = type + num;
-    if (game?.build.channel === 'test' && this.numLabel) {
+    if (game.build.channel === 'test') {
       this.numLabel.node.active = true;
       this.numLabel.string = num;
     }
     if (this.image) this.image.node.color = 0xffffff;
-    const remark = this.remark;
-    if (remark) {
-      // The old record's picture goes now; the request waits for the end of the frame.
-      this.clearPicture();
-      const index = this.index;
-      remark.requestWhenDue(
-        this,
-        () =>
-          this.record === record &&
-          this.index === index &&
-          String(game?.wardrobe.curType ?? record.type) === type,
-        () => this.LoadImage(type, index, false, record),
-      );
-    } else this.LoadImage(type, this.index, false, record);
+    // The old record's picture goes now; the request waits for the end of the frame.
+    this.clearPicture();
+    const index = this.index;
+    this.remark.requestWhenDue(
+      this,
+      () =>
+        this.record === record &&
+        this.index === index &&
+        String(game.wardrobe.curType ?? record.type) === type,
+      () => this.LoadImage(type, index, false, record),
+    );
     show(this.gifNode, isWing(type) && !num.includes('a'));
     show(this.lockNode, false);
     show(this.newNode, false);
     // Lock and new marks are the item locks' to decide, and only where ads can unlock.
-    if (game?.remote.isHasAd) host?.locks.UpdateMarks(this);
+    if (game.remote.isHasAd) host.locks.UpdateMarks(this);
   }
 
   /** Loads the cell's picture; with `force` the number and digit come from the record (first-click panel). */
   LoadImage(type: string, index: number, force: boolean, record: ItemMsg | null): void {
     const game = this.game;
     const img = this.image;
-    const res = game?.engine?.resources;
-    if (!game || !img || !res) return;
+    const res = game.engine?.resources;
+    if (!res) return;
     let num = this.frameName;
     let location = Number(this.localFlag) || 0;
     if (force && record) {
@@ -288,7 +284,7 @@ export class SecondItem extends Component implements ListCell {
         return;
       }
       // The panel's single copy shows at once; grid cells wait for their turn.
-      if (force || !this.remark) put(pic);
+      if (force) put(pic);
       else this.remark.showWhenDue(pic, current, put);
     };
     if (ref.packed) res.load(ref.path, 'picture', arrive);
@@ -306,7 +302,7 @@ export class SecondItem extends Component implements ListCell {
   private markDefaultBackground(game: GameManager, type: string, num: string): void {
     if (type !== '0a' || num !== '35') return;
     const host = this.host;
-    const sel = host?.selectName[host.curInnerType];
+    const sel = host.selectName[host.curInnerType];
     const where = sceneOf(game);
     if (where === 'dressup' && (sel === undefined || sel === null || String(sel) === '0'))
       show(this.selectNode, true);
@@ -323,12 +319,12 @@ export class SecondItem extends Component implements ListCell {
     this.hideMarks();
     show(this.selectNode, false);
     if (this.image) {
-      game?.engine?.resources.cancelPictureInto(this.image);
+      game.engine?.resources.cancelPictureInto(this.image);
       this.image.spriteFrame = null;
       this.image.node.scale = 1;
     }
-    if (!game?.remote.isHasAd) return;
-    const ads = this.host?.nativeAds;
+    if (!game.remote.isHasAd) return;
+    const ads = this.host.nativeAds;
     const res = game.engine?.resources;
     ads?.show(0, 0, (ad) => {
       if (!this.isValid || this.index !== -1 || !res) return;
@@ -354,7 +350,7 @@ export class SecondItem extends Component implements ListCell {
   clearAdParts(): void {
     show(this.offNode, false);
     show(this.adNode, false);
-    const res = this.game?.engine?.resources;
+    const res = this.game.engine?.resources;
     for (const s of [this.adImage, this.adNode?.getComponent(Sprite) ?? null]) {
       if (!s) continue;
       res?.cancelPictureInto(s);
@@ -366,14 +362,14 @@ export class SecondItem extends Component implements ListCell {
   clearPicture(): void {
     const img = this.image;
     if (!img) return;
-    this.game?.engine?.resources.cancelPictureInto(img);
+    this.game.engine?.resources.cancelPictureInto(img);
     this.asked = null;
     img.spriteFrame = null;
   }
 
   closeAD(button: Button | null): void {
     button?.disableFor(1);
-    const ads = this.host?.nativeAds;
+    const ads = this.host.nativeAds;
     ads?.hide(0);
     ads?.setIconID(null);
     this.clearAdParts();
@@ -389,7 +385,6 @@ export class SecondItem extends Component implements ListCell {
   Tap(): void {
     const game = this.game;
     const host = this.host;
-    if (!game || !host) return;
     playClick(game);
     if (this.index === -1) {
       log.debug('跳转原生');
@@ -406,13 +401,13 @@ export class SecondItem extends Component implements ListCell {
       host.locks.MarkSeen(this);
     }
     const remark = this.remark;
-    const listFlag = remark?.refreshFlag ?? true;
+    const listFlag = remark.refreshFlag;
     const chosen = host.selectName[host.curInnerType];
     const again = listFlag === host.refreshFlag && sameText(chosen, this.frameName);
     if (again && (where !== 'decoration' || game.wardrobe.curType === '0a')) return;
     host.refreshFlag = listFlag;
     host.selectName[host.curInnerType] = this.frameName;
-    remark?.UpdateSelectState();
+    remark.UpdateSelectState();
     host.ItemChosen(this);
   }
 }
@@ -423,8 +418,14 @@ export class SecondItem extends Component implements ListCell {
  * shown list, rows rebound while scrolling. Cell 0 is the take-off cell when the list has one, cell 1 then the native
  * ad cell when it is on, then the records in order.
  */
+/** Makes a cell for a grid: the scene's builder of the cell prefab. */
+export type SecondItemMaker = (remark: SecondItemRemark) => SecondItem;
+
 export class SecondItemRemark extends Component {
-  constructor(readonly host: ListHost) {
+  constructor(
+    readonly host: ListHost,
+    private readonly newCell: SecondItemMaker,
+  ) {
     super();
   }
 
@@ -439,7 +440,6 @@ export class SecondItemRemark extends Component {
   itemSpace = 20;
   /** Room above the first row; null keeps the side margin, which grows with a wide screen. */
   padTop: number | null = null;
-  item = 'secondItem';
 
   msgList: ItemMsg[] = [];
   refreshFlag = true;
@@ -582,15 +582,8 @@ export class SecondItemRemark extends Component {
     }
   }
 
-  private makeCell(): SecondItem | null {
-    const node = this.engine?.instantiate(this.item);
-    const cell = node?.getComponent(SecondItem);
-    if (!node || !cell) {
-      console.error(`prefab "${this.item}" has no SecondItem`);
-      return null;
-    }
-    cell.remark = this;
-    return cell;
+  private makeCell(): SecondItem {
+    return this.newCell(this);
   }
 
   UpdateSelectState(): void {

@@ -281,6 +281,12 @@ describe('the item grid', () => {
     warn.mockRestore();
   });
 
+  it('every cell made for the grid has its native-ad close button bound to the native ads', async () => {
+    const { scene, grid } = await enterDressUp();
+    expect(grid.items.length).toBeGreaterThan(0);
+    for (const cell of grid.items) expect(scene.features.bindingOf(cell.offNode)).toBe('native');
+  });
+
   it('pictures fit their cell with a margin of 20, never above 1.5', async () => {
     const { grid } = await enterDressUp();
     for (const cell of shownCells(grid).slice(1, 10)) {
