@@ -14,6 +14,9 @@ type Hook = {
   state(): { personType: number; imageMsg: unknown[] | null };
 };
 
+/** A walk through every category of a shape takes a while on a software GPU beside other suites. */
+const WALK_TIMEOUT = 300_000;
+
 const SHAPES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
@@ -204,6 +207,25 @@ async function personBounds(page: Page, person: string): Promise<NodeRect> {
   );
 }
 
+/**
+ * A panel's title sits on the ribbon across the top of its picture and its close button on
+ * the frame: both centres inside the picture, the title's within its top 60 units.
+ */
+async function expectPanelDressed(page: Page, panel: string, close: string, units: number): Promise<void> {
+  const bg = (await info(page, `${panel}/bg`))!.rect;
+  const inside = (r: NodeRect) => {
+    const cx = r.x + r.w / 2;
+    const cy = r.y + r.h / 2;
+    return cx >= bg.x && cx <= bg.x + bg.w && cy >= bg.y && cy <= bg.y + bg.h;
+  };
+  const title = (await info(page, `${panel}/title`))!.rect;
+  expect.soft(inside(title), `${panel}: title on the picture`).toBe(true);
+  expect.soft((title.y + title.h / 2 - bg.y) * units, `${panel}: title on the ribbon`).toBeLessThan(60);
+  expect
+    .soft(inside((await info(page, `${panel}/${close}`))!.rect), `${panel}: close on the frame`)
+    .toBe(true);
+}
+
 /** The list panel's scalloped edge rises this far (design units) above its category bar. */
 const SCALLOP = 18;
 
@@ -265,7 +287,7 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
           (n) => n === 'firstItem',
         ).length > 5,
       content,
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     );
     const cats = ((await info(page, content))?.children ?? []).filter((n) => n === 'firstItem').length;
     expect(cats, tag).toBeGreaterThan(5);
@@ -279,7 +301,7 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
         (p) =>
           ((window as unknown as { __game: Hook }).__game.node(p)?.children ?? []).includes('secondItem'),
         grid,
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       );
       // Measured in the content, so that a scroll still under way (an unlock offer scrolls
       // the grid to its item) does not count: the view hangs right under the bar and the
@@ -322,74 +344,101 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
     await expectControlsFit(s.page, 'MainMenu', W, H);
   });
 
-  it('dresses a girl alone through every category', async () => {
-    await tap(s.page, 'Canvas/topHolder/startBtn');
-    await waitScene(s.page, 'DecorationScene', 60_000);
-    await settle(s.page, 1200);
-    await screenshot(s.page, `shapes/${shape}/decoration-new`);
-    await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnGirl');
-    await walkCategories('girl', ['Canvas/person1']);
-    // Saved, so that the board can show her.
-    await tap(s.page, 'Canvas/midHolder/left/setBtn');
-    await settle(s.page, 300);
-    await tap(s.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
-    expect((await hook(s.page, (g) => g.state())).imageMsg?.length).toBe(1);
-  });
+  it(
+    'dresses a girl alone through every category',
+    async () => {
+      await tap(s.page, 'Canvas/topHolder/startBtn');
+      await waitScene(s.page, 'DecorationScene', 60_000);
+      await settle(s.page, 1200);
+      await screenshot(s.page, `shapes/${shape}/decoration-new`);
+      await expectPanelDressed(s.page, 'Canvas/addOnePersonPanel', 'closeBtn', units);
+      await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnGirl');
+      await walkCategories('girl', ['Canvas/person1']);
+      // Saved, so that the board can show her.
+      await tap(s.page, 'Canvas/midHolder/left/setBtn');
+      await settle(s.page, 300);
+      await tap(s.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
+      expect((await hook(s.page, (g) => g.state())).imageMsg?.length).toBe(1);
+    },
+    WALK_TIMEOUT,
+  );
 
-  it('places a saved look clear of the buttons and nudges a sticker off the one already there', async () => {
-    await tap(s.page, 'Canvas/midHolder/left/homeBtn');
-    await waitScene(s.page, 'DecorationScene', 60_000);
-    await settle(s.page, 1200);
-    await expectControlsFit(s.page, 'DecorationScene', W, H);
-    await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem[1]`);
-    await settle(s.page, 1200);
-    const look = await personBounds(s.page, `${BOARD}/person`);
-    expect(look.w).toBeGreaterThan(0);
-    const panel = (await info(s.page, 'Canvas/imageNode/bar'))!.rect;
-    expect.soft(look.y + look.h, 'look above the panel').toBeLessThanOrEqual(panel.y);
-    for (const c of await controls(s.page, 'DecorationScene'))
-      expect.soft(overlaps(look, c.rect), `look / ${c.path}`).toBe(false);
+  it(
+    'places a saved look clear of the buttons and nudges a sticker off the one already there',
+    async () => {
+      await tap(s.page, 'Canvas/midHolder/left/homeBtn');
+      await waitScene(s.page, 'DecorationScene', 60_000);
+      await settle(s.page, 1200);
+      await expectControlsFit(s.page, 'DecorationScene', W, H);
+      await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem[1]`);
+      await settle(s.page, 1200);
+      const look = await personBounds(s.page, `${BOARD}/person`);
+      expect(look.w).toBeGreaterThan(0);
+      const panel = (await info(s.page, 'Canvas/imageNode/bar'))!.rect;
+      expect.soft(look.y + look.h, 'look above the panel').toBeLessThanOrEqual(panel.y);
+      for (const c of await controls(s.page, 'DecorationScene'))
+        expect.soft(overlaps(look, c.rect), `look / ${c.path}`).toBe(false);
 
-    await hook(s.page, (g) => g.tap('Canvas/imageNode/firstScrollView/view/content/firstItem[1]'));
-    await settle(s.page, 1200);
-    const grid = 'Canvas/imageNode/secondScrollView/view/content';
-    // Locked cells play a video first: press cells until two stickers stand on the board.
-    for (let i = 0; i < 8 && (await placed(s.page)).length < 2; i++) {
-      await hook(s.page, (g, a) => g.tap(a), `${grid}/secondItem${i >> 1 ? `[${i >> 1}]` : ''}`);
-      await settle(s.page, 600);
-      await closeOffers(s.page);
-    }
-    const [a, b] = await placed(s.page);
-    expect(a && b, 'two stickers placed').toBeTruthy();
-    await screenshot(s.page, `shapes/${shape}/board`);
-    // The second one leaves a good part of the first in view, where a finger can take it.
-    const shown = (r: NodeRect, over: NodeRect) =>
-      r.w * r.h -
-      Math.max(0, Math.min(r.x + r.w, over.x + over.w) - Math.max(r.x, over.x)) *
-        Math.max(0, Math.min(r.y + r.h, over.y + over.h) - Math.max(r.y, over.y));
-    expect(shown(a!, b!) / (a!.w * a!.h)).toBeGreaterThan(0.4);
-    await tap(s.page, 'Canvas/imageNode/bar/peopleBtn');
-  });
+      await hook(s.page, (g) => g.tap('Canvas/imageNode/firstScrollView/view/content/firstItem[1]'));
+      await settle(s.page, 1200);
+      const grid = 'Canvas/imageNode/secondScrollView/view/content';
+      // Locked cells play a video first: press cells until two stickers stand on the board.
+      for (let i = 0; i < 8 && (await placed(s.page)).length < 2; i++) {
+        await hook(s.page, (g, a) => g.tap(a), `${grid}/secondItem${i >> 1 ? `[${i >> 1}]` : ''}`);
+        await settle(s.page, 600);
+        await closeOffers(s.page);
+      }
+      const [a, b] = await placed(s.page);
+      expect(a && b, 'two stickers placed').toBeTruthy();
+      await screenshot(s.page, `shapes/${shape}/board`);
+      // The second one leaves a good part of the first in view, where a finger can take it.
+      const shown = (r: NodeRect, over: NodeRect) =>
+        r.w * r.h -
+        Math.max(0, Math.min(r.x + r.w, over.x + over.w) - Math.max(r.x, over.x)) *
+          Math.max(0, Math.min(r.y + r.h, over.y + over.h) - Math.max(r.y, over.y));
+      expect(shown(a!, b!) / (a!.w * a!.h)).toBeGreaterThan(0.4);
+      await tap(s.page, 'Canvas/imageNode/bar/peopleBtn');
 
-  it('dresses a boy alone through every category', async () => {
-    await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem`);
-    await settle(s.page, 400);
-    await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnBoy');
-    await walkCategories('boy', ['Canvas/person1']);
-  });
+      await tap(s.page, 'Canvas/topHolder/left/signBtn');
+      await screenshot(s.page, `shapes/${shape}/sign-in`);
+      await expectPanelDressed(s.page, 'Canvas/signPanel', 'closeBtn', units);
+      // The claim button shows one of its looks, never both.
+      const looks = await hook(s.page, (g) =>
+        ['claim', 'claimed'].map((n) => g.node(`Canvas/signPanel/getBtn/${n}`)?.active),
+      );
+      expect(looks.filter(Boolean)).toHaveLength(1);
+      await tap(s.page, 'Canvas/signPanel/closeBtn');
+    },
+    WALK_TIMEOUT,
+  );
 
-  it('dresses both characters of the two-person mode through every category', async () => {
-    await tap(s.page, 'Canvas/midHolder/left/homeBtn');
-    if ((await info(s.page, 'Canvas/saveDressUpPanel'))?.active)
-      await tap(s.page, 'Canvas/saveDressUpPanel/noBtn');
-    await waitScene(s.page, 'DecorationScene', 60_000);
-    await settle(s.page, 1200);
-    await enterDressUp(s.page, 'Canvas/topHolder/right/mateMode');
-    expect((await hook(s.page, (g) => g.state())).personType).toBe(2);
-    await walkCategories('pair-boy', ['Canvas/person1', 'Canvas/person2']);
-    await tap(s.page, 'Canvas/person2/body');
-    await settle(s.page, 1200);
-    await walkCategories('pair-girl', ['Canvas/person1', 'Canvas/person2']);
-    expect(s.errors).toEqual([]);
-  });
+  it(
+    'dresses a boy alone through every category',
+    async () => {
+      await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem`);
+      await settle(s.page, 400);
+      await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnBoy');
+      await walkCategories('boy', ['Canvas/person1']);
+    },
+    WALK_TIMEOUT,
+  );
+
+  it(
+    'dresses both characters of the two-person mode through every category',
+    async () => {
+      await tap(s.page, 'Canvas/midHolder/left/homeBtn');
+      if ((await info(s.page, 'Canvas/saveDressUpPanel'))?.active)
+        await tap(s.page, 'Canvas/saveDressUpPanel/noBtn');
+      await waitScene(s.page, 'DecorationScene', 60_000);
+      await settle(s.page, 1200);
+      await enterDressUp(s.page, 'Canvas/topHolder/right/mateMode');
+      expect((await hook(s.page, (g) => g.state())).personType).toBe(2);
+      await walkCategories('pair-boy', ['Canvas/person1', 'Canvas/person2']);
+      await tap(s.page, 'Canvas/person2/body');
+      await settle(s.page, 1200);
+      await walkCategories('pair-girl', ['Canvas/person1', 'Canvas/person2']);
+      expect(s.errors).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
 });

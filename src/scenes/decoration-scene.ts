@@ -32,6 +32,8 @@ import { buildScrollView } from './scroll-layout';
 import { buildSignPanel } from './sign-in-panel';
 
 /** Heights of the bottom panel: the category bar over the lists. */
+/** The side buttons over the board: small enough to leave the looks on it in view. */
+const SIDE_BUTTON = 84;
 export const DECO_BAR_HEIGHT = 120;
 export const DECO_LIST_HEIGHT = 430;
 /** Saved-look cells. */
@@ -206,7 +208,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
     path: string,
     fn: Handler | null,
     caption?: string,
-    size = 96,
+    size = SIDE_BUTTON,
     feature: FeatureName = 'decoration',
   ): Node => {
     let b: Button | null = null;
@@ -249,9 +251,9 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   const column = (name: string, side: -1 | 1): Node => {
     const col = new Node(name);
     col.setAnchorPoint(side < 0 ? 0 : 1, 1);
-    col.setContentSize(110, 110);
+    col.setContentSize(SIDE_BUTTON + 8, SIDE_BUTTON + 8);
     col.y = -18;
-    pinEdges(col, side < 0 ? { left: 14 } : { right: 14 });
+    pinEdges(col, side < 0 ? { left: 8 } : { right: 8 });
     const lay = col.addComponent(Layout);
     lay.type = 'vertical';
     lay.resizeMode = 'container';
@@ -260,16 +262,23 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
     return col;
   };
   const inCol = (col: Node, n: Node, side: -1 | 1) => {
-    n.x = side < 0 ? 55 : -55;
+    n.x = side < 0 ? SIDE_BUTTON / 2 + 4 : -SIDE_BUTTON / 2 - 4;
     col.addChild(n);
   };
   const left = column('left', -1);
   inCol(
     left,
-    iconButton('signBtn', 'ui/mainMenu/signBtn', (s) => s.BtnShowSignPanel(), DECO_TEXT.sign, 96, 'signIn'),
+    iconButton(
+      'signBtn',
+      'ui/mainMenu/signBtn',
+      (s) => s.BtnShowSignPanel(),
+      DECO_TEXT.sign,
+      SIDE_BUTTON,
+      'signIn',
+    ),
     -1,
   );
-  inCol(left, iconButton('photoBtn', 'ui/dressup/photoBtn', null, undefined, 96, 'photo'), -1);
+  inCol(left, iconButton('photoBtn', 'ui/dressup/photoBtn', null, undefined, SIDE_BUTTON, 'photo'), -1);
   const right = column('right', 1);
   inCol(
     right,
@@ -283,19 +292,30 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
       'ui/mainMenu/mateMode',
       (s, b) => s.BtnByMateOrOk(b, 1),
       DECO_TEXT.mate,
-      96,
+      SIDE_BUTTON,
       'dressUp',
     ),
     1,
   );
   inCol(
     right,
-    iconButton('PkMode', 'ui/mainMenu/PkMode', (s, b) => s.BtnByMateOrOk(b, 2), DECO_TEXT.pk, 96, 'dressUp'),
+    iconButton(
+      'PkMode',
+      'ui/mainMenu/PkMode',
+      (s, b) => s.BtnByMateOrOk(b, 2),
+      DECO_TEXT.pk,
+      SIDE_BUTTON,
+      'dressUp',
+    ),
     1,
   );
-  inCol(right, iconButton('showBoxBtn', 'ui/dressup/showBoxBtn', null, undefined, 96, 'appBox'), 1);
-  inCol(right, iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, 96, 'crossPromotion'), 1);
-  inCol(right, iconButton('recordBtn', 'ui/dressup/recordBtn', null, undefined, 96, 'record'), 1);
+  inCol(right, iconButton('showBoxBtn', 'ui/dressup/showBoxBtn', null, undefined, SIDE_BUTTON, 'appBox'), 1);
+  inCol(
+    right,
+    iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, SIDE_BUTTON, 'crossPromotion'),
+    1,
+  );
+  inCol(right, iconButton('recordBtn', 'ui/dressup/recordBtn', null, undefined, SIDE_BUTTON, 'record'), 1);
   const tip = new Node('tip');
   tip.active = false;
   top.addChild(tip);

@@ -49,10 +49,10 @@ export const PLACE = {
   lookY: 250,
   lookYShort: 180,
   lookX: 150,
-  /** Half the width a look takes at scale 1, hair included. */
-  lookHalf: 125,
+  /** Half the width a look takes at scale 1, long hair included. */
+  lookHalf: 150,
   /** What the side button columns take of each edge of the board. */
-  sides: 130,
+  sides: 100,
 } as const;
 
 /** A new sticker keeps this far from the things already placed. */
