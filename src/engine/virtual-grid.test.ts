@@ -178,6 +178,19 @@ describe('VirtualGrid', () => {
     expectWindow(grid);
   });
 
+  it('a cell destroyed while hidden leaves the pool; its position gets a new cell when it comes back', () => {
+    const { grid } = makeGrid();
+    grid.reset(12);
+    const gone = grid.cells.slice(6);
+    for (const c of gone) c.node.destroy();
+    grid.reset(6);
+    expect(grid.cells).toHaveLength(6);
+    grid.reset(12);
+    expect(grid.cells).toHaveLength(12);
+    expect(grid.cells.some((c) => gone.includes(c))).toBe(false);
+    expectWindow(grid);
+  });
+
   it('fixed padding replaces the side margin above and below the rows', () => {
     const { grid } = makeGrid({ layout: { padTop: 30, padBottom: 30, spaceY: 30 } });
     grid.reset(7);

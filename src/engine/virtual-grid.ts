@@ -20,7 +20,11 @@ export interface GridBinder<C extends { readonly node: Node }> {
   make(): C | null;
   /** Shows grid position `index` on the cell, already active and in its place. */
   bind(cell: C, index: number): void;
-  /** The cell leaves the grid (no position left for it); it is already hidden. */
+  /**
+   * The cell leaves the grid (no position left for it); it is already hidden. A binder
+   * may destroy it here to let go of what it holds; the grid then makes a new one when
+   * the position comes back.
+   */
   unbind?(cell: C): void;
 }
 
@@ -212,6 +216,7 @@ export class VirtualGrid<C extends { readonly node: Node }> {
         const i = r * cols + k;
         const at = slot * cols + k;
         let cell = this.slots[at];
+        if (cell && !cell.node.isValid) cell = this.forget(at);
         if (!cell) {
           if (i >= this._count || this.failed) continue;
           cell = this.makeCell() ?? undefined;
@@ -220,12 +225,15 @@ export class VirtualGrid<C extends { readonly node: Node }> {
         }
         if (!all && this.bound.get(cell) === i) continue;
         this.show(cell, i);
+        if (!cell.node.isValid) this.forget(at);
       }
     }
     // A pool that shrank back keeps its extra cells hidden.
     for (let at = pool * cols; at < this.slots.length; at++) {
       const cell = this.slots[at];
-      if (cell && (this.bound.get(cell) ?? -1) >= 0) this.show(cell, this._count);
+      if (!cell || (this.bound.get(cell) ?? -1) < 0) continue;
+      this.show(cell, this._count);
+      if (!cell.node.isValid) this.forget(at);
     }
   }
 
@@ -238,6 +246,7 @@ export class VirtualGrid<C extends { readonly node: Node }> {
       if (was >= 0) this.binder.unbind?.(cell);
       return;
     }
+    if (!n.isValid) return;
     this.bound.set(cell, i);
     n.active = true;
     this.place(cell, i);
@@ -247,6 +256,17 @@ export class VirtualGrid<C extends { readonly node: Node }> {
   private place(cell: C, i: number): void {
     const p = this.positionOf(i);
     cell.node.setPosition(p.x, p.y);
+  }
+
+  /** Takes a destroyed cell out of the pool; its slot is empty again. */
+  private forget(at: number): undefined {
+    const cell = this.slots[at];
+    this.slots[at] = undefined;
+    if (cell) {
+      this.bound.delete(cell);
+      this.made.splice(this.made.indexOf(cell), 1);
+    }
+    return undefined;
   }
 
   private makeCell(): C | null {

@@ -311,7 +311,10 @@ export class ImageItemRemark extends Component {
     this.imageType = mode;
     this.game.looks.imageMsg = list ?? [];
     this.scrollView?.stopAutoScroll();
-    this.cells.reset(this.cellCount);
+    const n = this.cellCount;
+    // A shorter list lets its extra cells go, and the pictures their characters hold.
+    for (const cell of this.items) if (cell.index >= n) cell.node.destroy();
+    this.cells.reset(n);
   }
 
   /** Refreshes every bound look's lock mark. */
