@@ -3,7 +3,6 @@ import type { Picture } from '../../engine/picture';
 import type { ScrollView } from '../../engine/scroll-view';
 import type { FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
-import { type Capability, capability } from '../core/scene-keys';
 import type { ItemMsg } from '../wardrobe/catalogue';
 
 /** A native ad as the ad layer hands it to a list cell. */
@@ -23,8 +22,6 @@ export interface NativeAdSource {
   /** A tap on the native ad cell. */
   click(): void;
 }
-
-export const NativeAdsCap: Capability<NativeAdSource> = capability<NativeAdSource>('nativeAds');
 
 /** What a list cell offers to the item locks. */
 export interface ListCell {
