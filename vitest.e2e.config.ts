@@ -4,8 +4,9 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 120_000,
-    hookTimeout: 180_000,
+    // Bounds for a hang: a loaded machine runs the same steps, only slower.
+    testTimeout: 240_000,
+    hookTimeout: 240_000,
     fileParallelism: false,
     globalSetup: ['e2e/global-setup.ts'],
   },

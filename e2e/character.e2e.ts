@@ -8,19 +8,36 @@ const node = (s: GameSession, p: string) =>
     p,
   );
 
+const LAYERS = [
+  'Canvas/girl/level2/hair',
+  'Canvas/boy/eyebrow',
+  'Canvas/dressed/hairAfter',
+  'Canvas/dressed/headwearAfter',
+  'Canvas/dressed/dress',
+  'Canvas/bg',
+];
+
 describe('characters from the sample content', () => {
   let s: GameSession;
   beforeAll(async () => {
     s = await openGame({ path: 'e2e/fixtures/character/index.html', width: 540, height: 960 });
     await waitScene(s.page, 'Characters');
-    // Pictures arrive over the next frames; wait until the dressed girl's wing has its armature.
+    // Pictures arrive over the next frames, in no fixed order on a busy machine: wait until
+    // the dressed girl's wing has its armature and every layer checked below has a picture.
     await s.page.waitForFunction(
-      () =>
-        (window as unknown as { __game: { node(p: string): { children: string[] } | null } }).__game
-          .node('Canvas/dressed/wing')
-          ?.children.includes('Armature') ?? false,
-      null,
-      { timeout: 30_000 },
+      (layers) => {
+        const g = (
+          window as unknown as {
+            __game: { node(p: string): { children: string[]; picture: string | null } | null };
+          }
+        ).__game;
+        return (
+          (g.node('Canvas/dressed/wing')?.children.includes('Armature') ?? false) &&
+          layers.every((p) => !!g.node(p)?.picture)
+        );
+      },
+      LAYERS,
+      { timeout: 60_000 },
     );
     await frames(s.page, 20);
   });

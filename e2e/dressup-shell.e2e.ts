@@ -46,11 +46,15 @@ async function open(phone: (typeof PHONES)[number], mode: string): Promise<GameS
     height: phone.height,
   });
   await waitScene(s.page, 'GameScene');
-  // The outfit is drawn once the second-layer list is in; wait for the hair.
+  // The outfit is drawn once the second-layer list is in; wait for the hair and the body,
+  // whose picture gives the feet their place.
   await s.page.waitForFunction(
-    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
+    () =>
+      ['Canvas/person1/level2/hair', 'Canvas/person1/body'].every(
+        (p) => !!(window as unknown as { __game: Hook }).__game.node(p)?.picture,
+      ),
     null,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
   );
   await frames(s.page, 30);
   return s;

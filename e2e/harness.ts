@@ -23,6 +23,9 @@ export interface GameSession {
 
 export const OUT_DIR = path.resolve('e2e/out');
 
+/** How long a browser wait may take before it counts as a hang, not a slow machine. */
+export const HANG_MS = 90_000;
+
 /**
  * Opens a page of the dev server (default the game) in headless Chromium on a fresh
  * profile, and waits until the test hook is there.
@@ -40,6 +43,10 @@ export async function openGame(
     viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
     deviceScaleFactor: 1,
   });
+  // Playwright's waits default to 30 s; a loaded machine compiling the dev server's
+  // modules on the first visit can take longer. The bound is only for a hang.
+  context.setDefaultTimeout(HANG_MS);
+  context.setDefaultNavigationTimeout(HANG_MS);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -80,7 +87,7 @@ export async function tapNode(page: Page, nodePath: string): Promise<void> {
 }
 
 /** Waits until the hook reports the named scene. */
-export async function waitScene(page: Page, name: string, timeout = 30_000): Promise<void> {
+export async function waitScene(page: Page, name: string, timeout = HANG_MS): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as { __game: Hook }).__game.scene() === n, name, {
     timeout,
   });
@@ -114,4 +121,78 @@ export async function frames(page: Page, n = 2): Promise<void> {
       }),
     n,
   );
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger drag from `from` to `to` in `moves` steps, sent through CDP with each event
+ * stamped `stepMs` after the last, as a phone stamps its touches: the speed the game
+ * measures is the gesture's own, however late a busy machine delivers the events. With
+ * `holdMs` the finger rests that long (by the stamps) before it lifts, so nothing flings.
+ */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  opts: { moves?: number; stepMs?: number; holdMs?: number } = {},
+): Promise<void> {
+  const moves = opts.moves ?? 6;
+  const step = (opts.stepMs ?? 16) / 1000;
+  const cdp = await page.context().newCDPSession(page);
+  let t = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: Point, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: at.x,
+      y: at.y,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      timestamp: t,
+    });
+  try {
+    await send('mousePressed', from, 1);
+    for (let i = 1; i <= moves; i++) {
+      t += step;
+      const k = i / moves;
+      await send('mouseMoved', { x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k }, 1);
+      // Frames between the moves, as between a phone's touches; the speed comes from the stamps.
+      await frames(page, 1);
+    }
+    if (opts.holdMs) {
+      t += opts.holdMs / 1000;
+      await send('mouseMoved', to, 1);
+      await frames(page, 1);
+    }
+    t += step;
+    await send('mouseReleased', to, 0);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Polls `read` in the page until it returns a truthy value and gives that value; the
+ * time-out only bounds a hang, so a busy machine merely waits longer.
+ */
+export async function waitFor<T, A>(
+  page: Page,
+  read: (arg: A) => T,
+  arg: A,
+  what: string,
+  timeout = HANG_MS,
+): Promise<T> {
+  try {
+    const handle = await page.waitForFunction(read as (a: unknown) => T, arg as unknown, {
+      timeout,
+      polling: 'raf',
+    });
+    return (await handle.jsonValue()) as T;
+  } catch (e) {
+    throw new Error(`waited ${timeout / 1000} s for ${what}: ${String(e).split('\n')[0]}`);
+  }
 }

@@ -31,6 +31,11 @@ const [WIDTH, HEIGHT] = SCREENS[SEED % SCREENS.length]!;
 const SCENES = ['Loading', 'MainMenu', 'DecorationScene', 'GameScene'] as const;
 /** Longest stay in one scene before the guard moves on. */
 const SCENE_LIMIT_MS = 15_000;
+/**
+ * Longest wait for a scene change under way, or for the loading scene, before it counts as
+ * stuck: a loaded machine loads the same files, only slower, so this bounds a hang.
+ */
+const STUCK_MS = 60_000;
 /** Share of the run spent relaunching the page; the rest is one page life, watched for leaks. */
 const RELAUNCH_SHARE = 0.3;
 const RELAUNCHES = 3;
@@ -358,6 +363,9 @@ class Monkey {
       await this.stepFrom(from);
       for (let i = 0; i < 20 && !moved(); i++) await this.page.waitForTimeout(150);
     }
+    // A step may have started a scene change that a busy page finishes late.
+    const late = Date.now() + STUCK_MS;
+    while (!moved() && Date.now() < late) await this.page.waitForTimeout(250);
     if (moved()) return;
     await this.shot();
     const exit = Monkey.EXITS[from];
@@ -393,13 +401,16 @@ class Monkey {
     this.navigating = true;
     await this.page.reload();
     this.navigating = false;
-    await this.page.waitForFunction(() => '__game' in window, null, { timeout: 30_000 });
+    await this.page.waitForFunction(() => '__game' in window, null, { timeout: STUCK_MS });
   }
 
   /** Moves on when a scene has been shown too long. */
   async guard(): Promise<void> {
-    if (Date.now() - this.since < SCENE_LIMIT_MS) return;
+    const stay = Date.now() - this.since;
+    if (stay < SCENE_LIMIT_MS) return;
     if (this.scene === 'Loading') {
+      // Files still coming in on a busy machine: loading, not stuck.
+      if (stay < STUCK_MS) return;
       this.stuck.push(`Loading for ${((Date.now() - this.since) / 1000).toFixed(1)} s`);
       await this.relaunch();
       return;

@@ -57,7 +57,8 @@ describe('physics and armature in the browser', () => {
     await screenshot(s.page, 'physics-armature-wing');
     let changed = 0;
     for (let k = 0; k < 4 && changed < 200; k++) {
-      await s.page.waitForTimeout(90);
+      // Frames, not a wall-clock pause: a starved page may draw none in a fixed time.
+      await frames(s.page, 6);
       const next = await grab(s, rect);
       changed = 0;
       for (let i = 0; i < next.data.length; i += next.channels) {

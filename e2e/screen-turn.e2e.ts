@@ -27,7 +27,8 @@ describe('the dress-up scene after the screen turns', () => {
 
   it('keeps the side column and the list button on the screen’s edges', async () => {
     await s.page.setViewportSize({ width: WIDTH, height: HEIGHT });
-    await s.page.waitForTimeout(500);
+    // The game re-lays its screen on the page's resize event; its widgets follow on the next frames.
+    await s.page.waitForFunction((w) => window.innerWidth === w, WIDTH, { timeout: 30_000 });
     await frames(s.page, 20);
     await screenshot(s.page, 'turned-upright');
     const home = await rectOf(s, 'Canvas/midHolder/left/homeBtn');

@@ -78,21 +78,24 @@ describe('start-up in the browser', () => {
     await s.page.reload();
     await s.page.waitForFunction(() => '__game' in window);
     const h = hook(s);
+    const gashapon = '/Lumora/gashaponNew/gashaponMsg.json';
+    // At least one retry cycle: the second request of a file comes only after the first was dropped.
     await s.page.waitForTimeout(9000);
+    await expect.poll(() => seen.total.get(gashapon) ?? 0, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
     expect(await h.scene()).toBe('Loading');
     const label = (await h.node('Canvas/label'))?.text ?? '';
     expect(label).toMatch(/^加载中\.{1,3} \d+%$/);
     expect((await h.node('Canvas/label1'))?.text).toBe('友情提示一旦清除缓存记录将丢失');
     // Sub-package 0 and the packed sign-in file are there; the server's files are not.
-    expect((await h.node('Canvas/progressBar/fill'))?.scaleX).toBeGreaterThan(0.1);
+    await expect
+      .poll(async () => (await h.node('Canvas/progressBar/fill'))?.scaleX ?? 0, { timeout: 60_000 })
+      .toBeGreaterThan(0.1);
     await screenshot(s.page, 'startup-loading');
 
-    const gashapon = '/Lumora/gashaponNew/gashaponMsg.json';
-    expect(seen.total.get(gashapon) ?? 0).toBeGreaterThanOrEqual(2);
     for (const [file, n] of seen.maxInFlight) expect([file, n]).toEqual([file, 1]);
 
     await s.page.unroute('**/Lumora/**', down);
-    await waitScene(s.page, 'MainMenu', 20_000);
+    await waitScene(s.page, 'MainMenu', 60_000);
     for (const [file, n] of seen.maxInFlight) expect([file, n]).toEqual([file, 1]);
     // Aborted requests show as console errors of the page; nothing else may.
     const others = s.errors.filter(
