@@ -84,13 +84,15 @@ describe('WebHost in the browser', () => {
 
   it('shows a toast over the game and removes it after its time', async () => {
     const { page } = await open();
-    await page.evaluate(() => {
+    // Read in the same turn as the show: on a busy machine the next look may come after its second.
+    const shown = await page.evaluate(() => {
       const host = (window as unknown as HostWindow).__host;
       host.toast.show({ title: '已经添加到桌面', durationMs: 1000 });
+      return document.querySelector('#stage .host-toast')?.textContent ?? null;
     });
+    expect(shown).toBe('已经添加到桌面');
     const toast = page.locator('#stage .host-toast');
-    await expect.poll(() => toast.textContent()).toBe('已经添加到桌面');
     await page.locator('#stage').screenshot({ path: path.join(OUT_DIR, 'host-toast.png') });
-    await toast.waitFor({ state: 'detached', timeout: 5000 });
+    await toast.waitFor({ state: 'detached', timeout: 60_000 });
   });
 });

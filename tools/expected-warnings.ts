@@ -1,7 +1,7 @@
 // Warnings the headless suite causes on purpose: its asset backend packs no pictures, so
 // every scene draws its stand-ins and says so. They are kept out of the test log so that a
 // real failure stands out; each run says how many it left out.
-export const EXPECTED_HEADLESS_WARNINGS = [
+const EXPECTED_HEADLESS_WARNINGS = [
   /^load packed \S+ failed: no packed picture at "[^"]+"\s*$/,
   /^\S+: picture "[^"]+" is missing; drawn instead\s*$/,
   /^item picture \S+ did not load\s*$/,

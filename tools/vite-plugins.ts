@@ -14,7 +14,7 @@ const MIME: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-export function mimeOf(file: string): string {
+function mimeOf(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 

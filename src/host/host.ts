@@ -388,7 +388,7 @@ export interface HostAnalytics {
   send(id: string, params?: Record<string, string>): void;
 }
 
-export interface AnalyticsInit {
+interface AnalyticsInit {
   appKey: string;
   account: string;
   gameName: string;
@@ -422,7 +422,7 @@ export interface HostBridge {
 
 export type BridgeValue = string | number | boolean;
 
-export const BRIDGE_CALLBACKS = [
+const BRIDGE_CALLBACKS = [
   'VideoCallback',
   'SetBannerShowTime',
   'SetIntVideoShowTime',

@@ -7,10 +7,8 @@ import type { Settings } from './settings';
 import { type SubpackageRegistry, WebHost } from './web-host';
 
 export type * from './host';
-export { BRIDGE_CALLBACKS } from './host';
-export type { HostError, HostErrorCode, HostFailure, HostResult } from './result';
+
 export * from './settings';
-export { type StorageLike, type SubpackageRegistry, WebHost, type WebHostOptions } from './web-host';
 
 export interface HostChoice {
   settings: Settings;

@@ -11,14 +11,14 @@
 
 export const CHANNELS = ['qq', 'tt', 'wx', 'oppo', 'vivo', 'kwai', '4399', 'swan', 'apk', 'ios'] as const;
 /** "test" shows item numbers on the item buttons; "testapk" loads content like "apk". Debug values only. */
-export const DEBUG_CHANNELS = ['test', 'testapk'] as const;
+const DEBUG_CHANNELS = ['test', 'testapk'] as const;
 export type Channel = (typeof CHANNELS)[number] | (typeof DEBUG_CHANNELS)[number];
 
 export const SUB_CHANNELS = ['oppo', 'vivo', 'honor', 'xiaomi', 'touFang'] as const;
 export type SubChannel = (typeof SUB_CHANNELS)[number];
 
 /** What a rewarded video does outside any host: watched to the end, closed early, or failed. */
-export const VIDEO_TESTS = ['ended', 'closed', 'error'] as const;
+const VIDEO_TESTS = ['ended', 'closed', 'error'] as const;
 export type VideoTest = (typeof VIDEO_TESTS)[number];
 
 export interface AdUnits {
@@ -137,22 +137,22 @@ export const DEFAULT_AD_UNITS: Readonly<AdUnits> = Object.freeze({
  * build chooses otherwise (the state object's own "tt" is overwritten at load). A desktop
  * browser is a platform, not a channel: the "desktop browser" rules come from the host.
  */
-export const DEFAULT_CHANNEL: Channel = 'qq';
-export const DEFAULT_SUB_CHANNEL: SubChannel = 'oppo';
+const DEFAULT_CHANNEL: Channel = 'qq';
+const DEFAULT_SUB_CHANNEL: SubChannel = 'oppo';
 /** Same-origin: the dev server serves the content tree at both bases. */
 export const DEFAULT_SERVER_PATH = '/Lumora/';
 export const DEFAULT_SERVER_PATH_HW = '/hw/Lumora/';
 export const DEFAULT_PACK_NAME = 'com/lumora/dressup/AppActivity';
-export const DEFAULT_KWAI_APP_ID = 'ks712345678901234567';
+const DEFAULT_KWAI_APP_ID = 'ks712345678901234567';
 /** Analytics app key (32 hex digits) and account text (10 characters). */
 export const DEFAULT_ANALYTICS = Object.freeze({
   appKey: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
   account: '500123456A',
 });
 /** The game's own rule outside any host: a video counts as watched. */
-export const DEFAULT_VIDEO_TEST: VideoTest = 'ended';
+const DEFAULT_VIDEO_TEST: VideoTest = 'ended';
 /** `testFlag` by build: development and test builds watch every video, production fails them. */
-export function defaultTestFlag(env: Record<string, unknown>): TestFlag {
+function defaultTestFlag(env: Record<string, unknown>): TestFlag {
   return env.PROD === true ? 1 : 0;
 }
 

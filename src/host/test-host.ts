@@ -145,7 +145,7 @@ interface HttpRule {
   left: number;
 }
 
-export const TEST_SYSTEM_INFO: SystemInfo = {
+const TEST_SYSTEM_INFO: SystemInfo = {
   platform: 'devtools',
   screenWidth: 375,
   screenHeight: 667,

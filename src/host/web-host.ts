@@ -250,7 +250,7 @@ function memoryStorage(): StorageLike {
 }
 
 /** Text-only storage: structures are kept as JSON text. */
-export function webStorage(store: StorageLike): HostStorage {
+function webStorage(store: StorageLike): HostStorage {
   const write = (key: string, text: string): StorageWrite => {
     try {
       store.setItem(key, text);

@@ -107,7 +107,7 @@ export const nastyValue: fc.Arbitrary<Json> = fc.oneof(
 type Key = string | number;
 
 /** Every place in a JSON value (the root included) as a path of member names and positions. */
-export function pathsOf(value: unknown, at: Key[] = [], out: Key[][] = []): Key[][] {
+function pathsOf(value: unknown, at: Key[] = [], out: Key[][] = []): Key[][] {
   out.push(at);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) pathsOf(value[i], [...at, i], out);
@@ -183,7 +183,7 @@ export function applyEdits(sample: Json, edits: readonly Edit[]): unknown {
 }
 
 /** The sample with one to `maxEdits` structure-aware edits. */
-export function mutatedJson(sample: Json, maxEdits = 3): fc.Arbitrary<unknown> {
+function mutatedJson(sample: Json, maxEdits = 3): fc.Arbitrary<unknown> {
   const places = pathsOf(sample).length;
   return fc
     .array(edit(places), { minLength: 1, maxLength: maxEdits })

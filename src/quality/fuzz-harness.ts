@@ -163,7 +163,7 @@ export function packedProblem(p: string): string | null {
 }
 
 /** Addresses and packed paths of an outcome that break the rules above, with the reason. */
-export function requestProblems(o: FuzzOutcome): string[] {
+function requestProblems(o: FuzzOutcome): string[] {
   const bases = [o.t.game.build.serverPath, o.t.game.build.serverPathHW];
   const out: string[] = [];
   for (const u of new Set(o.urls)) {
@@ -180,7 +180,7 @@ export function requestProblems(o: FuzzOutcome): string[] {
 // ---------------------------------------------------------------- what the player saved
 
 /** Two saved looks and a locked third, with packed and server location digits. */
-export const SAVED_LOOKS = [
+const SAVED_LOOKS = [
   {
     sex: 1,
     a: '10',
@@ -342,11 +342,7 @@ function movedHere(
  * the player's own actions change it (a look saved; the tapped item seen), or, for a
  * legacy key, move to the item key as unlocked.
  */
-export function savedProblems(
-  o: FuzzOutcome,
-  before: Record<string, unknown>,
-  keys: readonly string[],
-): string[] {
+function savedProblems(o: FuzzOutcome, before: Record<string, unknown>, keys: readonly string[]): string[] {
   const out: string[] = [];
   for (const key of keys) {
     if (!(key in before)) continue;

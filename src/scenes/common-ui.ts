@@ -11,7 +11,7 @@ import { SettingPanelCtl } from '../scripts/startup/setting-panel';
 import { blockTouches, SplashCtl } from '../scripts/startup/splash-ctl';
 
 /** The interface font: the phone's own CJK face first. */
-export const UI_FONT = '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+const UI_FONT = '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 /** Colours of the interface. */
 export const Palette = {

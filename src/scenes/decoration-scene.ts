@@ -34,18 +34,18 @@ import { buildSignPanel } from './sign-in-panel';
 /** Heights of the bottom panel: the category bar over the lists. */
 /** The side buttons over the board: small enough to leave the looks on it in view. */
 const SIDE_BUTTON = 84;
-export const DECO_BAR_HEIGHT = 120;
-export const DECO_LIST_HEIGHT = 430;
+const DECO_BAR_HEIGHT = 120;
+const DECO_LIST_HEIGHT = 430;
 /** Saved-look cells. */
-export const LOOK_CELL = { w: 200, h: 230, spaceW: 20, spaceH: 26 } as const;
+const LOOK_CELL = { w: 200, h: 230, spaceW: 20, spaceH: 26 } as const;
 /** Decoration item cells. */
-export const DECO_CELL = { w: 120, h: 120, space: 16, cols: 5 } as const;
+const DECO_CELL = { w: 120, h: 120, space: 16, cols: 5 } as const;
 
-export const IMAGE_ITEM = 'imageItem';
-export const MOVE_ITEM = 'moveItem';
+const IMAGE_ITEM = 'imageItem';
+const MOVE_ITEM = 'moveItem';
 
 /** Texts of the scene. */
-export const DECO_TEXT = {
+const DECO_TEXT = {
   deleteTitle: '提示',
   deleteAsk: '是否删除？',
   clearAsk: '是否清空当前 场景装扮？',
@@ -65,7 +65,7 @@ export const DECO_TEXT = {
 type Handler = (scene: DecorationScene, button: Button) => void;
 
 /** A saved-look cell: frame, small character, number, lock, edit and delete buttons, add button. */
-export function buildImageItem(engine: Engine, ctx: GameContext): Node {
+function buildImageItem(engine: Engine, ctx: GameContext): Node {
   const root = new Node(IMAGE_ITEM);
   root.setContentSize(LOOK_CELL.w, LOOK_CELL.h);
   const holder = new Node('holder');
@@ -138,14 +138,14 @@ export function buildImageItem(engine: Engine, ctx: GameContext): Node {
 }
 
 /** A placed sticker's picture; the board adds the drag as it places it. */
-export function buildMoveItem(): Node {
+function buildMoveItem(): Node {
   const root = new Node(MOVE_ITEM);
   root.setContentSize(160, 160);
   root.addComponent(Sprite);
   return root;
 }
 
-export function registerDecorationPrefabs(engine: Engine, ctx: GameContext): void {
+function registerDecorationPrefabs(engine: Engine, ctx: GameContext): void {
   engine.registerPrefab(IMAGE_ITEM, (e) => buildImageItem(e, ctx));
   engine.registerPrefab(MOVE_ITEM, () => buildMoveItem());
 }

@@ -6,7 +6,7 @@ import { buildSplash, buttonNode, labelNode, Palette, panelBody, ribbonTitle } f
 import { buildSecondItem } from './list-prefabs';
 
 /** What the offer panel says: its title, and what the video button gives. */
-export const OFFER_TEXT = { title: '免费解锁', video: '看视频解锁' } as const;
+const OFFER_TEXT = { title: '免费解锁', video: '看视频解锁' } as const;
 
 /**
  * The first-click offer panel (`firstClickAdPanel`), hidden until an offer opens it; the

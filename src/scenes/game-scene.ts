@@ -31,11 +31,11 @@ import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
 /** Design sizes of the bottom panel: the item grid under the category bar. */
-export const GRID_HEIGHT = 310;
-export const BAR_HEIGHT = 118;
+const GRID_HEIGHT = 310;
+const BAR_HEIGHT = 118;
 export const HOLDER_HEIGHT = GRID_HEIGHT + BAR_HEIGHT;
 /** Room kept for the top button row. */
-export const TOP_HEIGHT = 128;
+const TOP_HEIGHT = 128;
 const SIDE_MARGIN = 8;
 /** Side buttons: eight of them fit between the top row and the bottom panel at 16:9. */
 const BUTTON = 86;
@@ -46,7 +46,7 @@ const ROSE_DEEP = 0xd0588a;
 const CREAM = 0xfffafc;
 
 /** What each layer-order button swaps: hair and glasses, shoes and pants, coat and pants. */
-export const LEVEL_LABELS = ['头发/眼镜', '鞋子/裤子', '上衣/裤子'] as const;
+const LEVEL_LABELS = ['头发/眼镜', '鞋子/裤子', '上衣/裤子'] as const;
 const LEVEL_W = 130;
 const LEVEL_H = 44;
 

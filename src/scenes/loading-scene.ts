@@ -13,7 +13,7 @@ import { LOADING_CAPTION, Loading } from '../scripts/startup/loading';
 import { labelNode, Palette, pictureNode } from './common-ui';
 
 export const LOADING_SCENE = SceneKey.Loading;
-export const LOADING_HINT = '友情提示一旦清除缓存记录将丢失';
+const LOADING_HINT = '友情提示一旦清除缓存记录将丢失';
 export const GAME_TITLE = '梦衣星坊';
 
 const BAR_WIDTH = 480;

@@ -33,15 +33,15 @@ import { buildPersonNode } from './person-prefab';
 import { buildSignPanel } from './sign-in-panel';
 
 /** Titles on the ribbons of the menu's panels. */
-export const MENU_PANEL_TITLES = { activity: '限时活动', follow: '关注有礼', opinion: '意见反馈' } as const;
+const MENU_PANEL_TITLES = { activity: '限时活动', follow: '关注有礼', opinion: '意见反馈' } as const;
 
 /** The start button's text. */
-export const MENU_START = '开始';
+const MENU_START = '开始';
 /** Scale of the menu's characters: they fit between the logo and the buttons on a 16:9 phone. */
 const MODEL_SCALE = 0.5;
 
 /** Captions of the icon buttons. */
-export const MENU_CAPTIONS = {
+const MENU_CAPTIONS = {
   signBtn: '签到',
   mateMode: '搭配',
   PkMode: 'PK',

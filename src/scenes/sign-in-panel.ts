@@ -9,7 +9,7 @@ import { CLAIMED_FRAME_NAME, DAY_NAMES, SignInVideoPanel } from '../scripts/rewa
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode, roundCard } from './common-ui';
 
 /** Texts of the sign-in panels. */
-export const SIGN_TEXT = {
+const SIGN_TEXT = {
   title: '每日签到',
   videoTitle: '看视频领好礼',
   claim: '领取',
@@ -24,7 +24,7 @@ const DAY_MARK = DAY_CELL + 12;
 const PANEL_W = 640;
 const PANEL_H = 620;
 /** The ribbon's centre line on the panel picture. */
-export const RIBBON_Y = PANEL_H / 2 - 24;
+const RIBBON_Y = PANEL_H / 2 - 24;
 
 /** A day cell: a soft card, its gift picture and its mark. */
 function dayCell(engine: EngineContext, name: string, n: number, markPath: string, withMark: boolean): Node {

@@ -7,7 +7,6 @@ import {
   CONTENT_ROOTS,
   categories,
   GIRL_CATEGORIES,
-  HAIR_STRAND_FOLDERS,
   itemFolder,
   NAIL_FILES,
   PACKED_CATALOGUE_COPIES,
@@ -25,8 +24,8 @@ export interface ItemRecord {
   picType?: string | number;
 }
 
-export type SetRecord = Record<string, string | number | boolean>;
-export type Json = unknown;
+type SetRecord = Record<string, string | number | boolean>;
+type Json = unknown;
 
 export type Scale = 'default' | 'full';
 
@@ -36,7 +35,7 @@ export interface PackOptions {
 }
 
 /** A picture to draw, and where it must land. */
-export interface Placement {
+interface Placement {
   srv: boolean;
   pkg: boolean;
 }
@@ -51,7 +50,7 @@ export interface ItemPicture extends Placement {
   rank?: number;
 }
 
-export interface BackPicture extends Placement {
+interface BackPicture extends Placement {
   sex: SexName;
   part: BackPart;
   n: number;
@@ -62,18 +61,18 @@ export interface BackPicture extends Placement {
   rank?: number;
 }
 
-export interface DecorationPicture extends Placement {
+interface DecorationPicture extends Placement {
   kind: 'bg' | 'obj' | 'num';
   n: number;
 }
 
-export interface SetPicture extends Placement {
+interface SetPicture extends Placement {
   sex: SexName;
   n: number;
   pieces: Record<string, number>;
 }
 
-export interface MakeupPicture extends Placement {
+interface MakeupPicture extends Placement {
   type: number;
   frame: string;
   special?: 'opaque' | 'transparent';
@@ -101,11 +100,11 @@ export interface PackData {
   art: ArtPlan;
 }
 
-export const APP_ID = 'wx1a2b3c4d5e6f7a8b';
-export const PUSH_KEY = 'Lumora';
+const APP_ID = 'wx1a2b3c4d5e6f7a8b';
+const PUSH_KEY = 'Lumora';
 
 // Sign-in set "10" and gift set "20", as the game ships them.
-export const SIGN_DAYS: readonly Record<string, number>[] = [
+const SIGN_DAYS: readonly Record<string, number>[] = [
   { '10': 86, '11': 62 },
   { '15': 67, '100': 36 },
   { '0': 82, '12': 60 },
@@ -114,7 +113,7 @@ export const SIGN_DAYS: readonly Record<string, number>[] = [
   { '6': 113 },
   { '9': 97 },
 ];
-export const GIFT_DAYS: readonly Record<string, number>[] = [
+const GIFT_DAYS: readonly Record<string, number>[] = [
   { '0': 89, '1': 64, '2': 70, '3': 29 },
   { '10': 90, '11': 71 },
   { '4': 136, '13': 27 },
@@ -209,7 +208,7 @@ function recordName(d: Draft): string {
   return `${d.n}${d.L}${d.K}`;
 }
 
-export function girlSetNumbers(): number[] {
+function girlSetNumbers(): number[] {
   return [21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32];
 }
 
@@ -524,7 +523,7 @@ function makeupCatalogue(): { list: { type: number; name: string }[] } {
   return { list };
 }
 
-export function makeupFrame(name: string): { frame: string; packed: boolean; lock: string } {
+function makeupFrame(name: string): { frame: string; packed: boolean; lock: string } {
   return { frame: name.slice(0, -2), packed: name.at(-2) === '0', lock: name.at(-1)! };
 }
 
@@ -943,5 +942,3 @@ function planArt(server: Record<string, Json>, built: Built, capsuleSets: Capsul
     capsuleThemes: [20, 12],
   };
 }
-
-export const STRAND_FOLDERS = HAIR_STRAND_FOLDERS;

@@ -1,7 +1,6 @@
 // Layout of the sample pack: wardrobes, folders, node offsets and canvas sizes.
 // Generator-side constants only; the game keeps its own copy of what it needs.
 
-export type Sex = 1 | 2;
 export type SexName = 'girl' | 'boy';
 export type BackPart = 'hair' | 'jacket' | 'headwear' | 'dress';
 
@@ -55,18 +54,8 @@ export function categories(sex: SexName): readonly Category[] {
   return sex === 'girl' ? GIRL_CATEGORIES : BOY_CATEGORIES;
 }
 
-export function categoryByLetter(letter: string): { sex: SexName; cat: Category } | undefined {
-  const g = GIRL_CATEGORIES.find((c) => c.letter === letter);
-  if (g) return { sex: 'girl', cat: g };
-  const b = BOY_CATEGORIES.find((c) => c.letter === letter);
-  return b ? { sex: 'boy', cat: b } : undefined;
-}
-
-export const DECORATION_TYPES = { '0a': 'bg', '0b': 'obj', '0c': 'num' } as const;
-export type DecorationType = keyof typeof DECORATION_TYPES;
-
 /** Boy items at or below these numbers are drawn from the girl's pictures. */
-export const BOY_SHARES_GIRL: Readonly<Record<string, number>> = {
+const BOY_SHARES_GIRL: Readonly<Record<string, number>> = {
   A: 81,
   B: 61,
   C: 66,
@@ -77,7 +66,7 @@ export const BOY_SHARES_GIRL: Readonly<Record<string, number>> = {
 };
 
 /** Wardrobe root used for a picture of this item: boy items under the threshold use "girl". */
-export function pictureSex(sex: SexName, letter: string, itemNumber: number): SexName {
+function pictureSex(sex: SexName, letter: string, itemNumber: number): SexName {
   if (sex === 'boy') {
     const limit = BOY_SHARES_GIRL[letter];
     if (limit !== undefined && itemNumber <= limit) return 'girl';
@@ -191,7 +180,6 @@ export const CANVAS: Readonly<Record<string, Size>> = {
 
 /** Body pictures: 697 tall, centred on the character node. */
 export const BODY_CANVAS: Size = { w: 300, h: 697 };
-export const CHARACTER_HEIGHT = 697;
 
 /** Makeup layers share the face canvas size. */
 export const MAKEUP_LAYER: Size = CANVAS.makeup!;
@@ -202,17 +190,11 @@ export function armatureDrop(wingNodeY: number): number {
 }
 
 export const ICON_SIZE = 80;
-export const CELL_SIZE = 100;
 
 /** Packed default items (item number per letter) and their catalogue names. */
 export const PACKED_DEFAULTS: Readonly<Record<SexName, Readonly<Record<string, number>>>> = {
   girl: { a: 1, b: 1, c: 1, d: 29, e: 91, f: 72, g: 110, h: 3, l: 1, n: 27 },
   boy: { A: 1, B: 1, C: 1, E: 1, F: 1, H: 1, K: 1 },
-};
-
-export const DEFAULT_OUTFIT: Readonly<Record<SexName, Readonly<Record<string, string | number>>>> = {
-  girl: { sex: 1, a: '10', b: '10', c: '10', e: '910', f: '720', h: '30', l: '10', level: '123&12' },
-  boy: { sex: 2, A: '10', B: '10', C: '10', E: '10', F: '10', H: '10', K: '10', level: '123&12' },
 };
 
 /** Channel configuration files, relative to the content base. */

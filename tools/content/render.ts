@@ -18,7 +18,7 @@ export interface RenderJob {
   format?: 'png' | 'jpg';
 }
 
-export interface RenderResult {
+interface RenderResult {
   png: Uint8Array;
   icon: Uint8Array | null;
 }

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const mean = (xs) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+const mean = (xs) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
 export const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? 0;
@@ -37,16 +37,16 @@ export async function clearStorage(cdp, baseUrl) {
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl).origin, storageTypes: 'all' });
 }
 
-export const hook = (page, fn, arg) =>
+const hook = (page, fn, arg) =>
   page.evaluate(
     ([src, a]) => new Function('g', 'a', `return (${src})(g, a)`)(window.__game, a),
     [fn.toString(), arg ?? null],
   );
-export const sceneName = (page) => hook(page, (g) => g.scene());
-export const info = (page, p) => hook(page, (g, a) => g.node(a), p);
-export const gameState = (page) => hook(page, (g) => g.state());
+const sceneName = (page) => hook(page, (g) => g.scene());
+const info = (page, p) => hook(page, (g, a) => g.node(a), p);
+const gameState = (page) => hook(page, (g) => g.state());
 
-export async function frames(page, n = 2) {
+async function frames(page, n = 2) {
   await page.evaluate(
     (count) =>
       new Promise((resolve) => {
@@ -63,17 +63,17 @@ export async function settle(page, ms = 500) {
   await frames(page, 3);
 }
 
-export async function waitScene(page, name, timeout = 60_000) {
+async function waitScene(page, name, timeout = 60_000) {
   await page.waitForFunction((n) => window.__game?.scene() === n, name, { timeout, polling: 20 });
 }
 
-export async function waitActive(page, p, timeout = 30_000) {
+async function waitActive(page, p, timeout = 30_000) {
   await page.waitForFunction((a) => window.__game?.node(a)?.active === true, p, { timeout, polling: 20 });
 }
 
 const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
 
-export async function tapNode(page, p) {
+async function tapNode(page, p) {
   const r = (await info(page, p))?.rect;
   if (!r) throw new Error(`no node ${p}`);
   const c = centre(r);

@@ -3,7 +3,7 @@ import { log } from '../../engine/log';
 import type { GameState } from './state';
 
 /** Every event the game sends, by area. The identifier sent is the channel, "_" and the name. */
-export const AnalyticsEvents = {
+const AnalyticsEvents = {
   // start and menu
   Game_Start: 'Game_Start',
   Home_Start: 'Home_Start',
@@ -104,15 +104,15 @@ export const AnalyticsEvents = {
 export type AnalyticsEvent = keyof typeof AnalyticsEvents;
 
 /** Pages of `PageEventHandle`. */
-export const AnalyticsPages = ['decoration', 'dressUp', 'makeUp', 'hair', 'nail', 'gashapon'] as const;
+const AnalyticsPages = ['decoration', 'dressUp', 'makeUp', 'hair', 'nail', 'gashapon'] as const;
 export type AnalyticsPage = (typeof AnalyticsPages)[number];
 
 /** Kinds of the Android host's `EventHandle` report. */
-export const ActivationEvent = { Activation: 1, SecondDayStay: 2 } as const;
+const ActivationEvent = { Activation: 1, SecondDayStay: 2 } as const;
 
-export const ANALYTICS_GAME_NAME = '梦衣星坊';
-export const ANALYTICS_VERSION = '1.7.5';
-export const ANALYTICS_VERSION_CODE = '3';
+const ANALYTICS_GAME_NAME = '梦衣星坊';
+const ANALYTICS_VERSION = '1.7.5';
+const ANALYTICS_VERSION_CODE = '3';
 
 /** The apps report through their host instead of the analytics client. */
 function isApp(channel: string): boolean {

@@ -17,16 +17,16 @@ export const configNameArr: Readonly<Record<string, string>> = Object.freeze({
   APKtouFang: 'config1115.json',
 });
 
-export const DEFAULT_CONFIG_NAME = 'config31.json';
+const DEFAULT_CONFIG_NAME = 'config31.json';
 
 /** A file name the Android host may hand over: a plain name ending in ".json". */
 const PLAIN_CONFIG_NAME = /^[A-Za-z0-9._-]+\.json$/;
 
-export function isPlainConfigName(name: unknown): name is string {
+function isPlainConfigName(name: unknown): name is string {
   return typeof name === 'string' && PLAIN_CONFIG_NAME.test(name) && !name.includes('..');
 }
 
-export function isSubChannel(name: unknown): name is SubChannel {
+function isSubChannel(name: unknown): name is SubChannel {
   return typeof name === 'string' && (SUB_CHANNELS as readonly string[]).includes(name);
 }
 
@@ -75,10 +75,10 @@ export function configAddress(game: GameState): string | null {
 
 // ---------------------------------------------------------------- readers
 
-export type ConfigReader = 'qq' | 'tt' | 'oppo' | 'vivo' | 'apk' | 'generic';
+type ConfigReader = 'qq' | 'tt' | 'oppo' | 'vivo' | 'apk' | 'generic';
 
 /** Readers for a channel, applied in order to the one downloaded file. */
-export function readersOf(channel: string): ConfigReader[] {
+function readersOf(channel: string): ConfigReader[] {
   switch (channel) {
     case 'qq':
       return ['qq', 'generic'];
@@ -94,7 +94,7 @@ export function readersOf(channel: string): ConfigReader[] {
   }
 }
 
-export function configTransport(channel: string): Transport {
+function configTransport(channel: string): Transport {
   return channel === 'oppo' || channel === 'vivo' || channel === 'apk' ? 'http' : 'engine';
 }
 
@@ -331,7 +331,7 @@ function quickGame(g: RemoteState, cfg: Cfg): void {
  * Applies a downloaded configuration with the channel's readers and marks it loaded. A
  * value that is not a JSON object is ignored and fetched again by the next retry.
  */
-export function applyConfig(game: GameState, cfg: unknown, readers = readersOf(game.build.channel)): boolean {
+function applyConfig(game: GameState, cfg: unknown, readers = readersOf(game.build.channel)): boolean {
   if (typeof cfg !== 'object' || cfg === null || Array.isArray(cfg)) {
     console.warn('config: the configuration is not a JSON object; ignored');
     return false;

@@ -14,7 +14,7 @@ const HTTP_CHANNELS: readonly string[] = ['oppo', 'vivo', 'apk', 'ios'];
 const CATALOGUE_HTTP_CHANNELS: readonly string[] = [...HTTP_CHANNELS, 'testapk'];
 
 /** The fields that hold a content file once loaded. */
-export type ContentField =
+type ContentField =
   | 'otherGirlMsg'
   | 'otherBoyMsg'
   | 'gashaponOnline'
@@ -200,7 +200,7 @@ export function contentTransport(game: GameState, name: ContentFileName): Transp
 }
 
 /** Whether the check-up is used on the channel: only where content comes by the engine's loader. */
-export function usesCheckup(channel: string): boolean {
+function usesCheckup(channel: string): boolean {
   return ![...HTTP_CHANNELS, 'testapk'].includes(channel);
 }
 
@@ -281,6 +281,6 @@ export function fetchContent(
   });
 }
 
-export function isFilled(value: unknown): boolean {
+function isFilled(value: unknown): boolean {
   return value !== null && value !== undefined;
 }

@@ -50,7 +50,7 @@ export const FEATURE_NAMES = [
 ] as const;
 export type FeatureName = (typeof FEATURE_NAMES)[number];
 
-export interface FeatureOptions {
+interface FeatureOptions {
   /** Whether the channel offers it now (the per-channel rules); always when left out. */
   supported?: () => boolean;
 }

@@ -2,7 +2,7 @@ import type { SystemInfo } from '../../host';
 
 /** Feature numbers of `IsCanSupportFunc`. */
 export const Feature = { Banner: 0, RewardedVideo: 2, Native: 3, AppBox: 12 } as const;
-export type FeatureNumber = (typeof Feature)[keyof typeof Feature];
+type FeatureNumber = (typeof Feature)[keyof typeof Feature];
 
 /**
  * The oldest host versions that offer each ad object, from the hosts' documentation:
@@ -19,10 +19,10 @@ const MIN_PLATFORM_CODE: Readonly<Record<string, Partial<Record<FeatureNumber, n
   oppo: { 0: 1051, 2: 1051 },
   vivo: { 0: 1031, 2: 1041 },
 };
-export const VIVO_NATIVE_MIN_CODE = 1053;
+const VIVO_NATIVE_MIN_CODE = 1053;
 
 /** Compares dotted version texts numerically: "2.10.0" is after "2.9.1". */
-export function compareVersion(a: string, b: string): number {
+function compareVersion(a: string, b: string): number {
   const pa = a.split('.');
   const pb = b.split('.');
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
@@ -60,7 +60,7 @@ export function isFeatureSupported(q: SupportQuery, feature: number): boolean {
 }
 
 /** The nail data file names by kind. */
-export const NAIL_DATA_FILES = Object.freeze([
+const NAIL_DATA_FILES = Object.freeze([
   'nailShapeIcon',
   'nailMatte',
   'nailLight',

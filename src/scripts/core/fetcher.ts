@@ -95,7 +95,7 @@ export class RemoteFetcher {
 }
 
 /** The decoded body, or undefined (logged) when it cannot be decoded. */
-export function decodeBody(what: string, body: string, rule: BodyRule): unknown | undefined {
+function decodeBody(what: string, body: string, rule: BodyRule): unknown | undefined {
   let text = body;
   if (rule === 'object' ? text.length > 0 && text[0] !== '{' : text.charCodeAt(0) === 0xfeff)
     text = text.slice(1);

@@ -53,7 +53,7 @@ export function getRndInteger(random: Random, min: number, max: number): number 
 }
 
 /** Minutes and seconds, "02 : 05"; minutes are not capped ("100 : 00"). */
-export function formatMinutes(seconds: number): string {
+function formatMinutes(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   return `${two(Math.floor(s / 60))} : ${two(s % 60)}`;

@@ -89,8 +89,6 @@ export const StorageKeys = {
   SignDays: 'SignDays',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
-
 /** Suffix of the key under which unreadable stored JSON is kept before the default replaces it. */
 export const BACKUP_SUFFIX = '_bak';
 
@@ -111,21 +109,6 @@ export function setProgressKey(setNumber: number | string): string {
 /** Progress towards a horoscope item (text, integer; absent). */
 export function xingzuoKey(itemNumber: number | string): string {
   return `xingzuo${itemNumber}`;
-}
-
-export const MAKEUP_KEY_PREFIXES = ['jiemao', 'yanjing', 'yanying', 'kouhong', 'saihong', 'meimao'] as const;
-export type MakeupKeyPrefix = (typeof MAKEUP_KEY_PREFIXES)[number];
-
-/** Lock state of a makeup item (text; absent). */
-export function makeupItemKey(prefix: MakeupKeyPrefix, itemNumber: number | string): string {
-  return `${prefix}${itemNumber}`;
-}
-
-/** The nail key: one for all categories, or one per category 0 to 7 on "apk" and "ios". */
-export function nailFlagKey(channel: string, category?: number): string {
-  if ((channel === 'apk' || channel === 'ios') && category !== undefined)
-    return `${StorageKeys.nailFlag}${category}`;
-  return StorageKeys.nailFlag;
 }
 
 /** The sign-in date key of a channel: "oppo" kept its own spelling. */

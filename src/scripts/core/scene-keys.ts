@@ -10,7 +10,7 @@ export const SceneKey = {
 } as const;
 export type SceneKey = (typeof SceneKey)[keyof typeof SceneKey];
 
-export type EntrySex = 1 | 2;
+type EntrySex = 1 | 2;
 
 /**
  * How the dress-up scene starts. It takes the place of the flags the previous scene used

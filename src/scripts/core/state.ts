@@ -49,14 +49,6 @@ export interface CharacterScene {
 export const SceneIndex = { MainMenu: 0, Decoration: 1, DressUp: 2, Gashapon: 3 } as const;
 export type SceneIndexValue = (typeof SceneIndex)[keyof typeof SceneIndex];
 
-/** The engine names of the scenes. */
-export const SceneNames = {
-  MainMenu: 'MainMenu',
-  GameScene: 'GameScene',
-  DecorationScene: 'DecorationScene',
-  GashaponScene: 'GashaponScene',
-} as const;
-
 /** The folder of the capsule-machine content files. */
 export const G_gashaponOnLineStr = 'gashaponNew';
 
@@ -75,7 +67,7 @@ export interface SeatBall {
   title: number;
 }
 
-export const EMPTY_SEAT: Readonly<SeatBall> = Object.freeze({
+const EMPTY_SEAT: Readonly<SeatBall> = Object.freeze({
   type: -1,
   isCanOpen: 0,
   suitIndex: 0,

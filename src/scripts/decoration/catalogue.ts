@@ -7,10 +7,10 @@ import { type ItemMsg, type SetMsg, setLocation, setNumber, splitByCategory } fr
 export const DecorationCategory = { Background: 0, Sticker: 1, Number: 2 } as const;
 
 /** Keys of a reward record that name decoration items. */
-export const REWARD_KEYS = { background: '100', sticker: '101', number: '102' } as const;
+const REWARD_KEYS = { background: '100', sticker: '101', number: '102' } as const;
 
 /** A sign-in set: its name carries the location digit of its items. */
-export interface SignSetMsg {
+interface SignSetMsg {
   name: string;
   type?: number;
   sex?: number;
@@ -33,7 +33,7 @@ function storedCount(game: GameManager, key: string): number {
 }
 
 /** Whether the player has watched enough videos for an outfit set. */
-export function isSetUnlocked(game: GameManager, set: SetMsg): boolean {
+function isSetUnlocked(game: GameManager, set: SetMsg): boolean {
   const need = Number(plainValue(set.videoNum));
   return Number.isFinite(need) && storedCount(game, setProgressKey(setNumber(set))) >= need;
 }
@@ -56,7 +56,7 @@ export function luckySetStickers(game: GameManager): ItemMsg[] {
 }
 
 /** Reward items: free with a new-mark, the location digit of the set that gives them. */
-export function rewardRecord(num: number | string, location: number | string, type: '0a' | '0c'): ItemMsg {
+function rewardRecord(num: number | string, location: number | string, type: '0a' | '0c'): ItemMsg {
   return { name: `${num}${location}2`, type };
 }
 

@@ -33,7 +33,7 @@ import { buildDecorationLists, DecorationCategory } from './catalogue';
 import { type MoveBoard, MoveItem } from './move-item';
 
 /** Packed pictures of the scene. */
-export const DECORATION_UI = {
+const DECORATION_UI = {
   iconFolder: 'decorationFirstItem',
   defaultBg: 'ui/dressup/defaultBg',
   refreshFrame: 'ui/common/refreshFrame',
@@ -71,14 +71,14 @@ const STICKER_STEPS: readonly (readonly [number, number])[] = [
 ];
 
 /** A character's rectangle for touches, at scale 1. */
-export const PERSON_SIZE = { w: 300, h: 720 } as const;
+const PERSON_SIZE = { w: 300, h: 720 } as const;
 
 function show(node: Node | null | undefined, on: boolean): void {
   if (node) node.active = on;
 }
 
 /** Normal (W) and selected (X) icon n of the decoration categories. */
-export function readDecorationIcon(path: string): { selected: boolean; category: number } | null {
+function readDecorationIcon(path: string): { selected: boolean; category: number } | null {
   const m = /(?:^|\/)([WX])(\d+)$/.exec(path);
   if (!m) return null;
   const n = Number(m[2]);

@@ -66,8 +66,8 @@ import * as wear from './wear';
 import * as wearSwitch from './wear-switch';
 
 /** Category indexes whose lists may carry a native ad cell. */
-export const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 16];
-export const NATIVE_TYPES_BOY: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15];
+const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 16];
+const NATIVE_TYPES_BOY: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15];
 
 function sexOf(value: unknown): Sex {
   return Number(value) === 2 ? 2 : 1;

@@ -52,7 +52,7 @@ export function wardrobeFile(sex: Sex): ContentFileName {
 }
 
 /** The catalogue's records, or nothing when the file is not a catalogue. */
-export function catalogueList(value: unknown): unknown[] | null {
+function catalogueList(value: unknown): unknown[] | null {
   const list = (value as { list?: unknown } | null)?.list;
   return Array.isArray(list) ? list : null;
 }

@@ -20,10 +20,10 @@ import {
   wonCapsuleItems,
 } from './lists';
 
-export const ICON_FOLDER = 'firstItemNew';
-export const MAKEUP_ICON_FOLDER = 'makeFirstItem';
+const ICON_FOLDER = 'firstItemNew';
+const MAKEUP_ICON_FOLDER = 'makeFirstItem';
 /** How often the scene looks whether the first list can be shown. */
-export const LIST_POLL = 0.1;
+const LIST_POLL = 0.1;
 
 /** What the list loading reads and fills on the dress-up scene. */
 export interface ListScene {

@@ -3,7 +3,7 @@ import { itemKey } from '../core/keys';
 import { type ItemMsg, oldItemKey, readItemName, type Wardrobe } from '../wardrobe/catalogue';
 
 /** Lock digits of catalogue items. */
-export const LockKind = { Free: 0, Locked: 1, New: 2, LockedNew: 3 } as const;
+const LockKind = { Free: 0, Locked: 1, New: 2, LockedNew: 3 } as const;
 
 /** Values stored per item key. */
 export const ItemState = { UnlockedUnseen: 1, LockedSeen: 2, UnlockedSeen: 3 } as const;
@@ -68,7 +68,7 @@ function moveLegacy(
 }
 
 /** A lucky-bag item is owned when its key says unlocked, or the lucky-bag list holds it. */
-export function ownsLuckyBagItem(game: GameManager, s: MarkSubject): boolean {
+function ownsLuckyBagItem(game: GameManager, s: MarkSubject): boolean {
   const v = storedState(game, itemKey(s.type, s.num));
   return s.luckyHeld || v === ItemState.UnlockedUnseen || v === ItemState.UnlockedSeen;
 }

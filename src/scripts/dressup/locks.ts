@@ -22,7 +22,7 @@ import { FIRST_CLICK_PANEL, FirstClickPanel, type FirstClickRefs } from './locks
 import { HidePanelHandle, ShowPanelHandle } from './startup-calls';
 
 /** How often the first-click check looks for the computed candidates (s). */
-export const FIRST_CLICK_CHECK = 0.1;
+const FIRST_CLICK_CHECK = 0.1;
 /** The highlight and the scroll reach this far into a list. */
 const HIGHLIGHT_LIMIT = 30;
 const SCROLL_FROM = 18;

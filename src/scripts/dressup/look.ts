@@ -9,7 +9,7 @@ export function SimplifyPersonMsg(msg: PersonMsg | null): void {
 }
 
 /** Structural equality of plain JSON values; key order does not matter. */
-export function sameContent(a: unknown, b: unknown): boolean {
+function sameContent(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     // Stored looks may hold numbers where the live record holds text.

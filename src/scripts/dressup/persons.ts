@@ -4,9 +4,9 @@ import { boyItemName, defaultDressUp, girlItemName, type PersonMsg, type Sex } f
 import type { PartScoreMsg } from './score';
 
 /** Where the characters stand in two-person mode, and the selection light under them. */
-export const PAIR_X = 150;
+const PAIR_X = 150;
 /** A girl stands this much lower than a boy next to her. */
-export const GIRL_DROP = 20;
+const GIRL_DROP = 20;
 
 /**
  * One character of the scene: its node, layers and scores. The one being dressed keeps its

@@ -15,7 +15,7 @@ export function bandOf(ratio: number): Band {
 }
 
 /** Scale of the side button groups; null leaves them as designed. */
-export function sideGroupScale(band: Band, bannerHere: boolean, nativeIcon: boolean): number | null {
+function sideGroupScale(band: Band, bannerHere: boolean, nativeIcon: boolean): number | null {
   switch (band) {
     case 0:
       return bannerHere ? (nativeIcon ? 0.6 : 0.65) : nativeIcon ? 0.7 : 0.75;
@@ -96,11 +96,11 @@ export function standingDesignY(visibleHeight: number, holderHeight: number, pla
  * Where `selectLight` sits relative to person1 in the 1.5–1.7 band. Our character node is
  * centred on the body, so the light's place under the feet is this far below it.
  */
-export const LIGHT_BELOW_PERSON = -330;
+const LIGHT_BELOW_PERSON = -330;
 
 /** The shop panel and its list (the shop issue builds them under these names). */
-export const SHOP_PANEL = 'shopPanel';
-export const SHOP_LIST = 'shopScrollView';
+const SHOP_PANEL = 'shopPanel';
+const SHOP_LIST = 'shopScrollView';
 
 /** What the layout adaptation reads and writes on the scene. */
 export interface SizeFitScene {
@@ -113,7 +113,7 @@ export interface SizeFitScene {
 }
 
 /** Height / width of the screen, from its pixel size: the design size carries rounding. */
-export function screenRatio(node: Node): number {
+function screenRatio(node: Node): number {
   const s = node.engine?.screen;
   return s ? s.frameHeight / s.frameWidth : 1280 / 720;
 }
@@ -168,7 +168,7 @@ function widgetOf(n: Node | null): Widget | null {
 }
 
 /** The bottom margin of the bottom panel (the parent of the category bar and the grid). */
-export function bottomPanel(root: Node): Node | null {
+function bottomPanel(root: Node): Node | null {
   return at(root, 'holder');
 }
 

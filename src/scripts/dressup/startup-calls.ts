@@ -1,6 +1,6 @@
 // The start-up subsystem's operations this scene uses, in one place.
 export { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 export { AudioManager, playClick } from '../startup/audio-manager';
-export { GeneralRemind } from '../startup/general-remind';
+
 export { SettingPanelCtl } from '../startup/setting-panel';
 export { SwitchMusic } from '../startup/sound';

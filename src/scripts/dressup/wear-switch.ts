@@ -17,7 +17,7 @@ import { buildDressupScore } from './score';
 import type { WearScene } from './wear';
 
 /** A switch of character is ignored this long after the last one. */
-export const SWITCH_GUARD = 0.3;
+const SWITCH_GUARD = 0.3;
 
 /** What switching characters, sexes and modes needs of the dress-up scene. */
 export interface SwitchScene extends WearScene {

@@ -47,8 +47,7 @@ export interface WearScene {
 }
 
 /** Wearing modes of `UpdatePersonMsg`. */
-export const WearMode = { TakeOff: 0, WithPicture: 1, Load: 2, LoadKept: 3 } as const;
-export type WearModeValue = (typeof WearMode)[keyof typeof WearMode];
+const WearMode = { TakeOff: 0, WithPicture: 1, Load: 2, LoadKept: 3 } as const;
 
 /** The back layer of a category: its place in the after list and its part name. */
 const BACK_LAYER: Record<string, [number, SecondLayerPart]> = {
@@ -67,10 +66,10 @@ const KEPT_ON = ['a', 'b', 'c', 'e', 'A', 'B', 'C', 'E'];
 /** Categories that always have an item: a set without them keeps the default. */
 const SET_DEFAULTS = ['a', 'b', 'c', 'A', 'B', 'C'];
 /** The take-off cell restores the default with this score. */
-export const DEFAULT_ITEM_SCORE = 3;
+const DEFAULT_ITEM_SCORE = 3;
 
-export const SKIRT = 'i';
-export const DRESS = 'j';
+const SKIRT = 'i';
+const DRESS = 'j';
 
 function sexOf(game: GameManager): Sex {
   return game.wardrobe.sceneType === 2 ? 2 : 1;
@@ -81,7 +80,7 @@ function isTwoPerson(game: GameManager): boolean {
 }
 
 /** Sets the first score record of a category, or appends one. */
-export function setPartScore(list: PartScoreMsg[], letter: string, score: number, append = true): void {
+function setPartScore(list: PartScoreMsg[], letter: string, score: number, append = true): void {
   const rec = list.find((r) => r.name === letter);
   if (rec) rec.score = score;
   else if (append) list.push({ name: letter, score });
@@ -256,7 +255,7 @@ export function chosenBackground(game: GameManager): ItemMsg | null {
   return game.wardrobe.BgitemMsg;
 }
 
-export function setChosenBackground(game: GameManager, record: ItemMsg | null): void {
+function setChosenBackground(game: GameManager, record: ItemMsg | null): void {
   game.wardrobe.BgitemMsg = record;
 }
 

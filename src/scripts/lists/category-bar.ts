@@ -11,12 +11,12 @@ import { letterOf, type PersonMsg, type Sex, wornValue } from '../wardrobe/catal
 import type { ListHost } from './list-host';
 
 /** The category whose cell carries a new mark until it is first opened. */
-export function wingIndex(sex: Sex): number {
+function wingIndex(sex: Sex): number {
   return sex === 2 ? 15 : 16;
 }
 
 /** The dress-up scene's background category comes after the wardrobe's own. */
-export function backgroundIndex(sex: Sex): number {
+function backgroundIndex(sex: Sex): number {
   return sex === 2 ? 16 : 17;
 }
 

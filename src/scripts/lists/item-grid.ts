@@ -24,9 +24,9 @@ import type { ListCell, ListHost } from './list-host';
 import { PickUpShopFreeMsg } from './listing-rule';
 
 /** Pictures never grow past this in a cell. */
-export const MAX_PICTURE_SCALE = 1.5;
-export const CELL_MARGIN = 20;
-export const DECORATION_CELL_MARGIN = 12;
+const MAX_PICTURE_SCALE = 1.5;
+const CELL_MARGIN = 20;
+const DECORATION_CELL_MARGIN = 12;
 
 function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;

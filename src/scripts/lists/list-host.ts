@@ -6,7 +6,7 @@ import type { GameManager } from '../core/game-manager';
 import type { ItemMsg } from '../wardrobe/catalogue';
 
 /** A native ad as the ad layer hands it to a list cell. */
-export interface NativeAdMsg {
+interface NativeAdMsg {
   id: string;
   icon: string;
   picture: string;
@@ -58,7 +58,7 @@ export interface ListLocks {
 }
 
 /** The item grid as the scenes drive it. */
-export interface ItemList {
+interface ItemList {
   refreshFlag: boolean;
   LoadData(list: readonly ItemMsg[] | null | undefined, refresh: boolean, day: number): void;
   UpdateSelectState(): void;

@@ -6,7 +6,7 @@ import { type ItemMsg, readFlag } from '../wardrobe/catalogue';
 import type { ListLocks } from './list-host';
 
 /** Source kinds of an item's flag. */
-export const SourceKind = {
+const SourceKind = {
   SignIn: 1,
   Set: 2,
   Gift: 3,

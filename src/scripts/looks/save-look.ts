@@ -11,7 +11,7 @@ import { FREE_LOOKS, type LookMsg, SetImageMsg, STORAGE_FULL_TEXT } from './imag
 export const SaveMode = { Stay: 0, Leave: 1, Discard: 2 } as const;
 
 /** Seconds the saved notice stays up. */
-export const SAVED_NOTICE_SECONDS = 2;
+const SAVED_NOTICE_SECONDS = 2;
 
 /** What saving needs of the dress-up scene. */
 export interface SaveLookScene {
@@ -32,7 +32,7 @@ function deleteNullKeys(msg: Record<string, unknown>): void {
  * third on), an edited one replaces its place and keeps its lock. Null when there is no
  * look to save.
  */
-export function lookListAfterSave(game: GameManager): { looks: LookMsg[]; isNew: boolean } | null {
+function lookListAfterSave(game: GameManager): { looks: LookMsg[]; isNew: boolean } | null {
   const msg = game.wardrobe.personMsg;
   if (!msg) return null;
   deleteNullKeys(msg);

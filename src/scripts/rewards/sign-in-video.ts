@@ -13,13 +13,13 @@ import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 
 /** Days of the video sign-in; `T_day` past this means all are claimed. */
-export const VIDEO_DAYS = 7;
+const VIDEO_DAYS = 7;
 export const DAY_NAMES = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'] as const;
 /** The name of the claimed picture of the claim button. */
 export const CLAIMED_FRAME_NAME = '已签到';
 
 /** Where the offer-panel opener puts the buttons, by case. */
-export const OfferLayout = {
+const OfferLayout = {
   nativeX: { offer: -165, signIn: -195 },
   videoWithNativeX: { offer: 165, signIn: 135 },
   videoAloneX: { offer: 0, signIn: -15 },
@@ -27,7 +27,7 @@ export const OfferLayout = {
 } as const;
 
 /** The buttons of an offer or sign-in panel that its opener lays out. */
-export interface OfferPanelRefs {
+interface OfferPanelRefs {
   readonly node: Node;
   readonly goNative: Node;
   readonly video: Node;
@@ -42,12 +42,7 @@ export interface OfferPanelRefs {
  * button shows, elsewhere the video button moves to the middle. Gives whether the panel was
  * shown: an automatic sign-in opening on "apk" waits for `isAutoShowSignIn`.
  */
-export function is_CheckNativeAd(
-  game: GameManager,
-  panel: OfferPanelRefs,
-  offer: boolean,
-  auto = false,
-): boolean {
+function is_CheckNativeAd(game: GameManager, panel: OfferPanelRefs, offer: boolean, auto = false): boolean {
   const key = offer ? 'offer' : 'signIn';
   panel.goNative.active = false;
   if (game.build.channel === 'tt') {
@@ -65,7 +60,7 @@ export function is_CheckNativeAd(
 }
 
 /** Today is not yet claimed by video. */
-export function is_Date(game: GameManager): boolean {
+function is_Date(game: GameManager): boolean {
   return game.GetCurrentDate() !== game.read(Stored.T_signInDate);
 }
 

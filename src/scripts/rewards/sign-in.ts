@@ -13,24 +13,24 @@ import { playClick } from '../startup/audio-manager';
 import { SIGN_FILE, splitSignFile } from '../startup/loading';
 
 /** Days in a sign-in set. */
-export const SET_DAYS = 7;
+const SET_DAYS = 7;
 
 /** The panel's name in the ad layer's reports. */
-export const SIGN_PANEL_REPORT = 'sign';
+const SIGN_PANEL_REPORT = 'sign';
 
 /** Signed in today: the stored claim date is today's. */
-export function GetIsSigIn(game: GameManager): boolean {
+function GetIsSigIn(game: GameManager): boolean {
   const stored = game.GetItemLockFlag(signInDateKey(game.build.channel));
   return stored !== null && stored === game.GetCurrentDate();
 }
 
 /** The set the panel shows: the next one to complete, or the last when all are done. */
-export function shownSet(game: GameManager): number {
+function shownSet(game: GameManager): number {
   const count = game.content.signMsg?.length ?? 0;
   return Math.max(1, Math.min(game.signIn.setNum + 1, count));
 }
 
-export function allSetsDone(game: GameManager): boolean {
+function allSetsDone(game: GameManager): boolean {
   return game.signIn.setNum >= (game.content.signMsg?.length ?? 0);
 }
 
@@ -41,7 +41,7 @@ function dayOf(path: string): number | null {
 }
 
 /** Mode 0: the loaded gift pictures in day order, day 1 first. */
-export function SortArray(pictures: readonly Picture[], paths: readonly string[], _mode = 0): Picture[] {
+function SortArray(pictures: readonly Picture[], paths: readonly string[], _mode = 0): Picture[] {
   return pictures
     .map((p, i) => ({ p, day: dayOf(paths[i] ?? '') ?? Number.POSITIVE_INFINITY }))
     .sort((a, b) => a.day - b.day)

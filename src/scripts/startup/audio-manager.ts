@@ -19,16 +19,6 @@ export const SCENE_CLIPS = [
   'audio/sfx/10_effect',
 ] as const;
 
-/** The capsule machine scene's clips, by clip index. */
-export const GASHAPON_CLIPS = [
-  'audio/capsule/0_click',
-  'audio/capsule/1_ballUnder',
-  'audio/capsule/2_getReward',
-  'audio/capsule/3_openBall',
-  'audio/capsule/4_shakeMachine',
-  'audio/capsule/5_turn',
-] as const;
-
 /**
  * The scene's sound effects. Each channel index is one audio source on this node, so a
  * new effect on a channel cuts the one before; the hair tools share channel 3.

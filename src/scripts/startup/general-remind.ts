@@ -11,7 +11,7 @@ import { playClick } from './audio-manager';
 export const REMIND_PANEL = 'generalPanel';
 
 /** Texts of kinds 0 to 4; a blank is a line break. */
-export const REMIND_LABELS = [
+const REMIND_LABELS = [
   '视频加载失败 请检查网络 或重试 本次免费使用',
   '录屏失败 录屏少于3秒 无法调起分享',
   '是否分享？',
@@ -33,17 +33,11 @@ export const RemindKind = {
  * dialog says a text true of both.
  */
 export type NotEnoughReason = 'noVideo' | 'noCoins';
-export const KIND5_LABELS: Readonly<Record<NotEnoughReason | 'either', string>> = {
+const KIND5_LABELS: Readonly<Record<NotEnoughReason | 'either', string>> = {
   noVideo: '今日视频次数已用完 明天再来吧',
   noCoins: '金币不足 先去收集金币吧',
   either: '次数不足 请稍后再来',
 };
-
-/** The text shown for a kind, blanks turned into line breaks. */
-export function remindText(kind: number, reason?: NotEnoughReason): string {
-  const text = kind === RemindKind.NotEnough ? KIND5_LABELS[reason ?? 'either'] : REMIND_LABELS[kind];
-  return (text ?? '').replace(/ /g, '\n');
-}
 
 const SHARE_PRESS_GAP_MS = 1000;
 

@@ -20,9 +20,9 @@ import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
 
-export const MENU_TICK = 0.4;
-export const MENU_RETRY_AFTER = 4;
-export const FOLLOW_REWARD_TOAST = '奖励已发放！';
+const MENU_TICK = 0.4;
+const MENU_RETRY_AFTER = 4;
+const FOLLOW_REWARD_TOAST = '奖励已发放！';
 /** The host SDK from which Douyin offers the follow button. */
 export const FOLLOW_MIN_SDK = [1, 84, 0];
 

@@ -7,7 +7,7 @@ import type { GameContext } from '../features/context';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { playClick } from './audio-manager';
 
-export const PERSON_PANEL = 'personPanel';
+const PERSON_PANEL = 'personPanel';
 export const SEX_CHOSEN_COLOR = 0xffffff;
 export const SEX_OTHER_COLOR = 0xb7b7b7;
 /** The panel sits this much higher than the layout, its backdrop as much lower. */

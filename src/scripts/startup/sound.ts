@@ -5,13 +5,13 @@ import type { SoundState } from '../core/state';
 import { Stored } from '../core/stored';
 
 /** Stored sound settings: 1 off, 2 on; absent (never changed) counts as on. */
-export const SOUND_OFF = 1;
-export const SOUND_ON = 2;
+const SOUND_OFF = 1;
+const SOUND_ON = 2;
 
 const MUSIC_VOLUME = 0.6;
 
 /** The game's sound output, made on first use (it needs the engine's resources). */
-export function gameSound(game: GameManager): SoundState | null {
+function gameSound(game: GameManager): SoundState | null {
   if (game.sound.output) return game.sound.output;
   const engine = game.engine;
   if (!engine) return null;
@@ -46,11 +46,11 @@ export function GetAudioFlag(game: GameManager): number | null {
   return flagOf(game, StorageKeys.AudioFlag);
 }
 
-export function SetAudioFlag(game: GameManager, value: number): void {
+function SetAudioFlag(game: GameManager, value: number): void {
   game.SetItemLockFlag(StorageKeys.AudioFlag, value);
 }
 
-export function GetMusicFlag(game: GameManager): number | null {
+function GetMusicFlag(game: GameManager): number | null {
   return flagOf(game, StorageKeys.MusicFlag);
 }
 
@@ -84,7 +84,7 @@ export function ResumeMusic(game: GameManager): void {
 }
 
 /** Makes a packed clip the background music; plays it when it arrives if the music is wanted. */
-export function setMusicClip(game: GameManager, path: string): void {
+function setMusicClip(game: GameManager, path: string): void {
   const sound = gameSound(game);
   if (!sound || sound.bgmPath === path) return;
   sound.bgmPath = path;

@@ -37,10 +37,7 @@ export interface FeatureOverrides {
 }
 
 /** The build's registry with some features forced on or off. */
-export function withFeatures(
-  base: FeatureRegistry,
-  { on = [], off = [] }: FeatureOverrides,
-): FeatureRegistry {
+function withFeatures(base: FeatureRegistry, { on = [], off = [] }: FeatureOverrides): FeatureRegistry {
   const forced = (n: FeatureName): boolean | null => (off.includes(n) ? false : on.includes(n) ? true : null);
   return {
     ...base,
@@ -61,7 +58,7 @@ export function withFeatures(
  * How the scene is entered, from the entry fields a test sets as the shared state had them
  * (`personType`, `isCreatePerson`, `curEditImageIndex`, `isCreatNewImageMsg`, …).
  */
-export function dressUpEntry(fields: Partial<Record<string, unknown>>): DressUpEntry {
+function dressUpEntry(fields: Partial<Record<string, unknown>>): DressUpEntry {
   const kind = Number(fields.isCreatePerson ?? 1);
   if (Number(fields.personType) === 2)
     return {

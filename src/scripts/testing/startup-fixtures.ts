@@ -6,7 +6,7 @@ import { SCENE_CLIPS } from '../startup/audio-manager';
 import { createTestGame, type TestGame, type TestGameOptions } from './test-game';
 
 /** One sign-in set and one gift set, as the packed file holds them. */
-export const SIGN_FILE_FIXTURE = JSON.stringify([
+const SIGN_FILE_FIXTURE = JSON.stringify([
   { name: '10', type: 0, sex: 1, gifts: [{ 4: 128 }] },
   { name: '20', type: 1, sex: 1, gifts: [{ 5: 63 }] },
 ]);
@@ -78,7 +78,7 @@ export function bootGame(opts: Parameters<typeof startupGame>[0] = {}): BootedGa
 }
 
 /** Runs frames until the main menu has started. */
-export async function untilMenu<T extends TestGame>(t: T): Promise<T> {
+async function untilMenu<T extends TestGame>(t: T): Promise<T> {
   for (let i = 0; i < 40 && t.engine.currentSceneName !== 'MainMenu'; i++) await t.advance(0.25);
   if (t.engine.currentSceneName !== 'MainMenu') throw new Error('the menu did not open');
   await t.advance(0.2);

@@ -6,25 +6,13 @@
 import {
   boyItemName,
   defaultBoyDressUp,
-  defaultBoyName,
   defaultGirlDressUp,
-  defaultGirlName,
-  defaultMakeUp,
   girlItemName,
   type ItemRecord,
   type PersonMsg,
 } from '../core/wardrobe-defaults';
 
-export {
-  boyItemName,
-  defaultBoyDressUp,
-  defaultBoyName,
-  defaultGirlDressUp,
-  defaultGirlName,
-  defaultMakeUp,
-  girlItemName,
-  type PersonMsg,
-};
+export { boyItemName, defaultBoyDressUp, defaultGirlDressUp, girlItemName, type PersonMsg };
 
 export type ItemName =
   | 'eye'
@@ -52,8 +40,8 @@ export type Wardrobe = 0 | 1 | 2;
 
 export const GIRL_LETTERS = girlItemName.map((_, i) => String.fromCharCode(97 + i));
 export const BOY_LETTERS = boyItemName.map((_, i) => String.fromCharCode(65 + i));
-export const DECORATION_TYPES = ['0a', '0b', '0c'] as const;
-export type DecorationType = (typeof DECORATION_TYPES)[number];
+const DECORATION_TYPES = ['0a', '0b', '0c'] as const;
+type DecorationType = (typeof DECORATION_TYPES)[number];
 
 const FOLDER: Record<ItemName, string> = {
   eye: 'eye/',
@@ -104,10 +92,6 @@ export function letterOf(wardrobe: Wardrobe, index: number): string | null {
   return (wardrobe === 2 ? BOY_LETTERS : GIRL_LETTERS)[index] ?? null;
 }
 
-export function itemNamesOf(sex: Sex): readonly string[] {
-  return sex === 2 ? boyItemName : girlItemName;
-}
-
 export function isBoyLetter(type: string): boolean {
   return BOY_LETTERS.includes(type);
 }
@@ -120,9 +104,6 @@ export function isWing(type: string): boolean {
 
 /** An entry of a catalogue file. */
 export type ItemMsg = ItemRecord;
-
-export const LOCK = { FREE: 0, LOCKED: 1, FREE_NEW: 2, LOCKED_NEW: 3 } as const;
-export type LockDigit = 0 | 1 | 2 | 3;
 
 export interface ItemName3 {
   /** The item number as text: digits, and for wings possibly an "a". */
@@ -182,7 +163,7 @@ export function isValidItemMsg(rec: unknown): rec is ItemMsg {
 // ---- packed defaults and the location rewrite ----
 
 /** Items whose pictures are packed on every channel, by category letter. */
-export const PACKED_DEFAULT_ITEMS: Readonly<Record<string, readonly string[]>> = {
+const PACKED_DEFAULT_ITEMS: Readonly<Record<string, readonly string[]>> = {
   a: ['1'],
   b: ['1'],
   c: ['1'],
@@ -202,12 +183,12 @@ export const PACKED_DEFAULT_ITEMS: Readonly<Record<string, readonly string[]>> =
   K: ['1'],
 };
 
-export function isPackedDefault(type: string, num: string): boolean {
+function isPackedDefault(type: string, num: string): boolean {
   return PACKED_DEFAULT_ITEMS[type]?.includes(num) ?? false;
 }
 
 /** Only the app builds carry every picture; elsewhere the digits of the files are not trusted. */
-export function rewritesLocation(channel: string): boolean {
+function rewritesLocation(channel: string): boolean {
   return channel !== 'apk' && channel !== 'ios';
 }
 
@@ -234,7 +215,7 @@ export function rewriteWornLocation(channel: string, type: string, worn: string)
 }
 
 /** A catalogue record as the channel uses it. */
-export function rewriteItemMsg(channel: string, rec: ItemMsg): ItemMsg {
+function rewriteItemMsg(channel: string, rec: ItemMsg): ItemMsg {
   const name = rewriteLocationDigit(channel, rec.type, rec.name);
   return name === rec.name ? rec : { ...rec, name };
 }
@@ -242,7 +223,7 @@ export function rewriteItemMsg(channel: string, rec: ItemMsg): ItemMsg {
 // ---- picture folders ----
 
 /** Boy items up to these numbers are drawn with the girl's pictures. */
-export const BOY_SHARES_GIRL: Readonly<Record<string, number>> = {
+const BOY_SHARES_GIRL: Readonly<Record<string, number>> = {
   A: 81,
   B: 61,
   C: 66,
@@ -328,11 +309,6 @@ export function secondLayerPicture(
   serverPath: string,
 ): PictureRef {
   const p = `other/${sex === 2 ? 'boy' : 'girl'}/${part}/${num}`;
-  return location === 0 ? { packed: true, path: p } : { packed: false, path: png(serverPath, p) };
-}
-
-export function setPicture(sex: Sex, setNumber: string, location: number, serverPath: string): PictureRef {
-  const p = `set/${sex === 2 ? 'boy' : 'girl'}/${setNumber}`;
   return location === 0 ? { packed: true, path: p } : { packed: false, path: png(serverPath, p) };
 }
 

@@ -28,10 +28,10 @@ import {
   wornPicture,
   wornValue,
 } from './catalogue';
-import { type CharacterScene, characterScene } from './character-scene';
+import { characterScene } from './character-scene';
 import { LoadDragonBones } from './wing';
 
-export { type CharacterScene, characterScene };
+export { characterScene };
 
 const GIRL_POS: Record<string, [number, number]> = {
   eye: [0.5, 234],
@@ -80,18 +80,9 @@ const BOY_POS: Record<string, [number, number]> = {
   wing: [0, 122],
 };
 
-/** Layer offsets of a body, for outside checks and the art. */
-export function personPositions(sex: Sex): Readonly<Record<string, readonly [number, number]>> {
-  return sex === 2 ? BOY_POS : GIRL_POS;
-}
-
 /** The item-name list of a wardrobe (1 girl, 2 boy), else the active one. */
 function namesOf(game: GameState, wardrobe: number): readonly string[] {
   return wardrobe === 1 ? girlItemName : wardrobe === 2 ? boyItemName : game.wardrobe.itemName;
-}
-
-export function GetNameIndex(game: GameState, name: string, wardrobe: number): number {
-  return namesOf(game, wardrobe).indexOf(name);
 }
 
 /** The part list: each node at the index of its name in the wardrobe's list; others are left out. */
@@ -265,7 +256,7 @@ function nothingWorn(
 }
 
 /** Shows one worn item, with its second layer. */
-export function InitPersonPart(
+function InitPersonPart(
   game: GameState,
   sex: Sex,
   L: string,
@@ -373,13 +364,13 @@ export function loadBgFrame(game: GameState, bg: ItemMsg): void {
 // ---- makeup overlay ----
 
 /** Makeup item name: frame name, packed flag ("0" packed), lock flag. */
-export function readMakeupName(name: string): { frame: string; packed: boolean } {
+function readMakeupName(name: string): { frame: string; packed: boolean } {
   const s = String(name);
   return { frame: s.slice(0, -2), packed: s.charAt(s.length - 2) === '0' };
 }
 
 /** Shows a makeup record on the overlay, one plain picture per category. */
-export function InitMakeUpMsg(game: GameState, overlay: Node, makeup: Record<string, string>): void {
+function InitMakeUpMsg(game: GameState, overlay: Node, makeup: Record<string, string>): void {
   for (const child of overlay.children) {
     if (child.name.length !== 1) continue;
     const value = makeup[child.name];
@@ -399,7 +390,7 @@ export function InitMakeUpMsg(game: GameState, overlay: Node, makeup: Record<str
 }
 
 /** Loads a Base64 PNG text into the node's sprite; stale answers are dropped like pictures. */
-export function LoadMakeUpImg(game: GameState, packed: boolean, path: string, node: Node): void {
+function LoadMakeUpImg(game: GameState, packed: boolean, path: string, node: Node): void {
   const engine = game.engine;
   if (!engine) return;
   const sprite = spriteOf(node);

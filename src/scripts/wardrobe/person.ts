@@ -13,7 +13,7 @@ import {
 } from './character';
 
 /** Second layers in after-list order. */
-export const AFTER_NAMES = ['hairAfter', 'jacketAfter', 'headwearAfter', 'dressAfter'] as const;
+const AFTER_NAMES = ['hairAfter', 'jacketAfter', 'headwearAfter', 'dressAfter'] as const;
 
 /** The layers of a character node, collected from its children. */
 export interface PersonLayers {

@@ -34,7 +34,7 @@ export interface Body {
   soleY: number;
 }
 
-export const GIRL: Body = {
+const GIRL: Body = {
   sex: 'girl',
   head: { cx: 0, cy: 228, rx: 101, ry: 110 },
   chinY: 120,
@@ -80,7 +80,7 @@ export const GIRL: Body = {
   soleY: -345,
 };
 
-export const BOY: Body = {
+const BOY: Body = {
   sex: 'boy',
   head: { cx: 0, cy: 250, rx: 97, ry: 94 },
   chinY: 156,
@@ -252,7 +252,7 @@ export function headPath(b: Body, grow = 0): string {
 }
 
 /** A small hand hanging at the side: palm and closed fingers, the thumb toward the body. */
-export function handPath(b: Body, side: 1 | -1): { palm: string; thumb: string } {
+function handPath(b: Body, side: 1 | -1): { palm: string; thumb: string } {
   const { x, y, r } = b.hand;
   const X = (v: number) => side * v;
   const palm = smooth([
@@ -379,7 +379,7 @@ export function drawBody(svg: Svg, b: Body): void {
 }
 
 /** A rounded foot seen from the front, toes forward and a little out. */
-export function footPath(b: Body, side: 1 | -1): string {
+function footPath(b: Body, side: 1 | -1): string {
   const { x, y, rx, ry } = b.foot;
   const X = (v: number) => side * v;
   return smooth([

@@ -63,7 +63,7 @@ const S = (
 ): HairStyle => ({ name, cap: 'smooth', volume: 12, fringe, side, ...rest });
 
 /** Girl styles with a back layer: long and half-long cuts, tails, braids. */
-export const GIRL_LONG: readonly HairStyle[] = [
+const GIRL_LONG: readonly HairStyle[] = [
   S('hime', 'blunt', 'hime', { back: { len: 'hip', edge: 'blunt', width: 22 } }),
   S('long straight', 'wispy', 'long', { back: { len: 'waist', edge: 'v', width: 18 } }),
   S('long waves', 'sideL', 'wave', { back: { len: 'hip', edge: 'wavy', width: 34 } }),
@@ -116,7 +116,7 @@ export const GIRL_LONG: readonly HairStyle[] = [
 ];
 
 /** Girl styles drawn in the front layer alone: short cuts that end above the shoulders. */
-export const GIRL_SHORT: readonly HairStyle[] = [
+const GIRL_SHORT: readonly HairStyle[] = [
   S('bob', 'blunt', 'none', { back: { len: 'chin', edge: 'inward', width: 16 } }),
   S('pixie', 'sideR', 'none', { volume: 8, back: { len: 'ear', edge: 'layered', width: 4 } }),
   S('curly bob', 'curly', 'none', {
@@ -142,7 +142,7 @@ export const GIRL_SHORT: readonly HairStyle[] = [
 ];
 
 /** Boy styles without a back layer. */
-export const BOY_SHORT: readonly HairStyle[] = [
+const BOY_SHORT: readonly HairStyle[] = [
   S('short', 'messy', 'burns', { volume: 10 }),
   S('quiff', 'quiff', 'none', { volume: 10 }),
   S('spiky', 'spiky', 'none', { cap: 'spiky', volume: 14 }),
@@ -161,7 +161,7 @@ export const BOY_SHORT: readonly HairStyle[] = [
 ];
 
 /** Boy styles with a back layer. */
-export const BOY_LONG: readonly HairStyle[] = [
+const BOY_LONG: readonly HairStyle[] = [
   S('wolf cut', 'choppy', 'short', { cap: 'spiky', back: { len: 'shoulder', edge: 'layered', width: 14 } }),
   S('low tail', 'sideR', 'short', { tails: { kind: 'stub', len: 'shoulder' } }),
   S('shaggy', 'messy', 'long', { back: { len: 'shoulder', edge: 'layered', width: 18 } }),

@@ -220,7 +220,7 @@ export function drawMakeup(svg: Svg, b: Body, l: Look): void {
 // ---------------------------------------------------------------- makeup studio layers
 
 /** Makeup studio categories, in their key order "0" to "5". */
-export const STUDIO_LAYERS = ['lashes', 'eyes', 'shadow', 'lips', 'blush', 'brows'] as const;
+const STUDIO_LAYERS = ['lashes', 'eyes', 'shadow', 'lips', 'blush', 'brows'] as const;
 
 /** Layers drawn as a pair left and right of the face: their icons show the right one. */
 export function studioLayerPaired(type: number): boolean {

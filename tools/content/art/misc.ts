@@ -1,5 +1,5 @@
 // Decoration, interface and card art: backgrounds, stickers, number stickers, buttons, badges, panels.
-import { ACCENTS, DARKS, PASTELS, pick } from './palette.ts';
+import { ACCENTS, PASTELS, pick } from './palette.ts';
 import {
   circle,
   ellipse,
@@ -876,7 +876,7 @@ export const SCENES: readonly SceneKind[] = [
  * Where a scene's ground meets what stands behind it, as a share of its height. The game's
  * bottom panels cover up to about 45 % of a stretched scene, so the scenery stands above that.
  */
-export const GROUND = 0.46;
+const GROUND = 0.46;
 
 /** A full scene of w × h (SVG user units y up, origin bottom-left). */
 export function scene(svg: Svg, kind: SceneKind, w: number, h: number, n: number): void {
@@ -1316,5 +1316,3 @@ export function numberSticker(svg: Svg, n: number, s: number): void {
   });
   digits(svg, String(n), 0, 0, s * 0.42, c);
 }
-
-export const DARK = DARKS;

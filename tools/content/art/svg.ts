@@ -11,7 +11,7 @@ export function hex(c: string): Rgb {
   ];
 }
 
-export function toHex([r, g, b]: Rgb): string {
+function toHex([r, g, b]: Rgb): string {
   const h = (x: number) =>
     Math.max(0, Math.min(255, Math.round(x)))
       .toString(16)
@@ -27,7 +27,7 @@ export function mix(a: string, b: string, t: number): string {
 
 /** Outline tone: a dark shade of the fill, never black. */
 export const lineOf = (c: string): string => mix(mix(c, '#2a1830', 0.62), c, 0.08);
-export const shadeOf = (c: string): string => mix(c, '#5a3a6a', 0.2);
+const shadeOf = (c: string): string => mix(c, '#5a3a6a', 0.2);
 export const lightOf = (c: string): string => mix(c, '#ffffff', 0.45);
 
 export type PatternKind =
@@ -270,9 +270,4 @@ export class Svg {
     draw();
     return this.parts.splice(start).join('');
   }
-}
-
-/** SVG user box for a canvas centred on a node offset (y up in, y down out). */
-export function canvasBox(cx: number, cy: number, w: number, h: number): [number, number, number, number] {
-  return [cx - w / 2, -(cy + h / 2), w, h];
 }

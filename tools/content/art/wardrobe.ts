@@ -40,8 +40,7 @@ import {
   torsoBand,
 } from './trims.ts';
 
-export type { Layer, Look };
-export { lookOf };
+export type { Layer };
 
 // ---------------------------------------------------------------- tops (coat)
 

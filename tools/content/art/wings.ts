@@ -5,7 +5,7 @@ import { type Look, lookOf } from './look.ts';
 import { DARKS, pick } from './palette.ts';
 import { circle, ellipse, heart, lightOf, lineOf, mix, type Paint, poly, type Svg, smooth } from './svg.ts';
 
-export const WING_SHAPES = ['angel', 'butterfly', 'bat', 'fairy', 'dragon', 'heart'] as const;
+const WING_SHAPES = ['angel', 'butterfly', 'bat', 'fairy', 'dragon', 'heart'] as const;
 
 /** Character y of the wing roots in the girl's frame (her shoulders are at 102, her chin at 120). */
 export const WING_ROOT_Y = 96;
