@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const mean = (xs) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
 export const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? 0;
@@ -42,9 +41,7 @@ const hook = (page, fn, arg) =>
     ([src, a]) => new Function('g', 'a', `return (${src})(g, a)`)(window.__game, a),
     [fn.toString(), arg ?? null],
   );
-const sceneName = (page) => hook(page, (g) => g.scene());
 const info = (page, p) => hook(page, (g, a) => g.node(a), p);
-const gameState = (page) => hook(page, (g) => g.state());
 
 async function frames(page, n = 2) {
   await page.evaluate(
