@@ -13,6 +13,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/engine/testing/node-setup.ts'],
     pool: 'threads',
+    // Only bounds a hang: on a loaded 8-core machine a CPU-heavy file may take many seconds.
+    testTimeout: 30_000,
     // The console arrives in batches of lines: leave out the expected ones, keep the rest.
     onConsoleLog(text, type) {
       if (type !== 'stderr') return undefined;
