@@ -151,11 +151,17 @@ describe('the core loop as a new player', () => {
     const stored = () => s.page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
     const before = await stored();
     const locked = await dressCell(s.page, 9);
+    const changedDresses = async () => {
+      const now = await stored();
+      return Object.keys(now).filter((k) => /^j\d+$/.test(k) && before[k] !== now[k]);
+    };
     await click(s.page, locked);
-    await settle(s.page, 1000);
+    // The video's end and its reward come through the host's callbacks, late on a busy page.
+    await expect.poll(async () => (await changedDresses()).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    await settle(s.page, 300);
     expect((await state(s.page)).personMsg?.j).toBe(free?.j);
     const after = await stored();
-    const unlocked = Object.keys(after).filter((k) => /^j\d+$/.test(k) && before[k] !== after[k]);
+    const unlocked = await changedDresses();
     expect(unlocked).toHaveLength(1);
     expect(['1', '3']).toContain(after[unlocked[0]!]);
     await click(s.page, locked);

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, tapNode, waitScene } from './harness';
+import {
+  drag,
+  frames,
+  type GameSession,
+  HANG_MS,
+  type NodeRect,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
 
 interface Shown {
   index: number;
@@ -46,6 +56,19 @@ async function click(page: Page, r: NodeRect | null): Promise<void> {
   if (!r) throw new Error('nothing to click');
   await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
   await frames(page, 3);
+}
+
+/** Waits until the grid has stopped gliding: its offset the same over a few frames. */
+async function atRest(page: Page): Promise<void> {
+  const end = Date.now() + HANG_MS;
+  let last = await lists(page, (l) => l.gridOffset());
+  for (;;) {
+    await frames(page, 5);
+    const now = await lists(page, (l) => l.gridOffset());
+    if (now === last) return;
+    if (Date.now() > end) throw new Error('the grid never came to rest');
+    last = now;
+  }
 }
 
 /** Waits until every visible cell has its picture. */
@@ -108,14 +131,12 @@ describe('browsing and wearing on the sample content', () => {
     expect(await lists(s.page, (l) => l.listLength())).toBeGreaterThan(120);
     const page = s.page;
     const grid = await lists(page, (l) => l.cellRect(8));
-    // Real flings with the finger, then a scroll to the very end.
+    // Real flings with the finger (stamped moves, so the speed is the gesture's), then a scroll to the very end.
     for (let i = 0; i < 3; i++) {
-      await page.mouse.move(grid!.x, grid!.y + 100);
-      await page.mouse.down();
-      for (let k = 1; k <= 4; k++) await page.mouse.move(grid!.x, grid!.y + 100 - k * 40);
-      await page.mouse.up();
+      await drag(page, { x: grid!.x, y: grid!.y + 100 }, { x: grid!.x, y: grid!.y - 60 }, { moves: 4 });
       await frames(page, 30);
     }
+    await atRest(page);
     expect(await lists(page, (l) => l.gridOffset())).toBeGreaterThan(300);
     expectOwnItems(await pictured(page));
     await lists(page, (l) => l.scrollGrid(0, 0.3));

@@ -26,6 +26,21 @@ const call = <T>(page: Page, fn: (l: Locks, arg: string) => T, arg: string | num
     [fn.toString(), arg] as const,
   );
 
+/**
+ * Waits until fn(l, arg) holds in the page. A video's end and its reward arrive through the
+ * host's own callbacks, so a busy page pays later, not after a fixed time; the bound is for a hang.
+ */
+const until = (page: Page, fn: (l: Locks, arg: string) => boolean, arg = '') =>
+  page.waitForFunction(
+    ([src, a]) => {
+      const l = (window as unknown as { __locks: Locks }).__locks;
+      return new Function('l', 'a', `return (${src})(l, a)`)(l, a) as boolean;
+    },
+    [fn.toString(), arg] as const,
+    { timeout: 60_000 },
+  );
+const wears = (l: Locks, key: string) => new RegExp(`^${key.slice(1)}\\d$`).test(l.worn());
+
 async function click(page: Page, r: NodeRect | null): Promise<void> {
   if (!r) throw new Error('nothing to click');
   await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
@@ -104,6 +119,7 @@ describe('item locks in the browser, on the sample content', () => {
     await screenshot(page, 'locks-1-locked');
 
     await tapItem(page, first);
+    await until(page, (l, k) => l.cell(k)?.lock === false, first);
     expect(await call(page, (l, k) => l.cell(k)?.lock, first)).toBe(false);
     expect(await call(page, (l, k) => l.stored(k), first)).toMatch(/^[13]$/);
     expect(await call(page, (l) => l.worn())).not.toMatch(new RegExp(`^${first.slice(1)}`));
@@ -117,6 +133,7 @@ describe('item locks in the browser, on the sample content', () => {
     await openCategory(page, DRESS);
     expect(await call(page, (l, k) => l.cell(k)?.lock, first)).toBe(false);
     await tapItem(page, first);
+    await until(page, wears, first);
     expect(await call(page, (l) => l.worn())).toMatch(new RegExp(`^${first.slice(1)}\\d$`));
     await screenshot(page, 'locks-3-worn-after-reload');
 
@@ -125,7 +142,7 @@ describe('item locks in the browser, on the sample content', () => {
     await openCategory(page, DRESS);
     expect(await call(page, (l, k) => l.cell(k)?.lock, second)).toBe(true);
     await tapItem(page, second);
-    await page.waitForTimeout(300);
+    await until(page, (l) => l.remindKind() !== null);
     expect(await call(page, (l) => l.remindKind())).toBe(0);
     expect(await call(page, (l) => l.trial())).toEqual([second]);
     expect(await call(page, (l, k) => l.cell(k)?.lock, second)).toBe(false);
@@ -134,6 +151,7 @@ describe('item locks in the browser, on the sample content', () => {
     await tapNode(page, 'Canvas/generalPanel/okBtn1');
     await frames(page, 3);
     await tapItem(page, second);
+    await until(page, wears, second);
     expect(await call(page, (l) => l.worn())).toMatch(new RegExp(`^${second.slice(1)}\\d$`));
     await screenshot(page, 'locks-5-trial-worn');
 
