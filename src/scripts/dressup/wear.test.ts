@@ -98,6 +98,24 @@ describe('tapping items', () => {
     expect(pictureOf(d.scene.afterParts[3])).toBe('');
   });
 
+  // Packed cells show the item's list icon, which must never end up on the character.
+  it.each([
+    { what: 'earring', category: 13, letter: 'n' },
+    { what: 'makeup', category: 3, letter: 'd' },
+    { what: 'jacket', category: 6, letter: 'g' },
+  ])('a packed $what is worn with its worn picture, not its list icon', async (c) => {
+    const d = await enterDressUp();
+    await openCategory(d, c.category);
+    const cell = d.grid.items.find((x) => x.node.active && x.record && Number(x.localFlag) === 0)!;
+    expect(pictureOf(cell.image!.node)).toContain(`icon/girl/`);
+    d.scene.UpdatePersonMsg(0, c.letter, null, 0, '', 0);
+    d.t.tap(cell.node);
+    await settle(d.t, 2);
+    const worn = layerPicture(d, c.category);
+    expect(worn).toContain(`girl/${c.what}/${cell.frameName}.png`);
+    expect(worn).not.toContain('icon/');
+  });
+
   it('a hair whose second-layer entry begins with "0" shows only its back layer', async () => {
     const d = await enterDressUp();
     d.t.game.wardrobe.otherMsg = { ...d.t.game.wardrobe.otherMsg, hair: ['0107', 108] };

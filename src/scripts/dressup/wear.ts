@@ -2,7 +2,7 @@ import type { Animation } from '../../engine/animation';
 import { Button } from '../../engine/button';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
-import { Sprite } from '../../engine/render';
+import type { Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
 import type { ListCell } from '../lists/list-host';
 import { HidePanelHandle } from '../startup/ad-calls';
@@ -91,14 +91,14 @@ function removeWing(node: Node): void {
 }
 
 /**
- * Puts on or takes off one layer and writes it into `personMsg`. Mode 0 takes off; 1 shows
- * the picture the list cell already shows; 2 and 3 load the picture (or the wing).
+ * Puts on or takes off one layer and writes it into `personMsg`. Mode 0 takes off; 1 (a
+ * list cell's choice, `f` its picture), 2 and 3 load the worn picture (or the wing).
  */
 export function UpdatePersonMsg(
   scene: WearScene,
   mode: number,
   t: string,
-  f: Picture | null,
+  _f: Picture | null,
   k: number | string,
   n: string | number,
   s?: number | null,
@@ -130,10 +130,8 @@ export function UpdatePersonMsg(
       }
     }
     let m = mode;
-    // Only a packed item other than a wing can be drawn with the picture the cell shows.
-    if (!takeOff && !(loc === 0 && !isWing(t))) m = WearMode.LoadKept;
-    // A cell whose picture has not come yet has nothing to lend: load it instead.
-    if (m === WearMode.WithPicture && !f && !backOnly) m = WearMode.Load;
+    // A cell shows the item's list icon, not its worn picture: the worn one is loaded.
+    if (!takeOff) m = WearMode.LoadKept;
     if (layer) {
       if (m === WearMode.TakeOff) {
         clearPicture(game, layer);
@@ -141,10 +139,6 @@ export function UpdatePersonMsg(
       } else if (backOnly) {
         clearPicture(game, layer);
         if (isWing(t)) removeWing(layer);
-      } else if (m === WearMode.WithPicture) {
-        const sprite = layer.getComponent(Sprite) ?? layer.addComponent(Sprite);
-        game.engine?.resources.cancelPictureInto(sprite);
-        sprite.spriteFrame = f;
       } else if (isWing(t) && !num.includes('a')) {
         LoadDragonBones(game, loc === 0, num, layer, true, false);
       } else {
