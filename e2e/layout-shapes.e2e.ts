@@ -11,7 +11,7 @@ type Hook = {
   scene(): string;
   node(p: string): Info | null;
   tap(p: string): boolean;
-  state(): { personType: number; imageMsg: unknown[] | null };
+  state(): { personType: number; imageMsg: unknown[] | null; curType: unknown };
 };
 
 /** A walk through every category of a shape takes a while on a software GPU beside other suites. */
@@ -229,6 +229,28 @@ async function expectPanelDressed(page: Page, panel: string, close: string, unit
 /** The list panel's scalloped edge rises this far (design units) above its category bar. */
 const SCALLOP = 18;
 
+/** Scrolls the category bar with a real drag until the cell lies inside its view. */
+async function reveal(page: Page, cell: string): Promise<void> {
+  const view = (await info(page, 'Canvas/holder/firstScrollView/view'))!.rect;
+  const y = view.y + view.h / 2;
+  const x0 = view.x + view.w / 2;
+  for (let k = 0; k < 8; k++) {
+    const r = (await info(page, cell))!.rect;
+    if (r.x >= view.x - 1 && r.x + r.w <= view.x + view.w + 1) return;
+    const dx = Math.max(-view.w * 0.6, Math.min(view.w * 0.6, x0 - (r.x + r.w / 2)));
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(x0 + (dx * step) / 8, y);
+      await frames(page, 1);
+    }
+    // Held still before letting go, so the bar does not glide on.
+    await frames(page, 6);
+    await page.mouse.up();
+    await settle(page, 300);
+  }
+}
+
 /** Hides what opens by itself in the dress-up scene: the video sign-in, the limited sets, an unlock offer. */
 async function closeOffers(page: Page): Promise<void> {
   for (const [panel, close] of [
@@ -263,7 +285,7 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
   const shape = `${W}x${H}`;
 
   /** The dress-up scene's checks, then every category with a screenshot. */
-  async function walkCategories(tag: string, people: string[]): Promise<void> {
+  async function walkCategories(tag: string, people: string[], shots = true): Promise<void> {
     const page = s.page;
     await screenshot(page, `shapes/${shape}/${tag}`);
     await expectControlsFit(page, 'GameScene', W, H);
@@ -291,8 +313,10 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
     );
     const cats = ((await info(page, content))?.children ?? []).filter((n) => n === 'firstItem').length;
     expect(cats, tag).toBeGreaterThan(5);
+    const types = new Set<string>();
     for (let i = 0; i < cats; i++) {
       const cell = `${content}/firstItem${i ? `[${i}]` : ''}`;
+      await reveal(page, cell);
       await hook(page, (g, a) => g.tap(a), cell);
       await settle(page, 250);
       await closeOffers(page);
@@ -327,8 +351,12 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       const viewGap = (view.y - (barNow.y + barNow.h)) * units;
       expect.soft(pad + viewGap, `${tag} category ${i}: first row under the bar`).toBeGreaterThanOrEqual(-1);
       expect.soft(pad + viewGap, `${tag} category ${i}: first row under the bar`).toBeLessThanOrEqual(20);
-      await screenshot(page, `shapes/${shape}/${tag}-${String(i).padStart(2, '0')}`);
+      types.add(String((await hook(page, (g) => g.state())).curType));
+      // One picture per category, shape and sex: the alone walks take them.
+      if (shots) await screenshot(page, `shapes/${shape}/${tag}-${String(i).padStart(2, '0')}`);
     }
+    // Every press opened its own category.
+    expect(types.size, tag).toBe(cats);
   }
 
   beforeAll(async () => {
@@ -433,10 +461,10 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       await settle(s.page, 1200);
       await enterDressUp(s.page, 'Canvas/topHolder/right/mateMode');
       expect((await hook(s.page, (g) => g.state())).personType).toBe(2);
-      await walkCategories('pair-boy', ['Canvas/person1', 'Canvas/person2']);
+      await walkCategories('pair-boy', ['Canvas/person1', 'Canvas/person2'], false);
       await tap(s.page, 'Canvas/person2/body');
       await settle(s.page, 1200);
-      await walkCategories('pair-girl', ['Canvas/person1', 'Canvas/person2']);
+      await walkCategories('pair-girl', ['Canvas/person1', 'Canvas/person2'], false);
       expect(s.errors).toEqual([]);
     },
     WALK_TIMEOUT,
