@@ -46,7 +46,7 @@ const ROSE_DEEP = 0xd0588a;
 const CREAM = 0xfffafc;
 
 /** What each layer-order button swaps: hair and glasses, shoes and pants, coat and pants. */
-const LEVEL_LABELS = ['头发/眼镜', '鞋子/裤子', '上衣/裤子'] as const;
+const LEVEL_LABELS = ['头发/眼镜', '裤子/上衣', '鞋子/裤子'] as const;
 const LEVEL_W = 130;
 const LEVEL_H = 44;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Sprite } from '../../engine/render';
+import { Label, Sprite } from '../../engine/render';
 import {
   cellAt,
   cellOf,
@@ -14,6 +14,14 @@ import { DEFAULT_LEVEL } from '../wardrobe/catalogue';
 import { chosenBackground, nextLevel } from './wear';
 
 const layerPicture = (d: DressUp, i: number) => pictureOf(d.scene.targetThings[i]);
+
+const LAYER_WORDS: Record<string, string> = {
+  头发: 'hair',
+  眼镜: 'glasses',
+  鞋子: 'shoes',
+  裤子: 'pants',
+  上衣: 'coat',
+};
 
 /** Opens category c and taps the cell of its first record with a packed picture, or record r. */
 async function wearFirst(d: DressUp, c: number, r = 0): Promise<string> {
@@ -196,6 +204,21 @@ describe('layer order', () => {
     const [one, two] = c.level.split('&');
     expect(d.scene.levelArr1.map((n) => n.zIndex).join('')).toBe(one);
     expect(d.scene.levelArr2.map((n) => n.zIndex).join('')).toBe(two);
+  });
+
+  // The label must name the two layers its button swaps, or the player cannot tell them apart.
+  it.each(['level1', 'level2', 'level3'])('%s says which two layers it swaps', async (name) => {
+    const d = await enterDressUp();
+    const button = d.t.find(`Canvas/midHolder/left/zIndexBtns/buttom/${name}`)!;
+    const label = button.getChildByName('label')!.getComponent(Label)!.string;
+    const layers = d.scene.levelArr1.concat(d.scene.levelArr2);
+    const before = layers.map((n) => n.zIndex);
+    d.t.tap('Canvas/midHolder/left/zIndexBtns');
+    await d.t.advance(0.5);
+    d.t.tap(button);
+    const moved = layers.filter((n, i) => n.zIndex !== before[i]).map((n) => n.name);
+    const named = label.split('/').map((w) => LAYER_WORDS[w]);
+    expect(moved.sort()).toEqual(named.sort());
   });
 
   it('a broken order is left alone', () => {
