@@ -310,6 +310,38 @@ describe('buttons of the scene', () => {
     expect(strip.scaleX).toBe(0);
   });
 
+  it.each([
+    {
+      what: 'the sex, chosen on its panel',
+      state: {},
+      change: (t: TestGame) => {
+        t.tap('Canvas/midHolder/left/sexBtn');
+        t.tap('Canvas/settingRemind/manBtn');
+        t.tap('Canvas/settingRemind/okBtn');
+      },
+      sceneType: 2,
+    },
+    {
+      what: 'the character, in two-person mode',
+      state: { personType: 2, isMateMode: true },
+      change: (_t: TestGame, scene: GameScene) => scene.changePerson(null, '2'),
+      sceneType: 1,
+    },
+  ])('a change of $what closes the open more column', async (c) => {
+    const { t, scene } = await enter({ state: c.state });
+    const strip = node(t, 'midHolder/right/moreGameNode/bottom');
+    node(t, 'midHolder/right/moreGameNode/bottom/moreGame/nailBtn').active = true;
+    node(t, 'midHolder/right/moreGameNode').active = true;
+    scene.btn_MoreGame();
+    await t.advance(0.25);
+    expect(strip.scaleX).toBeCloseTo(0.8);
+    c.change(t, scene);
+    await settle(t, 3);
+    expect(t.engine.currentSceneName).toBe('GameScene');
+    expect(t.game.wardrobe.sceneType).toBe(c.sceneType);
+    expect(strip.scaleX).toBe(0);
+  });
+
   it('switches sound and music together and stores both', async () => {
     const { t } = await enter();
     const music = 'Canvas/midHolder/left/setBtn/layout/musicBtn';

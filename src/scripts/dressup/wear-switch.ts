@@ -126,6 +126,7 @@ export function resetPerson(scene: SwitchScene): void {
   }
   scene.updateSexPictures();
   scene.updateGirlButtons();
+  if (scene.moreStrip.scaleX !== 0) scene.btn_MoreGame();
 }
 
 /** Single ↔ two-person mode: the scene loads again, keeping the outfit being dressed. */
