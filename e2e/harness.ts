@@ -123,7 +123,7 @@ export async function frames(page: Page, n = 2): Promise<void> {
   );
 }
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
@@ -172,27 +172,5 @@ export async function drag(
     await send('mouseReleased', to, 0);
   } finally {
     await cdp.detach();
-  }
-}
-
-/**
- * Polls `read` in the page until it returns a truthy value and gives that value; the
- * time-out only bounds a hang, so a busy machine merely waits longer.
- */
-export async function waitFor<T, A>(
-  page: Page,
-  read: (arg: A) => T,
-  arg: A,
-  what: string,
-  timeout = HANG_MS,
-): Promise<T> {
-  try {
-    const handle = await page.waitForFunction(read as (a: unknown) => T, arg as unknown, {
-      timeout,
-      polling: 'raf',
-    });
-    return (await handle.jsonValue()) as T;
-  } catch (e) {
-    throw new Error(`waited ${timeout / 1000} s for ${what}: ${String(e).split('\n')[0]}`);
   }
 }
