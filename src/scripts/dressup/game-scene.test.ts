@@ -242,10 +242,10 @@ describe('screen adaptation', () => {
   });
 
   it.each([
-    { hasAd: true, hideGashapon: true, sign: true, gashapon: true },
-    { hasAd: false, hideGashapon: false, sign: false, gashapon: true },
-    { hasAd: false, hideGashapon: true, sign: false, gashapon: false },
-  ])('ads $hasAd, hide capsule $hideGashapon: sign-in $sign, capsule $gashapon', async (c) => {
+    { hasAd: true, hideGashapon: true, sign: true },
+    { hasAd: false, hideGashapon: false, sign: false },
+    { hasAd: false, hideGashapon: true, sign: false },
+  ])('ads $hasAd, hide capsule $hideGashapon: sign-in $sign, no capsule button', async (c) => {
     const { t } = await enter({
       state: { isHasAd: c.hasAd, isHideGashaponBtn: c.hideGashapon },
     });
