@@ -68,7 +68,9 @@ describe('generated art assembled at the node offsets', () => {
         for (let x = cx - 30; x <= cx + 30; x += 6) if (at(x, Math.round(y)).join() !== side) n++;
         return n;
       };
-      for (const y of [cy - 160, cy, cy + 235]) expect(ink(y), `${shot.id} at ${y}`).toBeGreaterThan(2);
+      // A few rows around each height: one row may run along a stripe the colour of the backdrop.
+      const band = (y: number) => Math.max(...[-8, -4, 0, 4, 8].map((d) => ink(y + d)));
+      for (const y of [cy - 160, cy, cy + 235]) expect(band(y), `${shot.id} at ${y}`).toBeGreaterThan(2);
     }
   });
 
