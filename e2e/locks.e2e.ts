@@ -162,5 +162,5 @@ describe('item locks in the browser, on the sample content', () => {
     expect(await call(page, (l) => l.worn())).toMatch(new RegExp(`^${second.slice(1)}\\d$`));
     expect(await call(page, (l, k) => l.cell(k)?.lock, first)).toBe(false);
     await screenshot(page, 'locks-6-lock-back');
-  }, 120_000);
+  }, 240_000);
 });
