@@ -2,6 +2,7 @@ import { installAds } from '../ads/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
+import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
@@ -34,13 +35,12 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
+  installDressUp(features);
   installDecoration(features);
   installLooks(features);
   installSignIn(features);
   installAds(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
-  // Until the dress-up subsystem installs itself.
-  features.install('dressUp');
   features.declareAbsent(...ABSENT_FEATURES);
 }
