@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frames, type GameSession, type NodeRect, openGame, screenshot, waitScene } from './harness';
 
-type Info = { active: boolean; rect: NodeRect; children: string[]; opacity: number };
+type Info = { active: boolean; rect: NodeRect; children: string[]; opacity: number; text: string | null };
 type Hook = {
   scene(): string;
   node(p: string): Info | null;
@@ -253,13 +253,16 @@ async function reveal(page: Page, cell: string): Promise<void> {
 
 /** Hides what opens by itself in the dress-up scene: the video sign-in, the limited sets, an unlock offer. */
 async function closeOffers(page: Page): Promise<void> {
-  for (const [panel, close] of [
-    ['Canvas/signInPanel', 'Canvas/signInPanel/btn_close'],
-    ['Canvas/limitedSetPanel', 'Canvas/limitedSetPanel/closeBtn'],
-    ['Canvas/firstClickAdPanel', 'Canvas/firstClickAdPanel/btn_firstClickAdPanel_Close'],
-  ] as const) {
-    if ((await info(page, panel))?.active && (await info(page, close))?.active) await tap(page, close);
-  }
+  const open = await hook(page, (g) =>
+    [
+      ['Canvas/signInPanel', 'Canvas/signInPanel/btn_close'],
+      ['Canvas/limitedSetPanel', 'Canvas/limitedSetPanel/closeBtn'],
+      ['Canvas/firstClickAdPanel', 'Canvas/firstClickAdPanel/btn_firstClickAdPanel_Close'],
+    ]
+      .filter(([panel, close]) => g.node(panel!)?.active && g.node(close!)?.active)
+      .map(([, close]) => close!),
+  );
+  for (const close of open) await tap(page, close);
 }
 
 async function enterDressUp(page: Page, button: string): Promise<void> {
@@ -318,7 +321,7 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       const cell = `${content}/firstItem${i ? `[${i}]` : ''}`;
       await reveal(page, cell);
       await hook(page, (g, a) => g.tap(a), cell);
-      await settle(page, 250);
+      await settle(page, 150);
       await closeOffers(page);
       const grid = 'Canvas/holder/secondScrollView/view/content';
       await page.waitForFunction(
@@ -382,6 +385,27 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       await expectPanelDressed(s.page, 'Canvas/addOnePersonPanel', 'closeBtn', units);
       await enterDressUp(s.page, 'Canvas/addOnePersonPanel/btnGirl');
       await walkCategories('girl', ['Canvas/person1']);
+      // The layer-order buttons unfold beside their button, apart and on the screen.
+      await tap(s.page, 'Canvas/midHolder/left/zIndexBtns');
+      await settle(s.page, 400);
+      await screenshot(s.page, `shapes/${shape}/layer-order`);
+      const fold = 'Canvas/midHolder/left/zIndexBtns/buttom';
+      const levels = [];
+      for (const n of ['level1', 'level2', 'level3', 'hide'])
+        levels.push((await info(s.page, `${fold}/${n}`))!.rect);
+      for (const [i, r] of levels.entries()) {
+        expect
+          .soft(r.x >= 0 && r.y >= 0 && r.x + r.w <= W && r.y + r.h <= H, `layer button ${i} on the screen`)
+          .toBe(true);
+        for (const o of levels.slice(i + 1)) expect.soft(overlaps(r, o), `layer buttons ${i}`).toBe(false);
+      }
+      expect(
+        await hook(s.page, (g) =>
+          [1, 2, 3].map((k) => g.node(`Canvas/midHolder/left/zIndexBtns/buttom/level${k}/label`)?.text),
+        ),
+      ).toEqual(['头发/眼镜', '裤子/上衣', '鞋子/裤子']);
+      await tap(s.page, `${fold}/hide`);
+      await settle(s.page, 400);
       // Saved, so that the board can show her.
       await tap(s.page, 'Canvas/midHolder/left/setBtn');
       await settle(s.page, 300);
