@@ -26,7 +26,7 @@ import { GetImageMsg, type LookMsg, SetImageMsg, withoutLook } from '../looks/im
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { RemindKind, showReminder } from '../startup/general-remind';
-import { GetPathByType, type ItemMsg, iconPicture, readItemName } from '../wardrobe/catalogue';
+import { GetPathByType, type ItemMsg, iconPicture, itemNameOf, readItemName } from '../wardrobe/catalogue';
 import { loadBgFrame } from '../wardrobe/character';
 import { Person } from '../wardrobe/person';
 import { buildDecorationLists, DecorationCategory } from './catalogue';
@@ -53,7 +53,30 @@ export const PLACE = {
   lookHalf: 150,
   /** What the side button columns take of each edge of the board. */
   sides: 100,
+  /** How far a wing spreads from the centre at scale 1: beyond the long hair. */
+  wingHalf: 230,
+  /** The top of the head at scale 1: half the 697-unit character. */
+  headTop: 349,
+  /** The top of a hat at scale 1, above the head. */
+  hatTop: 450,
+  /** Kept between a placed look's top and the board's top edge. */
+  topMargin: 10,
 } as const;
+
+/** Whether a look's record wears something of a part: a non-empty, non-zero item. */
+function wears(look: LookMsg, part: 'wing' | 'headwear'): boolean {
+  return Object.entries(look).some(
+    ([k, v]) => itemNameOf(k) === part && v !== undefined && v !== null && v !== '' && v !== '0' && v !== 0,
+  );
+}
+
+/** How far a look reaches from its node at scale 1: sideways and upwards. */
+function lookExtent(look: LookMsg): { half: number; top: number } {
+  return {
+    half: wears(look, 'wing') ? PLACE.wingHalf : PLACE.lookHalf,
+    top: wears(look, 'headwear') ? PLACE.hatTop : PLACE.headTop,
+  };
+}
 
 /** A new sticker keeps this far from the things already placed. */
 export const STICKER_CLEAR = 80;
@@ -558,12 +581,19 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       const { bg: _bg, lock: _lock, ...outfit } = look;
       person.InitMsg(outfit as LookMsg);
     }
-    // On a narrow screen the looks come in from the sides so that no button covers them.
+    // On a narrow screen the looks come in from the sides so that no button covers them;
+    // a wing widens the look and a hat raises it, so both count.
     const width = this.engine?.screen.visibleWidth ?? 720;
-    const side = Math.min(PLACE.lookX, width / 2 - PLACE.sides - PLACE.lookHalf * this.scaleForScreen());
+    const height = this.engine?.screen.visibleHeight ?? 1280;
+    const s = this.scaleForScreen();
+    const reach = lookExtent(look);
+    const side = Math.max(0, Math.min(PLACE.lookX, width / 2 - PLACE.sides - reach.half * s));
     const x = this.posFlag ? side : -side;
     this.posFlag = !this.posFlag;
-    const y = this.ratio < 1.5 ? PLACE.lookYShort : PLACE.lookY;
+    const y = Math.min(
+      this.ratio < 1.5 ? PLACE.lookYShort : PLACE.lookY,
+      height / 2 - PLACE.topMargin - reach.top * s,
+    );
     const move = this.addPlaced(node, { x, y });
     this.animateWing(node);
     return move;

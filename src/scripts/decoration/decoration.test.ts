@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../../engine/render';
+import { fitScreen } from '../../engine/screen';
 import type { DressUpEntry } from '../core/scene-keys';
+import { boyItemName } from '../core/wardrobe-defaults';
 import type { SecondItem } from '../lists/item-grid';
 import type { LookMsg } from '../looks/image-msg';
 import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
+import { letterOf } from '../wardrobe/catalogue';
 import { luckySetStickers, PickUpSignFreeMsg, UpdateThingMsg } from './catalogue';
 import { DecorationScene, PLACE, STICKER_CLEAR } from './decoration-scene';
 import { handlePose, MAX_SCALE, MIN_SCALE, MoveItem, normalizeAngle, pinchPose } from './move-item';
@@ -179,6 +182,44 @@ describe('the board', () => {
     locked!.Tap(locked!.node.convertToWorldSpaceAR({ x: 0, y: -60 }));
     expect(placed(d)).toHaveLength(3);
     expect(d.t.game.wardrobe.curUnlockItem).toBe(locked);
+  });
+
+  // A boy with bat wing 3a and top hat 8: as drawn at scale 0.9 his wing reaches 207 units
+  // from his centre, past the long hair, and his hat 398 units above it.
+  const winged = {
+    sex: 2,
+    [letterOf(2, boyItemName.indexOf('wing'))!]: '3a',
+    [letterOf(2, boyItemName.indexOf('headwear'))!]: '8',
+    level: '123&12',
+    lock: 0,
+  } as unknown as LookMsg;
+  const ART = { wingHalf: 207 / 0.9, hatTop: 398 / 0.9 };
+
+  it.each([
+    [360, 640],
+    [390, 844],
+    [768, 1024],
+  ])('at %i×%i a look with a wing and a hat stays on the board, clear of the side columns', async (w, h) => {
+    const t = loopGame({ stored: { ImageMsg: JSON.stringify([winged, winged]) } });
+    t.engine.setScreen(fitScreen(w, h));
+    const d = await enterDecoration({}, t);
+    d.t.find('Canvas/addOnePersonPanel')!.active = false;
+    const [, a, b] = d.scene.imageItemRemark!.items;
+    d.scene.PlaceLook(a!);
+    d.scene.PlaceLook(b!);
+    await settle(d.t, 2);
+    const board = d.scene.boardRect()!;
+    const right = d.t.find('Canvas/topHolder/right')!.getBoundingBoxToWorld();
+    const left = d.t.find('Canvas/topHolder/left')!.getBoundingBoxToWorld();
+    expect(placed(d)).toHaveLength(2);
+    for (const n of placed(d)) {
+      const at = n.convertToWorldSpaceAR();
+      const s = n.scaleX * (board.w / d.t.engine.screen.visibleWidth);
+      const reach = ART.wingHalf * s;
+      expect(at.x + reach, `${w}×${h}`).toBeLessThanOrEqual(right.x);
+      expect(at.x - reach, `${w}×${h}`).toBeGreaterThanOrEqual(left.x + left.width);
+      expect(at.y + ART.hatTop * s, `${w}×${h}`).toBeLessThanOrEqual(board.y + board.h);
+    }
   });
 });
 
