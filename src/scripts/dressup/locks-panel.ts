@@ -69,7 +69,8 @@ export class FirstClickPanel extends Component {
     native.active = false;
     extraClose.active = game.build.channel === 'tt';
     video.x = VIDEO_X;
-    close.x = game.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X;
+    // The screen adaptation may have scaled the panel's pieces about its centre: keep its scale.
+    close.x = (game.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X) * Math.abs(close.scaleX);
     this.node.active = true;
     this.cell.LoadImage(type, this.cell.index, true, record);
   }

@@ -27,7 +27,7 @@ function dresses(...locks: number[]): ItemMsg[] {
 /** The dress-up scene with made-up dresses; the dress grid open. */
 async function dressUp(
   list: ItemMsg[],
-  opts: { stored?: Record<string, unknown>; state?: Record<string, unknown> } = {},
+  opts: { stored?: Record<string, unknown>; state?: Record<string, unknown>; height?: number } = {},
 ): Promise<DressUp> {
   quiet();
   const d = await enterDressUp({ ...opts, state: { isHasAd: true, ...opts.state } });
@@ -321,6 +321,18 @@ describe('a failed video and trial wear', () => {
 
 describe('the first-click offer', () => {
   const panel = (d: DressUp) => d.scene.nodes.firstClickPanel.node;
+
+  it.each([
+    { h: 1280, channel: 'qq', x: 230 },
+    { h: 960, channel: 'qq', x: 230 * 0.75 },
+    { h: 960, channel: 'wx', x: -290 * 0.75 },
+  ] as const)('720×$h on $channel: the close button opens at x $x, on the scaled frame', async (c) => {
+    const d = await dressUp(dresses(0, 1, 0, 3), { height: c.h, state: { channel: c.channel } });
+    await d.t.advance(0.2, 0.1);
+    expect(panel(d).active).toBe(true);
+    const close = panel(d).getChildByName('btn_firstClickAdPanel_Close')!;
+    expect(close.x).toBeCloseTo(c.x);
+  });
 
   it('offers a locked item once per 60 s, with its highlight and panel', async () => {
     const d = await dressUp(dresses(0, 1, 0, 3));

@@ -103,6 +103,7 @@ export async function enterDressUp(
     state?: Partial<SharedFields>;
     stored?: Record<string, unknown>;
     features?: FeatureOverrides;
+    height?: number;
   } = {},
 ): Promise<DressUp> {
   const t = createTestGame({
@@ -110,6 +111,7 @@ export async function enterDressUp(
     contentDir: 'content',
     packedDir: 'resources',
     ...(opts.stored ? { stored: opts.stored } : {}),
+    ...(opts.height ? { width: 720, height: opts.height } : {}),
   });
   const ctx = registerDressUp(t, opts.features);
   // The day's video sign-in panel would open over the scene; these tests are about the lists.
