@@ -4,7 +4,7 @@
 // two-person mode, category by category.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, waitScene } from './harness';
+import { frames, type GameSession, HANG_MS, type NodeRect, openGame, screenshot, waitScene } from './harness';
 
 type Info = { active: boolean; rect: NodeRect; children: string[]; opacity: number; text: string | null };
 type Hook = {
@@ -423,7 +423,17 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       await settle(s.page, 1200);
       await expectControlsFit(s.page, 'DecorationScene', W, H);
       await hook(s.page, (g, a) => g.tap(a), `${LOOKS}/imageItem[1]`);
-      await settle(s.page, 1200);
+      // Measured once the placed look's body and hair have their pictures, however long that takes.
+      await s.page.waitForFunction(
+        (who) => {
+          const g = (window as unknown as { __game: { node(p: string): { picture: string | null } | null } })
+            .__game;
+          return !!g.node(`${who}/body`)?.picture && !!g.node(`${who}/level2/hair`)?.picture;
+        },
+        `${BOARD}/person`,
+        { timeout: HANG_MS },
+      );
+      await settle(s.page, 300);
       const look = await personBounds(s.page, `${BOARD}/person`);
       expect(look.w).toBeGreaterThan(0);
       const panel = (await info(s.page, 'Canvas/imageNode/bar'))!.rect;
@@ -436,8 +446,20 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       const grid = 'Canvas/imageNode/secondScrollView/view/content';
       // Locked cells play a video first: press cells until two stickers stand on the board.
       for (let i = 0; i < 8 && (await placed(s.page)).length < 2; i++) {
+        const before = (await placed(s.page)).length;
         await hook(s.page, (g, a) => g.tap(a), `${grid}/secondItem${i >> 1 ? `[${i >> 1}]` : ''}`);
-        await settle(s.page, 600);
+        // A free sticker lands at once; a locked one first plays its video through the host.
+        await s.page
+          .waitForFunction(
+            ([board, n]) => {
+              const g = (window as unknown as { __game: { node(p: string): { children: string[] } | null } })
+                .__game;
+              return (g.node(board)?.children.filter((c) => c === 'moveItem').length ?? 0) > n;
+            },
+            [BOARD, before] as const,
+            { timeout: 10_000 },
+          )
+          .catch(() => {});
         await closeOffers(s.page);
       }
       const [a, b] = await placed(s.page);
