@@ -1,10 +1,7 @@
 // A dress-up scene on the sample content, for the tests of the lists and of wearing.
 import type { Node } from '../../engine/node';
-import { Node as SceneNode } from '../../engine/node';
 import { Sprite } from '../../engine/render';
-import { Canvas } from '../../engine/screen';
 import type { Channel } from '../../host/settings';
-import { buildGameScene } from '../../scenes/game-scene';
 import { createGameContext } from '../../scenes/index';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import { type DressUpEntry, SceneKey } from '../core/scene-keys';
@@ -14,6 +11,7 @@ import type { GameContext } from '../features/context';
 import type { FirstItemRemark } from '../lists/category-bar';
 import type { SecondItem, SecondItemRemark } from '../lists/item-grid';
 import type { ItemMsg } from '../wardrobe/catalogue';
+import { registerDressUpScenes } from './dressup-scenes';
 import { createTestGame, type TestGame } from './test-game';
 
 export interface DressUp {
@@ -76,17 +74,7 @@ function dressUpEntry(fields: Partial<Record<string, unknown>>): DressUpEntry {
 export function registerDressUp(t: TestGame, features: FeatureOverrides = {}): GameContext {
   const base = createGameContext(t.engine, t.game);
   const ctx: GameContext = { ...base, features: withFeatures(base.features, features) };
-  t.engine.registerScene(SceneKey.GameScene, (en) =>
-    buildGameScene(en, ctx, ctx.scenes.take(SceneKey.GameScene)),
-  );
-  t.engine.registerScene(SceneKey.DecorationScene, () => {
-    ctx.scenes.take(SceneKey.DecorationScene);
-    const root = new SceneNode('DecorationScene');
-    const c = new SceneNode('Canvas');
-    c.addComponent(Canvas);
-    root.addChild(c);
-    return root;
-  });
+  registerDressUpScenes(t.engine, ctx);
   return ctx;
 }
 
