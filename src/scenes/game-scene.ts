@@ -18,6 +18,7 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { HairSalon } from '../scripts/hair/hair-salon';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
@@ -25,6 +26,7 @@ import { blockTouches } from '../scripts/startup/splash-ctl';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
+import { buildHairPanel, type HairPanelParts } from './hair-panel';
 import { listCells } from './list-prefabs';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
@@ -224,6 +226,10 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
   features.bind(firstClick.native, 'native');
+  const hair = buildHairPanel(engine, game);
+  canvas.addChild(hair.panel);
+  wireHairSalon(game, hair, wiring);
+  features.bindAll(hair.panel, 'hair');
   const generalRemind = buildGeneralRemind(engine, ctx);
   canvas.addChild(generalRemind);
   const mask1 = new Node('mask1');
@@ -269,6 +275,15 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     firstClickPanel: firstClick,
   };
   return { root, canvas, nodes, wiring };
+}
+
+/** The salon opens from the more drawer's hair button and closes with its own. */
+function wireHairSalon(game: GameContext['game'], hair: HairPanelParts, wiring: Wiring[]): void {
+  const salon = new HairSalon(game, hair.ctrl, UI.girlFrame);
+  const door = wiring.find((w) => w.node.name === 'hairBtn');
+  if (door) door.press = (s, b) => salon.showHairPanel(s, b);
+  wiring.push({ node: hair.closeBtn, feature: 'hair', press: (s, b) => salon.hideHairPanel(s, b) });
+  wiring.push({ node: hair.photoBtn, feature: 'photo', press: null });
 }
 
 /** Soft hearts and sparkles over the wall, behind everything. */

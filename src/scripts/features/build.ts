@@ -3,6 +3,7 @@ import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
+import { installHair } from '../hair/install';
 import { installLooks } from '../looks/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
@@ -11,7 +12,6 @@ import { installStartup } from '../startup/install';
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
   'makeup',
-  'hair',
   'nails',
   'capsule',
   'limitedOffer',
@@ -36,6 +36,7 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
   installDressUp(features);
+  installHair(features);
   installDecoration(features);
   installLooks(features);
   installSignIn(features);
