@@ -650,11 +650,11 @@ function sparkle(): Svg {
 /** Every picture of the salon, with its packed path. */
 export function salonPictures(folders: readonly string[]): SalonPicture[] {
   const out: SalonPicture[] = [];
-  folders.forEach((folder, curl) =>
-    STRAND_COLOURS.forEach((c, k) =>
-      out.push({ rel: `hairGame/${folder}/${k + 1}.png`, svg: strandSvg(c, curl), w: STRAND_W, h: STRAND_H }),
-    ),
-  );
+  folders.forEach((folder, curl) => {
+    STRAND_COLOURS.forEach((c, k) => {
+      out.push({ rel: `hairGame/${folder}/${k + 1}.png`, svg: strandSvg(c, curl), w: STRAND_W, h: STRAND_H });
+    });
+  });
   for (let k = 1; k <= 5; k++) out.push({ rel: `hairGame/garbage/${k}.png`, svg: dirt(k), w: 30, h: 30 });
   for (let k = 1; k <= 3; k++) out.push({ rel: `hairGame/bubble${k}.png`, svg: bubble(k), w: 50, h: 50 });
   for (const code of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14]) {
@@ -665,9 +665,9 @@ export function salonPictures(folders: readonly string[]): SalonPicture[] {
   out.push({ rel: 'hairGame/tools/hand_color.png', svg: colourBrush(150), w: 150, h: 150 });
   out.push({ rel: 'hairGame/tools/sprinklerHead.png', svg: sprinklerHead(), w: 200, h: 260 });
   out.push({ rel: 'hairGame/tools/water.png', svg: water(), w: 170, h: 760 });
-  STRAND_COLOURS.forEach((c, k) =>
-    out.push({ rel: `hairGame/ui/swatch${k + 1}.png`, svg: swatch(c), w: 66, h: 66 }),
-  );
+  STRAND_COLOURS.forEach((c, k) => {
+    out.push({ rel: `hairGame/ui/swatch${k + 1}.png`, svg: swatch(c), w: 66, h: 66 });
+  });
   out.push({ rel: 'hairGame/ui/colorLock.png', svg: padlock(), w: 40, h: 40 });
   out.push({ rel: 'hairGame/ui/previous.png', svg: arrowButton(-1), w: 64, h: 92 });
   out.push({ rel: 'hairGame/ui/next.png', svg: arrowButton(1), w: 64, h: 92 });
