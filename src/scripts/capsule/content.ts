@@ -22,7 +22,7 @@ export interface CapsuleSet {
   readonly sticker: string | null;
 }
 
-export interface KindRule {
+interface KindRule {
   /** Draw weight per machine of a set not owned. */
   readonly weight: readonly number[];
   /** Draw weight per machine of a set owned already. */
@@ -100,7 +100,9 @@ function kindRule(value: unknown, kind: Kind): KindRule {
 /** A positive "coinTime"; anything else is logged and the default period kept. */
 export function coinTimeOf(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value) && value > 0) return value;
-  log.warn(`capsule: "coinTime" ${JSON.stringify(value)} is not a positive number; ${DEFAULT_COIN_TIME} s used`);
+  log.warn(
+    `capsule: "coinTime" ${JSON.stringify(value)} is not a positive number; ${DEFAULT_COIN_TIME} s used`,
+  );
   return DEFAULT_COIN_TIME;
 }
 

@@ -4,7 +4,7 @@ import type { BallTypeCount } from '../core/stored';
 import type { CapsuleContent, Kind } from './content';
 
 /** Draw weight of each capsule of a kind left in the machine. */
-export const KIND_WEIGHT: Readonly<Record<Kind, number>> = { R: 100, SR: 30, SSR: 10 };
+const KIND_WEIGHT: Readonly<Record<Kind, number>> = { R: 100, SR: 30, SSR: 10 };
 
 export interface Draw {
   readonly kind: Kind;

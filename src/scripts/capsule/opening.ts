@@ -22,7 +22,7 @@ export interface MachineProgress {
 }
 
 /** The open button's picture: 0 shorten by video, 1 open by video, 2 open now. */
-export type OpenButton = 0 | 1 | 2;
+type OpenButton = 0 | 1 | 2;
 
 export interface PopupView {
   /** The countdown shows and runs. */
@@ -45,10 +45,15 @@ export function popupView(o: {
   first: boolean;
 }): PopupView {
   const { adsOn, t, rarity, slot, first } = o;
-  if (adsOn && t > 0 && (!slot || slot.isCanOpen !== 1) && rarity !== 2 && !first) {
+  if (adsOn && t > 0 && slot?.isCanOpen !== 1 && rarity !== 2 && !first) {
     return { countdown: true, cutLabel: t > VIDEO_CUT, button: t <= VIDEO_CUT ? 1 : 0, seat: !slot };
   }
-  return { countdown: false, cutLabel: false, button: rarity === 2 ? 1 : 2, seat: !slot && (rarity === 2 || first) };
+  return {
+    countdown: false,
+    cutLabel: false,
+    button: rarity === 2 ? 1 : 2,
+    seat: !slot && (rarity === 2 || first),
+  };
 }
 
 /** The popup's countdown a second later, or after a video took its cut. */
@@ -72,7 +77,8 @@ export function reveal(
   coins: CoinsAndSlots,
   capsule: { machine: number; suitIndex: number; seat: number | null },
 ): Reveal {
-  const owned = (p.booksImageMsg[capsule.machine] ??= []);
+  p.booksImageMsg[capsule.machine] ??= [];
+  const owned = p.booksImageMsg[capsule.machine]!;
   const duplicate = owned[capsule.suitIndex] === 1;
   if (duplicate) {
     coins.G_coinCount = Math.min(coins.G_MaxCoin, coins.G_coinCount + 1);

@@ -1,5 +1,7 @@
-import type { ItemRecord } from '../core/wardrobe-defaults';
 import type { CapsuleContent } from './content';
+
+/** A won piece or sticker as the lists take it: item number with location and lock digits, and category. */
+type WonItem = { name: string; type: string };
 
 /**
  * The owned-set lists in the shape of the content: one list per theme, as long as its
@@ -22,8 +24,8 @@ function* ownedSets(content: CapsuleContent, owned: readonly (readonly number[])
 }
 
 /** The wardrobe pieces of every owned set, by the girl's category index (16 lists). */
-export function wonPieces(content: CapsuleContent, owned: readonly (readonly number[])[]): ItemRecord[][] {
-  const out: ItemRecord[][] = Array.from({ length: 16 }, () => []);
+export function wonPieces(content: CapsuleContent, owned: readonly (readonly number[])[]): WonItem[][] {
+  const out: WonItem[][] = Array.from({ length: 16 }, () => []);
   for (const set of ownedSets(content, owned)) {
     for (const [k, num] of set.pieces) out[k]!.push({ name: `${num}12`, type: String.fromCharCode(97 + k) });
   }
@@ -31,8 +33,9 @@ export function wonPieces(content: CapsuleContent, owned: readonly (readonly num
 }
 
 /** The decoration stickers of every owned set. */
-export function wonStickers(content: CapsuleContent, owned: readonly (readonly number[])[]): ItemRecord[] {
-  const out: ItemRecord[] = [];
-  for (const set of ownedSets(content, owned)) if (set.sticker) out.push({ name: `${set.sticker}12`, type: '0b' });
+export function wonStickers(content: CapsuleContent, owned: readonly (readonly number[])[]): WonItem[] {
+  const out: WonItem[] = [];
+  for (const set of ownedSets(content, owned))
+    if (set.sticker) out.push({ name: `${set.sticker}12`, type: '0b' });
   return out;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../engine/clock';
+import type { JsonRecord } from '../core/records';
 import type { SeatBall } from '../core/state';
 import type { BallTypeCount } from '../core/stored';
 import { coinTimeOf, DEFAULT_COIN_TIME, readCapsuleContent } from './content';
@@ -10,7 +11,7 @@ import { emptySlot, minTimeSeatBall, readSlots, seatCapsule } from './slots';
 import { awaySeconds, type CoinsAndSlots, catchUp, tickShared } from './timers';
 
 /** Two themes: 6 sets (R 0–3, SR 4, SSR 5) and 3 sets. */
-const MSG = {
+const MSG: JsonRecord = {
   banner0: [
     { name: 'a', index: '000', 4: 500, 9: '501', 101: 700 },
     { name: 'b', index: '100', 4: 502 },
@@ -79,7 +80,10 @@ describe('the draw', () => {
   });
 
   it('never draws an owned set of repeat weight 0 while another has weight, and draws evenly once all are owned', () => {
-    const two = readCapsuleContent(MSG, { ...ONLINE, ballTypeRange: [{ R: [0, 3], SR: [3, 4], SSR: [5, 5] }] });
+    const two = readCapsuleContent(MSG, {
+      ...ONLINE,
+      ballTypeRange: [{ R: [0, 3], SR: [3, 4], SSR: [5, 5] }],
+    });
     const random = seededRandom(5);
     for (let i = 0; i < 200; i++) expect(drawSet(two, 0, 'SR', [0, 0, 0, 0, 1], random)).toBe(3);
     const seen = new Set<number>();
@@ -113,7 +117,13 @@ describe('content', () => {
   it('keeps set positions but lets only digits through as item numbers', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = readCapsuleContent(
-      { banner0: [{ index: '000', 4: '../x', 5: 'http://a', 6: 12, 101: '7/8' }, 'junk', { index: '010', 4: 9 }] },
+      {
+        banner0: [
+          { index: '000', 4: '../x', 5: 'http://a', 6: 12, 101: '7/8' },
+          'junk',
+          { index: '010', 4: 9 },
+        ],
+      },
       ONLINE,
     );
     expect(c.themes[0]!.map((s) => [...s.pieces])).toEqual([[[6, '12']], [], [[4, '9']]]);
@@ -123,12 +133,15 @@ describe('content', () => {
     warn.mockRestore();
   });
 
-  it.each([0, -5, undefined, 'x', Number.NaN])('rejects a coinTime of %s and keeps the default period', (v) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(coinTimeOf(v)).toBe(DEFAULT_COIN_TIME);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
-  });
+  it.each([0, -5, undefined, 'x', Number.NaN])(
+    'rejects a coinTime of %s and keeps the default period',
+    (v) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(coinTimeOf(v)).toBe(DEFAULT_COIN_TIME);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
 });
 
 describe('coins and slots', () => {
@@ -204,7 +217,11 @@ describe('coins and slots', () => {
       { type: 1, isCanOpen: 0, suitIndex: 3, time: 40 },
       { type: 0, isCanOpen: 0, suitIndex: '../../x', time: 40, title: 0 },
     ]);
-    expect(slots).toEqual([emptySlot(), { type: 1, isCanOpen: 0, suitIndex: 3, time: 40, title: 0 }, emptySlot()]);
+    expect(slots).toEqual([
+      emptySlot(),
+      { type: 1, isCanOpen: 0, suitIndex: 3, time: 40, title: 0 },
+      emptySlot(),
+    ]);
     expect(readSlots('garbage')).toEqual([emptySlot(), emptySlot(), emptySlot()]);
     warn.mockRestore();
   });
@@ -237,7 +254,13 @@ describe('opening', () => {
   it.each([
     ['the first capsule opens now and is seated', { t: 60, rarity: 0, first: true }, 2, false, true],
     ['an SSR opens by video and is seated', { t: 600, rarity: 2, first: false }, 1, false, true],
-    ['without ads a later R opens now, unseated', { t: 60, rarity: 0, first: false, adsOn: false }, 2, false, false],
+    [
+      'without ads a later R opens now, unseated',
+      { t: 60, rarity: 0, first: false, adsOn: false },
+      2,
+      false,
+      false,
+    ],
     ['a later R from a twist counts down and is seated', { t: 60, rarity: 0, first: false }, 1, true, true],
   ] as const)('the popup: %s', (_, o, button, countdown, seat) => {
     const v = popupView({ adsOn: true, slot: null, ...o });

@@ -1,7 +1,7 @@
 import type { Component } from '../../engine/component';
 import type { GameManager } from '../core/game-manager';
-import { awaySeconds, catchUp, tickShared } from './timers';
 import { coinPeriod, localSeatBallAndCoinTime } from './store';
+import { awaySeconds, catchUp, tickShared } from './timers';
 
 /**
  * The coins and slots keep counting in the menu, the dress-up and the decoration scenes:

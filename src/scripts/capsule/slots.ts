@@ -1,7 +1,7 @@
 import { log } from '../../engine/log';
 import { isRecord } from '../core/records';
 import type { SeatBall } from '../core/state';
-import { isDigits, type Kind, KINDS } from './content';
+import { isDigits, KINDS, type Kind } from './content';
 
 export const SLOT_COUNT = 3;
 

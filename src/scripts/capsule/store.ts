@@ -40,9 +40,11 @@ function wholeOr(value: unknown, def: number, max = Number.MAX_SAFE_INTEGER): nu
  */
 export function ReadSeatBallAndCoinTime(game: GameManager, content: CapsuleContent): void {
   const c = game.capsule;
+  c.coinsRead = true;
   c.G_coinCount = wholeOr(game.read(Stored.G_coinCount), 6, c.G_MaxCoin);
   const time = game.GetItemLockFlag(StorageKeys.G_coinTime);
-  c.G_coinTime = time === 'Max' ? 'Max' : wholeOr(time === null || time === '' ? null : time, content.coinTime);
+  c.G_coinTime =
+    time === 'Max' ? 'Max' : wholeOr(time === null || time === '' ? null : time, content.coinTime);
   c.seatBallObj = readSlots(storedJson(game, StorageKeys.seatBallObj));
   c.booksImageMsg = gashaponSuitLock(storedJson(game, StorageKeys.booksImageMsg), content);
 }
