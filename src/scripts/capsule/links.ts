@@ -43,6 +43,8 @@ export function restoreCapsuleState(scene: Component, game: GameManager): void {
 
 /** The won sets' wardrobe pieces for the girl's lists. */
 export function loadWonPieces(game: GameManager): void {
+  // Without the set file there is nothing to build from; what is there stays.
+  if (!game.content.gashaponMsg) return;
   capsuleStateReady(game);
   game.content.gashaponIconMsg = wonPieces(capsuleContent(game), game.capsule.booksImageMsg);
 }
