@@ -9,6 +9,7 @@ import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { LockType, type RewardRequest } from '../ads/reward-request';
 import type { FeatureRegistry } from '../core/feature-registry';
@@ -199,7 +200,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   private iconsBuilt = false;
   /** Board touches handed to a placed object as its second finger. */
   private routed = new Map<number, MoveItem>();
-  private isHide = false;
 
   constructor(
     ctx: GameContext,
@@ -326,7 +326,10 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 5
     game.looks.imageMsg = GetImageMsg(game);
     this.LoadResources();
-    // 7 and 8: the scene's banners, app box and cross-promotion come with those features.
+    // 7
+    sceneBanner(game, SceneIndex.Decoration);
+    adMoment(game, 'decorationStart');
+    // 8: the app box and cross-promotion come with those features.
     // 9
     game.looks.decorationVisits += 1;
     if (game.looks.decorationVisits === 1) this.AddOnePerson(false);
@@ -807,17 +810,12 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (!this.isValid) return;
     game.capsule.G_HideTime = game.GetNowTime();
     game.statisticsScenePlayTime('Show_Time');
-    if (game.build.channel === 'wx') this.isHide = true;
   }
 
   onAppShow(): void {
     const game = this.game;
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
-    if (game.build.channel === 'wx' && !game.ads.isVideoPlaying && this.isHide) {
-      this.isHide = false;
-      adsManagerOf(game)?.ShowInterstitial();
-    }
   }
 }
 

@@ -8,6 +8,7 @@ import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
@@ -366,6 +367,8 @@ export class GameScene
     this.updateSexPictures();
     this.UpdateBtnMusic();
     // 13
+    adMoment(game, 'dressUpStart');
+    sceneBanner(game, SceneIndex.DressUp, !!this.nodes.signInPanel.active);
     this.showIf(buttons.showBoxBtn, 'appBox', game.build.channel === 'qq' && !!game.remote.isSupportBox);
     // 14
     this.nodes.shopAnim.play('shake');

@@ -6,6 +6,7 @@ import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { activityPictureUrl } from '../core/content';
 import type { GameManager } from '../core/game-manager';
@@ -17,6 +18,7 @@ import type { GameContext } from '../features/context';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
+import type { GlobalControl } from './global-control';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
 
@@ -139,7 +141,9 @@ export class MainMenu extends Component {
     GetInitialData(game, this.bgm);
 
     if (game.remote.isHasAd) {
+      // The first visit made the ad manager; later visits set this scene's banner.
       if (!game.adsManager) this.CreateAdsManager();
+      else sceneBanner(game, SceneIndex.MainMenu);
       if (onAndroid)
         host.bridge.call(
           game.build.packName,
@@ -163,6 +167,10 @@ export class MainMenu extends Component {
     }, 0.1);
 
     if (game.build.channel === 'wx') this.resetDailyInterstitials();
+    if (game.remote.isHasAd) {
+      (game.globalControl as GlobalControl | null)?.IntVideoHandle();
+      adMoment(game, 'menuStart');
+    }
   }
 
   override onDestroy(): void {
