@@ -22,6 +22,7 @@ import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
+import { StudioSceneCap } from '../scripts/studio/bottom-things';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
@@ -113,6 +114,7 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(PersonResetCap, scene);
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
+  scenes.provide(StudioSceneCap, scene);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
@@ -237,6 +239,8 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     camera,
     targetNode,
     holder: bottom.holder,
+    topHolder: top.node,
+    midHolder: mid.node,
     firstScrollView: bottom.firstScrollView,
     secondScrollView: bottom.secondScrollView,
     hideArrow: bottom.hideArrow,

@@ -24,6 +24,7 @@ import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import { GetImageMsg } from '../looks/image-msg';
 import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
+import { BottomThings, type StudioScene } from '../studio/bottom-things';
 import {
   boyItemName,
   DEFAULT_LEVEL,
@@ -91,7 +92,7 @@ export interface GameSceneDeps {
  */
 export class GameScene
   extends Component
-  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry
+  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry, StudioScene
 {
   readonly game: GameManager;
   readonly features: FeatureRegistry;
@@ -103,6 +104,7 @@ export class GameScene
   readonly firstScrollView: ScrollView;
   readonly secondScrollView: ScrollView;
   readonly loader: WardrobeLoader;
+  private readonly bottomThings: BottomThings;
 
   // ---- characters
   readonly persons: PersonPair;
@@ -182,6 +184,10 @@ export class GameScene
     this.itemRemark.padTop = this.itemRemark.itemSpace / 2;
     this.locks = attach(canvas, ItemLocks, this, nodes.firstClickPanel);
     this.loader = new WardrobeLoader(this);
+    this.bottomThings = new BottomThings(this.game, {
+      holders: [nodes.topHolder, nodes.midHolder, nodes.holder],
+      persons: nodes.persons,
+    });
   }
 
   get moreStrip(): Node {
@@ -626,6 +632,16 @@ export class GameScene
 
   ChangePersonTypeBtn(button: Button | null): void {
     wearSwitch.ChangePersonTypeBtn(this, button);
+  }
+
+  // ------------------------------------------------------------------ studio panels
+
+  HideBottomThings(panelName: string): void {
+    this.bottomThings.HideBottomThings(panelName);
+  }
+
+  ShowBottomThings(panelName: string): void {
+    this.bottomThings.ShowBottomThings(panelName);
   }
 
   // ------------------------------------------------------------------ buttons
