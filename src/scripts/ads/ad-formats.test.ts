@@ -19,7 +19,7 @@ import { registerStage } from '../testing/ads-stage';
 import type { NativeDrawer } from './ads-manager';
 import { bannerRoom } from './banner-room';
 import { CreateAdsManager } from './create';
-import { adMoment, sceneBanner } from './moments';
+import { adMoment, fillBannerSwitches, sceneBanner } from './moments';
 import { NativeKind, type NativeKindValue, parseNativeClick } from './native-slot';
 
 afterEach(() => vi.restoreAllMocks());
@@ -73,6 +73,7 @@ async function onChannel(
   te.advance(1 / 60);
   const { scene, remind } = built();
   const ads = CreateAdsManager({ game, scenes }, te.engine);
+  fillBannerSwitches(game);
   const drawer = new DrawnAds();
   ads.nativeDrawer = drawer;
   const settle = async () => {

@@ -140,7 +140,6 @@ export class AdsManager extends Component implements PanelListener {
     });
     this.game.panels.listen('ads', this);
     video.start();
-    this.fillBannerSwitches();
     this.banner.isCanShow = true;
   }
 
@@ -152,16 +151,6 @@ export class AdsManager extends Component implements PanelListener {
     if (index !== SceneIndex.DressUp && index !== SceneIndex.Decoration) return;
     this.isHide = false;
     this.ShowInterstitial(InterKind.Foreground);
-  }
-
-  /**
-   * Every scene shows a banner where the host offers banners, unless a scene's switch was
-   * set already; without banners the list stays empty and every layout leaves no room.
-   */
-  private fillBannerSwitches(): void {
-    const ads = this.game.ads;
-    if (ads.isShowBanners.length > 0 || !this.banner.offered) return;
-    ads.isShowBanners = [1, 1, 1, 1];
   }
 
   /** Creates this channel's rewarded-video object. */

@@ -37,3 +37,14 @@ export function sceneBanner(game: GameState, index: SceneIndexValue, keepBanner 
   if (on) ads.BannerHandle(game.remote.isShowBannerLoadScene ? 2 : 1);
   else if (!keepBanner) ads.HideBannerHandle();
 }
+
+/**
+ * The run's banner switches, once the main menu has made the ad manager: every scene shows
+ * a banner where the host offers banners, unless the switches were set already. Without
+ * banners the list stays empty and no layout leaves room for one.
+ */
+export function fillBannerSwitches(game: GameState): void {
+  const ads = adsManagerOf(game);
+  if (!ads || game.ads.isShowBanners.length > 0 || !ads.banner.offered) return;
+  game.ads.isShowBanners = [1, 1, 1, 1];
+}

@@ -6,7 +6,7 @@ import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
-import { adMoment, sceneBanner } from '../ads/moments';
+import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { activityPictureUrl } from '../core/content';
 import type { GameManager } from '../core/game-manager';
@@ -142,8 +142,10 @@ export class MainMenu extends Component {
 
     if (game.remote.isHasAd) {
       // The first visit made the ad manager; later visits set this scene's banner.
-      if (!game.adsManager) this.CreateAdsManager();
-      else sceneBanner(game, SceneIndex.MainMenu);
+      if (!game.adsManager) {
+        this.CreateAdsManager();
+        fillBannerSwitches(game);
+      } else sceneBanner(game, SceneIndex.MainMenu);
       if (onAndroid)
         host.bridge.call(
           game.build.packName,
