@@ -23,6 +23,7 @@ import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
+import { StudioSceneCap } from '../scripts/studio/bottom-things';
 import { buildCapsuleShortcut } from './capsule-shortcut';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
@@ -115,6 +116,7 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(PersonResetCap, scene);
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
+  scenes.provide(StudioSceneCap, scene);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
@@ -240,6 +242,8 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     camera,
     targetNode,
     holder: bottom.holder,
+    topHolder: top.node,
+    midHolder: mid.node,
     firstScrollView: bottom.firstScrollView,
     secondScrollView: bottom.secondScrollView,
     hideArrow: bottom.hideArrow,

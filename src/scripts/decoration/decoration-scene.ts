@@ -9,6 +9,7 @@ import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { LockType, type RewardRequest } from '../ads/reward-request';
 import { startCapsuleTimers, wonCapsuleStickers } from '../capsule/links';
@@ -201,7 +202,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   private iconsBuilt = false;
   /** Board touches handed to a placed object as its second finger. */
   private routed = new Map<number, MoveItem>();
-  private isHide = false;
   /** A rewarded video played when the app went away: the capsule clock does not catch up. */
   private videoWhenHidden = false;
 
@@ -329,7 +329,10 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 5
     game.looks.imageMsg = GetImageMsg(game);
     this.LoadResources();
-    // 7 and 8: the scene's banners, app box and cross-promotion come with those features.
+    // 7
+    sceneBanner(game, SceneIndex.Decoration);
+    adMoment(game, 'decorationStart');
+    // 8: the app box and cross-promotion come with those features.
     // 9
     game.looks.decorationVisits += 1;
     if (game.looks.decorationVisits === 1) this.AddOnePerson(false);
@@ -811,7 +814,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.videoWhenHidden = game.ads.isVideoPlaying;
     capsuleHide(game);
     game.statisticsScenePlayTime('Show_Time');
-    if (game.build.channel === 'wx') this.isHide = true;
   }
 
   onAppShow(): void {
@@ -819,10 +821,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
     capsuleShow(game, this.videoWhenHidden);
-    if (game.build.channel === 'wx' && !game.ads.isVideoPlaying && this.isHide) {
-      this.isHide = false;
-      adsManagerOf(game)?.ShowInterstitial();
-    }
   }
 }
 

@@ -8,6 +8,7 @@ import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
 import {
   btn_gashaponScene_Open,
@@ -30,6 +31,7 @@ import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import { GetImageMsg } from '../looks/image-msg';
 import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
+import { BottomThings, type StudioScene } from '../studio/bottom-things';
 import {
   boyItemName,
   DEFAULT_LEVEL,
@@ -97,7 +99,7 @@ export interface GameSceneDeps {
  */
 export class GameScene
   extends Component
-  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry
+  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry, StudioScene
 {
   readonly game: GameManager;
   readonly features: FeatureRegistry;
@@ -109,6 +111,7 @@ export class GameScene
   readonly firstScrollView: ScrollView;
   readonly secondScrollView: ScrollView;
   readonly loader: WardrobeLoader;
+  private readonly bottomThings: BottomThings;
 
   // ---- characters
   readonly persons: PersonPair;
@@ -188,6 +191,10 @@ export class GameScene
     this.itemRemark.padTop = this.itemRemark.itemSpace / 2;
     this.locks = attach(canvas, ItemLocks, this, nodes.firstClickPanel);
     this.loader = new WardrobeLoader(this);
+    this.bottomThings = new BottomThings(this.game, {
+      holders: [nodes.topHolder, nodes.midHolder, nodes.holder],
+      persons: nodes.persons,
+    });
   }
 
   get moreStrip(): Node {
@@ -375,6 +382,8 @@ export class GameScene
     this.updateSexPictures();
     this.UpdateBtnMusic();
     // 13
+    adMoment(game, 'dressUpStart');
+    sceneBanner(game, SceneIndex.DressUp, !!this.nodes.signInPanel.active);
     this.showIf(buttons.showBoxBtn, 'appBox', game.build.channel === 'qq' && !!game.remote.isSupportBox);
     // 14
     this.nodes.shopAnim.play('shake');
@@ -631,6 +640,16 @@ export class GameScene
 
   ChangePersonTypeBtn(button: Button | null): void {
     wearSwitch.ChangePersonTypeBtn(this, button);
+  }
+
+  // ------------------------------------------------------------------ studio panels
+
+  HideBottomThings(panelName: string): void {
+    this.bottomThings.HideBottomThings(panelName);
+  }
+
+  ShowBottomThings(panelName: string): void {
+    this.bottomThings.ShowBottomThings(panelName);
   }
 
   // ------------------------------------------------------------------ buttons

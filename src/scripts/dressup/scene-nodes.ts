@@ -49,6 +49,9 @@ export interface DressUpNodes {
   readonly targetNode: Node;
   /** The bottom panel: category bar, item grid and the buttons on its edge. */
   readonly holder: Node;
+  /** The top button row and the side columns. */
+  readonly topHolder: Node;
+  readonly midHolder: Node;
   readonly firstScrollView: ScrollView;
   readonly secondScrollView: ScrollView;
   /** The hide button's arrow: 0° points down (hide), 180° up (show). */

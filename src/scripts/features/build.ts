@@ -24,8 +24,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'share',
   'record',
   'matchResult',
-  'banner',
-  'interstitial',
   'native',
   'appBox',
   'crossPromotion',

@@ -6,6 +6,7 @@ import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { restoreCapsuleState } from '../capsule/links';
 import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
@@ -19,6 +20,7 @@ import type { GameContext } from '../features/context';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
+import type { GlobalControl } from './global-control';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
 
@@ -142,7 +144,11 @@ export class MainMenu extends Component {
     restoreCapsuleState(this, game);
 
     if (game.remote.isHasAd) {
-      if (!game.adsManager) this.CreateAdsManager();
+      // The first visit made the ad manager; later visits set this scene's banner.
+      if (!game.adsManager) {
+        this.CreateAdsManager();
+        fillBannerSwitches(game);
+      } else sceneBanner(game, SceneIndex.MainMenu);
       if (onAndroid)
         host.bridge.call(
           game.build.packName,
@@ -166,6 +172,10 @@ export class MainMenu extends Component {
     }, 0.1);
 
     if (game.build.channel === 'wx') this.resetDailyInterstitials();
+    if (game.remote.isHasAd) {
+      (game.globalControl as GlobalControl | null)?.IntVideoHandle();
+      adMoment(game, 'menuStart');
+    }
   }
 
   override onDestroy(): void {
