@@ -272,7 +272,6 @@ describe('buttons of the scene', () => {
     'midHolder/left/recordBtn',
     'midHolder/right/shopBtn',
     'midHolder/right/xingzuoBtn',
-    'midHolder/right/moreGameNode',
     'topHolder/left/limitedBtn',
     'topHolder/gift',
     'holder/mateBtn',
@@ -296,9 +295,10 @@ describe('buttons of the scene', () => {
   it('opens and closes the more column', async () => {
     const { t, scene } = await enter();
     const strip = node(t, 'midHolder/right/moreGameNode/bottom');
-    // The column holds only studios of later builds; one shown here to work the strip.
+    // The girl's hair salon fills the column; a studio of a later build is shown beside it.
+    expect(node(t, 'midHolder/right/moreGameNode').active).toBe(true);
+    expect(node(t, 'midHolder/right/moreGameNode/bottom/moreGame/hairBtn').active).toBe(true);
     node(t, 'midHolder/right/moreGameNode/bottom/moreGame/nailBtn').active = true;
-    node(t, 'midHolder/right/moreGameNode').active = true;
     scene.btn_MoreGame();
     await t.advance(0.25);
     expect(strip.scaleX).toBeCloseTo(0.8);

@@ -1,6 +1,7 @@
 import type { Animation } from '../../engine/animation';
 import type { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { Layout } from '../../engine/layout';
 import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
@@ -691,6 +692,8 @@ export class GameScene
     if (!engine) return;
     engine.tweens.stopAllByTarget(strip);
     if (strip.scaleX === 0) {
+      // The folded row lays out nothing; its buttons may have changed since it last did.
+      this.nodes.moreRow.getComponent(Layout)?.updateLayout();
       strip.width = this.nodes.moreRow.width + 20;
       // A folded strip is switched off: at scale 0 it would still catch touches.
       strip.active = true;
