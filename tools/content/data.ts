@@ -712,18 +712,20 @@ function hairGame(rng: Rng): Json {
     const C = (x0 / HEAD.a) ** 2 + ((y0 - HEAD.cy) / HEAD.b) ** 2 - 1;
     return (-B + Math.sqrt(Math.max(0, B * B - 4 * A * C))) / (2 * A);
   };
-  // Crown cap: from the parting down over the dome to the temples, both sides. The roots
-  // sit just above the crown, so the tops of the locks give the head its volume.
+  // Crown cap: rooted over the whole dome in two rows, each lock lying along the skull away
+  // from the crown. Let down, each hangs over its own part of the head: to the brows over the
+  // face, to the cheeks at the sides.
   for (let i = 0; i < 19; i++) {
-    const t = i / 18;
-    const x0 = -2 + jitter(2);
-    const y0 = 340 + jitter(2);
-    const angle = 198 + t * 64 + jitter(2);
-    // Ends at the outline, or above the brows where it crosses the face.
-    let length = toOutline(x0, y0, angle) + 4;
-    const tipY = y0 + Math.sin((angle * Math.PI) / 180) * length;
-    if (tipY < 272) length *= (y0 - 272) / (y0 - tipY);
-    const left = rec(x0, y0, angle, length + jitter(4), tone(i, 'big'), 1.25);
+    const row = i % 2;
+    const t = (Math.floor(i / 2) + row * 0.5) / 9.5;
+    const psi = 92 + t * 62 + jitter(2);
+    const p = (psi * Math.PI) / 180;
+    const inset = row ? 24 : 8;
+    const x0 = Math.cos(p) * (HEAD.a - inset);
+    const y0 = HEAD.cy + Math.sin(p) * (HEAD.b - inset);
+    const hang = Math.abs(x0) < 72 ? y0 - 272 : y0 - 205;
+    const length = Math.max(48, Math.min(110, hang)) + jitter(4);
+    const left = rec(x0, y0, psi + 88 + jitter(3), length, tone(i, 'big'), 1.25);
     before.push(left, mirror({ ...left, name: tone(i + 2, 'big') }));
   }
   // Fringe: hangs from the hairline to just above the brows.
