@@ -1,6 +1,7 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
 import type {
+  GameRecorder,
   Host,
   HostAlbum,
   HostAnalytics,
@@ -26,6 +27,15 @@ import type {
 } from '../host';
 import { done, failed, type HostResult, unsupported } from '../result';
 import { WebAudioOutput } from '../web-audio';
+import {
+  errText,
+  type MiniGameMediaApi,
+  miniGameAlbum,
+  miniGameDesktopIcon,
+  miniGamePermissions,
+  miniGameRecorder,
+  miniGameShare,
+} from './minigame-media';
 import { HostRewardedVideo, type HostVideoAd } from './rewarded';
 import { videoProfileOf } from './video-policy';
 
@@ -40,7 +50,7 @@ interface Callbacks<T = unknown> {
  * swan and qg mirror them under their own global. Everything is optional: a host without
  * a service answers `unsupported` or the documented fallback.
  */
-export interface MiniGameApi {
+export interface MiniGameApi extends MiniGameMediaApi {
   getStorageSync?(key: string): unknown;
   setStorageSync?(key: string, value: unknown): void;
   removeStorageSync?(key: string): void;
@@ -62,11 +72,9 @@ export interface MiniGameApi {
     } & Callbacks<{ statusCode?: number; data?: unknown }>,
   ): void;
   loadSubpackage?(options: { name: string } & Callbacks): { onProgressUpdate?(cb: Cb): void } | undefined;
-  shareAppMessage?(options: Record<string, unknown>): void;
   showShareMenu?(options: { withShareTicket: boolean; menus: string[] }): void;
   onShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
   offShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
-  saveImageToPhotosAlbum?(options: { filePath: string } & Callbacks): void;
   createWebAudioContext?(): AudioContext;
 }
 
@@ -95,11 +103,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function errText(err: unknown): string {
-  const e = err as { errMsg?: unknown; message?: unknown } | null | undefined;
-  return String(e?.errMsg ?? e?.message ?? err ?? 'failed');
-}
-
 /** Tries a host call; a throw is written to the console and gives undefined. */
 function attempt<T>(what: string, run: () => T): T | undefined {
   try {
@@ -113,8 +116,9 @@ function attempt<T>(what: string, run: () => T): T | undefined {
 /**
  * A mini-game host over its documented global. Storage, system information, foreground
  * and background, toast, rewarded videos, HTTP, sub-packages, share, album and audio come
- * from the host; interstitials, banners, the recorder, the camera, the desktop icon and
- * permissions are not spoken here yet and answer as a host without them.
+ * from the host, and so do the recorder (tt, ks), the video share, the desktop icon and
+ * permissions (minigame-media.ts); interstitials, banners and the camera are not spoken
+ * here yet and answer as a host without them.
  */
 export class MiniGameHost implements Host {
   readonly desktopBrowser = false;
@@ -127,6 +131,9 @@ export class MiniGameHost implements Host {
   readonly subpackages: HostSubpackages;
   readonly share: HostShare;
   readonly album: HostAlbum;
+  readonly desktopIcon: HostDesktopIcon;
+  readonly permissions: HostPermissions;
+  private recorderMade: { device: GameRecorder | null } | null = null;
   private readonly videos = new WeakMap<object, HostRewardedVideo>();
   private showCb: Cb | null = null;
   private hideCb: Cb | null = null;
@@ -170,44 +177,17 @@ export class MiniGameHost implements Host {
       null,
     );
     this.subpackages = this.makeSubpackages();
-    this.share = {
-      shareApp: (payload) => {
-        const share = api.shareAppMessage;
-        if (!share) return Promise.resolve(unsupported('share'));
-        try {
-          share.call(api, { ...payload });
-          return Promise.resolve(done());
-        } catch (err) {
-          return Promise.resolve(failed('failed', errText(err)));
-        }
-      },
+    this.share = miniGameShare(kind, api, {
       showShareMenu: (options) => void attempt('share menu', () => api.showShareMenu?.(options)),
       setShareHandler: (handler) => {
         if (this.shareCb) attempt('share handler', () => api.offShareAppMessage?.(this.shareCb!));
         this.shareCb = handler;
         if (handler) attempt('share handler', () => api.onShareAppMessage?.(handler));
       },
-      shareVideo: () => Promise.resolve(unsupported('video share')),
-    };
-    this.album = {
-      saveImage: (filePath) =>
-        new Promise<HostResult>((resolve) => {
-          const save = api.saveImageToPhotosAlbum;
-          if (!save) return resolve(unsupported('the album'));
-          try {
-            save.call(api, {
-              filePath,
-              success: () => resolve(done()),
-              fail: (err) => {
-                const msg = errText(err);
-                resolve(failed(/auth|deny/i.test(msg) ? 'denied' : 'failed', msg));
-              },
-            });
-          } catch (err) {
-            resolve(failed('failed', errText(err)));
-          }
-        }),
-    };
+    });
+    this.album = miniGameAlbum(kind, api);
+    this.desktopIcon = miniGameDesktopIcon(kind, api);
+    this.permissions = miniGamePermissions(api);
   }
 
   readonly ads = {
@@ -227,16 +207,14 @@ export class MiniGameHost implements Host {
     createBanner: () => null,
   };
 
-  readonly recorder: HostRecorder = { create: () => null };
+  /** One recorder per game: the host's events are taken once. */
+  readonly recorder: HostRecorder = {
+    create: () => {
+      this.recorderMade ??= { device: miniGameRecorder(this.kind, this.api) };
+      return this.recorderMade.device;
+    },
+  };
   readonly camera: HostCamera = { create: () => null };
-  readonly desktopIcon: HostDesktopIcon = {
-    has: () => Promise.resolve(unsupported('the desktop icon')),
-    install: () => Promise.resolve(unsupported('the desktop icon')),
-  };
-  readonly permissions: HostPermissions = {
-    request: () => Promise.resolve(unsupported('permissions')),
-    openSettings: () => Promise.resolve(unsupported('permissions')),
-  };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},
