@@ -27,6 +27,7 @@ import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } fro
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
+import { attachNativeIcon } from './native-ads';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -165,6 +166,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   const nativeIcon = new Node('nativeIcon');
   nativeIcon.active = false;
   canvas.addChild(nativeIcon);
+  attachNativeIcon(engine, ctx.game, ctx.features, nativeIcon, { x: 270, y: 60 });
   canvas.addChild(buildDecor(W, H));
   const targetNode = new Node('targetNode');
   canvas.addChild(targetNode);

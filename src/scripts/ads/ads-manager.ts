@@ -33,6 +33,12 @@ export interface NativeDrawer {
   CloseNative(kind: NativeKindValue): void;
 }
 
+function isNativeDrawer(c: Component): c is Component & NativeDrawer {
+  return ['ShowNativeIcon', 'ShowNativeBanner', 'ShowNativeInter', 'CloseNative'].every(
+    (m) => typeof Reflect.get(c, m) === 'function',
+  );
+}
+
 /** vivo: seconds between native banners while `bannerFlag` is 1. */
 const VIVO_NATIVE_BANNER_S = 30;
 /** How long the ordinary banner stands in for a native banner that failed. */
@@ -58,8 +64,7 @@ export class AdsManager extends Component implements PanelListener {
   readonly banner: BannerSlot;
   readonly inter: InterSlot;
   readonly native: NativeSlot;
-  /** Set by the native-ad panels while they live. */
-  nativeDrawer: NativeDrawer | null = null;
+  private drawerSet: NativeDrawer | null = null;
 
   /** The callback of the pending request, or null. */
   VideoCallBack: (() => void) | null = null;
@@ -99,6 +104,17 @@ export class AdsManager extends Component implements PanelListener {
     this.inter = new InterSlot(deps.game, this, timers, () =>
       this.video.policy.keepsCloseTime ? this.video.interCloseTime : 0,
     );
+  }
+
+  /** The panels that draw native ads: the run's `nativeControl`, or one given in its place. */
+  get nativeDrawer(): NativeDrawer | null {
+    if (this.drawerSet) return this.drawerSet;
+    const c = this.game.nativeControl;
+    return c?.isValid && isNativeDrawer(c) ? c : null;
+  }
+
+  set nativeDrawer(drawer: NativeDrawer | null) {
+    this.drawerSet = drawer;
   }
 
   /** The request the next watched video pays, if any. */

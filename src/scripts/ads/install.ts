@@ -7,4 +7,8 @@ export function installAds(features: FeatureRegistry, game: GameManager): void {
   features.install('rewardedVideo', ads);
   features.install('banner', ads);
   features.install('interstitial', ads);
+  // The native ads the game draws itself: OPPO's and vivo's.
+  features.install('native', {
+    supported: () => game.remote.isHasAd && (game.build.channel === 'oppo' || game.build.channel === 'vivo'),
+  });
 }
