@@ -12,6 +12,8 @@ import { adsManagerOf, CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { LockType, type RewardRequest } from '../ads/reward-request';
+import { startCapsuleTimers, wonCapsuleStickers } from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import type { FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { type DressUpEntry, SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -200,6 +202,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   private iconsBuilt = false;
   /** Board touches handed to a placed object as its second finger. */
   private routed = new Map<number, MoveItem>();
+  /** A rewarded video played when the app went away: the capsule clock does not catch up. */
+  private videoWhenHidden = false;
 
   constructor(
     ctx: GameContext,
@@ -288,7 +292,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     });
     game.talkingSDK('Show');
     game.analytics.scenePlayTime = game.GetNowTime();
-    // The capsule stickers (type "0b") come with the capsule machine.
     this.stickers.on('touchstart', this.onBoardStart, this);
     this.stickers.on('touchmove', this.onBoardMove, this);
     this.stickers.on('touchend', this.onBoardEnd, this);
@@ -311,8 +314,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.mtId = [];
     this.isShowScrollview = true;
     this.initBottom = this.refs.imageNode.getComponent(Widget)?.bottom ?? 0;
-    // 2: the capsule timers, the recorder and the photo come with their features, whose
-    // buttons stay hidden until then.
+    // 2: the recorder and the photo come with their features, whose buttons stay hidden until then.
+    startCapsuleTimers(this, game);
     // 3
     if (this.ratio >= 2) {
       const top = this.refs.topHolder;
@@ -367,7 +370,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 2
     game.LoadConfigFile();
     // 3
-    const capsule: ItemMsg[] = [];
+    const capsule: ItemMsg[] = wonCapsuleStickers(game);
     this.images = buildDecorationLists(game, capsule);
     if (!game.content.decorationMsg) {
       game.LoadContentFile('decoration', () => {
@@ -808,7 +811,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   onAppHide(): void {
     const game = this.game;
     if (!this.isValid) return;
-    game.capsule.G_HideTime = game.GetNowTime();
+    this.videoWhenHidden = game.ads.isVideoPlaying;
+    capsuleHide(game);
     game.statisticsScenePlayTime('Show_Time');
   }
 
@@ -816,6 +820,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     const game = this.game;
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
+    capsuleShow(game, this.videoWhenHidden);
   }
 }
 

@@ -11,6 +11,13 @@ import { CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
 import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
+import {
+  btn_gashaponScene_Open,
+  capsuleTransitionIn,
+  loadWonPieces,
+  startCapsuleTimers,
+} from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -285,8 +292,8 @@ export class GameScene
       this.refreshFrame = p;
     });
 
-    // 1: the capsule machine's transition comes with the capsule machine.
-    game.entry.G_isGashapon = false;
+    // 1
+    capsuleTransitionIn(game, this.nodes.mask1);
     // 2
     game.registerScene(this, SceneIndex.DressUp, {
       characters: this,
@@ -333,6 +340,8 @@ export class GameScene
     const { buttons } = this.nodes;
     this.updateButtons();
     // 1
+    startCapsuleTimers(this, game);
+    loadWonPieces(game);
     if (!game.looks.imageMsg) game.looks.imageMsg = GetImageMsg(game);
     // 2
     game.ads.isVideoPlaying = false;
@@ -558,7 +567,6 @@ export class GameScene
     this.showIf(buttons.saveBtn, 'looks', !pair);
     this.showIf(buttons.photoBtn, 'photo', !pair && game.build.channel !== 'kwai');
     this.showIf(buttons.mateBtn, 'matchResult', pair);
-    this.nodes.gashaponNode.active = false;
     // Without the save, the prompt's "leave" takes the middle.
     if (!this.features.isAvailable('looks')) buttons.saveNoBtn.x = 0;
     this.updateMoreColumn();
@@ -664,6 +672,18 @@ export class GameScene
       this.isShowScrollview = true;
       arrow.angle = 0;
     }
+  }
+
+  /** The capsule button (mode 0) and the capsule shortcut (mode 1): to the capsule machine. */
+  btn_gashaponScene_Open(from: Node, mode: 0 | 1): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    playClick(this.game);
+    btn_gashaponScene_Open(
+      { game: this.game, scenes: this.scenes, node: this.node, mask1: this.nodes.mask1 },
+      from,
+      mode,
+    );
   }
 
   /** Opens or closes the more column. */
@@ -807,7 +827,7 @@ export class GameScene
     const game = this.game;
     if (!this.isValid) return;
     this.videoWhenHidden = game.ads.isVideoPlaying;
-    game.capsule.G_HideTime = game.GetNowTime();
+    capsuleHide(game);
     // The nail, hair and makeup studios time themselves once they are built.
     game.statisticsScenePlayTime('Dress_Time');
   }
@@ -816,8 +836,7 @@ export class GameScene
     const game = this.game;
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
-    if (!this.videoWhenHidden)
-      game.capsule.G_ShowTime = Math.floor((game.GetNowTime() - game.capsule.G_HideTime) / 1000);
+    capsuleShow(game, this.videoWhenHidden);
     const count = this.firstFrames.length;
     if (count > 0)
       this.firstScrollView.scrollToPercentHorizontal(Math.min(1, (this.curInnerType + 1) / count), 0.2);

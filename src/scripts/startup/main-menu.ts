@@ -8,6 +8,8 @@ import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
 import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
+import { restoreCapsuleState } from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import { activityPictureUrl } from '../core/content';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
@@ -139,6 +141,7 @@ export class MainMenu extends Component {
     const effects = GetAudioFlag(game) ?? 0;
     SetMusicFlag(game, effects);
     GetInitialData(game, this.bgm);
+    restoreCapsuleState(this, game);
 
     if (game.remote.isHasAd) {
       // The first visit made the ad manager; later visits set this scene's banner.
@@ -419,7 +422,7 @@ export class MainMenu extends Component {
   }
 
   private onHideHandle(): void {
-    this.game.capsule.G_HideTime = this.game.GetNowTime();
+    capsuleHide(this.game);
   }
 
   private onShowHandle(): void {
@@ -432,8 +435,7 @@ export class MainMenu extends Component {
         game.host.toast.show({ title: FOLLOW_REWARD_TOAST, durationMs: 2000 });
       }
     }
-    const hidden = game.capsule.G_HideTime;
-    game.capsule.G_ShowTime = hidden > 0 ? Math.max(0, (game.GetNowTime() - hidden) / 1000) : 0;
+    capsuleShow(game);
   }
 
   /**
