@@ -4,11 +4,10 @@ import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
-import type { PhotoPanelPlace } from '../scripts/photos/ad-moment';
 import { PermissionPanelCtl } from '../scripts/photos/permission-panel';
 import { PermissionPanelCap } from '../scripts/photos/picture-actions';
 import { RecordButton } from '../scripts/photos/record-button';
-import { ScreenShotPanel } from '../scripts/photos/screenshot-panel';
+import { type PhotoPanelPlace, ScreenShotPanel } from '../scripts/photos/screenshot-panel';
 import { buildSplash, buttonNode, labelNode, Palette, pictureNode, roundCard } from './common-ui';
 
 /** The photo's frame and the room for the photo inside it. */

@@ -1,4 +1,5 @@
 import { installAds } from '../ads/install';
+import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
@@ -14,7 +15,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'makeup',
   'hair',
   'nails',
-  'capsule',
   'limitedOffer',
   'giftSets',
   'shop',
@@ -22,9 +22,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'checkUp',
   'horoscope',
   'matchResult',
-  'banner',
-  'interstitial',
-  'native',
   'appBox',
   'crossPromotion',
   'desktopIcon',
@@ -34,6 +31,7 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
   installDressUp(features);
+  installCapsule(features);
   installDecoration(features);
   installLooks(features);
   installSignIn(features);

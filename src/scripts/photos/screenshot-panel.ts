@@ -2,16 +2,19 @@ import { Animation } from '../../engine/animation';
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
+import { adMoment } from '../ads/moments';
 import type { GameManager } from '../core/game-manager';
 import type { SceneRouter } from '../core/scene-keys';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import { type PhotoPanelPlace, ScreenShotPanelAds } from './ad-moment';
 import type { PanelButtons } from './album';
 import { SaveToPhotoSuc } from './notice';
 import type { Photo } from './photo';
 import { PictureActions } from './picture-actions';
 import { IsSupportRecorder } from './recording';
+
+/** Where a photo panel is: the share rule differs. */
+export type PhotoPanelPlace = 'dressUp' | 'decoration';
 
 /** The nodes of a photo panel (`saveScreenShotPanel`). */
 export interface ScreenShotPanelRefs {
@@ -120,7 +123,7 @@ export class ScreenShotPanel extends Component implements PanelButtons {
     }
     this.showVideoButton();
     ShowPanelHandle(game, refs.panel.name);
-    ScreenShotPanelAds(game, this.place);
+    adMoment(game, 'screenshot');
   }
 
   /** Douyin and the browser offer the recording here: see `offersVideo`. */
