@@ -27,6 +27,7 @@ import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } fro
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
+import { buildMakeupPanel } from './makeup-panel';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -115,6 +116,13 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
   scenes.provide(StudioSceneCap, scene);
+
+  // The makeup studio opens over the scene, under the reminder dialog.
+  const makeup = buildMakeupPanel(engine, game, features, scene);
+  canvas.addChild(makeup.node);
+  makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {

@@ -4,13 +4,13 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'hair',
   'nails',
   'capsule',
@@ -38,6 +38,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installDressUp(features);
   installDecoration(features);
   installLooks(features);
+  installMakeup(features);
   installSignIn(features);
   installAds(features, game);
   // The host's share menu on WeChat: no button of its own.
