@@ -672,8 +672,18 @@ function uiSpecs(): UiSpec[] {
   add(
     'ui/makeup/frame.png',
     (s) => {
-      s.shape(rect(-344, -314, 688, 628, 120), { fill: '#ffe0ec', line: '#e07aa0', lineWidth: 8, flat: true });
-      s.shape(rect(-314, -284, 628, 568, 100), { fill: '#fff9fb', line: '#f4b8cc', lineWidth: 4, flat: true });
+      s.shape(rect(-344, -314, 688, 628, 120), {
+        fill: '#ffe0ec',
+        line: '#e07aa0',
+        lineWidth: 8,
+        flat: true,
+      });
+      s.shape(rect(-314, -284, 628, 568, 100), {
+        fill: '#fff9fb',
+        line: '#f4b8cc',
+        lineWidth: 4,
+        flat: true,
+      });
       // Bulbs around the mirror, as on a vanity table.
       for (let k = 0; k < 14; k++) {
         const a = (k / 14) * Math.PI * 2;

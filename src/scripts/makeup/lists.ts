@@ -4,6 +4,7 @@ import type { Picture } from '../../engine/picture';
 import type { Label, Sprite } from '../../engine/render';
 import type { TouchEvent } from '../../engine/touch';
 import { VirtualGrid } from '../../engine/virtual-grid';
+import { alphaFromBase64 } from '../../png/alpha';
 import type { GameManager } from '../core/game-manager';
 import { playClick } from '../startup/audio-manager';
 import type { ItemMsg } from '../wardrobe/catalogue';
@@ -21,15 +22,50 @@ function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;
 }
 
-/** Scales a cell's picture into the cell. */
-function fitPicture(image: Sprite, picture: Picture, cell: Node): void {
+/** A region of a picture in pixels, rows from the top. */
+interface Area {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Scales a cell's picture into the cell. With `area` that part is what fits and sits in
+ * the middle: a makeup picture covers the whole face canvas, and its item is only a part.
+ */
+function fitPicture(image: Sprite, picture: Picture, cell: Node, area?: Area): void {
   image.spriteFrame = picture;
+  const a = area ?? { x: 0, y: 0, w: picture.width, h: picture.height };
   const s = Math.min(
-    (cell.width - CELL_MARGIN) / Math.max(1, picture.width),
-    (cell.height - CELL_MARGIN) / Math.max(1, picture.height),
+    (cell.width - CELL_MARGIN) / Math.max(1, a.w),
+    (cell.height - CELL_MARGIN) / Math.max(1, a.h),
     MAX_PICTURE_SCALE,
   );
   image.node.scale = s;
+  image.node.setPosition((picture.width / 2 - (a.x + a.w / 2)) * s, (a.y + a.h / 2 - picture.height / 2) * s);
+}
+
+/** The box around a picture's visible pixels, or null when it has none. */
+function visibleArea(text: string): Area | null {
+  try {
+    const { width, height, alpha } = alphaFromBase64(text);
+    let x0 = width;
+    let y0 = height;
+    let x1 = -1;
+    let y1 = -1;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (alpha[y * width + x]! > 0) {
+          if (x < x0) x0 = x;
+          if (x > x1) x1 = x;
+          if (y < y0) y0 = y;
+          if (y > y1) y1 = y;
+        }
+    return x1 < 0 ? null : { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+  } catch {
+    return null;
+  }
 }
 
 /** What the two lists ask of the studio. */
@@ -208,6 +244,7 @@ export class SecondItemMakeUp extends Component {
   clearPicture(): void {
     this.engine?.resources.cancelPictureInto(this.refs.image);
     this.refs.image.spriteFrame = null;
+    this.refs.image.node.setPosition(0, 0);
     this.picture = null;
   }
 
@@ -262,20 +299,25 @@ export class SecondItemMakeUp extends Component {
     const game = this.remark.host.game;
     const image = this.refs.image;
     const ticket = engine.resources.claim(image);
-    const put = (err: Error | null, pic: Picture | null) => {
+    const put = (err: Error | null, pic: Picture | null, area?: Area) => {
       if (!engine.resources.isCurrent(image, ticket) || !this.isValid) return;
       if (err || !pic) {
         console.warn(`makeup icon ${record.type} ${this.frameName} did not load`, err?.message ?? '');
         return;
       }
       this.picture = pic;
-      fitPicture(image, pic, this.node);
+      fitPicture(image, pic, this.node, area);
     };
     const path = `makeup/${record.type}/${this.frameName}`;
     if (this.packed) {
       engine.resources.load(path, 'text', (err, text) => {
         if (err || text === null) put(err ?? new Error('no text'), null);
-        else engine.resources.loadRemote(`data:image/png;base64,${text.trim()}`, 'picture', put);
+        else {
+          const area = visibleArea(text) ?? undefined;
+          engine.resources.loadRemote(`data:image/png;base64,${text.trim()}`, 'picture', (e, p) =>
+            put(e, p, area),
+          );
+        }
       });
     } else {
       engine.resources.loadRemote(`${game.build.serverPath}icon/${path}.png`, 'picture', put);
