@@ -7,6 +7,7 @@ import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { RewardEntryCap } from '../scripts/ads/reward-entry';
 import { CapsuleShortcut, type ShortcutRefs } from '../scripts/capsule/links';
 import type { FeatureName } from '../scripts/core/feature-registry';
@@ -640,7 +641,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const recordBtn = button('recordBtn', 'ui/dressup/recordBtn', 'record', null);
   inColumn(left, recordBtn, -1);
   // "qq" shows its app box here, the other channels their push panel.
-  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', null);
+  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', (scene) =>
+    BtnShowBox(scene.game),
+  );
   inColumn(left, showBoxBtn, -1);
   mid.addChild(left);
 

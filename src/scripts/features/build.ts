@@ -24,7 +24,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'share',
   'record',
   'matchResult',
-  'appBox',
   'crossPromotion',
   'desktopIcon',
 ];
