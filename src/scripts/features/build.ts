@@ -5,6 +5,7 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
 import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
@@ -12,7 +13,6 @@ import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'hair',
   'nails',
   'limitedOffer',
@@ -22,7 +22,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'checkUp',
   'horoscope',
   'matchResult',
-  'appBox',
   'crossPromotion',
   'desktopIcon',
 ];
@@ -34,6 +33,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installCapsule(features);
   installDecoration(features);
   installLooks(features);
+  installMakeup(features);
   installSignIn(features);
   installAds(features, game);
   installPhotos(features, game);
