@@ -282,6 +282,21 @@ describe('the hair salon as a player', () => {
     const lilac = (await strands(s.page, FRONT)).filter((x) => /\/7(\.png)?$/.test(x.picture ?? ''));
     expect(lilac.length).toBeGreaterThan(5);
     await screenshot(s.page, 'hair/13-locked-colour');
+  });
+
+  it('takes the photo of the styled girl and closes it back to the salon', async () => {
+    await tapNode(s.page, `${PANEL}/photoBtn`);
+    await s.page.waitForFunction(
+      (p) => !!(window as unknown as { __game: Hook }).__game.node(p)?.active,
+      `${PANEL}/picPanel/holder`,
+    );
+    await settle(s.page, 500);
+    expect((await info(s.page, `${PANEL}/picPanel/mask/person`))?.active).toBe(true);
+    await screenshot(s.page, 'hair/14-photo');
+    await tapNode(s.page, `${PANEL}/picPanel/closeBtn`);
+    await settle(s.page, 500);
+    expect((await info(s.page, `${PANEL}/picPanel`))?.active).toBe(false);
+    expect((await info(s.page, `${PANEL}/person`))?.active).toBe(true);
     expect(s.errors).toEqual([]);
   });
 });

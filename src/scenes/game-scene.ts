@@ -7,6 +7,7 @@ import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { RewardEntryCap } from '../scripts/ads/reward-entry';
 import { CapsuleShortcut, type ShortcutRefs } from '../scripts/capsule/links';
 import type { FeatureName } from '../scripts/core/feature-registry';
@@ -20,6 +21,7 @@ import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { HairSalon } from '../scripts/hair/hair-salon';
+import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
@@ -31,7 +33,10 @@ import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { buildHairPanel, type HairPanelParts } from './hair-panel';
 import { listCells } from './list-prefabs';
+import { buildMakeupPanel } from './makeup-panel';
+import { attachNativeIcon } from './native-ads';
 import { buildPersonNode } from './person-prefab';
+import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -120,6 +125,13 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(VideoSignInSceneCap, scene);
   scenes.provide(StudioSceneCap, scene);
 
+  // The makeup studio opens over the scene, under the reminder dialog.
+  const makeup = buildMakeupPanel(engine, game, features, scene);
+  canvas.addChild(makeup.node);
+  makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
+
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
     if (!features.bind(node, feature)) continue;
@@ -169,6 +181,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   const nativeIcon = new Node('nativeIcon');
   nativeIcon.active = false;
   canvas.addChild(nativeIcon);
+  attachNativeIcon(engine, ctx.game, ctx.features, nativeIcon, { x: 270, y: 60 });
   canvas.addChild(buildDecor(W, H));
   const targetNode = new Node('targetNode');
   canvas.addChild(targetNode);
@@ -231,10 +244,18 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
   features.bind(firstClick.native, 'native');
-  const hair = buildHairPanel(engine, game);
+  const hair = buildHairPanel(engine, ctx, camera);
   canvas.addChild(hair.panel);
   wireHairSalon(game, hair, wiring);
   features.bindAll(hair.panel, 'hair');
+  const shot = buildScreenShotPanel(engine, ctx, 'dressUp');
+  canvas.addChild(shot.node);
+  canvas.addChild(buildPermissionPanel(engine, ctx));
+  pressWith(wiring, mid.buttons.photoBtn, (s, b) =>
+    BtnSaveScreenShot(s, b, { camera, person: person1, panel: shot.panel }),
+  );
+  const record = attachRecordButton(mid.buttons.recordBtn, ctx);
+  pressWith(wiring, mid.buttons.recordBtn, () => record.BtnRecorderClick());
   const generalRemind = buildGeneralRemind(engine, ctx);
   canvas.addChild(generalRemind);
   const mask1 = new Node('mask1');
@@ -291,7 +312,12 @@ function wireHairSalon(game: GameContext['game'], hair: HairPanelParts, wiring: 
   const door = wiring.find((w) => w.node.name === 'hairBtn');
   if (door) door.press = (s, b) => salon.showHairPanel(s, b);
   wiring.push({ node: hair.closeBtn, feature: 'hair', press: (s, b) => salon.hideHairPanel(s, b) });
-  wiring.push({ node: hair.photoBtn, feature: 'photo', press: null });
+}
+
+/** Gives a button built before its panel what a press does. */
+function pressWith(wiring: Wiring[], node: Node, press: Handler): void {
+  const w = wiring.find((x) => x.node === node);
+  if (w) w.press = press;
 }
 
 /** Soft hearts and sparkles over the wall, behind everything. */
@@ -645,7 +671,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const recordBtn = button('recordBtn', 'ui/dressup/recordBtn', 'record', null);
   inColumn(left, recordBtn, -1);
   // "qq" shows its app box here, the other channels their push panel.
-  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', null);
+  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', (scene) =>
+    BtnShowBox(scene.game),
+  );
   inColumn(left, showBoxBtn, -1);
   mid.addChild(left);
 

@@ -6,19 +6,24 @@ import { MotionStreak } from '../engine/motion-streak';
 import { Node } from '../engine/node';
 import { ParticleSystem } from '../engine/particles';
 import { Graphics, Sprite } from '../engine/render';
-import type { GameManager } from '../scripts/core/game-manager';
 import { attach } from '../scripts/features/attach';
+import type { GameContext } from '../scripts/features/context';
 import { HairGameCtrl, PAGE_WIDTH } from '../scripts/hair/hair-game-ctrl';
+import { HairPhotoCard, SALON_PERSON_Y } from '../scripts/hair/hair-photo';
 import { HairToolItem, type ToolPicker } from '../scripts/hair/hair-tool-item';
 import { blockTouches } from '../scripts/startup/splash-ctl';
-import { Palette, pictureNode, roundCard } from './common-ui';
+import { buttonNode, Palette, pictureNode, roundCard } from './common-ui';
 import { buildPersonNode } from './person-prefab';
+import { buildSavedNotice } from './sign-in-panel';
 
 /** Height of the tool bar at the bottom; strands take no touches over it. */
-export const TOOL_BAR_HEIGHT = 196;
+const TOOL_BAR_HEIGHT = 196;
 /** The salon's girl: large, her head in the upper half. */
 const PERSON_SCALE = 1.6;
-const PERSON_Y = -170;
+/** The photo card's frame. */
+const CARD_W = 580;
+const CARD_H = 800;
+const CARD_BUTTON = 120;
 
 /** Tools by page; the colours fill the last page. */
 const TOOL_PAGES: readonly (readonly number[])[] = [
@@ -33,7 +38,7 @@ const SWATCH_SIZE = 66;
 const SWATCH_GAP = 72;
 
 /** Tools' pictures on the bar. */
-export function toolPicturePath(code: number): string {
+function toolPicturePath(code: number): string {
   return `hairGame/tools/${code}`;
 }
 
@@ -99,14 +104,118 @@ export interface HairPanelParts {
   readonly panel: Node;
   readonly ctrl: HairGameCtrl;
   readonly closeBtn: Node;
-  readonly photoBtn: Node;
+}
+
+/** The photo card: the girl in a frame over a dimmed salon, with its buttons under it. */
+function buildPicPanel(
+  engine: EngineContext,
+  ctx: GameContext,
+  ctrl: HairGameCtrl,
+  photoBtn: Node,
+  camera: Node,
+): HairPhotoCard {
+  const W = engine.screen.visibleWidth;
+  const H = engine.screen.visibleHeight;
+  const root = new Node('picPanel');
+  root.setContentSize(W, H);
+  const dim = new Node('dim');
+  dim.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x3a1f33, 0.55);
+  blockTouches(dim);
+  root.addChild(dim);
+  const frame = new Node('frame');
+  frame
+    .addComponent(Graphics)
+    .rect(-CARD_W / 2 - 14, -CARD_H / 2 - 14, CARD_W + 28, CARD_H + 28, 40)
+    .fill(0xffffff)
+    .stroke(0xff8fb8, 6);
+  frame.y = 60;
+  blockTouches(frame);
+  root.addChild(frame);
+  const mask = new Node('mask');
+  mask.setContentSize(CARD_W, CARD_H);
+  mask.addComponent(Mask).type = 'rect';
+  mask.y = 60;
+  const back = new Node('bg');
+  back
+    .addComponent(Graphics)
+    .rect(-CARD_W / 2, -CARD_H / 2, CARD_W, CARD_H, 28)
+    .fill(0xfde6f1);
+  mask.addChild(back);
+  const stars = new Node('stars');
+  const g = stars.addComponent(Graphics);
+  for (const [x, y, r] of [
+    [-220, 330, 12],
+    [210, 300, 9],
+    [-200, -90, 8],
+    [230, 40, 11],
+  ] as const)
+    g.circle(x, y, r).fill(0xffffff, 0.9);
+  mask.addChild(stars);
+  root.addChild(mask);
+  const holder = new Node('holder');
+  holder.y = 60 - CARD_H / 2 - CARD_BUTTON / 2 - 34;
+  root.addChild(holder);
+  let card: HairPhotoCard | null = null;
+  const saveBtn = buttonNode(
+    engine,
+    'saveBtn',
+    'ui/photo/saveBtn',
+    CARD_BUTTON,
+    CARD_BUTTON,
+    () => card?.BtnSaveToPhoto(saveBtn.getComponent(Button)),
+    '保存',
+  );
+  saveBtn.x = -170;
+  const shareBtn = buttonNode(
+    engine,
+    'shareBtn',
+    'ui/photo/shareBtn',
+    CARD_BUTTON,
+    CARD_BUTTON,
+    () => card?.BtnShareApp(),
+    '分享',
+  );
+  const shareVideoBtn = buttonNode(
+    engine,
+    'shareVideoBtn',
+    'ui/photo/shareVideoBtn',
+    CARD_BUTTON,
+    CARD_BUTTON,
+    () => card?.BtnShareVideo(),
+    '视频',
+  );
+  shareVideoBtn.x = 170;
+  for (const b of [saveBtn, shareBtn, shareVideoBtn]) holder.addChild(b);
+  const closeBtn = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 80, 80, () => card?.BtnHidePicNode());
+  closeBtn.setPosition(CARD_W / 2, 60 + CARD_H / 2);
+  root.addChild(closeBtn);
+  const notice = buildSavedNotice(engine);
+  notice.name = 'notice';
+  root.addChild(notice);
+  root.active = false;
+  ctx.features.bind(shareBtn, 'share');
+  ctx.features.bind(shareVideoBtn, 'record');
+  ctx.features.bindAll(root, 'photo');
+  card = attach(root, HairPhotoCard, ctx.game, ctx.scenes, ctrl, {
+    picNode: root,
+    mask,
+    holder,
+    saveBtn,
+    shareBtn,
+    shareVideoBtn,
+    notice,
+    photoBtn,
+    camera,
+  });
+  return card;
 }
 
 /**
  * The hair salon's panel: the girl with her strand layers, the sprinkler, the tool bar of
  * four pages and the buttons around it. Hidden until the salon opens.
  */
-export function buildHairPanel(engine: EngineContext, game: GameManager): HairPanelParts {
+export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: Node): HairPanelParts {
+  const { game } = ctx;
   const W = engine.screen.visibleWidth;
   const H = engine.screen.visibleHeight;
   const panel = new Node('hairPanel');
@@ -119,7 +228,7 @@ export function buildHairPanel(engine: EngineContext, game: GameManager): HairPa
 
   const person = buildPersonNode();
   person.scale = PERSON_SCALE;
-  person.y = PERSON_Y;
+  person.y = SALON_PERSON_Y;
   panel.addChild(person);
   // Back strands lie behind the body, front strands over the face.
   const hairAfter = new Node('hairBehind');
@@ -305,5 +414,9 @@ export function buildHairPanel(engine: EngineContext, game: GameManager): HairPa
   ctrlRef = ctrl;
   previousNode.getComponent(Button)?.onClick((b) => ctrl.onPreviousBtnEvent(b));
   nextNode.getComponent(Button)?.onClick((b) => ctrl.onNextBtnEvent(b));
-  return { panel, ctrl, closeBtn, photoBtn };
+  const card = buildPicPanel(engine, ctx, ctrl, photoBtn, camera);
+  panel.addChild(card.node);
+  photoBtn.getComponent(Button)?.onClick(() => card.BtnScreenShot());
+  ctx.features.bind(photoBtn, 'photo');
+  return { panel, ctrl, closeBtn };
 }

@@ -702,16 +702,8 @@ function hairGame(rng: Rng): Json {
   };
   const before: Rec[] = [];
   const mirror = (r: Rec): Rec => ({ ...r, x: -Number(r.x), angle: Math.round(180 - Number(r.angle)) });
-  // The head's outline, an ellipse; a strand from inside it ends just inside the outline.
+  // The head's outline, an ellipse.
   const HEAD = { cx: 0, cy: 231, a: 100, b: 106 };
-  const toOutline = (x0: number, y0: number, deg: number): number => {
-    const c = Math.cos((deg * Math.PI) / 180);
-    const sn = Math.sin((deg * Math.PI) / 180);
-    const A = (c / HEAD.a) ** 2 + (sn / HEAD.b) ** 2;
-    const B = 2 * ((x0 * c) / HEAD.a ** 2 + ((y0 - HEAD.cy) * sn) / HEAD.b ** 2);
-    const C = (x0 / HEAD.a) ** 2 + ((y0 - HEAD.cy) / HEAD.b) ** 2 - 1;
-    return (-B + Math.sqrt(Math.max(0, B * B - 4 * A * C))) / (2 * A);
-  };
   // Crown cap: rooted over the whole dome in two rows, each lock lying along the skull away
   // from the crown. Let down, each hangs over its own part of the head: to the brows over the
   // face, to the cheeks at the sides.

@@ -6,13 +6,14 @@ import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installHair } from '../hair/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
+import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'nails',
   'limitedOffer',
   'giftSets',
@@ -20,12 +21,7 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'callRequest',
   'checkUp',
   'horoscope',
-  'photo',
-  'share',
-  'record',
   'matchResult',
-  'native',
-  'appBox',
   'crossPromotion',
   'desktopIcon',
 ];
@@ -38,8 +34,10 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installCapsule(features);
   installDecoration(features);
   installLooks(features);
+  installMakeup(features);
   installSignIn(features);
   installAds(features, game);
+  installPhotos(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);

@@ -5,12 +5,12 @@ import { Stored } from '../core/stored';
 const FREE_COLOURS: readonly number[] = [0, 1, 2, 3, 4];
 
 /** The stored unlocked colour indexes; the free ones when nothing (or nothing usable) is stored. */
-export function getHairGameColorUnlock(game: GameManager): number[] {
+function getHairGameColorUnlock(game: GameManager): number[] {
   const list = game.read(Stored.HairGameColor);
   return Array.isArray(list) && list.length > 0 ? list : [...FREE_COLOURS];
 }
 
-export function setHairGameColorUnlock(game: GameManager, list: readonly number[]): void {
+function setHairGameColorUnlock(game: GameManager, list: readonly number[]): void {
   game.write(Stored.HairGameColor, [...list]);
 }
 

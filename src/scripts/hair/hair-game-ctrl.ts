@@ -72,7 +72,7 @@ export interface HairPanelRefs {
 }
 
 /** In-hand pictures by tool code; a colour shows its brush. */
-export function handPicturePath(code: ToolCode): string {
+function handPicturePath(code: ToolCode): string {
   return `hairGame/tools/hand_${code === 'M' ? 'color' : code}`;
 }
 

@@ -222,6 +222,37 @@ describe('the hair salon', () => {
   });
 });
 
+describe('the photo card', () => {
+  it('shows the styled girl in its frame, offers its buttons once the photo is taken, and gives her back', async () => {
+    const s = await openSalon();
+    const card = s.ctrl.refs.panel.getChildByName('picPanel')!;
+    const photoBtn = s.ctrl.refs.panel.getChildByName('photoBtn')!;
+    // Refused while the strands are being worked.
+    s.d.t.engine.input.touchStart(4, onStrand(front(s)[30]!, 30));
+    await s.d.t.advance(1 / 60);
+    photoBtn.getComponent(Button)!.click();
+    expect(card.active).toBe(false);
+    s.d.t.engine.input.touchEnd(4, onStrand(front(s)[30]!, 30));
+    await s.d.t.advance(1 / 60);
+    photoBtn.getComponent(Button)!.click();
+    expect(card.active).toBe(true);
+    expect(s.ctrl.refs.person.parent?.name).toBe('mask');
+    expect(card.getChildByName('holder')!.active).toBe(false);
+    await s.d.t.advance(0.6);
+    expect(card.getChildByName('holder')!.active).toBe(true);
+    // Strands take no touches under the card.
+    const h = front(s)[30]!;
+    const angle = h.node.angle;
+    s.ctrl.curType = 1;
+    await stroke(s, [onStrand(h, 30), onStrand(h, 40)]);
+    expect(h.node.angle).toBe(angle);
+    card.getChildByName('closeBtn')!.getComponent(Button)!.click();
+    expect(card.active).toBe(false);
+    expect(s.ctrl.refs.person.parent).toBe(s.ctrl.refs.panel);
+    expect(s.ctrl.refs.person.siblingIndex).toBe(1);
+  });
+});
+
 describe('colour locks', () => {
   const locked = (s: Salon) => s.ctrl.refs.colours.filter((c) => c.isLock).map((c) => c.hairColorName[0]);
   it.each([

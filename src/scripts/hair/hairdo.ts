@@ -1,6 +1,6 @@
 // The packed hairdo file: strand picture names and the records of the front and back layers.
 
-export interface DirtMsg {
+interface DirtMsg {
   x: number;
   y: number;
   /** Dirt picture number, 1 to 5; another number leaves the dirt without a picture. */

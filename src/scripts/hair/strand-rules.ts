@@ -32,7 +32,7 @@ export function fallStep(angle: number, dt: number, speed: number): { angle: num
 }
 
 /** The fixed growth step for a strand of this length, in pixels. */
-export function growthStep(length: number): number {
+function growthStep(length: number): number {
   return length > 90 ? 15 : 20;
 }
 
@@ -156,7 +156,7 @@ export function bubbleFits(p: Vec2, bubbles: readonly Vec2[], distance: number):
 }
 
 /** Strand picture name: colour digit, packed flag, curl digit. */
-export const CURL_FOLDERS = ['hairStraight', 'hairSmallCurl', 'hairBigCurl'] as const;
+const CURL_FOLDERS = ['hairStraight', 'hairSmallCurl', 'hairBigCurl'] as const;
 
 /** The packed picture of a strand name ("201": colour 2, small curls); null for a name that is not one. */
 export function strandPicturePath(name: string): string | null {

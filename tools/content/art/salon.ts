@@ -11,7 +11,7 @@ export interface SalonPicture {
 }
 
 /** Strand colours 1 to 8: chestnut, dark chocolate, honey, copper, pink, sky, lavender, mint. */
-export const STRAND_COLOURS = [
+const STRAND_COLOURS = [
   '#a8653e',
   '#5b3a33',
   '#e9bf68',
@@ -23,8 +23,8 @@ export const STRAND_COLOURS = [
 ] as const;
 
 /** Strand pictures are 120 long (root at the left edge) and 36 thick. */
-export const STRAND_W = 120;
-export const STRAND_H = 36;
+const STRAND_W = 120;
+const STRAND_H = 36;
 
 type P = [number, number];
 
@@ -46,7 +46,7 @@ function lockAt(curl: number, t: number): { y: number; h: number; slope: number 
 }
 
 /** One strand: a tapering lock with a sheen and a few inner strand lines. */
-export function strandSvg(colour: string, curl: number): Svg {
+function strandSvg(colour: string, curl: number): Svg {
   const svg = new Svg();
   const x0 = -STRAND_W / 2 + 1;
   const len = STRAND_W - 3;
