@@ -5,6 +5,8 @@ import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
 import { installSignIn } from '../rewards/install';
+import { installDesktopIcon } from '../share/desktop-icon';
+import { installLookLink } from '../share/look-link';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
@@ -29,7 +31,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'native',
   'appBox',
   'crossPromotion',
-  'desktopIcon',
 ];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
@@ -40,6 +41,8 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installLooks(features);
   installSignIn(features);
   installAds(features, game);
+  installDesktopIcon(features, game);
+  installLookLink(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);
