@@ -6,6 +6,7 @@ import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
 import { FIRST_SCENE, registerScenes } from './scenes';
 import { createGame } from './scripts/core/game-manager';
+import { SceneKey } from './scripts/core/scene-keys';
 import type { GameContext } from './scripts/features/context';
 import { closeTopPanel } from './scripts/startup/splash-ctl';
 import { registerServiceWorker } from './web/offline';
@@ -48,7 +49,14 @@ async function boot(): Promise<void> {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && closeTopPanel(engine.currentScene, engine.input)) e.preventDefault();
   });
-  if (import.meta.env.PROD) registerServiceWorker();
+  if (import.meta.env.PROD) {
+    // Once the menu is up: the worker's precache then does not compete with the first start.
+    game.hostEvents.setSceneHook('offline', () => {
+      if (engine.currentSceneName !== SceneKey.MainMenu) return;
+      game.hostEvents.setSceneHook('offline', null);
+      registerServiceWorker();
+    });
+  }
   if (__TEST_HOOK__) {
     const canvasOffset = () => {
       const r = canvas.getBoundingClientRect();
