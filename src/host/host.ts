@@ -203,6 +203,62 @@ export interface HostAds {
   createRewardedVideo(options: RewardedVideoOptions): RewardedVideoAd | null;
   createInterstitial(options: { adUnitId: string; usePosId?: boolean }): InterstitialAd | null;
   createBanner(options: { adUnitId: string; style: BannerStyle; usePosId?: boolean }): BannerAd | null;
+  /** The other formats: native ads, QQ's app box and block ad, wx's custom ads, OPPO's portal and drawer. */
+  createFormat(format: AdFormat, options: FormatOptions): FormatAd | null;
+  /** Opens another mini game (wx `navigateToMiniProgram`); `path` is a page inside it. */
+  openGame(target: { appId: string; path: string }): Promise<HostResult>;
+}
+
+export type AdFormat = 'native' | 'appBox' | 'blockAd' | 'customAd' | 'gamePortal' | 'gameDrawer';
+
+export interface FormatOptions {
+  adUnitId: string;
+  /** Older OPPO hosts take `posId`. */
+  usePosId?: boolean;
+  /** Block and custom ads: where they sit, in host window units. */
+  style?: { left: number; top: number; width?: number };
+  /** wx custom ads: seconds between their own refreshes. */
+  adIntervals?: number;
+  /** QQ block ads: how many games it lists. */
+  size?: number;
+}
+
+/** One native ad as the quick-game hosts hand it over. */
+export interface NativeAdData {
+  adId: string;
+  title: string;
+  desc: string;
+  icon: string;
+  /** The first entry of the host's picture list, "" when there is none. */
+  image: string;
+  logo: string;
+}
+
+export interface FormatAdEvents {
+  /** Native ads carry their ad list; the others nothing. */
+  load: NativeAdData[];
+  error: AdError;
+  show: undefined;
+  close: undefined;
+  resize: { width: number; height: number };
+}
+
+/**
+ * The other ad formats in one shape. `load` where the format loads on request (native,
+ * app box, portal); `show` and `hide` where it is placed (block, custom, drawer). Handlers
+ * pile up as with videos: remove yours before adding new ones.
+ */
+export interface FormatAd {
+  readonly format: AdFormat;
+  load(): Promise<HostResult>;
+  show(): Promise<HostResult>;
+  hide(): void;
+  destroy(): void;
+  /** Native ads: the show and the click of one ad are reported to the host. */
+  reportShow(adId: string): void;
+  reportClick(adId: string): void;
+  on<E extends keyof FormatAdEvents>(event: E, handler: (value: FormatAdEvents[E]) => void): void;
+  off<E extends keyof FormatAdEvents>(event: E, handler?: (value: FormatAdEvents[E]) => void): void;
 }
 
 export interface RewardedVideoOptions {
@@ -282,9 +338,26 @@ export interface BannerAd {
   offError(handler?: (error: AdError) => void): void;
   onResize(handler: (size: { width: number; height: number }) => void): void;
   offResize(handler?: (size: { width: number; height: number }) => void): void;
+  /** The player closed it (the quick games' close button); hosts without one never report. */
+  onClose(handler: () => void): void;
+  offClose(handler?: () => void): void;
 }
 
 // ---------------------------------------------------------------- share
+
+/** How a share or a saved file reached the player: the host's sheet, a copied link, a download. */
+export type ShareWay = 'shared' | 'linkCopied' | 'downloaded';
+
+/**
+ * A picture the game hands to the host, already encoded: PNG everywhere, JPEG where the
+ * host wants small files (vivo).
+ */
+export interface HostImage {
+  bytes: Uint8Array;
+  format: 'png' | 'jpeg';
+  /** The file name a player sees when it is downloaded; the hosts keep only letters, digits and "-". */
+  name: string;
+}
 
 /**
  * The game relies on: a failed or cancelled share answers with its error, the host's
@@ -292,27 +365,35 @@ export interface BannerAd {
  * game does).
  */
 export interface HostShare {
-  /** The share dialog; without title and picture the host uses its defaults (tt). */
-  shareApp(payload: { title?: string; imageUrl?: string }): Promise<HostResult>;
+  /**
+   * The share dialog; without title and picture the host uses its defaults (tt). A browser
+   * shares `image` as a file where it can, and otherwise copies the game's address.
+   */
+  shareApp(payload: { title?: string; imageUrl?: string; image?: HostImage }): Promise<HostResult<ShareWay>>;
   /** wx's share menu with the given entries ("shareAppMessage", "shareTimeline"). */
   showShareMenu(options: { withShareTicket: boolean; menus: string[] }): void;
   /** Answers every share the player starts from the host's menu; a later call replaces it. */
   setShareHandler(handler: (() => { title: string; imageUrl: string }) | null): void;
-  /** Shares a recording on the host's video channel (tt), with topics and hashtags. */
+  /**
+   * Shares a recording on the host's video channel: tt by `videoPath`, with topics and
+   * hashtags, ks by `videoId`; a browser shares the file or downloads it.
+   */
   shareVideo(payload: {
-    videoPath: string;
+    videoPath?: string;
+    videoId?: string;
     topics?: string[];
     hashtags?: string[];
+    createChallenge?: boolean;
     title?: string;
-  }): Promise<HostResult>;
+  }): Promise<HostResult<ShareWay>>;
 }
 
 // ---------------------------------------------------------------- album
 
 /** The game relies on: `denied` when the album permission was refused (it then offers the settings). */
 export interface HostAlbum {
-  /** `filePath` is a host file path, or a data URL where the host takes one. */
-  saveImage(filePath: string): Promise<HostResult>;
+  /** Saves the picture to the phone's album; a browser downloads it. */
+  saveImage(image: HostImage): Promise<HostResult<ShareWay>>;
 }
 
 // ---------------------------------------------------------------- recorder

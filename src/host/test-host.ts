@@ -36,6 +36,7 @@ import type {
   PermissionScope,
   RewardedVideoAd,
   RewardedVideoOptions,
+  ShareWay,
   ShowInfo,
   StorageWrite,
   SubpackageProgress,
@@ -82,6 +83,7 @@ export type TestService =
   | 'rewardedVideo'
   | 'interstitial'
   | 'banner'
+  | 'openGame'
   | 'share'
   | 'album'
   | 'recorder'
@@ -567,20 +569,26 @@ export class TestHost implements Host {
       if (this.missing.has('banner')) return null;
       return new TestBanner(this, options.style);
     },
+    // The other formats are spoken by the mini-game adapter and tested over its fakes.
+    createFormat: (format, options) => {
+      this.record('ads', 'createFormat', [format, options]);
+      return null;
+    },
+    openGame: (target) => this.promised<undefined>('openGame', 'openGame', [target], done()),
   };
 
   readonly share: HostShare = {
-    shareApp: (payload) => this.promised<undefined>('share', 'shareApp', [payload], done()),
+    shareApp: (payload) => this.promised<ShareWay>('share', 'shareApp', [payload], doneWith('shared')),
     showShareMenu: (options) => this.record('share', 'showShareMenu', [options]),
     setShareHandler: (handler) => {
       this.record('share', 'setShareHandler', [handler]);
       this.shareHandler = handler;
     },
-    shareVideo: (payload) => this.promised<undefined>('share', 'shareVideo', [payload], done()),
+    shareVideo: (payload) => this.promised<ShareWay>('share', 'shareVideo', [payload], doneWith('shared')),
   };
 
   readonly album: HostAlbum = {
-    saveImage: (filePath) => this.promised<undefined>('album', 'saveImage', [filePath], done()),
+    saveImage: (image) => this.promised<ShareWay>('album', 'saveImage', [image], doneWith('shared')),
   };
 
   readonly recorder: HostRecorder = {
@@ -863,6 +871,7 @@ class TestBanner implements BannerAd {
   private readonly loads = new HandlerList<[]>('banner load');
   private readonly errors = new HandlerList<[AdError]>('banner error');
   private readonly resizes = new HandlerList<[{ width: number; height: number }]>('banner resize');
+  private readonly closes = new HandlerList<[]>('banner close');
 
   constructor(
     private readonly host: TestHost,
@@ -909,6 +918,12 @@ class TestBanner implements BannerAd {
   }
   offResize(h?: (size: { width: number; height: number }) => void): void {
     this.resizes.remove(h);
+  }
+  onClose(h: () => void): void {
+    this.closes.add(h);
+  }
+  offClose(h?: () => void): void {
+    this.closes.remove(h);
   }
 }
 

@@ -1,7 +1,7 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
 import type { AdError, AdLoadInfo, HostAds, RewardedVideoAd } from '../host';
-import { done, failed, type HostResult } from '../result';
+import { done, failed, type HostResult, unsupported } from '../result';
 import type { WebAdProvider } from '../settings';
 
 /** How a break ended, as the ad-placement API reports it to `adBreakDone`. */
@@ -155,6 +155,8 @@ export function placementAds(api: () => AdPlacementApi | null, defer: (run: () =
     createRewardedVideo: (o) => new PlacementVideo(api, o.adUnitId || 'reward', defer),
     createInterstitial: () => null,
     createBanner: () => null,
+    createFormat: () => null,
+    openGame: () => Promise.resolve(unsupported('opening another game')),
   };
 }
 

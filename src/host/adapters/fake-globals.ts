@@ -89,6 +89,154 @@ export class FakeVideoAd {
   offClose = (cb?: Cb) => this.closes.off(cb);
 }
 
+/** A host answer scripted by the test: success with a value, or a failure with the host's message. */
+type Answer = { ok: true; value?: unknown } | { ok: false; errMsg: string };
+type Callbacks = { success?: (res?: unknown) => void; fail?: (err?: unknown) => void };
+
+function answer(o: Callbacks, a: Answer | undefined, value?: unknown): void {
+  void Promise.resolve().then(() => {
+    if (!a || a.ok) o.success?.(a?.ok && a.value !== undefined ? a.value : value);
+    else o.fail?.({ errMsg: a.errMsg });
+  });
+}
+
+/** tt's game recorder manager: a stop gives the file of the recording's number. */
+class FakeTtRecorder {
+  readonly starts = new Kept();
+  readonly stops = new Kept();
+  readonly errors = new Kept();
+  readonly calls: unknown[][] = [];
+  private count = 0;
+  /** What the next `clipVideo` answers. */
+  clip: Answer | undefined;
+  start = (o: unknown) => {
+    this.calls.push(['start', o]);
+    this.count++;
+    void Promise.resolve().then(() => this.starts.emit());
+  };
+  stop = () => {
+    this.calls.push(['stop']);
+    void Promise.resolve().then(() => this.stops.emit({ videoPath: `ttfile://temp/${this.count}.mp4` }));
+  };
+  onStart = (cb: Cb) => this.starts.on(cb);
+  onStop = (cb: Cb) => this.stops.on(cb);
+  onError = (cb: Cb) => this.errors.on(cb);
+  clipVideo = (o: { path: string; timeRange: number[] } & Callbacks) => {
+    this.calls.push(['clipVideo', { path: o.path, timeRange: o.timeRange }]);
+    answer(o, this.clip, { videoPath: `${o.path}.clip` });
+  };
+}
+
+/** ks's game recorder: events by name, ids for recordings, publishing by id. */
+class FakeKsRecorder {
+  readonly events = new Map<string, Kept>();
+  readonly published: unknown[] = [];
+  /** The error the next publish reports, if any. */
+  publishError: unknown = undefined;
+  private count = 0;
+  private kept(name: string): Kept {
+    const known = this.events.get(name);
+    if (known) return known;
+    const made = new Kept();
+    this.events.set(name, made);
+    return made;
+  }
+  on = (name: string, cb: Cb) => this.kept(name).on(cb);
+  start = () => {
+    this.count++;
+    void Promise.resolve().then(() => this.kept('start').emit());
+  };
+  stop = () => void Promise.resolve().then(() => this.kept('stop').emit({ videoID: `ks-${this.count}` }));
+  publishVideo = (o: { video: string; callback: (error?: unknown) => void }) => {
+    this.published.push(o.video);
+    void Promise.resolve().then(() => o.callback(this.publishError));
+  };
+}
+
+/**
+ * Any other ad object of a host, driven by the test: banners, interstitials, native ads,
+ * app boxes, block, custom, portal and drawer ads. `show` and `load` answer as scripted;
+ * the reports are emitted on command.
+ */
+export class FakeFormatAd {
+  readonly loads = new Kept();
+  readonly errors = new Kept();
+  readonly showsKept = new Kept();
+  readonly closes = new Kept();
+  readonly resizes = new Kept();
+  destroyed = false;
+  visible = false;
+  loadCalls = 0;
+  showCalls = 0;
+  hideCalls = 0;
+  readonly reported: { show: string[]; click: string[] } = { show: [], click: [] };
+  /** What the next `show` does. */
+  nextShow: 'show' | { errCode: number; errMsg: string } = 'show';
+  /** What the next `load` reports: an ad list (native), a plain load, or an error. */
+  nextLoad: 'load' | { adList: unknown[] } | { errCode: number; errMsg: string } = 'load';
+  style: Record<string, unknown>;
+
+  constructor(
+    readonly factory: string,
+    readonly options: Record<string, unknown>,
+  ) {
+    this.style = { ...((options.style as Record<string, unknown> | undefined) ?? {}) };
+  }
+
+  load(): Promise<void> {
+    this.loadCalls++;
+    const next = this.nextLoad;
+    return Promise.resolve().then(() => {
+      if (next === 'load') this.loads.emit();
+      else if ('adList' in next) this.loads.emit(next);
+      else {
+        this.errors.emit(next);
+        throw next;
+      }
+    });
+  }
+
+  show(): Promise<void> {
+    this.showCalls++;
+    const next = this.nextShow;
+    if (this.destroyed) return Promise.reject({ errCode: 1, errMsg: 'destroyed' });
+    if (next !== 'show') return Promise.resolve().then(() => Promise.reject(next));
+    return Promise.resolve().then(() => {
+      this.visible = true;
+      this.showsKept.emit();
+    });
+  }
+
+  hide(): void {
+    this.hideCalls++;
+    this.visible = false;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.visible = false;
+  }
+
+  reportAdShow = (o: { adId: string }) => void this.reported.show.push(o.adId);
+  reportAdClick = (o: { adId: string }) => void this.reported.click.push(o.adId);
+
+  /** The host's error report, as a failed banner gives it. */
+  fail(errCode: number, errMsg = 'ad error'): void {
+    this.errors.emit({ errCode, errMsg });
+  }
+
+  onLoad = (cb: Cb) => this.loads.on(cb);
+  offLoad = (cb?: Cb) => this.loads.off(cb);
+  onError = (cb: Cb) => this.errors.on(cb);
+  offError = (cb?: Cb) => this.errors.off(cb);
+  onShow = (cb: Cb) => this.showsKept.on(cb);
+  offShow = (cb?: Cb) => this.showsKept.off(cb);
+  onClose = (cb: Cb) => this.closes.on(cb);
+  offClose = (cb?: Cb) => this.closes.off(cb);
+  onResize = (cb: Cb) => this.resizes.on(cb);
+  offResize = (cb?: Cb) => this.resizes.off(cb);
+}
+
 /**
  * A scripted mini-game global in wx's shape (tt, qq, ks, swan and qg mirror it). One video
  * object per unit, as the hosts keep them; `loadOnCreate` for hosts that load by themselves.
@@ -111,6 +259,16 @@ export class FakeMiniGame implements MiniGameApi {
   network = 'wifi';
   /** Writes throw this host message when set. */
   writeError: string | null = null;
+  readonly env = { USER_DATA_PATH: 'wxfile://usr' };
+  readonly files = new Map<string, Uint8Array>();
+  readonly shared: Record<string, unknown>[] = [];
+  readonly albumSaves: string[] = [];
+  /** Scripted answers of the callback-style services, by method name. */
+  readonly answers = new Map<string, Answer>();
+  readonly ttRecorder = new FakeTtRecorder();
+  readonly ksRecorder = new FakeKsRecorder();
+  shortcut = false;
+  authSetting: Record<string, boolean> = { 'scope.writePhotosAlbum': true };
 
   constructor(private readonly loadOnCreate = true) {}
 
@@ -133,6 +291,66 @@ export class FakeMiniGame implements MiniGameApi {
     const i = this.shareHandlers.indexOf(cb);
     if (i >= 0) this.shareHandlers.splice(i, 1);
   };
+  getFileSystemManager = () => ({
+    writeFile: (o: { filePath: string; data: ArrayBuffer } & Callbacks) => {
+      this.files.set(o.filePath, new Uint8Array(o.data));
+      answer(o, this.answers.get('writeFile'));
+    },
+  });
+  saveImageToPhotosAlbum = (o: { filePath: string } & Callbacks) => {
+    this.albumSaves.push(o.filePath);
+    answer(o, this.answers.get('saveImageToPhotosAlbum'));
+  };
+  shareAppMessage = (o: Record<string, unknown> & Callbacks) => {
+    const { success: _s, fail: _f, ...rest } = o;
+    this.shared.push(rest);
+    answer(o, this.answers.get('shareAppMessage'));
+  };
+  getGameRecorderManager = () => this.ttRecorder;
+  getGameRecorder = () => this.ksRecorder;
+  hasShortcutInstalled = (o: Callbacks) => answer(o, undefined, this.shortcut);
+  installShortcut = (o: Callbacks) => answer(o, this.answers.get('installShortcut'));
+  saveAppToDesktop = (o: Callbacks) => answer(o, this.answers.get('saveAppToDesktop'));
+  addShortcut = (o: Callbacks) => answer(o, this.answers.get('addShortcut'));
+  openSetting = (o: Callbacks) => answer(o, undefined, { authSetting: this.authSetting });
+  authorize = (o: { scope: string } & Callbacks) => answer(o, this.answers.get('authorize'));
+  /** Every other ad object made, in order, with the factory that made it. */
+  readonly formats: FakeFormatAd[] = [];
+  /** Games opened through `navigateToMiniProgram`. */
+  readonly opened: { appId: string; path: string }[] = [];
+  /** What a new object of a factory does first: banners load by themselves unless told. */
+  autoLoadBanner = true;
+  /** The ad list the next native ad loads with. */
+  nativeList: unknown[] = [
+    { adId: 'n1', title: '梦衣星坊', desc: '轻松休闲创意无限', icon: '', imgUrlList: [] },
+  ];
+
+  private made(factory: string, options: Record<string, unknown>): FakeFormatAd {
+    const ad = new FakeFormatAd(factory, options);
+    if (factory === 'createNativeAd') ad.nextLoad = { adList: this.nativeList };
+    this.formats.push(ad);
+    if (factory === 'createBannerAd' && this.autoLoadBanner)
+      void Promise.resolve().then(() => ad.loads.emit());
+    return ad;
+  }
+  /** The objects one factory made, oldest first. */
+  ofFactory(factory: string): FakeFormatAd[] {
+    return this.formats.filter((f) => f.factory === factory);
+  }
+
+  createBannerAd = (o: Record<string, unknown>) => this.made('createBannerAd', o);
+  createInterstitialAd = (o: Record<string, unknown>) => this.made('createInterstitialAd', o);
+  createNativeAd = (o: Record<string, unknown>) => this.made('createNativeAd', o);
+  createAppBox = (o: Record<string, unknown>) => this.made('createAppBox', o);
+  createBlockAd = (o: Record<string, unknown>) => this.made('createBlockAd', o);
+  createCustomAd = (o: Record<string, unknown>) => this.made('createCustomAd', o);
+  createGamePortalAd = (o: Record<string, unknown>) => this.made('createGamePortalAd', o);
+  createGameDrawerAd = (o: Record<string, unknown>) => this.made('createGameDrawerAd', o);
+  navigateToMiniProgram = (o: { appId: string; path: string; success?: () => void }) => {
+    this.opened.push({ appId: o.appId, path: o.path });
+    void Promise.resolve().then(() => o.success?.());
+  };
+
   createRewardedVideoAd = (options: Record<string, unknown>): FakeVideoAd => {
     const unit = options.adUnitId ?? options.posId;
     const known = this.videos.find((v) => (v.options.adUnitId ?? v.options.posId) === unit && !v.destroyed);

@@ -71,7 +71,7 @@ const EMPTY_SEAT: Readonly<SeatBall> = Object.freeze({
   type: -1,
   isCanOpen: 0,
   suitIndex: 0,
-  time: 180,
+  time: 0,
   title: -1,
 });
 
@@ -251,6 +251,13 @@ const RecordingSlice = defineSlice({
   /** Kuaishou: the id of the last recording. */
   videoID: none<string>(),
   pickId: 1,
+  /** When the running recording started, ms on the game clock. */
+  startRecordTime: 0,
+  /** The last photo, and whether it came the right way up. */
+  shotImage: none<Picture>(),
+  isNormalShot: true,
+  /** vivo: the last photo as JPEG bytes, which its host takes. */
+  picData: none<Uint8Array>(),
 });
 
 /** Sub-packages loaded: 0 "scene1", 1 "scene2", 2 unused so far. */
@@ -275,6 +282,8 @@ const NailSlice = defineSlice({
 /** The capsule machine. */
 export const CapsuleSlice = defineSlice({
   G_coinCount: 6,
+  /** The coins and slots were read from storage this run. */
+  coinsRead: false,
   G_MaxCoin: 15,
   G_coinTime: typed<number | 'Max'>(0),
   seatBallObj: typed<SeatBall[]>([{ ...EMPTY_SEAT }, { ...EMPTY_SEAT }, { ...EMPTY_SEAT }]),

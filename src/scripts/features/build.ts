@@ -1,9 +1,12 @@
 import { installAds } from '../ads/install';
+import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
+import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
 import { installDesktopIcon } from '../share/desktop-icon';
 import { installLookLink } from '../share/look-link';
@@ -12,24 +15,15 @@ import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'hair',
   'nails',
-  'capsule',
   'limitedOffer',
   'giftSets',
   'shop',
   'callRequest',
   'checkUp',
   'horoscope',
-  'photo',
-  'share',
-  'record',
   'matchResult',
-  'banner',
-  'interstitial',
-  'native',
-  'appBox',
   'crossPromotion',
 ];
 
@@ -37,10 +31,13 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
   installDressUp(features);
+  installCapsule(features);
   installDecoration(features);
   installLooks(features);
+  installMakeup(features);
   installSignIn(features);
   installAds(features, game);
+  installPhotos(features, game);
   installDesktopIcon(features, game);
   installLookLink(features, game);
   // The host's share menu on WeChat: no button of its own.

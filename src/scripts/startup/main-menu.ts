@@ -5,8 +5,11 @@ import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { Label, Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
-import { CreateAdsManager } from '../ads/create';
+import { adsManagerOf, CreateAdsManager } from '../ads/create';
+import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
+import { restoreCapsuleState } from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import { activityPictureUrl } from '../core/content';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
@@ -19,6 +22,7 @@ import type { PersonMsg } from '../wardrobe/catalogue';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
+import type { GlobalControl } from './global-control';
 import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
@@ -144,9 +148,16 @@ export class MainMenu extends Component {
     const effects = GetAudioFlag(game) ?? 0;
     SetMusicFlag(game, effects);
     GetInitialData(game, this.bgm);
+    restoreCapsuleState(this, game);
 
     if (game.remote.isHasAd) {
-      if (!game.adsManager) this.CreateAdsManager();
+      // The first visit made the ad manager; later visits set this scene's banner.
+      if (!game.adsManager) {
+        this.CreateAdsManager();
+        fillBannerSwitches(game);
+        adsManagerOf(game)?.boxes.ShowBlockAd();
+      } else sceneBanner(game, SceneIndex.MainMenu);
+      if (game.remote.isShowOppoGameDrawer) adsManagerOf(game)?.boxes.ShowOppoGameDrawer();
       if (onAndroid)
         host.bridge.call(
           game.build.packName,
@@ -170,12 +181,17 @@ export class MainMenu extends Component {
     }, 0.1);
 
     if (game.build.channel === 'wx') this.resetDailyInterstitials();
+    if (game.remote.isHasAd) {
+      (game.globalControl as GlobalControl | null)?.IntVideoHandle();
+      adMoment(game, 'menuStart');
+    }
     // Opened from a shared look's link: straight on to that look, once the content is in.
     const shared = takeSharedLook(game);
     if (shared) this.leave({ kind: 'sharedLook', look: shared }, this.refs.startBtn);
   }
 
   override onDestroy(): void {
+    if (this.game.remote.isHasAd) adsManagerOf(this.game)?.boxes.HideOppoGameDrawer();
     this.game.unregisterScene(this, 'MenuScene');
   }
 
@@ -427,7 +443,7 @@ export class MainMenu extends Component {
   }
 
   private onHideHandle(): void {
-    this.game.capsule.G_HideTime = this.game.GetNowTime();
+    capsuleHide(this.game);
   }
 
   private onShowHandle(): void {
@@ -440,8 +456,7 @@ export class MainMenu extends Component {
         game.host.toast.show({ title: FOLLOW_REWARD_TOAST, durationMs: 2000 });
       }
     }
-    const hidden = game.capsule.G_HideTime;
-    game.capsule.G_ShowTime = hidden > 0 ? Math.max(0, (game.GetNowTime() - hidden) / 1000) : 0;
+    capsuleShow(game);
   }
 
   /**
