@@ -18,6 +18,7 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { NailSalonCap } from '../scripts/nails/nail-scene';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
@@ -27,6 +28,7 @@ import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } fro
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
+import { buildNailPanel } from './nail-panel';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -115,6 +117,18 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
   scenes.provide(StudioSceneCap, scene);
+  const nails = buildNailPanel(engine, ctx, {
+    get nailHandScale() {
+      return scene.nailHandScale;
+    },
+    targetNode: nodes.targetNode,
+    HideBottomThings: (p) => scene.HideBottomThings(p),
+    ShowBottomThings: (p) => scene.ShowBottomThings(p),
+    routeReward: (code, pay) => scene.locks.routeReward(code, pay),
+  });
+  canvas.addChild(nails.panel, canvas.children.indexOf(nodes.generalRemind));
+  features.bindAll(nails.panel, 'nails');
+  scenes.provide(NailSalonCap, nails.salon);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
@@ -690,7 +704,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const studios = {
     makeupBtn: button('makeupBtn', 'ui/dressup/makeupBtn', 'makeup', null),
     hairBtn: button('hairBtn', 'ui/dressup/hairBtn', 'hair', null),
-    nailBtn: button('nailBtn', 'ui/dressup/nailBtn', 'nails', null),
+    nailBtn: button('nailBtn', 'ui/dressup/nailBtn', 'nails', (s, b) =>
+      s.scenes.get(NailSalonCap)?.btnNailPanel(b),
+    ),
     callBtn: button('callBtn', 'ui/dressup/callBtn', 'callRequest', null),
     checkupFaceBtn: button('checkupFaceBtn', 'ui/dressup/checkupFaceBtn', 'checkUp', null),
   };

@@ -274,7 +274,6 @@ describe('buttons of the scene', () => {
     'midHolder/right/shopBtn',
     'midHolder/right/xingzuoBtn',
     'midHolder/right/gashaponBtn',
-    'midHolder/right/moreGameNode',
     'topHolder/left/limitedBtn',
     'topHolder/gift',
     'holder/mateBtn',

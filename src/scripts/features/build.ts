@@ -4,6 +4,7 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installNails } from '../nails/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
@@ -12,7 +13,6 @@ import { installStartup } from '../startup/install';
 const ABSENT_FEATURES: readonly FeatureName[] = [
   'makeup',
   'hair',
-  'nails',
   'capsule',
   'limitedOffer',
   'giftSets',
@@ -38,6 +38,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installDressUp(features);
   installDecoration(features);
   installLooks(features);
+  installNails(features);
   installSignIn(features);
   installAds(features, game);
   // The host's share menu on WeChat: no button of its own.
