@@ -25,7 +25,7 @@ const SKIN_LINE = '#c98a78';
 const NAIL_BED = '#ffd0c8';
 
 /** The nail pictures' box (shape masks, swatches, designs): a nail's aspect, drawn at 2×. */
-export const NAIL_BOX = { w: 80, h: 100 } as const;
+const NAIL_BOX = { w: 80, h: 100 } as const;
 
 const rot = (x: number, y: number, deg: number): [number, number] => {
   const a = (deg * Math.PI) / 180;
@@ -35,7 +35,7 @@ const rot = (x: number, y: number, deg: number): [number, number] => {
 // ---------------------------------------------------------------- nail shapes
 
 /** The five nail shapes in a w × h box centred on 0: round, square, almond, oval, stiletto. */
-export function nailShapePath(k: number, w: number, h: number): string {
+function nailShapePath(k: number, w: number, h: number): string {
   const x = w / 2;
   const y = h / 2;
   switch (k % 5) {
@@ -127,7 +127,7 @@ function palmPath(): string {
 }
 
 /** The back of a right hand, fingers fanned, nails where the layout puts them (bare nail beds). */
-export function drawHand(svg: Svg): void {
+function drawHand(svg: Svg): void {
   const grad = svg.id('skin');
   svg.def(
     `<linearGradient id="${grad}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffeadf"/><stop offset="1" stop-color="${SKIN}"/></linearGradient>`,
