@@ -8,6 +8,7 @@ import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 import { RewardEntryCap } from '../scripts/ads/reward-entry';
+import { CapsuleShortcut, type ShortcutRefs } from '../scripts/capsule/links';
 import type { FeatureName } from '../scripts/core/feature-registry';
 import type { DressUpEntry } from '../scripts/core/scene-keys';
 import { applyEntry } from '../scripts/dressup/entry';
@@ -24,11 +25,13 @@ import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
+import { buildCapsuleShortcut } from './capsule-shortcut';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
 import { buildNailPanel } from './nail-panel';
+import { attachNativeIcon } from './native-ads';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -179,6 +182,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   const nativeIcon = new Node('nativeIcon');
   nativeIcon.active = false;
   canvas.addChild(nativeIcon);
+  attachNativeIcon(engine, ctx.game, ctx.features, nativeIcon, { x: 270, y: 60 });
   canvas.addChild(buildDecor(W, H));
   const targetNode = new Node('targetNode');
   canvas.addChild(targetNode);
@@ -212,6 +216,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(top.node);
   const mid = buildMidHolder(engine, W, button);
   canvas.addChild(mid.node);
+  attach(mid.gashaponNode, CapsuleShortcut, game, mid.capsuleShortcut);
 
   // ---- panels
   const save = buildPrompt(engine, 'saveDressUpPanel', TEXT.saveDressUp, button, [
@@ -275,6 +280,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     moreStrip: mid.moreStrip,
     moreRow: mid.moreRow,
     gashaponNode: mid.gashaponNode,
+    mask1,
     saveDressUpPanel: save.panel,
     saveDressupRemind: savedNotice,
     clearDressupPanel: clear.panel,
@@ -498,6 +504,7 @@ interface MidParts {
   moreStrip: Node;
   moreRow: Node;
   gashaponNode: Node;
+  capsuleShortcut: ShortcutRefs;
 }
 
 function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidParts {
@@ -670,10 +677,18 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   inColumn(right, shop, 1);
   const xingzuoBtn = button('xingzuoBtn', 'ui/dressup/xingzuoBtn', 'horoscope', null);
   inColumn(right, xingzuoBtn, 1);
-  const gashaponBtn = button('gashaponBtn', 'ui/dressup/gashaponBtn', 'capsule', null);
+  const gashaponBtn = button('gashaponBtn', 'ui/dressup/gashaponBtn', 'capsule', (s, b) =>
+    s.btn_gashaponScene_Open(b.node, 0),
+  );
   inColumn(right, gashaponBtn, 1);
   const capsule = new Node('gashaponNode');
   capsule.setContentSize(BUTTON, BUTTON);
+  const shortcut = buildCapsuleShortcut(
+    engine,
+    capsule,
+    button('bottom', 'ui/gashapon/shortcut', 'capsule', (s, b) => s.btn_gashaponScene_Open(b.node, 1)),
+    BUTTON,
+  );
   inColumn(right, capsule, 1);
 
   const more = new Node('moreGameNode');
@@ -745,6 +760,7 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
     moreStrip: strip,
     moreRow: inner,
     gashaponNode: capsule,
+    capsuleShortcut: shortcut,
   };
 }
 

@@ -29,6 +29,7 @@ import {
   ribbonTitle,
 } from './common-ui';
 import { GAME_TITLE } from './loading-scene';
+import { attachNativeIcon, buildNativeControl } from './native-ads';
 import { buildPersonNode } from './person-prefab';
 import { buildSignPanel } from './sign-in-panel';
 
@@ -277,6 +278,9 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   const native = new Node('nativeBtn');
   native.active = false;
   canvas.addChild(native);
+  attachNativeIcon(engine, game, features, native, { x: -275, y: -190 });
+  const nativePanels = buildNativeControl(engine, game, features);
+  if (nativePanels) root.addChild(nativePanels);
   const push = new Node('pushNode');
   push.active = false;
   canvas.addChild(push);

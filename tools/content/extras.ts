@@ -1,6 +1,7 @@
 // Everything the pack draws besides worn items: wings, decorations, set cards, category icons,
 // sign-in and gift pictures, interface art, makeup layers, nail and strand pictures, capsule art.
 
+import { adArt } from './ad-art.ts';
 import { bodyOf, headPath, limb, mirrorLimb, torsoPath } from './art/body.ts';
 import { drawStudioLayer, studioLayerPaired } from './art/makeup.ts';
 import {
@@ -70,6 +71,7 @@ export async function drawExtras(
     capsule(r, out, pack),
     serverMisc(r, out),
     xingzuo(r, out, pack),
+    adArt(r, out),
   ]);
   await Promise.all([setCards(r, out, pack, store), categoryIcons(r, out, store)]);
 }

@@ -8,7 +8,16 @@ import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
+import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
+import {
+  btn_gashaponScene_Open,
+  capsuleTransitionIn,
+  loadWonPieces,
+  startCapsuleTimers,
+} from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -130,8 +139,8 @@ export class GameScene
   T_signInDate = EMPTY_DATE;
   readonly nativeTypeG: readonly number[] = NATIVE_TYPES_GIRL;
   readonly nativeTypeB: readonly number[] = NATIVE_TYPES_BOY;
-  /** This build's ad layer offers no native ads to the lists. */
-  readonly nativeAds: NativeAdSource | null = null;
+  /** The ad layer's native item of the lists, on the channels that draw native ads. */
+  readonly nativeAds: NativeAdSource | null;
 
   // ---- layout
   initBottom = 0;
@@ -164,6 +173,7 @@ export class GameScene
     this.game = ctx.game;
     this.features = ctx.features;
     this.scenes = ctx.scenes;
+    this.nativeAds = nativeListSource(ctx.game);
     this.nodes = nodes;
     this.persons = [personRecord(nodes.persons[0]), personRecord(nodes.persons[1])];
     this.firstScrollView = nodes.firstScrollView;
@@ -282,8 +292,8 @@ export class GameScene
       this.refreshFrame = p;
     });
 
-    // 1: the capsule machine's transition comes with the capsule machine.
-    game.entry.G_isGashapon = false;
+    // 1
+    capsuleTransitionIn(game, this.nodes.mask1);
     // 2
     game.registerScene(this, SceneIndex.DressUp, {
       characters: this,
@@ -330,6 +340,8 @@ export class GameScene
     const { buttons } = this.nodes;
     this.updateButtons();
     // 1
+    startCapsuleTimers(this, game);
+    loadWonPieces(game);
     if (!game.looks.imageMsg) game.looks.imageMsg = GetImageMsg(game);
     // 2
     game.ads.isVideoPlaying = false;
@@ -372,6 +384,8 @@ export class GameScene
     this.updateSexPictures();
     this.UpdateBtnMusic();
     // 13
+    adMoment(game, 'dressUpStart');
+    sceneBanner(game, SceneIndex.DressUp, !!this.nodes.signInPanel.active);
     this.showIf(buttons.showBoxBtn, 'appBox', game.build.channel === 'qq' && !!game.remote.isSupportBox);
     // 14
     this.nodes.shopAnim.play('shake');
@@ -553,7 +567,6 @@ export class GameScene
     this.showIf(buttons.saveBtn, 'looks', !pair);
     this.showIf(buttons.photoBtn, 'photo', !pair && game.build.channel !== 'kwai');
     this.showIf(buttons.mateBtn, 'matchResult', pair);
-    this.nodes.gashaponNode.active = false;
     // Without the save, the prompt's "leave" takes the middle.
     if (!this.features.isAvailable('looks')) buttons.saveNoBtn.x = 0;
     this.updateMoreColumn();
@@ -659,6 +672,18 @@ export class GameScene
       this.isShowScrollview = true;
       arrow.angle = 0;
     }
+  }
+
+  /** The capsule button (mode 0) and the capsule shortcut (mode 1): to the capsule machine. */
+  btn_gashaponScene_Open(from: Node, mode: 0 | 1): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    playClick(this.game);
+    btn_gashaponScene_Open(
+      { game: this.game, scenes: this.scenes, node: this.node, mask1: this.nodes.mask1 },
+      from,
+      mode,
+    );
   }
 
   /** Opens or closes the more column. */
@@ -802,7 +827,7 @@ export class GameScene
     const game = this.game;
     if (!this.isValid) return;
     this.videoWhenHidden = game.ads.isVideoPlaying;
-    game.capsule.G_HideTime = game.GetNowTime();
+    capsuleHide(game);
     // The nail, hair and makeup studios time themselves once they are built.
     game.statisticsScenePlayTime('Dress_Time');
   }
@@ -811,8 +836,7 @@ export class GameScene
     const game = this.game;
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
-    if (!this.videoWhenHidden)
-      game.capsule.G_ShowTime = Math.floor((game.GetNowTime() - game.capsule.G_HideTime) / 1000);
+    capsuleShow(game, this.videoWhenHidden);
     const count = this.firstFrames.length;
     if (count > 0)
       this.firstScrollView.scrollToPercentHorizontal(Math.min(1, (this.curInnerType + 1) / count), 0.2);

@@ -69,6 +69,8 @@ export interface DressUpNodes {
   readonly moreStrip: Node;
   readonly moreRow: Node;
   readonly gashaponNode: Node;
+  /** The window of the capsule machine's transition. */
+  readonly mask1: Node;
   readonly saveDressUpPanel: Node;
   /** The notice that a look was saved. */
   readonly saveDressupRemind: Node;

@@ -1,4 +1,5 @@
 import { installAds } from '../ads/install';
+import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
@@ -13,7 +14,6 @@ import { installStartup } from '../startup/install';
 const ABSENT_FEATURES: readonly FeatureName[] = [
   'makeup',
   'hair',
-  'capsule',
   'limitedOffer',
   'giftSets',
   'shop',
@@ -24,9 +24,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'share',
   'record',
   'matchResult',
-  'banner',
-  'interstitial',
-  'native',
   'appBox',
   'crossPromotion',
   'desktopIcon',
@@ -36,6 +33,7 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
   installDressUp(features);
+  installCapsule(features);
   installDecoration(features);
   installLooks(features);
   installNails(features);
