@@ -24,9 +24,10 @@ import { buildScrollView } from './scroll-layout';
 const UI = 'ui/nail';
 /** The hand's rest scale and place on a 16:9 screen; the screen adaptation may change them. */
 const HAND_SCALE = 0.4;
-const HAND_Y = 190;
-const TAB = 100;
-const TAB_SPACE = 25;
+const HAND_Y = 160;
+/** Eight tabs side by side fill the design width. */
+const TAB = 80;
+const TAB_SPACE = 10;
 const GRID_H = 250;
 const CARD_W = 660;
 const CARD_H = 560;
@@ -276,6 +277,8 @@ export function buildNailPanel(
   const photo = new Node('nailPhotoTarget');
   photo.setContentSize(CARD_W, CARD_H);
   card.addChild(photo);
+  // The salon's own paper behind the photo, so the card reads even when the photo is plain.
+  photo.addChild(sprite(engine, 'paper', `${UI}/bg`, CARD_W - 40, CARD_H - 40));
   const cameraBg = sprite(engine, 'cameraBg', null, CARD_W - 60, CARD_H - 60);
   photo.addChild(cameraBg);
   photo.addChild(sprite(engine, 'frame', `${UI}/card`, CARD_W, CARD_H));

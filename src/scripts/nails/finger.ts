@@ -1,8 +1,8 @@
 import { Component } from '../../engine/component';
-import { type Disc, makeDisc } from '../../engine/mask-buffer';
 import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import type { TouchEvent } from '../../engine/touch';
+import { type Brush, layerPixel, makeBrush, StrokeSpacing } from '../studio/brush';
 import { FINGER_POSES, type HandZoom, WHOLE_HAND } from './hand-zoom';
 import { isNailPaint, NailType } from './nail-data';
 import { layersOf, type MaskControl } from './nail-layer';
@@ -12,9 +12,8 @@ import type { NailState } from './nail-state';
 const BACK_CONTROL = 5;
 const PATTERN_AREA = 6;
 
-/** Paint disc diameter in layer pixels, and the least move between two stamps (screen units). */
+/** The brush's size in layer pixels: paint radius 15, at least 3 screen units between stamps. */
 const PAINT_SIZE = 30;
-const MIN_STEP = 3;
 /** Gap filling: stamps along a fast stroke at most this far apart (layer pixels). */
 const FILL_STEP = 6;
 
@@ -33,14 +32,11 @@ export interface FingerHost {
  * the brush on it paints through here.
  */
 export class Finger extends Component {
-  xInDot: Int16Array = new Int16Array(0);
-  yInDot: Int16Array = new Int16Array(0);
-  minStep = MIN_STEP;
   /** A stroke is in progress, on this target. */
   movingNode: Node | null = null;
-  /** Where the brush last stamped (screen units); null at a stroke's start. */
-  lastPos: Vec2 | null = null;
-  private disc: Disc = makeDisc(0);
+  private brush: Brush = makeBrush(PAINT_SIZE);
+  /** Stamps only once the brush has moved far enough from the last stamp, however slowly it goes. */
+  private spacing = new StrokeSpacing(this.brush.minStep);
   private lastPixel: Vec2 | null = null;
 
   constructor(
@@ -76,10 +72,8 @@ export class Finger extends Component {
 
   /** The paint disc for a brush `size` pixels wide. */
   SetDrawArea(size: number): void {
-    this.disc = makeDisc(size / 2);
-    this.xInDot = this.disc.dx;
-    this.yInDot = this.disc.dy;
-    this.minStep = MIN_STEP;
+    this.brush = makeBrush(size);
+    this.spacing = new StrokeSpacing(this.brush.minStep);
   }
 
   /**
@@ -95,7 +89,6 @@ export class Finger extends Component {
       if (!target) return;
       this.SetDrawArea(PAINT_SIZE);
       this.movingNode = target;
-      this.lastPos = null;
       this.lastPixel = null;
     }
     const layers = layersOf(this.movingNode);
@@ -103,20 +96,14 @@ export class Finger extends Component {
     const newest = layers[layers.length - 1];
     if (!first || !newest) return;
     const local = first.node.convertToNodeSpaceAR(p);
-    const w = first.node.width;
-    const h = first.node.height;
-    const x = Math.floor(local.x + w / 2);
-    const y = Math.floor(h - (local.y + h / 2));
-    if (x < 0 || x > w || y < 0 || y > h) return;
-    const last = this.lastPos;
-    if (last && Math.hypot(p.x - last.x, p.y - last.y) <= this.minStep) return;
-    this.stampTo(newest, { x, y });
-    this.lastPos = { x: p.x, y: p.y };
+    const at = layerPixel(local.x, local.y, first.node.width, first.node.height, Math.floor);
+    if (!at || !this.spacing.accept(p.x, p.y)) return;
+    this.stampTo(newest, { x: at.px, y: at.py });
   }
 
   brushEnd(): void {
     this.movingNode = null;
-    this.lastPos = null;
+    this.spacing.reset();
     this.lastPixel = null;
   }
 
@@ -129,7 +116,7 @@ export class Finger extends Component {
       const t = k / steps;
       const x = from ? from.x + (to.x - from.x) * t : to.x;
       const y = from ? from.y + (to.y - from.y) * t : to.y;
-      layer.ColorDot(Math.round(x), Math.round(y), this.disc);
+      layer.ColorDot(Math.round(x), Math.round(y), this.brush.paint);
     }
     this.lastPixel = to;
   }

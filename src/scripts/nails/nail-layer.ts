@@ -1,10 +1,11 @@
 import { Component } from '../../engine/component';
 import { Mask } from '../../engine/mask';
-import { type Disc, MaskBuffer } from '../../engine/mask-buffer';
+import type { Disc, MaskBuffer } from '../../engine/mask-buffer';
 import { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import { attach } from '../features/attach';
+import { PaintLayer } from '../studio/brush';
 
 /**
  * One painted layer of a nail or a pattern area: a picture under a mask that painting
@@ -15,7 +16,7 @@ export class MaskControl extends Component {
   type = -1;
   curIndex = -1;
   private _flag = true;
-  private _buffer: MaskBuffer | null = null;
+  private paint: PaintLayer | null = null;
 
   constructor(
     readonly mask: Mask,
@@ -30,16 +31,16 @@ export class MaskControl extends Component {
 
   /** The mask pixels; null until the layer has a mask. */
   get ImageArray(): MaskBuffer | null {
-    return this._buffer;
+    return this.paint?.mask ?? null;
   }
 
   /** A new mask over the whole layer: closed with the reveal flag on, open with it off. */
   SetMode(flag: boolean): void {
     this._flag = flag;
     const n = this.node;
-    this._buffer = new MaskBuffer(n.width, n.height, flag ? 0 : 255);
+    this.paint = PaintLayer.plain(n.width, n.height, flag);
     this.mask.type = 'buffer';
-    this.mask.buffer = this._buffer;
+    this.mask.buffer = this.paint.mask;
   }
 
   /**
@@ -47,14 +48,14 @@ export class MaskControl extends Component {
    * outside the layer is left alone. Gives how many pixels opened.
    */
   ColorDot(x: number, y: number, disc: Disc): number {
-    if (!this._buffer) this.SetMode(true);
-    return this._buffer!.stampDisc(x, y, disc, 255);
+    if (!this.paint) this.SetMode(true);
+    return this.paint!.stamp(x, y, disc);
   }
 
   /** Shows the whole picture inside a shape instead (a fixed design on its nail). */
   clipToShape(shape: Picture | null): void {
     this.mask.buffer = null;
-    this._buffer = null;
+    this.paint = null;
     this.mask.type = 'image';
     this.mask.spriteFrame = shape;
   }

@@ -152,8 +152,9 @@ function drawHand(svg: Svg): void {
     svg.raw(
       `<path d="${ellipse(f.x + sx, f.y + sy, f.width * 0.12, f.length * 0.3)}" fill="${SKIN_SHADE}" fill-opacity="0.35" transform="rotate(${f.angle} ${f.x + sx} ${f.y + sy})"/>`,
     );
+    // The nail bed, a little smaller than the nail, so no nail shape leaves bare skin halos.
     svg.raw(
-      `<path d="${ellipse(f.x, f.y, f.nailW * 0.56, f.nailH * 0.58)}" fill="${NAIL_BED}" transform="rotate(${f.angle} ${f.x} ${f.y})"/>`,
+      `<path d="${ellipse(f.x, f.y - f.nailH * 0.05, f.nailW * 0.36, f.nailH * 0.36)}" fill="${NAIL_BED}" transform="rotate(${f.angle} ${f.x} ${f.y})"/>`,
     );
   }
   for (const [x, y] of [
@@ -163,7 +164,6 @@ function drawHand(svg: Svg): void {
     [380, 130],
   ] as const)
     svg.flat(ellipse(x, y, 38, 16), SKIN_SHADE, 0.5);
-  svg.flat(ellipse(-300, -300, 60, 150), SKIN_SHADE, 0.3);
   svg.flat(ellipse(-60, 60, 160, 200), '#ffffff', 0.12);
   svg.line('M-240 -700Q10 -735 265 -700', SKIN_SHADE, 7, 0.6);
 }
@@ -879,10 +879,10 @@ export function nailArt(): {
     (s) => {
       const g = s.id('nb');
       s.def(
-        `<linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe4e4"/><stop offset="1" stop-color="#f8c8cc"/></linearGradient>`,
+        `<linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd6dc"/><stop offset="1" stop-color="#f2a9b8"/></linearGradient>`,
       );
       s.raw(`<rect x="-60" y="-60" width="120" height="120" fill="url(#${g})"/>`);
-      s.flat(`M-60 30Q0 52 60 30L60 60L-60 60Z`, '#fff4f0', 0.8);
+      s.flat(`M-60 32Q0 50 60 32L60 60L-60 60Z`, '#fff6f4', 0.9);
     },
     nw,
     nh,
