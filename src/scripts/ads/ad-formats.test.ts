@@ -21,6 +21,9 @@ import { GlobalControl } from '../startup/global-control';
 import { registerStage } from '../testing/ads-stage';
 import type { NativeDrawer } from './ads-manager';
 import { bannerRoom } from './banner-room';
+import { TestNode } from './block-touch';
+import { BtnShowBox, CountListPress } from './box-buttons';
+import { portalOffered } from './box-slot';
 import { CreateAdsManager } from './create';
 import { adMoment, fillBannerSwitches, sceneBanner } from './moments';
 import type { NativeControl } from './native-control';
@@ -452,5 +455,56 @@ describe('the native-ad panels', () => {
     expect(
       nativeListSource({ ...s.game, build: { ...s.game.build, channel: 'wx' } } as typeof s.game),
     ).toBeNull();
+  });
+});
+
+describe("the hosts' game lists", () => {
+  it('qq: the boxTimes-th category press opens the app box and the count starts again; "更多好玩" opens it too', async () => {
+    const s = await onChannel('qq', { remote: { isSupportBox: true, boxTimes: 5 } });
+    const box = () => s.g.ofFactory('createAppBox')[0]!;
+    const opened: number[] = [];
+    for (let i = 1; i <= 10; i++) {
+      CountListPress(s.game);
+      await s.settle();
+      if (box().showCalls > opened.length) opened.push(i);
+    }
+    expect(opened).toEqual([5, 10]);
+    expect(s.game.wardrobe.itemClickTimes).toBe(0);
+    BtnShowBox(s.game);
+    await s.settle();
+    expect(box().showCalls).toBe(3);
+    // Closing the box loads it for the next time.
+    const loads = box().loadCalls;
+    box().closes.emit();
+    expect(box().loadCalls).toBe(loads + 1);
+  });
+
+  it('qq: the block ad shows once loaded and goes at the first touch while no popup is open', async () => {
+    const s = await onChannel('qq');
+    const node = new Node('touchLayer');
+    node.setContentSize(720, 1280);
+    s.te.engine.addPersistRootNode(node);
+    attach(node, TestNode, s.game);
+    s.ads.boxes.ShowBlockAd();
+    const block = s.g.ofFactory('createBlockAd')[0]!;
+    block.loads.emit();
+    await s.settle();
+    expect(block.visible).toBe(true);
+    s.ads.ShowPanelHandle('sign');
+    s.te.tap(node);
+    expect(block.destroyed).toBe(false);
+    s.ads.HidePanelHandle('sign');
+    s.te.tap(node);
+    expect(block.destroyed).toBe(true);
+  });
+
+  it('oppo: the box button opens the game portal from platform version 1076, with the drawer off', async () => {
+    const s = await onChannel('oppo', { remote: { isMoreGame: true, isShowOppoGameDrawer: false } });
+    BtnShowBox(s.game);
+    await s.settle();
+    expect(s.g.ofFactory('createGamePortalAd')[0]!.showCalls).toBe(1);
+    s.g.systemInfo = { ...s.g.systemInfo, platformVersionCode: 1075 };
+    s.game.build.systemInfo = null;
+    expect(portalOffered(s.game)).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { isPhone } from '../startup/host-music';
 import { PauseMusic, PlayMusic, ResumeMusic, StopMusic } from '../startup/sound';
 import type { AdTimers } from './ad-timing';
 import { BannerSlot } from './banner-slot';
+import { BoxSlot } from './box-slot';
 import { InterSlot } from './inter-slot';
 import { NativeKind, type NativeKindValue, NativeSlot } from './native-slot';
 import { RewardEntryCap, type RewardRequest, RewardResult, type RewardResultCode } from './reward-entry';
@@ -64,6 +65,7 @@ export class AdsManager extends Component implements PanelListener {
   readonly banner: BannerSlot;
   readonly inter: InterSlot;
   readonly native: NativeSlot;
+  readonly boxes: BoxSlot;
   private drawerSet: NativeDrawer | null = null;
 
   /** The callback of the pending request, or null. */
@@ -101,6 +103,7 @@ export class AdsManager extends Component implements PanelListener {
       () => this.video.isOldAd,
     );
     this.native = new NativeSlot(deps.game, this, timers, () => this.video.isOldAd);
+    this.boxes = new BoxSlot(deps.game);
     this.inter = new InterSlot(deps.game, this, timers, () =>
       this.video.policy.keepsCloseTime ? this.video.interCloseTime : 0,
     );
@@ -132,6 +135,7 @@ export class AdsManager extends Component implements PanelListener {
     this.banner.dispose();
     this.inter.dispose();
     this.native.dispose();
+    this.boxes.dispose();
     if (game.adsManager !== this) return;
     game.adsManager = null;
     game.hostEvents.setHooks('ads', 'beforeScene', null);
@@ -157,6 +161,8 @@ export class AdsManager extends Component implements PanelListener {
     this.game.panels.listen('ads', this);
     video.start();
     this.banner.isCanShow = true;
+    this.boxes.InitAppBox();
+    this.boxes.InitGamePortalAd();
   }
 
   /** wx: back in the dress-up or decoration scene with no video having played, an interstitial. */

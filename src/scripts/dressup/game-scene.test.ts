@@ -295,9 +295,8 @@ describe('buttons of the scene', () => {
   it('opens and closes the more column', async () => {
     const { t, scene } = await enter();
     const strip = node(t, 'midHolder/right/moreGameNode/bottom');
-    // The column holds only studios of later builds; one shown here to work the strip.
-    node(t, 'midHolder/right/moreGameNode/bottom/moreGame/nailBtn').active = true;
-    node(t, 'midHolder/right/moreGameNode').active = true;
+    // The girl's column holds the makeup studio's button.
+    expect(node(t, 'midHolder/right/moreGameNode/bottom/moreGame/makeupBtn').active).toBe(true);
     scene.btn_MoreGame();
     await t.advance(0.25);
     expect(strip.scaleX).toBeCloseTo(0.8);

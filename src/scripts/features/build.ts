@@ -5,6 +5,7 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
 import { installNails } from '../nails/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
@@ -12,7 +13,6 @@ import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'hair',
   'limitedOffer',
   'giftSets',
@@ -24,7 +24,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'share',
   'record',
   'matchResult',
-  'appBox',
   'crossPromotion',
   'desktopIcon',
 ];
@@ -37,6 +36,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installDecoration(features);
   installLooks(features);
   installNails(features);
+  installMakeup(features);
   installSignIn(features);
   installAds(features, game);
   // The host's share menu on WeChat: no button of its own.
