@@ -7,6 +7,7 @@ import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
 import { installNails } from '../nails/install';
+import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
@@ -20,9 +21,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'callRequest',
   'checkUp',
   'horoscope',
-  'photo',
-  'share',
-  'record',
   'matchResult',
   'crossPromotion',
   'desktopIcon',
@@ -39,6 +37,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installMakeup(features);
   installSignIn(features);
   installAds(features, game);
+  installPhotos(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);

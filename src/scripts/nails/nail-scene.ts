@@ -23,6 +23,8 @@ import { capability } from '../core/scene-keys';
 import { HidePanelHandle, playClick, ShowPanelHandle } from '../dressup/startup-calls';
 import { attach } from '../features/attach';
 import type { GameContext } from '../features/context';
+import { SaveToPhotoSuc } from '../photos/notice';
+import { PictureActions } from '../photos/picture-actions';
 import { BRUSH_REST, brushControl } from './brush';
 import { Finger, type FingerHost } from './finger';
 import { HandZoom, type HandZoomRefs, WHOLE_HAND } from './hand-zoom';
@@ -37,7 +39,6 @@ import {
 } from './nail-data';
 import { emptyNailFlags, type NailFlags, readNailFlags, storeNailFlags, unlockNail } from './nail-flags';
 import { layersOf, makeLayer } from './nail-layer';
-import { saveNailPhoto, shareNailPhoto } from './nail-photo';
 import type { NailState } from './nail-state';
 
 /** Most stickers one nail holds; the next one takes the place of the oldest. */
@@ -172,6 +173,8 @@ export class NailScene extends Component implements FingerHost {
   private fingerComps: Finger[] = [];
   private areaComps: Finger[] = [];
   private defaultNailMask: Picture | null = null;
+  /** The photo card's photo, album and share operations, shared with the other picture panels. */
+  private readonly pictures: PictureActions;
 
   constructor(private readonly deps: NailSceneDeps) {
     super();
@@ -190,6 +193,7 @@ export class NailScene extends Component implements FingerHost {
       zoomFrame: r.zoomFrame,
     };
     this.zoom = new HandZoom(this.state, zoomRefs);
+    this.pictures = new PictureActions(this.game, deps.ctx.scenes, this);
     this.grid = new VirtualGrid(
       r.gridContent,
       {
@@ -729,8 +733,8 @@ export class NailScene extends Component implements FingerHost {
     const game = this.game;
     playClick(game);
     const r = this.refs;
-    const shot = r.nailCameraNode.capture(this.deps.host.targetNode);
-    r.cameraBg.spriteFrame = shot?.picture ?? null;
+    const shot = this.pictures.takePhoto(r.nailCameraNode.node, this.deps.host.targetNode);
+    if (shot) this.pictures.showPhoto(r.cameraBg.node, shot, r.cameraBg.node);
     game.talkingSDK('Manicure_P');
     r.cameraPanel.active = true;
     r.fingers.forEach((f, k) => {
@@ -745,26 +749,29 @@ export class NailScene extends Component implements FingerHost {
     });
   }
 
+  private cardPhoto() {
+    return this.pictures.takePhoto(this.refs.nailPhotoCameraNode.node, this.refs.nailPhotoTarget);
+  }
+
   btnSave(button: Button | null): void {
     const game = this.game;
     playClick(game);
     button?.disableFor(0.3);
     game.talkingSDK('Manicure_saved');
-    const shot = this.refs.nailPhotoCameraNode.capture(this.refs.nailPhotoTarget, { pixels: true });
-    if (!shot) return;
-    saveNailPhoto(game, shot, {
-      saved: () => this.showSaved(),
-      hideButtons: () => this.setCardButtons(false),
-      showButtons: () => this.setCardButtons(true),
+    const photo = this.cardPhoto();
+    if (!photo) return;
+    void this.pictures.saveToAlbum(photo, () => SaveToPhotoSuc(this.refs.savedNotice), {
+      hide: () => this.setCardButtons(false),
+      show: () => this.setCardButtons(true),
     });
   }
 
   btnShare(button: Button | null): void {
-    const game = this.game;
-    playClick(game);
-    button?.disableFor(0.3);
-    const shot = this.refs.nailPhotoCameraNode.capture(this.refs.nailPhotoTarget, { pixels: true });
-    shareNailPhoto(game, shot);
+    playClick(this.game);
+    void this.pictures.share(button?.node ?? null, this.cardPhoto(), {
+      hide: () => this.setCardButtons(false),
+      show: () => this.setCardButtons(true),
+    });
   }
 
   private setCardButtons(on: boolean): void {
@@ -772,17 +779,6 @@ export class NailScene extends Component implements FingerHost {
     r.cardSave.active = on;
     r.cardShare.active = on && this.game.build.channel !== 'apk';
   }
-
-  private showSaved(): void {
-    const n = this.refs.savedNotice;
-    n.active = true;
-    this.unschedule(this.hideSaved);
-    this.scheduleOnce(this.hideSaved, 1.5);
-  }
-
-  private hideSaved = (): void => {
-    this.refs.savedNotice.active = false;
-  };
 
   closeCameraPanel(): void {
     const game = this.game;
