@@ -9,6 +9,8 @@ import { installMakeup } from '../makeup/install';
 import { installNails } from '../nails/install';
 import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
+import { installDesktopIcon } from '../share/desktop-icon';
+import { installLookLink } from '../share/look-link';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
@@ -23,7 +25,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'horoscope',
   'matchResult',
   'crossPromotion',
-  'desktopIcon',
 ];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
@@ -38,6 +39,8 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installSignIn(features);
   installAds(features, game);
   installPhotos(features, game);
+  installDesktopIcon(features, game);
+  installLookLink(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);
