@@ -699,11 +699,11 @@ export class GameScene
     if (!engine) return;
     engine.tweens.stopAllByTarget(strip);
     if (strip.scaleX === 0) {
-      // The folded row lays out nothing; its buttons may have changed since it last did.
+      // A folded strip is switched off: at scale 0 it would still catch touches. Its row
+      // lays itself out only while shown, so it is measured after it has been laid out.
+      strip.active = true;
       this.nodes.moreRow.getComponent(Layout)?.updateLayout();
       strip.width = this.nodes.moreRow.width + 20;
-      // A folded strip is switched off: at scale 0 it would still catch touches.
-      strip.active = true;
       engine.tweens.to(strip, { scaleX: 0.8 }, 0.2);
     } else {
       engine.tweens.to(strip, { scaleX: 0 }, 0.2).onComplete(() => {
