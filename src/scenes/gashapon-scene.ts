@@ -563,6 +563,9 @@ function buildOpenBallPopup(
   bottom.addChild(image);
   const ok = btn('btnOk', 'openBtn2', 280, 96, (s) => s.btn_Ball_Open());
   ok.y = -230;
+  const okLabel = text('label', '立即开启', 34, 0xffffff, true);
+  okLabel.x = 26;
+  ok.addChild(okLabel);
   bottom.addChild(ok);
   const timeBottom = pic('timeBottom', 'timeBottom', 200, 56);
   timeBottom.y = -140;
@@ -594,6 +597,7 @@ function buildOpenBallPopup(
       node,
       bottom,
       btnOk: sprite(ok),
+      btnOkLabel: okLabel.getComponent(Label)!,
       timeBottom,
       timeLabel: timeLabel.getComponent(Label)!,
       label,
