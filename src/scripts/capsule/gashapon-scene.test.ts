@@ -8,6 +8,7 @@ import { readCapsuleContent } from './content';
 import { GashaponScene, isPreloadPath } from './gashapon-scene';
 import { kindOfNode } from './machine';
 import { CAPSULE_GLASS } from './machine-geometry';
+import { capsuleContent, ReadSeatBallAndCoinTime } from './store';
 
 const M = 'Canvas/GashaponMachineNode';
 
@@ -304,6 +305,21 @@ describe('the book', () => {
 });
 
 describe('outside input', () => {
+  it.each([
+    ['nothing stored', undefined, 300],
+    ['"Max"', 'Max', 'Max'],
+    ['120 s', '120', 120],
+    ['junk', 'soon', 300],
+    ['a negative time', '-5', 300],
+  ])('a stored coin clock of %s reads as %s', async (_, stored, read) => {
+    const t = loopGame(stored === undefined ? {} : { stored: { [StorageKeys.G_coinTime]: stored } });
+    t.game.LoadContentFile('GashaponOnline');
+    t.game.LoadContentFile('gashaponMsg');
+    await settle(t, 2);
+    ReadSeatBallAndCoinTime(t.game, capsuleContent(t.game));
+    expect(t.game.capsule.G_coinTime).toBe(read);
+  });
+
   it.each([
     ['books/Icon/icon0/1.png', true],
     ['/GashaponMachine/0/bg.jpg', false],

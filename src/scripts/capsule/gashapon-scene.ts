@@ -232,6 +232,8 @@ export class GashaponScene extends Component {
       this.PreloadRes(this.preloadNext++);
     }
     this.frame++;
+    // The ring round the knob breathes while the knob waits for a twist.
+    if (this.refs.cirl.active) this.refs.cirl.scale = 1 + 0.06 * Math.sin(this.frame / 8);
     this.sinceSave += dt;
     if (this.sinceSave >= SAVE_EVERY) {
       this.sinceSave = 0;
