@@ -81,6 +81,9 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   canvas.addComponent(Canvas);
   root.addChild(canvas);
   const world = canvas.addComponent(PhysicsWorld);
+  // A shake's push is far faster than a step may carry a capsule; held to about half a
+  // capsule's width a step, no capsule sinks deep into the glass when it hits.
+  world.maxSpeed = 2400;
   const background = canvas.addComponent(Sprite);
   background.sizeMode = 'custom';
   const H = engine.screen.visibleHeight;
