@@ -39,9 +39,12 @@ export async function run({ page, cdp, baseUrl }) {
   for (let i = 0; i < TWISTS; i++) {
     await setRecording(page, true, 'twist');
     await tap(page, 'Canvas/GashaponMachineNode/btnTwist');
+    // The knob, the shakes, the draw and the drop, until the capsule rests in the tray.
+    await until(page, () => !!window.__game.node('Canvas/GashaponMachineNode/ballSuc1/ballSuc')?.active);
+    await setRecording(page, true, 'popup');
     await until(page, () => !!window.__game.node('Canvas/Popup/openBallPopup')?.active);
-    await setRecording(page, false);
     await settle(page, 300);
+    await setRecording(page, false);
     await tap(page, 'Canvas/Popup/openBallPopup/bottom/btnClose');
     await until(page, () => !window.__game.node('Canvas/Popup/openBallPopup')?.active);
     await settle(page, 1500);
@@ -50,6 +53,7 @@ export async function run({ page, cdp, baseUrl }) {
   const all = await recorded(page);
   const still = all.filter((f) => f.tag === 'still').map((f) => f.ms);
   const twist = all.filter((f) => f.tag === 'twist').map((f) => f.ms);
+  const popup = all.filter((f) => f.tag === 'popup').map((f) => f.ms);
   const ref = { label: 'the machine standing still', value: quantile(still, 0.95) };
   const rows = [];
   for (const [what, q] of [
@@ -65,6 +69,13 @@ export async function run({ page, cdp, baseUrl }) {
       ratio: ref.value > 0 ? v / ref.value : 0,
     });
   }
+  rows.push({
+    label: `CPU per frame p95 from the rest in the tray to the open popup (${popup.length} frames)`,
+    value: quantile(popup, 0.95),
+    unit: 'ms',
+    reference: { label: `${ref.label}, p95`, value: ref.value },
+    ratio: ref.value > 0 ? quantile(popup, 0.95) / ref.value : 0,
+  });
   const p95 = quantile(twist, 0.95);
   rows.push({
     label: `twist p95 against the ${GOAL} ms goal`,

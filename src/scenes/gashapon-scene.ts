@@ -81,9 +81,12 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   canvas.addComponent(Canvas);
   root.addChild(canvas);
   const world = canvas.addComponent(PhysicsWorld);
-  // A shake's push is far faster than a step may carry a capsule; held to about half a
-  // capsule's width a step, no capsule sinks deep into the glass when it hits.
-  world.maxSpeed = 2400;
+  // A shake's push is far faster than a step may carry a capsule; held to under a third of
+  // a capsule's width a step, no capsule sinks into the glass when it hits, and a shake's
+  // burst of contacts stays cheap to solve. planck's own iteration counts are enough here.
+  world.maxSpeed = 1200;
+  world.velocityIterations = 8;
+  world.positionIterations = 3;
   const background = canvas.addComponent(Sprite);
   background.sizeMode = 'custom';
   const H = engine.screen.visibleHeight;
