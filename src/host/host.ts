@@ -36,6 +36,8 @@ export interface Host {
   readonly permissions: HostPermissions;
   readonly analytics: HostAnalytics;
   readonly bridge: HostBridge;
+  /** Links to the game: only a web page has an address of its own. */
+  readonly links?: HostLinks;
 }
 
 export type HostKind =
@@ -343,33 +345,55 @@ export interface BannerAd {
 
 // ---------------------------------------------------------------- share
 
+/** How a share or a saved file reached the player: the host's sheet, a copied link, a download. */
+export type ShareWay = 'shared' | 'linkCopied' | 'downloaded';
+
+/**
+ * A picture the game hands to the host, already encoded: PNG everywhere, JPEG where the
+ * host wants small files (vivo).
+ */
+export interface HostImage {
+  bytes: Uint8Array;
+  format: 'png' | 'jpeg';
+  /** The file name a player sees when it is downloaded; the hosts keep only letters, digits and "-". */
+  name: string;
+}
+
 /**
  * The game relies on: a failed or cancelled share answers with its error, the host's
  * message kept ("cancel", "file not exit", "get shareInnfo return null" decide what the
  * game does).
  */
 export interface HostShare {
-  /** The share dialog; without title and picture the host uses its defaults (tt). */
-  shareApp(payload: { title?: string; imageUrl?: string }): Promise<HostResult>;
+  /**
+   * The share dialog; without title and picture the host uses its defaults (tt). A browser
+   * shares `image` as a file where it can, and otherwise copies the game's address.
+   */
+  shareApp(payload: { title?: string; imageUrl?: string; image?: HostImage }): Promise<HostResult<ShareWay>>;
   /** wx's share menu with the given entries ("shareAppMessage", "shareTimeline"). */
   showShareMenu(options: { withShareTicket: boolean; menus: string[] }): void;
   /** Answers every share the player starts from the host's menu; a later call replaces it. */
   setShareHandler(handler: (() => { title: string; imageUrl: string }) | null): void;
-  /** Shares a recording on the host's video channel (tt), with topics and hashtags. */
+  /**
+   * Shares a recording on the host's video channel: tt by `videoPath`, with topics and
+   * hashtags, ks by `videoId`; a browser shares the file or downloads it.
+   */
   shareVideo(payload: {
-    videoPath: string;
+    videoPath?: string;
+    videoId?: string;
     topics?: string[];
     hashtags?: string[];
+    createChallenge?: boolean;
     title?: string;
-  }): Promise<HostResult>;
+  }): Promise<HostResult<ShareWay>>;
 }
 
 // ---------------------------------------------------------------- album
 
 /** The game relies on: `denied` when the album permission was refused (it then offers the settings). */
 export interface HostAlbum {
-  /** `filePath` is a host file path, or a data URL where the host takes one. */
-  saveImage(filePath: string): Promise<HostResult>;
+  /** Saves the picture to the phone's album; a browser downloads it. */
+  saveImage(image: HostImage): Promise<HostResult<ShareWay>>;
 }
 
 // ---------------------------------------------------------------- recorder
@@ -403,6 +427,18 @@ export interface GameRecorder {
 export interface HostDesktopIcon {
   has(): Promise<HostResult<boolean>>;
   install(): Promise<HostResult>;
+}
+
+// ---------------------------------------------------------------- links
+
+/** The page's address and links to it (the web only). */
+export interface HostLinks {
+  /** The game's address without its fragment. */
+  pageAddress(): string;
+  /** The fragment the page was opened with (without "#"), once; null when there was none. */
+  takeLaunchFragment(): string | null;
+  /** Shares a link through the system's share sheet, or copies it where there is none. */
+  share(payload: { title: string; text: string; url: string }): Promise<HostResult<'shared' | 'copied'>>;
 }
 
 // ---------------------------------------------------------------- camera

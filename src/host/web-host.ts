@@ -1,5 +1,6 @@
 import { guard } from '../engine/guard';
 import { log } from '../engine/log';
+import { type AdPlacementApi, installPlacementScript, placementAds } from './adapters/ad-placement';
 import type {
   AdError,
   AdLoadInfo,
@@ -12,6 +13,7 @@ import type {
   HostDesktopIcon,
   HostHttp,
   HostLifecycle,
+  HostLinks,
   HostPermissions,
   HostRecorder,
   HostShare,
@@ -25,9 +27,12 @@ import type {
   StorageWrite,
   SystemInfo,
 } from './host';
+import { installPrompt } from './install-prompt';
 import { done, failed, type HostResult, isQuotaError, unsupported } from './result';
 import type { Settings, VideoTest } from './settings';
 import { WebAudioOutput } from './web-audio';
+import { webLinks } from './web-links';
+import { WebMedia } from './web-media';
 import { WebToast } from './web-toast';
 
 /** Sub-packages as lazily loaded chunks: `{ scene1: () => import('../scenes/scene1') }`. */
@@ -51,16 +56,21 @@ export interface WebHostOptions {
   toastParent?: () => HTMLElement | null;
   /** Delay for answers that must not come inside the call. Default: `setTimeout`. */
   defer?: (run: () => void, ms: number) => void;
+  /** The game's canvas, which the screen recorder films. Default: none, and no recorder. */
+  canvas?: () => HTMLCanvasElement | null;
   /** A GET with no answer by then ends with status 0, as the mini-game hosts' requests do. Default 60 s. */
   requestTimeoutMs?: number;
+  /** The web channel's ad-placement API. Default: the provider's script, put on the page when the settings name one. */
+  adPlacement?: () => AdPlacementApi | null;
 }
 
 /**
  * The game in a browser: the "desktop browser" of the game's rules. Storage is
  * `localStorage` (text only), HTTP is `fetch`, show and hide come from Page Visibility,
  * sound from Web Audio. Rewarded videos end as the settings' test value says; there are
- * no interstitials or banners; share, album, recorder, desktop icon, camera and the app
- * bridge answer `unsupported`.
+ * no interstitials or banners. Photos are downloaded as files, shared through Web Share
+ * (or the game's address copied), and the canvas is recorded with `MediaRecorder`
+ * (web-media.ts); desktop icon, camera and the app bridge answer `unsupported`.
  */
 export class WebHost implements Host {
   readonly kind = 'web' as const;
@@ -73,6 +83,7 @@ export class WebHost implements Host {
   readonly audio: WebAudioOutput;
   readonly subpackages: HostSubpackages;
   readonly ads: HostAds;
+  readonly links: HostLinks;
 
   private readonly fetchFn: typeof fetch | undefined;
   private readonly doc: Document | undefined;
@@ -80,6 +91,7 @@ export class WebHost implements Host {
   private readonly defer: (run: () => void, ms: number) => void;
   private readonly requestTimeoutMs: number;
   private readonly toastView: WebToast | null;
+  private readonly media: WebMedia;
   private showHandler: ((info: ShowInfo) => void) | undefined;
   private hideHandler: (() => void) | undefined;
   private listening = false;
@@ -129,9 +141,39 @@ export class WebHost implements Host {
       (url) => this.bytes(url),
       (this.win as EventTarget | undefined) ?? null,
     );
+    this.media = new WebMedia(this.doc, this.win, options.canvas ?? (() => null), this.defer);
     this.subpackages = chunkLoader(options.subpackages ?? {}, (run) => this.later(run));
-    const videoTest = options.settings.videoTest;
-    this.ads = {
+    this.ads = this.chooseAds(options);
+    this.links = webLinks(this.win);
+    // Only the web channel takes the browser's install offer over; elsewhere the browser keeps it.
+    this.desktopIcon =
+      options.settings.channel === 'web'
+        ? installPrompt(this.win)
+        : {
+            has: () => this.later(() => unsupported('the desktop icon')),
+            install: () => this.later(() => unsupported('the desktop icon')),
+          };
+  }
+
+  /** The web channel's provider when one is configured; elsewhere videos end as the test setting says. */
+  private chooseAds(options: WebHostOptions): HostAds {
+    const settings = options.settings;
+    if (settings.channel === 'web') {
+      const provider = settings.webAds;
+      const api =
+        options.adPlacement ??
+        (provider && this.doc && this.win ? installPlacementScript(this.doc, this.win, provider) : null);
+      if (api) return placementAds(api, (run) => this.defer(run, 0));
+      return {
+        createRewardedVideo: () => null,
+        createInterstitial: () => null,
+        createBanner: () => null,
+        createFormat: () => null,
+        openGame: () => Promise.resolve(unsupported('opening another game')),
+      };
+    }
+    const videoTest = settings.videoTest;
+    return {
       createRewardedVideo: (o) => new TestValueVideo(o.adUnitId, videoTest, this.defer),
       createInterstitial: () => null,
       createBanner: () => null,
@@ -141,17 +183,14 @@ export class WebHost implements Host {
   }
 
   readonly share: HostShare = {
-    shareApp: () => this.later(() => unsupported('share')),
+    shareApp: (payload) => this.media.shareApp(payload),
     showShareMenu: () => {},
     setShareHandler: () => {},
-    shareVideo: () => this.later(() => unsupported('video share')),
+    shareVideo: (payload) => this.media.shareVideo(payload.videoPath ?? ''),
   };
-  readonly album: HostAlbum = { saveImage: () => this.later(() => unsupported('the album')) };
-  readonly recorder: HostRecorder = { create: () => null };
-  readonly desktopIcon: HostDesktopIcon = {
-    has: () => this.later(() => unsupported('the desktop icon')),
-    install: () => this.later(() => unsupported('the desktop icon')),
-  };
+  readonly album: HostAlbum = { saveImage: (image) => this.media.download(image) };
+  readonly recorder: HostRecorder = { create: () => this.media.recorder() };
+  readonly desktopIcon: HostDesktopIcon;
   readonly camera: HostCamera = { create: () => null };
   readonly permissions: HostPermissions = {
     request: () => this.later(() => unsupported('permissions')),

@@ -7,6 +7,7 @@ import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { RewardEntryCap } from '../scripts/ads/reward-entry';
 import { CapsuleShortcut, type ShortcutRefs } from '../scripts/capsule/links';
 import type { FeatureName } from '../scripts/core/feature-registry';
@@ -19,8 +20,10 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
+import { ShareLookLink } from '../scripts/share/look-link';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
@@ -29,7 +32,10 @@ import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } fro
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
+import { buildMakeupPanel } from './makeup-panel';
+import { attachNativeIcon } from './native-ads';
 import { buildPersonNode } from './person-prefab';
+import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -118,6 +124,13 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(VideoSignInSceneCap, scene);
   scenes.provide(StudioSceneCap, scene);
 
+  // The makeup studio opens over the scene, under the reminder dialog.
+  const makeup = buildMakeupPanel(engine, game, features, scene);
+  canvas.addChild(makeup.node);
+  makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
+
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
     if (!features.bind(node, feature)) continue;
@@ -167,6 +180,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   const nativeIcon = new Node('nativeIcon');
   nativeIcon.active = false;
   canvas.addChild(nativeIcon);
+  attachNativeIcon(engine, ctx.game, ctx.features, nativeIcon, { x: 270, y: 60 });
   canvas.addChild(buildDecor(W, H));
   const targetNode = new Node('targetNode');
   canvas.addChild(targetNode);
@@ -229,6 +243,14 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
   features.bind(firstClick.native, 'native');
+  const shot = buildScreenShotPanel(engine, ctx, 'dressUp');
+  canvas.addChild(shot.node);
+  canvas.addChild(buildPermissionPanel(engine, ctx));
+  pressWith(wiring, mid.buttons.photoBtn, (s, b) =>
+    BtnSaveScreenShot(s, b, { camera, person: person1, panel: shot.panel }),
+  );
+  const record = attachRecordButton(mid.buttons.recordBtn, ctx);
+  pressWith(wiring, mid.buttons.recordBtn, () => record.BtnRecorderClick());
   const generalRemind = buildGeneralRemind(engine, ctx);
   canvas.addChild(generalRemind);
   const mask1 = new Node('mask1');
@@ -277,6 +299,12 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     firstClickPanel: firstClick,
   };
   return { root, canvas, nodes, wiring };
+}
+
+/** Gives a button built before its panel what a press does. */
+function pressWith(wiring: Wiring[], node: Node, press: Handler): void {
+  const w = wiring.find((x) => x.node === node);
+  if (w) w.press = press;
 }
 
 /** Soft hearts and sparkles over the wall, behind everything. */
@@ -528,7 +556,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const musicBtn = button('musicBtn', UI.musicImages[0], 'sound', (s) => s.BtnMusicClick());
   const saveBtn = button('saveBtn', 'ui/dressup/saveBtn', 'looks', (s) => s.BtnSaveLook());
   const deleteBtn = button('deleteBtn', 'ui/dressup/deleteBtn', 'dressUp', (s) => s.BtnShowClearPanel());
-  for (const b of [musicBtn, saveBtn, deleteBtn]) fold.addChild(b);
+  // "分享链接": the look as a link, on the web.
+  const linkBtn = button('shareLinkBtn', 'ui/dressup/shareLinkBtn', 'lookLink', (s) => ShareLookLink(s.game));
+  for (const b of [musicBtn, saveBtn, linkBtn, deleteBtn]) fold.addChild(b);
   setBtn.addChild(fold);
   const anim = setBtn.addComponent(Animation);
   anim.addClip({
@@ -630,7 +660,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const recordBtn = button('recordBtn', 'ui/dressup/recordBtn', 'record', null);
   inColumn(left, recordBtn, -1);
   // "qq" shows its app box here, the other channels their push panel.
-  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', null);
+  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', (scene) =>
+    BtnShowBox(scene.game),
+  );
   inColumn(left, showBoxBtn, -1);
   mid.addChild(left);
 

@@ -1,8 +1,10 @@
 // Everything the pack draws besides worn items: wings, decorations, set cards, category icons,
 // sign-in and gift pictures, interface art, makeup layers, nail and strand pictures, capsule art.
 
+import { adArt } from './ad-art.ts';
 import { bodyOf, headPath, limb, mirrorLimb, torsoPath } from './art/body.ts';
 import { drawStudioLayer, studioLayerPaired } from './art/makeup.ts';
+import { drawTool, TOOL_KINDS, toolFile } from './art/makeup-tools.ts';
 import {
   badge,
   button,
@@ -19,6 +21,7 @@ import {
   tile,
 } from './art/misc.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
+import { photoSpecs } from './art/photo-ui.ts';
 import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { drawCapsuleArt } from './capsule-art.ts';
@@ -71,6 +74,7 @@ export async function drawExtras(
     drawCapsuleArt(r, out, pack, store),
     serverMisc(r, out),
     xingzuo(r, out, pack),
+    adArt(r, out),
   ]);
   await Promise.all([setCards(r, out, pack, store), categoryIcons(r, out, store)]);
 }
@@ -656,6 +660,7 @@ function uiSpecs(): UiSpec[] {
     ['zIndexBtn', 'layers', '#8a9ad8'],
     ['zIndexUp', 'arrow', '#8a9ad8', 72],
     ['shareBtn', 'share', '#40c8c8'],
+    ['shareLinkBtn', 'link', '#ffb347'],
     ['shareVideoBtn', 'video', '#40c8c8'],
     ['peopleBtn', 'double', '#ff8fb0'],
     ['btnBooks', 'book', '#b07dff'],
@@ -665,6 +670,38 @@ function uiSpecs(): UiSpec[] {
   for (const [name, g, c, size] of dress)
     add(`ui/dressup/${name}.png`, btn(g, c, size ?? 100, size ?? 100), size ?? 100, size ?? 100);
   add('ui/dressup/open.png', btn('play', '#ffb347', 160, 64), 160, 64);
+  // Makeup studio: the tools, the vanity mirror behind the face, random and apply.
+  for (const kind of TOOL_KINDS) add(`ui/makeup/${toolFile(kind)}.png`, (s) => drawTool(s, kind), 130, 240);
+  add('ui/makeup/randomBtn.png', btn('star', '#b07dff', 120, 120), 120, 120);
+  add('ui/makeup/applyBtn.png', btn('check', '#ff6f9f', 120, 120), 120, 120);
+  add(
+    'ui/makeup/frame.png',
+    (s) => {
+      s.shape(rect(-344, -314, 688, 628, 120), {
+        fill: '#ffe0ec',
+        line: '#e07aa0',
+        lineWidth: 8,
+        flat: true,
+      });
+      s.shape(rect(-314, -284, 628, 568, 100), {
+        fill: '#fff9fb',
+        line: '#f4b8cc',
+        lineWidth: 4,
+        flat: true,
+      });
+      // Bulbs around the mirror, as on a vanity table.
+      for (let k = 0; k < 14; k++) {
+        const a = (k / 14) * Math.PI * 2;
+        const x = Math.cos(a) * 330;
+        const y = Math.sin(a) * 300;
+        s.shape(circle(x, y, 13), { fill: '#fff4b0', line: '#e8c060', lineWidth: 3, flat: true });
+        s.flat(circle(x - 4, y + 4, 4), '#ffffff', 0.9);
+      }
+      s.flat(ellipse(-180, 170, 60, 26), '#ffffff', 0.7);
+    },
+    700,
+    640,
+  );
   add(
     'ui/dressup/timeBottom.png',
     (s) =>
@@ -692,36 +729,8 @@ function uiSpecs(): UiSpec[] {
       130,
       44,
     );
-  add('ui/dressup/mateFrame.png', (s) => panel(s, 600, 800, '#ff6f9f'), 600, 800);
-  for (const [name, c, g] of [
-    ['victory', '#ffb347', 'star'],
-    ['fail', '#8a9ad8', 'moon'],
-    ['pingju', '#7dd87d', 'heart'],
-  ] as const) {
-    add(
-      `ui/dressup/${name}.png`,
-      (s) => {
-        s.shape(circle(0, 0, 80), { fill: c });
-        glyph(s, g, 0, 0, 110);
-      },
-      180,
-      180,
-    );
-  }
-  for (let g = 0; g <= 4; g++) {
-    add(
-      `ui/dressup/mateGrade${g}/${g}.png`,
-      (s) => {
-        s.shape(rect(-110, -40, 220, 80, 40), {
-          fill: pick(['#c0c0d0', '#8ac8ff', '#7dd87d', '#ffb347', '#ff6f9f'], g),
-          flat: false,
-        });
-        for (let i = 0; i <= g; i++) s.flat(star(-80 + i * 40, 0, 15), '#ffffff');
-      },
-      240,
-      100,
-    );
-  }
+  // Photo panels and the match result.
+  photoSpecs(add);
   // Sign-in panel marks.
   // Day marks share the day card's size (a 120 cell on a 132 card): the check in its
   // lower right corner, today's frame around the card.

@@ -9,6 +9,7 @@ import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
+import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
 import {
   btn_gashaponScene_Open,
@@ -17,6 +18,7 @@ import {
   startCapsuleTimers,
 } from '../capsule/links';
 import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
+import type { AnalyticsEvent } from '../core/analytics';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -30,6 +32,7 @@ import type { ListCell, ListHost, NativeAdSource } from '../lists/list-host';
 import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import { GetImageMsg } from '../looks/image-msg';
 import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
+import { MAKEUP_PANEL } from '../makeup/studio';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
 import { BottomThings, type StudioScene } from '../studio/bottom-things';
 import {
@@ -77,6 +80,9 @@ import * as wearSwitch from './wear-switch';
 /** Category indexes whose lists may carry a native ad cell. */
 const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 16];
 const NATIVE_TYPES_BOY: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15];
+
+/** The play time each studio panel reports when the app goes away while it is open. */
+const STUDIO_TIME: Readonly<Record<string, AnalyticsEvent>> = { [MAKEUP_PANEL]: 'makeup_Time' };
 
 function sexOf(value: unknown): Sex {
   return Number(value) === 2 ? 2 : 1;
@@ -138,8 +144,8 @@ export class GameScene
   T_signInDate = EMPTY_DATE;
   readonly nativeTypeG: readonly number[] = NATIVE_TYPES_GIRL;
   readonly nativeTypeB: readonly number[] = NATIVE_TYPES_BOY;
-  /** This build's ad layer offers no native ads to the lists. */
-  readonly nativeAds: NativeAdSource | null = null;
+  /** The ad layer's native item of the lists, on the channels that draw native ads. */
+  readonly nativeAds: NativeAdSource | null;
 
   // ---- layout
   initBottom = 0;
@@ -172,6 +178,7 @@ export class GameScene
     this.game = ctx.game;
     this.features = ctx.features;
     this.scenes = ctx.scenes;
+    this.nativeAds = nativeListSource(ctx.game);
     this.nodes = nodes;
     this.persons = [personRecord(nodes.persons[0]), personRecord(nodes.persons[1])];
     this.firstScrollView = nodes.firstScrollView;
@@ -826,8 +833,9 @@ export class GameScene
     if (!this.isValid) return;
     this.videoWhenHidden = game.ads.isVideoPlaying;
     capsuleHide(game);
-    // The nail, hair and makeup studios time themselves once they are built.
-    game.statisticsScenePlayTime('Dress_Time');
+    // The time goes to the studio open over the scene, if any.
+    const open = this.bottomThings.openPanel;
+    game.statisticsScenePlayTime((open && STUDIO_TIME[open]) || 'Dress_Time');
   }
 
   onAppShow(): void {

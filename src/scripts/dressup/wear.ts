@@ -5,6 +5,8 @@ import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
 import type { ListCell } from '../lists/list-host';
+import { MakeUpChange } from '../makeup/wear-change';
+import { StartRecord } from '../photos/recording';
 import { HidePanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import {
@@ -115,6 +117,8 @@ export function UpdatePersonMsg(
     return;
   }
   try {
+    // A girl's wardrobe face part takes the place of the painted makeup of its region.
+    if (sex === 1) MakeUpChange(game, t, scene.targetThings);
     let backOnly = false;
     const back = BACK_LAYER[t];
     if (back) {
@@ -203,6 +207,7 @@ export function ApplySetMsg(scene: WearScene, set: unknown, location: string | n
       if (isTwoPerson(game)) setPartScore(scene.dressupScore, l, 0, false);
     }
   }
+  StartRecord(game);
 }
 
 /** The background of the scene: the default, a colour, or a picture tiled or stretched. */
@@ -289,6 +294,7 @@ export function ItemChosen(
       cell.frameName,
       score,
     );
+    StartRecord(game);
   }
 }
 

@@ -5,13 +5,16 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
+import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
+import { installDesktopIcon } from '../share/desktop-icon';
+import { installLookLink } from '../share/look-link';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'hair',
   'nails',
   'limitedOffer',
@@ -20,14 +23,8 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'callRequest',
   'checkUp',
   'horoscope',
-  'photo',
-  'share',
-  'record',
   'matchResult',
-  'native',
-  'appBox',
   'crossPromotion',
-  'desktopIcon',
 ];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
@@ -37,8 +34,12 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installCapsule(features);
   installDecoration(features);
   installLooks(features);
+  installMakeup(features);
   installSignIn(features);
   installAds(features, game);
+  installPhotos(features, game);
+  installDesktopIcon(features, game);
+  installLookLink(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);
