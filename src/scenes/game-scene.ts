@@ -18,6 +18,7 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { OfferSceneCap } from '../scripts/rewards/offer-scene';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
@@ -26,6 +27,7 @@ import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } fro
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
+import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -113,6 +115,7 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(PersonResetCap, scene);
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
+  scenes.provide(OfferSceneCap, scene);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
@@ -220,6 +223,12 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(signIn);
   const savedNotice = buildSavedNotice(engine);
   canvas.addChild(savedNotice);
+  const limited = buildLimitSetPanel(engine, ctx);
+  canvas.addChild(limited.panel);
+  const gift = buildGiftPanel(engine, ctx, top.buttons.gift);
+  canvas.addChild(gift.panel);
+  const shop = buildShopPanel(engine, ctx);
+  canvas.addChild(shop.panel);
   const firstClick = buildFirstClickPanel(engine, game);
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
@@ -267,6 +276,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     signInPanel: signIn,
     generalRemind,
     firstClickPanel: firstClick,
+    offers: { limited: limited.ctl, gift: gift.ctl, shop: shop.ctl },
   };
   return { root, canvas, nodes, wiring };
 }
@@ -410,7 +420,7 @@ function buildTopHolder(
   w.right = 0;
   w.top = 0;
   const left = topGroup('left', -1);
-  const limited = button('limitedBtn', 'ui/dressup/btnDress', 'limitedOffer', null);
+  const limited = button('limitedBtn', 'ui/dressup/btnDress', 'limitedOffer', (s) => s.ShowLimitedPanel());
   limited.y = -BUTTON / 2;
   left.addChild(limited);
   top.addChild(left);
@@ -419,7 +429,7 @@ function buildTopHolder(
   sign.y = -BUTTON / 2;
   right.addChild(sign);
   top.addChild(right);
-  const gift = button('gift', 'ui/dressup/gift', 'giftSets', null);
+  const gift = button('gift', 'ui/dressup/gift', 'giftSets', (s) => s.ShowGiftPanel());
   gift.setPosition(0, -16 - BUTTON / 2);
   const anim = gift.addComponent(Animation);
   anim.addClip({
@@ -626,7 +636,7 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   mid.addChild(left);
 
   const right = column('right', 1);
-  const shop = button('shopBtn', 'ui/dressup/btnDress', 'shop', null);
+  const shop = button('shopBtn', 'ui/dressup/btnDress', 'shop', (s) => s.BtnShopClick());
   const shopImage = picture(engine, 'image', UI.shopImages[0], BUTTON, BUTTON);
   shop.addChild(shopImage);
   const shake = shop.addComponent(Animation);

@@ -261,6 +261,8 @@ describe('buttons of the scene', () => {
     ['topHolder/right/btnSignIn', 'signIn'],
     ['midHolder/left/sexBtn', 'sexChoice'],
     ['saveDressUpPanel/okBtn', 'looks'],
+    ['midHolder/right/shopBtn', 'shop'],
+    ['topHolder/left/limitedBtn', 'limitedOffer'],
   ])('shows %s only when the build has %s', async (path, feature) => {
     const without = await enter({ state: { isHasAd: true }, features: { off: [feature] } });
     expect(without.t.find(`Canvas/${path}`)!.active).toBe(false);
@@ -271,12 +273,9 @@ describe('buttons of the scene', () => {
   it.each([
     'midHolder/left/photoBtn',
     'midHolder/left/recordBtn',
-    'midHolder/right/shopBtn',
     'midHolder/right/xingzuoBtn',
     'midHolder/right/gashaponBtn',
     'midHolder/right/moreGameNode',
-    'topHolder/left/limitedBtn',
-    'topHolder/gift',
     'holder/mateBtn',
   ])('hides %s, whose feature this build does not have', async (path) => {
     const { t } = await enter({ state: { isHasAd: true } });

@@ -4,7 +4,7 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
-import { installSignIn } from '../rewards/install';
+import { installOffers, installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
@@ -14,9 +14,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'hair',
   'nails',
   'capsule',
-  'limitedOffer',
-  'giftSets',
-  'shop',
   'callRequest',
   'checkUp',
   'horoscope',
@@ -39,6 +36,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installDecoration(features);
   installLooks(features);
   installSignIn(features);
+  installOffers(features);
   installAds(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
