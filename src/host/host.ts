@@ -201,6 +201,62 @@ export interface HostAds {
   createRewardedVideo(options: RewardedVideoOptions): RewardedVideoAd | null;
   createInterstitial(options: { adUnitId: string; usePosId?: boolean }): InterstitialAd | null;
   createBanner(options: { adUnitId: string; style: BannerStyle; usePosId?: boolean }): BannerAd | null;
+  /** The other formats: native ads, QQ's app box and block ad, wx's custom ads, OPPO's portal and drawer. */
+  createFormat(format: AdFormat, options: FormatOptions): FormatAd | null;
+  /** Opens another mini game (wx `navigateToMiniProgram`); `path` is a page inside it. */
+  openGame(target: { appId: string; path: string }): Promise<HostResult>;
+}
+
+export type AdFormat = 'native' | 'appBox' | 'blockAd' | 'customAd' | 'gamePortal' | 'gameDrawer';
+
+export interface FormatOptions {
+  adUnitId: string;
+  /** Older OPPO hosts take `posId`. */
+  usePosId?: boolean;
+  /** Block and custom ads: where they sit, in host window units. */
+  style?: { left: number; top: number; width?: number };
+  /** wx custom ads: seconds between their own refreshes. */
+  adIntervals?: number;
+  /** QQ block ads: how many games it lists. */
+  size?: number;
+}
+
+/** One native ad as the quick-game hosts hand it over. */
+export interface NativeAdData {
+  adId: string;
+  title: string;
+  desc: string;
+  icon: string;
+  /** The first entry of the host's picture list, "" when there is none. */
+  image: string;
+  logo: string;
+}
+
+export interface FormatAdEvents {
+  /** Native ads carry their ad list; the others nothing. */
+  load: NativeAdData[];
+  error: AdError;
+  show: undefined;
+  close: undefined;
+  resize: { width: number; height: number };
+}
+
+/**
+ * The other ad formats in one shape. `load` where the format loads on request (native,
+ * app box, portal); `show` and `hide` where it is placed (block, custom, drawer). Handlers
+ * pile up as with videos: remove yours before adding new ones.
+ */
+export interface FormatAd {
+  readonly format: AdFormat;
+  load(): Promise<HostResult>;
+  show(): Promise<HostResult>;
+  hide(): void;
+  destroy(): void;
+  /** Native ads: the show and the click of one ad are reported to the host. */
+  reportShow(adId: string): void;
+  reportClick(adId: string): void;
+  on<E extends keyof FormatAdEvents>(event: E, handler: (value: FormatAdEvents[E]) => void): void;
+  off<E extends keyof FormatAdEvents>(event: E, handler?: (value: FormatAdEvents[E]) => void): void;
 }
 
 export interface RewardedVideoOptions {
@@ -280,6 +336,9 @@ export interface BannerAd {
   offError(handler?: (error: AdError) => void): void;
   onResize(handler: (size: { width: number; height: number }) => void): void;
   offResize(handler?: (size: { width: number; height: number }) => void): void;
+  /** The player closed it (the quick games' close button); hosts without one never report. */
+  onClose(handler: () => void): void;
+  offClose(handler?: () => void): void;
 }
 
 // ---------------------------------------------------------------- share

@@ -82,6 +82,7 @@ export type TestService =
   | 'rewardedVideo'
   | 'interstitial'
   | 'banner'
+  | 'openGame'
   | 'share'
   | 'album'
   | 'recorder'
@@ -567,6 +568,12 @@ export class TestHost implements Host {
       if (this.missing.has('banner')) return null;
       return new TestBanner(this, options.style);
     },
+    // The other formats are spoken by the mini-game adapter and tested over its fakes.
+    createFormat: (format, options) => {
+      this.record('ads', 'createFormat', [format, options]);
+      return null;
+    },
+    openGame: (target) => this.promised<undefined>('openGame', 'openGame', [target], done()),
   };
 
   readonly share: HostShare = {
@@ -863,6 +870,7 @@ class TestBanner implements BannerAd {
   private readonly loads = new HandlerList<[]>('banner load');
   private readonly errors = new HandlerList<[AdError]>('banner error');
   private readonly resizes = new HandlerList<[{ width: number; height: number }]>('banner resize');
+  private readonly closes = new HandlerList<[]>('banner close');
 
   constructor(
     private readonly host: TestHost,
@@ -909,6 +917,12 @@ class TestBanner implements BannerAd {
   }
   offResize(h?: (size: { width: number; height: number }) => void): void {
     this.resizes.remove(h);
+  }
+  onClose(h: () => void): void {
+    this.closes.add(h);
+  }
+  offClose(h?: () => void): void {
+    this.closes.remove(h);
   }
 }
 

@@ -135,6 +135,8 @@ export class WebHost implements Host {
       createRewardedVideo: (o) => new TestValueVideo(o.adUnitId, videoTest, this.defer),
       createInterstitial: () => null,
       createBanner: () => null,
+      createFormat: () => null,
+      openGame: () => Promise.resolve(unsupported('opening another game')),
     };
   }
 

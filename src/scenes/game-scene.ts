@@ -8,6 +8,7 @@ import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 import { RewardEntryCap } from '../scripts/ads/reward-entry';
+import { CapsuleShortcut, type ShortcutRefs } from '../scripts/capsule/links';
 import type { FeatureName } from '../scripts/core/feature-registry';
 import type { DressUpEntry } from '../scripts/core/scene-keys';
 import { applyEntry } from '../scripts/dressup/entry';
@@ -23,6 +24,8 @@ import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
+import { StudioSceneCap } from '../scripts/studio/bottom-things';
+import { buildCapsuleShortcut } from './capsule-shortcut';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
@@ -115,6 +118,7 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(PersonResetCap, scene);
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
+  scenes.provide(StudioSceneCap, scene);
   scenes.provide(OfferSceneCap, scene);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
@@ -199,6 +203,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(top.node);
   const mid = buildMidHolder(engine, W, button);
   canvas.addChild(mid.node);
+  attach(mid.gashaponNode, CapsuleShortcut, game, mid.capsuleShortcut);
 
   // ---- panels
   const save = buildPrompt(engine, 'saveDressUpPanel', TEXT.saveDressUp, button, [
@@ -246,6 +251,8 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     camera,
     targetNode,
     holder: bottom.holder,
+    topHolder: top.node,
+    midHolder: mid.node,
     firstScrollView: bottom.firstScrollView,
     secondScrollView: bottom.secondScrollView,
     hideArrow: bottom.hideArrow,
@@ -266,6 +273,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     moreStrip: mid.moreStrip,
     moreRow: mid.moreRow,
     gashaponNode: mid.gashaponNode,
+    mask1,
     saveDressUpPanel: save.panel,
     saveDressupRemind: savedNotice,
     clearDressupPanel: clear.panel,
@@ -490,6 +498,7 @@ interface MidParts {
   moreStrip: Node;
   moreRow: Node;
   gashaponNode: Node;
+  capsuleShortcut: ShortcutRefs;
 }
 
 function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidParts {
@@ -662,10 +671,18 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   inColumn(right, shop, 1);
   const xingzuoBtn = button('xingzuoBtn', 'ui/dressup/xingzuoBtn', 'horoscope', null);
   inColumn(right, xingzuoBtn, 1);
-  const gashaponBtn = button('gashaponBtn', 'ui/dressup/gashaponBtn', 'capsule', null);
+  const gashaponBtn = button('gashaponBtn', 'ui/dressup/gashaponBtn', 'capsule', (s, b) =>
+    s.btn_gashaponScene_Open(b.node, 0),
+  );
   inColumn(right, gashaponBtn, 1);
   const capsule = new Node('gashaponNode');
   capsule.setContentSize(BUTTON, BUTTON);
+  const shortcut = buildCapsuleShortcut(
+    engine,
+    capsule,
+    button('bottom', 'ui/gashapon/shortcut', 'capsule', (s, b) => s.btn_gashaponScene_Open(b.node, 1)),
+    BUTTON,
+  );
   inColumn(right, capsule, 1);
 
   const more = new Node('moreGameNode');
@@ -735,6 +752,7 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
     moreStrip: strip,
     moreRow: inner,
     gashaponNode: capsule,
+    capsuleShortcut: shortcut,
   };
 }
 

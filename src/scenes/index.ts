@@ -7,6 +7,7 @@ import type { GameContext } from '../scripts/features/context';
 import { registerCommonPrefabs } from './common-ui';
 import { buildDecorationScene } from './decoration-scene';
 import { buildGameScene } from './game-scene';
+import { buildGashaponScene } from './gashapon-scene';
 import { buildLoadingScene } from './loading-scene';
 import { buildMainMenu } from './main-menu';
 import { registerPersonPrefab } from './person-prefab';
@@ -33,6 +34,7 @@ export function registerScenes(engine: Engine, game: GameManager): GameContext {
   registerKeyedScene(engine, scenes, SceneKey.MainMenu, (e) => buildMainMenu(e, ctx));
   registerKeyedScene(engine, scenes, SceneKey.GameScene, (e, entry) => buildGameScene(e, ctx, entry));
   registerKeyedScene(engine, scenes, SceneKey.DecorationScene, (e) => buildDecorationScene(e, ctx));
+  registerKeyedScene(engine, scenes, SceneKey.GashaponScene, (e, entry) => buildGashaponScene(e, ctx, entry));
   registerCommonPrefabs(engine, ctx);
   registerPersonPrefab(engine, game);
   return ctx;

@@ -1,6 +1,6 @@
 import { guard } from '../../engine/guard';
 import type { BridgeCallbackName, BridgeValue, Host, HostBridge } from '../host';
-import { doneWith, failed } from '../result';
+import { doneWith, failed, unsupported } from '../result';
 import type { WebHost } from '../web-host';
 
 /** The app shells' static-call bridge, in the JSB reflection form: a signature on Android, none on iOS. */
@@ -65,7 +65,13 @@ export function createAppHost(
     audio: web.audio,
     subpackages: web.subpackages,
     // Rewarded videos are the app's: `ShowRewardVideo`/`showVideo` and `VideoCallback`.
-    ads: { createRewardedVideo: () => null, createInterstitial: () => null, createBanner: () => null },
+    ads: {
+      createRewardedVideo: () => null,
+      createInterstitial: () => null,
+      createBanner: () => null,
+      createFormat: () => null,
+      openGame: () => Promise.resolve(unsupported('opening another game')),
+    },
     share: web.share,
     album: web.album,
     recorder: web.recorder,

@@ -90,6 +90,90 @@ export class FakeVideoAd {
 }
 
 /**
+ * Any other ad object of a host, driven by the test: banners, interstitials, native ads,
+ * app boxes, block, custom, portal and drawer ads. `show` and `load` answer as scripted;
+ * the reports are emitted on command.
+ */
+export class FakeFormatAd {
+  readonly loads = new Kept();
+  readonly errors = new Kept();
+  readonly showsKept = new Kept();
+  readonly closes = new Kept();
+  readonly resizes = new Kept();
+  destroyed = false;
+  visible = false;
+  loadCalls = 0;
+  showCalls = 0;
+  hideCalls = 0;
+  readonly reported: { show: string[]; click: string[] } = { show: [], click: [] };
+  /** What the next `show` does. */
+  nextShow: 'show' | { errCode: number; errMsg: string } = 'show';
+  /** What the next `load` reports: an ad list (native), a plain load, or an error. */
+  nextLoad: 'load' | { adList: unknown[] } | { errCode: number; errMsg: string } = 'load';
+  style: Record<string, unknown>;
+
+  constructor(
+    readonly factory: string,
+    readonly options: Record<string, unknown>,
+  ) {
+    this.style = { ...((options.style as Record<string, unknown> | undefined) ?? {}) };
+  }
+
+  load(): Promise<void> {
+    this.loadCalls++;
+    const next = this.nextLoad;
+    return Promise.resolve().then(() => {
+      if (next === 'load') this.loads.emit();
+      else if ('adList' in next) this.loads.emit(next);
+      else {
+        this.errors.emit(next);
+        throw next;
+      }
+    });
+  }
+
+  show(): Promise<void> {
+    this.showCalls++;
+    const next = this.nextShow;
+    if (this.destroyed) return Promise.reject({ errCode: 1, errMsg: 'destroyed' });
+    if (next !== 'show') return Promise.resolve().then(() => Promise.reject(next));
+    return Promise.resolve().then(() => {
+      this.visible = true;
+      this.showsKept.emit();
+    });
+  }
+
+  hide(): void {
+    this.hideCalls++;
+    this.visible = false;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.visible = false;
+  }
+
+  reportAdShow = (o: { adId: string }) => void this.reported.show.push(o.adId);
+  reportAdClick = (o: { adId: string }) => void this.reported.click.push(o.adId);
+
+  /** The host's error report, as a failed banner gives it. */
+  fail(errCode: number, errMsg = 'ad error'): void {
+    this.errors.emit({ errCode, errMsg });
+  }
+
+  onLoad = (cb: Cb) => this.loads.on(cb);
+  offLoad = (cb?: Cb) => this.loads.off(cb);
+  onError = (cb: Cb) => this.errors.on(cb);
+  offError = (cb?: Cb) => this.errors.off(cb);
+  onShow = (cb: Cb) => this.showsKept.on(cb);
+  offShow = (cb?: Cb) => this.showsKept.off(cb);
+  onClose = (cb: Cb) => this.closes.on(cb);
+  offClose = (cb?: Cb) => this.closes.off(cb);
+  onResize = (cb: Cb) => this.resizes.on(cb);
+  offResize = (cb?: Cb) => this.resizes.off(cb);
+}
+
+/**
  * A scripted mini-game global in wx's shape (tt, qq, ks, swan and qg mirror it). One video
  * object per unit, as the hosts keep them; `loadOnCreate` for hosts that load by themselves.
  */
@@ -133,6 +217,43 @@ export class FakeMiniGame implements MiniGameApi {
     const i = this.shareHandlers.indexOf(cb);
     if (i >= 0) this.shareHandlers.splice(i, 1);
   };
+  /** Every other ad object made, in order, with the factory that made it. */
+  readonly formats: FakeFormatAd[] = [];
+  /** Games opened through `navigateToMiniProgram`. */
+  readonly opened: { appId: string; path: string }[] = [];
+  /** What a new object of a factory does first: banners load by themselves unless told. */
+  autoLoadBanner = true;
+  /** The ad list the next native ad loads with. */
+  nativeList: unknown[] = [
+    { adId: 'n1', title: '梦衣星坊', desc: '轻松休闲创意无限', icon: '', imgUrlList: [] },
+  ];
+
+  private made(factory: string, options: Record<string, unknown>): FakeFormatAd {
+    const ad = new FakeFormatAd(factory, options);
+    if (factory === 'createNativeAd') ad.nextLoad = { adList: this.nativeList };
+    this.formats.push(ad);
+    if (factory === 'createBannerAd' && this.autoLoadBanner)
+      void Promise.resolve().then(() => ad.loads.emit());
+    return ad;
+  }
+  /** The objects one factory made, oldest first. */
+  ofFactory(factory: string): FakeFormatAd[] {
+    return this.formats.filter((f) => f.factory === factory);
+  }
+
+  createBannerAd = (o: Record<string, unknown>) => this.made('createBannerAd', o);
+  createInterstitialAd = (o: Record<string, unknown>) => this.made('createInterstitialAd', o);
+  createNativeAd = (o: Record<string, unknown>) => this.made('createNativeAd', o);
+  createAppBox = (o: Record<string, unknown>) => this.made('createAppBox', o);
+  createBlockAd = (o: Record<string, unknown>) => this.made('createBlockAd', o);
+  createCustomAd = (o: Record<string, unknown>) => this.made('createCustomAd', o);
+  createGamePortalAd = (o: Record<string, unknown>) => this.made('createGamePortalAd', o);
+  createGameDrawerAd = (o: Record<string, unknown>) => this.made('createGameDrawerAd', o);
+  navigateToMiniProgram = (o: { appId: string; path: string; success?: () => void }) => {
+    this.opened.push({ appId: o.appId, path: o.path });
+    void Promise.resolve().then(() => o.success?.());
+  };
+
   createRewardedVideoAd = (options: Record<string, unknown>): FakeVideoAd => {
     const unit = options.adUnitId ?? options.posId;
     const known = this.videos.find((v) => (v.options.adUnitId ?? v.options.posId) === unit && !v.destroyed);

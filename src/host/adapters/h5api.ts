@@ -134,6 +134,8 @@ export function createH5ApiHost(api: H5Api, web: WebHost): Host {
       },
       createInterstitial: () => null,
       createBanner: () => null,
+      createFormat: () => null,
+      openGame: () => Promise.resolve(unsupported('opening another game')),
     },
     share: {
       ...web.share,

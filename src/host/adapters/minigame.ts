@@ -1,6 +1,10 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
 import type {
+  AdFormat,
+  BannerAd,
+  FormatAd,
+  FormatOptions,
   Host,
   HostAlbum,
   HostAnalytics,
@@ -17,6 +21,7 @@ import type {
   HostSystem,
   HostToast,
   HttpAnswer,
+  InterstitialAd,
   NetworkType,
   RewardedVideoAd,
   RewardedVideoOptions,
@@ -26,6 +31,7 @@ import type {
 } from '../host';
 import { done, failed, type HostResult, unsupported } from '../result';
 import { WebAudioOutput } from '../web-audio';
+import { type HostAdObject, HostBanner, HostFormatAd, HostInterstitial } from './formats';
 import { HostRewardedVideo, type HostVideoAd } from './rewarded';
 import { videoProfileOf } from './video-policy';
 
@@ -68,6 +74,38 @@ export interface MiniGameApi {
   offShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
   saveImageToPhotosAlbum?(options: { filePath: string } & Callbacks): void;
   createWebAudioContext?(): AudioContext;
+  createInterstitialAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createBannerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createNativeAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createAppBox?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createBlockAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createCustomAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createGamePortalAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createGameDrawerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  navigateToMiniProgram?(options: { appId: string; path: string } & Callbacks): void;
+}
+
+/** The host's factory of each format. */
+const FORMAT_FACTORIES: Readonly<Record<AdFormat, keyof MiniGameApi>> = {
+  native: 'createNativeAd',
+  appBox: 'createAppBox',
+  blockAd: 'createBlockAd',
+  customAd: 'createCustomAd',
+  gamePortal: 'createGamePortalAd',
+  gameDrawer: 'createGameDrawerAd',
+};
+
+/** The options of a host's ad factory: the quick games' older hosts take `posId`. */
+function unitOptions(kind: MiniGameKind, adUnitId: string, usePosId?: boolean): Record<string, unknown> {
+  return kind === 'qg' && usePosId ? { posId: adUnitId } : { adUnitId };
+}
+
+function formatOptionsFor(kind: MiniGameKind, o: FormatOptions): Record<string, unknown> {
+  const out = unitOptions(kind, o.adUnitId, o.usePosId);
+  if (o.style) out.style = { ...o.style };
+  if (o.adIntervals !== undefined) out.adIntervals = o.adIntervals;
+  if (o.size !== undefined) out.size = o.size;
+  return out;
 }
 
 export type MiniGameKind = 'wx' | 'tt' | 'qq' | 'ks' | 'swan' | 'qg';
@@ -113,8 +151,9 @@ function attempt<T>(what: string, run: () => T): T | undefined {
 /**
  * A mini-game host over its documented global. Storage, system information, foreground
  * and background, toast, rewarded videos, HTTP, sub-packages, share, album and audio come
- * from the host; interstitials, banners, the recorder, the camera, the desktop icon and
- * permissions are not spoken here yet and answer as a host without them.
+ * from the host, and so do interstitials, banners and the other ad formats; the recorder,
+ * the camera, the desktop icon and permissions are not spoken here yet and answer as a
+ * host without them.
  */
 export class MiniGameHost implements Host {
   readonly desktopBrowser = false;
@@ -223,9 +262,54 @@ export class MiniGameHost implements Host {
       this.videos.set(ad, wrapped);
       return wrapped;
     },
-    createInterstitial: () => null,
-    createBanner: () => null,
+    createInterstitial: (options: { adUnitId: string; usePosId?: boolean }): InterstitialAd | null => {
+      const ad = this.make(
+        'createInterstitialAd',
+        unitOptions(this.kind, options.adUnitId, options.usePosId),
+      );
+      return ad ? new HostInterstitial(ad) : null;
+    },
+    createBanner: (options: {
+      adUnitId: string;
+      style: BannerAd['style'];
+      usePosId?: boolean;
+    }): BannerAd | null => {
+      const o = {
+        ...unitOptions(this.kind, options.adUnitId, options.usePosId),
+        style: { ...options.style },
+      };
+      const ad = this.make('createBannerAd', o);
+      return ad ? new HostBanner(ad, options.style) : null;
+    },
+    createFormat: (format: AdFormat, options: FormatOptions): FormatAd | null => {
+      const ad = this.make(FORMAT_FACTORIES[format], formatOptionsFor(this.kind, options));
+      return ad ? new HostFormatAd(format, ad) : null;
+    },
+    openGame: (target: { appId: string; path: string }): Promise<HostResult> =>
+      new Promise<HostResult>((resolve) => {
+        const go = this.api.navigateToMiniProgram;
+        if (!go) return resolve(unsupported('opening another game'));
+        try {
+          go.call(this.api, {
+            appId: target.appId,
+            path: target.path,
+            success: () => resolve(done()),
+            fail: (err) =>
+              resolve(failed(/cancel/i.test(errText(err)) ? 'cancelled' : 'failed', errText(err))),
+          });
+        } catch (err) {
+          resolve(failed('failed', errText(err)));
+        }
+      }),
   };
+
+  /** Calls one of the host's ad factories; a missing factory, a throw or nothing gives null. */
+  private make(factory: keyof MiniGameApi, options: Record<string, unknown>): HostAdObject | null {
+    const create = this.api[factory] as ((o: Record<string, unknown>) => unknown) | undefined;
+    if (typeof create !== 'function') return null;
+    const ad = attempt(String(factory), () => create.call(this.api, options));
+    return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
+  }
 
   readonly recorder: HostRecorder = { create: () => null };
   readonly camera: HostCamera = { create: () => null };

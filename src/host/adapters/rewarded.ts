@@ -18,14 +18,14 @@ export interface HostVideoAd {
 }
 
 type CloseResult = { isEnded: boolean; count?: number };
-type HostCb = (res?: unknown) => void;
+export type HostCb = (res?: unknown) => void;
 
-function isThenable(v: unknown): v is PromiseLike<unknown> {
+export function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
 }
 
 /** Sorts a host ad error out by its code: wx 1004 no fill, 1000 and 1003 transient, tt 120002 the daily cap. */
-function adErrorOf(res: unknown): AdError {
+export function adErrorOf(res: unknown): AdError {
   const r = (res ?? {}) as { errCode?: unknown; code?: unknown; errMsg?: unknown; msg?: unknown };
   const raw = r.errCode ?? r.code;
   const code = typeof raw === 'number' ? raw : Number(raw);
@@ -52,7 +52,7 @@ function isEndedOf(res: unknown, rule: VideoProfile['closeRule']): boolean {
 }
 
 /** Handlers added through the adapter, with the host-side function each one became. */
-class Handlers<A> {
+export class Handlers<A> {
   private readonly map = new Map<(a: A) => void, HostCb>();
   constructor(
     private readonly what: string,

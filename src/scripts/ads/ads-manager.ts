@@ -1,5 +1,6 @@
 import { Component } from '../../engine/component';
 import { log } from '../../engine/log';
+import type { NativeAdData } from '../../host';
 import type { GameManager } from '../core/game-manager';
 import type { PanelListener } from '../core/panel-notices';
 import type { SceneRouter } from '../core/scene-keys';
@@ -7,6 +8,10 @@ import { SceneIndex } from '../core/state';
 import { RemindKind, showReminder } from '../startup/general-remind';
 import { isPhone } from '../startup/host-music';
 import { PauseMusic, PlayMusic, ResumeMusic, StopMusic } from '../startup/sound';
+import type { AdTimers } from './ad-timing';
+import { BannerSlot } from './banner-slot';
+import { InterSlot } from './inter-slot';
+import { NativeKind, type NativeKindValue, NativeSlot } from './native-slot';
 import { RewardEntryCap, type RewardRequest, RewardResult, type RewardResultCode } from './reward-entry';
 import { deliver, RewardLedger } from './reward-ledger';
 import { LockType, requestFields, type VideoRequestOptions } from './reward-request';
@@ -15,6 +20,23 @@ import { VideoSlot } from './video-slot';
 
 /** Interstitial kinds: an ordinary moment, the return to the foreground, in place of a failed video. */
 export const InterKind = { Moment: -1, Foreground: -2, VideoFallback: 0 } as const;
+
+/** A request that stands for trial wear from the start. */
+const TRIAL_FACTS = { remainToday: null, realUnlock: false, inCapsule: false } as const;
+
+/** The panels that draw native ads (`NativeControl`), once one is there. */
+export interface NativeDrawer {
+  ShowNativeIcon(ad: NativeAdData): void;
+  ShowNativeBanner(ad: NativeAdData): void;
+  ShowNativeInter(ad: NativeAdData): void;
+  /** Takes a drawn ad of the kind off the screen. */
+  CloseNative(kind: NativeKindValue): void;
+}
+
+/** vivo: seconds between native banners while `bannerFlag` is 1. */
+const VIVO_NATIVE_BANNER_S = 30;
+/** How long the ordinary banner stands in for a native banner that failed. */
+const STAND_IN_BANNER_S = 29;
 
 /** What the ad manager is made with. */
 export interface AdsDeps {
@@ -33,6 +55,11 @@ export class AdsManager extends Component implements PanelListener {
   readonly game: GameManager;
   readonly ledger = new RewardLedger();
   readonly video: VideoSlot;
+  readonly banner: BannerSlot;
+  readonly inter: InterSlot;
+  readonly native: NativeSlot;
+  /** Set by the native-ad panels while they live. */
+  nativeDrawer: NativeDrawer | null = null;
 
   /** The callback of the pending request, or null. */
   VideoCallBack: (() => void) | null = null;
@@ -42,6 +69,8 @@ export class AdsManager extends Component implements PanelListener {
   isRealUnlock = false;
   /** A popup is open: ads that would cover it stay away. */
   isRemindPopup = false;
+  /** The game went to the background and has not come back to a scene's interstitial yet. */
+  private isHide = false;
   /** The request being paid, while its payment runs. */
   paying: RewardRequest | null = null;
 
@@ -51,10 +80,25 @@ export class AdsManager extends Component implements PanelListener {
     super();
     this.game = deps.game;
     this.scenes = deps.scenes;
-    this.video = new VideoSlot(deps.game, this, {
+    const timers: AdTimers = {
       once: (run, seconds) => this.scheduleOnce(run, seconds),
+      every: (run, seconds) => this.schedule(run, seconds),
       cancel: (run) => this.unschedule(run),
-    });
+    };
+    this.video = new VideoSlot(deps.game, this, timers);
+    this.banner = new BannerSlot(
+      deps.game,
+      timers,
+      () => ({
+        ShowNativeBanner: () => this.ShowOneNative(),
+        CloseNativeBanner: () => this.nativeDrawer?.CloseNative(NativeKind.Banner),
+      }),
+      () => this.video.isOldAd,
+    );
+    this.native = new NativeSlot(deps.game, this, timers, () => this.video.isOldAd);
+    this.inter = new InterSlot(deps.game, this, timers, () =>
+      this.video.policy.keepsCloseTime ? this.video.interCloseTime : 0,
+    );
   }
 
   /** The request the next watched video pays, if any. */
@@ -69,6 +113,9 @@ export class AdsManager extends Component implements PanelListener {
   override onDestroy(): void {
     const game = this.game;
     this.video.dispose();
+    this.banner.dispose();
+    this.inter.dispose();
+    this.native.dispose();
     if (game.adsManager !== this) return;
     game.adsManager = null;
     game.hostEvents.setHooks('ads', 'beforeScene', null);
@@ -79,10 +126,31 @@ export class AdsManager extends Component implements PanelListener {
   /** Start-up: the video slot's objects, the ad layer's part in the host's show and hide, and the panel notices. */
   AdInit(): void {
     const video = this.video;
-    this.game.hostEvents.setHooks('ads', 'beforeScene', { onHide: () => video.hidden() });
-    this.game.hostEvents.setHooks('ads', 'afterScene', { onShow: () => video.shown() });
+    this.game.hostEvents.setHooks('ads', 'beforeScene', {
+      onHide: () => {
+        video.hidden();
+        if (!this.game.ads.isVideoPlaying) this.isHide = true;
+      },
+    });
+    this.game.hostEvents.setHooks('ads', 'afterScene', {
+      onShow: () => {
+        video.shown();
+        this.backInForeground();
+      },
+    });
     this.game.panels.listen('ads', this);
     video.start();
+    this.banner.isCanShow = true;
+  }
+
+  /** wx: back in the dress-up or decoration scene with no video having played, an interstitial. */
+  private backInForeground(): void {
+    const game = this.game;
+    const index = game.sceneIndex;
+    if (!this.inter.policy.foregroundInterstitial || game.ads.isVideoPlaying || !this.isHide) return;
+    if (index !== SceneIndex.DressUp && index !== SceneIndex.Decoration) return;
+    this.isHide = false;
+    this.ShowInterstitial(InterKind.Foreground);
   }
 
   /** Creates this channel's rewarded-video object. */
@@ -206,23 +274,129 @@ export class AdsManager extends Component implements PanelListener {
     }
   }
 
+  // ---------------------------------------------------------------- banners
+
+  /** The banner of a scene that wants one (mode 2: a fresh one). */
+  BannerHandle(mode = 1): void {
+    this.banner.BannerHandle(mode);
+  }
+
+  /** A scene without a banner. */
+  HideBannerHandle(): void {
+    this.banner.HideBannerHandle();
+  }
+
+  ShowBanner(): void {
+    this.banner.ShowBanner();
+  }
+
+  HideBanner(): void {
+    this.banner.HideBanner();
+  }
+
+  /** One native banner in the banner's place. */
+  ShowOneNative(): void {
+    const drawer = this.nativeDrawer;
+    if (!drawer) return;
+    this.native.ShowNativeAd(NativeKind.Banner, (ad) => drawer.ShowNativeBanner(ad));
+  }
+
+  /** vivo with `bannerFlag` 1: a native banner now and every 30 s, each time only while nothing covers its place. */
+  ShowNativeBannerCycle(): void {
+    this.unschedule(this.nativeBannerTick);
+    this.nativeBannerTick();
+    this.schedule(this.nativeBannerTick, VIVO_NATIVE_BANNER_S);
+  }
+
+  private readonly nativeBannerTick = (): void => {
+    if (!this.game.ads.showIsBanner) this.ShowOneNative();
+  };
+
+  /** A native interstitial (vivo with `interFlag` 1), the ordinary one when it fails. */
+  ShowNativeInter(): void {
+    const drawer = this.nativeDrawer;
+    if (!drawer) {
+      this.ShowInterstitial(InterKind.Moment);
+      return;
+    }
+    this.native.ShowNativeAd(NativeKind.Inter, (ad) => drawer.ShowNativeInter(ad));
+  }
+
+  /** A native icon into the panels' icon button. */
+  ShowNativeIconAd(): void {
+    const drawer = this.nativeDrawer;
+    if (drawer) this.native.ShowNativeAd(NativeKind.Icon, (ad) => drawer.ShowNativeIcon(ad));
+  }
+
+  NaiveAdShowSuc(kind: NativeKindValue): void {
+    const game = this.game;
+    if (kind === NativeKind.Banner) this.banner.HideBanner();
+    else if (kind === NativeKind.Inter && game.build.channel === 'vivo') {
+      this.nativeDrawer?.CloseNative(NativeKind.Banner);
+      this.inter.destroyObject();
+      this.banner.HideBanner();
+      game.ads.showIsBanner = true;
+    }
+  }
+
+  NaiveAdShowFail(kind: NativeKindValue): void {
+    const game = this.game;
+    const quick = game.build.channel === 'oppo' || game.build.channel === 'vivo';
+    if (kind === NativeKind.Banner && quick && game.remote.bannerType === 1) {
+      this.banner.ShowBanner();
+      this.unschedule(this.endStandIn);
+      this.scheduleOnce(this.endStandIn, STAND_IN_BANNER_S);
+    } else if (kind === NativeKind.Inter && game.remote.interFlag === 1) {
+      this.ShowInterstitial(InterKind.Moment);
+    }
+    game.ads.showIsBanner = false;
+  }
+
+  private readonly endStandIn = (): void => this.banner.HideBanner();
+
   // ---------------------------------------------------------------- interstitials
 
-  /**
-   * An interstitial; its result comes back to `InterShowHandle` or `InterFailHandle`. The
-   * interstitial objects of the channels are not in this build yet, so every host counts
-   * as one without interstitials and the request fails.
-   */
+  /** An interstitial; its result comes back to `InterShowHandle` or `InterFailHandle` with the kind. */
   ShowInterstitial(kind: number = InterKind.Moment): void {
-    this.scheduleOnce(() => this.InterFailHandle(kind), 0);
+    this.inter.ShowInterstitial(kind);
+  }
+
+  /** The apps' interstitial video; elsewhere nothing. Nothing comes back from it. */
+  ShowIntersVideo(kind: number = InterKind.Moment): void {
+    const game = this.game;
+    if (game.host.desktopBrowser) return;
+    const route = this.inter.policy.interstitial;
+    if (route === 'appAndroid')
+      game.host.bridge.call(game.build.packName, 'ShowIntVideo', '(II)V', game.sceneIndex ?? 0, kind);
+    else if (route === 'appIos') game.host.bridge.call('AppController', 'showIntersVideo', null);
+  }
+
+  /**
+   * An item offered for the apps' interstitial video instead of a rewarded one (`lockByVideo`
+   * off): the video of kind 0, then the reminder and trial wear, as after an interstitial in
+   * place of a failed video. The app says nothing back, so the item is never paid for good.
+   */
+  OfferIntersVideo(options: VideoRequestOptions = {}): void {
+    const entry = this.scenes.get(RewardEntryCap);
+    const fields = requestFields(this.game, entry, LockType.Item, null, options);
+    this.ledger.open('video', { ...fields, lockType: LockType.Item });
+    this.ledger.failed('video', TRIAL_FACTS);
+    this.ShowIntersVideo(InterKind.VideoFallback);
+    this.scheduleOnce(() => this.fallbackToTrial(), 0);
   }
 
   InterShowHandle(kind: number): void {
     if (kind === InterKind.VideoFallback) this.fallbackToTrial();
+    if (this.game.build.channel === 'vivo') {
+      this.banner.HideBanner();
+      this.game.ads.showIsBanner = true;
+    }
   }
 
   InterFailHandle(kind: number): void {
     if (kind === InterKind.VideoFallback) this.fallbackToTrial();
+    if (this.game.build.channel === 'vivo' && this.game.remote.interFlag === 1) this.banner.ShowBanner();
+    this.game.ads.showIsBanner = false;
   }
 
   /** The item of the failed request is handed over as trial wear, once. */

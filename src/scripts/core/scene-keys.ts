@@ -26,7 +26,7 @@ export type DressUpEntry =
    * The outfit in `personMsg` as it stands (the single/two-person switch, isCreatePerson 3).
    * `newLook`: saving makes a new look instead of replacing the one it came from.
    */
-  | { readonly kind: 'keepOutfit'; readonly newLook: boolean }
+  | { readonly kind: 'keepOutfit'; readonly newLook: boolean; readonly fromCapsule?: boolean }
   /**
    * Two characters, in match or PK. `fromActivity`: the activity button (girl on the left,
    * shop opens). `keepOutfit`: the left character keeps `personMsg` (the switch from single mode).
@@ -38,13 +38,19 @@ export type DressUpEntry =
       readonly keepOutfit: boolean;
     };
 
+/** How the capsule machine starts: the slot whose capsule it shows at once, and the way back. */
+export interface GashaponEntry {
+  readonly openSlot: number | null;
+  readonly back: DressUpEntry;
+}
+
 /** The entry data of each scene; scenes without any take `undefined`. */
 export interface SceneEntries {
   Loading: undefined;
   MainMenu: undefined;
   GameScene: DressUpEntry;
   DecorationScene: undefined;
-  GashaponScene: undefined;
+  GashaponScene: GashaponEntry;
 }
 
 /** A scene loaded by name alone (a test, the director's first scene) starts like this. */
@@ -53,7 +59,7 @@ export const DEFAULT_ENTRIES: { readonly [K in SceneKey]: SceneEntries[K] } = {
   MainMenu: undefined,
   GameScene: { kind: 'newPerson', sex: 1, fromCapsule: false },
   DecorationScene: undefined,
-  GashaponScene: undefined,
+  GashaponScene: { openSlot: null, back: { kind: 'newPerson', sex: 1, fromCapsule: true } },
 };
 
 type EntryArgs<K extends SceneKey> = SceneEntries[K] extends undefined ? [] : [entry: SceneEntries[K]];

@@ -71,7 +71,7 @@ const EMPTY_SEAT: Readonly<SeatBall> = Object.freeze({
   type: -1,
   isCanOpen: 0,
   suitIndex: 0,
-  time: 180,
+  time: 0,
   title: -1,
 });
 
@@ -277,6 +277,8 @@ const NailSlice = defineSlice({
 /** The capsule machine. */
 export const CapsuleSlice = defineSlice({
   G_coinCount: 6,
+  /** The coins and slots were read from storage this run. */
+  coinsRead: false,
   G_MaxCoin: 15,
   G_coinTime: typed<number | 'Max'>(0),
   seatBallObj: typed<SeatBall[]>([{ ...EMPTY_SEAT }, { ...EMPTY_SEAT }, { ...EMPTY_SEAT }]),

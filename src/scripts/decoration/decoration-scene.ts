@@ -9,8 +9,11 @@ import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { LockType, type RewardRequest } from '../ads/reward-request';
+import { startCapsuleTimers, wonCapsuleStickers } from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import type { FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { type DressUpEntry, SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -199,7 +202,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   private iconsBuilt = false;
   /** Board touches handed to a placed object as its second finger. */
   private routed = new Map<number, MoveItem>();
-  private isHide = false;
+  /** A rewarded video played when the app went away: the capsule clock does not catch up. */
+  private videoWhenHidden = false;
 
   constructor(
     ctx: GameContext,
@@ -288,7 +292,6 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     });
     game.talkingSDK('Show');
     game.analytics.scenePlayTime = game.GetNowTime();
-    // The capsule stickers (type "0b") come with the capsule machine.
     this.stickers.on('touchstart', this.onBoardStart, this);
     this.stickers.on('touchmove', this.onBoardMove, this);
     this.stickers.on('touchend', this.onBoardEnd, this);
@@ -311,8 +314,8 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     this.mtId = [];
     this.isShowScrollview = true;
     this.initBottom = this.refs.imageNode.getComponent(Widget)?.bottom ?? 0;
-    // 2: the capsule timers, the recorder and the photo come with their features, whose
-    // buttons stay hidden until then.
+    // 2: the recorder and the photo come with their features, whose buttons stay hidden until then.
+    startCapsuleTimers(this, game);
     // 3
     if (this.ratio >= 2) {
       const top = this.refs.topHolder;
@@ -326,7 +329,10 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 5
     game.looks.imageMsg = GetImageMsg(game);
     this.LoadResources();
-    // 7 and 8: the scene's banners, app box and cross-promotion come with those features.
+    // 7
+    sceneBanner(game, SceneIndex.Decoration);
+    adMoment(game, 'decorationStart');
+    // 8: the app box and cross-promotion come with those features.
     // 9
     game.looks.decorationVisits += 1;
     if (game.looks.decorationVisits === 1) this.AddOnePerson(false);
@@ -364,7 +370,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     // 2
     game.LoadConfigFile();
     // 3
-    const capsule: ItemMsg[] = [];
+    const capsule: ItemMsg[] = wonCapsuleStickers(game);
     this.images = buildDecorationLists(game, capsule);
     if (!game.content.decorationMsg) {
       game.LoadContentFile('decoration', () => {
@@ -805,19 +811,16 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
   onAppHide(): void {
     const game = this.game;
     if (!this.isValid) return;
-    game.capsule.G_HideTime = game.GetNowTime();
+    this.videoWhenHidden = game.ads.isVideoPlaying;
+    capsuleHide(game);
     game.statisticsScenePlayTime('Show_Time');
-    if (game.build.channel === 'wx') this.isHide = true;
   }
 
   onAppShow(): void {
     const game = this.game;
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
-    if (game.build.channel === 'wx' && !game.ads.isVideoPlaying && this.isHide) {
-      this.isHide = false;
-      adsManagerOf(game)?.ShowInterstitial();
-    }
+    capsuleShow(game, this.videoWhenHidden);
   }
 }
 

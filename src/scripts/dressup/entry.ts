@@ -25,6 +25,7 @@ export function applyEntry(game: GameManager, entry: DressUpEntry): void {
     case 'keepOutfit':
       flags.isCreatePerson = 3;
       flags.isCreatNewImageMsg = entry.newLook;
+      flags.G_isGashapon = entry.fromCapsule ?? false;
       break;
     case 'pair':
       flags.isMateMode = entry.mode === 'match';

@@ -242,16 +242,15 @@ describe('screen adaptation', () => {
   });
 
   it.each([
-    { hasAd: true, hideGashapon: true, sign: true },
-    { hasAd: false, hideGashapon: false, sign: false },
-    { hasAd: false, hideGashapon: true, sign: false },
-  ])('ads $hasAd, hide capsule $hideGashapon: sign-in $sign, no capsule button', async (c) => {
+    { hasAd: true, hideGashapon: true, sign: true, capsule: true },
+    { hasAd: false, hideGashapon: false, sign: false, capsule: true },
+    { hasAd: false, hideGashapon: true, sign: false, capsule: false },
+  ])('ads $hasAd, hide capsule $hideGashapon: sign-in $sign, capsule button $capsule', async (c) => {
     const { t } = await enter({
       state: { isHasAd: c.hasAd, isHideGashaponBtn: c.hideGashapon },
     });
     expect(node(t, 'topHolder/right/btnSignIn').active).toBe(c.sign);
-    // The capsule machine is not in this build: its button stays hidden whatever the switches say.
-    expect(node(t, 'midHolder/right/gashaponBtn').active).toBe(false);
+    expect(node(t, 'midHolder/right/gashaponBtn').active).toBe(c.capsule);
   });
 });
 
@@ -274,7 +273,6 @@ describe('buttons of the scene', () => {
     'midHolder/left/photoBtn',
     'midHolder/left/recordBtn',
     'midHolder/right/xingzuoBtn',
-    'midHolder/right/gashaponBtn',
     'midHolder/right/moreGameNode',
     'holder/mateBtn',
   ])('hides %s, whose feature this build does not have', async (path) => {

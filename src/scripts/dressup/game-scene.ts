@@ -8,7 +8,15 @@ import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
+import {
+  btn_gashaponScene_Open,
+  capsuleTransitionIn,
+  loadWonPieces,
+  startCapsuleTimers,
+} from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -26,6 +34,7 @@ import { hasGiftLeft } from '../rewards/gift-panel';
 import { opensByItself } from '../rewards/limited-set';
 import type { OfferScene } from '../rewards/offer-scene';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
+import { BottomThings, type StudioScene } from '../studio/bottom-things';
 import {
   boyItemName,
   DEFAULT_LEVEL,
@@ -93,7 +102,7 @@ export interface GameSceneDeps {
  */
 export class GameScene
   extends Component
-  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry, OfferScene
+  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry, StudioScene, OfferScene
 {
   readonly game: GameManager;
   readonly features: FeatureRegistry;
@@ -105,6 +114,7 @@ export class GameScene
   readonly firstScrollView: ScrollView;
   readonly secondScrollView: ScrollView;
   readonly loader: WardrobeLoader;
+  private readonly bottomThings: BottomThings;
 
   // ---- characters
   readonly persons: PersonPair;
@@ -184,6 +194,10 @@ export class GameScene
     this.itemRemark.padTop = this.itemRemark.itemSpace / 2;
     this.locks = attach(canvas, ItemLocks, this, nodes.firstClickPanel);
     this.loader = new WardrobeLoader(this);
+    this.bottomThings = new BottomThings(this.game, {
+      holders: [nodes.topHolder, nodes.midHolder, nodes.holder],
+      persons: nodes.persons,
+    });
   }
 
   get moreStrip(): Node {
@@ -279,8 +293,8 @@ export class GameScene
       this.refreshFrame = p;
     });
 
-    // 1: the capsule machine's transition comes with the capsule machine.
-    game.entry.G_isGashapon = false;
+    // 1
+    capsuleTransitionIn(game, this.nodes.mask1);
     // 2
     game.registerScene(this, SceneIndex.DressUp, {
       characters: this,
@@ -327,6 +341,8 @@ export class GameScene
     const { buttons } = this.nodes;
     this.updateButtons();
     // 1
+    startCapsuleTimers(this, game);
+    loadWonPieces(game);
     if (!game.looks.imageMsg) game.looks.imageMsg = GetImageMsg(game);
     // 2
     game.ads.isVideoPlaying = false;
@@ -369,6 +385,8 @@ export class GameScene
     this.updateSexPictures();
     this.UpdateBtnMusic();
     // 13
+    adMoment(game, 'dressUpStart');
+    sceneBanner(game, SceneIndex.DressUp, !!this.nodes.signInPanel.active);
     this.showIf(buttons.showBoxBtn, 'appBox', game.build.channel === 'qq' && !!game.remote.isSupportBox);
     // 14
     this.nodes.shopAnim.play('shake');
@@ -555,7 +573,6 @@ export class GameScene
     this.showIf(buttons.saveBtn, 'looks', !pair);
     this.showIf(buttons.photoBtn, 'photo', !pair && game.build.channel !== 'kwai');
     this.showIf(buttons.mateBtn, 'matchResult', pair);
-    this.nodes.gashaponNode.active = false;
     // Without the save, the prompt's "leave" takes the middle.
     if (!this.features.isAvailable('looks')) buttons.saveNoBtn.x = 0;
     this.updateMoreColumn();
@@ -633,6 +650,16 @@ export class GameScene
     wearSwitch.ChangePersonTypeBtn(this, button);
   }
 
+  // ------------------------------------------------------------------ studio panels
+
+  HideBottomThings(panelName: string): void {
+    this.bottomThings.HideBottomThings(panelName);
+  }
+
+  ShowBottomThings(panelName: string): void {
+    this.bottomThings.ShowBottomThings(panelName);
+  }
+
   // ------------------------------------------------------------------ buttons
 
   /** Hides the item grid below the screen edge (the category bar stays), or shows it again. */
@@ -651,6 +678,18 @@ export class GameScene
       this.isShowScrollview = true;
       arrow.angle = 0;
     }
+  }
+
+  /** The capsule button (mode 0) and the capsule shortcut (mode 1): to the capsule machine. */
+  btn_gashaponScene_Open(from: Node, mode: 0 | 1): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    playClick(this.game);
+    btn_gashaponScene_Open(
+      { game: this.game, scenes: this.scenes, node: this.node, mask1: this.nodes.mask1 },
+      from,
+      mode,
+    );
   }
 
   /** Opens or closes the more column. */
@@ -814,7 +853,7 @@ export class GameScene
     const game = this.game;
     if (!this.isValid) return;
     this.videoWhenHidden = game.ads.isVideoPlaying;
-    game.capsule.G_HideTime = game.GetNowTime();
+    capsuleHide(game);
     // The nail, hair and makeup studios time themselves once they are built.
     game.statisticsScenePlayTime('Dress_Time');
   }
@@ -823,8 +862,7 @@ export class GameScene
     const game = this.game;
     if (!this.isValid) return;
     game.analytics.scenePlayTime = game.GetNowTime();
-    if (!this.videoWhenHidden)
-      game.capsule.G_ShowTime = Math.floor((game.GetNowTime() - game.capsule.G_HideTime) / 1000);
+    capsuleShow(game, this.videoWhenHidden);
     const count = this.firstFrames.length;
     if (count > 0)
       this.firstScrollView.scrollToPercentHorizontal(Math.min(1, (this.curInnerType + 1) / count), 0.2);

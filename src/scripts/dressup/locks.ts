@@ -177,7 +177,7 @@ export class ItemLocks extends Component implements ListLocks {
     this.askedNew.set(key, !!cell.newNode?.active);
     if (!game.remote.lockByVideo) {
       // The app's interstitial video takes the place of the rewarded one.
-      ads.ShowInterstitial(0);
+      ads.OfferIntersVideo({ receiver: cell, itemKey: key, talking: VideoTalking.Item });
       return;
     }
     ads.ShowVideo(null, {

@@ -52,6 +52,9 @@ export interface DressUpNodes {
   readonly targetNode: Node;
   /** The bottom panel: category bar, item grid and the buttons on its edge. */
   readonly holder: Node;
+  /** The top button row and the side columns. */
+  readonly topHolder: Node;
+  readonly midHolder: Node;
   readonly firstScrollView: ScrollView;
   readonly secondScrollView: ScrollView;
   /** The hide button's arrow: 0° points down (hide), 180° up (show). */
@@ -69,6 +72,8 @@ export interface DressUpNodes {
   readonly moreStrip: Node;
   readonly moreRow: Node;
   readonly gashaponNode: Node;
+  /** The window of the capsule machine's transition. */
+  readonly mask1: Node;
   readonly saveDressUpPanel: Node;
   /** The notice that a look was saved. */
   readonly saveDressupRemind: Node;

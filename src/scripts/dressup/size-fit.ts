@@ -1,5 +1,6 @@
 import type { Node } from '../../engine/node';
 import { Widget } from '../../engine/widget';
+import { bannerRoom } from '../ads/banner-room';
 import type { GameManager } from '../core/game-manager';
 import { SceneIndex } from '../core/state';
 
@@ -119,7 +120,7 @@ function screenRatio(node: Node): number {
 }
 
 export function bannerHere(game: GameManager): boolean {
-  return game.remote.isHasAd && !!game.ads.isShowBanners[SceneIndex.DressUp];
+  return bannerRoom(game, SceneIndex.DressUp) > 0;
 }
 
 function at(root: Node, path: string): Node | null {

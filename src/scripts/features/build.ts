@@ -1,4 +1,5 @@
 import { installAds } from '../ads/install';
+import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
@@ -13,7 +14,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'makeup',
   'hair',
   'nails',
-  'capsule',
   'callRequest',
   'checkUp',
   'horoscope',
@@ -21,8 +21,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'share',
   'record',
   'matchResult',
-  'banner',
-  'interstitial',
   'native',
   'appBox',
   'crossPromotion',
@@ -33,6 +31,7 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
   installDressUp(features);
+  installCapsule(features);
   installDecoration(features);
   installLooks(features);
   installSignIn(features);

@@ -5,7 +5,6 @@ import type { Label } from '../../engine/render';
 import { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { VirtualGrid } from '../../engine/virtual-grid';
-import { InterKind } from '../ads/ads-manager';
 import { adsManagerOf } from '../ads/create';
 import {
   acceptVideoPress,
@@ -204,7 +203,7 @@ export class ImageItem extends Component {
     game.talkingSDK('videoPlay');
     if (!ads) console.warn('looks: no ad manager; the look stays locked');
     else if (game.build.channel === 'apk' && !game.remote.lockByVideo)
-      ads.ShowInterstitial(InterKind.VideoFallback);
+      ads.OfferIntersVideo({ receiver: this, talking: VideoTalking.SavedLook });
     else {
       ads.lockType = LockType.Item;
       ads.ShowVideo(null, { lockType: LockType.Item, receiver: this, talking: VideoTalking.SavedLook });

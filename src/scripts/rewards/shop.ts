@@ -2,12 +2,13 @@ import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { Label, Sprite } from '../../engine/render';
 import { VirtualGrid } from '../../engine/virtual-grid';
+import { bannerRoom } from '../ads/banner-room';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, RewardResult, VideoTalking } from '../ads/reward-request';
 import type { FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import type { SceneRouter } from '../core/scene-keys';
-import { bannerHere } from '../dressup/size-fit';
+import { SceneIndex } from '../core/state';
 import type { GameContext } from '../features/context';
 import { StartRecord } from '../share/record-start';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
@@ -253,7 +254,7 @@ export class ShopItemRemark extends Component {
     const game = this.game;
     this.shopMsg = wardrobeSets(game, game.wardrobe.sceneType === 2 ? 2 : 1);
     const grid = this.cells;
-    this.adHeightShown = bannerHere(game) ? game.ads.adHeight : 0;
+    this.adHeightShown = bannerRoom(game, SceneIndex.DressUp);
     grid.layout.padBottom = 4 * this.sideSpace + this.itemSpace + this.adHeightShown;
     grid.reset(this.shopMsg.length);
   }

@@ -6,7 +6,10 @@ import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
+import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
+import { restoreCapsuleState } from '../capsule/links';
+import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
 import { activityPictureUrl } from '../core/content';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
@@ -17,6 +20,7 @@ import type { GameContext } from '../features/context';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
+import type { GlobalControl } from './global-control';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
 
@@ -137,9 +141,14 @@ export class MainMenu extends Component {
     const effects = GetAudioFlag(game) ?? 0;
     SetMusicFlag(game, effects);
     GetInitialData(game, this.bgm);
+    restoreCapsuleState(this, game);
 
     if (game.remote.isHasAd) {
-      if (!game.adsManager) this.CreateAdsManager();
+      // The first visit made the ad manager; later visits set this scene's banner.
+      if (!game.adsManager) {
+        this.CreateAdsManager();
+        fillBannerSwitches(game);
+      } else sceneBanner(game, SceneIndex.MainMenu);
       if (onAndroid)
         host.bridge.call(
           game.build.packName,
@@ -163,6 +172,10 @@ export class MainMenu extends Component {
     }, 0.1);
 
     if (game.build.channel === 'wx') this.resetDailyInterstitials();
+    if (game.remote.isHasAd) {
+      (game.globalControl as GlobalControl | null)?.IntVideoHandle();
+      adMoment(game, 'menuStart');
+    }
   }
 
   override onDestroy(): void {
@@ -409,7 +422,7 @@ export class MainMenu extends Component {
   }
 
   private onHideHandle(): void {
-    this.game.capsule.G_HideTime = this.game.GetNowTime();
+    capsuleHide(this.game);
   }
 
   private onShowHandle(): void {
@@ -422,8 +435,7 @@ export class MainMenu extends Component {
         game.host.toast.show({ title: FOLLOW_REWARD_TOAST, durationMs: 2000 });
       }
     }
-    const hidden = game.capsule.G_HideTime;
-    game.capsule.G_ShowTime = hidden > 0 ? Math.max(0, (game.GetNowTime() - hidden) / 1000) : 0;
+    capsuleShow(game);
   }
 
   /**

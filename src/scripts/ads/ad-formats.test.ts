@@ -1,0 +1,365 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, seededRandom } from '../../engine/clock';
+import { Node } from '../../engine/node';
+import { createTestEngine } from '../../engine/testing/harness';
+import type { Host, NativeAdData } from '../../host';
+import { createAppHost } from '../../host/adapters/app';
+import { FakeMiniGame, FakeReflection } from '../../host/adapters/fake-globals';
+import type { AdMomentName } from '../../host/adapters/format-policy';
+import { MiniGameHost, type MiniGameKind } from '../../host/adapters/minigame';
+import { type Channel, loadSettings } from '../../host/settings';
+import { WebHost } from '../../host/web-host';
+import { createGame } from '../core/game-manager';
+import { StorageKeys } from '../core/keys';
+import { SceneIndex, type SceneIndexValue } from '../core/state';
+import { attach } from '../features/attach';
+import { RemindKind } from '../startup/general-remind';
+import { GlobalControl } from '../startup/global-control';
+import { registerStage } from '../testing/ads-stage';
+import type { NativeDrawer } from './ads-manager';
+import { bannerRoom } from './banner-room';
+import { CreateAdsManager } from './create';
+import { adMoment, fillBannerSwitches, sceneBanner } from './moments';
+import { NativeKind, type NativeKindValue, parseNativeClick } from './native-slot';
+
+afterEach(() => vi.restoreAllMocks());
+
+const HOST_OF: Partial<Record<Channel, MiniGameKind>> = {
+  wx: 'wx',
+  tt: 'tt',
+  qq: 'qq',
+  swan: 'swan',
+  kwai: 'ks',
+  oppo: 'qg',
+  vivo: 'qg',
+};
+
+/** A native-ad panel that only records what it was asked to draw. */
+class DrawnAds implements NativeDrawer {
+  readonly drawn: [NativeKindValue, string][] = [];
+  readonly closed: NativeKindValue[] = [];
+  ShowNativeIcon(ad: NativeAdData) {
+    this.drawn.push([NativeKind.Icon, ad.adId]);
+  }
+  ShowNativeBanner(ad: NativeAdData) {
+    this.drawn.push([NativeKind.Banner, ad.adId]);
+  }
+  ShowNativeInter(ad: NativeAdData) {
+    this.drawn.push([NativeKind.Inter, ad.adId]);
+  }
+  CloseNative(kind: NativeKindValue) {
+    this.closed.push(kind);
+  }
+}
+
+/** The ad manager on the channel's real adapter over its scripted host global, with a stage scene of the given number. */
+async function onChannel(
+  channel: Channel,
+  opts: { sceneIndex?: SceneIndexValue; host?: Host; fake?: FakeMiniGame; remote?: object } = {},
+) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const clock = new ManualClock(Date.UTC(2026, 11, 25, 8));
+  const te = createTestEngine({ clock });
+  const g = opts.fake ?? new FakeMiniGame(channel === 'wx' || channel === 'tt' || channel === 'qq');
+  g.systemInfo = { ...g.systemInfo, platformVersionCode: 1100 };
+  const hostKind = HOST_OF[channel];
+  const host =
+    opts.host ?? (hostKind ? new MiniGameHost(hostKind, g) : new WebHost({ settings: loadSettings() }));
+  const game = createGame(host, clock, seededRandom(1), te.engine);
+  game.applySettings(loadSettings({ env: { VITE_CHANNEL: channel } }));
+  Object.assign(game.remote, opts.remote ?? {});
+  const { scenes, built } = registerStage(te.engine, game, opts.sceneIndex ?? SceneIndex.DressUp);
+  te.engine.loadScene('Stage');
+  te.advance(1 / 60);
+  const { scene, remind } = built();
+  const ads = CreateAdsManager({ game, scenes }, te.engine);
+  fillBannerSwitches(game);
+  const drawer = new DrawnAds();
+  ads.nativeDrawer = drawer;
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      for (let j = 0; j < 10; j++) await Promise.resolve();
+      te.advance(1 / 60);
+    }
+  };
+  /** Time passes in half seconds, with the host's answers in between. */
+  const wait = async (seconds: number) => {
+    for (let t = 0; t < seconds; t += 0.5) {
+      te.advance(0.5, 0.5);
+      for (let j = 0; j < 10; j++) await Promise.resolve();
+    }
+    await settle();
+  };
+  await settle();
+  const banners = () => g.ofFactory('createBannerAd');
+  const liveBanner = () => banners().find((b) => !b.destroyed) ?? null;
+  const inters = () => g.ofFactory('createInterstitialAd');
+  const interShows = () => inters().reduce((n, a) => n + a.showCalls, 0);
+  const shownKind = () => (remind.node.active ? remind.kind : null);
+  return { g, te, game, ads, scene, drawer, settle, wait, banners, liveBanner, interShows, shownKind };
+}
+
+describe('banners', () => {
+  it.each<[Channel, number[], SceneIndexValue, boolean]>([
+    ['wx', [1, 1, 1, 1], SceneIndex.DressUp, true],
+    ['wx', [1, 1, 0, 1], SceneIndex.DressUp, false],
+    ['tt', [0, 1, 1, 1], SceneIndex.MainMenu, false],
+    ['qq', [0, 1, 1, 1], SceneIndex.Decoration, true],
+    ['oppo', [1, 1, 1, 0], SceneIndex.Gashapon, false],
+    ['vivo', [1, 1, 1, 1], SceneIndex.Gashapon, true],
+  ])('%s with switches %j: scene %i shows a banner: %s', async (channel, switches, index, shows) => {
+    const s = await onChannel(channel, { sceneIndex: index });
+    // A banner left from the scene before.
+    sceneBanner(s.game, SceneIndex.Decoration);
+    await s.settle();
+    expect(s.liveBanner()?.visible).toBe(true);
+    s.game.ads.isShowBanners = switches;
+    sceneBanner(s.game, index);
+    await s.settle();
+    expect(!!s.liveBanner()?.visible).toBe(shows);
+    expect(s.ads.banner.isShow).toBe(shows);
+    expect(bannerRoom(s.game, index)).toBe(shows ? 120 : 0);
+  });
+
+  it('the banner sits on the bottom edge and is refreshed every bannerIntervalTimes seconds, never every frame', async () => {
+    const s = await onChannel('wx', { remote: { bannerIntervalTimes: 40 } });
+    sceneBanner(s.game, SceneIndex.DressUp);
+    await s.settle();
+    const first = s.liveBanner()!;
+    first.resizes.emit({ width: 360, height: 100 });
+    expect(first.style.top).toBe(844 - 100);
+    await s.wait(39);
+    expect(s.banners()).toHaveLength(1);
+    await s.wait(1.5);
+    expect(s.banners()).toHaveLength(2);
+    expect(first.destroyed).toBe(true);
+    expect(s.liveBanner()?.visible).toBe(true);
+    // An interval below a second is raised to one, rather than firing every frame.
+    s.game.remote.bannerIntervalTimes = 0.01;
+    sceneBanner(s.game, SceneIndex.DressUp);
+    await s.wait(3);
+    expect(s.banners().length - 2).toBeGreaterThanOrEqual(2);
+    expect(s.banners().length - 2).toBeLessThanOrEqual(4);
+  });
+
+  it('oppo: the first, third and fifth failure also show a native banner; each is retried after refreshTimesFail s', async () => {
+    const g = new FakeMiniGame(false);
+    g.autoLoadBanner = false;
+    const s = await onChannel('oppo', { fake: g, remote: { refreshTimesFail: 30 } });
+    sceneBanner(s.game, SceneIndex.DressUp);
+    await s.settle();
+    const nativeBanners = () => s.drawer.drawn.filter(([k]) => k === NativeKind.Banner).length;
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      s.liveBanner()!.fail(1003, 'no fill');
+      await s.settle();
+      seen.push(nativeBanners());
+      await s.wait(30);
+    }
+    expect(seen).toEqual([1, 1, 2, 2, 3]);
+    expect(s.ads.banner.bannerFailTimes).toBe(5);
+    expect(s.banners()).toHaveLength(6);
+  });
+
+  it('oppo: after error "1060" no banner is asked for again', async () => {
+    const g = new FakeMiniGame(false);
+    g.autoLoadBanner = false;
+    const s = await onChannel('oppo', { fake: g });
+    sceneBanner(s.game, SceneIndex.DressUp);
+    await s.settle();
+    s.liveBanner()!.fail(1060, 'ad unit closed');
+    await s.wait(35);
+    expect(s.banners()).toHaveLength(1);
+  });
+});
+
+describe('interstitials', () => {
+  const MOMENTS: AdMomentName[] = [
+    'menuStart',
+    'dressUpStart',
+    'decorationStart',
+    'screenshot',
+    'signInOpen',
+  ];
+  it.each<[Channel, AdMomentName[]]>([
+    ['wx', []],
+    ['tt', ['menuStart', 'dressUpStart', 'screenshot']],
+    ['qq', ['menuStart', 'dressUpStart', 'decorationStart', 'screenshot', 'signInOpen']],
+    ['swan', ['menuStart', 'dressUpStart', 'decorationStart', 'screenshot']],
+    ['oppo', []],
+    ['vivo', ['screenshot', 'signInOpen']],
+  ])('%s shows one at %j', async (channel, expected) => {
+    const s = await onChannel(channel, { remote: { intShowInterval: -1 } });
+    const shown: AdMomentName[] = [];
+    for (const m of MOMENTS) {
+      const before = s.interShows();
+      adMoment(s.game, m);
+      await s.settle();
+      if (s.interShows() > before) shown.push(m);
+    }
+    expect(shown).toEqual(expected);
+  });
+
+  it('intShowInterval keeps ordinary interstitials apart; the one in place of a failed video is not held back', async () => {
+    const s = await onChannel('qq', { remote: { intShowInterval: 60 } });
+    const shown = vi.spyOn(s.ads, 'InterShowHandle');
+    const failed = vi.spyOn(s.ads, 'InterFailHandle');
+    adMoment(s.game, 'dressUpStart');
+    await s.settle();
+    adMoment(s.game, 'screenshot');
+    await s.settle();
+    s.ads.ShowInterstitial(0);
+    await s.settle();
+    expect(shown.mock.calls).toEqual([[-1], [0]]);
+    expect(failed.mock.calls).toEqual([[-1]]);
+    await s.wait(60);
+    adMoment(s.game, 'screenshot');
+    await s.settle();
+    expect(shown).toHaveBeenCalledTimes(3);
+  });
+
+  it('kind 0 hands the item over as trial wear whether the interstitial showed or failed', async () => {
+    for (const outcome of ['show', { errCode: 1004, errMsg: 'no fill' }] as const) {
+      const s = await onChannel('wx');
+      s.g.videos[0]!.emitError({ errCode: 1004, errMsg: 'no suitable ad' });
+      s.g.videos[0]!.nextLoad = { errCode: 1004, errMsg: 'no suitable ad' };
+      s.game.wardrobe.curUnlockItem = { key: 'j75' };
+      s.ads.ShowVideo();
+      // The interstitial object is made at the first request.
+      const realCreate = s.g.createInterstitialAd;
+      s.g.createInterstitialAd = (o) => {
+        const ad = realCreate(o);
+        ad.nextShow = outcome;
+        return ad;
+      };
+      await s.settle();
+      expect(s.shownKind()).toBe(RemindKind.VideoFreeTrial);
+      expect(s.scene.paid.map((p) => p.result)).toEqual([-1]);
+    }
+  });
+
+  it('wx: the return to the foreground in the dress-up scene shows one and counts it for the day', async () => {
+    const s = await onChannel('wx', { sceneIndex: SceneIndex.DressUp });
+    s.g.hides.emit();
+    s.g.shows.emit({});
+    await s.settle();
+    expect(s.interShows()).toBe(1);
+    expect(s.game.GetItemLockFlag(StorageKeys.InterShowTimes)).toBe('1');
+    // Coming back again without having left shows nothing more.
+    s.g.shows.emit({});
+    await s.settle();
+    expect(s.interShows()).toBe(1);
+    // The next main-menu start reads the stored count back.
+    s.game.SetItemLockFlag(StorageKeys.InterShowTimes, 4);
+    adMoment(s.game, 'menuStart');
+    expect(s.ads.inter.interShowTimes).toBe(4);
+  });
+
+  it('wx: the return after a video, or in the main menu, shows none', async () => {
+    const s = await onChannel('wx', { sceneIndex: SceneIndex.MainMenu });
+    s.g.hides.emit();
+    s.g.shows.emit({});
+    await s.settle();
+    expect(s.interShows()).toBe(0);
+  });
+});
+
+describe('the apps', () => {
+  const apk = async (remote: object = {}) => {
+    const r = new FakeReflection();
+    const web = new WebHost({ settings: loadSettings() });
+    const s = await onChannel('apk', { host: createAppHost('android', r, {}, web), remote });
+    const videos = () => r.calls.filter((c) => c[1] === 'ShowIntVideo');
+    return { ...s, r, videos };
+  };
+
+  it('timed interstitial videos: the first 30 s after the menu starts, then every intVideoShowInterval s, across scenes', async () => {
+    const s = await apk({ intVideoShowType: 2, intVideoShowInterval: 60 });
+    const node = new Node('GlobalControl');
+    s.te.engine.addPersistRootNode(node);
+    const control = attach(node, GlobalControl, s.game);
+    s.te.advance(1 / 60);
+    control.IntVideoHandle();
+    await s.wait(29);
+    expect(s.videos()).toHaveLength(0);
+    await s.wait(1.5);
+    expect(s.videos()).toHaveLength(1);
+    s.te.engine.loadScene('Stage');
+    await s.wait(59.5);
+    expect(s.videos()).toHaveLength(2);
+    await s.wait(60);
+    expect(s.videos()).toHaveLength(3);
+  });
+
+  it('with intVideoShowType 0 the decoration moment asks the app; with 1 it does not', async () => {
+    for (const [type, calls] of [
+      [0, 1],
+      [1, 0],
+    ] as const) {
+      const s = await apk({ intVideoShowType: type });
+      adMoment(s.game, 'decorationStart');
+      await s.settle();
+      expect(s.videos()).toHaveLength(calls);
+    }
+  });
+
+  it('an item offered for the interstitial video is worn on trial and never paid for good', async () => {
+    const s = await apk();
+    s.ads.OfferIntersVideo({ receiver: { key: 'j75' } });
+    await s.settle();
+    expect(s.videos().at(-1)).toEqual([s.game.build.packName, 'ShowIntVideo', '(II)V', 2, 0]);
+    expect(s.scene.paid.map((p) => p.result)).toEqual([-1]);
+    expect(s.shownKind()).toBe(RemindKind.VideoFreeTrial);
+  });
+});
+
+describe('native ads', () => {
+  it('vivo: a second native request within 15 s fails, and with bannerType 1 the ordinary banner stands in for 29 s', async () => {
+    const g = new FakeMiniGame(false);
+    const s = await onChannel('vivo', { fake: g, remote: { bannerType: 1 } });
+    s.ads.ShowOneNative();
+    await s.settle();
+    expect(s.drawer.drawn).toEqual([[NativeKind.Banner, 'n1']]);
+    expect(s.liveBanner()).toBeNull();
+    await s.wait(5);
+    s.ads.ShowOneNative();
+    await s.settle();
+    expect(s.drawer.drawn).toHaveLength(1);
+    expect(g.ofFactory('createNativeAd')).toHaveLength(1);
+    expect(s.liveBanner()?.visible).toBe(true);
+    await s.wait(28);
+    expect(s.liveBanner()?.visible).toBe(true);
+    await s.wait(1.5);
+    expect(s.liveBanner()).toBeNull();
+    // After 15 s the next request goes to the host again.
+    s.ads.ShowOneNative();
+    await s.settle();
+    expect(s.drawer.drawn).toHaveLength(2);
+  });
+
+  it.each([['oppo' as const], ['vivo' as const]])(
+    '%s: no native icon is requested with isShowNativeIcon off',
+    async (channel) => {
+      const s = await onChannel(channel, { remote: { isShowNativeIcon: false } });
+      s.ads.ShowNativeIconAd();
+      await s.settle();
+      expect(s.g.ofFactory('createNativeAd')).toHaveLength(0);
+      s.game.remote.isShowNativeIcon = true;
+      s.ads.ShowNativeIconAd();
+      await s.settle();
+      expect(s.drawer.drawn).toEqual([[NativeKind.Icon, 'n1']]);
+      expect(s.g.ofFactory('createNativeAd')[0]!.reported.show).toEqual(['n1']);
+    },
+  );
+
+  it('a pressed ad id is split at its last "&", so ids holding "&" keep them', () => {
+    expect(['a1&0', 'x&y=2&1', '&2', 'n1&3', 'plain', 'id&'].map((t) => parseNativeClick(t))).toEqual([
+      { adId: 'a1', kind: 0 },
+      { adId: 'x&y=2', kind: 1 },
+      { adId: '', kind: 2 },
+      null,
+      null,
+      null,
+    ]);
+  });
+});

@@ -1,0 +1,141 @@
+import { guard } from '../../engine/guard';
+import { log } from '../../engine/log';
+import type { FormatAd, NativeAdData } from '../../host';
+import { FORMAT_POLICIES, type FormatPolicy } from '../../host/adapters/format-policy';
+import { Feature } from '../core/features';
+import type { GameManager } from '../core/game-manager';
+import type { AdTimers } from './ad-timing';
+
+/** Native ad kinds: icon, banner, interstitial. */
+export const NativeKind = { Icon: 0, Banner: 1, Inter: 2 } as const;
+export type NativeKindValue = (typeof NativeKind)[keyof typeof NativeKind];
+
+/** What the slot reports, in the ad manager's operation names. */
+export interface NativeReports {
+  NaiveAdShowSuc(kind: NativeKindValue): void;
+  NaiveAdShowFail(kind: NativeKindValue): void;
+}
+
+/** The ad drawn where there is no host: texts only, no pictures. */
+const DESKTOP_AD: NativeAdData = { adId: '', title: '', desc: '', icon: '', image: '', logo: '' };
+
+/**
+ * A pressed native ad's text: id, "&", kind. Ids may hold "&" themselves, so the kind is
+ * what follows the last one.
+ */
+export function parseNativeClick(text: string): { adId: string; kind: NativeKindValue } | null {
+  const at = text.lastIndexOf('&');
+  if (at < 0) return null;
+  const tail = text.slice(at + 1);
+  if (tail !== '0' && tail !== '1' && tail !== '2') return null;
+  return { adId: text.slice(0, at), kind: Number(tail) as NativeKindValue };
+}
+
+/**
+ * OPPO's and vivo's native ads: the host hands over an ad's texts and pictures and the game
+ * draws them. One host object per kind; each request ends in one report, drawn or failed.
+ */
+export class NativeSlot {
+  readonly policy: FormatPolicy;
+  private readonly nativeAd: (FormatAd | null)[] = [null, null, null];
+  /** vivo: when the last native load was asked (ms). */
+  nativeLoadTimes = 0;
+  /** The OPPO native ad shown in an item list, or null. */
+  NativeIconID: string | null = null;
+
+  constructor(
+    private readonly game: GameManager,
+    private readonly reports: NativeReports,
+    private readonly timers: AdTimers,
+    private readonly oldHost: () => boolean,
+  ) {
+    this.policy = FORMAT_POLICIES[game.build.channel];
+  }
+
+  /** Native ads are offered on this host (OPPO always, vivo from its native version). */
+  get offered(): boolean {
+    const game = this.game;
+    return !game.host.desktopBrowser && this.policy.native && game.IsCanSupportFunc(Feature.Native);
+  }
+
+  dispose(): void {
+    for (let k = 0; k < this.nativeAd.length; k++) this.drop(k as NativeKindValue);
+  }
+
+  /** Loads one native ad of the kind and draws it; a kind-0 icon only with `isShowNativeIcon`. */
+  ShowNativeAd(kind: NativeKindValue, draw: (ad: NativeAdData) => void): void {
+    const game = this.game;
+    if (game.build.channel === 'apk' && game.host.kind === 'android') {
+      game.host.bridge.call(game.build.packName, 'InitNativeBanner', '()V');
+      return;
+    }
+    if (game.host.desktopBrowser) {
+      if (this.policy.native && (kind !== NativeKind.Icon || game.remote.isShowNativeIcon))
+        guard('native draw', draw, DESKTOP_AD);
+      return;
+    }
+    if (!this.offered || (kind === NativeKind.Icon && !game.remote.isShowNativeIcon)) return;
+    const now = game.GetNowTime();
+    const spacing = this.policy.nativeSpacingMs;
+    if (spacing > 0) {
+      if (this.nativeLoadTimes > 0 && now - this.nativeLoadTimes < spacing) {
+        log.debug(`native ad ${kind}: asked again within ${spacing} ms`);
+        this.timers.once(() => this.reports.NaiveAdShowFail(kind), 0);
+        return;
+      }
+      this.nativeLoadTimes = now;
+    }
+    if (game.build.channel === 'oppo') this.drop(kind);
+    const ad = game.host.ads.createFormat('native', {
+      adUnitId: this.policy.nativeUnit(game.build.settings.adUnits, kind),
+      usePosId: this.oldHost(),
+    });
+    if (!ad) {
+      this.timers.once(() => this.reports.NaiveAdShowFail(kind), 0);
+      return;
+    }
+    this.nativeAd[kind] = ad;
+    ad.on('load', (list) => {
+      if (this.nativeAd[kind] !== ad) return;
+      const one = list[list.length - 1];
+      if (!one) {
+        this.failed(kind);
+        return;
+      }
+      if (kind === NativeKind.Icon) this.NativeIconID = one.adId;
+      guard('native draw', draw, one);
+      ad.reportShow(one.adId);
+      this.reports.NaiveAdShowSuc(kind);
+    });
+    ad.on('error', (err) => {
+      if (this.nativeAd[kind] !== ad) return;
+      log.debug(`native ad ${kind}: host error ${err.hostCode ?? ''}`);
+      this.failed(kind);
+    });
+    void ad.load();
+  }
+
+  private failed(kind: NativeKindValue): void {
+    this.NativeIconID = null;
+    this.reports.NaiveAdShowFail(kind);
+  }
+
+  /** Reports a press on a drawn ad to the host. */
+  ClickNativeAd(adId: string, kind: NativeKindValue): void {
+    if (!this.offered || !adId) return;
+    this.nativeAd[kind]?.reportClick(adId);
+  }
+
+  /** OPPO: the kind's object goes, and the list's ad with it. */
+  HideNativeAd(kind: NativeKindValue): void {
+    if (this.game.build.channel !== 'oppo') return;
+    this.drop(kind);
+    this.NativeIconID = null;
+  }
+
+  private drop(kind: NativeKindValue): void {
+    const ad = this.nativeAd[kind];
+    this.nativeAd[kind] = null;
+    ad?.destroy();
+  }
+}

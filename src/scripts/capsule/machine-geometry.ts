@@ -1,0 +1,33 @@
+import type { Vec2 } from '../../engine/math';
+
+/** Inside radius of the glass on the machine pictures, and where its centre sits on them. */
+const GLASS_RADIUS = 186;
+
+/** The glass: a round chain of 32 points around its centre, which is the capsule layer's origin. */
+export const CAPSULE_GLASS = {
+  centreY: 130,
+  radius: GLASS_RADIUS,
+  points: Array.from({ length: 32 }, (_, i): Vec2 => {
+    const a = (i / 32) * Math.PI * 2;
+    return { x: GLASS_RADIUS * Math.cos(a), y: GLASS_RADIUS * Math.sin(a) };
+  }),
+} as const;
+
+/**
+ * Where capsule `index` appears: on a loose honeycomb in the glass, the highest places
+ * first, so that a full machine rains down and settles.
+ */
+export function capsuleStart(index: number, radius: number): Vec2 {
+  const step = radius * 2 + 4;
+  const spots: Vec2[] = [];
+  for (let row = -3; row <= 3; row++) {
+    const y = row * step * 0.87;
+    const shift = row % 2 === 0 ? 0 : step / 2;
+    for (let col = -4; col <= 4; col++) {
+      const x = col * step + shift;
+      if (Math.hypot(x, y) <= GLASS_RADIUS - radius - 6) spots.push({ x, y });
+    }
+  }
+  spots.sort((a, b) => b.y - a.y || a.x - b.x);
+  return spots[index % spots.length] ?? { x: 0, y: 0 };
+}
