@@ -50,6 +50,10 @@ export interface AdUnits {
   OPPONativeInterId: string;
   OPPONativeIconId: string;
   OPPOGamePortalAdId: string;
+  /** The native item of the item lists, the check ad behind the offer panels, the game drawer. */
+  OPPOListNativeId: string;
+  OPPOCheckNativeId: string;
+  OPPOGameDrawerId: string;
   /** Three rewarded-video units used in turn; `OPPOVideoId` is one of them. */
   oppoId: readonly string[];
   VIVOBannerId: string;
@@ -122,6 +126,9 @@ export const DEFAULT_AD_UNITS: Readonly<AdUnits> = Object.freeze({
   OPPONativeInterId: '201005',
   OPPONativeIconId: '201006',
   OPPOGamePortalAdId: '201007',
+  OPPOListNativeId: '201010',
+  OPPOCheckNativeId: '201011',
+  OPPOGameDrawerId: '201012',
   oppoId: Object.freeze(['201003', '201008', '201009']),
   VIVOBannerId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
   VIVOInterId: 'b2c3d4e5f60718293a4b5c6d7e8f90a1',

@@ -5,6 +5,7 @@ import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas, DESIGN_WIDTH } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import type { FeatureName } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
 import { SceneKey } from '../scripts/core/scene-keys';
@@ -309,7 +310,18 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
     ),
     1,
   );
-  inCol(right, iconButton('showBoxBtn', 'ui/dressup/showBoxBtn', null, undefined, SIDE_BUTTON, 'appBox'), 1);
+  inCol(
+    right,
+    iconButton(
+      'showBoxBtn',
+      'ui/dressup/showBoxBtn',
+      () => BtnShowBox(game),
+      undefined,
+      SIDE_BUTTON,
+      'appBox',
+    ),
+    1,
+  );
   inCol(
     right,
     iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, SIDE_BUTTON, 'crossPromotion'),

@@ -7,6 +7,7 @@ import { Graphics, Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { RewardEntryCap } from '../scripts/ads/reward-entry';
 import { CapsuleShortcut, type ShortcutRefs } from '../scripts/capsule/links';
 import type { FeatureName } from '../scripts/core/feature-registry';
@@ -30,6 +31,8 @@ import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } fro
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
+import { buildMakeupPanel } from './makeup-panel';
+import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { buildScrollView } from './scroll-layout';
@@ -121,6 +124,13 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(StudioSceneCap, scene);
   scenes.provide(OfferSceneCap, scene);
 
+  // The makeup studio opens over the scene, under the reminder dialog.
+  const makeup = buildMakeupPanel(engine, game, features, scene);
+  canvas.addChild(makeup.node);
+  makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
+
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
     if (!features.bind(node, feature)) continue;
@@ -170,6 +180,7 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   const nativeIcon = new Node('nativeIcon');
   nativeIcon.active = false;
   canvas.addChild(nativeIcon);
+  attachNativeIcon(engine, ctx.game, ctx.features, nativeIcon, { x: 270, y: 60 });
   canvas.addChild(buildDecor(W, H));
   const targetNode = new Node('targetNode');
   canvas.addChild(targetNode);
@@ -640,7 +651,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const recordBtn = button('recordBtn', 'ui/dressup/recordBtn', 'record', null);
   inColumn(left, recordBtn, -1);
   // "qq" shows its app box here, the other channels their push panel.
-  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', null);
+  const showBoxBtn = button('showBoxBtn', 'ui/dressup/showBoxBtn', 'appBox', (scene) =>
+    BtnShowBox(scene.game),
+  );
   inColumn(left, showBoxBtn, -1);
   mid.addChild(left);
 

@@ -6,6 +6,8 @@ import type { Picture } from '../engine/picture';
 import { Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { Widget } from '../engine/widget';
+import { TestNode } from '../scripts/ads/block-touch';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { EventHandleComponent } from '../scripts/core/analytics';
 import type { FeatureName } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
@@ -29,6 +31,7 @@ import {
   ribbonTitle,
 } from './common-ui';
 import { GAME_TITLE } from './loading-scene';
+import { attachNativeIcon, buildNativeControl } from './native-ads';
 import { buildPersonNode } from './person-prefab';
 import { buildSignPanel } from './sign-in-panel';
 
@@ -186,6 +189,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   const { game, features } = ctx;
   const root = new Node(SceneKey.MainMenu);
   const canvas = new Node('Canvas');
+  attach(canvas, TestNode, game);
   canvas.addComponent(Canvas);
   root.addChild(canvas);
 
@@ -266,7 +270,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
     { bottom: 130, horizontalCenter: 250 },
     120,
   );
-  add('btnShowBox', 'appBox', null, { top: 470, right: 26 });
+  add('btnShowBox', 'appBox', () => BtnShowBox(game), { top: 470, right: 26 });
   const BtnDouyin = add('BtnDouyin', 'douyinFollow', () => menu.showFollowPanel(), { top: 610, right: 26 });
   add('addDesktop', 'desktopIcon', null, { top: 750, right: 26 });
   add('btnOpinion', 'feedback', () => menu.BtnShowOpinionPanel(), { top: 470, left: 26 });
@@ -277,6 +281,9 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   const native = new Node('nativeBtn');
   native.active = false;
   canvas.addChild(native);
+  attachNativeIcon(engine, game, features, native, { x: -275, y: -190 });
+  const nativePanels = buildNativeControl(engine, game, features);
+  if (nativePanels) root.addChild(nativePanels);
   const push = new Node('pushNode');
   push.active = false;
   canvas.addChild(push);

@@ -1,8 +1,10 @@
 // Everything the pack draws besides worn items: wings, decorations, set cards, category icons,
 // sign-in and gift pictures, interface art, makeup layers, nail and strand pictures, capsule art.
 
+import { adArt } from './ad-art.ts';
 import { bodyOf, headPath, limb, mirrorLimb, torsoPath } from './art/body.ts';
 import { drawStudioLayer, studioLayerPaired } from './art/makeup.ts';
+import { drawTool, TOOL_KINDS, toolFile } from './art/makeup-tools.ts';
 import {
   badge,
   button,
@@ -70,6 +72,7 @@ export async function drawExtras(
     capsule(r, out, pack),
     serverMisc(r, out),
     xingzuo(r, out, pack),
+    adArt(r, out),
   ]);
   await Promise.all([setCards(r, out, pack, store), categoryIcons(r, out, store)]);
 }
@@ -664,6 +667,38 @@ function uiSpecs(): UiSpec[] {
   for (const [name, g, c, size] of dress)
     add(`ui/dressup/${name}.png`, btn(g, c, size ?? 100, size ?? 100), size ?? 100, size ?? 100);
   add('ui/dressup/open.png', btn('play', '#ffb347', 160, 64), 160, 64);
+  // Makeup studio: the tools, the vanity mirror behind the face, random and apply.
+  for (const kind of TOOL_KINDS) add(`ui/makeup/${toolFile(kind)}.png`, (s) => drawTool(s, kind), 130, 240);
+  add('ui/makeup/randomBtn.png', btn('star', '#b07dff', 120, 120), 120, 120);
+  add('ui/makeup/applyBtn.png', btn('check', '#ff6f9f', 120, 120), 120, 120);
+  add(
+    'ui/makeup/frame.png',
+    (s) => {
+      s.shape(rect(-344, -314, 688, 628, 120), {
+        fill: '#ffe0ec',
+        line: '#e07aa0',
+        lineWidth: 8,
+        flat: true,
+      });
+      s.shape(rect(-314, -284, 628, 568, 100), {
+        fill: '#fff9fb',
+        line: '#f4b8cc',
+        lineWidth: 4,
+        flat: true,
+      });
+      // Bulbs around the mirror, as on a vanity table.
+      for (let k = 0; k < 14; k++) {
+        const a = (k / 14) * Math.PI * 2;
+        const x = Math.cos(a) * 330;
+        const y = Math.sin(a) * 300;
+        s.shape(circle(x, y, 13), { fill: '#fff4b0', line: '#e8c060', lineWidth: 3, flat: true });
+        s.flat(circle(x - 4, y + 4, 4), '#ffffff', 0.9);
+      }
+      s.flat(ellipse(-180, 170, 60, 26), '#ffffff', 0.7);
+    },
+    700,
+    640,
+  );
   add(
     'ui/dressup/timeBottom.png',
     (s) =>

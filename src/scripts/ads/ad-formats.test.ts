@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../../engine/button';
 import { ManualClock, seededRandom } from '../../engine/clock';
 import { Node } from '../../engine/node';
 import { createTestEngine } from '../../engine/testing/harness';
@@ -9,6 +10,8 @@ import type { AdMomentName } from '../../host/adapters/format-policy';
 import { MiniGameHost, type MiniGameKind } from '../../host/adapters/minigame';
 import { type Channel, loadSettings } from '../../host/settings';
 import { WebHost } from '../../host/web-host';
+import { attachNativeIcon, buildNativeControl } from '../../scenes/native-ads';
+import { createFeatureRegistry } from '../core/feature-registry';
 import { createGame } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
 import { SceneIndex, type SceneIndexValue } from '../core/state';
@@ -18,8 +21,13 @@ import { GlobalControl } from '../startup/global-control';
 import { registerStage } from '../testing/ads-stage';
 import type { NativeDrawer } from './ads-manager';
 import { bannerRoom } from './banner-room';
+import { TestNode } from './block-touch';
+import { BtnShowBox, CountListPress } from './box-buttons';
+import { portalOffered } from './box-slot';
 import { CreateAdsManager } from './create';
 import { adMoment, fillBannerSwitches, sceneBanner } from './moments';
+import type { NativeControl } from './native-control';
+import { nativeListSource } from './native-list';
 import { NativeKind, type NativeKindValue, parseNativeClick } from './native-slot';
 
 afterEach(() => vi.restoreAllMocks());
@@ -361,5 +369,142 @@ describe('native ads', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('the native-ad panels', () => {
+  /** The run's native panels and a scene icon, over the quick-game fake. */
+  const withPanels = async (channel: 'oppo' | 'vivo', remote: object = {}) => {
+    const g = new FakeMiniGame(false);
+    g.nativeList = [
+      {
+        adId: 'ad&7',
+        title: '梦衣星坊',
+        desc: '轻松休闲创意无限',
+        icon: 'https://cdn.example/i.png',
+        imgUrlList: ['https://cdn.example/p.png'],
+      },
+    ];
+    const s = await onChannel(channel, { fake: g, remote: { isShowNativeIcon: true, ...remote } });
+    s.ads.nativeDrawer = null;
+    const features = createFeatureRegistry();
+    features.install('native');
+    const root = buildNativeControl(s.te.engine, s.game, features)!;
+    s.te.engine.addPersistRootNode(root);
+    const holder = new Node('holder');
+    const iconNode = new Node('nativeIcon');
+    holder.addChild(iconNode);
+    s.te.engine.addPersistRootNode(holder);
+    attachNativeIcon(s.te.engine, s.game, features, iconNode, { x: 0, y: 0 });
+    await s.settle();
+    const natives = () => g.ofFactory('createNativeAd');
+    const press = (n: Node) => n.getComponent(Button)!.click();
+    return { ...s, root, iconNode, natives, press, control: s.game.nativeControl as NativeControl };
+  };
+
+  it('oppo: the icon is requested at once; pressing it reports the click with its whole id and loads the next', async () => {
+    const s = await withPanels('oppo');
+    expect(s.natives()).toHaveLength(1);
+    // The picture comes from the net: the icon shows once it is in.
+    s.control.ShowNativeIcon({ adId: 'ad&7', title: '', desc: '', icon: '', image: '', logo: '' });
+    s.iconNode.active = true;
+    s.press(s.iconNode);
+    await s.settle();
+    expect(s.natives()[0]!.reported.click).toEqual(['ad&7']);
+    expect(s.natives()).toHaveLength(2);
+    expect(s.natives()[0]!.destroyed).toBe(true);
+  });
+
+  it('a press on the drawn banner reports it and OPPO loads the next; closing the interstitial shows the ordinary banner', async () => {
+    const s = await withPanels('oppo');
+    s.ads.ShowOneNative();
+    await s.settle();
+    const banner = s.control.panels.nativeBanner;
+    expect(banner.active).toBe(true);
+    expect(s.control.panels.title.string).toBe('梦衣星坊');
+    expect(banner.height).toBe(120);
+    s.press(banner);
+    await s.settle();
+    const bannerAds = s.natives().filter((a) => a.options.adUnitId === '201004');
+    expect(bannerAds[0]!.reported.click).toEqual(['ad&7']);
+    expect(bannerAds).toHaveLength(2);
+    s.ads.ShowNativeInter();
+    await s.settle();
+    const inter = s.control.panels.nativeInter;
+    expect(inter.active).toBe(true);
+    expect(s.liveBanner()).toBeNull();
+    s.press(s.control.panels.interClose);
+    await s.settle();
+    expect(inter.active).toBe(false);
+    expect(s.liveBanner()?.visible).toBe(true);
+  });
+
+  it('the native cell of the item lists loads its own ad, keeps its id and reports a tap', async () => {
+    const s = await withPanels('oppo');
+    const source = nativeListSource(s.game)!;
+    const drawn: { id: string; icon: string; picture: string }[] = [];
+    source.show(0, 0, (ad) => drawn.push(ad));
+    await s.settle();
+    expect(drawn).toEqual([
+      { id: 'ad&7', icon: 'https://cdn.example/i.png', picture: 'https://cdn.example/p.png' },
+    ]);
+    expect(s.ads.native.NativeIconID).toBe('ad&7');
+    source.click();
+    const list = s.natives().find((a) => a.options.adUnitId === '201010')!;
+    expect(list.reported).toEqual({ show: ['ad&7'], click: ['ad&7'] });
+    expect(
+      nativeListSource({ ...s.game, build: { ...s.game.build, channel: 'wx' } } as typeof s.game),
+    ).toBeNull();
+  });
+});
+
+describe("the hosts' game lists", () => {
+  it('qq: the boxTimes-th category press opens the app box and the count starts again; "更多好玩" opens it too', async () => {
+    const s = await onChannel('qq', { remote: { isSupportBox: true, boxTimes: 5 } });
+    const box = () => s.g.ofFactory('createAppBox')[0]!;
+    const opened: number[] = [];
+    for (let i = 1; i <= 10; i++) {
+      CountListPress(s.game);
+      await s.settle();
+      if (box().showCalls > opened.length) opened.push(i);
+    }
+    expect(opened).toEqual([5, 10]);
+    expect(s.game.wardrobe.itemClickTimes).toBe(0);
+    BtnShowBox(s.game);
+    await s.settle();
+    expect(box().showCalls).toBe(3);
+    // Closing the box loads it for the next time.
+    const loads = box().loadCalls;
+    box().closes.emit();
+    expect(box().loadCalls).toBe(loads + 1);
+  });
+
+  it('qq: the block ad shows once loaded and goes at the first touch while no popup is open', async () => {
+    const s = await onChannel('qq');
+    const node = new Node('touchLayer');
+    node.setContentSize(720, 1280);
+    s.te.engine.addPersistRootNode(node);
+    attach(node, TestNode, s.game);
+    s.ads.boxes.ShowBlockAd();
+    const block = s.g.ofFactory('createBlockAd')[0]!;
+    block.loads.emit();
+    await s.settle();
+    expect(block.visible).toBe(true);
+    s.ads.ShowPanelHandle('sign');
+    s.te.tap(node);
+    expect(block.destroyed).toBe(false);
+    s.ads.HidePanelHandle('sign');
+    s.te.tap(node);
+    expect(block.destroyed).toBe(true);
+  });
+
+  it('oppo: the box button opens the game portal from platform version 1076, with the drawer off', async () => {
+    const s = await onChannel('oppo', { remote: { isMoreGame: true, isShowOppoGameDrawer: false } });
+    BtnShowBox(s.game);
+    await s.settle();
+    expect(s.g.ofFactory('createGamePortalAd')[0]!.showCalls).toBe(1);
+    s.g.systemInfo = { ...s.g.systemInfo, platformVersionCode: 1075 };
+    s.game.build.systemInfo = null;
+    expect(portalOffered(s.game)).toBe(false);
   });
 });

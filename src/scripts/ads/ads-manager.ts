@@ -10,6 +10,7 @@ import { isPhone } from '../startup/host-music';
 import { PauseMusic, PlayMusic, ResumeMusic, StopMusic } from '../startup/sound';
 import type { AdTimers } from './ad-timing';
 import { BannerSlot } from './banner-slot';
+import { BoxSlot } from './box-slot';
 import { InterSlot } from './inter-slot';
 import { NativeKind, type NativeKindValue, NativeSlot } from './native-slot';
 import { RewardEntryCap, type RewardRequest, RewardResult, type RewardResultCode } from './reward-entry';
@@ -31,6 +32,12 @@ export interface NativeDrawer {
   ShowNativeInter(ad: NativeAdData): void;
   /** Takes a drawn ad of the kind off the screen. */
   CloseNative(kind: NativeKindValue): void;
+}
+
+function isNativeDrawer(c: Component): c is Component & NativeDrawer {
+  return ['ShowNativeIcon', 'ShowNativeBanner', 'ShowNativeInter', 'CloseNative'].every(
+    (m) => typeof Reflect.get(c, m) === 'function',
+  );
 }
 
 /** vivo: seconds between native banners while `bannerFlag` is 1. */
@@ -58,8 +65,8 @@ export class AdsManager extends Component implements PanelListener {
   readonly banner: BannerSlot;
   readonly inter: InterSlot;
   readonly native: NativeSlot;
-  /** Set by the native-ad panels while they live. */
-  nativeDrawer: NativeDrawer | null = null;
+  readonly boxes: BoxSlot;
+  private drawerSet: NativeDrawer | null = null;
 
   /** The callback of the pending request, or null. */
   VideoCallBack: (() => void) | null = null;
@@ -96,9 +103,21 @@ export class AdsManager extends Component implements PanelListener {
       () => this.video.isOldAd,
     );
     this.native = new NativeSlot(deps.game, this, timers, () => this.video.isOldAd);
+    this.boxes = new BoxSlot(deps.game);
     this.inter = new InterSlot(deps.game, this, timers, () =>
       this.video.policy.keepsCloseTime ? this.video.interCloseTime : 0,
     );
+  }
+
+  /** The panels that draw native ads: the run's `nativeControl`, or one given in its place. */
+  get nativeDrawer(): NativeDrawer | null {
+    if (this.drawerSet) return this.drawerSet;
+    const c = this.game.nativeControl;
+    return c?.isValid && isNativeDrawer(c) ? c : null;
+  }
+
+  set nativeDrawer(drawer: NativeDrawer | null) {
+    this.drawerSet = drawer;
   }
 
   /** The request the next watched video pays, if any. */
@@ -116,6 +135,7 @@ export class AdsManager extends Component implements PanelListener {
     this.banner.dispose();
     this.inter.dispose();
     this.native.dispose();
+    this.boxes.dispose();
     if (game.adsManager !== this) return;
     game.adsManager = null;
     game.hostEvents.setHooks('ads', 'beforeScene', null);
@@ -141,6 +161,8 @@ export class AdsManager extends Component implements PanelListener {
     this.game.panels.listen('ads', this);
     video.start();
     this.banner.isCanShow = true;
+    this.boxes.InitAppBox();
+    this.boxes.InitGamePortalAd();
   }
 
   /** wx: back in the dress-up or decoration scene with no video having played, an interstitial. */

@@ -38,6 +38,8 @@ export function parseNativeClick(text: string): { adId: string; kind: NativeKind
 export class NativeSlot {
   readonly policy: FormatPolicy;
   private readonly nativeAd: (FormatAd | null)[] = [null, null, null];
+  /** The item lists' own native ad. */
+  private listAd: FormatAd | null = null;
   /** vivo: when the last native load was asked (ms). */
   nativeLoadTimes = 0;
   /** The OPPO native ad shown in an item list, or null. */
@@ -60,6 +62,50 @@ export class NativeSlot {
 
   dispose(): void {
     for (let k = 0; k < this.nativeAd.length; k++) this.drop(k as NativeKindValue);
+    this.HideListAd();
+  }
+
+  /**
+   * The native item of an item list: its own unit on OPPO (the icon unit on vivo), drawn
+   * by the cell; its id becomes `NativeIconID`.
+   */
+  ShowListAd(draw: (ad: NativeAdData) => void): void {
+    const game = this.game;
+    if (game.host.desktopBrowser) {
+      guard('native list draw', draw, DESKTOP_AD);
+      return;
+    }
+    if (!this.offered) return;
+    this.HideListAd();
+    const units = game.build.settings.adUnits;
+    const adUnitId =
+      game.build.channel === 'oppo' ? units.OPPOListNativeId : this.policy.nativeUnit(units, 0);
+    const ad = game.host.ads.createFormat('native', { adUnitId, usePosId: this.oldHost() });
+    if (!ad) return;
+    this.listAd = ad;
+    ad.on('load', (list) => {
+      const one = list[list.length - 1];
+      if (this.listAd !== ad || !one) return;
+      this.NativeIconID = one.adId;
+      guard('native list draw', draw, one);
+      ad.reportShow(one.adId);
+    });
+    ad.on('error', () => {
+      if (this.listAd === ad) this.NativeIconID = null;
+    });
+    void ad.load();
+  }
+
+  HideListAd(): void {
+    const ad = this.listAd;
+    this.listAd = null;
+    ad?.destroy();
+  }
+
+  /** A press on the item list's native item (`oppo_clickNativeAd`). */
+  ClickListAd(): void {
+    const id = this.NativeIconID;
+    if (this.offered && id) this.listAd?.reportClick(id);
   }
 
   /** Loads one native ad of the kind and draws it; a kind-0 icon only with `isShowNativeIcon`. */

@@ -8,6 +8,7 @@ import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import { Widget } from '../../engine/widget';
+import { CountListPress } from '../ads/box-buttons';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
@@ -330,6 +331,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
     game.looks.imageMsg = GetImageMsg(game);
     this.LoadResources();
     // 7
+    adsManagerOf(game)?.boxes.HideBlockAd();
     sceneBanner(game, SceneIndex.Decoration);
     adMoment(game, 'decorationStart');
     // 8: the app box and cross-promotion come with those features.
@@ -432,8 +434,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
       show(this.secondScrollView.node, false);
       this.UpdateImageItem();
       if (!this.isShowScrollview) this.BtnHideScrollView(null);
-      // The "qq" app box every few category changes comes with the app box.
-      game.wardrobe.itemClickTimes++;
+      CountListPress(game);
     } else if (!this.isShowScrollview) this.BtnHideScrollView(null);
   }
 

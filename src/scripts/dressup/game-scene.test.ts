@@ -273,7 +273,6 @@ describe('buttons of the scene', () => {
     'midHolder/left/photoBtn',
     'midHolder/left/recordBtn',
     'midHolder/right/xingzuoBtn',
-    'midHolder/right/moreGameNode',
     'holder/mateBtn',
   ])('hides %s, whose feature this build does not have', async (path) => {
     const { t } = await enter({ state: { isHasAd: true } });
@@ -295,9 +294,8 @@ describe('buttons of the scene', () => {
   it('opens and closes the more column', async () => {
     const { t, scene } = await enter();
     const strip = node(t, 'midHolder/right/moreGameNode/bottom');
-    // The column holds only studios of later builds; one shown here to work the strip.
-    node(t, 'midHolder/right/moreGameNode/bottom/moreGame/nailBtn').active = true;
-    node(t, 'midHolder/right/moreGameNode').active = true;
+    // The girl's column holds the makeup studio's button.
+    expect(node(t, 'midHolder/right/moreGameNode/bottom/moreGame/makeupBtn').active).toBe(true);
     scene.btn_MoreGame();
     await t.advance(0.25);
     expect(strip.scaleX).toBeCloseTo(0.8);

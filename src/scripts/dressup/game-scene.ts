@@ -9,6 +9,7 @@ import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
+import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
 import {
   btn_gashaponScene_Open,
@@ -141,8 +142,8 @@ export class GameScene
   T_signInDate = EMPTY_DATE;
   readonly nativeTypeG: readonly number[] = NATIVE_TYPES_GIRL;
   readonly nativeTypeB: readonly number[] = NATIVE_TYPES_BOY;
-  /** This build's ad layer offers no native ads to the lists. */
-  readonly nativeAds: NativeAdSource | null = null;
+  /** The ad layer's native item of the lists, on the channels that draw native ads. */
+  readonly nativeAds: NativeAdSource | null;
 
   // ---- layout
   initBottom = 0;
@@ -175,6 +176,7 @@ export class GameScene
     this.game = ctx.game;
     this.features = ctx.features;
     this.scenes = ctx.scenes;
+    this.nativeAds = nativeListSource(ctx.game);
     this.nodes = nodes;
     this.persons = [personRecord(nodes.persons[0]), personRecord(nodes.persons[1])];
     this.firstScrollView = nodes.firstScrollView;

@@ -22,6 +22,12 @@ describe('the unchanged-look check', () => {
     ['an extra item', { j: '901' }, false],
     ['another background', { bg: { name: '3600', type: '0a' } }, false],
     ['changed makeup', { makeup: { '0': '110' } }, false],
+    [
+      'the same makeup in the list form random makeup once wrote',
+      { makeup: ['110', null, null, '110'] },
+      true,
+    ],
+    ['other makeup in the list form', { makeup: ['110', null, null, '200'] }, false],
     ['another level', { level: '213&12' }, false],
   ])('%s: unchanged %s', (_name, change, unchanged) => {
     const live = { ...structuredClone(saved), ...change } as PersonMsg;

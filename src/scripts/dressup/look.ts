@@ -1,4 +1,5 @@
 import type { PersonMsg } from '../wardrobe/catalogue';
+import { readMakeupRecord } from '../wardrobe/makeup-record';
 
 /** Deletes every key of an outfit record whose value is null (or missing). */
 export function SimplifyPersonMsg(msg: PersonMsg | null): void {
@@ -27,6 +28,9 @@ function sameContent(a: unknown, b: unknown): boolean {
 
 const has = (v: unknown) => v !== null && v !== undefined;
 
+/** Makeup compares in one form: a look saved with the list form equals the same makeup as a map. */
+const comparable = (key: string, v: unknown) => (key === 'makeup' ? (readMakeupRecord(v) ?? v) : v);
+
 /**
  * Whether the look being dressed is still the saved look it was opened from: every key
  * but "lock" of each has the same value in the other. A null in the saved look counts
@@ -37,7 +41,7 @@ export function isLookUnchanged(msg: PersonMsg, saved: unknown): boolean {
   const look = saved as Record<string, unknown>;
   for (const key of Object.keys(msg)) {
     if (key === 'lock' || !has(msg[key])) continue;
-    if (!sameContent(msg[key], look[key])) return false;
+    if (!sameContent(comparable(key, msg[key]), comparable(key, look[key]))) return false;
   }
   for (const key of Object.keys(look)) {
     if (key === 'lock' || !has(look[key])) continue;

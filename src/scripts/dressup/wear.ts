@@ -5,6 +5,7 @@ import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
 import type { ListCell } from '../lists/list-host';
+import { MakeUpChange } from '../makeup/wear-change';
 import { HidePanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import {
@@ -115,6 +116,8 @@ export function UpdatePersonMsg(
     return;
   }
   try {
+    // A girl's wardrobe face part takes the place of the painted makeup of its region.
+    if (sex === 1) MakeUpChange(game, t, scene.targetThings);
     let backOnly = false;
     const back = BACK_LAYER[t];
     if (back) {

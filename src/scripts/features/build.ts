@@ -5,13 +5,13 @@ import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
+import { installMakeup } from '../makeup/install';
 import { installOffers, installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
-  'makeup',
   'hair',
   'nails',
   'callRequest',
@@ -21,8 +21,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'share',
   'record',
   'matchResult',
-  'native',
-  'appBox',
   'crossPromotion',
   'desktopIcon',
 ];
@@ -34,6 +32,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installCapsule(features);
   installDecoration(features);
   installLooks(features);
+  installMakeup(features);
   installSignIn(features);
   installOffers(features);
   installAds(features, game);

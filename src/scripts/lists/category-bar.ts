@@ -3,6 +3,7 @@ import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import type { TouchEvent } from '../../engine/touch';
+import { CountListPress } from '../ads/box-buttons';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
@@ -101,8 +102,7 @@ export class FirstItem extends Component {
     }
     host.secondScrollView.stopAutoScroll();
     game.wardrobe.fakeUnlockName = [];
-    // Counted for the "qq" app box, an ad format of a later build.
-    game.wardrobe.itemClickTimes++;
+    CountListPress(game);
     const decoration = game.sceneIndex === SceneIndex.Decoration;
     if (decoration && host.curInnerType === -1) host.HideImageList?.();
     const cells = this.remark.items;

@@ -5,7 +5,7 @@ import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
-import { CreateAdsManager } from '../ads/create';
+import { adsManagerOf, CreateAdsManager } from '../ads/create';
 import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { restoreCapsuleState } from '../capsule/links';
@@ -148,7 +148,9 @@ export class MainMenu extends Component {
       if (!game.adsManager) {
         this.CreateAdsManager();
         fillBannerSwitches(game);
+        adsManagerOf(game)?.boxes.ShowBlockAd();
       } else sceneBanner(game, SceneIndex.MainMenu);
+      if (game.remote.isShowOppoGameDrawer) adsManagerOf(game)?.boxes.ShowOppoGameDrawer();
       if (onAndroid)
         host.bridge.call(
           game.build.packName,
@@ -179,6 +181,7 @@ export class MainMenu extends Component {
   }
 
   override onDestroy(): void {
+    if (this.game.remote.isHasAd) adsManagerOf(this.game)?.boxes.HideOppoGameDrawer();
     this.game.unregisterScene(this, 'MenuScene');
   }
 

@@ -12,7 +12,6 @@ import {
   IsHasSecondLayer,
   type ItemMsg,
   isBackOnlyEntry,
-  isSafeFrameName,
   isSafeItemNumber,
   isWing,
   itemFolder,
@@ -29,6 +28,7 @@ import {
   wornValue,
 } from './catalogue';
 import { characterScene } from './character-scene';
+import { type MakeupRecord, makeupPicturePath, readMakeupName, readMakeupRecord } from './makeup-record';
 import { LoadDragonBones } from './wing';
 
 export { characterScene };
@@ -177,7 +177,7 @@ export function InitPerson(
   const letters = names.map((_, i) => String.fromCharCode((sex === 2 ? 65 : 97) + i));
   if (msg.bg && game.wardrobe.sceneType !== 0) loadBgFrame(game, msg.bg);
 
-  const makeup = sex === 1 && msg.makeup && typeof msg.makeup === 'object' ? msg.makeup : undefined;
+  const makeup = (sex === 1 && readMakeupRecord(msg.makeup)) || undefined;
   const makeupNode = parts[3];
   const overlay = overlayOf(makeupNode);
   if (makeup && overlay && !opts.skipFace) {
@@ -363,14 +363,8 @@ export function loadBgFrame(game: GameState, bg: ItemMsg): void {
 
 // ---- makeup overlay ----
 
-/** Makeup item name: frame name, packed flag ("0" packed), lock flag. */
-function readMakeupName(name: string): { frame: string; packed: boolean } {
-  const s = String(name);
-  return { frame: s.slice(0, -2), packed: s.charAt(s.length - 2) === '0' };
-}
-
 /** Shows a makeup record on the overlay, one plain picture per category. */
-function InitMakeUpMsg(game: GameState, overlay: Node, makeup: Record<string, string>): void {
+export function InitMakeUpMsg(game: GameState, overlay: Node, makeup: MakeupRecord): void {
   for (const child of overlay.children) {
     if (child.name.length !== 1) continue;
     const value = makeup[child.name];
@@ -379,18 +373,18 @@ function InitMakeUpMsg(game: GameState, overlay: Node, makeup: Record<string, st
       continue;
     }
     if (value === '') continue;
-    const { frame, packed } = readMakeupName(value);
-    if (!isSafeFrameName(frame)) {
+    const name = readMakeupName(value);
+    if (!name) {
       console.warn(`makeup "${value}" is not a frame name; not shown`);
       continue;
     }
-    const path = `makeup/${child.name}/${frame}`;
-    LoadMakeUpImg(game, packed, packed ? path : `${game.build.serverPath}${path}.txt`, child);
+    const path = makeupPicturePath(child.name, name.frame, name.packed, game.build.serverPath);
+    LoadMakeUpImg(game, name.packed, path, child);
   }
 }
 
 /** Loads a Base64 PNG text into the node's sprite; stale answers are dropped like pictures. */
-function LoadMakeUpImg(game: GameState, packed: boolean, path: string, node: Node): void {
+export function LoadMakeUpImg(game: GameState, packed: boolean, path: string, node: Node): void {
   const engine = game.engine;
   if (!engine) return;
   const sprite = spriteOf(node);
