@@ -29,6 +29,7 @@ async function boot(): Promise<void> {
   const host = createHost({
     settings,
     toastParent: () => canvas.parentElement,
+    canvas: () => canvas,
     subpackages: {
       scene1: chunk(() => import('./scenes/subpackages/scene1')),
       scene2: chunk(() => import('./scenes/subpackages/scene2')),

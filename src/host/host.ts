@@ -343,33 +343,55 @@ export interface BannerAd {
 
 // ---------------------------------------------------------------- share
 
+/** How a share or a saved file reached the player: the host's sheet, a copied link, a download. */
+export type ShareWay = 'shared' | 'linkCopied' | 'downloaded';
+
+/**
+ * A picture the game hands to the host, already encoded: PNG everywhere, JPEG where the
+ * host wants small files (vivo).
+ */
+export interface HostImage {
+  bytes: Uint8Array;
+  format: 'png' | 'jpeg';
+  /** The file name a player sees when it is downloaded; the hosts keep only letters, digits and "-". */
+  name: string;
+}
+
 /**
  * The game relies on: a failed or cancelled share answers with its error, the host's
  * message kept ("cancel", "file not exit", "get shareInnfo return null" decide what the
  * game does).
  */
 export interface HostShare {
-  /** The share dialog; without title and picture the host uses its defaults (tt). */
-  shareApp(payload: { title?: string; imageUrl?: string }): Promise<HostResult>;
+  /**
+   * The share dialog; without title and picture the host uses its defaults (tt). A browser
+   * shares `image` as a file where it can, and otherwise copies the game's address.
+   */
+  shareApp(payload: { title?: string; imageUrl?: string; image?: HostImage }): Promise<HostResult<ShareWay>>;
   /** wx's share menu with the given entries ("shareAppMessage", "shareTimeline"). */
   showShareMenu(options: { withShareTicket: boolean; menus: string[] }): void;
   /** Answers every share the player starts from the host's menu; a later call replaces it. */
   setShareHandler(handler: (() => { title: string; imageUrl: string }) | null): void;
-  /** Shares a recording on the host's video channel (tt), with topics and hashtags. */
+  /**
+   * Shares a recording on the host's video channel: tt by `videoPath`, with topics and
+   * hashtags, ks by `videoId`; a browser shares the file or downloads it.
+   */
   shareVideo(payload: {
-    videoPath: string;
+    videoPath?: string;
+    videoId?: string;
     topics?: string[];
     hashtags?: string[];
+    createChallenge?: boolean;
     title?: string;
-  }): Promise<HostResult>;
+  }): Promise<HostResult<ShareWay>>;
 }
 
 // ---------------------------------------------------------------- album
 
 /** The game relies on: `denied` when the album permission was refused (it then offers the settings). */
 export interface HostAlbum {
-  /** `filePath` is a host file path, or a data URL where the host takes one. */
-  saveImage(filePath: string): Promise<HostResult>;
+  /** Saves the picture to the phone's album; a browser downloads it. */
+  saveImage(image: HostImage): Promise<HostResult<ShareWay>>;
 }
 
 // ---------------------------------------------------------------- recorder

@@ -15,6 +15,8 @@ export interface HostChoice {
   subpackages?: SubpackageRegistry;
   /** Where the toast is laid: the canvas's container. */
   toastParent?: () => HTMLElement | null;
+  /** The game's canvas, which the browser's recorder films. */
+  canvas?: () => HTMLCanvasElement | null;
 }
 
 /** The host for the environment the game runs in, picked by its global; a plain browser otherwise. */

@@ -36,6 +36,7 @@ import type {
   PermissionScope,
   RewardedVideoAd,
   RewardedVideoOptions,
+  ShareWay,
   ShowInfo,
   StorageWrite,
   SubpackageProgress,
@@ -577,17 +578,17 @@ export class TestHost implements Host {
   };
 
   readonly share: HostShare = {
-    shareApp: (payload) => this.promised<undefined>('share', 'shareApp', [payload], done()),
+    shareApp: (payload) => this.promised<ShareWay>('share', 'shareApp', [payload], doneWith('shared')),
     showShareMenu: (options) => this.record('share', 'showShareMenu', [options]),
     setShareHandler: (handler) => {
       this.record('share', 'setShareHandler', [handler]);
       this.shareHandler = handler;
     },
-    shareVideo: (payload) => this.promised<undefined>('share', 'shareVideo', [payload], done()),
+    shareVideo: (payload) => this.promised<ShareWay>('share', 'shareVideo', [payload], doneWith('shared')),
   };
 
   readonly album: HostAlbum = {
-    saveImage: (filePath) => this.promised<undefined>('album', 'saveImage', [filePath], done()),
+    saveImage: (image) => this.promised<ShareWay>('album', 'saveImage', [image], doneWith('shared')),
   };
 
   readonly recorder: HostRecorder = {

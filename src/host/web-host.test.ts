@@ -113,13 +113,17 @@ describe('WebHost services a browser lacks', () => {
     const host = makeHost();
     const answers = await Promise.all([
       host.share.shareApp({ title: '装扮我眼中最闪亮的他！' }),
-      host.share.shareVideo({ videoPath: 'x' }),
-      host.album.saveImage('data:image/png;base64,'),
+      host.album.saveImage({ bytes: new Uint8Array(4), format: 'png', name: 'photo' }),
       host.desktopIcon.has(),
       host.desktopIcon.install(),
       host.permissions.request('camera'),
     ]);
     for (const a of answers) expect(a.ok === false && a.error.code).toBe('unsupported');
+    // A recording this page did not make is gone, in the words the game looks for.
+    expect(await host.share.shareVideo({ videoPath: 'blob:x' })).toMatchObject({
+      ok: false,
+      error: { code: 'not-found', message: 'file not exit' },
+    });
     const bridge = host.bridge.call('AppController', 'showVideo', null);
     expect(bridge.ok === false && bridge.error.code).toBe('unsupported');
     expect(host.recorder.create()).toBeNull();

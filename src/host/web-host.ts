@@ -28,6 +28,7 @@ import type {
 import { done, failed, type HostResult, isQuotaError, unsupported } from './result';
 import type { Settings, VideoTest } from './settings';
 import { WebAudioOutput } from './web-audio';
+import { WebMedia } from './web-media';
 import { WebToast } from './web-toast';
 
 /** Sub-packages as lazily loaded chunks: `{ scene1: () => import('../scenes/scene1') }`. */
@@ -51,6 +52,8 @@ export interface WebHostOptions {
   toastParent?: () => HTMLElement | null;
   /** Delay for answers that must not come inside the call. Default: `setTimeout`. */
   defer?: (run: () => void, ms: number) => void;
+  /** The game's canvas, which the screen recorder films. Default: none, and no recorder. */
+  canvas?: () => HTMLCanvasElement | null;
   /** A GET with no answer by then ends with status 0, as the mini-game hosts' requests do. Default 60 s. */
   requestTimeoutMs?: number;
 }
@@ -59,8 +62,9 @@ export interface WebHostOptions {
  * The game in a browser: the "desktop browser" of the game's rules. Storage is
  * `localStorage` (text only), HTTP is `fetch`, show and hide come from Page Visibility,
  * sound from Web Audio. Rewarded videos end as the settings' test value says; there are
- * no interstitials or banners; share, album, recorder, desktop icon, camera and the app
- * bridge answer `unsupported`.
+ * no interstitials or banners. Photos are downloaded as files, shared through Web Share
+ * (or the game's address copied), and the canvas is recorded with `MediaRecorder`
+ * (web-media.ts); desktop icon, camera and the app bridge answer `unsupported`.
  */
 export class WebHost implements Host {
   readonly kind = 'web' as const;
@@ -80,6 +84,7 @@ export class WebHost implements Host {
   private readonly defer: (run: () => void, ms: number) => void;
   private readonly requestTimeoutMs: number;
   private readonly toastView: WebToast | null;
+  private readonly media: WebMedia;
   private showHandler: ((info: ShowInfo) => void) | undefined;
   private hideHandler: (() => void) | undefined;
   private listening = false;
@@ -129,6 +134,7 @@ export class WebHost implements Host {
       (url) => this.bytes(url),
       (this.win as EventTarget | undefined) ?? null,
     );
+    this.media = new WebMedia(this.doc, this.win, options.canvas ?? (() => null), this.defer);
     this.subpackages = chunkLoader(options.subpackages ?? {}, (run) => this.later(run));
     const videoTest = options.settings.videoTest;
     this.ads = {
@@ -141,13 +147,13 @@ export class WebHost implements Host {
   }
 
   readonly share: HostShare = {
-    shareApp: () => this.later(() => unsupported('share')),
+    shareApp: (payload) => this.media.shareApp(payload),
     showShareMenu: () => {},
     setShareHandler: () => {},
-    shareVideo: () => this.later(() => unsupported('video share')),
+    shareVideo: (payload) => this.media.shareVideo(payload.videoPath ?? ''),
   };
-  readonly album: HostAlbum = { saveImage: () => this.later(() => unsupported('the album')) };
-  readonly recorder: HostRecorder = { create: () => null };
+  readonly album: HostAlbum = { saveImage: (image) => this.media.download(image) };
+  readonly recorder: HostRecorder = { create: () => this.media.recorder() };
   readonly desktopIcon: HostDesktopIcon = {
     has: () => this.later(() => unsupported('the desktop icon')),
     install: () => this.later(() => unsupported('the desktop icon')),

@@ -6,6 +6,7 @@ import { Graphics, Label, Sprite } from '../engine/render';
 import type { GameManager } from '../scripts/core/game-manager';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { ShareVideo } from '../scripts/photos/recording';
 import { GeneralRemind, REMIND_PANEL, ReminderCap } from '../scripts/startup/general-remind';
 import { SettingPanelCtl } from '../scripts/startup/setting-panel';
 import { blockTouches, SplashCtl } from '../scripts/startup/splash-ctl';
@@ -164,7 +165,13 @@ export function buildGeneralRemind(engine: EngineContext, ctx: GameContext): Nod
   ctx.features.bind(ok, 'share');
   ctx.features.bind(no, 'share');
   ctx.features.bind(ok1, 'remind');
-  const remind = attach(root, GeneralRemind, ctx.game, { msg, okBtn: ok, noBtn: no, okBtn1: ok1 }, null);
+  const remind = attach(
+    root,
+    GeneralRemind,
+    ctx.game,
+    { msg, okBtn: ok, noBtn: no, okBtn1: ok1 },
+    (fail, done) => ShareVideo(ctx.game, fail, done),
+  );
   ctx.scenes.provide(ReminderCap, remind);
   remind.images = [0, 1, 2, 3, 4].map((k) => `ui/common/remind${k}`);
   root.active = false;

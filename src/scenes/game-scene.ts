@@ -20,6 +20,7 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
 import { OfferSceneCap } from '../scripts/rewards/offer-scene';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
@@ -35,6 +36,7 @@ import { buildMakeupPanel } from './makeup-panel';
 import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
+import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -249,6 +251,14 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
   features.bind(firstClick.native, 'native');
+  const shot = buildScreenShotPanel(engine, ctx, 'dressUp');
+  canvas.addChild(shot.node);
+  canvas.addChild(buildPermissionPanel(engine, ctx));
+  pressWith(wiring, mid.buttons.photoBtn, (s, b) =>
+    BtnSaveScreenShot(s, b, { camera, person: person1, panel: shot.panel }),
+  );
+  const record = attachRecordButton(mid.buttons.recordBtn, ctx);
+  pressWith(wiring, mid.buttons.recordBtn, () => record.BtnRecorderClick());
   const generalRemind = buildGeneralRemind(engine, ctx);
   canvas.addChild(generalRemind);
   const mask1 = new Node('mask1');
@@ -298,6 +308,12 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     offers: { limited: limited.ctl, gift: gift.ctl, shop: shop.ctl },
   };
   return { root, canvas, nodes, wiring };
+}
+
+/** Gives a button built before its panel what a press does. */
+function pressWith(wiring: Wiring[], node: Node, press: Handler): void {
+  const w = wiring.find((x) => x.node === node);
+  if (w) w.press = press;
 }
 
 /** Soft hearts and sparkles over the wall, behind everything. */

@@ -21,6 +21,7 @@ import {
   tile,
 } from './art/misc.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
+import { photoSpecs } from './art/photo-ui.ts';
 import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
@@ -726,36 +727,8 @@ function uiSpecs(): UiSpec[] {
       130,
       44,
     );
-  add('ui/dressup/mateFrame.png', (s) => panel(s, 600, 800, '#ff6f9f'), 600, 800);
-  for (const [name, c, g] of [
-    ['victory', '#ffb347', 'star'],
-    ['fail', '#8a9ad8', 'moon'],
-    ['pingju', '#7dd87d', 'heart'],
-  ] as const) {
-    add(
-      `ui/dressup/${name}.png`,
-      (s) => {
-        s.shape(circle(0, 0, 80), { fill: c });
-        glyph(s, g, 0, 0, 110);
-      },
-      180,
-      180,
-    );
-  }
-  for (let g = 0; g <= 4; g++) {
-    add(
-      `ui/dressup/mateGrade${g}/${g}.png`,
-      (s) => {
-        s.shape(rect(-110, -40, 220, 80, 40), {
-          fill: pick(['#c0c0d0', '#8ac8ff', '#7dd87d', '#ffb347', '#ff6f9f'], g),
-          flat: false,
-        });
-        for (let i = 0; i <= g; i++) s.flat(star(-80 + i * 40, 0, 15), '#ffffff');
-      },
-      240,
-      100,
-    );
-  }
+  // Photo panels and the match result.
+  photoSpecs(add);
   // Sign-in panel marks.
   // Day marks share the day card's size (a 120 cell on a 132 card): the check in its
   // lower right corner, today's frame around the card.

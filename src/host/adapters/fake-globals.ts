@@ -89,6 +89,70 @@ export class FakeVideoAd {
   offClose = (cb?: Cb) => this.closes.off(cb);
 }
 
+/** A host answer scripted by the test: success with a value, or a failure with the host's message. */
+type Answer = { ok: true; value?: unknown } | { ok: false; errMsg: string };
+type Callbacks = { success?: (res?: unknown) => void; fail?: (err?: unknown) => void };
+
+function answer(o: Callbacks, a: Answer | undefined, value?: unknown): void {
+  void Promise.resolve().then(() => {
+    if (!a || a.ok) o.success?.(a?.ok && a.value !== undefined ? a.value : value);
+    else o.fail?.({ errMsg: a.errMsg });
+  });
+}
+
+/** tt's game recorder manager: a stop gives the file of the recording's number. */
+class FakeTtRecorder {
+  readonly starts = new Kept();
+  readonly stops = new Kept();
+  readonly errors = new Kept();
+  readonly calls: unknown[][] = [];
+  private count = 0;
+  /** What the next `clipVideo` answers. */
+  clip: Answer | undefined;
+  start = (o: unknown) => {
+    this.calls.push(['start', o]);
+    this.count++;
+    void Promise.resolve().then(() => this.starts.emit());
+  };
+  stop = () => {
+    this.calls.push(['stop']);
+    void Promise.resolve().then(() => this.stops.emit({ videoPath: `ttfile://temp/${this.count}.mp4` }));
+  };
+  onStart = (cb: Cb) => this.starts.on(cb);
+  onStop = (cb: Cb) => this.stops.on(cb);
+  onError = (cb: Cb) => this.errors.on(cb);
+  clipVideo = (o: { path: string; timeRange: number[] } & Callbacks) => {
+    this.calls.push(['clipVideo', { path: o.path, timeRange: o.timeRange }]);
+    answer(o, this.clip, { videoPath: `${o.path}.clip` });
+  };
+}
+
+/** ks's game recorder: events by name, ids for recordings, publishing by id. */
+class FakeKsRecorder {
+  readonly events = new Map<string, Kept>();
+  readonly published: unknown[] = [];
+  /** The error the next publish reports, if any. */
+  publishError: unknown = undefined;
+  private count = 0;
+  private kept(name: string): Kept {
+    const known = this.events.get(name);
+    if (known) return known;
+    const made = new Kept();
+    this.events.set(name, made);
+    return made;
+  }
+  on = (name: string, cb: Cb) => this.kept(name).on(cb);
+  start = () => {
+    this.count++;
+    void Promise.resolve().then(() => this.kept('start').emit());
+  };
+  stop = () => void Promise.resolve().then(() => this.kept('stop').emit({ videoID: `ks-${this.count}` }));
+  publishVideo = (o: { video: string; callback: (error?: unknown) => void }) => {
+    this.published.push(o.video);
+    void Promise.resolve().then(() => o.callback(this.publishError));
+  };
+}
+
 /**
  * Any other ad object of a host, driven by the test: banners, interstitials, native ads,
  * app boxes, block, custom, portal and drawer ads. `show` and `load` answer as scripted;
@@ -195,6 +259,16 @@ export class FakeMiniGame implements MiniGameApi {
   network = 'wifi';
   /** Writes throw this host message when set. */
   writeError: string | null = null;
+  readonly env = { USER_DATA_PATH: 'wxfile://usr' };
+  readonly files = new Map<string, Uint8Array>();
+  readonly shared: Record<string, unknown>[] = [];
+  readonly albumSaves: string[] = [];
+  /** Scripted answers of the callback-style services, by method name. */
+  readonly answers = new Map<string, Answer>();
+  readonly ttRecorder = new FakeTtRecorder();
+  readonly ksRecorder = new FakeKsRecorder();
+  shortcut = false;
+  authSetting: Record<string, boolean> = { 'scope.writePhotosAlbum': true };
 
   constructor(private readonly loadOnCreate = true) {}
 
@@ -217,6 +291,29 @@ export class FakeMiniGame implements MiniGameApi {
     const i = this.shareHandlers.indexOf(cb);
     if (i >= 0) this.shareHandlers.splice(i, 1);
   };
+  getFileSystemManager = () => ({
+    writeFile: (o: { filePath: string; data: ArrayBuffer } & Callbacks) => {
+      this.files.set(o.filePath, new Uint8Array(o.data));
+      answer(o, this.answers.get('writeFile'));
+    },
+  });
+  saveImageToPhotosAlbum = (o: { filePath: string } & Callbacks) => {
+    this.albumSaves.push(o.filePath);
+    answer(o, this.answers.get('saveImageToPhotosAlbum'));
+  };
+  shareAppMessage = (o: Record<string, unknown> & Callbacks) => {
+    const { success: _s, fail: _f, ...rest } = o;
+    this.shared.push(rest);
+    answer(o, this.answers.get('shareAppMessage'));
+  };
+  getGameRecorderManager = () => this.ttRecorder;
+  getGameRecorder = () => this.ksRecorder;
+  hasShortcutInstalled = (o: Callbacks) => answer(o, undefined, this.shortcut);
+  installShortcut = (o: Callbacks) => answer(o, this.answers.get('installShortcut'));
+  saveAppToDesktop = (o: Callbacks) => answer(o, this.answers.get('saveAppToDesktop'));
+  addShortcut = (o: Callbacks) => answer(o, this.answers.get('addShortcut'));
+  openSetting = (o: Callbacks) => answer(o, undefined, { authSetting: this.authSetting });
+  authorize = (o: { scope: string } & Callbacks) => answer(o, this.answers.get('authorize'));
   /** Every other ad object made, in order, with the factory that made it. */
   readonly formats: FakeFormatAd[] = [];
   /** Games opened through `navigateToMiniProgram`. */

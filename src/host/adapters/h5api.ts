@@ -1,6 +1,6 @@
 import { guard } from '../../engine/guard';
-import type { AdError, AdLoadInfo, Host, RewardedVideoAd } from '../host';
-import { done, failed, type HostResult, unsupported } from '../result';
+import type { AdError, AdLoadInfo, Host, RewardedVideoAd, ShareWay } from '../host';
+import { done, doneWith, failed, type HostResult, unsupported } from '../result';
 import type { WebHost } from '../web-host';
 
 /** 4399's page API: whether a video can play (and how many are left today), and playing one. */
@@ -144,7 +144,7 @@ export function createH5ApiHost(api: H5Api, web: WebHost): Host {
         if (!share) return Promise.resolve(unsupported('share'));
         try {
           share.call(api);
-          return Promise.resolve(done());
+          return Promise.resolve(doneWith<ShareWay>('shared'));
         } catch (err) {
           return Promise.resolve(failed('failed', err instanceof Error ? err.message : String(err)));
         }

@@ -5,6 +5,7 @@ import type {
   BannerAd,
   FormatAd,
   FormatOptions,
+  GameRecorder,
   Host,
   HostAlbum,
   HostAnalytics,
@@ -32,6 +33,15 @@ import type {
 import { done, failed, type HostResult, unsupported } from '../result';
 import { WebAudioOutput } from '../web-audio';
 import { type HostAdObject, HostBanner, HostFormatAd, HostInterstitial } from './formats';
+import {
+  errText,
+  type MiniGameMediaApi,
+  miniGameAlbum,
+  miniGameDesktopIcon,
+  miniGamePermissions,
+  miniGameRecorder,
+  miniGameShare,
+} from './minigame-media';
 import { HostRewardedVideo, type HostVideoAd } from './rewarded';
 import { videoProfileOf } from './video-policy';
 
@@ -46,7 +56,7 @@ interface Callbacks<T = unknown> {
  * swan and qg mirror them under their own global. Everything is optional: a host without
  * a service answers `unsupported` or the documented fallback.
  */
-export interface MiniGameApi {
+export interface MiniGameApi extends MiniGameMediaApi {
   getStorageSync?(key: string): unknown;
   setStorageSync?(key: string, value: unknown): void;
   removeStorageSync?(key: string): void;
@@ -68,11 +78,9 @@ export interface MiniGameApi {
     } & Callbacks<{ statusCode?: number; data?: unknown }>,
   ): void;
   loadSubpackage?(options: { name: string } & Callbacks): { onProgressUpdate?(cb: Cb): void } | undefined;
-  shareAppMessage?(options: Record<string, unknown>): void;
   showShareMenu?(options: { withShareTicket: boolean; menus: string[] }): void;
   onShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
   offShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
-  saveImageToPhotosAlbum?(options: { filePath: string } & Callbacks): void;
   createWebAudioContext?(): AudioContext;
   createInterstitialAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createBannerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
@@ -133,11 +141,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function errText(err: unknown): string {
-  const e = err as { errMsg?: unknown; message?: unknown } | null | undefined;
-  return String(e?.errMsg ?? e?.message ?? err ?? 'failed');
-}
-
 /** Tries a host call; a throw is written to the console and gives undefined. */
 function attempt<T>(what: string, run: () => T): T | undefined {
   try {
@@ -151,9 +154,9 @@ function attempt<T>(what: string, run: () => T): T | undefined {
 /**
  * A mini-game host over its documented global. Storage, system information, foreground
  * and background, toast, rewarded videos, HTTP, sub-packages, share, album and audio come
- * from the host, and so do interstitials, banners and the other ad formats; the recorder,
- * the camera, the desktop icon and permissions are not spoken here yet and answer as a
- * host without them.
+ * from the host, and so do interstitials, banners and the other ad formats, the recorder
+ * (tt, ks), the video share, the desktop icon and permissions (minigame-media.ts); the
+ * camera is not spoken here yet and answers as a host without it.
  */
 export class MiniGameHost implements Host {
   readonly desktopBrowser = false;
@@ -166,6 +169,9 @@ export class MiniGameHost implements Host {
   readonly subpackages: HostSubpackages;
   readonly share: HostShare;
   readonly album: HostAlbum;
+  readonly desktopIcon: HostDesktopIcon;
+  readonly permissions: HostPermissions;
+  private recorderMade: { device: GameRecorder | null } | null = null;
   private readonly videos = new WeakMap<object, HostRewardedVideo>();
   private showCb: Cb | null = null;
   private hideCb: Cb | null = null;
@@ -209,44 +215,17 @@ export class MiniGameHost implements Host {
       null,
     );
     this.subpackages = this.makeSubpackages();
-    this.share = {
-      shareApp: (payload) => {
-        const share = api.shareAppMessage;
-        if (!share) return Promise.resolve(unsupported('share'));
-        try {
-          share.call(api, { ...payload });
-          return Promise.resolve(done());
-        } catch (err) {
-          return Promise.resolve(failed('failed', errText(err)));
-        }
-      },
+    this.share = miniGameShare(kind, api, {
       showShareMenu: (options) => void attempt('share menu', () => api.showShareMenu?.(options)),
       setShareHandler: (handler) => {
         if (this.shareCb) attempt('share handler', () => api.offShareAppMessage?.(this.shareCb!));
         this.shareCb = handler;
         if (handler) attempt('share handler', () => api.onShareAppMessage?.(handler));
       },
-      shareVideo: () => Promise.resolve(unsupported('video share')),
-    };
-    this.album = {
-      saveImage: (filePath) =>
-        new Promise<HostResult>((resolve) => {
-          const save = api.saveImageToPhotosAlbum;
-          if (!save) return resolve(unsupported('the album'));
-          try {
-            save.call(api, {
-              filePath,
-              success: () => resolve(done()),
-              fail: (err) => {
-                const msg = errText(err);
-                resolve(failed(/auth|deny/i.test(msg) ? 'denied' : 'failed', msg));
-              },
-            });
-          } catch (err) {
-            resolve(failed('failed', errText(err)));
-          }
-        }),
-    };
+    });
+    this.album = miniGameAlbum(kind, api);
+    this.desktopIcon = miniGameDesktopIcon(kind, api);
+    this.permissions = miniGamePermissions(api);
   }
 
   readonly ads = {
@@ -303,6 +282,13 @@ export class MiniGameHost implements Host {
       }),
   };
 
+  /** One recorder per game: the host's events are taken once. */
+  readonly recorder: HostRecorder = {
+    create: () => {
+      this.recorderMade ??= { device: miniGameRecorder(this.kind, this.api) };
+      return this.recorderMade.device;
+    },
+  };
   /** Calls one of the host's ad factories; a missing factory, a throw or nothing gives null. */
   private make(factory: keyof MiniGameApi, options: Record<string, unknown>): HostAdObject | null {
     const create = this.api[factory] as ((o: Record<string, unknown>) => unknown) | undefined;
@@ -311,16 +297,7 @@ export class MiniGameHost implements Host {
     return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
   }
 
-  readonly recorder: HostRecorder = { create: () => null };
   readonly camera: HostCamera = { create: () => null };
-  readonly desktopIcon: HostDesktopIcon = {
-    has: () => Promise.resolve(unsupported('the desktop icon')),
-    install: () => Promise.resolve(unsupported('the desktop icon')),
-  };
-  readonly permissions: HostPermissions = {
-    request: () => Promise.resolve(unsupported('permissions')),
-    openSettings: () => Promise.resolve(unsupported('permissions')),
-  };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},

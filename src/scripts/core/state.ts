@@ -253,6 +253,13 @@ const RecordingSlice = defineSlice({
   /** Kuaishou: the id of the last recording. */
   videoID: none<string>(),
   pickId: 1,
+  /** When the running recording started, ms on the game clock. */
+  startRecordTime: 0,
+  /** The last photo, and whether it came the right way up. */
+  shotImage: none<Picture>(),
+  isNormalShot: true,
+  /** vivo: the last photo as JPEG bytes, which its host takes. */
+  picData: none<Uint8Array>(),
 });
 
 /** Sub-packages loaded: 0 "scene1", 1 "scene2", 2 unused so far. */

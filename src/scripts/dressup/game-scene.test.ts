@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node } from '../../engine/node';
+import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import type { Channel } from '../../host/settings';
@@ -224,21 +224,10 @@ describe('screen adaptation', () => {
     { h: 1439, moved: false },
     { h: 1440, moved: true },
   ])('720×$h: screenshot close buttons moved down: $moved', async (c) => {
-    const { t } = await enter({
-      width: 720,
-      height: c.h,
-      fixtures: (canvas) => {
-        const panel = new Node('saveScreenShotPanel');
-        for (const n of ['closeBtn', 'closeBtn1']) {
-          const b = new Node(n);
-          panel.addChild(b);
-          b.addComponent(Widget).top = 20;
-        }
-        canvas.addChild(panel);
-      },
-    });
+    const { t } = await enter({ width: 720, height: c.h });
+    // The photo panel's close buttons sit on its frame's top corners, 80 lower on tall screens.
     for (const n of ['closeBtn', 'closeBtn1'])
-      expect(node(t, `saveScreenShotPanel/${n}`).getComponent(Widget)!.top).toBe(c.moved ? 100 : 20);
+      expect(node(t, `saveScreenShotPanel/${n}`).y).toBe(c.moved ? 370 : 450);
   });
 
   it.each([
@@ -270,7 +259,6 @@ describe('buttons of the scene', () => {
   });
 
   it.each([
-    'midHolder/left/photoBtn',
     'midHolder/left/recordBtn',
     'midHolder/right/xingzuoBtn',
     'holder/mateBtn',

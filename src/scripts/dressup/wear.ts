@@ -6,6 +6,7 @@ import type { Sprite } from '../../engine/render';
 import type { GameManager } from '../core/game-manager';
 import type { ListCell } from '../lists/list-host';
 import { MakeUpChange } from '../makeup/wear-change';
+import { StartRecord } from '../photos/recording';
 import { HidePanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import {
@@ -206,6 +207,7 @@ export function ApplySetMsg(scene: WearScene, set: unknown, location: string | n
       if (isTwoPerson(game)) setPartScore(scene.dressupScore, l, 0, false);
     }
   }
+  StartRecord(game);
 }
 
 /** The background of the scene: the default, a colour, or a picture tiled or stretched. */
@@ -292,6 +294,7 @@ export function ItemChosen(
       cell.frameName,
       score,
     );
+    StartRecord(game);
   }
 }
 

@@ -6,6 +6,7 @@ import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
+import { installPhotos } from '../photos/install';
 import { installOffers, installSignIn } from '../rewards/install';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
@@ -17,9 +18,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'callRequest',
   'checkUp',
   'horoscope',
-  'photo',
-  'share',
-  'record',
   'matchResult',
   'crossPromotion',
   'desktopIcon',
@@ -36,6 +34,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installSignIn(features);
   installOffers(features);
   installAds(features, game);
+  installPhotos(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);

@@ -8,7 +8,7 @@ import type { GameManager } from '../core/game-manager';
 import { plainValue } from '../core/helpers';
 import type { SceneRouter } from '../core/scene-keys';
 import type { GameContext } from '../features/context';
-import { StartRecord } from '../share/record-start';
+import { StartRecord } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import type { Sex } from '../wardrobe/catalogue';
@@ -189,7 +189,7 @@ export class LimitedSetPanel extends Component {
     this.node.active = false;
     this.curIndex = 0;
     HidePanelHandle(game, LIMITED_PANEL);
-    StartRecord(this.scenes);
+    StartRecord(game);
   }
 
   /** A video for the shown set was watched. */

@@ -6,7 +6,6 @@ import { adsManagerOf } from '../ads/create';
 import type { JsonRecord } from '../core/records';
 import type { SharedFields } from '../core/state';
 import type { GameContext } from '../features/context';
-import { ScreenRecordCap } from '../share/record-start';
 import { splitSignFile } from '../startup/loading';
 import { current, type DressUp, loadDressUp, registerDressUp, settle } from '../testing/dressup-fixture';
 import { createTestGame, type TestGame } from '../testing/test-game';
@@ -22,6 +21,7 @@ function quiet(): void {
 const GIFTS = splitSignFile(JSON.parse(fs.readFileSync('resources/sign/signMsg.json', 'utf8')))!.giftMsg;
 
 interface Opts {
+  channel?: 'qq' | 'tt';
   stored?: Record<string, unknown>;
   state?: Partial<SharedFields>;
   content?: { setMsg?: JsonRecord; giftMsg?: JsonRecord[] | null; shopMsg?: JsonRecord[] };
@@ -31,7 +31,7 @@ interface Opts {
 async function game(opts: Opts = {}): Promise<{ t: TestGame; ctx: GameContext }> {
   quiet();
   const t = createTestGame({
-    channel: 'qq',
+    channel: opts.channel ?? 'qq',
     contentDir: 'content',
     packedDir: 'resources',
     ...(opts.stored ? { stored: opts.stored } : {}),
@@ -162,16 +162,15 @@ describe('the limited offer counts videos', () => {
   });
 
   it('"use" dresses the set, closes the offer and starts a recording', async () => {
-    const d = await dressUp({ stored: { s21: '5' } });
-    const record = vi.fn();
-    d.scene.scenes.provide(ScreenRecordCap, { StartRecord: record });
+    // Douyin records the screen by itself.
+    const d = await dressUp({ channel: 'tt', stored: { s21: '5' } });
     d.scene.ShowLimitedPanel();
     offer(d).BtnSetUse();
     await settle(d.t, 2);
     // Set 21: hair 150 and eyes 150 from the content server.
     expect(d.t.game.wardrobe.personMsg).toMatchObject({ e: '1501', a: '1501' });
     expect(offer(d).node.active).toBe(false);
-    expect(record).toHaveBeenCalledTimes(1);
+    expect(d.t.game.recording.recorderFlag).toBe(true);
   });
 });
 
@@ -283,9 +282,7 @@ describe('the set shop', () => {
   const entry = (d: DressUp, i: number) => shop(d).items.find((c) => c.index === i && c.refs.node.active)!;
 
   it('lists the wardrobe’s sets with their progress; videos unlock one, and "use" puts it on', async () => {
-    const d = await dressUp({ stored: { s22: '2' } });
-    const record = vi.fn();
-    d.scene.scenes.provide(ScreenRecordCap, { StartRecord: record });
+    const d = await dressUp({ channel: 'tt', stored: { s22: '2' } });
     d.scene.BtnShopClick();
     await settle(d.t, 2);
     expect(shop(d).shopMsg.map((s) => s.sex)).toEqual(Array(12).fill(1));
@@ -301,7 +298,7 @@ describe('the set shop', () => {
     await settle(d.t, 2);
     expect(d.t.game.wardrobe.personMsg).toMatchObject({ e: '1521' });
     expect(d.t.find('Canvas/shopPanel')!.active).toBe(false);
-    expect(record).toHaveBeenCalledTimes(1);
+    expect(d.t.game.recording.recorderFlag).toBe(true);
   });
 
   it('opens by itself after the menu’s activity button', async () => {

@@ -10,7 +10,7 @@ import type { GameManager } from '../core/game-manager';
 import type { SceneRouter } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
 import type { GameContext } from '../features/context';
-import { StartRecord } from '../share/record-start';
+import { StartRecord } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { lightMarks, loadSetPicture, type OfferScene, OfferSceneCap } from './offer-scene';
@@ -142,7 +142,7 @@ export class ShopItem extends Component {
     this.remark.scene?.ApplySetMsg(set, this.localFlag);
     this.isClick = false;
     this.remark.hide();
-    StartRecord(this.remark.scenes);
+    StartRecord(this.game);
   }
 
   /** A video for the set was watched. */

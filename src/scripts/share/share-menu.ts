@@ -1,7 +1,8 @@
 import type { GameManager } from '../core/game-manager';
 
-const SHARE_TITLE = '装扮我眼中最闪亮的他！';
-const SHARE_PICTURE = 'LumoraShareGame.png';
+/** The title and picture of every share of the game. */
+export const SHARE_TITLE = '装扮我眼中最闪亮的他！';
+export const SHARE_PICTURE = 'LumoraShareGame.png';
 const SHARE_MENUS = ['shareAppMessage', 'shareTimeline'];
 
 /**

@@ -101,13 +101,13 @@ describe('GeneralRemind', () => {
 
   it.each([
     ['a failed share', true],
-    ['a build without sharing', false],
+    ['a share without a kept recording', false],
   ])('%s turns into kind 3', async (_what, mocked) => {
     const { t, remind, text } = await menuWithReports({ channel: 'qq' });
     if (mocked) vi.spyOn(remind, 'ShareVideo').mockImplementation((fail) => fail());
     showReminder(t.ctx.scenes, RemindKind.ShareRecord);
     t.tap('Canvas/generalPanel/okBtn');
-    expect(remind.kind).toBe(RemindKind.VideoFailed);
+    await vi.waitFor(() => expect(remind.kind).toBe(RemindKind.VideoFailed));
     expect(text()).toBe('视频加载失败\n请检查网络\n或重试');
   });
 

@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import { decode } from 'fast-png';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  frames,
+  type GameSession,
+  HANG_MS,
+  type NodeRect,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
+
+type Info = { active: boolean; rect: NodeRect; picture: string | null; text: string | null; scaleY: number };
+type Hook = {
+  node(p: string): Info | null;
+  state(): Record<string, unknown>;
+};
+
+const info = (page: Page, p: string) =>
+  page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p);
+const field = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __game: Hook }).__game.state()[n], name);
+const shown = (page: Page, p: string) =>
+  page.waitForFunction((path) => !!(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
+
+const PANEL = 'Canvas/saveScreenShotPanel';
+
+async function toDressUp(page: Page): Promise<void> {
+  await waitScene(page, 'MainMenu');
+  await shown(page, 'Canvas/topHolder/startBtn');
+  await frames(page, 4);
+  await tapNode(page, 'Canvas/topHolder/startBtn');
+  await waitScene(page, 'DecorationScene');
+  await shown(page, 'Canvas/addOnePersonPanel/btnGirl');
+  await frames(page, 4);
+  await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
+  await waitScene(page, 'GameScene');
+  await page.waitForFunction(
+    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
+  );
+  // The day's video sign-in offers itself first.
+  await shown(page, 'Canvas/signInPanel/btn_close');
+  await frames(page, 4);
+  await tapNode(page, 'Canvas/signInPanel/btn_close');
+  await page.waitForFunction(
+    () => !(window as unknown as { __game: Hook }).__game.node('Canvas/signInPanel')?.active,
+  );
+}
+
+let s: GameSession;
+
+describe('photos, sharing and recording in a browser', () => {
+  beforeAll(async () => {
+    s = await openGame({ width: 390, height: 844 });
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await toDressUp(s.page);
+  }, HANG_MS * 3);
+  afterAll(async () => s?.close());
+
+  it('takes a photo of the character and saves it as a PNG download', async () => {
+    const { page } = s;
+    await tapNode(page, 'Canvas/midHolder/left/photoBtn');
+    await shown(page, PANEL);
+    await frames(page, 6);
+    const image = await info(page, `${PANEL}/image`);
+    expect(image?.picture).toMatch(/^capture:/);
+    expect(image?.scaleY).toBeGreaterThan(0);
+    await screenshot(page, 'photos/01-dressup-photo');
+    // Every photo also saves the look.
+    expect(((await field(page, 'imageMsg')) as unknown[] | null)?.length).toBe(1);
+
+    const download = page.waitForEvent('download');
+    await tapNode(page, `${PANEL}/saveBtn`);
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^dressup-\d+-\d+\.png$/);
+    const png = decode(fs.readFileSync((await file.path())!));
+    expect(png.width).toBeGreaterThan(200);
+    expect(png.height).toBeGreaterThan(png.width);
+    await shown(page, `${PANEL}/sucRemind`);
+    await screenshot(page, 'photos/02-saved-notice');
+  });
+
+  it('shares it: with Web Share where the browser shares files, else the address is copied', async () => {
+    const { page } = s;
+    const canShareFiles = await page.evaluate(() => {
+      const n = navigator as Navigator & { canShare?: (d: unknown) => boolean };
+      return (
+        !!n.share &&
+        !!n.canShare?.({ files: [new File([new Uint8Array(1)], 'a.png', { type: 'image/png' })] })
+      );
+    });
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await tapNode(page, `${PANEL}/shareBtn`);
+    if (canShareFiles) return;
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: HANG_MS })
+      .toBe(new URL('/', page.url()).href);
+    await page.getByText('链接已复制').waitFor();
+    await screenshot(page, 'photos/03-link-copied');
+  });
+
+  it('records 5 s with the record button and gets a playable video file', async () => {
+    const { page } = s;
+    await tapNode(page, `${PANEL}/closeBtn`);
+    await page.waitForFunction((p) => !(window as unknown as { __game: Hook }).__game.node(p)?.active, PANEL);
+    const button = 'Canvas/midHolder/left/recordBtn';
+    expect((await info(page, button))?.active).toBe(true);
+    await tapNode(page, button);
+    await page.waitForFunction(
+      () => (window as unknown as { __game: Hook }).__game.state().recorderFlag === true,
+    );
+    await page.waitForFunction(
+      (b) => /dressup\/recording/.test((window as unknown as { __game: Hook }).__game.node(b)?.picture ?? ''),
+      button,
+    );
+    await screenshot(page, 'photos/04-recording');
+    // Five seconds of play on film; the stop is then allowed.
+    await page.waitForTimeout(5000);
+    await tapNode(page, button);
+    await page.waitForFunction(
+      () => (window as unknown as { __game: Hook }).__game.state().recorderFlag === false,
+    );
+    // The stop offers the video.
+    await shown(page, 'Canvas/generalPanel/okBtn');
+    expect((await info(page, 'Canvas/generalPanel/msg'))?.text).toBe('是否分享？');
+    await screenshot(page, 'photos/05-share-question');
+    const playable = await page.evaluate(async () => {
+      const path = (window as unknown as { __game: Hook }).__game.state().videoPath as string;
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = path;
+      await new Promise((ok, bad) => {
+        v.onloadedmetadata = ok;
+        v.onerror = () => bad(new Error('the video does not play'));
+      });
+      return { w: v.videoWidth, h: v.videoHeight };
+    });
+    expect(playable.w).toBeGreaterThan(100);
+    const download = page.waitForEvent('download');
+    await tapNode(page, 'Canvas/generalPanel/okBtn');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^dressup-video\.(webm|mp4)$/);
+    const bytes = fs.readFileSync((await file.path())!);
+    expect(bytes.length).toBeGreaterThan(10_000);
+    expect(s.errors).toEqual([]);
+  });
+});
