@@ -258,14 +258,13 @@ describe('buttons of the scene', () => {
     expect(withIt.t.find(`Canvas/${path}`)!.active).toBe(true);
   });
 
-  it.each([
-    'midHolder/left/recordBtn',
-    'midHolder/right/xingzuoBtn',
-    'holder/mateBtn',
-  ])('hides %s, whose feature this build does not have', async (path) => {
-    const { t } = await enter({ state: { isHasAd: true } });
-    expect(t.find(`Canvas/${path}`)!.active).toBe(false);
-  });
+  it.each(['midHolder/left/recordBtn', 'midHolder/right/xingzuoBtn', 'holder/mateBtn'])(
+    'hides %s, whose feature this build does not have',
+    async (path) => {
+      const { t } = await enter({ state: { isHasAd: true } });
+      expect(t.find(`Canvas/${path}`)!.active).toBe(false);
+    },
+  );
 
   it('slides the grid below the screen edge and back', async () => {
     const { t, scene } = await enter();
