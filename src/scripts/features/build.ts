@@ -21,7 +21,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'callRequest',
   'checkUp',
   'horoscope',
-  'matchResult',
   'crossPromotion',
   'desktopIcon',
 ];
