@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { benchIsolation, contentServer, packedResources } from './tools/vite-plugins.ts';
+import { webRelease } from './tools/web-release.ts';
 
 // The dev server also plays the content server: the same tree is served at both
 // server bases, same-origin, so the browser needs no CORS setup.
@@ -13,8 +14,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps stay out of what is published; `BUILD_SOURCEMAP=1` writes them for a local look.
+    sourcemap: process.env.BUILD_SOURCEMAP === '1',
     chunkSizeWarningLimit: 2048,
   },
-  plugins: [packedResources(), contentServer(), benchIsolation()],
+  plugins: [packedResources(), contentServer(), benchIsolation(), webRelease()],
 }));

@@ -59,10 +59,11 @@ describe('start-up in the browser', () => {
   it('names the features of the build and hides the buttons of the absent ones', async () => {
     const h = hook(s);
     const { installed, absent } = await h.features();
-    expect(installed).toEqual(expect.arrayContaining(['mainMenu', 'decoration', 'signIn']));
-    expect(absent).toEqual(expect.arrayContaining(['makeup', 'capsule', 'desktopIcon', 'appBox']));
+    expect(installed).toEqual(expect.arrayContaining(['mainMenu', 'decoration', 'signIn', 'desktopIcon']));
+    expect(absent).toEqual(expect.arrayContaining(['makeup', 'capsule', 'appBox']));
     expect(installed.filter((f) => absent.includes(f))).toEqual([]);
     expect((await h.node('Canvas/topHolder/signBtn'))?.active).toBe(true);
+    // The desktop icon is the web channel's; on "qq" its button stays hidden.
     expect((await h.node('Canvas/topHolder/addDesktop'))?.active).toBe(false);
     expect((await h.node('Canvas/topHolder/btnShowBox'))?.active).toBe(false);
   });
@@ -83,8 +84,8 @@ describe('start-up in the browser', () => {
     await s.page.waitForTimeout(9000);
     await expect.poll(() => seen.total.get(gashapon) ?? 0, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
     expect(await h.scene()).toBe('Loading');
-    const label = (await h.node('Canvas/label'))?.text ?? '';
-    expect(label).toMatch(/^加载中\.{1,3} \d+%$/);
+    // Two rounds have failed by now: the caption says the network is poor.
+    expect((await h.node('Canvas/label'))?.text).toBe('网络不佳，正在重试…');
     expect((await h.node('Canvas/label1'))?.text).toBe('友情提示一旦清除缓存记录将丢失');
     // Sub-package 0 and the packed sign-in file are there; the server's files are not.
     await expect

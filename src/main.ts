@@ -6,7 +6,10 @@ import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
 import { FIRST_SCENE, registerScenes } from './scenes';
 import { createGame } from './scripts/core/game-manager';
+import { SceneKey } from './scripts/core/scene-keys';
 import type { GameContext } from './scripts/features/context';
+import { closeTopPanel } from './scripts/startup/splash-ctl';
+import { registerServiceWorker } from './web/offline';
 
 interface SubpackageModule {
   register(engine: Engine, ctx: GameContext): void;
@@ -18,6 +21,8 @@ async function boot(): Promise<void> {
     env: import.meta.env as Record<string, unknown>,
     search: location.search,
     allowUrl: __TEST_HOOK__,
+    // Relative content paths are the page's: the build plays under any sub-path.
+    baseUrl: location.href,
   });
   log.debug('settings', describeSettings(settings));
   // The host is made first; the chunks it loads register their scenes once the game runs.
@@ -35,16 +40,31 @@ async function boot(): Promise<void> {
       scene2: chunk(() => import('./scenes/subpackages/scene2')),
     },
   });
-  const runtime = await startWebRuntime({ canvas, clock: systemClock });
+  const runtime = await startWebRuntime({ canvas, clock: systemClock, letterbox: true });
   const { engine } = runtime;
   const game = createGame(host, systemClock, Math.random, engine);
   // The loading scene applies them: it fixes the channel for the run.
   game.build.settings = settings;
   const ctx = registerScenes(engine, game);
   running = { engine, ctx };
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && closeTopPanel(engine.currentScene, engine.input)) e.preventDefault();
+  });
+  if (import.meta.env.PROD) {
+    // Once the menu is up: the worker's precache then does not compete with the first start.
+    game.hostEvents.setSceneHook('offline', () => {
+      if (engine.currentSceneName !== SceneKey.MainMenu) return;
+      game.hostEvents.setSceneHook('offline', null);
+      registerServiceWorker();
+    });
+  }
   if (__TEST_HOOK__) {
+    const canvasOffset = () => {
+      const r = canvas.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    };
     const __game = {
-      ...createTestHook(engine, () => plainFields(game.fields())),
+      ...createTestHook(engine, () => plainFields(game.fields()), canvasOffset),
       features: () => ctx.features.list(),
     };
     Object.assign(window, { __game });

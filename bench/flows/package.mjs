@@ -26,14 +26,18 @@ function walk(dir) {
 export async function run({ page, cdp }) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'game-build-'));
   const hookBefore = process.env.TEST_HOOK;
+  const envBefore = process.env.NODE_ENV;
   process.env.TEST_HOOK = '1';
   let server;
   try {
+    // The runner's dev server set NODE_ENV to development, which would make this a development build.
+    process.env.NODE_ENV = 'production';
     await build({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
       build: { outDir: out, emptyOutDir: true },
     });
+    process.env.NODE_ENV = envBefore;
     server = await preview({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
@@ -90,7 +94,12 @@ export async function run({ page, cdp }) {
       files.push({ rel: rel || 'index.html', size });
     }
     const largest = files.sort((a, b) => b.size - a.size).slice(0, 3);
-    const shipped = walk(out).filter((f) => !f.endsWith('.map'));
+    // The content tree rides along for static hosts; it is the content server's, not the package's.
+    const contentDir = path.join(out, 'Lumora') + path.sep;
+    const shipped = walk(out).filter((f) => !f.endsWith('.map') && !f.startsWith(contentDir));
+    const contentTree = fs.existsSync(contentDir)
+      ? walk(contentDir).reduce((s, f) => s + fs.statSync(f).size, 0)
+      : 0;
     const total = shipped.reduce((s, f) => s + fs.statSync(f).size, 0);
     const packedRes = shipped
       .filter((f) => f.startsWith(path.join(out, 'resources') + path.sep))
@@ -113,12 +122,20 @@ export async function run({ page, cdp }) {
         ...largest.map((f) => row(`  largest: ${f.rel}`, f.size, MAIN_LIMIT, 'main-package limit')),
         { label: '  files fetched', value: files.length, unit: 'files' },
         row('packed resources in the build', packedRes, TOTAL_LIMIT, 'total limit'),
-        row('whole build without source maps (JS uncompressed)', total, TOTAL_LIMIT, 'total limit'),
+        row(
+          'whole build without source maps and content (JS uncompressed)',
+          total,
+          TOTAL_LIMIT,
+          'total limit',
+        ),
+        { label: 'sample content tree beside it', value: contentTree / MB, unit: 'MB' },
       ],
     };
   } finally {
     if (hookBefore === undefined) delete process.env.TEST_HOOK;
     else process.env.TEST_HOOK = hookBefore;
+    if (envBefore === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = envBefore;
     await server?.close();
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -2,7 +2,7 @@ import type { Component } from './component';
 import type { EngineContext } from './context';
 import { Emitter } from './events';
 import { Mat2D, type Rect, type Vec2 } from './math';
-import type { TouchEvent } from './touch';
+import type { TouchEvent, WheelScroll } from './touch';
 
 /** What changed on a node since the view last looked. */
 export const Dirty = {
@@ -20,6 +20,8 @@ export interface NodeEvents {
   touchmove: [TouchEvent];
   touchend: [TouchEvent];
   touchcancel: [TouchEvent];
+  /** A mouse wheel over the node or one below it; the first listener that scrolls takes it. */
+  wheel: [WheelScroll];
   'size-changed': [];
   'position-changed': [];
   'child-added': [Node];

@@ -4,7 +4,7 @@ import type { ScreenInfo } from './context';
 export type { ScreenInfo };
 
 export const DESIGN_WIDTH = 720;
-const DESIGN_HEIGHT = 1280;
+export const DESIGN_HEIGHT = 1280;
 
 /** Fits the 720 × 1280 design to a window: by width when the window is taller than 9:16, else by height. */
 export function fitScreen(frameWidth: number, frameHeight: number, pixelRatio = 1): ScreenInfo {

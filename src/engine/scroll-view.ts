@@ -2,7 +2,7 @@ import { Component } from './component';
 import { Emitter } from './events';
 import type { Vec2 } from './math';
 import type { Node } from './node';
-import { TAP_SLOP, type TouchEvent } from './touch';
+import { TAP_SLOP, type TouchEvent, type WheelScroll } from './touch';
 
 /** Every handler gets the view that fired; 'page-turning' comes from page views only. */
 export interface ScrollViewEvents {
@@ -90,6 +90,7 @@ export class ScrollView extends Component {
     this.node.on('touchmove', this.onTouchMove, this);
     this.node.on('touchend', this.onTouchEnd, this);
     this.node.on('touchcancel', this.onTouchCancel, this);
+    this.node.on('wheel', this.onWheel, this);
   }
 
   override onDisable(): void {
@@ -291,6 +292,26 @@ export class ScrollView extends Component {
   }
 
   // ---- touches ----
+
+  /**
+   * The wheel moves the content directly; a list that scrolls only sideways takes the
+   * vertical wheel too. At its end the view leaves the wheel to an outer one.
+   */
+  private onWheel(w: WheelScroll): void {
+    if (this.touchId !== null || !this._content) return;
+    const axis = this.vertical ? 'y' : 'x';
+    if (!this.scrolls(axis)) return;
+    const amount = axis === 'y' ? w.dy : w.dx !== 0 ? w.dx : w.dy;
+    const off = this.getScrollOffset();
+    const max = this.getMaxScrollOffset();
+    const to = clamp(off[axis] + amount, 0, max[axis]);
+    if (Math.abs(to - off[axis]) < 1e-6) return;
+    w.taken = true;
+    this.stopAutoScroll();
+    this.setOffset(axis === 'y' ? { x: off.x, y: to } : { x: to, y: off.y });
+    this.events.emit('scrolling', this);
+    this.release({ x: 0, y: 0 });
+  }
 
   private onTouchStart(e: TouchEvent): void {
     if (this.touchId !== null || !this._content) return;

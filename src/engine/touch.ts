@@ -47,6 +47,14 @@ export class Touch {
 
 export type TouchType = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
 
+/** A mouse-wheel turn in design units (y up the screen's rows as a page scrolls: positive is down). */
+export interface WheelScroll {
+  readonly dx: number;
+  readonly dy: number;
+  /** Set by the listener that scrolled, so the ones further out leave it. */
+  taken: boolean;
+}
+
 export class TouchEvent {
   propagationStopped = false;
   currentTarget: Node;
@@ -171,6 +179,26 @@ export class TouchDispatcher {
     if (!touch?.target) return;
     this.touches.delete(id);
     this.dispatch('touchcancel', touch, touch.target);
+  }
+
+  /**
+   * A mouse wheel over p: offered to the node under it and then its ancestors until one
+   * takes it (the innermost list that can still scroll that way). True when one did.
+   */
+  wheel(p: Vec2, dx: number, dy: number): boolean {
+    const root = this.root();
+    const target = root ? findTarget(root, p) : null;
+    if (!target) return false;
+    const scroll: WheelScroll = { dx, dy, taken: false };
+    this.depth++;
+    try {
+      for (let n: Node | null = target; n && !scroll.taken; n = n.parent) {
+        if (n.isValid) n.emit('wheel', scroll);
+      }
+    } finally {
+      this.depth--;
+    }
+    return scroll.taken;
   }
 
   /** Cancels every touch in progress, as when the app goes to the background. */

@@ -36,6 +36,8 @@ export interface Host {
   readonly permissions: HostPermissions;
   readonly analytics: HostAnalytics;
   readonly bridge: HostBridge;
+  /** Links to the game: only a web page has an address of its own. */
+  readonly links?: HostLinks;
 }
 
 export type HostKind =
@@ -425,6 +427,18 @@ export interface GameRecorder {
 export interface HostDesktopIcon {
   has(): Promise<HostResult<boolean>>;
   install(): Promise<HostResult>;
+}
+
+// ---------------------------------------------------------------- links
+
+/** The page's address and links to it (the web only). */
+export interface HostLinks {
+  /** The game's address without its fragment. */
+  pageAddress(): string;
+  /** The fragment the page was opened with (without "#"), once; null when there was none. */
+  takeLaunchFragment(): string | null;
+  /** Shares a link through the system's share sheet, or copies it where there is none. */
+  share(payload: { title: string; text: string; url: string }): Promise<HostResult<'shared' | 'copied'>>;
 }
 
 // ---------------------------------------------------------------- camera

@@ -9,7 +9,19 @@
  * `channel`, `subChannel`, `video`, `hw`.
  */
 
-export const CHANNELS = ['qq', 'tt', 'wx', 'oppo', 'vivo', 'kwai', '4399', 'swan', 'apk', 'ios'] as const;
+export const CHANNELS = [
+  'qq',
+  'tt',
+  'wx',
+  'oppo',
+  'vivo',
+  'kwai',
+  '4399',
+  'swan',
+  'apk',
+  'ios',
+  'web',
+] as const;
 /** "test" shows item numbers on the item buttons; "testapk" loads content like "apk". Debug values only. */
 const DEBUG_CHANNELS = ['test', 'testapk'] as const;
 export type Channel = (typeof CHANNELS)[number] | (typeof DEBUG_CHANNELS)[number];
@@ -88,6 +100,8 @@ export interface Settings {
    * there would be stored for good.
    */
   readonly testFlag: TestFlag;
+  /** The web channel's ad provider; none (ads off on the web channel) unless the build names one. */
+  readonly webAds: WebAdProvider | null;
 }
 
 export type TestFlag = 0 | 1;
@@ -140,15 +154,50 @@ export const DEFAULT_AD_UNITS: Readonly<AdUnits> = Object.freeze({
 });
 
 /**
- * The web build's channel is "qq": the loading scene's channel setting is "qq" unless the
- * build chooses otherwise (the state object's own "tt" is overwritten at load). A desktop
- * browser is a platform, not a channel: the "desktop browser" rules come from the host.
+ * A production build is the web release: channel "web". Development and test builds keep
+ * "qq", the channel their tests exercise (the state object's own "tt" is overwritten at
+ * load). A desktop browser is a platform, not a channel: its rules come from the host.
  */
-const DEFAULT_CHANNEL: Channel = 'qq';
+function defaultChannel(env: Record<string, unknown>): Channel {
+  return env.PROD === true ? 'web' : 'qq';
+}
 const DEFAULT_SUB_CHANNEL: SubChannel = 'oppo';
 /** Same-origin: the dev server serves the content tree at both bases. */
 export const DEFAULT_SERVER_PATH = '/Lumora/';
 export const DEFAULT_SERVER_PATH_HW = '/hw/Lumora/';
+/**
+ * A production build carries one copy of the content tree beside the page, so both bases
+ * are that folder, relative to the page: the build plays at a site's root or under a sub-path.
+ */
+const RELEASE_SERVER_PATH = 'Lumora/';
+
+function defaultServerPaths(env: Record<string, unknown>): { main: string; hw: string } {
+  return env.PROD === true
+    ? { main: RELEASE_SERVER_PATH, hw: RELEASE_SERVER_PATH }
+    : { main: DEFAULT_SERVER_PATH, hw: DEFAULT_SERVER_PATH_HW };
+}
+
+/** The web channel's ad provider: a script of the H5 ad-placement kind and the publisher's client id. */
+export interface WebAdProvider {
+  readonly script: string;
+  readonly client: string;
+}
+
+/** Only an https script with a plain client id is taken: the script runs with the page's rights. */
+function webAdProvider(script: string | undefined, client: string | undefined): WebAdProvider | null {
+  if (script === undefined && client === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = script === undefined ? null : new URL(script);
+  } catch {
+    url = null;
+  }
+  if (url?.protocol !== 'https:' || client === undefined || !/^[A-Za-z0-9_-]{1,64}$/.test(client)) {
+    console.warn('settings: the web ad provider needs an https script and a plain client id; ads stay off');
+    return null;
+  }
+  return { script: url.href, client };
+}
 export const DEFAULT_PACK_NAME = 'com/lumora/dressup/AppActivity';
 const DEFAULT_KWAI_APP_ID = 'ks712345678901234567';
 /** Analytics app key (32 hex digits) and account text (10 characters). */
@@ -178,7 +227,8 @@ export interface SettingsSources {
  * Build variables: VITE_CHANNEL, VITE_SUB_CHANNEL, VITE_SERVER_PATH, VITE_SERVER_PATH_HW,
  * VITE_SERVER_HW ("1"/"true"), VITE_PACK_NAME, VITE_KWAI_APP_ID, VITE_ANALYTICS_APP_KEY,
  * VITE_ANALYTICS_ACCOUNT, VITE_VIDEO_TEST, VITE_TEST_FLAG ("0"/"1"; default by build, see
- * `defaultTestFlag`), and VITE_AD_UNITS (a JSON object of units to override).
+ * `defaultTestFlag`), VITE_AD_UNITS (a JSON object of units to override), and
+ * VITE_WEB_AD_SCRIPT with VITE_WEB_AD_CLIENT (the web channel's ad provider).
  * An unknown value is written to the console (without the value) and the default kept.
  */
 export function loadSettings(sources: SettingsSources = {}): Settings {
@@ -217,7 +267,7 @@ export function loadSettings(sources: SettingsSources = {}): Settings {
       'channel',
       text('VITE_CHANNEL', 'channel'),
       [...CHANNELS, ...DEBUG_CHANNELS],
-      DEFAULT_CHANNEL,
+      defaultChannel(env),
     ),
     subChannel: oneOf(
       'subChannel',
@@ -225,8 +275,8 @@ export function loadSettings(sources: SettingsSources = {}): Settings {
       SUB_CHANNELS,
       DEFAULT_SUB_CHANNEL,
     ),
-    serverPath: resolve(text('VITE_SERVER_PATH') ?? DEFAULT_SERVER_PATH),
-    serverPathHW: resolve(text('VITE_SERVER_PATH_HW') ?? DEFAULT_SERVER_PATH_HW),
+    serverPath: resolve(text('VITE_SERVER_PATH') ?? defaultServerPaths(env).main),
+    serverPathHW: resolve(text('VITE_SERVER_PATH_HW') ?? defaultServerPaths(env).hw),
     useServerHW: flag(text('VITE_SERVER_HW', 'hw')),
     packName: text('VITE_PACK_NAME') ?? DEFAULT_PACK_NAME,
     adUnits: maskedWhenShown({ ...DEFAULT_AD_UNITS, ...adUnitOverrides(text('VITE_AD_UNITS')) }),
@@ -239,6 +289,7 @@ export function loadSettings(sources: SettingsSources = {}): Settings {
     testFlag: Number(
       oneOf('test flag', text('VITE_TEST_FLAG'), ['0', '1'], String(defaultTestFlag(env))),
     ) as TestFlag,
+    webAds: webAdProvider(text('VITE_WEB_AD_SCRIPT'), text('VITE_WEB_AD_CLIENT')),
   };
   return maskedWhenShown(settings, describeSettings);
 }
@@ -283,6 +334,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     kwaiAppId: maskValues(settings.kwaiAppId),
     analytics: maskValues({ ...settings.analytics }),
     adUnits: maskValues({ ...settings.adUnits }),
+    webAds: settings.webAds ? maskValues({ ...settings.webAds }) : null,
   };
 }
 

@@ -1,5 +1,6 @@
 import { guard } from '../engine/guard';
 import { log } from '../engine/log';
+import { type AdPlacementApi, installPlacementScript, placementAds } from './adapters/ad-placement';
 import type {
   AdError,
   AdLoadInfo,
@@ -12,6 +13,7 @@ import type {
   HostDesktopIcon,
   HostHttp,
   HostLifecycle,
+  HostLinks,
   HostPermissions,
   HostRecorder,
   HostShare,
@@ -25,9 +27,11 @@ import type {
   StorageWrite,
   SystemInfo,
 } from './host';
+import { installPrompt } from './install-prompt';
 import { done, failed, type HostResult, isQuotaError, unsupported } from './result';
 import type { Settings, VideoTest } from './settings';
 import { WebAudioOutput } from './web-audio';
+import { webLinks } from './web-links';
 import { WebMedia } from './web-media';
 import { WebToast } from './web-toast';
 
@@ -56,6 +60,8 @@ export interface WebHostOptions {
   canvas?: () => HTMLCanvasElement | null;
   /** A GET with no answer by then ends with status 0, as the mini-game hosts' requests do. Default 60 s. */
   requestTimeoutMs?: number;
+  /** The web channel's ad-placement API. Default: the provider's script, put on the page when the settings name one. */
+  adPlacement?: () => AdPlacementApi | null;
 }
 
 /**
@@ -77,6 +83,7 @@ export class WebHost implements Host {
   readonly audio: WebAudioOutput;
   readonly subpackages: HostSubpackages;
   readonly ads: HostAds;
+  readonly links: HostLinks;
 
   private readonly fetchFn: typeof fetch | undefined;
   private readonly doc: Document | undefined;
@@ -136,8 +143,37 @@ export class WebHost implements Host {
     );
     this.media = new WebMedia(this.doc, this.win, options.canvas ?? (() => null), this.defer);
     this.subpackages = chunkLoader(options.subpackages ?? {}, (run) => this.later(run));
-    const videoTest = options.settings.videoTest;
-    this.ads = {
+    this.ads = this.chooseAds(options);
+    this.links = webLinks(this.win);
+    // Only the web channel takes the browser's install offer over; elsewhere the browser keeps it.
+    this.desktopIcon =
+      options.settings.channel === 'web'
+        ? installPrompt(this.win)
+        : {
+            has: () => this.later(() => unsupported('the desktop icon')),
+            install: () => this.later(() => unsupported('the desktop icon')),
+          };
+  }
+
+  /** The web channel's provider when one is configured; elsewhere videos end as the test setting says. */
+  private chooseAds(options: WebHostOptions): HostAds {
+    const settings = options.settings;
+    if (settings.channel === 'web') {
+      const provider = settings.webAds;
+      const api =
+        options.adPlacement ??
+        (provider && this.doc && this.win ? installPlacementScript(this.doc, this.win, provider) : null);
+      if (api) return placementAds(api, (run) => this.defer(run, 0));
+      return {
+        createRewardedVideo: () => null,
+        createInterstitial: () => null,
+        createBanner: () => null,
+        createFormat: () => null,
+        openGame: () => Promise.resolve(unsupported('opening another game')),
+      };
+    }
+    const videoTest = settings.videoTest;
+    return {
       createRewardedVideo: (o) => new TestValueVideo(o.adUnitId, videoTest, this.defer),
       createInterstitial: () => null,
       createBanner: () => null,
@@ -154,10 +190,7 @@ export class WebHost implements Host {
   };
   readonly album: HostAlbum = { saveImage: (image) => this.media.download(image) };
   readonly recorder: HostRecorder = { create: () => this.media.recorder() };
-  readonly desktopIcon: HostDesktopIcon = {
-    has: () => this.later(() => unsupported('the desktop icon')),
-    install: () => this.later(() => unsupported('the desktop icon')),
-  };
+  readonly desktopIcon: HostDesktopIcon;
   readonly camera: HostCamera = { create: () => null };
   readonly permissions: HostPermissions = {
     request: () => this.later(() => unsupported('permissions')),

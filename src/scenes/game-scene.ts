@@ -23,6 +23,7 @@ import type { GameContext } from '../scripts/features/context';
 import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
+import { ShareLookLink } from '../scripts/share/look-link';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
@@ -555,7 +556,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const musicBtn = button('musicBtn', UI.musicImages[0], 'sound', (s) => s.BtnMusicClick());
   const saveBtn = button('saveBtn', 'ui/dressup/saveBtn', 'looks', (s) => s.BtnSaveLook());
   const deleteBtn = button('deleteBtn', 'ui/dressup/deleteBtn', 'dressUp', (s) => s.BtnShowClearPanel());
-  for (const b of [musicBtn, saveBtn, deleteBtn]) fold.addChild(b);
+  // "分享链接": the look as a link, on the web.
+  const linkBtn = button('shareLinkBtn', 'ui/dressup/shareLinkBtn', 'lookLink', (s) => ShareLookLink(s.game));
+  for (const b of [musicBtn, saveBtn, linkBtn, deleteBtn]) fold.addChild(b);
   setBtn.addChild(fold);
   const anim = setBtn.addComponent(Animation);
   anim.addClip({

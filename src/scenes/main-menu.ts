@@ -3,7 +3,7 @@ import { AudioSource } from '../engine/audio';
 import type { Engine } from '../engine/engine';
 import { Node } from '../engine/node';
 import type { Picture } from '../engine/picture';
-import { Sprite } from '../engine/render';
+import { Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { Widget } from '../engine/widget';
 import { TestNode } from '../scripts/ads/block-touch';
@@ -16,6 +16,7 @@ import { defaultBoyDressUp, defaultGirlDressUp, type PersonMsg } from '../script
 import { BODY_HEIGHT } from '../scripts/dressup/size-fit';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { CreateDesktopIcon } from '../scripts/share/desktop-icon';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import { CoverScreen } from '../scripts/startup/cover-screen';
 import { MainMenu } from '../scripts/startup/main-menu';
@@ -272,7 +273,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   );
   add('btnShowBox', 'appBox', () => BtnShowBox(game), { top: 470, right: 26 });
   const BtnDouyin = add('BtnDouyin', 'douyinFollow', () => menu.showFollowPanel(), { top: 610, right: 26 });
-  add('addDesktop', 'desktopIcon', null, { top: 750, right: 26 });
+  add('addDesktop', 'desktopIcon', () => CreateDesktopIcon(game), { top: 750, right: 26 });
   add('btnOpinion', 'feedback', () => menu.BtnShowOpinionPanel(), { top: 470, left: 26 });
   add('btnPrivacy', 'privacy', () => menu.BtnShowPrivacyPanel(), { top: 610, left: 26 });
 
@@ -380,6 +381,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
     PkMode,
     BtnDouyin,
     loading,
+    loadingCaption: loading.getChildByName('label')!.getComponent(Label)!,
     generalRemind: remind,
     activityPanel: activity,
     activityBackdrop: activity.children[0]!,

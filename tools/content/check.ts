@@ -100,6 +100,13 @@ const CONFIG_KEYS: Record<string, Record<string, 'number' | 'boolean' | 'string'
       isSupportPush: 'boolean',
       ShowCoupletType: 'number',
     },
+    web: {
+      limitedFlag: 'number',
+      isAutoShow: 'boolean',
+      isActivityTime: 'boolean',
+      isSupportPush: 'boolean',
+      ShowCoupletType: 'number',
+    },
     oppo,
     vivo: { ...oppo, bannerFlag: 'number', interFlag: 'number', showBannerAgain: 'boolean' },
     apk,

@@ -604,6 +604,7 @@ function configs(): { path: string; json: Json; bom?: boolean }[] {
       },
     },
     { path: CONFIG_FILES.wx!, json: generic },
+    { path: CONFIG_FILES.web!, json: generic },
     { path: CONFIG_FILES.oppo!, json: oppo },
     { path: CONFIG_FILES.vivo!, json: vivo },
     { path: CONFIG_FILES.APKoppo!, json: apk({}), bom: true },

@@ -659,6 +659,7 @@ function uiSpecs(): UiSpec[] {
     ['zIndexBtn', 'layers', '#8a9ad8'],
     ['zIndexUp', 'arrow', '#8a9ad8', 72],
     ['shareBtn', 'share', '#40c8c8'],
+    ['shareLinkBtn', 'link', '#ffb347'],
     ['shareVideoBtn', 'video', '#40c8c8'],
     ['peopleBtn', 'double', '#ff8fb0'],
     ['btnBooks', 'book', '#b07dff'],

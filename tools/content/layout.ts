@@ -202,6 +202,7 @@ export const CONFIG_FILES: Readonly<Record<string, string>> = {
   tt: 'tt/configNew.json',
   qq: 'qq/config.json',
   wx: 'wx/configNew2.json',
+  web: 'web/config.json',
   oppo: 'oppo/config31.json',
   vivo: 'vivo/config22.json',
   APKoppo: 'apkNew/oppo/config-oppo.json',

@@ -4,7 +4,7 @@ import { CanvasTextMetrics, WebGLRenderer } from 'pixi.js';
 import 'pixi.js/filters';
 import type { Clock } from '../clock';
 import { Engine } from '../engine';
-import { fitScreen } from '../screen';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, fitScreen } from '../screen';
 import { pixiMeasure } from './basic-adapters';
 import { PixiView } from './pixi-view';
 import { pixiPictures, webAssets } from './web-assets';
@@ -20,6 +20,30 @@ export interface WebRuntime {
 
 /** Longest frame the game simulates; a stall longer than this is cut short. */
 const MAX_DT = 0.1;
+/** Windows wider than this (width over height) show the portrait stage letterboxed. */
+const LETTERBOX_ABOVE = 0.8;
+/** Wheel lines and pages in CSS pixels, for the rare wheels that count in them. */
+const WHEEL_LINE_PX = 40;
+
+interface StageBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Where the stage sits in the window. A phone-shaped window is filled; a landscape or wide
+ * one gets the 720 × 1280 design at the largest scale that fits, centred.
+ */
+function stageBox(winW: number, winH: number, letterbox: boolean): StageBox {
+  const w = Math.max(1, winW);
+  const h = Math.max(1, winH);
+  if (!letterbox || w / h <= LETTERBOX_ABOVE) return { x: 0, y: 0, w, h };
+  const stageW = Math.min(w, Math.round((h * DESIGN_WIDTH) / DESIGN_HEIGHT));
+  const stageH = Math.min(h, Math.round((stageW * DESIGN_HEIGHT) / DESIGN_WIDTH));
+  return { x: Math.floor((w - stageW) / 2), y: Math.floor((h - stageH) / 2), w: stageW, h: stageH };
+}
 
 /**
  * Boots the engine in a page: a WebGL renderer on a canvas that fills the window, the
@@ -30,12 +54,26 @@ export async function startWebRuntime(opts: {
   clock: Clock;
   resourceBase?: string;
   background?: number;
+  /** Letterbox the stage in landscape and wide windows (the game's page); a test page fills its window. */
+  letterbox?: boolean;
 }): Promise<WebRuntime> {
   const { canvas } = opts;
-  const size = () => ({
-    w: window.innerWidth || document.documentElement.clientWidth,
-    h: window.innerHeight || document.documentElement.clientHeight,
-  });
+  const letterbox = opts.letterbox === true;
+  const size = () => {
+    const box = stageBox(
+      window.innerWidth || document.documentElement.clientWidth,
+      window.innerHeight || document.documentElement.clientHeight,
+      letterbox,
+    );
+    if (letterbox) {
+      canvas.style.left = `${box.x}px`;
+      canvas.style.top = `${box.y}px`;
+      canvas.style.width = `${box.w}px`;
+      canvas.style.height = `${box.h}px`;
+      document.body.classList.toggle('letterboxed', box.x > 0 || box.y > 0);
+    }
+    return box;
+  };
   const dpr = Math.min(window.devicePixelRatio || 1, 3);
   const s0 = size();
   const renderer = new WebGLRenderer();
@@ -68,7 +106,7 @@ export async function startWebRuntime(opts: {
   };
   window.addEventListener('resize', onResize);
 
-  const toWorld = (e: PointerEvent) => {
+  const toWorld = (e: MouseEvent) => {
     const r = canvas.getBoundingClientRect();
     const u = engine.screen.unitsPerPixel;
     return { x: (e.clientX - r.left) * u, y: (r.height - (e.clientY - r.top)) * u };
@@ -85,6 +123,13 @@ export async function startWebRuntime(opts: {
   canvas.addEventListener('pointermove', move);
   canvas.addEventListener('pointerup', up);
   canvas.addEventListener('pointercancel', cancel);
+  const wheel = (e: WheelEvent) => {
+    const u = engine.screen.unitsPerPixel;
+    const per = e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? canvas.clientHeight : 1;
+    // The page itself never scrolls; only a list that took the wheel keeps it from the browser.
+    if (engine.input.wheel(toWorld(e), e.deltaX * per * u, e.deltaY * per * u)) e.preventDefault();
+  };
+  canvas.addEventListener('wheel', wheel, { passive: false });
   // Touches in flight are lost when the page goes to the background.
   const onVisibility = () => {
     if (document.hidden) engine.input.cancelAll();
@@ -114,6 +159,7 @@ export async function startWebRuntime(opts: {
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerup', up);
       canvas.removeEventListener('pointercancel', cancel);
+      canvas.removeEventListener('wheel', wheel);
       document.removeEventListener('visibilitychange', onVisibility);
       view.destroy();
     },

@@ -117,6 +117,8 @@ export const FORMAT_POLICIES: Readonly<Record<Channel, FormatPolicy>> = {
     appMoments: ['decorationStart', 'capsuleStart'],
   },
   ios: { ...NONE, banner: 'appIos', interstitial: 'appIos' },
+  // The web's ad provider gives rewarded breaks only.
+  web: NONE,
   test: NONE,
   testapk: NONE,
 };

@@ -137,6 +137,15 @@ export const VIDEO_POLICIES: Readonly<Record<Channel, VideoPolicy>> = {
     afterClose: 'recreate',
     retry: { afterS: [1, 1, 5], how: 'recreate' },
   },
+  // The ad-placement API preloads by itself; each show is one break.
+  web: {
+    ...OBJECT,
+    host: 'web',
+    profile: ADAPTER_LOADS,
+    unit: () => ({ adUnitId: 'reward' }),
+    afterClose: 'none',
+    reloadOnShowFailure: false,
+  },
   '4399': { ...WITHOUT_OBJECT, route: 'askFirst', host: 'h5api', countsToday: true },
   apk: { ...WITHOUT_OBJECT, route: 'appAndroid', host: 'android' },
   ios: { ...WITHOUT_OBJECT, route: 'appIos', host: 'ios' },

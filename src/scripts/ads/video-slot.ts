@@ -83,6 +83,14 @@ export class VideoSlot {
     return this.game.IsCanSupportFunc(Feature.RewardedVideo);
   }
 
+  /**
+   * A desktop browser plays videos as the test setting says, except on the web channel,
+   * whose videos come from its ad provider through the host.
+   */
+  private byTestSetting(): boolean {
+    return this.game.host.desktopBrowser && this.game.build.channel !== 'web';
+  }
+
   private isApp(): boolean {
     return this.policy.route === 'appAndroid' || this.policy.route === 'appIos';
   }
@@ -97,7 +105,7 @@ export class VideoSlot {
         game.ads.isVideoPlaying = flag === true || flag === 1 || flag === 'true';
       });
     }
-    if (host.desktopBrowser) return;
+    if (this.byTestSetting()) return;
     this.InitVideo();
     if (this.policy.route === 'rotating' && this.supported()) {
       this.queryNetwork();
@@ -119,7 +127,7 @@ export class VideoSlot {
   show(): void {
     const game = this.game;
     const host = game.host;
-    if (host.desktopBrowser) {
+    if (this.byTestSetting()) {
       this.desktopVideo();
       return;
     }
@@ -246,7 +254,7 @@ export class VideoSlot {
   InitVideo(): void {
     const game = this.game;
     const p = this.policy;
-    if (game.host.desktopBrowser || !this.supported()) return;
+    if (this.byTestSetting() || !this.supported()) return;
     if (p.route !== 'object' && p.route !== 'rotating' && p.route !== 'askFirst') return;
     if (p.keepExisting && this.videoAd) return;
     const old = this.videoAd;

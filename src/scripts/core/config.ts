@@ -9,6 +9,7 @@ export const configNameArr: Readonly<Record<string, string>> = Object.freeze({
   tt: 'configNew.json',
   qq: 'config.json',
   wx: 'configNew2.json',
+  web: 'config.json',
   oppo: 'config31.json',
   vivo: 'config22.json',
   APKoppo: 'config-oppo.json',

@@ -47,6 +47,7 @@ export const FEATURE_NAMES = [
   'appBox',
   'crossPromotion',
   'desktopIcon',
+  'lookLink',
 ] as const;
 export type FeatureName = (typeof FEATURE_NAMES)[number];
 

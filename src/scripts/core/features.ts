@@ -43,6 +43,8 @@ export interface SupportQuery {
 
 /** Whether the host offers a feature, so that creating its ad object will not fail. */
 export function isFeatureSupported(q: SupportQuery, feature: number): boolean {
+  // The web channel's ad provider has rewarded breaks only; whether one is configured is `isHasAd`.
+  if (q.channel === 'web') return feature === Feature.RewardedVideo;
   if (q.desktopBrowser) return false;
   if (q.nativeApp && (q.channel === 'apk' || q.channel === 'ios')) return false;
   if (q.channel === '4399' || q.channel === 'kwai') return feature === Feature.RewardedVideo;

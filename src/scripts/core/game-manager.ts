@@ -61,6 +61,8 @@ export class GameManager extends GameState {
       this.host.desktopBrowser && settings.useServerHW ? settings.serverPathHW : settings.serverPath;
     this.build.packName = settings.packName;
     if (this.build.channel === 'apk' || this.build.channel === 'ios') this.build.pathRootName = 'apkNew';
+    // The web channel has ads only where the build names a web ad provider.
+    if (this.build.channel === 'web') this.remote.isHasAd = settings.webAds !== null;
     chooseConfigName(this);
   }
 

@@ -18,6 +18,7 @@ import {
   startCapsuleTimers,
 } from '../capsule/links';
 import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
+import type { AnalyticsEvent } from '../core/analytics';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -31,6 +32,7 @@ import type { ListCell, ListHost, NativeAdSource } from '../lists/list-host';
 import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import { GetImageMsg } from '../looks/image-msg';
 import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
+import { MAKEUP_PANEL } from '../makeup/studio';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
 import { BottomThings, type StudioScene } from '../studio/bottom-things';
 import {
@@ -78,6 +80,9 @@ import * as wearSwitch from './wear-switch';
 /** Category indexes whose lists may carry a native ad cell. */
 const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 16];
 const NATIVE_TYPES_BOY: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15];
+
+/** The play time each studio panel reports when the app goes away while it is open. */
+const STUDIO_TIME: Readonly<Record<string, AnalyticsEvent>> = { [MAKEUP_PANEL]: 'makeup_Time' };
 
 function sexOf(value: unknown): Sex {
   return Number(value) === 2 ? 2 : 1;
@@ -828,8 +833,9 @@ export class GameScene
     if (!this.isValid) return;
     this.videoWhenHidden = game.ads.isVideoPlaying;
     capsuleHide(game);
-    // The nail, hair and makeup studios time themselves once they are built.
-    game.statisticsScenePlayTime('Dress_Time');
+    // The time goes to the studio open over the scene, if any.
+    const open = this.bottomThings.openPanel;
+    game.statisticsScenePlayTime((open && STUDIO_TIME[open]) || 'Dress_Time');
   }
 
   onAppShow(): void {

@@ -3,6 +3,7 @@ import type { ContentFileName } from '../core/content';
 import { plainValue } from '../core/helpers';
 import type { ItemRecord } from '../core/wardrobe-defaults';
 import { type ItemMsg, isValidItemMsg, type Sex, splitByCategory } from '../wardrobe/catalogue';
+import { readMakeupName } from '../wardrobe/makeup-record';
 
 /** The category bar of the bottom panel (built by the category-list controller). */
 export interface CategoryBar {
@@ -91,7 +92,15 @@ export function makeupLists(value: unknown): ItemMsg[][] {
   for (const rec of catalogueList(value) ?? []) {
     const r = rec as Partial<ItemMsg> | null;
     const type = Number(plainValue(r?.type));
-    if (!r || typeof r.name !== 'string' || !Number.isInteger(type) || type < 0 || type > 31) {
+    // Six makeup categories; a name that is no makeup name could not be loaded or locked.
+    if (
+      !r ||
+      typeof r.name !== 'string' ||
+      !readMakeupName(r.name) ||
+      !Number.isInteger(type) ||
+      type < 0 ||
+      type > 5
+    ) {
       console.warn('makeup record skipped:', JSON.stringify(rec)?.slice(0, 80));
       continue;
     }

@@ -46,10 +46,13 @@ describe('the makeup catalogue', () => {
         { type: [1], name: '311' },
         { type: 1, name: { toString: 0 } },
         { type: '1', name: '401' },
+        { type: 6, name: '110' },
+        { type: 1, name: '../x10' },
+        { type: 1, name: '1' },
       ],
     });
     expect(lists).toEqual([[{ type: 0, name: '110' }], [{ type: '1', name: '401' }]]);
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(6);
     warn.mockRestore();
   });
 });

@@ -8,6 +8,8 @@ import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
 import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
+import { installDesktopIcon } from '../share/desktop-icon';
+import { installLookLink } from '../share/look-link';
 import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
@@ -22,7 +24,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'checkUp',
   'horoscope',
   'crossPromotion',
-  'desktopIcon',
 ];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
@@ -36,6 +37,8 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installSignIn(features);
   installAds(features, game);
   installPhotos(features, game);
+  installDesktopIcon(features, game);
+  installLookLink(features, game);
   // The host's share menu on WeChat: no button of its own.
   installShareMenu(game);
   features.declareAbsent(...ABSENT_FEATURES);

@@ -100,6 +100,22 @@ describe('the panel face', () => {
       expect(working(s)?.['3']).toBe('110');
   });
 
+  it('counts the time away as studio time while it is open', async () => {
+    const s = await openStudio();
+    const events = () =>
+      s.t.host.calls
+        .filter((c) => JSON.stringify(c.args).includes('_Time'))
+        .map((c) => JSON.stringify(c.args));
+    s.t.clock.advance(8000);
+    s.scene.onAppHide();
+    expect(events().some((e) => e.includes('makeup_Time'))).toBe(true);
+    s.scene.onAppShow();
+    s.studio.BtnClose();
+    s.t.clock.advance(8000);
+    s.scene.onAppHide();
+    expect(events().at(-1)).toContain('Dress_Time');
+  });
+
   it('hides the scene around it and brings it back on close, with the working record gone', async () => {
     const s = await openStudio();
     const canvas = s.t.find('Canvas')!;

@@ -125,7 +125,8 @@ export class SignInVideoPanel extends Component {
     const scene = this.scene;
     if (!scene) return;
     const entry = scene.btnSignInNode;
-    if (game.build.channel === 'tt') {
+    // Douyin has no video sign-in, and without ads there is no video to sign in with.
+    if (game.build.channel === 'tt' || !game.remote.isHasAd) {
       if (entry) entry.active = false;
       return;
     }
@@ -144,7 +145,6 @@ export class SignInVideoPanel extends Component {
       if (due) this.showClaimFrame(0);
       else if (entry) entry.active = false;
     }
-    if (!game.remote.isHasAd && entry) entry.active = false;
   }
 
   private open(auto: boolean): void {

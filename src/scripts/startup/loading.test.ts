@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Label } from '../../engine/render';
 import { LOADING_SCENE } from '../../scenes/loading-scene';
 import { bootGame, contentRules } from '../testing/startup-fixtures';
 import { GlobalControl } from './global-control';
-import { splitSignFile } from './loading';
+import { RETRY_CAPTION, splitSignFile } from './loading';
 
 const GASHAPON = /\/gashaponNew\/gashaponMsg\.json$/;
 
@@ -55,9 +56,14 @@ describe('loading scene', () => {
     expect(requestsOf(t, GASHAPON)).toBe(1);
   });
 
-  it('keeps asking every 2.5 s while the server is unreachable, one request per file at a time, and goes on when it answers', async () => {
+  it('keeps asking every 2.5 s while the server is unreachable, one request per file at a time, says so after the second round, and goes on when it answers', async () => {
     const t = boot({ extraHttp: [[/\/Lumora\//, { networkError: 'refused', delayMs: 100 }]] });
-    await t.advance(7.6);
+    const caption = () => t.find('Canvas/label')?.getComponent(Label)?.string;
+    await t.advance(2.7);
+    expect(caption()).toMatch(/^加载中/);
+    await t.advance(2.5);
+    expect(caption()).toBe(RETRY_CAPTION);
+    await t.advance(2.4);
     expect(t.engine.currentSceneName).toBe(LOADING_SCENE);
     // The first try and the retries at 2.5, 5.0 and 7.5 s.
     expect(requestsOf(t, GASHAPON)).toBe(4);

@@ -17,6 +17,10 @@ export const LOADING_RETRY_AFTER = 2;
 export const SIGN_FILE = 'sign/signMsg';
 
 export const LOADING_CAPTION = '加载中';
+/** Shown in place of the caption once two request rounds have passed without everything in. */
+export const RETRY_CAPTION = '网络不佳，正在重试…';
+/** Rounds that may pass before the retry line shows: one slow answer is not a bad network. */
+export const RETRY_LINE_AFTER_ROUNDS = 2;
 
 /** Splits the packed sign-in records, in file order; null when the file is not a list. */
 export function splitSignFile(value: unknown): { signMsg: JsonRecord[]; giftMsg: JsonRecord[] } | null {
@@ -54,6 +58,8 @@ export class Loading extends Component {
   private shownProgress = 0;
   private signPending = false;
   private captionTime = 0;
+  /** Request rounds that ended with something still missing. */
+  private failedRounds = 0;
 
   constructor(
     ctx: GameContext,
@@ -124,6 +130,7 @@ export class Loading extends Component {
     this.elapsed += LOADING_TICK;
     if (this.elapsed > LOADING_RETRY_AFTER + 1e-9) {
       this.elapsed = 0;
+      if (!this.isReady()) this.failedRounds++;
       this.LoadResources();
       return;
     }
@@ -164,6 +171,10 @@ export class Loading extends Component {
     this.shownProgress += (target - this.shownProgress) * Math.min(1, dt * 6);
     this.refs.progressFill.scaleX = Math.max(0.02, this.shownProgress);
     this.captionTime += dt;
+    if (this.failedRounds >= RETRY_LINE_AFTER_ROUNDS) {
+      this.refs.label.string = RETRY_CAPTION;
+      return;
+    }
     const dots = '.'.repeat(1 + (Math.floor(this.captionTime * 2) % 3));
     this.refs.label.string = `${LOADING_CAPTION}${dots} ${Math.round(this.shownProgress * 100)}%`;
   }

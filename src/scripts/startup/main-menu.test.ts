@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from '../../engine/button';
 import { Node } from '../../engine/node';
+import { Label } from '../../engine/render';
 import { StorageKeys } from '../core/keys';
 import { SceneKey } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
 import { menuGame } from '../testing/startup-fixtures';
+import { RETRY_CAPTION } from './loading';
 import { buttonLift, MainMenu, versionAtLeast } from './main-menu';
 import { CheckSubpackageStatus } from './subpackages';
 
@@ -53,7 +55,7 @@ describe('main menu', () => {
     expect(t.game.wardrobe.personType).toBe(1);
   });
 
-  it('waits with the loading overlay while content is missing, asks again every 4 s, then leaves', async () => {
+  it('waits with the loading overlay while content is missing, asks again every 4 s, says so after the second round, then leaves', async () => {
     const t = await menuGame({
       channel: 'oppo',
       extraHttp: [[/luckyBagMsg\.json$/, { networkError: 'down' }]],
@@ -63,8 +65,12 @@ describe('main menu', () => {
       t.host.callsOf('http', 'get').filter((c) => String(c.args[0]).endsWith('luckyBagMsg.json')).length;
     const before = asked();
     menuOf(t).BtnToGameScene(2);
+    const caption = () => t.find('Canvas/loading/label')?.getComponent(Label)?.string;
     // The wait's counter passes 4 at 4.4 s and again at 8.8 s.
-    await t.advance(9);
+    await t.advance(5);
+    expect(caption()).toBe('加载中');
+    await t.advance(4);
+    expect(caption()).toBe(RETRY_CAPTION);
     expect(t.engine.currentSceneName).toBe('MainMenu');
     expect(t.find('Canvas/loading')?.active).toBe(true);
     expect(t.find('Canvas/topHolder/PkMode')?.getComponent(Button)?.interactable).toBe(false);

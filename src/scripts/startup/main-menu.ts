@@ -3,7 +3,7 @@ import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
-import type { Sprite } from '../../engine/render';
+import type { Label, Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
 import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
@@ -17,10 +17,13 @@ import { type DressUpEntry, SceneKey, type SceneRouter } from '../core/scene-key
 import { SceneIndex } from '../core/state';
 import { Stored } from '../core/stored';
 import type { GameContext } from '../features/context';
+import { takeSharedLook } from '../share/look-link';
+import type { PersonMsg } from '../wardrobe/catalogue';
 import { HidePanelHandle, ShowPanelHandle } from './ad-calls';
 import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import type { GlobalControl } from './global-control';
+import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
 
@@ -31,7 +34,7 @@ const FOLLOW_REWARD_TOAST = '奖励已发放！';
 export const FOLLOW_MIN_SDK = [1, 84, 0];
 
 /** Channels that load sub-package 1 from the host; the others have it in the main package. */
-const SUBPACKAGE1_CHANNELS: readonly string[] = ['kwai', 'wx', 'vivo', 'qq', 'oppo'];
+const SUBPACKAGE1_CHANNELS: readonly string[] = ['kwai', 'wx', 'vivo', 'qq', 'oppo', 'web'];
 
 /** The content the scene changes wait for. */
 const MENU_FIELDS = [
@@ -65,7 +68,7 @@ export function buttonLift(ratio: number, channel: string): { sign: number; star
   return { sign: 50, start: 30 };
 }
 
-type Leaving = { kind: 'start' } | { kind: 'game'; mode: number };
+type Leaving = { kind: 'start' } | { kind: 'game'; mode: number } | { kind: 'sharedLook'; look: PersonMsg };
 
 /** The nodes of the menu its controller works with. */
 export interface MainMenuRefs {
@@ -76,6 +79,8 @@ export interface MainMenuRefs {
   readonly BtnDouyin: Node;
   /** The loading overlay with its "star" animation, shown while content is missing. */
   readonly loading: Node;
+  /** The overlay's caption, which turns to the retry line when the content keeps failing. */
+  readonly loadingCaption: Label;
   readonly generalRemind: Node;
   readonly activityPanel: Node;
   /** The activity panel's backdrop, grown back when a short screen shrinks the panel. */
@@ -98,6 +103,8 @@ export class MainMenu extends Component {
   private readonly game: GameManager;
   private readonly scenes: SceneRouter;
   private elapsed = 0;
+  /** Request rounds of the wait that ended with content still missing. */
+  private failedRounds = 0;
   private leaving: Leaving | null = null;
   private wentToFollowPage = false;
 
@@ -178,6 +185,9 @@ export class MainMenu extends Component {
       (game.globalControl as GlobalControl | null)?.IntVideoHandle();
       adMoment(game, 'menuStart');
     }
+    // Opened from a shared look's link: straight on to that look, once the content is in.
+    const shared = takeSharedLook(game);
+    if (shared) this.leave({ kind: 'sharedLook', look: shared }, this.refs.startBtn);
   }
 
   override onDestroy(): void {
@@ -295,7 +305,10 @@ export class MainMenu extends Component {
     this.elapsed += MENU_TICK;
     if (this.elapsed > MENU_RETRY_AFTER + 1e-9) {
       this.elapsed = 0;
-      if (!this.contentReady()) this.LoadResources();
+      if (!this.contentReady()) {
+        this.LoadResources();
+        if (++this.failedRounds >= RETRY_LINE_AFTER_ROUNDS) this.refs.loadingCaption.string = RETRY_CAPTION;
+      }
     }
     if (!CheckSubpackageStatus(game, 1) || !this.contentReady()) return;
     this.unschedule(this.waitForContent);
@@ -305,6 +318,11 @@ export class MainMenu extends Component {
       game.wardrobe.personType = 1;
       game.talkingSDK('Home_Start');
       opened = this.scenes.load(SceneKey.DecorationScene);
+    } else if (how.kind === 'sharedLook') {
+      // A new character in the shared outfit; saving it adds a look of the player's own.
+      game.wardrobe.personType = 1;
+      game.wardrobe.personMsg = how.look;
+      opened = this.scenes.load(SceneKey.GameScene, { kind: 'keepOutfit', newLook: true });
     } else {
       const entry: DressUpEntry = {
         kind: 'pair',

@@ -23,13 +23,20 @@ function reportsPanels(game: GameState): boolean {
  */
 export class BottomThings {
   private wasShown: boolean[] | null = null;
+  private open: string | null = null;
 
   constructor(
     private readonly game: GameState,
     private readonly backdrop: StudioBackdrop,
   ) {}
 
+  /** The studio panel open over the scene, or null. */
+  get openPanel(): string | null {
+    return this.open;
+  }
+
   HideBottomThings(panelName: string): void {
+    this.open = panelName;
     for (const n of this.backdrop.holders) n.active = false;
     // A second hide while a panel is open keeps the first picture of who was visible.
     this.wasShown ??= this.backdrop.persons.map((p) => p.active);
@@ -38,6 +45,7 @@ export class BottomThings {
   }
 
   ShowBottomThings(panelName: string): void {
+    this.open = null;
     for (const n of this.backdrop.holders) n.active = true;
     const shown = this.wasShown;
     this.wasShown = null;

@@ -87,12 +87,15 @@ describe('drawing an outfit', () => {
     ['1', { eye: null, eyewhite: true }],
     ['5', { eyebrow: null, eyewhite: false }],
     ['3', { mouth: null, eyewhite: false }],
+    // The list form random makeup once wrote reads the same, by category index.
+    ['list 3', { mouth: null, eyewhite: false }],
   ])('makeup layer %s clears its face part, and any makeup hides the glasses', async (layer, want) => {
     const t = await setup({ packed: ['girl/glasses/4'] });
     t.show({ sex: 1, a: '10', b: '10', c: '10', m: '40' });
     await t.flush();
     expect(t.pic('level2/glasses')).toBe('girl/glasses/4.png');
-    t.show({ sex: 1, a: '10', b: '10', c: '10', m: '40', makeup: { [layer]: '700' } });
+    const makeup = layer === 'list 3' ? [null, null, null, '700'] : { [layer]: '700' };
+    t.show({ sex: 1, a: '10', b: '10', c: '10', m: '40', makeup: makeup as Record<string, string> });
     await t.flush();
     for (const [part, value] of Object.entries(want)) {
       if (part === 'eyewhite') expect(t.person.find('makeup/makeupOverlay/eyewhite')!.active).toBe(value);

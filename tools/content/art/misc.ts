@@ -195,6 +195,7 @@ export type Glyph =
   | 'note'
   | 'refresh'
   | 'share'
+  | 'link'
   | 'video'
   | 'layers'
   | 'moon'
@@ -568,6 +569,11 @@ export function glyph(svg: Svg, g: Glyph, cx: number, cy: number, s: number, col
           [X(0.14), Y(0.12)],
         ]),
       );
+      break;
+    case 'link':
+      // Two chain links side by side, overlapping in the middle.
+      svg.line(rect(X(-0.46), Y(-0.15), s * 0.52, s * 0.3, s * 0.15), colour, w);
+      svg.line(rect(X(-0.06), Y(-0.15), s * 0.52, s * 0.3, s * 0.15), colour, w);
       break;
     case 'share':
       for (const [x, y] of [

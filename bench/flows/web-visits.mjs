@@ -1,0 +1,142 @@
+// Web visits: what the web release downloads on a player's first visit before the main
+// menu takes a tap, and on the second visit with the service worker in place. The build
+// (with the test hook) is served as plain files by a server that counts every byte it
+// sends, the service worker's own fetches included. The reference of the first visit is
+// the 4 MB main-package limit; that of the second visit is the first.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { clearStorage, instrument, tapStartUntilTaken } from './lib/game.mjs';
+
+const MB = 1024 * 1024;
+const MAIN_LIMIT = 4 * MB;
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+function countingServer(root) {
+  const counter = { bytes: 0, files: 0 };
+  const server = http.createServer((req, res) => {
+    let rel = decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\//, '');
+    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+    const file = path.resolve(root, rel);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const body = fs.readFileSync(file);
+    counter.bytes += body.length;
+    counter.files += 1;
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, counter, port: server.address().port })),
+  );
+}
+
+/** Waits until the server has sent nothing for a second (the page and its worker are done). */
+async function quiet(page, counter, limitMs = 30_000) {
+  let last = counter.bytes;
+  let since = Date.now();
+  for (const until = Date.now() + limitMs; Date.now() < until; ) {
+    await page.waitForTimeout(200);
+    if (counter.bytes !== last) {
+      last = counter.bytes;
+      since = Date.now();
+    } else if (Date.now() - since > 1000) return;
+  }
+}
+
+export async function run({ page, cdp }) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'game-web-'));
+  const hookBefore = process.env.TEST_HOOK;
+  const envBefore = process.env.NODE_ENV;
+  process.env.TEST_HOOK = '1';
+  let served;
+  try {
+    // The runner's dev server set NODE_ENV to development, which would make this a development build.
+    process.env.NODE_ENV = 'production';
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    process.env.NODE_ENV = envBefore;
+    served = await countingServer(path.resolve(out));
+    const { counter } = served;
+    const base = `http://127.0.0.1:${served.port}/`;
+    await instrument(page);
+    await clearStorage(cdp, base);
+    // Only what the server sends counts, not what the browser's HTTP cache would keep.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+    const visit = async () => {
+      const start = { ...counter };
+      await page.goto(base);
+      await tapStartUntilTaken(page);
+      const bytes = counter.bytes - start.bytes;
+      // What the page itself fetched over the network; the rest is the worker's precache.
+      const own = await page.evaluate(() =>
+        performance
+          .getEntriesByType('navigation')
+          .concat(performance.getEntriesByType('resource'))
+          .reduce((s, e) => s + (e.transferSize > 0 ? e.encodedBodySize : 0), 0),
+      );
+      return { bytes, own: Math.min(own, bytes), files: counter.files - start.files };
+    };
+    const first = await visit();
+    // The worker installs in the background: the rest of what the first visit brings.
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, {
+      timeout: 60_000,
+    });
+    await quiet(page, counter);
+    const firstAll = counter.bytes;
+    const second = await visit();
+    return {
+      name: 'web visits (production build, plain static server)',
+      rows: [
+        {
+          label: 'first visit, before the menu takes a tap',
+          value: first.bytes / MB,
+          unit: 'MB',
+          reference: { label: 'main-package limit', value: MAIN_LIMIT / MB },
+          ratio: first.bytes / MAIN_LIMIT,
+        },
+        { label: '  of it the page itself', value: first.own / MB, unit: 'MB' },
+        {
+          label: '  of it the worker precaching the build',
+          value: (first.bytes - first.own) / MB,
+          unit: 'MB',
+        },
+        { label: '  files', value: first.files, unit: 'files' },
+        { label: 'first visit with the worker installed, all told', value: firstAll / MB, unit: 'MB' },
+        {
+          label: 'second visit, before the menu takes a tap',
+          value: second.bytes / MB,
+          unit: 'MB',
+          reference: { label: 'first visit', value: first.bytes / MB },
+          ratio: second.bytes / Math.max(1, first.bytes),
+        },
+        { label: '  files', value: second.files, unit: 'files' },
+      ],
+    };
+  } finally {
+    if (hookBefore === undefined) delete process.env.TEST_HOOK;
+    else process.env.TEST_HOOK = hookBefore;
+    if (envBefore === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = envBefore;
+    await new Promise((r) => (served ? served.server.close(r) : r()));
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,100 @@
+// The game in a landscape desktop window: the portrait stage letterboxed in the middle,
+// played with a mouse (clicks, the wheel) and the keyboard.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  frames,
+  type GameSession,
+  type NodeRect,
+  nodeRect,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
+
+const game = <T>(page: Page, run: string) =>
+  page.evaluate(`(() => { const g = window.__game; return ${run}; })()`) as Promise<T>;
+const until = (page: Page, run: string) =>
+  page.waitForFunction(`(() => { const g = window.__game; return !!(${run}); })()`, null, { polling: 200 });
+
+const W = 1280;
+const H = 800;
+const overlaps = (a: NodeRect, b: NodeRect) =>
+  a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+describe('a 1280 × 800 desktop window', () => {
+  let s: GameSession;
+  beforeAll(async () => {
+    s = await openGame({ width: W, height: H });
+    await waitScene(s.page, 'MainMenu');
+    await frames(s.page, 20);
+  });
+  afterAll(async () => s?.close());
+
+  it('shows the stage letterboxed in the middle, at the largest scale that fits, with no control over another', async () => {
+    const stage = await s.page.evaluate(() => {
+      const r = document.getElementById('game')!.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    });
+    expect(stage).toEqual({ x: Math.floor((W - 450) / 2), y: 0, w: 450, h: 800 });
+    await screenshot(s.page, 'web/05-desktop-menu');
+    const names = (await game<string[]>(s.page, `g.node('Canvas/topHolder').children`)) ?? [];
+    const rects: [string, NodeRect][] = [];
+    for (const n of names) {
+      const info = await game<{ active: boolean; rect: NodeRect } | null>(
+        s.page,
+        `g.node('Canvas/topHolder/${n}')`,
+      );
+      if (info?.active) rects.push([n, info.rect]);
+    }
+    expect(rects.length).toBeGreaterThan(3);
+    for (const [name, r] of rects) {
+      expect(r.x, name).toBeGreaterThanOrEqual(stage.x - 0.5);
+      expect(r.x + r.w, name).toBeLessThanOrEqual(stage.x + stage.w + 0.5);
+    }
+    for (let i = 0; i < rects.length; i++)
+      for (let j = i + 1; j < rects.length; j++)
+        expect(overlaps(rects[i]![1], rects[j]![1]), `${rects[i]![0]} over ${rects[j]![0]}`).toBe(false);
+  });
+
+  it('takes a click where it is aimed, through the letterbox', async () => {
+    // A click in the margin beside the stage does nothing; one on the start button starts.
+    await s.page.mouse.click(40, H - 60);
+    await frames(s.page, 10);
+    expect(await game<string>(s.page, 'g.scene()')).toBe('MainMenu');
+    await tapNode(s.page, 'Canvas/topHolder/startBtn');
+    await waitScene(s.page, 'DecorationScene');
+  });
+
+  it('closes the topmost panel with Escape', async () => {
+    await until(s.page, `g.node('Canvas/addOnePersonPanel')?.active`);
+    await s.page.keyboard.press('Escape');
+    await until(s.page, `!g.node('Canvas/addOnePersonPanel')?.active`);
+    // With nothing open, Escape leaves the scene as it is.
+    await s.page.keyboard.press('Escape');
+    await frames(s.page, 5);
+    expect(await game<string>(s.page, 'g.scene()')).toBe('DecorationScene');
+  });
+
+  it('scrolls a list with the mouse wheel', async () => {
+    await tapNode(s.page, 'Canvas/imageNode/imageScrollView/view/content/imageItem');
+    await until(s.page, `g.node('Canvas/addOnePersonPanel')?.active`);
+    await tapNode(s.page, 'Canvas/addOnePersonPanel/btnGirl');
+    await waitScene(s.page, 'GameScene');
+    const content = 'Canvas/holder/secondScrollView/view/content';
+    await until(s.page, `g.paths('secondItem').length > 12`);
+    // The first dress-up of the day offers the video sign-in; Escape puts it away.
+    await frames(s.page, 10);
+    if (await game<boolean>(s.page, `!!g.node('Canvas/signInPanel')?.active`)) {
+      await s.page.keyboard.press('Escape');
+      await until(s.page, `!g.node('Canvas/signInPanel')?.active`);
+    }
+    const before = await game<number>(s.page, `g.node('${content}').y`);
+    const view = await nodeRect(s.page, 'Canvas/holder/secondScrollView/view');
+    await s.page.mouse.move(view.x + view.w / 2, view.y + view.h / 2);
+    await s.page.mouse.wheel(0, 200);
+    await until(s.page, `g.node('${content}').y > ${before + 50}`);
+    await screenshot(s.page, 'web/06-desktop-wheel');
+  });
+});
