@@ -282,7 +282,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   const native = new Node('nativeBtn');
   native.active = false;
   canvas.addChild(native);
-  attachNativeIcon(engine, game, features, native, { x: -275, y: -190 });
+  attachNativeIcon(engine, game, features, native, { x: -275, y: -60 });
   const nativePanels = buildNativeControl(engine, game, features);
   if (nativePanels) root.addChild(nativePanels);
   const push = new Node('pushNode');

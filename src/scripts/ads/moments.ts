@@ -3,6 +3,8 @@ import type { GameState, SceneIndexValue } from '../core/state';
 import { InterKind } from './ads-manager';
 import { adsManagerOf } from './create';
 
+const NATIVE_MOMENTS: readonly AdMomentName[] = ['capsuleLoad', 'screenshot'];
+
 /**
  * A moment at which the channel may show an interstitial: a scene starting, a screenshot
  * panel opening, the sign-in panel, a new character. The channel's row of the format table
@@ -17,7 +19,10 @@ export function adMoment(game: GameState, moment: AdMomentName): void {
   if (moment === 'menuStart') ads.inter.readDailyCount();
   const onApp = policy.appMoments.includes(moment) && game.remote.intVideoShowType === 0;
   if (!onApp && !policy.moments.includes(moment)) return;
-  ads.ShowInterstitial(InterKind.Moment);
+  // vivo with `interFlag` 1 draws its own interstitial at these two, the ordinary one as fallback.
+  if (game.build.channel === 'vivo' && game.remote.interFlag === 1 && NATIVE_MOMENTS.includes(moment))
+    ads.ShowNativeInter();
+  else ads.ShowInterstitial(InterKind.Moment);
 }
 
 /**

@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type FakeHostOptions, installFakeHost } from './fake-minigame';
+import { frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
+
+type Hook = {
+  node(p: string): { active: boolean; picture: string | null } | null;
+  paths(name: string): string[];
+};
+type Calls = unknown[][];
+
+const hostCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __hostCalls: Calls }).__hostCalls);
+/** The path of the first active node of that name, waiting until there is one. */
+const activeNamed = async (page: Page, name: string): Promise<string> => {
+  const handle = await page.waitForFunction((n) => {
+    const g = (window as unknown as { __game: Hook }).__game;
+    return g.paths(n).find((p) => g.node(p)?.active) ?? false;
+  }, name);
+  return (await handle.jsonValue()) as string;
+};
+const callsOf = async (page: Page, factory: string, method: string) =>
+  (await hostCalls(page)).filter((c) => c[0] === factory && c[1] === method);
+
+let session: GameSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+/**
+ * Opens the game in the dev build on a channel chosen by the URL, with the scripted host
+ * global in place before any script of the page runs; `config` changes the channel's
+ * configuration file as the server sends it.
+ */
+async function open(channel: string, host: Omit<FakeHostOptions, 'nativeAds'>, config: object = {}) {
+  const s = await openGame({ path: `?channel=${channel}`, width: 405, height: 720, waitHook: false });
+  session = s;
+  const origin = new URL(s.page.url()).origin;
+  const nativeAds = [
+    {
+      adId: 'ad&42',
+      title: '梦衣星坊',
+      desc: '轻松休闲创意无限',
+      icon: `${origin}/Lumora/ads/native/icon1.png`,
+      imgUrlList: [`${origin}/Lumora/ads/native/image1.png`],
+    },
+  ];
+  await s.context.addInitScript(installFakeHost, { ...host, nativeAds });
+  await s.context.route(/\/config[^/]*\.json(\?.*)?$/, async (route) => {
+    const res = await route.fetch();
+    const body = { ...(await res.json()), ...config };
+    await route.fulfill({ response: res, body: JSON.stringify(body) });
+  });
+  await s.page.goto(s.page.url());
+  await s.page.waitForFunction(() => '__game' in window);
+  await waitScene(s.page, 'MainMenu');
+  return s;
+}
+
+describe('ads the game draws and the hosts open', () => {
+  it('oppo: the native icon, banner and list cell are drawn from the host ad and report their taps', async () => {
+    const s = await open(
+      'oppo',
+      { kind: 'qg', platformVersionCode: 1100, bannerError: 1003 },
+      { isShowNativeIcon: true, isShowAD: true },
+    );
+    const { page } = s;
+    const icon = await activeNamed(page, 'nativeBtn');
+    await frames(page, 6);
+    await screenshot(page, 'ads-oppo-menu-icon');
+    await tapNode(page, icon);
+    await page.waitForFunction(() =>
+      (window as unknown as { __hostCalls: Calls }).__hostCalls.some(
+        (c) => c[0] === 'createNativeAd' && c[1] === 'reportAdClick' && c[2] === 'ad&42',
+      ),
+    );
+    // A pressed icon loads the next one.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __hostCalls: Calls }).__hostCalls.filter(
+          (c) => c[0] === 'createNativeAd' && c[1] === 'create',
+        ).length >= 2,
+    );
+
+    // The dress-up scene asks for its banner; OPPO's first failure draws a native banner.
+    await tapNode(page, await activeNamed(page, 'mateMode'));
+    await waitScene(page, 'GameScene');
+    const banner = await activeNamed(page, 'nativeBannerPanel');
+    await frames(page, 10);
+    await screenshot(page, 'ads-oppo-native-banner');
+    await tapNode(page, banner);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __hostCalls: Calls }).__hostCalls.filter(
+          (c) => c[0] === 'createNativeAd' && c[1] === 'reportAdClick',
+        ).length >= 2,
+    );
+    expect((await callsOf(page, 'createBannerAd', 'create')).length).toBeGreaterThanOrEqual(1);
+
+    // The native cell of an item list: drawn from its own ad, tappable.
+    const cell = await activeNamed(page, 'AD');
+    expect(cell).toContain('secondItem');
+    await screenshot(page, 'ads-oppo-list-cell');
+    const listAd = (await callsOf(page, 'createNativeAd', 'create')).find(
+      (c) => (c[3] as { adUnitId: string }).adUnitId === '201010',
+    );
+    expect(listAd).toBeDefined();
+    expect(s.errors).toEqual([]);
+  });
+
+  it('qq: "更多好玩" opens the app box; the block ad goes at the first touch', async () => {
+    const s = await open('qq', { kind: 'qq', platformVersionCode: 0 });
+    const { page } = s;
+    const box = await activeNamed(page, 'btnShowBox');
+    await page.waitForSelector('#fakeBlock');
+    // The menu's interstitial comes first; the player closes it.
+    await page.waitForSelector('#fakeInter');
+    await frames(page, 6);
+    await screenshot(page, 'ads-qq-menu');
+    await page.click('#fakeInter button');
+    await tapNode(page, box);
+    await page.waitForSelector('#fakeAppBox');
+    await screenshot(page, 'ads-qq-app-box');
+    expect(await page.$('#fakeBlock')).toBeNull();
+    expect(s.errors).toEqual([]);
+  });
+});
