@@ -227,7 +227,7 @@ describe('the tool bar over a banner', () => {
     ['no banner', false, 0],
     ['the dress-up banner', true, 120],
   ])('with %s (%s) it stands %i higher, band and all', async (_, banner, up) => {
-    const s = await openSalon({ state: { isHasAd: true, isShowBanners: [false, false, banner, false] } });
+    const s = await openSalon({ state: { isHasAd: true, isShowBanners: [0, 0, banner ? 1 : 0, 0] } });
     const plain = await openSalon({ state: { isHasAd: false } });
     expect(s.ctrl.refs.toolBar.y - plain.ctrl.refs.toolBar.y).toBe(up);
     expect(s.ctrl.refs.forbidArea.y - plain.ctrl.refs.forbidArea.y).toBe(up);
