@@ -14,6 +14,7 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { ImageItem, ImageItemRemark } from '../scripts/looks/image-list';
 import { AudioManager } from '../scripts/startup/audio-manager';
+import { BtnMoreGame } from '../wxpush/push-node';
 import {
   buildGeneralRemind,
   buildSplash,
@@ -324,7 +325,14 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   );
   inCol(
     right,
-    iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, SIDE_BUTTON, 'crossPromotion'),
+    iconButton(
+      'moreBtn',
+      'ui/dressup/moreBtn',
+      () => BtnMoreGame(game),
+      undefined,
+      SIDE_BUTTON,
+      'crossPromotion',
+    ),
     1,
   );
   inCol(right, iconButton('recordBtn', 'ui/dressup/recordBtn', null, undefined, SIDE_BUTTON, 'record'), 1);

@@ -1,3 +1,4 @@
+import { installCrossPromotion } from '../../wxpush/install';
 import { installAds } from '../ads/install';
 import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
@@ -24,7 +25,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'checkUp',
   'horoscope',
   'matchResult',
-  'crossPromotion',
 ];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
@@ -37,6 +37,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installMakeup(features);
   installSignIn(features);
   installAds(features, game);
+  installCrossPromotion(features, game);
   installPhotos(features, game);
   installDesktopIcon(features, game);
   installLookLink(features, game);
