@@ -364,3 +364,24 @@ describe('ScrollView nesting and clipping', () => {
     expect(clicks).toEqual([]);
   });
 });
+
+describe('ScrollView and the mouse wheel', () => {
+  it.each([
+    ['a vertical list scrolls down by the wheel', false, 0, 150, 150],
+    ['a sideways list takes the vertical wheel', true, 0, 150, 150],
+    ['a wheel turned up at the top leaves it alone', false, 0, -150, 0],
+  ])('%s', (_name, horizontal, dx, dy, offset) => {
+    const { t, sv, log } = makeList({ horizontal });
+    const taken = t.engine.input.wheel(centre, dx, dy);
+    expect(taken).toBe(offset !== 0);
+    expect(horizontal ? sv.getScrollOffset().x : sv.getScrollOffset().y).toBeCloseTo(offset);
+    if (taken) expect(log).toEqual(['scrolling', 'scroll-ended']);
+  });
+
+  it('stops at the end of the content', () => {
+    const { t, sv } = makeList({ rows: 8 });
+    t.engine.input.wheel(centre, 0, 5000);
+    expect(sv.getScrollOffset().y).toBeCloseTo(sv.getMaxScrollOffset().y);
+    expect(t.engine.input.wheel(centre, 0, 100)).toBe(false);
+  });
+});

@@ -55,6 +55,37 @@ describe('loadSettings', () => {
   });
 });
 
+describe('the web release', () => {
+  it('is the production default: channel "web", content beside the page wherever it is served', () => {
+    const s = loadSettings({ env: { PROD: true }, baseUrl: 'https://example.test/games/mengyi/index.html' });
+    expect(s).toMatchObject({
+      channel: 'web',
+      serverPath: 'https://example.test/games/mengyi/Lumora/',
+      serverPathHW: 'https://example.test/games/mengyi/Lumora/',
+      webAds: null,
+    });
+    // Development and test builds keep the channel and paths their tests use.
+    expect(loadSettings({ env: { DEV: true } })).toMatchObject({ channel: 'qq', serverPath: '/Lumora/' });
+  });
+
+  it.each([
+    ['https://ads.example.test/placement.js', 'ca-pub-123', { client: 'ca-pub-123' }],
+    ['http://ads.example.test/placement.js', 'ca-pub-123', null],
+    ['javascript:alert(1)', 'ca-pub-123', null],
+    ['https://ads.example.test/placement.js', 'a"onload="x', null],
+    ['https://ads.example.test/placement.js', undefined, null],
+  ])('takes the ad provider %s with client %s as %o', (script, client, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const env: Record<string, unknown> = { PROD: true, VITE_WEB_AD_SCRIPT: script };
+    if (client !== undefined) env.VITE_WEB_AD_CLIENT = client;
+    const s = loadSettings({ env });
+    if (expected) expect(s.webAds).toMatchObject(expected);
+    else expect(s.webAds).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(expected ? 0 : 1);
+    expect(JSON.stringify(s)).not.toContain('ca-pub-123');
+  });
+});
+
 describe('settings never show account values', () => {
   const s = loadSettings({
     env: { VITE_ANALYTICS_ACCOUNT: 'ACCT123456', VITE_SERVER_PATH: 'https://cdn.example.test/Lumora/' },

@@ -20,6 +20,7 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { NailSalonCap } from '../scripts/nails/nail-scene';
 import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
@@ -34,6 +35,7 @@ import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
 import { buildMakeupPanel } from './makeup-panel';
+import { buildNailPanel } from './nail-panel';
 import { attachNativeIcon } from './native-ads';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
@@ -124,6 +126,18 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
   scenes.provide(StudioSceneCap, scene);
+  const nails = buildNailPanel(engine, ctx, {
+    get nailHandScale() {
+      return scene.nailHandScale;
+    },
+    targetNode: nodes.targetNode,
+    HideBottomThings: (p) => scene.HideBottomThings(p),
+    ShowBottomThings: (p) => scene.ShowBottomThings(p),
+    routeReward: (code, pay) => scene.locks.routeReward(code, pay),
+  });
+  canvas.addChild(nails.panel, canvas.children.indexOf(nodes.generalRemind));
+  features.bindAll(nails.panel, 'nails');
+  scenes.provide(NailSalonCap, nails.salon);
 
   // The makeup studio opens over the scene, under the reminder dialog.
   const makeup = buildMakeupPanel(engine, game, features, scene);
@@ -743,7 +757,9 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   const studios = {
     makeupBtn: button('makeupBtn', 'ui/dressup/makeupBtn', 'makeup', null),
     hairBtn: button('hairBtn', 'ui/dressup/hairBtn', 'hair', null),
-    nailBtn: button('nailBtn', 'ui/dressup/nailBtn', 'nails', null),
+    nailBtn: button('nailBtn', 'ui/dressup/nailBtn', 'nails', (s, b) =>
+      s.scenes.get(NailSalonCap)?.btnNailPanel(b),
+    ),
     callBtn: button('callBtn', 'ui/dressup/callBtn', 'callRequest', null),
     checkupFaceBtn: button('checkupFaceBtn', 'ui/dressup/checkupFaceBtn', 'checkUp', null),
   };

@@ -20,9 +20,10 @@ import {
   sticker,
   tile,
 } from './art/misc.ts';
+import { nailArt } from './art/nails.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { photoSpecs } from './art/photo-ui.ts';
-import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
+import { circle, ellipse, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
 import type { ItemRecord, PackData } from './data.ts';
@@ -34,7 +35,6 @@ import {
   GIRL_CATEGORIES,
   HAIR_STRAND_FOLDERS,
   MAKEUP_LAYER,
-  NAIL_FILES,
   NODE_OFFSETS,
 } from './layout.ts';
 import type { Renderer, RenderJob } from './render.ts';
@@ -818,88 +818,23 @@ async function makeup(r: Renderer, out: Output, pack: PackData): Promise<void> {
 // ---------------------------------------------------------------- nails and hair strands
 
 async function nails(r: Renderer, out: Output): Promise<void> {
-  const nailShape = (k: number) => {
-    const w = [26, 24, 22, 28, 20][k]!;
-    return k === 1
-      ? rect(-w, -40, w * 2, 80, 6)
-      : k === 2
-        ? smooth([
-            [-w, -40],
-            [w, -40],
-            [w, 10],
-            [0, 42],
-            [-w, 10],
-          ])
-        : k === 3
-          ? rect(-w, -40, w * 2, 80, w)
-          : k === 4
-            ? smooth(
-                [
-                  [-w, -40],
-                  [w, -40],
-                  [w * 0.8, 20],
-                  [0, 44],
-                  [-w * 0.8, 20],
-                ],
-                true,
-                0.6,
-              )
-            : rect(-w, -40, w * 2, 80, 16);
-  };
-  const jobs: Promise<void>[] = [];
-  const emit = (rel: string, draw: (svg: Svg) => void, w = 80, h = 80) => {
-    const svg = new Svg();
-    draw(svg);
-    jobs.push(r.render(centred(svg, w, h)).then((res) => out.srv(rel, res.png)));
-  };
-  NAIL_FILES.forEach((nf, kind) => {
-    for (let i = 1; i <= nf.count; i++) {
-      const c = pick([...PASTELS, ...ACCENTS], i * 5 + kind * 3);
-      emit(`nail/${nf.name}/${i}.png`, (s) => {
-        if (kind === 0) s.shape(nailShape(i - 1), { fill: '#ffd8e0' });
-        else if (kind === 5) {
-          s.line(circle(0, 0, 30), lineOf(c), 11);
-          s.line(circle(0, 0, 30), c, 7);
-          for (let k = 0; k < 8; k++)
-            s.shape(circle(Math.cos(k) * 30, Math.sin(k) * 30, 5), {
-              fill: '#ffffff',
-              flat: true,
-              lineWidth: 2,
-            });
-        } else if (kind === 4) s.shape(i % 2 ? star(0, 0, 26) : heart(0, 0, 22), { fill: c });
-        else {
-          s.raw(`<rect x="-40" y="-40" width="80" height="80" fill="${c}"/>`);
-          if (kind === 2) s.flat(ellipse(-14, 14, 10, 22), '#ffffff', 0.6);
-          if (kind === 3 || kind === 6 || kind === 7)
-            for (let k = 0; k < 5; k++)
-              s.flat(
-                kind === 7
-                  ? flower(-24 + k * 12, (k % 2) * 20 - 10, 10)
-                  : circle(-28 + k * 14, (k % 2) * 24 - 12, 6),
-                '#ffffff',
-                0.85,
-              );
-        }
+  const { server, packed } = nailArt();
+  const draw = (list: typeof server, put: (rel: string, png: Uint8Array) => void) =>
+    list.map(async ([rel, paint, w, h, scale]) => {
+      const svg = new Svg();
+      paint(svg);
+      const res = await r.render({
+        viewBox: [-w / 2, -h / 2, w, h],
+        w: w * scale,
+        h: h * scale,
+        inner: svg.inner(),
       });
-    }
-  });
-  for (let i = 1; i <= 5; i++)
-    emit(`nail/nailShape/${i}.png`, (s) => s.flat(nailShape(i - 1), '#ffffff'), 60, 90);
-  for (let finger = 0; finger < 5; finger++) {
-    for (let i = 1; i <= 10; i++) {
-      emit(
-        `nail/nailFixedImage/${finger}/${i}.png`,
-        (s) => {
-          const c = pick(PASTELS, i * 3 + finger);
-          s.raw(`<rect x="-30" y="-45" width="60" height="90" fill="${c}"/>`);
-          s.flat(i % 2 ? heart(0, 0, 12) : star(0, 0, 14), pick(ACCENTS, i));
-        },
-        60,
-        90,
-      );
-    }
-  }
-  await Promise.all(jobs);
+      put(rel, res.png);
+    });
+  await Promise.all([
+    ...draw(server, (rel, png) => out.srv(rel, png)),
+    ...draw(packed, (rel, png) => out.pkg(rel, png)),
+  ]);
 }
 
 async function strands(r: Renderer, out: Output): Promise<void> {

@@ -31,6 +31,19 @@ const SAMPLE: Record<ContentFileName, unknown> = {
   boy: { list: [{ name: '101', type: 'A' }] },
   decoration: { list: [{ name: '100', type: '0a' }] },
   makeup: { list: [{ name: '110', type: 0 }] },
+  'nail/nailShapeIcon': { nail: [{ name: '1', lock: '0' }] },
+  'nail/nailMatte': { nail: [{ name: '1', lock: '0' }] },
+  'nail/nailLight': { nail: [{ name: '1', lock: '0' }] },
+  'nail/nailMapping': { nail: [{ name: '1', lock: '0' }] },
+  'nail/nailCubeMaps': { nail: [{ name: '1', lock: '0' }] },
+  'nail/nailBracelet': { nail: [{ name: '1', lock: '0' }] },
+  'nail/nailFixed': { nail: [{ name: '1', lock: '0' }] },
+  'nail/handMapping': {
+    nail: [
+      { name: '1', lock: '0' },
+      { name: '2', lock: '1' },
+    ],
+  },
 };
 
 const FIELD_VALUES: [ContentFileName, string, unknown][] = [
@@ -58,6 +71,9 @@ describe('content addresses and transports', () => {
     ['testapk', 'girl', '/Lumora/json/girl.json', 'http'],
     ['testapk', 'decoration', '/Lumora/json/decoration.json', 'http'],
     ['testapk', 'makeup', '/Lumora/json/makeup.json', 'engine'],
+    ['apk', 'nail/handMapping', '/Lumora/nail/handMapping.json', 'http'],
+    ['vivo', 'nail/nailMatte', '/Lumora/nail/nailMatte.json', 'http'],
+    ['wx', 'nail/nailFixed', '/Lumora/nail/nailFixed.json', 'engine'],
     ['testapk', 'otherMsgGirl', '/Lumora/json/otherMsgGirl.json', 'engine'],
     ['vivo', 'makeup', '/Lumora/json/makeup.json', 'http'],
     ['kwai', 'boy', '/Lumora/json/boy.json', 'engine'],

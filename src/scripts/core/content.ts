@@ -92,6 +92,15 @@ function fill<F extends ContentField>(
 const root = (name: string) => (b: Pick<BuildState, 'pathRootName'>) => `${b.pathRootName}/${name}`;
 const gashapon = (name: string) => () => `${G_gashaponOnLineStr}/${name}`;
 
+/** A nail data file; the salon checks its records itself. */
+const nail = (name: string) =>
+  ({
+    path: () => `nail/${name}.json`,
+    shape: 'object',
+    bodyRule: 'object',
+    httpOn: HTTP_CHANNELS,
+  }) as const;
+
 function listOf(member: string) {
   return (value: unknown): unknown => {
     const list = (value as Record<string, unknown>)[member];
@@ -183,10 +192,22 @@ export const CONTENT_FILES = {
     take: listOf('list'),
   },
   makeup: { path: root('makeup.json'), shape: 'object', bodyRule: 'object', httpOn: HTTP_CHANNELS },
+  'nail/nailShapeIcon': nail('nailShapeIcon'),
+  'nail/nailMatte': nail('nailMatte'),
+  'nail/nailLight': nail('nailLight'),
+  'nail/nailMapping': nail('nailMapping'),
+  'nail/nailCubeMaps': nail('nailCubeMaps'),
+  'nail/nailBracelet': nail('nailBracelet'),
+  'nail/nailFixed': nail('nailFixed'),
+  'nail/handMapping': nail('handMapping'),
 } as const satisfies Record<string, ContentFile>;
 
 export type ContentFileName = keyof typeof CONTENT_FILES;
 export const CONTENT_FILE_NAMES = Object.keys(CONTENT_FILES) as ContentFileName[];
+
+export function isContentFileName(name: string): name is ContentFileName {
+  return Object.hasOwn(CONTENT_FILES, name);
+}
 
 /** The value of `checkupMsg` on the channels that do not use the check-up. */
 export const CHECKUP_UNUSED = 999;

@@ -1,6 +1,7 @@
 import type { Animation } from '../../engine/animation';
 import type { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { Layout } from '../../engine/layout';
 import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
@@ -698,9 +699,11 @@ export class GameScene
     if (!engine) return;
     engine.tweens.stopAllByTarget(strip);
     if (strip.scaleX === 0) {
-      strip.width = this.nodes.moreRow.width + 20;
-      // A folded strip is switched off: at scale 0 it would still catch touches.
+      // A folded strip is switched off: at scale 0 it would still catch touches. Its row
+      // lays itself out only while shown, so it is measured after it has been laid out.
       strip.active = true;
+      this.nodes.moreRow.getComponent(Layout)?.updateLayout();
+      strip.width = this.nodes.moreRow.width + 20;
       engine.tweens.to(strip, { scaleX: 0.8 }, 0.2);
     } else {
       engine.tweens.to(strip, { scaleX: 0 }, 0.2).onComplete(() => {

@@ -405,7 +405,6 @@ describe('GetReward of the dress-up scene', () => {
   it.each([
     { code: LockType.Gift, expect: 'gift' },
     { code: LockType.Call, expect: 'call' },
-    { code: LockType.Nail, expect: 'nail' },
     { code: LockType.Callback, expect: 'callback' },
     { code: LockType.Set, expect: 'item' },
   ])('code $code pays $expect', async (c) => {
@@ -417,9 +416,6 @@ describe('GetReward of the dress-up scene', () => {
     };
     // The call request pays its own code once it is built.
     d.scene.locks.routeReward(LockType.Call, () => seen.push('call'));
-    d.t.game.NailScene = {
-      ItemNode: { nailIndex: 3, nailGetWard: (i: number, r: number) => seen.push(`nail${i}${r}`) },
-    } as never;
     const ads = adsManagerOf(d.t.game)!;
     ads.lockType = c.code;
     d.t.game.wardrobe.curUnlockItem = receiver;
@@ -433,9 +429,7 @@ describe('GetReward of the dress-up scene', () => {
       talking: 0,
       talkingValue: null,
     });
-    const want = { gift: 'gift', call: 'call', nail: 'nail30', callback: 'callback', item: 'item0' }[
-      c.expect
-    ];
+    const want = { gift: 'gift', call: 'call', callback: 'callback', item: 'item0' }[c.expect];
     expect(seen).toEqual([want]);
   });
 

@@ -34,9 +34,6 @@ interface GiftReceiver {
 interface ItemReceiver {
   UpdateItemButton?(result: number): void;
 }
-interface NailScene {
-  ItemNode?: { nailIndex?: number; nailGetWard?(index: number, result: number): void } | null;
-}
 
 /** What the item locks read of the scene whose lists they mark. */
 export interface LocksHost {
@@ -241,7 +238,6 @@ export class ItemLocks extends Component implements ListLocks {
 
   /** The reward entry of a scene with item lists: pays by the request's code. */
   GetReward(result: number, request: RewardRequest): void {
-    const game = this.game;
     const { lockType, receiver } = request;
     const route = this.routes.get(lockType);
     if (route) {
@@ -256,11 +252,6 @@ export class ItemLocks extends Component implements ListLocks {
       case LockType.RandomMakeup:
         console.warn(`reward code ${lockType} belongs to a subsystem this build does not have; nothing paid`);
         return;
-      case LockType.Nail: {
-        const item = (game.NailScene as NailScene | null)?.ItemNode;
-        item?.nailGetWard?.(item.nailIndex ?? game.nail.nailIndex, result);
-        return;
-      }
       case LockType.Callback:
         request.callback?.();
         return;

@@ -7,6 +7,7 @@ import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
 import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
+import { installNails } from '../nails/install';
 import { installPhotos } from '../photos/install';
 import { installSignIn } from '../rewards/install';
 import { installDesktopIcon } from '../share/desktop-icon';
@@ -17,7 +18,6 @@ import { installStartup } from '../startup/install';
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
   'hair',
-  'nails',
   'limitedOffer',
   'giftSets',
   'shop',
@@ -34,6 +34,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installCapsule(features);
   installDecoration(features);
   installLooks(features);
+  installNails(features);
   installMakeup(features);
   installSignIn(features);
   installAds(features, game);

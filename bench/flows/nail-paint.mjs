@@ -1,0 +1,106 @@
+// Nail painting: CPU time of each game frame while the brush drags over a zoomed nail for
+// 3 s, with the same zoomed view standing still for 3 s as the reference, in one run.
+import {
+  clearStorage,
+  instrument,
+  quantile,
+  recorded,
+  setRecording,
+  settle,
+  toDressUp,
+} from './lib/game.mjs';
+
+const PANEL = 'Canvas/nailPanel';
+const NAIL = `${PANEL}/hand/finger_02/finger_02`;
+const SECONDS = 3;
+
+const info = (page, p) => page.evaluate((a) => window.__game.node(a), p);
+const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
+
+async function tap(page, p) {
+  const n = await info(page, p);
+  if (!n?.active) throw new Error(`no node ${p}`);
+  const c = centre(n.rect);
+  await page.mouse.click(c.x, c.y);
+}
+
+async function waitActive(page, p) {
+  await page.waitForFunction((a) => window.__game?.node(a)?.active === true, p, { timeout: 30_000 });
+}
+
+/** Waits until the hand stands still at finger 2. */
+async function zoomed(page) {
+  await page.waitForFunction(
+    () => {
+      const s = window.__game.state();
+      return s.nailIndex === 2 && s.isHandAnim === false;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+export async function run({ page, cdp, baseUrl }) {
+  await instrument(page);
+  await clearStorage(cdp, baseUrl);
+  await page.goto(baseUrl);
+  await toDressUp(page);
+  await tap(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await settle(page, 600);
+  await tap(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/nailBtn');
+  await waitActive(page, PANEL);
+  await settle(page, 1500);
+  await tap(page, NAIL);
+  await zoomed(page);
+  await tap(page, `${PANEL}/bottom/nailFirstScrollView/view/content/NailFirstItem[1]`);
+  await settle(page, 1500);
+  await zoomed(page);
+  await tap(page, `${PANEL}/bottom/itemScrollView/view/content/secondItem[0]`);
+  await waitActive(page, `${NAIL}/Brush`);
+  await settle(page, 800);
+
+  await setRecording(page, true, 'still');
+  await page.waitForTimeout(SECONDS * 1000);
+  await setRecording(page, false);
+
+  // The finger holds the brush and circles so that the tip sweeps the nail.
+  const nail = (await info(page, NAIL)).rect;
+  const brush = (await info(page, `${NAIL}/Brush`)).rect;
+  const c = centre(nail);
+  const hold = { x: brush.x + brush.w / 2, y: brush.y + 10 };
+  await page.mouse.move(hold.x, hold.y);
+  await page.mouse.down();
+  await setRecording(page, true, 'drag');
+  const start = Date.now();
+  let k = 0;
+  while (Date.now() - start < SECONDS * 1000) {
+    const a = k / 12;
+    const x = c.x + Math.cos(a) * nail.w * 0.35;
+    // The tip paints 100 design units (50 CSS pixels here) above the finger.
+    const y = c.y + Math.sin(a * 0.7) * nail.h * 0.35 + 50;
+    await page.mouse.move(x, y);
+    k++;
+  }
+  await setRecording(page, false);
+  await page.mouse.up();
+
+  const all = await recorded(page);
+  const rows = [];
+  const drag = all.filter((f) => f.tag === 'drag').map((f) => f.ms);
+  const still = all.filter((f) => f.tag === 'still').map((f) => f.ms);
+  for (const [what, q] of [
+    ['p95', 0.95],
+    ['median', 0.5],
+  ]) {
+    rows.push({
+      label: `brush dragging over the zoomed nail: CPU per frame ${what} (${drag.length} frames, ${k} moves)`,
+      value: quantile(drag, q),
+      unit: 'ms',
+      reference: {
+        label: `the same view standing still (${still.length} frames)`,
+        value: quantile(still, q),
+      },
+    });
+  }
+  return { name: 'nail painting', rows };
+}
