@@ -35,6 +35,7 @@ import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
 import { buildMakeupPanel } from './makeup-panel';
+import { buildMatePanel } from './match-panel';
 import { buildNailPanel } from './nail-panel';
 import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
@@ -246,12 +247,11 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(clear.panel);
   const settingRemind = buildSettingRemind(engine, ctx);
   canvas.addChild(settingRemind);
-  const mate = new Node('mateAndPkPanel');
-  const mateHolder = new Node('holder');
-  for (const n of ['closeBtn', 'saveBtn', 'shareBtn', 'shareVideoBtn']) mateHolder.addChild(new Node(n));
-  mate.addChild(mateHolder);
-  mate.active = false;
-  canvas.addChild(mate);
+  const mate = buildMatePanel(engine, ctx, camera, [person1, person2]);
+  canvas.addChild(mate.node);
+  pressWith(wiring, bottom.buttons.mateBtn, (s) =>
+    mate.panel.ShowMateAndPkPanel(s.persons[0].dressupScore, s.persons[1].dressupScore),
+  );
   const signIn = buildVideoSignInPanel(engine, ctx);
   canvas.addChild(signIn);
   const savedNotice = buildSavedNotice(engine);
@@ -313,8 +313,8 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     saveDressUpPanel: save.panel,
     saveDressupRemind: savedNotice,
     clearDressupPanel: clear.panel,
-    mateAndPkPanel: mate,
-    mateSaveBtn: mateHolder.getChildByName('saveBtn')!,
+    mateAndPkPanel: mate.node,
+    mateSaveBtn: mate.saveBtn,
     settingRemind,
     settingPanel: settingRemind.getComponent(SettingPanelCtl),
     signInPanel: signIn,

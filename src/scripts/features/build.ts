@@ -20,7 +20,6 @@ const ABSENT_FEATURES: readonly FeatureName[] = [
   'callRequest',
   'checkUp',
   'horoscope',
-  'matchResult',
   'crossPromotion',
 ];
 
