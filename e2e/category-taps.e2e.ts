@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { letterOf } from '../src/scripts/wardrobe/catalogue';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, tapNode, waitScene } from './harness';
+import {
+  closeLimitedOffer,
+  frames,
+  type GameSession,
+  type NodeRect,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
 
 type Info = { active: boolean; rect: NodeRect };
 type Hook = {
@@ -68,6 +77,7 @@ async function enterDressUp(page: Page, sex: 1 | 2): Promise<void> {
     { timeout: 30_000 },
   );
   await settle(page, 1200);
+  await closeLimitedOffer(page);
   // The first dress-up of the day offers the video sign-in over the lists.
   if ((await info(page, 'Canvas/signInPanel'))?.active) {
     await tapNode(page, 'Canvas/signInPanel/btn_close');

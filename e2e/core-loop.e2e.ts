@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  closeLimitedOffer,
   frames,
   type GameSession,
   type NodeRect,
@@ -136,6 +137,7 @@ describe('the core loop as a new player', () => {
       { timeout: 30_000 },
     );
     await settle(s.page, 1200);
+    await closeLimitedOffer(s.page);
     // The video sign-in offers itself on the first dress-up of the day.
     expect((await info(s.page, 'Canvas/signInPanel'))?.active).toBe(true);
     await screenshot(s.page, 'loop/03-video-sign-in');
@@ -230,6 +232,7 @@ describe('the core loop as a new player', () => {
     await click(s.page, { x: cell.x + 70 / UNITS, y: cell.y - 85 / UNITS });
     await waitScene(s.page, 'GameScene', 30_000);
     await settle(s.page, 2000);
+    await closeLimitedOffer(s.page);
     const before = JSON.stringify((await state(s.page)).imageMsg?.[0]);
     await click(s.page, await dressCell(s.page, 5));
     await settle(s.page, 800);

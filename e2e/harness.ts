@@ -174,3 +174,24 @@ export async function drag(
     await cdp.detach();
   }
 }
+
+/**
+ * The limited-time offer opens by itself on entering the dress-up scene and pages through
+ * its sets: closes each page, as a player who is not interested does. The bound is for a hang.
+ */
+export async function closeLimitedOffer(page: Page, timeout = 30_000): Promise<void> {
+  const panel = 'Canvas/limitSetPanel';
+  const shown = () =>
+    page.evaluate((p) => !!(window as unknown as { __game: Hook }).__game.node(p)?.active, panel);
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (!(await shown())) {
+      // The next page comes a moment after the last one closed.
+      await frames(page, 4);
+      if (!(await shown())) return;
+    }
+    await tapNode(page, `${panel}/closeBtn`);
+    await frames(page, 2);
+  }
+  throw new Error('the limited offer did not close');
+}

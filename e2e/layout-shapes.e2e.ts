@@ -4,7 +4,16 @@
 // two-person mode, category by category.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, HANG_MS, type NodeRect, openGame, screenshot, waitScene } from './harness';
+import {
+  closeLimitedOffer,
+  frames,
+  type GameSession,
+  HANG_MS,
+  type NodeRect,
+  openGame,
+  screenshot,
+  waitScene,
+} from './harness';
 
 type Info = { active: boolean; rect: NodeRect; children: string[]; opacity: number; text: string | null };
 type Hook = {
@@ -256,7 +265,6 @@ async function closeOffers(page: Page): Promise<void> {
   const open = await hook(page, (g) =>
     [
       ['Canvas/signInPanel', 'Canvas/signInPanel/btn_close'],
-      ['Canvas/limitedSetPanel', 'Canvas/limitedSetPanel/closeBtn'],
       ['Canvas/firstClickAdPanel', 'Canvas/firstClickAdPanel/btn_firstClickAdPanel_Close'],
     ]
       .filter(([panel, close]) => g.node(panel!)?.active && g.node(close!)?.active)
@@ -277,6 +285,7 @@ async function enterDressUp(page: Page, button: string): Promise<void> {
     { timeout: 30_000 },
   );
   await settle(page, 1200);
+  await closeLimitedOffer(page);
   await closeOffers(page);
   await settle(page, 400);
 }

@@ -96,6 +96,34 @@ async function rub(page: Page, points: Array<{ x: number; y: number }>): Promise
 
 let s: GameSession;
 
+/** Menu → decoration scene → a new girl in the dress-up scene → the studio. */
+async function openStudio(page: Page): Promise<void> {
+  await waitScene(page, 'MainMenu', 60_000);
+  await settle(page, 800);
+  await tapNode(page, 'Canvas/topHolder/startBtn');
+  await waitScene(page, 'DecorationScene', 60_000);
+  await settle(page, 1500);
+  await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
+  await waitScene(page, 'GameScene', 60_000);
+  await page.waitForFunction(
+    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
+    null,
+    { timeout: 30_000 },
+  );
+  await settle(page, 1200);
+  if ((await info(page, 'Canvas/signInPanel'))?.active) {
+    await tapNode(page, 'Canvas/signInPanel/btn_close');
+    await settle(page);
+  }
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await settle(page, 600);
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');
+  await settle(page, 1500);
+}
+
+const overlaps = (a: NodeRect, b: NodeRect) =>
+  a.x < b.x + b.w - 1 && b.x < a.x + a.w - 1 && a.y < b.y + b.h - 1 && b.y < a.y + a.h - 1;
+
 describe('the makeup studio as a player', () => {
   beforeAll(async () => {
     s = await openGame({ width: WIDTH, height: HEIGHT });
@@ -104,27 +132,7 @@ describe('the makeup studio as a player', () => {
 
   it('opens the studio from the dress-up scene', async () => {
     const page = s.page;
-    await waitScene(page, 'MainMenu', 60_000);
-    await settle(page, 800);
-    await tapNode(page, 'Canvas/topHolder/startBtn');
-    await waitScene(page, 'DecorationScene', 60_000);
-    await settle(page, 1500);
-    await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
-    await waitScene(page, 'GameScene', 60_000);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
-      null,
-      { timeout: 30_000 },
-    );
-    await settle(page, 1200);
-    if ((await info(page, 'Canvas/signInPanel'))?.active) {
-      await tapNode(page, 'Canvas/signInPanel/btn_close');
-      await settle(page);
-    }
-    await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
-    await settle(page, 600);
-    await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');
-    await settle(page, 1500);
+    await openStudio(page);
     expect((await info(page, PANEL))?.active).toBe(true);
     expect((await info(page, 'Canvas/holder'))?.active).toBe(false);
     await screenshot(page, 'makeup/01-panel');
@@ -224,4 +232,47 @@ describe('the makeup studio as a player', () => {
     await screenshot(page, 'makeup/06-reopened');
     expect(s.errors).toEqual([]);
   });
+});
+
+describe('the makeup studio on squat and tall phones', () => {
+  for (const phone of [
+    { name: '1.33', width: 480, height: 640 },
+    { name: '2.17', width: 360, height: 780 },
+  ]) {
+    it(`keeps the face, the tool and the buttons apart at ${phone.width}×${phone.height}`, async () => {
+      const t = await openGame({ width: phone.width, height: phone.height });
+      try {
+        await openStudio(t.page);
+        await tab(t.page, 3);
+        await click(t.page, await cell(t.page, 2));
+        await settle(t.page, 800);
+        await screenshot(t.page, `makeup/shape-${phone.name}`);
+        const rect = (p: string) => nodeRect(t.page, `${PANEL}/${p}`);
+        const [tool, random, apply, close, holder, lips] = await Promise.all(
+          [
+            'moveitem',
+            'randomBtn',
+            'applyBtn',
+            'closeBtn',
+            'holder',
+            'person1/makeup/makeupOverlay/3/makeupMask',
+          ].map(rect),
+        );
+        for (const [a, b] of [
+          [tool, random],
+          [tool, apply],
+          [tool, holder],
+          [random, holder],
+          [apply, holder],
+          [close, lips],
+        ] as const)
+          expect(overlaps(a, b)).toBe(false);
+        // The whole face canvas is on screen above the lists.
+        expect(lips.y).toBeGreaterThanOrEqual(0);
+        expect(lips.y + lips.h).toBeLessThanOrEqual(holder.y + 1);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

@@ -148,3 +148,95 @@ describe('photos, sharing and recording in a browser', () => {
     expect(s.errors).toEqual([]);
   });
 });
+
+const hidden = (page: Page, p: string) =>
+  page.waitForFunction((path) => !(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
+const firstPath = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { __game: { paths(n: string): string[] } }).__game.paths(n)[0] ?? '',
+    name,
+  );
+
+/** Closes the panels a first visit opens by itself, if they are up. */
+async function closeIfShown(page: Page, button: string): Promise<void> {
+  await frames(page, 10);
+  const b = await info(page, button);
+  if (b?.active) {
+    await tapNode(page, button);
+    await hidden(page, button);
+  }
+}
+
+/** From the two-person dress-up scene: the result panel, as a player presses for it. */
+async function resultPanel(page: Page, shot: string): Promise<void> {
+  await waitScene(page, 'GameScene');
+  await page.waitForFunction(
+    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person2/level2/hair')?.picture,
+  );
+  await closeIfShown(page, 'Canvas/signInPanel/btn_close');
+  await tapNode(page, 'Canvas/holder/mateBtn');
+  await shown(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
+  // The panel pops in; the picture is taken once it has landed.
+  await page.waitForFunction(
+    () =>
+      Math.abs(
+        ((window as unknown as { __game: { node(p: string): { scaleX: number } | null } }).__game.node(
+          'Canvas/mateAndPkPanel/holder',
+        )?.scaleX ?? 0) - 1,
+      ) < 0.01,
+  );
+  await frames(page, 4);
+  await screenshot(page, shot);
+}
+
+describe('the match and PK rounds and the decoration photo', () => {
+  let t: GameSession;
+  beforeAll(async () => {
+    t = await openGame({ width: 390, height: 844 });
+  }, HANG_MS);
+  afterAll(async () => t?.close());
+
+  it('plays a PK round from the menu to its result', async () => {
+    const { page } = t;
+    await waitScene(page, 'MainMenu');
+    const pk = await firstPath(page, 'PkMode');
+    await shown(page, pk);
+    await frames(page, 4);
+    await tapNode(page, pk);
+    await resultPanel(page, 'photos/06-pk-result');
+    const marks = await Promise.all(
+      ['victory', 'fail', 'pingju'].map(
+        async (m) => (await info(page, `Canvas/mateAndPkPanel/holder/${m}`))?.active,
+      ),
+    );
+    expect(marks.filter(Boolean)).toHaveLength(1);
+    expect((await info(page, 'Canvas/mateAndPkPanel/holder/label'))?.text).toMatch(/^\d+ : \d+ /);
+    await tapNode(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
+    await hidden(page, 'Canvas/mateAndPkPanel');
+  });
+
+  it('takes the decoration board photo', async () => {
+    const { page } = t;
+    await tapNode(page, 'Canvas/midHolder/left/homeBtn');
+    await waitScene(page, 'DecorationScene');
+    await closeIfShown(page, 'Canvas/addOnePersonPanel/closeBtn');
+    await closeIfShown(page, 'Canvas/signPanel/closeBtn');
+    await tapNode(page, 'Canvas/topHolder/left/photoBtn');
+    await shown(page, PANEL);
+    await frames(page, 6);
+    const image = await info(page, `${PANEL}/image`);
+    expect(image?.picture).toMatch(/^capture:/);
+    await screenshot(page, 'photos/07-decoration-photo');
+    await tapNode(page, `${PANEL}/closeBtn`);
+    await hidden(page, PANEL);
+  });
+
+  it('plays a match round from the decoration scene to its grade', async () => {
+    const { page } = t;
+    await tapNode(page, 'Canvas/topHolder/right/mateMode');
+    await resultPanel(page, 'photos/08-match-result');
+    expect((await info(page, 'Canvas/mateAndPkPanel/holder/grade'))?.active).toBe(true);
+    expect((await info(page, 'Canvas/mateAndPkPanel/holder/title'))?.text).toBe('搭配结果');
+    expect(t.errors).toEqual([]);
+  });
+});

@@ -13,7 +13,7 @@ import type { TestGame } from '../scripts/testing/test-game';
 import { readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
 import earlierSave from './fixtures/earlier-save.json';
-import { openNewPerson, sceneMain, tapIfThere, tourGame, untilScene } from './tour';
+import { closeLimitedOffer, openNewPerson, sceneMain, tapIfThere, tourGame, untilScene } from './tour';
 
 const SAVE: Record<string, string> = earlierSave;
 const DRESS = 9;
@@ -72,6 +72,7 @@ async function intoDressUp(t: TestGame, enter: () => void | Promise<void>): Prom
   await enter();
   expect(await untilScene(t, 'GameScene')).toBe(true);
   await t.advance(1, 0.1);
+  await closeLimitedOffer(t);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
   // As if the first-click offer had just been made: none comes up over the lists.

@@ -9,7 +9,7 @@ import { current, type DressUp, openCategory, settle, shownCells } from '../scri
 import type { TestGame } from '../scripts/testing/test-game';
 import { oldItemKey, readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
-import { openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
+import { closeLimitedOffer, openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
 
 const DRESS = 9;
 const HAIR = 4;
@@ -58,6 +58,7 @@ async function newGirl(t: TestGame): Promise<DressUp> {
   expect(await openNewPerson(t)).toBe(true);
   expect(await untilScene(t, 'GameScene')).toBe(true);
   await t.advance(1, 0.1);
+  await closeLimitedOffer(t);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
   // As if the first-click offer had just been made: none comes up over the lists.

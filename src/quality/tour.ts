@@ -70,6 +70,12 @@ function freeItemCell(t: TestGame): SecondItem | null {
   return null;
 }
 
+/** The limited offer opens by itself and pages through its sets; the player closes each page. */
+export async function closeLimitedOffer(t: TestGame): Promise<void> {
+  for (let page = 0; page < 10 && tapIfThere(t, 'Canvas/limitSetPanel/closeBtn'); page++)
+    await t.advance(0.2, 0.05);
+}
+
 async function wearFreeItem(t: TestGame, log: TourLog): Promise<void> {
   // A category may open with the first-click offer over the list; the player declines it.
   if (tapIfThere(t, 'Canvas/firstClickAdPanel/btn_firstClickAdPanel_Close')) await t.advance(0.5, 0.1);
@@ -105,6 +111,7 @@ export async function walkScenes(t: TestGame, opts: TourOptions = {}): Promise<T
   await openNewPerson(t, opts.sex);
   if (!(await reached('GameScene'))) return log;
   await t.advance(1, 0.1);
+  await closeLimitedOffer(t);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
   await wearFreeItem(t, log);
@@ -163,6 +170,7 @@ async function editOldestLook(t: TestGame, reached: (name: string) => Promise<bo
   t.tap(pen);
   if (!(await reached('GameScene'))) return;
   await t.advance(1, 0.1);
+  await closeLimitedOffer(t);
   tapIfThere(t, 'Canvas/signInPanel/btn_close');
   await t.advance(0.5, 0.1);
   tapIfThere(t, 'Canvas/midHolder/left/homeBtn');

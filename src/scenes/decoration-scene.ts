@@ -13,6 +13,9 @@ import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { ImageItem, ImageItemRemark } from '../scripts/looks/image-list';
+import { BtnSaveBoardShot } from '../scripts/photos/board-photo';
+import type { RecordButton } from '../scripts/photos/record-button';
+import type { ScreenShotPanel } from '../scripts/photos/screenshot-panel';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import {
   buildGeneralRemind,
@@ -29,6 +32,7 @@ import {
 import { pinEdges } from './edges';
 import { listCells } from './list-prefabs';
 import { buildPersonNode, registerPersonPrefab } from './person-prefab';
+import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSignPanel } from './sign-in-panel';
 
@@ -279,7 +283,24 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
     ),
     -1,
   );
-  inCol(left, iconButton('photoBtn', 'ui/dressup/photoBtn', null, undefined, SIDE_BUTTON, 'photo'), -1);
+  // The photo panel and the record button are built further down; their presses find them then.
+  let shots: ScreenShotPanel | null = null;
+  let record: RecordButton | null = null;
+  const camera = new Node('camera');
+  canvas.addChild(camera);
+  inCol(
+    left,
+    iconButton(
+      'photoBtn',
+      'ui/dressup/photoBtn',
+      (_s, b) =>
+        shots && BtnSaveBoardShot(game, b, { camera, board: target, deleteArea: drop, panel: shots }),
+      undefined,
+      SIDE_BUTTON,
+      'photo',
+    ),
+    -1,
+  );
   const right = column('right', 1);
   inCol(
     right,
@@ -327,7 +348,19 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
     iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, SIDE_BUTTON, 'crossPromotion'),
     1,
   );
-  inCol(right, iconButton('recordBtn', 'ui/dressup/recordBtn', null, undefined, SIDE_BUTTON, 'record'), 1);
+  const recordBtn = iconButton(
+    'recordBtn',
+    'ui/dressup/recordBtn',
+    () => {
+      drop.active = false;
+      record?.BtnRecorderClick();
+    },
+    undefined,
+    SIDE_BUTTON,
+    'record',
+  );
+  record = attachRecordButton(recordBtn, ctx);
+  inCol(right, recordBtn, 1);
   const tip = new Node('tip');
   tip.active = false;
   top.addChild(tip);
@@ -450,9 +483,11 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
     press,
   );
   canvas.addChild(clearDressupPanel);
-  const shot = new Node('saveScreenShotPanel');
-  shot.active = false;
+  const photoPanel = buildScreenShotPanel(engine, ctx, 'decoration');
+  shots = photoPanel.panel;
+  const shot = photoPanel.node;
   canvas.addChild(shot);
+  canvas.addChild(buildPermissionPanel(engine, ctx));
   const signPanel = buildSignPanel(engine, ctx, 'signPanel');
   canvas.addChild(signPanel);
   const generalRemind = buildGeneralRemind(engine, ctx);

@@ -22,6 +22,7 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { NailSalonCap } from '../scripts/nails/nail-scene';
 import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
+import { OfferSceneCap } from '../scripts/rewards/offer-scene';
 import { SignInListRefreshCap } from '../scripts/rewards/sign-in';
 import { VideoSignInSceneCap } from '../scripts/rewards/sign-in-video';
 import { ShareLookLink } from '../scripts/share/look-link';
@@ -34,8 +35,10 @@ import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { listCells } from './list-prefabs';
 import { buildMakeupPanel } from './makeup-panel';
+import { buildMatePanel } from './match-panel';
 import { buildNailPanel } from './nail-panel';
 import { attachNativeIcon } from './native-ads';
+import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
@@ -125,6 +128,7 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   scenes.provide(SignInListRefreshCap, scene);
   scenes.provide(VideoSignInSceneCap, scene);
   scenes.provide(StudioSceneCap, scene);
+  scenes.provide(OfferSceneCap, scene);
   const nails = buildNailPanel(engine, ctx, {
     get nailHandScale() {
       return scene.nailHandScale;
@@ -243,16 +247,21 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(clear.panel);
   const settingRemind = buildSettingRemind(engine, ctx);
   canvas.addChild(settingRemind);
-  const mate = new Node('mateAndPkPanel');
-  const mateHolder = new Node('holder');
-  for (const n of ['closeBtn', 'saveBtn', 'shareBtn', 'shareVideoBtn']) mateHolder.addChild(new Node(n));
-  mate.addChild(mateHolder);
-  mate.active = false;
-  canvas.addChild(mate);
+  const mate = buildMatePanel(engine, ctx, camera, [person1, person2]);
+  canvas.addChild(mate.node);
+  pressWith(wiring, bottom.buttons.mateBtn, (s) =>
+    mate.panel.ShowMateAndPkPanel(s.persons[0].dressupScore, s.persons[1].dressupScore),
+  );
   const signIn = buildVideoSignInPanel(engine, ctx);
   canvas.addChild(signIn);
   const savedNotice = buildSavedNotice(engine);
   canvas.addChild(savedNotice);
+  const limited = buildLimitSetPanel(engine, ctx);
+  canvas.addChild(limited.panel);
+  const gift = buildGiftPanel(engine, ctx, top.buttons.gift);
+  canvas.addChild(gift.panel);
+  const shop = buildShopPanel(engine, ctx);
+  canvas.addChild(shop.panel);
   const firstClick = buildFirstClickPanel(engine, game);
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
@@ -304,13 +313,14 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     saveDressUpPanel: save.panel,
     saveDressupRemind: savedNotice,
     clearDressupPanel: clear.panel,
-    mateAndPkPanel: mate,
-    mateSaveBtn: mateHolder.getChildByName('saveBtn')!,
+    mateAndPkPanel: mate.node,
+    mateSaveBtn: mate.saveBtn,
     settingRemind,
     settingPanel: settingRemind.getComponent(SettingPanelCtl),
     signInPanel: signIn,
     generalRemind,
     firstClickPanel: firstClick,
+    offers: { limited: limited.ctl, gift: gift.ctl, shop: shop.ctl },
   };
   return { root, canvas, nodes, wiring };
 }
@@ -460,7 +470,7 @@ function buildTopHolder(
   w.right = 0;
   w.top = 0;
   const left = topGroup('left', -1);
-  const limited = button('limitedBtn', 'ui/dressup/btnDress', 'limitedOffer', null);
+  const limited = button('limitedBtn', 'ui/dressup/btnDress', 'limitedOffer', (s) => s.ShowLimitedPanel());
   limited.y = -BUTTON / 2;
   left.addChild(limited);
   top.addChild(left);
@@ -469,7 +479,7 @@ function buildTopHolder(
   sign.y = -BUTTON / 2;
   right.addChild(sign);
   top.addChild(right);
-  const gift = button('gift', 'ui/dressup/gift', 'giftSets', null);
+  const gift = button('gift', 'ui/dressup/gift', 'giftSets', (s) => s.ShowGiftPanel());
   gift.setPosition(0, -16 - BUTTON / 2);
   const anim = gift.addComponent(Animation);
   anim.addClip({
@@ -681,7 +691,7 @@ function buildMidHolder(engine: Engine, W: number, button: ButtonMaker): MidPart
   mid.addChild(left);
 
   const right = column('right', 1);
-  const shop = button('shopBtn', 'ui/dressup/btnDress', 'shop', null);
+  const shop = button('shopBtn', 'ui/dressup/btnDress', 'shop', (s) => s.BtnShopClick());
   const shopImage = picture(engine, 'image', UI.shopImages[0], BUTTON, BUTTON);
   shop.addChild(shopImage);
   const shake = shop.addComponent(Animation);

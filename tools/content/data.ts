@@ -665,14 +665,15 @@ function capsule(rng: Rng, built: Built): { msg: Json; online: Json; preload: Js
   };
   const preload: string[] = [];
   for (const t of [0, 1]) {
-    preload.push(`/GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`);
+    // Relative to the folder: the game skips a path that starts with "/".
+    preload.push(`GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`);
     for (const f of ['bgFront.png', 'GashaponMachine.png', 'decorate.png'])
-      preload.push(`/GashaponMachine/${t}/${f}`);
-    preload.push(`/books/banner/${t}.png`);
+      preload.push(`GashaponMachine/${t}/${f}`);
+    preload.push(`books/banner/${t}.png`);
     for (let i = 0; i < sizes[t]!; i++) {
-      preload.push(`/books/Icon/icon${t}/${i}.png`);
-      for (const d of [0, 1, 2]) preload.push(`/books/Image/image${t}/${i}${d}.png`);
-      preload.push(`/books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`);
+      preload.push(`books/Icon/icon${t}/${i}.png`);
+      for (const d of [0, 1, 2]) preload.push(`books/Image/image${t}/${i}${d}.png`);
+      preload.push(`books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`);
     }
   }
   return { msg, online, preload: { preLoadImgStr: preload }, sets: all };

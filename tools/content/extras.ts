@@ -25,6 +25,7 @@ import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { photoSpecs } from './art/photo-ui.ts';
 import { circle, ellipse, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
+import { drawCapsuleArt } from './capsule-art.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
 import type { ItemRecord, PackData } from './data.ts';
 import { itemJob, type Output, type PictureStore } from './jobs.ts';
@@ -70,7 +71,7 @@ export async function drawExtras(
     makeup(r, out, pack),
     nails(r, out),
     strands(r, out),
-    capsule(r, out, pack),
+    drawCapsuleArt(r, out, pack, store),
     serverMisc(r, out),
     xingzuo(r, out, pack),
     adArt(r, out),
@@ -885,79 +886,6 @@ async function strands(r: Renderer, out: Output): Promise<void> {
   bubble.shape(circle(0, 0, 22), { fill: '#e8f4ff', line: '#a8c8f0', flat: true, lineWidth: 2 });
   bubble.flat(circle(-8, 8, 6), '#ffffff');
   out.pkg('hairGame/bubble.png', (await r.render(centred(bubble, 50, 50))).png);
-}
-
-// ---------------------------------------------------------------- capsule machine and book
-
-async function capsule(r: Renderer, out: Output, pack: PackData): Promise<void> {
-  const msg = pack.server['gashaponNew/gashaponMsg.json'] as Record<string, { index: string }[]>;
-  const jobs: Promise<void>[] = [];
-  const emit = (rel: string, svg: Svg, w: number, h: number, jpg = false) =>
-    jobs.push(
-      r
-        .render({ ...centred(svg, w, h), ...(jpg ? { format: 'jpg' } : {}) } as RenderJob)
-        .then((res) => out.srv(`gashaponNew/${rel}`, res.png)),
-    );
-  for (const t of [0, 1]) {
-    const bg = new Svg();
-    bg.raw('<g transform="translate(-360 -640)">');
-    scene(bg, t === 0 ? 'candy' : 'night', 720, 1280, 5 + t);
-    bg.raw('</g>');
-    emit(`GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`, bg, 720, 1280, t === 0);
-    const c = t === 0 ? '#ff9ec0' : '#a8b8ff';
-    const body = new Svg();
-    body.shape(rect(-200, -320, 400, 300, 40), { fill: c });
-    body.shape(circle(0, -170, 56), { fill: '#ffffff' });
-    body.shape(rect(-60, -300, 120, 40, 14), { fill: mix(c, '#000000', 0.2), flat: true });
-    emit(`GashaponMachine/${t}/GashaponMachine.png`, body, 440, 700);
-    const front = new Svg();
-    front.line(circle(0, 130, 200), lineOf(c), 16);
-    front.line(circle(0, 130, 200), '#ffffff', 8, 0.8);
-    front.flat(ellipse(-90, 220, 30, 60), '#ffffff', 0.45);
-    emit(`GashaponMachine/${t}/bgFront.png`, front, 440, 700);
-    const deco = new Svg();
-    for (let i = 0; i < 8; i++)
-      deco.shape(i % 2 ? star(-180 + i * 52, 320, 18) : heart(-180 + i * 52, 320, 16), {
-        fill: pick(ACCENTS, i + t),
-        flat: true,
-      });
-    emit(`GashaponMachine/${t}/decorate.png`, deco, 440, 700);
-    const banner = new Svg();
-    banner.shape(rect(-280, -70, 560, 140, 40), { fill: c });
-    digits(banner, String(t + 1), 0, 0, 70, '#ffffff');
-    emit(`books/banner/${t}.png`, banner, 580, 160);
-    (msg[`banner${t}`] ?? []).forEach((set, i) => {
-      const rarity = Number(set.index.at(-2));
-      const rc = ['#8ac8ff', '#c8a0ff', '#ffb347'][rarity]!;
-      const card = (owned: boolean, small = false) => {
-        const svg = new Svg();
-        const w = small ? 120 : 400;
-        const h = small ? 120 : 560;
-        svg.shape(rect(-w / 2 + 4, -h / 2 + 4, w - 8, h - 8, small ? 16 : 30), {
-          fill: owned ? mix(rc, '#ffffff', 0.6) : '#d8d0e0',
-          line: lineOf(rc),
-          lineWidth: 5,
-          flat: true,
-        });
-        svg.shape(star(0, small ? 0 : 60, small ? 36 : 110), { fill: owned ? rc : '#b8b0c0' });
-        digits(svg, String(i + 1), 0, small ? -36 : -160, small ? 20 : 50, owned ? lineOf(rc) : '#8a8098');
-        return [svg, w, h] as const;
-      };
-      const [icon, iw, ih] = card(true, true);
-      emit(`books/Icon/icon${t}/${i}.png`, icon, iw, ih);
-      for (const [d, owned, small] of [
-        [0, false, false],
-        [1, true, false],
-        [2, true, true],
-      ] as const) {
-        const [svg, w, h] = card(owned, small);
-        emit(`books/Image/image${t}/${i}${d}.png`, svg, w, h);
-      }
-      const [won, ww, wh] = card(true);
-      emit(`books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`, won, ww, wh);
-    });
-  }
-  await Promise.all(jobs);
 }
 
 // ---------------------------------------------------------------- other server pictures

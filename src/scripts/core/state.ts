@@ -241,6 +241,8 @@ const OfferSlice = defineSlice({
   IntegerClickAdMsg: typed<ItemRecord | null | undefined>(null),
   G_Msg: typed<ItemRecord[]>([]),
   isShowFirstClickAd: false,
+  /** The wardrobes whose limited offer opened by itself in this run. */
+  limitedShownSexes: typed<number[]>([]),
 });
 
 /** Screen recording and sharing. */

@@ -249,6 +249,8 @@ describe('buttons of the scene', () => {
     ['topHolder/right/btnSignIn', 'signIn'],
     ['midHolder/left/sexBtn', 'sexChoice'],
     ['saveDressUpPanel/okBtn', 'looks'],
+    ['midHolder/right/shopBtn', 'shop'],
+    ['topHolder/left/limitedBtn', 'limitedOffer'],
   ])('shows %s only when the build has %s', async (path, feature) => {
     const without = await enter({ state: { isHasAd: true }, features: { off: [feature] } });
     expect(without.t.find(`Canvas/${path}`)!.active).toBe(false);
@@ -256,17 +258,13 @@ describe('buttons of the scene', () => {
     expect(withIt.t.find(`Canvas/${path}`)!.active).toBe(true);
   });
 
-  it.each([
-    'midHolder/left/recordBtn',
-    'midHolder/right/shopBtn',
-    'midHolder/right/xingzuoBtn',
-    'topHolder/left/limitedBtn',
-    'topHolder/gift',
-    'holder/mateBtn',
-  ])('hides %s, whose feature this build does not have', async (path) => {
-    const { t } = await enter({ state: { isHasAd: true } });
-    expect(t.find(`Canvas/${path}`)!.active).toBe(false);
-  });
+  it.each(['midHolder/left/recordBtn', 'midHolder/right/xingzuoBtn', 'holder/mateBtn'])(
+    'hides %s, whose feature this build does not have',
+    async (path) => {
+      const { t } = await enter({ state: { isHasAd: true } });
+      expect(t.find(`Canvas/${path}`)!.active).toBe(false);
+    },
+  );
 
   it('slides the grid below the screen edge and back', async () => {
     const { t, scene } = await enter();

@@ -34,6 +34,9 @@ import { type ListingResult, PickUpShopFreeMsg } from '../lists/listing-rule';
 import { GetImageMsg } from '../looks/image-msg';
 import { BtnSaveDressUpHandle, SaveMode } from '../looks/save-look';
 import { MAKEUP_PANEL } from '../makeup/studio';
+import { hasGiftLeft } from '../rewards/gift-panel';
+import { opensByItself } from '../rewards/limited-set';
+import type { OfferScene } from '../rewards/offer-scene';
 import { SignInVideoPanel } from '../rewards/sign-in-video';
 import { BottomThings, type StudioScene } from '../studio/bottom-things';
 import {
@@ -106,7 +109,7 @@ export interface GameSceneDeps {
  */
 export class GameScene
   extends Component
-  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry, StudioScene
+  implements SizeFitScene, ListScene, ListHost, LocksHost, RewardEntry, StudioScene, OfferScene
 {
   readonly game: GameManager;
   readonly features: FeatureRegistry;
@@ -406,13 +409,18 @@ export class GameScene
     // 19
     if (game.build.channel === 'wx') liftWxPanels(this.node);
     // 21
-    const more = (game.content.giftMsg?.length ?? 0) > game.signIn.giftSets;
-    this.showIf(buttons.gift, 'giftSets', more);
+    this.showIf(buttons.gift, 'giftSets', hasGiftLeft(game));
     if (buttons.gift.active) this.nodes.giftAnim.play('click');
+    // 22
+    if (this.features.isAvailable('limitedOffer') && opensByItself(game, this.sex))
+      this.nodes.offers.limited.ShowLimitedPanel(true);
     // 23
     if (game.wardrobe.personType === 2) this.standPair();
-    // 24: the activity button's shop comes with the shop.
-    game.entry.isFromActivityBtn = false;
+    // 24
+    if (game.entry.isFromActivityBtn) {
+      game.entry.isFromActivityBtn = false;
+      if (this.features.isAvailable('shop')) this.nodes.offers.shop.open(false);
+    }
     // 25
     channelTweaks(this.node, game);
   }
@@ -810,6 +818,26 @@ export class GameScene
   BtnSaveAndLeave(): void {
     playClick(this.game);
     BtnSaveDressUpHandle(this, null, SaveMode.Leave);
+  }
+
+  /** The limited-offer button. */
+  ShowLimitedPanel(): void {
+    this.nodes.offers.limited.ShowLimitedPanel(false);
+  }
+
+  /** The gift button. */
+  ShowGiftPanel(): void {
+    this.nodes.offers.gift.ShowGiftPanel();
+  }
+
+  /** The shop button. */
+  BtnShopClick(): void {
+    this.nodes.offers.shop.open(true);
+  }
+
+  /** While the limited offer shows at start, the category row waits for it to close. */
+  isFirstScrollHeld(): boolean {
+    return this.nodes.offers.limited.node.active;
   }
 
   /** The sign-in button: the video sign-in panel. */

@@ -161,8 +161,10 @@ describe('marks of a bound cell', () => {
     { value: '1', bag: false, lock: false },
     { value: '3', bag: false, lock: false },
     { value: null, bag: true, lock: false },
+    // The same item of the boy's wardrobe is another item.
+    { value: null, bag: true, sex: 2, lock: true },
   ])('a lucky-bag item stored $value, in the bag $bag: lock $lock', async (c) => {
-    const bag = c.bag ? [{ flag: '5', name: '1', type: 'j', sex: 1 }] : [];
+    const bag = c.bag ? [{ flag: '5', name: '1', type: 'j', sex: c.sex ?? 1 }] : [];
     const d = await dressUp([{ name: '100', type: 'j', flag: '57' }], {
       stored: { ...(c.value === null ? {} : { j1: c.value }), [StorageKeys.LuckyBagMsg]: bag },
     });

@@ -2,6 +2,9 @@ import type { Animation } from '../../engine/animation';
 import type { Node } from '../../engine/node';
 import type { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
+import type { GiftItemRemark } from '../rewards/gift-panel';
+import type { LimitedSetPanel } from '../rewards/limited-set';
+import type { ShopItemRemark } from '../rewards/shop';
 import type { FirstClickRefs } from './locks-panel';
 import type { SettingPanelCtl } from './startup-calls';
 
@@ -82,4 +85,10 @@ export interface DressUpNodes {
   readonly signInPanel: Node;
   readonly generalRemind: Node;
   readonly firstClickPanel: FirstClickRefs;
+  /** The set panels: the limited-time offer, the gift panel and the set shop. */
+  readonly offers: {
+    readonly limited: LimitedSetPanel;
+    readonly gift: GiftItemRemark;
+    readonly shop: ShopItemRemark;
+  };
 }

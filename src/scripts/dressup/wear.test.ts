@@ -32,6 +32,13 @@ async function wearFirst(d: DressUp, c: number, r = 0): Promise<string> {
   return cell.frameName;
 }
 
+/** A pair entered from the menu's activity button (a girl on the left); the shop it opens is closed. */
+async function fromActivity(state: Record<string, unknown> = {}): Promise<DressUp> {
+  const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true, ...state } });
+  d.scene.nodes.offers.shop.BtnCloseShop();
+  return d;
+}
+
 describe('tapping items', () => {
   it.each([
     {
@@ -41,7 +48,7 @@ describe('tapping items', () => {
     },
     { what: 'the take-off cell of the socks', category: 10, cell: (d: DressUp) => cellAt(d.grid, 0) },
   ])('tapping $what changes nothing', async (c) => {
-    const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true } });
+    const d = await fromActivity();
     await openCategory(d, c.category);
     const before = JSON.stringify([d.t.game.wardrobe.personMsg, d.scene.dressupScore, d.scene.selectName]);
     d.t.tap(c.cell(d).node);
@@ -58,7 +65,7 @@ describe('tapping items', () => {
     { letter: 'e', category: 4, back: '910' },
     { letter: 'f', category: 5, back: null },
   ])('the take-off cell of $letter leaves $back', async (c) => {
-    const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true } });
+    const d = await fromActivity();
     const worn = await wearFirst(d, c.category, 2);
     expect(d.t.game.wardrobe.personMsg![c.letter]).toBe(`${worn}1`);
     d.t.tap(cellAt(d.grid, 0).node);
@@ -153,7 +160,7 @@ describe('tapping items', () => {
   });
 
   it('a premium garment scores 6 to 8 in two-person mode, a free one 4 to 6', async () => {
-    const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true, isHasAd: false } });
+    const d = await fromActivity({ isHasAd: false });
     await openCategory(d, 8);
     const locked = d.grid.items.find((c) => c.node.active && c.lockFlag === '1')!;
     d.t.tap(locked.node);
@@ -242,7 +249,7 @@ describe('layer order', () => {
 
 describe('sets', () => {
   it('a set without face or hair keeps the default face and takes the hair off', async () => {
-    const d = await enterDressUp({ state: { personType: 2, isFromActivityBtn: true } });
+    const d = await fromActivity();
     d.scene.ApplySetMsg({ name: '70', '5': 72, '9': 90 }, '0');
     await settle(d.t, 2);
     const msg = d.t.game.wardrobe.personMsg!;

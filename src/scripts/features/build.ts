@@ -8,7 +8,7 @@ import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
 import { installNails } from '../nails/install';
 import { installPhotos } from '../photos/install';
-import { installSignIn } from '../rewards/install';
+import { installOffers, installSignIn } from '../rewards/install';
 import { installDesktopIcon } from '../share/desktop-icon';
 import { installLookLink } from '../share/look-link';
 import { installShareMenu } from '../share/share-menu';
@@ -17,13 +17,9 @@ import { installStartup } from '../startup/install';
 /** What this build does not have yet; their buttons stay hidden. */
 const ABSENT_FEATURES: readonly FeatureName[] = [
   'hair',
-  'limitedOffer',
-  'giftSets',
-  'shop',
   'callRequest',
   'checkUp',
   'horoscope',
-  'matchResult',
   'crossPromotion',
 ];
 
@@ -37,6 +33,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installNails(features);
   installMakeup(features);
   installSignIn(features);
+  installOffers(features);
   installAds(features, game);
   installPhotos(features, game);
   installDesktopIcon(features, game);

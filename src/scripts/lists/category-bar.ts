@@ -213,7 +213,7 @@ export class FirstItemRemark extends Component {
       const view = host.firstScrollView;
       if (!decoration && this.isFirstInit && view.view) {
         this.node.x -= this.node.width - view.view.width;
-        view.scrollToPercentHorizontal(Math.min(1, (entry + 1) / t), 0.2);
+        if (!host.isFirstScrollHeld?.()) view.scrollToPercentHorizontal(Math.min(1, (entry + 1) / t), 0.2);
       }
       if (!decoration && !bodySeen(game)) {
         const wing = this.items[wingIndex(sex)];

@@ -97,6 +97,8 @@ export interface ListHost {
   ItemChosen(cell: ListCell): void;
   /** Dress-up scene: a won capsule set put on once the bar is built. */
   ApplySetMsg?(set: unknown, location: string | number): void;
+  /** Dress-up scene: a panel over the scene scrolls the category row itself when it goes. */
+  isFirstScrollHeld?(): boolean;
   /** Decoration scene: hides its saved-look list when a category is chosen. */
   HideImageList?(): void;
 }

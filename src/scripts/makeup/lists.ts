@@ -380,6 +380,8 @@ export class SecondItemRemarkMakeUp extends Component {
         cellHeight: this.itemH,
         spaceX: this.itemSpace,
         spaceY: this.itemSpace,
+        // The rows start right under the tabs, however wide the screen is.
+        padTop: this.itemSpace / 2,
       },
       {
         make: () => {

@@ -135,8 +135,17 @@ export class MakeUpMask extends Component {
   }
 
   private buildMask(plane: AlphaPlane): void {
-    this.layer = PaintLayer.fromAlpha(plane, this.flag);
-    this.refs.mask.buffer = this.layer.mask;
+    this.setLayer(PaintLayer.fromAlpha(plane, this.flag));
+  }
+
+  /**
+   * A layer that starts fully shown draws without its mask until a stroke erases some of
+   * it: a mask costs a pass of its own every frame, and the face carries several layers.
+   */
+  private setLayer(layer: PaintLayer): void {
+    this.layer = layer;
+    this.refs.mask.buffer = layer.mask;
+    this.refs.mask.enabled = this.flag;
   }
 
   /** One stamp at (x, y) in the layer's own space: paint opens the brush disc, erase closes the smaller one. */
@@ -144,15 +153,14 @@ export class MakeUpMask extends Component {
     if (!this.owner.isValid) return;
     const p = layerPixel(x, y, this.layerWidth, this.layerHeight);
     if (!p) return;
-    if (!this.layer) {
-      // Until the picture is in, a plain mask takes the strokes and counts nothing.
-      this.layer = PaintLayer.plain(this.layerWidth, this.layerHeight, this.flag);
-      this.refs.mask.buffer = this.layer.mask;
-    }
+    // Until the picture is in, a plain mask takes the strokes and counts nothing.
+    if (!this.layer) this.setLayer(PaintLayer.plain(this.layerWidth, this.layerHeight, this.flag));
+    const layer = this.layer!;
+    if (erase && !this.refs.mask.enabled) this.refs.mask.enabled = true;
     const { brush } = this.owner;
     // The engine uploads the rows a stamp changed with the next frame, and nothing when none did.
-    this.layer.stamp(p.px, p.py, erase ? brush.erase : brush.paint, erase);
-    if (!erase && this.layer.initNum !== 0) this.CheckIsFinish();
+    layer.stamp(p.px, p.py, erase ? brush.erase : brush.paint, erase);
+    if (!erase && layer.initNum !== 0) this.CheckIsFinish();
   }
 
   /** The share of the shape painted; 0 while nothing is. */

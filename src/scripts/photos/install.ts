@@ -10,4 +10,6 @@ export function installPhotos(features: FeatureRegistry, game: GameManager): voi
   features.install('photo');
   features.install('share');
   features.install('record', { supported: () => IsSupportRecorder(game) });
+  // The match and PK result panel, with its photo.
+  features.install('matchResult');
 }

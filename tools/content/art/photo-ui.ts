@@ -53,8 +53,8 @@ function gradeCard(s: Svg, g: number, style: number): void {
     s.shape(rect(-150, -60, 300, 120, 60), { fill: colour });
     s.flat(rect(-130, 14, 260, 30, 15), '#ffffff', 0.3);
   } else {
-    s.shape(rect(-140, -64, 280, 128, 24), { fill: lightOf(colour), line: lineOf(colour), lineWidth: 6 });
-    for (const x of [-150, 150]) s.shape(heart(x, 0, 26), { fill: colour });
+    s.shape(rect(-130, -60, 260, 120, 24), { fill: lightOf(colour), line: lineOf(colour), lineWidth: 6 });
+    for (const x of [-132, 132]) s.shape(heart(x, -8, 18), { fill: colour });
   }
   const n = g + 1;
   for (let i = 0; i < n; i++) {
@@ -73,7 +73,70 @@ function scoreFrame(s: Svg, colour: string): void {
   s.flat(heart(-100, 0, 14), colour);
 }
 
+/** The result panel's card, 600 × 860: the cream panel with a rose ribbon and a hearts border. */
+function mateFrame(s: Svg): void {
+  panel(s, 600, 860, '#ff6f9f');
+  for (let i = 0; i < 7; i++) {
+    const x = -240 + i * 80;
+    s.flat(heart(x, -398, 11), i % 2 ? '#ffc0d6' : '#ffd9e6');
+  }
+  s.flat(star(-250, 330, 12), '#ffd070');
+  s.flat(star(250, 330, 12), '#ffd070');
+}
+
+/** The winner's mark: a gold medal with a crown on rose ribbons. */
+function victoryMark(s: Svg): void {
+  for (const side of [-1, 1])
+    s.shape(`M${side * 18} -20L${side * 62} -104L${side * 40} -98L${side * 30} -120L${side * -8} -34Z`, {
+      fill: '#ff6f9f',
+    });
+  s.shape(circle(0, 10, 78), { fill: '#ffc94a', line: '#c8902a', lineWidth: 6 });
+  s.shape(circle(0, 10, 58), { fill: '#ffe08a', flat: true });
+  s.shape('M-38 -6L-38 34L-20 16L0 42L20 16L38 34L38 -6Z', {
+    fill: '#ffb020',
+    line: '#c8902a',
+    lineWidth: 4,
+  });
+  for (const x of [-38, 0, 38]) s.shape(circle(x, x === 0 ? 46 : 38, 7), { fill: '#ff6f9f', flat: true });
+  for (const [x, y] of [
+    [-86, 70],
+    [90, 60],
+    [70, -70],
+  ] as const)
+    s.flat(star(x, y, 14), '#fff6a0');
+}
+
+/** The loser's mark: a soft grey-blue cloud with one tear; kind, not harsh. */
+function failMark(s: Svg): void {
+  const cloud =
+    'M-80 -20C-104 -20 -104 24 -78 26C-80 58 -36 70 -20 48C-6 78 44 74 50 44C80 56 104 20 82 -2C96 -30 64 -48 44 -34C30 -56 -8 -56 -18 -30C-40 -46 -72 -42 -80 -20Z';
+  s.shape(cloud, { fill: '#b8c4ec', line: '#7a88c0', lineWidth: 6 });
+  s.shape(circle(-28, 12, 7), { fill: '#5a6aa0', flat: true });
+  s.shape(circle(26, 12, 7), { fill: '#5a6aa0', flat: true });
+  s.line('M-14 -8Q0 -18 14 -8', '#5a6aa0', 5);
+  s.shape('M40 -26C40 -26 28 -44 28 -52C28 -60 40 -62 40 -52C40 -62 52 -60 52 -52C52 -44 40 -26 40 -26Z', {
+    fill: '#8ac8ff',
+    flat: true,
+  });
+}
+
+/** The draw: two hearts side by side, holding hands. */
+function drawMark(s: Svg): void {
+  s.shape(heart(-34, 0, 62), { fill: '#7dd87d' });
+  s.shape(heart(34, 0, 62), { fill: '#ffb0cc' });
+  s.flat(circle(0, -6, 16), '#ffffff', 0.9);
+  for (const [x, y] of [
+    [-84, 62],
+    [84, 62],
+  ] as const)
+    s.flat(star(x, y, 12), '#fff6a0');
+}
+
 export function photoSpecs(add: Add): void {
+  add('ui/dressup/mateFrame.png', mateFrame, 600, 860);
+  add('ui/dressup/victory.png', victoryMark, 220, 220);
+  add('ui/dressup/fail.png', failMark, 220, 220);
+  add('ui/dressup/pingju.png', drawMark, 220, 220);
   add('ui/photo/frame.png', photoFrame, 580, 780);
   add('ui/photo/saveBtn.png', round('save', '#ff6f9f'), 130, 130);
   add('ui/photo/shareBtn.png', round('share', '#40c8c8'), 130, 130);
