@@ -23,6 +23,7 @@ import {
 import { nailArt } from './art/nails.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { photoSpecs } from './art/photo-ui.ts';
+import { salonPictures } from './art/salon.ts';
 import { circle, ellipse, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { drawCapsuleArt } from './capsule-art.ts';
@@ -839,53 +840,11 @@ async function nails(r: Renderer, out: Output): Promise<void> {
 }
 
 async function strands(r: Renderer, out: Output): Promise<void> {
-  const colours = ['#6b4a3a', '#3e3040', '#e8c070', '#c86a4a', '#f7b8d0', '#a8c8f8', '#c8a8f0', '#9ad8b8'];
   await Promise.all(
-    HAIR_STRAND_FOLDERS.flatMap((folder, curl) =>
-      colours.map(async (c, k) => {
-        const svg = new Svg();
-        // Root at the left edge, the strand running to the right.
-        const pts: [number, number][] = [];
-        for (let i = 0; i <= 10; i++)
-          pts.push([
-            -50 + i * 10,
-            curl === 0 ? 0 : Math.sin(i * (curl === 1 ? 1.6 : 0.9)) * (curl === 1 ? 4 : 7),
-          ]);
-        svg.line(smooth(pts, false), lineOf(c), 13);
-        svg.line(smooth(pts, false), c, 9);
-        svg.line(
-          smooth(
-            pts.map(([x, y]) => [x, y + 2] as [number, number]),
-            false,
-          ),
-          mix(c, '#ffffff', 0.4),
-          2,
-        );
-        const res = await r.render(centred(svg, 100, 24));
-        out.pkg(`hairGame/${folder}/${k + 1}.png`, res.png);
-      }),
-    ),
+    salonPictures(HAIR_STRAND_FOLDERS).map(async (p) => {
+      out.pkg(p.rel, (await r.render(centred(p.svg, p.w, p.h))).png);
+    }),
   );
-  for (let k = 1; k <= 5; k++) {
-    const svg = new Svg();
-    svg.shape(
-      k % 2
-        ? circle(0, 0, 14)
-        : smooth([
-            [-14, -8],
-            [0, 14],
-            [14, -6],
-            [2, -14],
-          ]),
-      { fill: pick(['#a08060', '#8a9a6a', '#b09080'], k) },
-    );
-    const res = await r.render(centred(svg, 40, 40));
-    out.pkg(`hairGame/garbage/${k}.png`, res.png);
-  }
-  const bubble = new Svg();
-  bubble.shape(circle(0, 0, 22), { fill: '#e8f4ff', line: '#a8c8f0', flat: true, lineWidth: 2 });
-  bubble.flat(circle(-8, 8, 6), '#ffffff');
-  out.pkg('hairGame/bubble.png', (await r.render(centred(bubble, 50, 50))).png);
 }
 
 // ---------------------------------------------------------------- other server pictures

@@ -86,7 +86,10 @@ const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11,
 const NATIVE_TYPES_BOY: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15];
 
 /** The play time each studio panel reports when the app goes away while it is open. */
-const STUDIO_TIME: Readonly<Record<string, AnalyticsEvent>> = { [MAKEUP_PANEL]: 'makeup_Time' };
+const STUDIO_TIME: Readonly<Record<string, AnalyticsEvent>> = {
+  [MAKEUP_PANEL]: 'makeup_Time',
+  nailPanel: 'Manicure_Time',
+};
 
 function sexOf(value: unknown): Sex {
   return Number(value) === 2 ? 2 : 1;
