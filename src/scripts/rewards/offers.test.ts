@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
+import { BoxSlot } from '../ads/box-slot';
 import { adsManagerOf } from '../ads/create';
 import type { JsonRecord } from '../core/records';
 import type { SharedFields } from '../core/state';
@@ -94,6 +95,16 @@ describe('the limited offer opens by itself', () => {
     if (c.first) expect(offer(d).curIndex).toBe(c.index);
     const again = await enter(t, ctx, state);
     expect(offer(again).node.active).toBe(c.second);
+  });
+
+  it.each([
+    { flag: 2, box: 0 },
+    { flag: 0, box: 1 },
+  ])('limitedFlag $flag on QQ with its app box: the box shows $box times', async (c) => {
+    const { t, ctx } = await game();
+    const show = vi.spyOn(BoxSlot.prototype, 'ShowAppBox').mockImplementation(() => {});
+    await enter(t, ctx, { limitedFlag: c.flag, isSupportBox: true });
+    expect(show).toHaveBeenCalledTimes(c.box);
   });
 
   it('with ads off it never opens', async () => {
