@@ -30,6 +30,7 @@ import { ShareLookLink } from '../scripts/share/look-link';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
+import { BtnMoreGame } from '../wxpush/push-node';
 import { buildCapsuleShortcut } from './capsule-shortcut';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
@@ -442,7 +443,14 @@ function buildHolder(
   hide.addChild(arrow);
   hide.addComponent(Button);
   buttons.addChild(hide);
-  const more = button('moreBtn', 'ui/dressup/moreBtn', 'crossPromotion', null, 72, 72);
+  const more = button(
+    'moreBtn',
+    'ui/dressup/moreBtn',
+    'crossPromotion',
+    (scene) => BtnMoreGame(scene.game),
+    72,
+    72,
+  );
   pinEdges(more, { right: 100 });
   buttons.addChild(more);
   holder.addChild(buttons);

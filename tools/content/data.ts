@@ -113,7 +113,7 @@ const SIGN_DAYS: readonly Record<string, number>[] = [
   { '6': 113 },
   { '9': 97 },
 ];
-const GIFT_DAYS: readonly Record<string, number>[] = [
+export const GIFT_DAYS: readonly Record<string, number>[] = [
   { '0': 89, '1': 64, '2': 70, '3': 29 },
   { '10': 90, '11': 71 },
   { '4': 136, '13': 27 },

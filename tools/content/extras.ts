@@ -28,7 +28,7 @@ import { circle, ellipse, heart, lineOf, mix, poly, rect, Svg, smooth, star } fr
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { drawCapsuleArt } from './capsule-art.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
-import type { ItemRecord, PackData } from './data.ts';
+import { GIFT_DAYS, type ItemRecord, type PackData } from './data.ts';
 import { itemJob, type Output, type PictureStore } from './jobs.ts';
 import {
   armatureDrop,
@@ -348,27 +348,73 @@ async function signAndGift(r: Renderer, out: Output): Promise<void> {
     glyph(svg, day === 7 ? 'star' : 'gift', 0, -12, 52, day === 7 ? '#ffb347' : '#ff8fb0');
     jobs.push(r.render(centred(svg, 100, 100)).then((res) => out.pkg(`sign/1/${day}.png`, res.png)));
   }
-  for (let k = 1; k <= 5; k++) {
-    const svg = new Svg();
-    const c = pick(ACCENTS, k);
-    svg.shape(rect(-46, -46, 92, 92, 20), {
-      fill: mix(c, '#ffffff', 0.75),
-      line: lineOf(c),
-      lineWidth: 4,
-      flat: true,
-    });
-    svg.shape(rect(-28, -34, 56, 40, 6), { fill: c });
-    svg.shape(rect(-32, 4, 64, 14, 4), { fill: mix(c, '#ffffff', 0.3) });
-    svg.flat(rect(-5, -34, 10, 52), '#ffffff', 0.8);
-    svg.shape(`${ellipse(-12, 24, 12, 7)}${ellipse(12, 24, 12, 7)}`, {
-      fill: '#ffffff',
-      flat: true,
-      lineWidth: 2,
-    });
-    digits(svg, String(k), 30, -30, 14, c);
-    jobs.push(r.render(centred(svg, 100, 100)).then((res) => out.pkg(`gift/1/${k}.png`, res.png)));
-  }
+  // Each gift picture shows what that gift hands out: its pieces' icons on a ribboned card.
+  GIFT_DAYS.forEach((gift, i) => {
+    const k = i + 1;
+    jobs.push(giftCard(r, gift, pick(ACCENTS, k), k).then((png) => out.pkg(`gift/1/${k}.png`, png)));
+  });
   await Promise.all(jobs);
+}
+
+/** Icon slots on a gift card by the number of pieces: centre x, y and size. */
+const GIFT_SLOTS: Record<number, readonly [number, number, number][]> = {
+  1: [[0, -4, 70]],
+  2: [
+    [-21, -4, 46],
+    [21, -4, 46],
+  ],
+  3: [
+    [-21, -22, 40],
+    [21, -22, 40],
+    [0, 16, 40],
+  ],
+  4: [
+    [-20, -22, 40],
+    [20, -22, 40],
+    [-20, 16, 40],
+    [20, 16, 40],
+  ],
+};
+
+/** One gift of the gift set: its wardrobe pieces (up to four) drawn from their icons. */
+async function giftCard(
+  r: Renderer,
+  gift: Record<string, number>,
+  c: string,
+  k: number,
+): Promise<Uint8Array> {
+  const pieces = Object.entries(gift)
+    .filter(([key]) => /^\d{1,2}$/.test(key))
+    .slice(0, 4)
+    .map(([key, n]) => ({ cat: GIRL_CATEGORIES[Number(key)]!, n }));
+  const icons = await Promise.all(
+    pieces.map(
+      async (p) => (await r.render(itemJob('girl', p.cat, p.n, 'front', p.cat.item === 'hair'))).icon!,
+    ),
+  );
+  const svg = new Svg();
+  svg.shape(rect(-46, -46, 92, 92, 20), {
+    fill: mix(c, '#ffffff', 0.8),
+    line: lineOf(c),
+    lineWidth: 4,
+    flat: true,
+  });
+  // The ribbon of a present, crossing behind the pieces, with a bow on top.
+  svg.flat(rect(-4, -46, 8, 92), mix(c, '#ffffff', 0.35), 0.9);
+  svg.flat(rect(-46, -4, 92, 8), mix(c, '#ffffff', 0.35), 0.9);
+  svg.shape(`${ellipse(-9, 41, 9, 6)}${ellipse(9, 41, 9, 6)}`, { fill: c, lineWidth: 2 });
+  const slots = GIFT_SLOTS[icons.length] ?? [];
+  const images = icons
+    .map((png, i) => {
+      const [x, y, s] = slots[i]!;
+      return `<image x="${x - s / 2}" y="${y - s / 2 + 4}" width="${s}" height="${s}" href="data:image/png;base64,${Buffer.from(png).toString('base64')}"/>`;
+    })
+    .join('');
+  const badge = new Svg();
+  badge.shape(circle(32, 32, 12), { fill: c, line: '#ffffff', lineWidth: 3, flat: true });
+  digits(badge, String(k), 32, 32, 13, '#ffffff', false);
+  const res = await r.render({ ...centred(svg, 100, 100), inner: `${svg.inner()}${images}${badge.inner()}` });
+  return res.png;
 }
 
 // ---------------------------------------------------------------- category icons

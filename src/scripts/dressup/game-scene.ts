@@ -8,7 +8,7 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
-import { CreateAdsManager } from '../ads/create';
+import { adsManagerOf, CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
 import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
@@ -314,8 +314,7 @@ export class GameScene
     });
     game.analytics.scenePlayTime = game.GetNowTime();
     game.talkingSDK('Dress');
-    // 3
-    game.capsule.G_indexBall = null;
+    // 3: the capsule shortcut picks its slot (`G_indexBall`) as it loads.
 
     const [{ node: person1 }, { node: person2 }] = this.persons;
     this.mateAndPkPanel.active = false;
@@ -417,6 +416,7 @@ export class GameScene
     // 22
     if (this.features.isAvailable('limitedOffer') && opensByItself(game, this.sex))
       this.nodes.offers.limited.ShowLimitedPanel(true);
+    else if (game.remote.isHasAd && game.remote.isSupportBox) adsManagerOf(game)?.boxes.ShowAppBox();
     // 23
     if (game.wardrobe.personType === 2) this.standPair();
     // 24

@@ -1,3 +1,4 @@
+import { installCrossPromotion } from '../../wxpush/install';
 import { installAds } from '../ads/install';
 import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
@@ -16,7 +17,7 @@ import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
-const ABSENT_FEATURES: readonly FeatureName[] = ['callRequest', 'checkUp', 'horoscope', 'crossPromotion'];
+const ABSENT_FEATURES: readonly FeatureName[] = ['callRequest', 'checkUp', 'horoscope'];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
@@ -31,6 +32,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installSignIn(features);
   installOffers(features);
   installAds(features, game);
+  installCrossPromotion(features, game);
   installPhotos(features, game);
   installDesktopIcon(features, game);
   installLookLink(features, game);
