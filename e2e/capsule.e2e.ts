@@ -64,8 +64,18 @@ async function toDressUp(page: Page): Promise<void> {
   await waitScene(page, 'GameScene', 60_000);
   await until(page, '(g) => !!g.node("Canvas/person1/level2/hair")?.picture');
   await page.waitForTimeout(800);
-  if ((await info(page, 'Canvas/signInPanel'))?.active) {
-    await tapNode(page, 'Canvas/signInPanel/btn_close');
+  await closeOffers(page);
+}
+
+/** The offers that open by themselves in the dress-up scene (the video sign-in, the limited-time set) are closed. */
+async function closeOffers(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const open = await page.evaluate(() => {
+      const g = (window as unknown as { __game: Hook & { paths(n: string): string[] } }).__game;
+      return ['signInPanel', 'limitSetPanel'].some((n) => g.paths(n).some((p) => g.node(p)?.active));
+    });
+    if (!open) break;
+    await page.keyboard.press('Escape');
     await frames(page, 4);
   }
 }
@@ -184,6 +194,7 @@ describe('the capsule machine, as a player', () => {
     await waitScene(page, 'GameScene', 60_000);
     await until(page, '(g) => !g.state().gashaponIndexMsg');
     await page.waitForTimeout(1500);
+    await closeOffers(page);
     const worn = (await state(page)).personMsg ?? {};
     const set = await page.evaluate(async () => {
       const r = await fetch('/Lumora/gashaponNew/gashaponMsg.json');

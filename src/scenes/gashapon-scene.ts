@@ -36,6 +36,7 @@ import {
   roundCard,
 } from './common-ui';
 import { pinEdges } from './edges';
+import { attachRecordButton } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
 
 /** The capsule machine's sound effects, by clip index. */
@@ -224,7 +225,8 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   side('BtnDress', 'btnDress', 100, (s, _b, n) => s.btn_gashaponScene_Close(n), 'capsule', '换装');
   // The more-games panel and the recorder belong to the cross-promotion and the recording.
   side('BtnMore', 'btnMore', -50, null, 'crossPromotion', '更多');
-  side('BtnRecord', 'btnRecord', -200, null, 'record', '录屏');
+  const recordBtn = side('BtnRecord', 'btnRecord', -200, () => recorder.BtnRecorderClick(), 'record', '录屏');
+  const recorder = attachRecordButton(recordBtn, ctx);
   const change = (name: string, type: number, x: number) => {
     const b = btn(name, type === 0 ? 'btnLeft' : 'btnRight', 120, 96, (s, _b, n) =>
       s.btn_ChangeGashaponMachine(n, type),
@@ -475,7 +477,14 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   );
 
   for (const { node, feature, press } of wired) {
-    if (!features.bind(node, feature) || !press) continue;
+    if (!features.bind(node, feature)) continue;
+    if (!press) {
+      console.error(
+        `capsule machine: "${node.name}" stands for ${feature}, which the scene cannot press yet; hidden`,
+      );
+      node.active = false;
+      continue;
+    }
     node.getComponent(Button)?.onClick(() => press(scene, bookCtl, node));
   }
   features.bindAll(root, 'capsule');

@@ -308,6 +308,37 @@ describe('the way in and back', () => {
     }
   });
 
+  it('the dress-up shortcut shows the next capsule with its countdown and opens its slot', async () => {
+    const t = loopGame({
+      stored: {
+        [StorageKeys.T_firstGame]: '1',
+        [StorageKeys.seatBallObj]: JSON.stringify([
+          { type: 0, isCanOpen: 0, suitIndex: 1, time: 50, title: 0 },
+          { type: 1, isCanOpen: 0, suitIndex: 13, time: 20, title: 0 },
+        ]),
+      },
+    });
+    t.game.LoadContentFile('GashaponOnline');
+    t.game.LoadContentFile('gashaponMsg');
+    await settle(t, 2);
+    t.ctx.scenes.load('GameScene', { kind: 'newPerson', sex: 1, fromCapsule: false });
+    await settle(t, 10);
+    const node = t.find('Canvas/midHolder/right/gashaponNode')!;
+    expect(node.activeInHierarchy).toBe(true);
+    expect(t.game.capsule.G_indexBall).toBe(1);
+    const label = t.find('Canvas/midHolder/right/gashaponNode/timeBottom/label')!.getComponent(Label)!;
+    const seconds = () => Number(label.string.split(' : ')[1]);
+    const shown = seconds();
+    expect(shown).toBeGreaterThan(15);
+    await t.advance(1.05, 0.05);
+    expect(seconds()).toBe(shown - 1);
+    t.find('Canvas')!.getComponent(GameScene)!.btn_gashaponScene_Open(node, 1);
+    await settle(t, 12);
+    expect(t.engine.currentScene?.name).toBe('GashaponScene');
+    expect(t.find('Canvas/Popup/openBallPopup')!.active).toBe(true);
+    expect(t.game.capsule.G_gashaponSuitIndex).toBe(13);
+  });
+
   it.each(['qq', 'apk'] as const)(
     'on %s a countdown takes its first second after a full second',
     async (channel) => {

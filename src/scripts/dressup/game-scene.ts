@@ -314,8 +314,7 @@ export class GameScene
     });
     game.analytics.scenePlayTime = game.GetNowTime();
     game.talkingSDK('Dress');
-    // 3
-    game.capsule.G_indexBall = null;
+    // 3: the capsule shortcut picks its slot (`G_indexBall`) as it loads.
 
     const [{ node: person1 }, { node: person2 }] = this.persons;
     this.mateAndPkPanel.active = false;

@@ -312,6 +312,21 @@ describe('the set shop', () => {
     expect(d.t.game.recording.recorderFlag).toBe(true);
   });
 
+  it.each([
+    { who: 'girl', isCreatePerson: 1, sex: 1, count: 12 },
+    { who: 'boy', isCreatePerson: 2, sex: 2, count: 10 },
+  ])('lists the $who’s wardrobe only', async (c) => {
+    const d = await dressUp({ state: { isCreatePerson: c.isCreatePerson } });
+    d.scene.BtnShopClick();
+    await settle(d.t, 1);
+    expect(shop(d).shopMsg.map((s) => s.sex)).toEqual(Array(c.count).fill(c.sex));
+    expect(
+      shop(d)
+        .items.filter((e) => e.refs.node.active)
+        .map((e) => e.frameName)[0],
+    ).toBe(String(shop(d).shopMsg[0]!.name).slice(0, -1));
+  });
+
   it('opens by itself after the menu’s activity button', async () => {
     const d = await dressUp({ state: { personType: 2, isFromActivityBtn: true } });
     expect(d.t.find('Canvas/shopPanel')!.active).toBe(true);
