@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type FakeHostOptions, installFakeHost } from './fake-minigame';
-import { frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
+import { drag, frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
 
 type Hook = {
-  node(p: string): { active: boolean; picture: string | null } | null;
+  node(p: string): { active: boolean; picture: string | null; angle: number } | null;
   paths(name: string): string[];
 };
 type Calls = unknown[][];
@@ -123,6 +123,54 @@ describe('ads the game draws and the hosts open', () => {
     await page.waitForSelector('#fakeAppBox');
     await screenshot(page, 'ads-qq-app-box');
     expect(await page.$('#fakeBlock')).toBeNull();
+    expect(s.errors).toEqual([]);
+  });
+
+  it('wx: the side icons wave, and the more-games panel opens by its button and by a pull-down', async () => {
+    const s = await open('wx', { kind: 'wx', platformVersionCode: 0 });
+    const { page } = s;
+    const icons = async () =>
+      page.evaluate(() => {
+        const g = (window as unknown as { __game: Hook }).__game;
+        return g.paths('pushItem').filter((p) => p.includes('coupletPanel') && g.node(p)?.active);
+      });
+    await page.waitForFunction(() => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return g.paths('pushItem').filter((p) => p.includes('coupletPanel') && g.node(p)?.active).length === 4;
+    });
+    expect(await icons()).toHaveLength(4);
+    // Every few seconds two of them wave.
+    await page.waitForFunction(() => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return g
+        .paths('pushItem')
+        .some((p) => p.includes('coupletPanel') && Math.abs(g.node(p)?.angle ?? 0) > 2);
+    });
+    await screenshot(page, 'ads-wx-side-icons');
+
+    await tapNode(page, await activeNamed(page, 'btnMore'));
+    const panel = await activeNamed(page, 'pushPanel');
+    await frames(page, 8);
+    await screenshot(page, 'ads-wx-more-games');
+    await tapNode(page, `${panel}/body/back`);
+    await page.waitForFunction((p) => !(window as unknown as { __game: Hook }).__game.node(p)?.active, panel);
+
+    // A finger pulled down across the menu opens it again.
+    await drag(page, { x: 200, y: 250 }, { x: 200, y: 420 }, { moves: 8 });
+    await activeNamed(page, 'pushPanel');
+    // A game of the panel opens through the host with its id.
+    const game = await page.evaluate(() => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return g.paths('pushItem').find((p) => p.includes('verItemRemark') && g.node(p)?.active) ?? null;
+    });
+    expect(game).not.toBeNull();
+    await tapNode(page, game!);
+    await page.waitForFunction(() =>
+      (window as unknown as { __hostCalls: Calls }).__hostCalls.some((c) => c[0] === 'navigateToMiniProgram'),
+    );
+    const opened = (await hostCalls(page)).filter((c) => c[0] === 'navigateToMiniProgram');
+    expect(String(opened[0]![1])).toMatch(/^wx[0-9a-f]{16}$/);
+    expect(opened.map((c) => c[1])).not.toContain('wx1a2b3c4d5e6f7a8b');
     expect(s.errors).toEqual([]);
   });
 });

@@ -96,6 +96,24 @@ async function rub(page: Page, points: Array<{ x: number; y: number }>): Promise
 
 let s: GameSession;
 
+/**
+ * Closes what offers itself on entering the dress-up scene (the day's video sign-in, a
+ * limited-time set …): every open panel of the Canvas with a close button, one by one.
+ */
+async function closePopups(page: Page): Promise<void> {
+  for (let round = 0; round < 4; round++) {
+    const open = await page.evaluate(() => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return [...g.paths('closeBtn'), ...g.paths('btn_close')].filter(
+        (p) => g.node(p)?.active && !p.startsWith('Canvas/makeupPanel') && (g.node(p)?.rect.w ?? 0) > 0,
+      );
+    });
+    if (open.length === 0) return;
+    await tapNode(page, open[0]!);
+    await settle(page, 600);
+  }
+}
+
 /** Menu → decoration scene → a new girl in the dress-up scene → the studio. */
 async function openStudio(page: Page): Promise<void> {
   await waitScene(page, 'MainMenu', 60_000);
@@ -111,10 +129,7 @@ async function openStudio(page: Page): Promise<void> {
     { timeout: 30_000 },
   );
   await settle(page, 1200);
-  if ((await info(page, 'Canvas/signInPanel'))?.active) {
-    await tapNode(page, 'Canvas/signInPanel/btn_close');
-    await settle(page);
-  }
+  await closePopups(page);
   await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await settle(page, 600);
   await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');

@@ -60,7 +60,7 @@ describe('start-up in the browser', () => {
     const h = hook(s);
     const { installed, absent } = await h.features();
     expect(installed).toEqual(expect.arrayContaining(['mainMenu', 'decoration', 'signIn', 'desktopIcon']));
-    expect(absent).toEqual(expect.arrayContaining(['makeup', 'capsule', 'appBox']));
+    expect(absent).toEqual(expect.arrayContaining(['callRequest', 'checkUp', 'horoscope']));
     expect(installed.filter((f) => absent.includes(f))).toEqual([]);
     expect((await h.node('Canvas/topHolder/signBtn'))?.active).toBe(true);
     // The desktop icon is the web channel's; on "qq" its button stays hidden.

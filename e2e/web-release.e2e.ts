@@ -6,7 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, tapNode, waitScene } from './harness';
+import {
+  frames,
+  type GameSession,
+  HANG_MS,
+  type NodeRect,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
 import { type StaticServer, serveFolder } from './static-server';
 
 type Hook = {
@@ -97,10 +106,13 @@ describe('the web build from a plain static server under a sub-path', () => {
   it('after that visit, starts and plays with the network off, the saved look still there', async () => {
     const page = s.page;
     // The worker has taken the page over and holds the files the first visit fetched.
-    await page.waitForFunction(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      return !!(await caches.match(new URL('Lumora/web/config.json', location.href).href));
-    });
+    const ready = () =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return false;
+        return !!(await caches.match(new URL('Lumora/web/config.json', location.href).href));
+      });
+    // Polled from here: a page-side wait would take the pending promise itself for true.
+    await expect.poll(ready, { timeout: HANG_MS, interval: 250 }).toBe(true);
     await s.context.setOffline(true);
     try {
       await page.reload();

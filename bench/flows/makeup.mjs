@@ -26,8 +26,22 @@ async function tap(page, p) {
   await settle(page, 600);
 }
 
+/** Closes the panels that offer themselves on entering the dress-up scene. */
+async function closePopups(page) {
+  for (let round = 0; round < 4; round++) {
+    const open = await page.evaluate(() =>
+      [...window.__game.paths('closeBtn'), ...window.__game.paths('btn_close')].filter(
+        (p) => window.__game.node(p)?.active && (window.__game.node(p)?.rect.w ?? 0) > 0,
+      ),
+    );
+    if (open.length === 0) return;
+    await tap(page, open[0]);
+  }
+}
+
 /** Opens the studio and picks the first packed lipstick, so the tool is out. */
 async function openLipstick(page) {
+  await closePopups(page);
   await tap(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await tap(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');
   await page.waitForFunction((p) => window.__game.node(p)?.active === true, PANEL, { timeout: 30_000 });

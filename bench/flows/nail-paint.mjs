@@ -71,16 +71,36 @@ export async function run({ page, cdp, baseUrl }) {
   await page.mouse.move(hold.x, hold.y);
   await page.mouse.down();
   await setRecording(page, true, 'drag');
-  const start = Date.now();
-  let k = 0;
-  while (Date.now() - start < SECONDS * 1000) {
-    const a = k / 12;
-    const x = c.x + Math.cos(a) * nail.w * 0.35;
-    // The tip paints 100 design units (50 CSS pixels here) above the finger.
-    const y = c.y + Math.sin(a * 0.7) * nail.h * 0.35 + 50;
-    await page.mouse.move(x, y);
-    k++;
-  }
+  // One move of the held pointer per frame, as a phone reports a finger: round and round
+  // over the nail, the tip 100 design units (50 CSS pixels here) above the finger.
+  const moves = await page.evaluate(
+    ([cx, cy, rx, ry, ms]) =>
+      new Promise((resolve) => {
+        const canvas = document.querySelector('canvas');
+        const start = performance.now();
+        let n = 0;
+        const step = () => {
+          const t = performance.now() - start;
+          if (t >= ms) return resolve(n);
+          const a = t / 250;
+          canvas.dispatchEvent(
+            new PointerEvent('pointermove', {
+              pointerId: 1,
+              pointerType: 'mouse',
+              isPrimary: true,
+              buttons: 1,
+              clientX: cx + Math.cos(a) * rx,
+              clientY: cy + Math.sin(a * 0.7) * ry + 50,
+              bubbles: true,
+            }),
+          );
+          n++;
+          window.__benchRaf(step);
+        };
+        window.__benchRaf(step);
+      }),
+    [c.x, c.y, nail.w * 0.35, nail.h * 0.35, SECONDS * 1000],
+  );
   await setRecording(page, false);
   await page.mouse.up();
 
@@ -93,7 +113,7 @@ export async function run({ page, cdp, baseUrl }) {
     ['median', 0.5],
   ]) {
     rows.push({
-      label: `brush dragging over the zoomed nail: CPU per frame ${what} (${drag.length} frames, ${k} moves)`,
+      label: `brush dragging over the zoomed nail: CPU per frame ${what} (${drag.length} frames, ${moves} moves)`,
       value: quantile(drag, q),
       unit: 'ms',
       reference: {

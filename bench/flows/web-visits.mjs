@@ -97,9 +97,13 @@ export async function run({ page, cdp }) {
     };
     const first = await visit();
     // The worker installs in the background: the rest of what the first visit brings.
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, {
-      timeout: 60_000,
-    });
+    // Polled from here: a page-side wait would take the pending promise itself for true.
+    for (const until = Date.now() + 60_000; Date.now() < until; await page.waitForTimeout(250)) {
+      const active = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      );
+      if (active) break;
+    }
     await quiet(page, counter);
     const firstAll = counter.bytes;
     const second = await visit();

@@ -207,6 +207,8 @@ export interface HostAds {
   createFormat(format: AdFormat, options: FormatOptions): FormatAd | null;
   /** Opens another mini game (wx `navigateToMiniProgram`); `path` is a page inside it. */
   openGame(target: { appId: string; path: string }): Promise<HostResult>;
+  /** Opens the profile page of the game's account (tt `openAwemeUserProfile`); ok once the host shows it. */
+  openProfile(): Promise<HostResult>;
 }
 
 export type AdFormat = 'native' | 'appBox' | 'blockAd' | 'customAd' | 'gamePortal' | 'gameDrawer';

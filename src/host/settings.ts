@@ -92,6 +92,8 @@ export interface Settings {
   readonly adUnits: Readonly<AdUnits>;
   /** Kuaishou's host app id: "ks" and 18 digits. */
   readonly kwaiAppId: string;
+  /** This game's own id on WeChat ("wx" and 16 hex digits): never promoted to itself. */
+  readonly wxAppId: string;
   readonly analytics: { readonly appKey: string; readonly account: string };
   readonly videoTest: VideoTest;
   /**
@@ -199,6 +201,7 @@ function webAdProvider(script: string | undefined, client: string | undefined): 
   return { script: url.href, client };
 }
 export const DEFAULT_PACK_NAME = 'com/lumora/dressup/AppActivity';
+const DEFAULT_WX_APP_ID = 'wx1a2b3c4d5e6f7a8b';
 const DEFAULT_KWAI_APP_ID = 'ks712345678901234567';
 /** Analytics app key (32 hex digits) and account text (10 characters). */
 export const DEFAULT_ANALYTICS = Object.freeze({
@@ -281,6 +284,7 @@ export function loadSettings(sources: SettingsSources = {}): Settings {
     packName: text('VITE_PACK_NAME') ?? DEFAULT_PACK_NAME,
     adUnits: maskedWhenShown({ ...DEFAULT_AD_UNITS, ...adUnitOverrides(text('VITE_AD_UNITS')) }),
     kwaiAppId: text('VITE_KWAI_APP_ID') ?? DEFAULT_KWAI_APP_ID,
+    wxAppId: text('VITE_WX_APP_ID') ?? DEFAULT_WX_APP_ID,
     analytics: maskedWhenShown({
       appKey: text('VITE_ANALYTICS_APP_KEY') ?? DEFAULT_ANALYTICS.appKey,
       account: text('VITE_ANALYTICS_ACCOUNT') ?? DEFAULT_ANALYTICS.account,
@@ -332,6 +336,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     serverPathHW: maskValues(settings.serverPathHW),
     packName: maskValues(settings.packName),
     kwaiAppId: maskValues(settings.kwaiAppId),
+    wxAppId: maskValues(settings.wxAppId),
     analytics: maskValues({ ...settings.analytics }),
     adUnits: maskValues({ ...settings.adUnits }),
     webAds: settings.webAds ? maskValues({ ...settings.webAds }) : null,

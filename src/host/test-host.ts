@@ -575,6 +575,7 @@ export class TestHost implements Host {
       return null;
     },
     openGame: (target) => this.promised<undefined>('openGame', 'openGame', [target], done()),
+    openProfile: () => this.promised<undefined>('openGame', 'openProfile', [], done()),
   };
 
   readonly share: HostShare = {

@@ -170,6 +170,7 @@ export class WebHost implements Host {
         createBanner: () => null,
         createFormat: () => null,
         openGame: () => Promise.resolve(unsupported('opening another game')),
+        openProfile: () => Promise.resolve(unsupported('the profile page')),
       };
     }
     const videoTest = settings.videoTest;
@@ -179,6 +180,7 @@ export class WebHost implements Host {
       createBanner: () => null,
       createFormat: () => null,
       openGame: () => Promise.resolve(unsupported('opening another game')),
+      openProfile: () => Promise.resolve(unsupported('the profile page')),
     };
   }
 

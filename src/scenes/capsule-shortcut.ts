@@ -33,7 +33,7 @@ export function buildCapsuleShortcut(
   const timeBottom = tag('timeBottom', 'ui/gashapon/timeBottom', '00 : 00');
   const open = tag('open', 'ui/gashapon/openTag', '立即开启');
   const videoOpen = tag('videoOpen', 'ui/gashapon/videoTag', '视频获取');
-  node.active = false;
+  // The shortcut's controller on this node decides, as it loads, whether it shows.
   return {
     picture,
     timeBottom,

@@ -17,6 +17,7 @@ import { BtnSaveBoardShot } from '../scripts/photos/board-photo';
 import type { RecordButton } from '../scripts/photos/record-button';
 import type { ScreenShotPanel } from '../scripts/photos/screenshot-panel';
 import { AudioManager } from '../scripts/startup/audio-manager';
+import { BtnMoreGame } from '../wxpush/push-node';
 import {
   buildGeneralRemind,
   buildSplash,
@@ -345,7 +346,14 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   );
   inCol(
     right,
-    iconButton('moreBtn', 'ui/dressup/moreBtn', null, undefined, SIDE_BUTTON, 'crossPromotion'),
+    iconButton(
+      'moreBtn',
+      'ui/dressup/moreBtn',
+      () => BtnMoreGame(game),
+      undefined,
+      SIDE_BUTTON,
+      'crossPromotion',
+    ),
     1,
   );
   const recordBtn = iconButton(

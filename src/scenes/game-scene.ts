@@ -20,6 +20,7 @@ import { AudioManager, SettingPanelCtl } from '../scripts/dressup/startup-calls'
 import { TEXT, UI } from '../scripts/dressup/ui';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { HairSalon } from '../scripts/hair/hair-salon';
 import { NailSalonCap } from '../scripts/nails/nail-scene';
 import { BtnSaveScreenShot } from '../scripts/photos/dressup-photo';
 import { OfferSceneCap } from '../scripts/rewards/offer-scene';
@@ -29,10 +30,12 @@ import { ShareLookLink } from '../scripts/share/look-link';
 import { PersonResetCap } from '../scripts/startup/setting-panel';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
+import { BtnMoreGame } from '../wxpush/push-node';
 import { buildCapsuleShortcut } from './capsule-shortcut';
 import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
+import { buildHairPanel, type HairPanelParts } from './hair-panel';
 import { listCells } from './list-prefabs';
 import { buildMakeupPanel } from './makeup-panel';
 import { buildMatePanel } from './match-panel';
@@ -266,6 +269,10 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');
   features.bind(firstClick.native, 'native');
+  const hair = buildHairPanel(engine, ctx, camera);
+  canvas.addChild(hair.panel);
+  wireHairSalon(game, hair, wiring);
+  features.bindAll(hair.panel, 'hair');
   const shot = buildScreenShotPanel(engine, ctx, 'dressUp');
   canvas.addChild(shot.node);
   canvas.addChild(buildPermissionPanel(engine, ctx));
@@ -323,6 +330,14 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
     offers: { limited: limited.ctl, gift: gift.ctl, shop: shop.ctl },
   };
   return { root, canvas, nodes, wiring };
+}
+
+/** The salon opens from the more drawer's hair button and closes with its own. */
+function wireHairSalon(game: GameContext['game'], hair: HairPanelParts, wiring: Wiring[]): void {
+  const salon = new HairSalon(game, hair.ctrl, UI.girlFrame);
+  const door = wiring.find((w) => w.node.name === 'hairBtn');
+  if (door) door.press = (s, b) => salon.showHairPanel(s, b);
+  wiring.push({ node: hair.closeBtn, feature: 'hair', press: (s, b) => salon.hideHairPanel(s, b) });
 }
 
 /** Gives a button built before its panel what a press does. */
@@ -428,7 +443,14 @@ function buildHolder(
   hide.addChild(arrow);
   hide.addComponent(Button);
   buttons.addChild(hide);
-  const more = button('moreBtn', 'ui/dressup/moreBtn', 'crossPromotion', null, 72, 72);
+  const more = button(
+    'moreBtn',
+    'ui/dressup/moreBtn',
+    'crossPromotion',
+    (scene) => BtnMoreGame(scene.game),
+    72,
+    72,
+  );
   pinEdges(more, { right: 100 });
   buttons.addChild(more);
   holder.addChild(buttons);

@@ -36,6 +36,7 @@ import {
   roundCard,
 } from './common-ui';
 import { pinEdges } from './edges';
+import { attachRecordButton } from './photo-panels';
 import { buildScrollView } from './scroll-layout';
 
 /** The capsule machine's sound effects, by clip index. */
@@ -81,6 +82,12 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   canvas.addComponent(Canvas);
   root.addChild(canvas);
   const world = canvas.addComponent(PhysicsWorld);
+  // A shake's push is far faster than a step may carry a capsule; held to under a third of
+  // a capsule's width a step, no capsule sinks into the glass when it hits, and a shake's
+  // burst of contacts stays cheap to solve. planck's own iteration counts are enough here.
+  world.maxSpeed = 1200;
+  world.velocityIterations = 8;
+  world.positionIterations = 3;
   const background = canvas.addComponent(Sprite);
   background.sizeMode = 'custom';
   const H = engine.screen.visibleHeight;
@@ -129,7 +136,7 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   // ---- the machine
   const machine = new Node('GashaponMachineNode');
   machine.setContentSize(440, 700);
-  machine.y = H >= 1400 ? 10 : -20;
+  machine.y = H >= 1400 ? 40 : -10;
   canvas.addChild(machine);
   const ballSuc0 = new Node('ballSuc0');
   machine.addChild(ballSuc0);
@@ -173,12 +180,15 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   const cirl = pic('cirl', 'cirl', 150, 150);
   knob.addChild(cirl);
   machine.addChild(knob);
+  // Under the ring, which hides while the knob turns.
   const hint = text('twistHint', '点击扭蛋', 26, Palette.white, true);
-  hint.y = -62;
-  knob.addChild(hint);
+  hint.y = -66;
+  cirl.addChild(hint);
 
   // ---- buttons and status
   const btnUI = new Node('BtnUI');
+  btnUI.setContentSize(W, H);
+  pinEdges(btnUI, { top: 0, bottom: 0, left: 0, right: 0 });
   canvas.addChild(btnUI);
   const btnUINode = new Node('BtnUINode');
   btnUINode.setContentSize(W, H);
@@ -215,7 +225,8 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   side('BtnDress', 'btnDress', 100, (s, _b, n) => s.btn_gashaponScene_Close(n), 'capsule', '换装');
   // The more-games panel and the recorder belong to the cross-promotion and the recording.
   side('BtnMore', 'btnMore', -50, null, 'crossPromotion', '更多');
-  side('BtnRecord', 'btnRecord', -200, null, 'record', '录屏');
+  const recordBtn = side('BtnRecord', 'btnRecord', -200, () => recorder.BtnRecorderClick(), 'record', '录屏');
+  const recorder = attachRecordButton(recordBtn, ctx);
   const change = (name: string, type: number, x: number) => {
     const b = btn(name, type === 0 ? 'btnLeft' : 'btnRight', 120, 96, (s, _b, n) =>
       s.btn_ChangeGashaponMachine(n, type),
@@ -232,7 +243,7 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
 
   // The three slots, down the right side.
   const seat = new Node('ballSeat');
-  seat.setPosition(W / 2 - 84, 100);
+  seat.setPosition(W / 2 - 84, machine.y + 140);
   uiNode.addChild(seat);
   const slots: SlotRefs[] = [0, 1, 2].map((i) => {
     const slotRoot = new Node(`ball${i}`);
@@ -466,7 +477,14 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   );
 
   for (const { node, feature, press } of wired) {
-    if (!features.bind(node, feature) || !press) continue;
+    if (!features.bind(node, feature)) continue;
+    if (!press) {
+      console.error(
+        `capsule machine: "${node.name}" stands for ${feature}, which the scene cannot press yet; hidden`,
+      );
+      node.active = false;
+      continue;
+    }
     node.getComponent(Button)?.onClick(() => press(scene, bookCtl, node));
   }
   features.bindAll(root, 'capsule');
@@ -537,6 +555,13 @@ function bookPage(engine: Engine, books: () => GashaponBooks, onObtain: (page: N
   page.addChild(level);
   const obtain = pictureNode(engine, 'btnObtain', `${G}btn_扭蛋获取`, 240, 80, roundCard(0xffb0cc));
   obtain.y = -270;
+  const caption = labelNode('label', '扭蛋获取', {
+    size: 30,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 5 },
+  });
+  caption.x = 24;
+  obtain.addChild(caption);
   obtain.addComponent(Button).onClick(() => onObtain(page));
   page.addChild(obtain);
   return page;
@@ -561,8 +586,12 @@ function buildOpenBallPopup(
   const image = pictureNode(engine, 'bottomImage', `${G}openPanel`, 600, 640, roundCard(Palette.cream));
   blockTouches(image);
   bottom.addChild(image);
+  bottom.addChild(ribbonTitle('开启扭蛋', 640));
   const ok = btn('btnOk', 'openBtn2', 280, 96, (s) => s.btn_Ball_Open());
   ok.y = -230;
+  const okLabel = text('label', '立即开启', 34, 0xffffff, true);
+  okLabel.x = 26;
+  ok.addChild(okLabel);
   bottom.addChild(ok);
   const timeBottom = pic('timeBottom', 'timeBottom', 200, 56);
   timeBottom.y = -140;
@@ -594,6 +623,7 @@ function buildOpenBallPopup(
       node,
       bottom,
       btnOk: sprite(ok),
+      btnOkLabel: okLabel.getComponent(Label)!,
       timeBottom,
       timeLabel: timeLabel.getComponent(Label)!,
       label,

@@ -34,6 +34,7 @@ import {
 import { GAME_TITLE } from './loading-scene';
 import { attachNativeIcon, buildNativeControl } from './native-ads';
 import { buildPersonNode } from './person-prefab';
+import { attachPushScene, buildPushNode, MENU_PUSH } from './push-panel';
 import { buildSignPanel } from './sign-in-panel';
 
 /** Titles on the ribbons of the menu's panels. */
@@ -285,6 +286,9 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   attachNativeIcon(engine, game, features, native, { x: -275, y: -60 });
   const nativePanels = buildNativeControl(engine, game, features);
   if (nativePanels) root.addChild(nativePanels);
+  const pushNode = buildPushNode(engine, game, features);
+  if (pushNode) root.addChild(pushNode);
+  attachPushScene(canvas, game, MENU_PUSH);
   const push = new Node('pushNode');
   push.active = false;
   canvas.addChild(push);

@@ -113,7 +113,7 @@ const SIGN_DAYS: readonly Record<string, number>[] = [
   { '6': 113 },
   { '9': 97 },
 ];
-const GIFT_DAYS: readonly Record<string, number>[] = [
+export const GIFT_DAYS: readonly Record<string, number>[] = [
   { '0': 89, '1': 64, '2': 70, '3': 29 },
   { '10': 90, '11': 71 },
   { '4': 136, '13': 27 },
@@ -665,44 +665,136 @@ function capsule(rng: Rng, built: Built): { msg: Json; online: Json; preload: Js
   };
   const preload: string[] = [];
   for (const t of [0, 1]) {
-    preload.push(`/GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`);
+    // Relative to the folder: the game skips a path that starts with "/".
+    preload.push(`GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`);
     for (const f of ['bgFront.png', 'GashaponMachine.png', 'decorate.png'])
-      preload.push(`/GashaponMachine/${t}/${f}`);
-    preload.push(`/books/banner/${t}.png`);
+      preload.push(`GashaponMachine/${t}/${f}`);
+    preload.push(`books/banner/${t}.png`);
     for (let i = 0; i < sizes[t]!; i++) {
-      preload.push(`/books/Icon/icon${t}/${i}.png`);
-      for (const d of [0, 1, 2]) preload.push(`/books/Image/image${t}/${i}${d}.png`);
-      preload.push(`/books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`);
+      preload.push(`books/Icon/icon${t}/${i}.png`);
+      for (const d of [0, 1, 2]) preload.push(`books/Image/image${t}/${i}${d}.png`);
+      preload.push(`books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`);
     }
   }
   return { msg, online, preload: { preLoadImgStr: preload }, sets: all };
 }
 
+/**
+ * The salon's hairdo, drawn on the girl's head (centre about (0, 231), 204 wide, 216 tall):
+ * front strands fan from the crown over the skull, a fringe hangs to the brows, locks frame
+ * the face and fall to the shoulders; back strands hang behind the body to the chest.
+ * Strand pictures are 120 long, so a length factor of 1 is 120 units.
+ */
 function hairGame(rng: Rng): Json {
-  const strand = (i: number, side: 'before' | 'after') => {
-    const row = Math.floor(i / 8);
-    const col = i % 8;
-    const rec: Record<string, Json> = {
-      x: Math.round((col - 3.5) * 26 + rng.int(-4, 4)) + (i % 7 === 0 ? 0.6 : 0),
-      y: Math.round((side === 'before' ? 300 : 330) - row * 22),
-      angle: side === 'before' ? -90 - (col - 3.5) * 8 : -90 + (col - 3.5) * 12,
-      scaleX: Math.round((0.6 + rng.next() * 1.2) * 100) / 100,
-      scaleY: 1,
-      name: i % 7,
-    };
-    if (i === 3) rec.angle = 412.5;
-    if (i === 9) rec.angle = -455;
-    if (i % 13 === 2) rec.angle = Number(rec.angle) + 0.7;
-    return rec;
+  const W = 120;
+  type Rec = Record<string, Json>;
+  const jitter = (n: number) => (rng.next() * 2 - 1) * n;
+  const rec = (x: number, y: number, angle: number, length: number, name: number, scaleY = 1): Rec => ({
+    x: Math.round(x),
+    y: Math.round(y),
+    angle: Math.round(angle),
+    scaleX: Math.round((length / W) * 100) / 100,
+    ...(scaleY !== 1 ? { scaleY: Math.round(scaleY * 100) / 100 } : {}),
+    name,
+  });
+  // hairName: 0 "201" and 2 "202" dark brown, 1 "101" and 3 "102" chestnut highlights.
+  const tone = (i: number, curl: 'small' | 'big') => {
+    const light = i % 5 === 1;
+    return curl === 'small' ? (light ? 1 : 0) : light ? 3 : 2;
   };
-  const before = Array.from({ length: 104 }, (_, i) => strand(i, 'before'));
-  [5, 27, 48, 70, 93].forEach((i, j) => {
+  const before: Rec[] = [];
+  const mirror = (r: Rec): Rec => ({ ...r, x: -Number(r.x), angle: Math.round(180 - Number(r.angle)) });
+  // The head's outline, an ellipse.
+  const HEAD = { cx: 0, cy: 231, a: 100, b: 106 };
+  // Crown cap: rooted over the whole dome in two rows, each lock lying along the skull away
+  // from the crown. Let down, each hangs over its own part of the head: to the brows over the
+  // face, to the cheeks at the sides.
+  for (let i = 0; i < 19; i++) {
+    const row = i % 2;
+    const t = (Math.floor(i / 2) + row * 0.5) / 9.5;
+    const psi = 92 + t * 62 + jitter(2);
+    const p = (psi * Math.PI) / 180;
+    const inset = row ? 24 : 8;
+    const x0 = Math.cos(p) * (HEAD.a - inset);
+    const y0 = HEAD.cy + Math.sin(p) * (HEAD.b - inset);
+    const hang = Math.abs(x0) < 72 ? y0 - 272 : y0 - 205;
+    const length = Math.max(48, Math.min(110, hang)) + jitter(4);
+    const left = rec(x0, y0, psi + 88 + jitter(3), length, tone(i, 'big'), 1.25);
+    before.push(left, mirror({ ...left, name: tone(i + 2, 'big') }));
+  }
+  // Fringe: hangs from the hairline to just above the brows.
+  for (let i = 0; i < 22; i++) {
+    const t = i / 21;
+    const x = -76 + t * 152 + jitter(3);
+    const y = 318 - Math.abs(x) * 0.2 + jitter(2);
+    const angle = -90 + x * 0.3 + jitter(4);
+    const length = 54 + (1 - Math.abs(x) / 80) * 6 + jitter(4);
+    before.push(rec(x, y, angle, length, tone(i, i % 5 === 2 ? 'small' : 'big'), 1.1));
+  }
+  // Face-framing locks to the shoulders, and fuller locks over the ears.
+  for (let i = 0; i < 10; i++) {
+    const t = i / 9;
+    const lock = rec(
+      -76 - t * 14 + jitter(3),
+      284 - t * 36 + jitter(3),
+      -94 - t * 6 + jitter(2),
+      165 + jitter(16),
+      tone(i, 'big'),
+      1.1,
+    );
+    before.push(lock, mirror({ ...lock, name: tone(i + 1, 'big') }));
+  }
+  for (let i = 0; i < 8; i++) {
+    const t = i / 7;
+    const lock = rec(
+      -86 + jitter(3),
+      290 - t * 60 + jitter(3),
+      -100 - t * 12 + jitter(3),
+      140 + jitter(20),
+      tone(i, 'big'),
+      1.15,
+    );
+    before.push(lock, mirror({ ...lock, name: tone(i + 3, 'big') }));
+  }
+  // The rest: a few wisps at the temples.
+  for (let i = 0; i < 8; i++) {
+    const side = i % 2 ? 1 : -1;
+    before.push(
+      rec(
+        side * (60 + i * 3),
+        306 - i * 4,
+        side < 0 ? -116 - i * 3 : -64 + i * 3,
+        92 + jitter(10),
+        tone(i, 'small'),
+      ),
+    );
+  }
+  // Dirt on five strands of the cap and the locks.
+  [3, 12, 47, 71, 88].forEach((i, j) => {
     before[i] = {
-      ...(before[i] as Record<string, Json>),
-      garbage: { x: rng.int(-30, 30), y: rng.int(-20, 20), name: j + 1, ...(j === 2 ? { scale: 1 } : {}) },
+      ...before[i]!,
+      garbage: { x: 40 + rng.int(0, 40), y: rng.int(-4, 4), name: j + 1, ...(j === 2 ? { scale: 1 } : {}) },
     };
   });
-  const after = Array.from({ length: 56 }, (_, i) => strand(i, 'after'));
+  // Values as the scene editor leaves them: a fraction on a position, an angle past a full turn.
+  before[30] = { ...before[30]!, x: Number(before[30]!.x) + 0.6 };
+  before[5] = { ...before[5]!, angle: Number(before[5]!.angle) + 360 };
+  before[9] = { ...before[9]!, angle: Number(before[9]!.angle) - 360.5 };
+
+  const after: Rec[] = [];
+  // Back: rooted behind the head on two arcs, hanging behind the body to the chest.
+  for (let i = 0; i < 56; i++) {
+    const row = i % 2;
+    const k = Math.floor(i / 2);
+    const t = k / 27;
+    const theta = Math.PI * (0.06 + t * 0.88);
+    const r = row ? 70 : 96;
+    const x = Math.cos(theta) * r + jitter(4);
+    const y = 231 + Math.sin(theta) * r * 0.9 + jitter(4);
+    const angle = -90 + x * 0.17 + jitter(3);
+    const length = Math.min(238, y - 70 + jitter(14));
+    after.push(rec(x, y, angle, length, tone(i, 'big'), 1.25));
+  }
   return { hairName: ['201', '101', '202', '102', '402', '502', '501'], before, after };
 }
 

@@ -23,10 +23,12 @@ import {
 import { nailArt } from './art/nails.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { photoSpecs } from './art/photo-ui.ts';
+import { salonPictures } from './art/salon.ts';
 import { circle, ellipse, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
+import { drawCapsuleArt } from './capsule-art.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
-import type { ItemRecord, PackData } from './data.ts';
+import { GIFT_DAYS, type ItemRecord, type PackData } from './data.ts';
 import { itemJob, type Output, type PictureStore } from './jobs.ts';
 import {
   armatureDrop,
@@ -70,7 +72,7 @@ export async function drawExtras(
     makeup(r, out, pack),
     nails(r, out),
     strands(r, out),
-    capsule(r, out, pack),
+    drawCapsuleArt(r, out, pack, store),
     serverMisc(r, out),
     xingzuo(r, out, pack),
     adArt(r, out),
@@ -346,27 +348,73 @@ async function signAndGift(r: Renderer, out: Output): Promise<void> {
     glyph(svg, day === 7 ? 'star' : 'gift', 0, -12, 52, day === 7 ? '#ffb347' : '#ff8fb0');
     jobs.push(r.render(centred(svg, 100, 100)).then((res) => out.pkg(`sign/1/${day}.png`, res.png)));
   }
-  for (let k = 1; k <= 5; k++) {
-    const svg = new Svg();
-    const c = pick(ACCENTS, k);
-    svg.shape(rect(-46, -46, 92, 92, 20), {
-      fill: mix(c, '#ffffff', 0.75),
-      line: lineOf(c),
-      lineWidth: 4,
-      flat: true,
-    });
-    svg.shape(rect(-28, -34, 56, 40, 6), { fill: c });
-    svg.shape(rect(-32, 4, 64, 14, 4), { fill: mix(c, '#ffffff', 0.3) });
-    svg.flat(rect(-5, -34, 10, 52), '#ffffff', 0.8);
-    svg.shape(`${ellipse(-12, 24, 12, 7)}${ellipse(12, 24, 12, 7)}`, {
-      fill: '#ffffff',
-      flat: true,
-      lineWidth: 2,
-    });
-    digits(svg, String(k), 30, -30, 14, c);
-    jobs.push(r.render(centred(svg, 100, 100)).then((res) => out.pkg(`gift/1/${k}.png`, res.png)));
-  }
+  // Each gift picture shows what that gift hands out: its pieces' icons on a ribboned card.
+  GIFT_DAYS.forEach((gift, i) => {
+    const k = i + 1;
+    jobs.push(giftCard(r, gift, pick(ACCENTS, k), k).then((png) => out.pkg(`gift/1/${k}.png`, png)));
+  });
   await Promise.all(jobs);
+}
+
+/** Icon slots on a gift card by the number of pieces: centre x, y and size. */
+const GIFT_SLOTS: Record<number, readonly [number, number, number][]> = {
+  1: [[0, -4, 70]],
+  2: [
+    [-21, -4, 46],
+    [21, -4, 46],
+  ],
+  3: [
+    [-21, -22, 40],
+    [21, -22, 40],
+    [0, 16, 40],
+  ],
+  4: [
+    [-20, -22, 40],
+    [20, -22, 40],
+    [-20, 16, 40],
+    [20, 16, 40],
+  ],
+};
+
+/** One gift of the gift set: its wardrobe pieces (up to four) drawn from their icons. */
+async function giftCard(
+  r: Renderer,
+  gift: Record<string, number>,
+  c: string,
+  k: number,
+): Promise<Uint8Array> {
+  const pieces = Object.entries(gift)
+    .filter(([key]) => /^\d{1,2}$/.test(key))
+    .slice(0, 4)
+    .map(([key, n]) => ({ cat: GIRL_CATEGORIES[Number(key)]!, n }));
+  const icons = await Promise.all(
+    pieces.map(
+      async (p) => (await r.render(itemJob('girl', p.cat, p.n, 'front', p.cat.item === 'hair'))).icon!,
+    ),
+  );
+  const svg = new Svg();
+  svg.shape(rect(-46, -46, 92, 92, 20), {
+    fill: mix(c, '#ffffff', 0.8),
+    line: lineOf(c),
+    lineWidth: 4,
+    flat: true,
+  });
+  // The ribbon of a present, crossing behind the pieces, with a bow on top.
+  svg.flat(rect(-4, -46, 8, 92), mix(c, '#ffffff', 0.35), 0.9);
+  svg.flat(rect(-46, -4, 92, 8), mix(c, '#ffffff', 0.35), 0.9);
+  svg.shape(`${ellipse(-9, 41, 9, 6)}${ellipse(9, 41, 9, 6)}`, { fill: c, lineWidth: 2 });
+  const slots = GIFT_SLOTS[icons.length] ?? [];
+  const images = icons
+    .map((png, i) => {
+      const [x, y, s] = slots[i]!;
+      return `<image x="${x - s / 2}" y="${y - s / 2 + 4}" width="${s}" height="${s}" href="data:image/png;base64,${Buffer.from(png).toString('base64')}"/>`;
+    })
+    .join('');
+  const badge = new Svg();
+  badge.shape(circle(32, 32, 12), { fill: c, line: '#ffffff', lineWidth: 3, flat: true });
+  digits(badge, String(k), 32, 32, 13, '#ffffff', false);
+  const res = await r.render({ ...centred(svg, 100, 100), inner: `${svg.inner()}${images}${badge.inner()}` });
+  return res.png;
 }
 
 // ---------------------------------------------------------------- category icons
@@ -838,126 +886,11 @@ async function nails(r: Renderer, out: Output): Promise<void> {
 }
 
 async function strands(r: Renderer, out: Output): Promise<void> {
-  const colours = ['#6b4a3a', '#3e3040', '#e8c070', '#c86a4a', '#f7b8d0', '#a8c8f8', '#c8a8f0', '#9ad8b8'];
   await Promise.all(
-    HAIR_STRAND_FOLDERS.flatMap((folder, curl) =>
-      colours.map(async (c, k) => {
-        const svg = new Svg();
-        // Root at the left edge, the strand running to the right.
-        const pts: [number, number][] = [];
-        for (let i = 0; i <= 10; i++)
-          pts.push([
-            -50 + i * 10,
-            curl === 0 ? 0 : Math.sin(i * (curl === 1 ? 1.6 : 0.9)) * (curl === 1 ? 4 : 7),
-          ]);
-        svg.line(smooth(pts, false), lineOf(c), 13);
-        svg.line(smooth(pts, false), c, 9);
-        svg.line(
-          smooth(
-            pts.map(([x, y]) => [x, y + 2] as [number, number]),
-            false,
-          ),
-          mix(c, '#ffffff', 0.4),
-          2,
-        );
-        const res = await r.render(centred(svg, 100, 24));
-        out.pkg(`hairGame/${folder}/${k + 1}.png`, res.png);
-      }),
-    ),
+    salonPictures(HAIR_STRAND_FOLDERS).map(async (p) => {
+      out.pkg(p.rel, (await r.render(centred(p.svg, p.w, p.h))).png);
+    }),
   );
-  for (let k = 1; k <= 5; k++) {
-    const svg = new Svg();
-    svg.shape(
-      k % 2
-        ? circle(0, 0, 14)
-        : smooth([
-            [-14, -8],
-            [0, 14],
-            [14, -6],
-            [2, -14],
-          ]),
-      { fill: pick(['#a08060', '#8a9a6a', '#b09080'], k) },
-    );
-    const res = await r.render(centred(svg, 40, 40));
-    out.pkg(`hairGame/garbage/${k}.png`, res.png);
-  }
-  const bubble = new Svg();
-  bubble.shape(circle(0, 0, 22), { fill: '#e8f4ff', line: '#a8c8f0', flat: true, lineWidth: 2 });
-  bubble.flat(circle(-8, 8, 6), '#ffffff');
-  out.pkg('hairGame/bubble.png', (await r.render(centred(bubble, 50, 50))).png);
-}
-
-// ---------------------------------------------------------------- capsule machine and book
-
-async function capsule(r: Renderer, out: Output, pack: PackData): Promise<void> {
-  const msg = pack.server['gashaponNew/gashaponMsg.json'] as Record<string, { index: string }[]>;
-  const jobs: Promise<void>[] = [];
-  const emit = (rel: string, svg: Svg, w: number, h: number, jpg = false) =>
-    jobs.push(
-      r
-        .render({ ...centred(svg, w, h), ...(jpg ? { format: 'jpg' } : {}) } as RenderJob)
-        .then((res) => out.srv(`gashaponNew/${rel}`, res.png)),
-    );
-  for (const t of [0, 1]) {
-    const bg = new Svg();
-    bg.raw('<g transform="translate(-360 -640)">');
-    scene(bg, t === 0 ? 'candy' : 'night', 720, 1280, 5 + t);
-    bg.raw('</g>');
-    emit(`GashaponMachine/${t}/${t === 0 ? 'bg.jpg' : 'bg.png'}`, bg, 720, 1280, t === 0);
-    const c = t === 0 ? '#ff9ec0' : '#a8b8ff';
-    const body = new Svg();
-    body.shape(rect(-200, -320, 400, 300, 40), { fill: c });
-    body.shape(circle(0, -170, 56), { fill: '#ffffff' });
-    body.shape(rect(-60, -300, 120, 40, 14), { fill: mix(c, '#000000', 0.2), flat: true });
-    emit(`GashaponMachine/${t}/GashaponMachine.png`, body, 440, 700);
-    const front = new Svg();
-    front.line(circle(0, 130, 200), lineOf(c), 16);
-    front.line(circle(0, 130, 200), '#ffffff', 8, 0.8);
-    front.flat(ellipse(-90, 220, 30, 60), '#ffffff', 0.45);
-    emit(`GashaponMachine/${t}/bgFront.png`, front, 440, 700);
-    const deco = new Svg();
-    for (let i = 0; i < 8; i++)
-      deco.shape(i % 2 ? star(-180 + i * 52, 320, 18) : heart(-180 + i * 52, 320, 16), {
-        fill: pick(ACCENTS, i + t),
-        flat: true,
-      });
-    emit(`GashaponMachine/${t}/decorate.png`, deco, 440, 700);
-    const banner = new Svg();
-    banner.shape(rect(-280, -70, 560, 140, 40), { fill: c });
-    digits(banner, String(t + 1), 0, 0, 70, '#ffffff');
-    emit(`books/banner/${t}.png`, banner, 580, 160);
-    (msg[`banner${t}`] ?? []).forEach((set, i) => {
-      const rarity = Number(set.index.at(-2));
-      const rc = ['#8ac8ff', '#c8a0ff', '#ffb347'][rarity]!;
-      const card = (owned: boolean, small = false) => {
-        const svg = new Svg();
-        const w = small ? 120 : 400;
-        const h = small ? 120 : 560;
-        svg.shape(rect(-w / 2 + 4, -h / 2 + 4, w - 8, h - 8, small ? 16 : 30), {
-          fill: owned ? mix(rc, '#ffffff', 0.6) : '#d8d0e0',
-          line: lineOf(rc),
-          lineWidth: 5,
-          flat: true,
-        });
-        svg.shape(star(0, small ? 0 : 60, small ? 36 : 110), { fill: owned ? rc : '#b8b0c0' });
-        digits(svg, String(i + 1), 0, small ? -36 : -160, small ? 20 : 50, owned ? lineOf(rc) : '#8a8098');
-        return [svg, w, h] as const;
-      };
-      const [icon, iw, ih] = card(true, true);
-      emit(`books/Icon/icon${t}/${i}.png`, icon, iw, ih);
-      for (const [d, owned, small] of [
-        [0, false, false],
-        [1, true, false],
-        [2, true, true],
-      ] as const) {
-        const [svg, w, h] = card(owned, small);
-        emit(`books/Image/image${t}/${i}${d}.png`, svg, w, h);
-      }
-      const [won, ww, wh] = card(true);
-      emit(`books/Image/${t === 0 ? 'getSuitImage' : 'getSuitImage1'}/${i}.png`, won, ww, wh);
-    });
-  }
-  await Promise.all(jobs);
 }
 
 // ---------------------------------------------------------------- other server pictures

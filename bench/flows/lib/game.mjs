@@ -130,6 +130,11 @@ export async function toDressUp(page, { afterStart } = {}) {
     polling: 50,
   });
   await settle(page, 1200);
+  // The limited offer opens by itself and pages through its sets: each page is closed.
+  for (let i = 0; i < 10 && (await info(page, 'Canvas/limitSetPanel'))?.active; i++) {
+    await tapNode(page, 'Canvas/limitSetPanel/closeBtn');
+    await settle(page, 200);
+  }
   // The video sign-in offers itself on the first dress-up of the day.
   if ((await info(page, 'Canvas/signInPanel'))?.active) {
     await tapNode(page, 'Canvas/signInPanel/btn_close');

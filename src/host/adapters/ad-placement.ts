@@ -157,6 +157,7 @@ export function placementAds(api: () => AdPlacementApi | null, defer: (run: () =
     createBanner: () => null,
     createFormat: () => null,
     openGame: () => Promise.resolve(unsupported('opening another game')),
+    openProfile: () => Promise.resolve(unsupported('the profile page')),
   };
 }
 

@@ -71,6 +71,7 @@ export function createAppHost(
       createBanner: () => null,
       createFormat: () => null,
       openGame: () => Promise.resolve(unsupported('opening another game')),
+      openProfile: () => Promise.resolve(unsupported('the profile page')),
     },
     share: web.share,
     album: web.album,

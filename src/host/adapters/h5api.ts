@@ -136,6 +136,7 @@ export function createH5ApiHost(api: H5Api, web: WebHost): Host {
       createBanner: () => null,
       createFormat: () => null,
       openGame: () => Promise.resolve(unsupported('opening another game')),
+      openProfile: () => Promise.resolve(unsupported('the profile page')),
     },
     share: {
       ...web.share,

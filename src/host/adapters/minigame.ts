@@ -91,6 +91,7 @@ export interface MiniGameApi extends MiniGameMediaApi {
   createGamePortalAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createGameDrawerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   navigateToMiniProgram?(options: { appId: string; path: string } & Callbacks): void;
+  openAwemeUserProfile?(options: Callbacks): void;
 }
 
 /** The host's factory of each format. */
@@ -280,6 +281,7 @@ export class MiniGameHost implements Host {
           resolve(failed('failed', errText(err)));
         }
       }),
+    openProfile: (): Promise<HostResult> => this.profile(),
   };
 
   /** One recorder per game: the host's events are taken once. */
@@ -289,6 +291,21 @@ export class MiniGameHost implements Host {
       return this.recorderMade.device;
     },
   };
+  private profile(): Promise<HostResult> {
+    return new Promise<HostResult>((resolve) => {
+      const open = this.api.openAwemeUserProfile;
+      if (!open) return resolve(unsupported('the profile page'));
+      try {
+        open.call(this.api, {
+          success: () => resolve(done()),
+          fail: (err) => resolve(failed('failed', errText(err))),
+        });
+      } catch (err) {
+        resolve(failed('failed', errText(err)));
+      }
+    });
+  }
+
   /** Calls one of the host's ad factories; a missing factory, a throw or nothing gives null. */
   private make(factory: keyof MiniGameApi, options: Record<string, unknown>): HostAdObject | null {
     const create = this.api[factory] as ((o: Record<string, unknown>) => unknown) | undefined;

@@ -1,7 +1,7 @@
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { PageView } from '../../engine/page-view';
-import { Sprite } from '../../engine/render';
+import { Label, Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
 import type { GameManager } from '../core/game-manager';
@@ -205,7 +205,10 @@ export class GashaponBooks extends Component {
       }
       this.remote(page.getChildByName('image'), `books/Image/image${theme}/${r}${owned ? 1 : 0}.png`);
       this.remote(page.getChildByName('icon'), `books/Image/image${theme}/${r}2.png`);
-      this.packed(page.getChildByName('btnObtain'), this.refs.btnFrameArr[owned ? 1 : 0]);
+      const obtain = page.getChildByName('btnObtain');
+      this.packed(obtain, this.refs.btnFrameArr[owned ? 1 : 0]);
+      const caption = obtain?.getChildByName('label')?.getComponent(Label);
+      if (caption) caption.string = owned ? '试穿' : '扭蛋获取';
       this.packed(page.getChildByName('level'), CAPSULE_UI.level(set.rarity));
     });
     for (const extra of have.slice(sets.length)) extra.destroy();

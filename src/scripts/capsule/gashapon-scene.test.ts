@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/render';
 import { StorageKeys } from '../core/keys';
 import type { GashaponEntry } from '../core/scene-keys';
+import { GameScene } from '../dressup/game-scene';
 import { loopGame, settle } from '../testing/decoration-fixture';
 import { GashaponBooks, iconFraction, setRecord } from './books';
 import { readCapsuleContent } from './content';
 import { GashaponScene, isPreloadPath } from './gashapon-scene';
 import { kindOfNode } from './machine';
 import { CAPSULE_GLASS } from './machine-geometry';
+import { capsuleContent, ReadSeatBallAndCoinTime } from './store';
 
 const M = 'Canvas/GashaponMachineNode';
 
@@ -40,7 +42,8 @@ async function twist(m: Machine): Promise<void> {
 /** Every capsule's centre is at least this far inside the glass outline. */
 function insideBy(m: Machine): number {
   let worst = Number.POSITIVE_INFINITY;
-  for (const c of capsules(m)) worst = Math.min(worst, CAPSULE_GLASS.radius - Math.hypot(c.x, c.y));
+  for (const c of capsules(m))
+    worst = Math.min(worst, CAPSULE_GLASS.radius - Math.hypot(c.x, c.y), c.y - CAPSULE_GLASS.floor);
   return worst;
 }
 
@@ -273,6 +276,96 @@ describe('slots and coins in the scene', () => {
   });
 });
 
+describe('the way in and back', () => {
+  it('a visit keeps the unsaved look; trying a set on from the book dresses a new girl in it', async () => {
+    const m = await machine();
+    const { t } = m;
+    t.ctx.scenes.load('GameScene', { kind: 'newPerson', sex: 1, fromCapsule: false });
+    await settle(t, 10);
+    const look = t.game.wardrobe.personMsg!;
+    look.j = '5001';
+    const door = () => t.find('Canvas')!.getComponent(GameScene)!;
+    door().btn_gashaponScene_Open(t.find('Canvas/midHolder/right/gashaponBtn')!, 0);
+    await settle(t, 12);
+    expect(t.engine.currentScene?.name).toBe('GashaponScene');
+    t.tap('Canvas/BtnUI/BtnUINode/BtnClose');
+    await settle(t, 12);
+    expect(t.engine.currentScene?.name).toBe('GameScene');
+    expect(t.game.wardrobe.personMsg?.j).toBe('5001');
+
+    door().btn_gashaponScene_Open(t.find('Canvas/midHolder/right/gashaponBtn')!, 0);
+    await settle(t, 12);
+    t.game.capsule.booksImageMsg[0]![3] = 1;
+    const books = t.find('Canvas/BooksNode')!.getComponent(GashaponBooks)!;
+    books.btn_Books_Open();
+    await t.advance(0.3);
+    books.btn_BooksTouch_Books_Close(books.refs.imagePage.pages[3]!);
+    await settle(t, 14);
+    expect(t.engine.currentScene?.name).toBe('GameScene');
+    const set = readCapsuleContent(t.game.content.gashaponMsg, null).themes[0]![3]!;
+    for (const [k, num] of set.pieces) {
+      expect(String(t.game.wardrobe.personMsg?.[String.fromCharCode(97 + k)])).toMatch(new RegExp(`^${num}`));
+    }
+  });
+
+  it('the dress-up shortcut shows the next capsule with its countdown and opens its slot', async () => {
+    const t = loopGame({
+      stored: {
+        [StorageKeys.T_firstGame]: '1',
+        [StorageKeys.seatBallObj]: JSON.stringify([
+          { type: 0, isCanOpen: 0, suitIndex: 1, time: 50, title: 0 },
+          { type: 1, isCanOpen: 0, suitIndex: 13, time: 20, title: 0 },
+        ]),
+      },
+    });
+    t.game.LoadContentFile('GashaponOnline');
+    t.game.LoadContentFile('gashaponMsg');
+    await settle(t, 2);
+    t.ctx.scenes.load('GameScene', { kind: 'newPerson', sex: 1, fromCapsule: false });
+    await settle(t, 10);
+    const node = t.find('Canvas/midHolder/right/gashaponNode')!;
+    expect(node.activeInHierarchy).toBe(true);
+    expect(t.game.capsule.G_indexBall).toBe(1);
+    const label = t.find('Canvas/midHolder/right/gashaponNode/timeBottom/label')!.getComponent(Label)!;
+    const seconds = () => Number(label.string.split(' : ')[1]);
+    const shown = seconds();
+    expect(shown).toBeGreaterThan(15);
+    await t.advance(1.05, 0.05);
+    expect(seconds()).toBe(shown - 1);
+    t.find('Canvas')!.getComponent(GameScene)!.btn_gashaponScene_Open(node, 1);
+    await settle(t, 12);
+    expect(t.engine.currentScene?.name).toBe('GashaponScene');
+    expect(t.find('Canvas/Popup/openBallPopup')!.active).toBe(true);
+    expect(t.game.capsule.G_gashaponSuitIndex).toBe(13);
+  });
+
+  it.each(['qq', 'apk'] as const)(
+    'on %s a countdown takes its first second after a full second',
+    async (channel) => {
+      const t = loopGame({
+        channel,
+        stored: {
+          [StorageKeys.T_firstGame]: '1',
+          [StorageKeys.seatBallObj]: JSON.stringify([
+            { type: 0, isCanOpen: 0, suitIndex: 1, time: 100, title: 0 },
+          ]),
+        },
+      });
+      t.game.LoadContentFile('GashaponOnline');
+      t.game.LoadContentFile('gashaponMsg');
+      await settle(t, 2);
+      t.ctx.scenes.load('GashaponScene', { openSlot: 0, back: { kind: 'keepOutfit', newLook: true } });
+      await t.flush();
+      await t.advance(0.9, 0.1);
+      const label = () =>
+        t.find('Canvas/Popup/openBallPopup/bottom/timeBottom/timeLabel')!.getComponent(Label)!.string;
+      expect([t.game.capsule.seatBallObj[0]!.time, label()]).toEqual([100, '01 : 40']);
+      await t.advance(0.2, 0.1);
+      expect([t.game.capsule.seatBallObj[0]!.time, label()]).toEqual([99, '01 : 39']);
+    },
+  );
+});
+
 describe('the book', () => {
   it('shows one page and one icon per set, and keeps them right after a switch from 20 sets to 12', async () => {
     const m = await machine();
@@ -304,6 +397,21 @@ describe('the book', () => {
 });
 
 describe('outside input', () => {
+  it.each([
+    ['nothing stored', undefined, 300],
+    ['"Max"', 'Max', 'Max'],
+    ['120 s', '120', 120],
+    ['junk', 'soon', 300],
+    ['a negative time', '-5', 300],
+  ])('a stored coin clock of %s reads as %s', async (_, stored, read) => {
+    const t = loopGame(stored === undefined ? {} : { stored: { [StorageKeys.G_coinTime]: stored } });
+    t.game.LoadContentFile('GashaponOnline');
+    t.game.LoadContentFile('gashaponMsg');
+    await settle(t, 2);
+    ReadSeatBallAndCoinTime(t.game, capsuleContent(t.game));
+    expect(t.game.capsule.G_coinTime).toBe(read);
+  });
+
   it.each([
     ['books/Icon/icon0/1.png', true],
     ['/GashaponMachine/0/bg.jpg', false],

@@ -4,6 +4,7 @@ import type { Node } from '../../engine/node';
 import type { PhysicsWorld } from '../../engine/physics';
 import type { Label, Sprite } from '../../engine/render';
 import { adsManagerOf } from '../ads/create';
+import { adMoment, sceneBanner } from '../ads/moments';
 import { acceptVideoPress, LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
 import { type DressUpEntry, type GashaponEntry, SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -35,6 +36,9 @@ export const CAPSULE_UI = {
   openBtn: (k: 0 | 1 | 2) => `ui/gashapon/openBtn${k}`,
 } as const;
 
+/** The open button's caption by its picture: take 90 s off, open by video, open now. */
+const OPEN_BUTTON_TEXT = ['视频减时', '视频开启', '立即开启'] as const;
+
 /** Press spacing of the popups' close buttons and of the video buttons, ms. */
 const CLOSE_SPACING_MS = 200;
 const VIDEO_SPACING_MS = 3000;
@@ -59,6 +63,8 @@ export interface OpenBallRefs {
   readonly node: Node;
   readonly bottom: Node;
   readonly btnOk: Sprite;
+  /** What the open button does, under its picture. */
+  readonly btnOkLabel: Label;
   readonly timeBottom: Node;
   readonly timeLabel: Label;
   /** "看视频减少90秒" */
@@ -191,6 +197,7 @@ export class GashaponScene extends Component {
     game.analytics.scenePlayTime = game.GetNowTime();
     this.refs.world.gravity = { x: 0, y: -640 };
     if (!this.adsOn) this.refs.refreshAd.active = false;
+    adMoment(game, 'capsuleLoad');
     game.PageEventHandle('gashapon', true);
   }
 
@@ -211,6 +218,8 @@ export class GashaponScene extends Component {
     else this.addBallPre();
     const slot = this.entry.openSlot;
     if (slot !== null) this.btn_OpenBallPopup_Open(slot, true);
+    else adMoment(game, 'capsuleStart');
+    sceneBanner(game, SceneIndex.Gashapon);
   }
 
   override onDestroy(): void {
@@ -223,6 +232,8 @@ export class GashaponScene extends Component {
       this.PreloadRes(this.preloadNext++);
     }
     this.frame++;
+    // The ring round the knob breathes while the knob waits for a twist.
+    if (this.refs.cirl.active) this.refs.cirl.scale = 1 + 0.06 * Math.sin(this.frame / 8);
     this.sinceSave += dt;
     if (this.sinceSave >= SAVE_EVERY) {
       this.sinceSave = 0;
@@ -808,6 +819,7 @@ export class GashaponScene extends Component {
     o.label.active = v.cutLabel;
     this.popupButton = v.button;
     this.packed(o.btnOk, CAPSULE_UI.openBtn(v.button));
+    o.btnOkLabel.string = OPEN_BUTTON_TEXT[v.button];
   }
 
   /** Puts the capsule of the popup into the first empty slot, if there is one. */

@@ -115,7 +115,7 @@ export class CapsuleShortcut extends Component {
     super();
   }
 
-  override start(): void {
+  override onLoad(): void {
     const game = this.game;
     capsuleStateReady(game);
     const i = minTimeSeatBall(game.capsule.seatBallObj);
@@ -132,7 +132,10 @@ export class CapsuleShortcut extends Component {
     this.refs.videoOpen.active = ssr;
     this.left = ssr ? 0 : s.isCanOpen === 1 ? 0 : s.time;
     this.show();
-    if (!ssr && this.left > 0) this.schedule(this.tick, 1);
+  }
+
+  override start(): void {
+    if (this.left > 0) this.schedule(this.tick, 1);
   }
 
   private tick = (): void => {

@@ -44,7 +44,11 @@ export function ReadSeatBallAndCoinTime(game: GameManager, content: CapsuleConte
   c.G_coinCount = wholeOr(game.read(Stored.G_coinCount), 6, c.G_MaxCoin);
   const time = game.GetItemLockFlag(StorageKeys.G_coinTime);
   c.G_coinTime =
-    time === 'Max' ? 'Max' : wholeOr(time === null || time === '' ? null : time, content.coinTime);
+    time === 'Max'
+      ? 'Max'
+      : time === null || time.trim() === ''
+        ? content.coinTime
+        : wholeOr(time, content.coinTime);
   c.seatBallObj = readSlots(storedJson(game, StorageKeys.seatBallObj));
   c.booksImageMsg = gashaponSuitLock(storedJson(game, StorageKeys.booksImageMsg), content);
 }

@@ -63,6 +63,7 @@ const AnalyticsEvents = {
   Hair_P_close: 'Hair_P_close',
   Hair_saved: 'Hair_saved',
   Hair_Share: 'Hair_Share',
+  ttsharevideonew2: 'ttsharevideonew2',
   Hair_Reward: 'Hair_Reward',
   Manicure: 'Manicure',
   Manicure_P: 'Manicure_P',

@@ -281,8 +281,9 @@ describe('buttons of the scene', () => {
   it('opens and closes the more column', async () => {
     const { t, scene } = await enter();
     const strip = node(t, 'midHolder/right/moreGameNode/bottom');
-    // The girl's column holds the makeup studio's button.
+    // The girl's column holds the makeup studio and the hair salon.
     expect(node(t, 'midHolder/right/moreGameNode/bottom/moreGame/makeupBtn').active).toBe(true);
+    expect(node(t, 'midHolder/right/moreGameNode/bottom/moreGame/hairBtn').active).toBe(true);
     scene.btn_MoreGame();
     await t.advance(0.25);
     expect(strip.scaleX).toBeCloseTo(0.8);

@@ -8,7 +8,7 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
-import { CreateAdsManager } from '../ads/create';
+import { adsManagerOf, CreateAdsManager } from '../ads/create';
 import { adMoment, sceneBanner } from '../ads/moments';
 import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
@@ -86,7 +86,10 @@ const NATIVE_TYPES_GIRL: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11,
 const NATIVE_TYPES_BOY: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15];
 
 /** The play time each studio panel reports when the app goes away while it is open. */
-const STUDIO_TIME: Readonly<Record<string, AnalyticsEvent>> = { [MAKEUP_PANEL]: 'makeup_Time' };
+const STUDIO_TIME: Readonly<Record<string, AnalyticsEvent>> = {
+  [MAKEUP_PANEL]: 'makeup_Time',
+  nailPanel: 'Manicure_Time',
+};
 
 function sexOf(value: unknown): Sex {
   return Number(value) === 2 ? 2 : 1;
@@ -311,8 +314,7 @@ export class GameScene
     });
     game.analytics.scenePlayTime = game.GetNowTime();
     game.talkingSDK('Dress');
-    // 3
-    game.capsule.G_indexBall = null;
+    // 3: the capsule shortcut picks its slot (`G_indexBall`) as it loads.
 
     const [{ node: person1 }, { node: person2 }] = this.persons;
     this.mateAndPkPanel.active = false;
@@ -414,6 +416,7 @@ export class GameScene
     // 22
     if (this.features.isAvailable('limitedOffer') && opensByItself(game, this.sex))
       this.nodes.offers.limited.ShowLimitedPanel(true);
+    else if (game.remote.isHasAd && game.remote.isSupportBox) adsManagerOf(game)?.boxes.ShowAppBox();
     // 23
     if (game.wardrobe.personType === 2) this.standPair();
     // 24

@@ -1,9 +1,11 @@
+import { installCrossPromotion } from '../../wxpush/install';
 import { installAds } from '../ads/install';
 import { installCapsule } from '../capsule/install';
 import type { FeatureName, FeatureRegistry } from '../core/feature-registry';
 import type { GameManager } from '../core/game-manager';
 import { installDecoration } from '../decoration/install';
 import { installDressUp } from '../dressup/install';
+import { installHair } from '../hair/install';
 import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
 import { installNails } from '../nails/install';
@@ -15,18 +17,13 @@ import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
-const ABSENT_FEATURES: readonly FeatureName[] = [
-  'hair',
-  'callRequest',
-  'checkUp',
-  'horoscope',
-  'crossPromotion',
-];
+const ABSENT_FEATURES: readonly FeatureName[] = ['callRequest', 'checkUp', 'horoscope'];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
   installStartup(features, game);
   installDressUp(features);
+  installHair(features);
   installCapsule(features);
   installDecoration(features);
   installLooks(features);
@@ -35,6 +32,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installSignIn(features);
   installOffers(features);
   installAds(features, game);
+  installCrossPromotion(features, game);
   installPhotos(features, game);
   installDesktopIcon(features, game);
   installLookLink(features, game);

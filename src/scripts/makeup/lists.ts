@@ -5,6 +5,7 @@ import type { Label, Sprite } from '../../engine/render';
 import type { TouchEvent } from '../../engine/touch';
 import { VirtualGrid } from '../../engine/virtual-grid';
 import { alphaFromBase64 } from '../../png/alpha';
+import { CountListPress } from '../ads/box-buttons';
 import type { GameManager } from '../core/game-manager';
 import { playClick } from '../startup/audio-manager';
 import type { ItemMsg } from '../wardrobe/catalogue';
@@ -133,7 +134,7 @@ export class FirstItemMakeUp extends Component {
     playClick(game);
     if (host.curInnerTypeMakeUp === this.type) return;
     game.wardrobe.fakeUnlockName = [];
-    game.wardrobe.itemClickTimes++;
+    CountListPress(game);
     for (const t of this.remark.items) if (t.isSelected) t.select(false);
     this.select(true);
     host.TabChosen(this.type);

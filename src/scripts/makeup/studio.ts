@@ -330,6 +330,8 @@ export class MakeupStudio extends Component implements MakeupListHost {
 
   /** The picks, by category, become the face and the working record (in the map form). */
   applyRandomMakeup(names: ReadonlyArray<string | null>): void {
+    // A video that ends after the panel was closed counts, but paints nothing.
+    if (!this.refs.panel.active) return;
     const record: MakeupRecord = {};
     names.forEach((n, i) => {
       if (n && i <= 5) record[String(i)] = n;

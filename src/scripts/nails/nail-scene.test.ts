@@ -167,6 +167,20 @@ describe('the salon hand', () => {
     expect(box.children.includes(first)).toBe(firstKept);
   });
 
+  it('a sticker slides where the player drags it, but not off the nail', async () => {
+    const s = await openSalon();
+    await zoomTo(s, 2);
+    await pick(s, NailType.Sticker, 4);
+    const sticker = part(s, 2, 'nailCubeMaps').children[0]!;
+    // Dragged far up and right: it stops at the nail's corner, and the hand stays zoomed.
+    s.t.drag(sticker, 400, 400, 8);
+    await s.t.advance(0.2);
+    const box = part(s, 2, 'nailCubeMaps');
+    expect(sticker.x).toBeCloseTo((box.width - sticker.width) / 2);
+    expect(sticker.y).toBeCloseTo((box.height - sticker.height) / 2);
+    expect(s.salon.state.nailIndex).toBe(2);
+  });
+
   it('a fixed design lands on all five nails, each clipped to its own nail shape, and clearing removes it', async () => {
     const s = await openSalon();
     await zoomTo(s, 4);
@@ -220,6 +234,8 @@ describe('nail painting', () => {
       // One stamp alone opens a disc; a stroke that moved on opens more than that.
       const disc = 709;
       expect(layer!.ImageArray!.countOpen()).toBeGreaterThan(disc);
+      // Let go, the brush slides back beside the nail.
+      expect([brush.x, brush.y]).toEqual([20, -20]);
     },
   );
 

@@ -40,6 +40,7 @@ import {
 import { emptyNailFlags, type NailFlags, readNailFlags, storeNailFlags, unlockNail } from './nail-flags';
 import { layersOf, makeLayer } from './nail-layer';
 import type { NailState } from './nail-state';
+import { NailSticker } from './sticker';
 
 /** Most stickers one nail holds; the next one takes the place of the oldest. */
 const MAX_STICKERS = 10;
@@ -585,6 +586,7 @@ export class NailScene extends Component implements FingerHost {
     sticker.setContentSize(p.width * k, p.height * k);
     sticker.getComponent(Sprite)!.spriteFrame = p;
     sticker.setPosition(0, 0);
+    attach(sticker, NailSticker);
     box.addChild(sticker);
     const m = box.getComponent(Mask);
     if (m) m.spriteFrame = this.shapeOf(inner);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
+import { BoxSlot } from '../ads/box-slot';
 import { adsManagerOf } from '../ads/create';
 import type { JsonRecord } from '../core/records';
 import type { SharedFields } from '../core/state';
@@ -94,6 +95,16 @@ describe('the limited offer opens by itself', () => {
     if (c.first) expect(offer(d).curIndex).toBe(c.index);
     const again = await enter(t, ctx, state);
     expect(offer(again).node.active).toBe(c.second);
+  });
+
+  it.each([
+    { flag: 2, box: 0 },
+    { flag: 0, box: 1 },
+  ])('limitedFlag $flag on QQ with its app box: the box shows $box times', async (c) => {
+    const { t, ctx } = await game();
+    const show = vi.spyOn(BoxSlot.prototype, 'ShowAppBox').mockImplementation(() => {});
+    await enter(t, ctx, { limitedFlag: c.flag, isSupportBox: true });
+    expect(show).toHaveBeenCalledTimes(c.box);
   });
 
   it('with ads off it never opens', async () => {
@@ -299,6 +310,21 @@ describe('the set shop', () => {
     expect(d.t.game.wardrobe.personMsg).toMatchObject({ e: '1521' });
     expect(d.t.find('Canvas/shopPanel')!.active).toBe(false);
     expect(d.t.game.recording.recorderFlag).toBe(true);
+  });
+
+  it.each([
+    { who: 'girl', isCreatePerson: 1, sex: 1, count: 12 },
+    { who: 'boy', isCreatePerson: 2, sex: 2, count: 10 },
+  ])('lists the $who’s wardrobe only', async (c) => {
+    const d = await dressUp({ state: { isCreatePerson: c.isCreatePerson } });
+    d.scene.BtnShopClick();
+    await settle(d.t, 1);
+    expect(shop(d).shopMsg.map((s) => s.sex)).toEqual(Array(c.count).fill(c.sex));
+    expect(
+      shop(d)
+        .items.filter((e) => e.refs.node.active)
+        .map((e) => e.frameName)[0],
+    ).toBe(String(shop(d).shopMsg[0]!.name).slice(0, -1));
   });
 
   it('opens by itself after the menu’s activity button', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Button } from '../../engine/button';
 import { Node } from '../../engine/node';
 import { Label } from '../../engine/render';
+import { failed } from '../../host/result';
 import { StorageKeys } from '../core/keys';
 import { SceneKey } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
@@ -162,6 +163,8 @@ describe('main menu', () => {
       const menu = menuOf(t);
       menu.showFollowPanel();
       menu.onBtnDouyinEvent();
+      await t.advance(0.1);
+      expect(t.host.callsOf('openGame', 'openProfile')).toHaveLength(1);
       t.host.emitHide();
       t.host.emitShow();
       t.host.emitHide();
@@ -172,6 +175,21 @@ describe('main menu', () => {
       t.loadScene('MainMenu');
       await t.advance(0.2);
       expect(t.find('Canvas/topHolder/BtnDouyin')?.active).toBe(false);
+    });
+
+    it('gives nothing when the profile page did not open, or the game never left for it', async () => {
+      for (const leaves of [true, false]) {
+        const t = await menuGame(douyin);
+        const menu = menuOf(t);
+        if (leaves)
+          t.host.scriptResult('openGame.openProfile', failed('failed', 'openAwemeUserProfile:fail'));
+        menu.onBtnDouyinEvent();
+        await t.advance(0.1);
+        if (leaves) t.host.emitHide();
+        t.host.emitShow();
+        expect(t.host.toasts).toEqual([]);
+        expect(t.host.stored.get(StorageKeys.FollowDouyin)).toBeUndefined();
+      }
     });
 
     it.each([

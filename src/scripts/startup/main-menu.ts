@@ -1,6 +1,7 @@
 import { Animation } from '../../engine/animation';
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
+import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { Label, Sprite } from '../../engine/render';
@@ -107,6 +108,7 @@ export class MainMenu extends Component {
   private failedRounds = 0;
   private leaving: Leaving | null = null;
   private wentToFollowPage = false;
+  private visitedFollowPage = false;
 
   constructor(
     ctx: GameContext,
@@ -391,7 +393,11 @@ export class MainMenu extends Component {
 
   /** The follow button of the panel: the reward waits for the return from the host's profile page. */
   onBtnDouyinEvent(): void {
-    this.wentToFollowPage = true;
+    // The reward waits for a real visit: the host showed the page and the game went away.
+    void this.game.host.ads.openProfile().then((r) => {
+      if (r.ok) this.wentToFollowPage = true;
+      else log.debug(`follow page: not opened (${r.error.message})`);
+    });
   }
 
   BtnShowOpinionPanel(): void {
@@ -443,13 +449,15 @@ export class MainMenu extends Component {
   }
 
   private onHideHandle(): void {
+    if (this.wentToFollowPage) this.visitedFollowPage = true;
     capsuleHide(this.game);
   }
 
   private onShowHandle(): void {
     const game = this.game;
-    if (game.build.channel === 'tt' && this.wentToFollowPage) {
+    if (game.build.channel === 'tt' && this.visitedFollowPage) {
       this.wentToFollowPage = false;
+      this.visitedFollowPage = false;
       this.hideFollowPanel();
       if (game.read(Stored.FollowDouyin) === 0) {
         game.write(Stored.FollowDouyin, 1);

@@ -24,8 +24,13 @@ const SKIN_SHADE = '#f4bca4';
 const SKIN_LINE = '#c98a78';
 const NAIL_BED = '#ffd0c8';
 
-/** The nail pictures' box (shape masks, swatches, designs): a nail's aspect, drawn at 2×. */
+/** The nail pictures' box (shape masks, swatches, designs): a nail's aspect. */
 const NAIL_BOX = { w: 80, h: 100 } as const;
+/**
+ * Pixels per unit of the nail pictures: a zoomed nail stands 2 to 2.5 times its size on a
+ * phone screen of 2 to 3 device pixels per unit, so they are drawn at 4 to stay crisp.
+ */
+const ZOOMED = 4;
 
 const rot = (x: number, y: number, deg: number): [number, number] => {
   const a = (deg * Math.PI) / 180;
@@ -834,7 +839,7 @@ export function nailArt(): {
       (s) => s.flat(nailShapePath(i, nw, nh), '#ffffff'),
       nw,
       nh,
-      2,
+      ZOOMED,
     ]);
     server.push([
       `nail/nailShapeIcon/${i + 1}.png`,
@@ -848,7 +853,7 @@ export function nailArt(): {
     ]);
   }
   const swatch = (name: string, n: number, draw: (s: Svg, i: number) => void) => {
-    for (let i = 0; i < n; i++) server.push([`nail/${name}/${i + 1}.png`, (s) => draw(s, i), nw, nh, 2]);
+    for (let i = 0; i < n; i++) server.push([`nail/${name}/${i + 1}.png`, (s) => draw(s, i), nw, nh, ZOOMED]);
   };
   swatch('nailMatte', 15, matte);
   swatch('nailLight', 10, shimmer);
@@ -860,7 +865,7 @@ export function nailArt(): {
   for (let i = 0; i < 10; i++) {
     server.push([`nail/nailFixed/${i + 1}.png`, (s) => fixedIcon(s, i), 140, 80, 1]);
     for (let k = 0; k < 5; k++)
-      server.push([`nail/nailFixedImage/${k}/${i + 1}.png`, (s) => fixedDesign(s, i, k), nw, nh, 2]);
+      server.push([`nail/nailFixedImage/${k}/${i + 1}.png`, (s) => fixedDesign(s, i, k), nw, nh, ZOOMED]);
   }
   for (let i = 0; i < 10; i++)
     server.push([
@@ -873,7 +878,7 @@ export function nailArt(): {
 
   const ui = 'ui/nail';
   packed.push([`${ui}/hand.png`, drawHand, HAND_W, HAND_H, 1]);
-  packed.push([`${ui}/defaultNail.png`, (s) => s.flat(nailShapePath(0, nw, nh), '#ffffff'), nw, nh, 2]);
+  packed.push([`${ui}/defaultNail.png`, (s) => s.flat(nailShapePath(0, nw, nh), '#ffffff'), nw, nh, ZOOMED]);
   packed.push([
     `${ui}/nailBase.png`,
     (s) => {
@@ -886,7 +891,7 @@ export function nailArt(): {
     },
     nw,
     nh,
-    2,
+    ZOOMED,
   ]);
   packed.push([
     `${ui}/light.png`,

@@ -1,0 +1,255 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
+
+type Info = { active: boolean; picture: string | null; text: string | null; children: string[] };
+type State = {
+  G_coinCount: number;
+  G_coinTime: number | 'Max';
+  seatBallObj: Array<{ type: number; isCanOpen: number; suitIndex: number; time: number }>;
+  booksImageMsg: number[][];
+  personMsg: Record<string, unknown> | null;
+  gashaponIndexMsg: Record<string, unknown> | null;
+};
+type Hook = { scene(): string; node(p: string): Info | null; state(): State };
+
+const M = 'Canvas/GashaponMachineNode';
+const POPUP = 'Canvas/Popup/openBallPopup';
+const SUIT = 'Canvas/Popup/getSuitPopup';
+
+const info = (page: Page, p: string) =>
+  page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p);
+const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
+const until = (page: Page, fn: string, arg: unknown = null) =>
+  page.waitForFunction(
+    ([src, a]) => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return new Function('g', 'a', `return (${src})(g, a)`)(g, a) as boolean;
+    },
+    [fn, arg] as const,
+    { timeout: 60_000 },
+  );
+const shown = (page: Page, path: string) =>
+  until(page, '(g, p) => !!g.node(p)?.active', path).then(() => frames(page, 3));
+
+/** A player who opened most of the pink machine's R sets before, with three R capsules left in it. */
+const RETURNING: Record<string, string> = {
+  booksImageMsg: JSON.stringify([[0, ...Array(11).fill(1), 0, 0, 0, 0, 0, 0, 0, 0], []]),
+  G_ballTypeCount: JSON.stringify([
+    { R: 3, SR: 0, SSR: 0 },
+    { R: 8, SR: 3, SSR: 1 },
+  ]),
+  T_firstGame: '1',
+  G_coinCount: '6',
+};
+
+async function withStorage(s: GameSession, stored: Record<string, string>): Promise<void> {
+  await s.page.evaluate((kv) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, stored);
+  await s.page.reload();
+  await s.page.waitForFunction(() => '__game' in window);
+}
+
+/** From the menu to the dress-up scene with a new girl, the offers there closed. */
+async function toDressUp(page: Page): Promise<void> {
+  await waitScene(page, 'MainMenu', 60_000);
+  await until(page, '(g) => !!g.node("Canvas/topHolder/startBtn")?.active');
+  await page.waitForTimeout(600);
+  await tapNode(page, 'Canvas/topHolder/startBtn');
+  await waitScene(page, 'DecorationScene', 60_000);
+  await shown(page, 'Canvas/addOnePersonPanel');
+  await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
+  await waitScene(page, 'GameScene', 60_000);
+  await until(page, '(g) => !!g.node("Canvas/person1/level2/hair")?.picture');
+  await page.waitForTimeout(800);
+  await closeOffers(page);
+}
+
+/** The offers that open by themselves in the dress-up scene (the video sign-in, the limited-time set) are closed. */
+async function closeOffers(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const open = await page.evaluate(() => {
+      const g = (window as unknown as { __game: Hook & { paths(n: string): string[] } }).__game;
+      return ['signInPanel', 'limitSetPanel'].some((n) => g.paths(n).some((p) => g.node(p)?.active));
+    });
+    if (!open) break;
+    await page.keyboard.press('Escape');
+    await frames(page, 4);
+  }
+}
+
+async function toMachine(page: Page): Promise<void> {
+  await tapNode(page, 'Canvas/midHolder/right/gashaponBtn');
+  await waitScene(page, 'GashaponScene', 60_000);
+  await until(page, '(g) => !!g.node("Canvas/GashaponMachineNode/GashaponMachine")?.picture');
+  await until(page, '(g) => !g.node("Canvas/mask1")?.active');
+  await frames(page, 6);
+}
+
+/** One twist: the knob, then the capsule's popup. */
+async function twist(page: Page, shot?: string): Promise<void> {
+  await tapNode(page, `${M}/btnTwist`);
+  if (shot) {
+    await until(page, '(g) => !g.node("Canvas/BtnUI")?.active');
+    await page.waitForTimeout(1500);
+    await screenshot(page, shot);
+  }
+  await shown(page, POPUP);
+}
+
+/** Opens the capsule in the popup (by video when it asks for one) and reads the won-set popup. */
+async function openIt(page: Page): Promise<{ duplicate: boolean }> {
+  // Past the machine's spacing of video requests.
+  await page.waitForTimeout(3100);
+  await tapNode(page, `${POPUP}/bottom/btnOk`);
+  await shown(page, SUIT);
+  const duplicate = !!(await info(page, `${SUIT}/label`))?.active;
+  return { duplicate };
+}
+
+async function closeSuit(page: Page): Promise<void> {
+  await page.waitForTimeout(250);
+  await tapNode(page, `${SUIT}/btnClose`);
+  await until(page, '(g, p) => !g.node(p)?.active', SUIT);
+}
+
+let s: GameSession;
+
+describe('the capsule machine, as a player', () => {
+  beforeAll(async () => {
+    s = await openGame({ width: 360, height: 740 });
+    await withStorage(s, RETURNING);
+  });
+  afterAll(async () => s?.close());
+
+  it('opens from the dress-up scene, twists with a coin and seats the capsule', async () => {
+    const { page } = s;
+    await toDressUp(page);
+    await toMachine(page);
+    await screenshot(page, 'capsule/01-machine');
+    expect((await info(page, `${M}/ballNode`))?.children.filter((n) => n === 'BallR')).toHaveLength(3);
+    await twist(page, 'capsule/02-twist-in-flight');
+    expect((await info(page, `${M}/ballSuc1/ballSuc`))?.active).toBe(true);
+    const st = await state(page);
+    expect(st.G_coinCount).toBe(5);
+    expect(st.seatBallObj[0]?.type).toBe(0);
+    expect((await info(page, 'Canvas/BtnUI/UINode/ballSeat/ball0/image'))?.active).toBe(true);
+    await screenshot(page, 'capsule/03-popup');
+  });
+
+  it('opens it, and twists on until a duplicate gives a coin back', async () => {
+    const { page } = s;
+    let { duplicate } = await openIt(page);
+    await screenshot(page, 'capsule/04-won-set');
+    let twists = 1;
+    while (!duplicate) {
+      await closeSuit(page);
+      const before = (await state(page)).G_coinCount;
+      await twist(page);
+      twists++;
+      ({ duplicate } = await openIt(page));
+      if (duplicate) expect((await state(page)).G_coinCount).toBe(before);
+      expect(twists).toBeLessThanOrEqual(3);
+    }
+    await screenshot(page, 'capsule/05-duplicate');
+    await closeSuit(page);
+  });
+
+  it('refreshes the empty machine by video', async () => {
+    const { page } = s;
+    // Twist out what is left of the three capsules.
+    while ((await info(page, `${M}/ballNode`))?.children.some((n) => n.startsWith('Ball'))) {
+      await twist(page);
+      await page.waitForTimeout(250);
+      await tapNode(page, `${POPUP}/bottom/btnClose`);
+      await until(page, '(g, p) => !g.node(p)?.active', POPUP);
+    }
+    await page.waitForTimeout(300);
+    await tapNode(page, `${M}/btnTwist`);
+    await shown(page, 'Canvas/Popup/refreshPopup');
+    await screenshot(page, 'capsule/06-refresh');
+    await page.waitForTimeout(3100);
+    await tapNode(page, 'Canvas/Popup/refreshPopup/btnOk');
+    await until(page, '(g) => !g.node("Canvas/Popup/refreshPopup")?.active');
+    await until(
+      page,
+      '(g) => g.node("Canvas/GashaponMachineNode/ballNode").children.filter((n) => n.startsWith("Ball")).length === 12',
+    );
+  });
+
+  it('opens the book and tries an owned set on', async () => {
+    const { page } = s;
+    await page.waitForTimeout(300);
+    await tapNode(page, 'Canvas/BtnUI/BtnUINode/BtnBooks');
+    await shown(page, 'Canvas/BooksNode');
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'capsule/07-book');
+    // Set 1 is owned: its icon turns the page to it.
+    await tapNode(page, 'Canvas/BooksNode/iconScroll/view/content/gashaponBooksIcon[1]');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'capsule/08-book-owned-page');
+    await tapNode(page, 'Canvas/BooksNode/imagePage/view/content/gashaponBooksImage[1]/btnObtain');
+    await waitScene(page, 'GameScene', 60_000);
+    await until(page, '(g) => !g.state().gashaponIndexMsg');
+    await page.waitForTimeout(1500);
+    await closeOffers(page);
+    const worn = (await state(page)).personMsg ?? {};
+    const set = await page.evaluate(async () => {
+      const r = await fetch('/Lumora/gashaponNew/gashaponMsg.json');
+      return ((await r.json()) as { banner0: Record<string, number>[] }).banner0[1]!;
+    });
+    const letters = Object.keys(set).filter((k) => /^\d+$/.test(k) && k !== '101');
+    for (const k of letters)
+      expect(String(worn[String.fromCharCode(97 + Number(k))])).toMatch(new RegExp(`^${set[k]}`));
+    await screenshot(page, 'capsule/09-tried-on');
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('time away from the machine', () => {
+  let t: GameSession;
+  beforeAll(async () => {
+    t = await openGame({ width: 360, height: 740 });
+    await withStorage(t, {
+      G_coinCount: '0',
+      G_coinTime: '40',
+      T_firstGame: '1',
+      seatBallObj: JSON.stringify([{ type: 1, isCanOpen: 0, suitIndex: 13, time: 45, title: 0 }]),
+    });
+  });
+  afterAll(async () => t?.close());
+
+  it('catches up the coins and the slots when the page comes back', async () => {
+    const { page } = t;
+    await toDressUp(page);
+    await toMachine(page);
+    const before = await state(page);
+    expect(before.G_coinCount).toBe(0);
+    const left = Math.max(Number(before.G_coinTime), before.seatBallObj[0]!.time);
+    const cdp = await t.context.newCDPSession(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // Hidden for longer than the coin and the slot had left, and stopped as a phone stops a
+    // game in the background: no frame and no timer of the page runs meanwhile.
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.pause');
+    await new Promise((r) => setTimeout(r, (left + 2) * 1000));
+    await cdp.send('Debugger.resume');
+    await cdp.send('Debugger.disable');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await until(page, '(g) => g.state().G_coinCount === 1');
+    const st = await state(page);
+    expect(st.seatBallObj[0]).toMatchObject({ isCanOpen: 1, time: 0 });
+    expect(st.G_coinTime, 'seconds to the next coin').toBeGreaterThan(250);
+    await until(page, '(g) => !!g.node("Canvas/BtnUI/UINode/ballSeat/ball0/open")?.active');
+    await screenshot(page, 'capsule/10-caught-up');
+    expect(t.errors).toEqual([]);
+  });
+});
