@@ -42,9 +42,10 @@ export async function run({ page, cdp, baseUrl }) {
   await toDressUp(page);
   // A new player's first dress-up of the day offers the video sign-in; it covers the drawer.
   const signIn = () => page.evaluate(() => !!window.__game.node('Canvas/signInPanel')?.active);
-  await page.waitForFunction(() => !!window.__game.node('Canvas/signInPanel')?.active, null, {
-    timeout: 90_000,
-  });
+  // The shared walk may have closed it already.
+  await page
+    .waitForFunction(() => !!window.__game.node('Canvas/signInPanel')?.active, null, { timeout: 20_000 })
+    .catch(() => {});
   await settle(page, 1000);
   for (let i = 0; i < 30 && (await signIn()); i++) {
     await tap(page, 'Canvas/signInPanel/btn_close');
