@@ -84,12 +84,20 @@ describe('a 1280 × 800 desktop window', () => {
     await waitScene(s.page, 'GameScene');
     const content = 'Canvas/holder/secondScrollView/view/content';
     await until(s.page, `g.paths('secondItem').length > 12`);
-    // The first dress-up of the day offers the video sign-in; Escape puts it away.
+    // The first dress-up offers panels (the video sign-in, an offer): one Escape closes the
+    // topmost of them each time, the last drawn first.
     await frames(s.page, 10);
-    if (await game<boolean>(s.page, `!!g.node('Canvas/signInPanel')?.active`)) {
+    // An offer with more entries shows its next one when closed, so a panel may take more.
+    const open = () => game<string[]>(s.page, `g.paths('splash').filter((p) => g.node(p).active)`);
+    for (let left = await open(), presses = 0; left.length > 0 && presses < 12; presses++) {
       await s.page.keyboard.press('Escape');
-      await until(s.page, `!g.node('Canvas/signInPanel')?.active`);
+      await frames(s.page, 20);
+      const now = await open();
+      // Only ever the topmost goes: those under it stay open.
+      expect(now).toEqual(left.slice(0, now.length));
+      left = now;
     }
+    expect(await open()).toEqual([]);
     const before = await game<number>(s.page, `g.node('${content}').y`);
     const view = await nodeRect(s.page, 'Canvas/holder/secondScrollView/view');
     await s.page.mouse.move(view.x + view.w / 2, view.y + view.h / 2);

@@ -222,13 +222,22 @@ describe('the nail salon, played in the browser', () => {
     await screenshot(page, 'nails-4-shape');
   });
 
-  it('puts a fixed design on all five nails', async () => {
+  it('puts a fixed design on all five nails and a bracelet on the wrist', async () => {
     const page = s.page;
     await click(page, `${TABS}[6]`);
     await still(page);
     await click(page, `${CELLS}[2]`);
     await until(page, (n) =>
       [0, 1, 2, 3, 4].every((f) => n.finger(f)!.layers >= 1 && (f !== 2 || n.finger(f)!.layers === 2)),
+    );
+    // And a bracelet on the wrist, once the hand has stopped (a tab is refused while it moves).
+    await still(page);
+    await click(page, `${TABS}[5]`);
+    await still(page);
+    await click(page, `${CELLS}[2]`);
+    await page.waitForFunction(
+      (p) => !!(window as unknown as { __game: Hook }).__game.node(p)?.active,
+      `${HAND}/nailBracelet`,
     );
     await frames(page, 20);
     await screenshot(page, 'nails-5-fixed');

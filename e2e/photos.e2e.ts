@@ -27,6 +27,45 @@ const shown = (page: Page, p: string) =>
   page.waitForFunction((path) => !!(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
 
 const PANEL = 'Canvas/saveScreenShotPanel';
+const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
+const ICONS = 'Canvas/imageNode/firstScrollView/view/content';
+const DECO_GRID = 'Canvas/imageNode/secondScrollView/view/content';
+
+async function nodeRectOf(page: Page, p: string): Promise<NodeRect> {
+  const r = await info(page, p);
+  if (!r) throw new Error(`no node ${p}`);
+  return r.rect;
+}
+const hidden = (page: Page, p: string) =>
+  page.waitForFunction((path) => !(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
+
+/** The close buttons of the panels a scene may open by itself on a first visit, topmost first. */
+const FIRST_VISIT_PANELS = [
+  'Canvas/limitSetPanel/closeBtn',
+  'Canvas/giftPanel/closeBtn',
+  'Canvas/signInPanel/btn_close',
+  'Canvas/addOnePersonPanel/closeBtn',
+  'Canvas/signPanel/closeBtn',
+];
+
+/**
+ * Closes whatever a first visit opened by itself, until two looks in a row find nothing.
+ * A panel may ignore presses while it opens, so a press is repeated on the next look.
+ */
+async function closeFirstVisitPanels(page: Page): Promise<void> {
+  for (let quiet = 0, presses = 0; quiet < 2; ) {
+    await frames(page, 15);
+    let open: string | null = null;
+    for (const b of FIRST_VISIT_PANELS) if ((await info(page, b))?.active) open ??= b;
+    if (!open) {
+      quiet++;
+      continue;
+    }
+    quiet = 0;
+    if (++presses > 20) throw new Error(`${open} does not close`);
+    await tapNode(page, open);
+  }
+}
 
 async function toDressUp(page: Page): Promise<void> {
   await waitScene(page, 'MainMenu');
@@ -41,13 +80,7 @@ async function toDressUp(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
   );
-  // The day's video sign-in offers itself first.
-  await shown(page, 'Canvas/signInPanel/btn_close');
-  await frames(page, 4);
-  await tapNode(page, 'Canvas/signInPanel/btn_close');
-  await page.waitForFunction(
-    () => !(window as unknown as { __game: Hook }).__game.node('Canvas/signInPanel')?.active,
-  );
+  await closeFirstVisitPanels(page);
 }
 
 let s: GameSession;
@@ -147,25 +180,51 @@ describe('photos, sharing and recording in a browser', () => {
     expect(bytes.length).toBeGreaterThan(10_000);
     expect(s.errors).toEqual([]);
   });
+
+  it("takes the decoration board's photo with the saved look and a sticker on it", async () => {
+    const { page } = s;
+    await hidden(page, 'Canvas/generalPanel');
+    await tapNode(page, 'Canvas/midHolder/left/homeBtn');
+    await waitScene(page, 'DecorationScene');
+    await closeFirstVisitPanels(page);
+    // The look the photo saved, placed on the board: its cell below its pen and bin.
+    const look = await nodeRectOf(page, `${LOOKS}/imageItem[1]`);
+    await page.mouse.click(look.x + look.w / 2, look.y + look.h * 0.65);
+    await page.waitForFunction(() =>
+      (window as unknown as { __game: { paths(n: string): string[] } }).__game
+        .paths('person')
+        .some((p) => p.startsWith('Canvas/targetNode/stickers/')),
+    );
+    // A sticker from the second list.
+    await tapNode(page, `${ICONS}/firstItem[1]`);
+    await shown(page, `${DECO_GRID}/secondItem[2]`);
+    await frames(page, 10);
+    await tapNode(page, `${DECO_GRID}/secondItem[2]`);
+    await shown(page, 'Canvas/targetNode/stickers/moveItem');
+    await frames(page, 10);
+    await screenshot(page, 'photos/06-board');
+    await tapNode(page, 'Canvas/topHolder/left/photoBtn');
+    await shown(page, PANEL);
+    await frames(page, 6);
+    const image = await nodeRectOf(page, `${PANEL}/image`);
+    await screenshot(page, 'photos/07-decoration-photo');
+    // The board as composed: the look's many colours, not the background's few.
+    const shot = decode(
+      await page.screenshot({ clip: { x: image.x, y: image.y, width: image.w, height: image.h } }),
+    );
+    const colours = new Set<number>();
+    for (let i = 0; i < shot.data.length; i += shot.channels * 7)
+      colours.add(((shot.data[i]! >> 4) << 8) | ((shot.data[i + 1]! >> 4) << 4) | (shot.data[i + 2]! >> 4));
+    expect(colours.size).toBeGreaterThan(60);
+    expect(s.errors).toEqual([]);
+  });
 });
 
-const hidden = (page: Page, p: string) =>
-  page.waitForFunction((path) => !(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
 const firstPath = (page: Page, name: string) =>
   page.evaluate(
     (n) => (window as unknown as { __game: { paths(n: string): string[] } }).__game.paths(n)[0] ?? '',
     name,
   );
-
-/** Closes the panels a first visit opens by itself, if they are up. */
-async function closeIfShown(page: Page, button: string): Promise<void> {
-  await frames(page, 10);
-  const b = await info(page, button);
-  if (b?.active) {
-    await tapNode(page, button);
-    await hidden(page, button);
-  }
-}
 
 /** From the two-person dress-up scene: the result panel, as a player presses for it. */
 async function resultPanel(page: Page, shot: string): Promise<void> {
@@ -173,7 +232,7 @@ async function resultPanel(page: Page, shot: string): Promise<void> {
   await page.waitForFunction(
     () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person2/level2/hair')?.picture,
   );
-  await closeIfShown(page, 'Canvas/signInPanel/btn_close');
+  await closeFirstVisitPanels(page);
   await tapNode(page, 'Canvas/holder/mateBtn');
   await shown(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
   // The panel pops in; the picture is taken once it has landed.
@@ -203,7 +262,7 @@ describe('the match and PK rounds and the decoration photo', () => {
     await shown(page, pk);
     await frames(page, 4);
     await tapNode(page, pk);
-    await resultPanel(page, 'photos/06-pk-result');
+    await resultPanel(page, 'photos/08-pk-result');
     const marks = await Promise.all(
       ['victory', 'fail', 'pingju'].map(
         async (m) => (await info(page, `Canvas/mateAndPkPanel/holder/${m}`))?.active,
@@ -215,26 +274,17 @@ describe('the match and PK rounds and the decoration photo', () => {
     await hidden(page, 'Canvas/mateAndPkPanel');
   });
 
-  it('takes the decoration board photo', async () => {
+  it('goes home to the decoration scene', async () => {
     const { page } = t;
     await tapNode(page, 'Canvas/midHolder/left/homeBtn');
     await waitScene(page, 'DecorationScene');
-    await closeIfShown(page, 'Canvas/addOnePersonPanel/closeBtn');
-    await closeIfShown(page, 'Canvas/signPanel/closeBtn');
-    await tapNode(page, 'Canvas/topHolder/left/photoBtn');
-    await shown(page, PANEL);
-    await frames(page, 6);
-    const image = await info(page, `${PANEL}/image`);
-    expect(image?.picture).toMatch(/^capture:/);
-    await screenshot(page, 'photos/07-decoration-photo');
-    await tapNode(page, `${PANEL}/closeBtn`);
-    await hidden(page, PANEL);
+    await closeFirstVisitPanels(page);
   });
 
   it('plays a match round from the decoration scene to its grade', async () => {
     const { page } = t;
     await tapNode(page, 'Canvas/topHolder/right/mateMode');
-    await resultPanel(page, 'photos/08-match-result');
+    await resultPanel(page, 'photos/09-match-result');
     expect((await info(page, 'Canvas/mateAndPkPanel/holder/grade'))?.active).toBe(true);
     expect((await info(page, 'Canvas/mateAndPkPanel/holder/title'))?.text).toBe('搭配结果');
     expect(t.errors).toEqual([]);

@@ -5,6 +5,7 @@ import { log } from '../engine/log';
 import type { Node } from '../engine/node';
 import type { Label, Sprite } from '../engine/render';
 import type { TouchEvent } from '../engine/touch';
+import { adsManagerOf } from '../scripts/ads/create';
 import type { GameManager } from '../scripts/core/game-manager';
 import { playClick } from '../scripts/startup/audio-manager';
 import { coupletColumns, iconsToAnimate, type PushGame, type PushSwitches, readPushFile } from './push-file';
@@ -228,11 +229,33 @@ export class WXPushNode extends Component {
 
   // ---------------------------------------------------------------- the panel
 
-  /** Opens the more-games panel, its list filled once in a shuffled order. */
+  /**
+   * Opens the more-games panel. The side custom ads go; the custom ad of the panel is asked
+   * for, and the game's own list shows in its place when it cannot come.
+   */
   BtnMoreGame(): void {
-    playClick(this.game);
+    const game = this.game;
+    playClick(game);
     const { pushPanel, list } = this.nodes;
     pushPanel.active = true;
+    const custom = adsManagerOf(game)?.custom;
+    if (!custom) {
+      this.fillList();
+      return;
+    }
+    for (const slot of [0, 1, 2]) custom.HideCustomAdWX(slot);
+    list.active = false;
+    const screen = this.engine?.screen;
+    const ratio = screen ? screen.frameHeight / screen.frameWidth : 16 / 9;
+    custom.InitCustomAdWX(3, ratio >= 2.16 ? 5 : ratio > 1.95 ? 4 : 3, list.y + 80);
+    custom.ShowCustomAdWX(3, (failed) => {
+      if (failed) this.fillList();
+    });
+  }
+
+  private fillList(): void {
+    const { list } = this.nodes;
+    list.active = true;
     if (this.panelFilled || this.pushMsg.length === 0) return;
     this.panelFilled = true;
     for (const [k, game] of this.RandomSort().entries()) {

@@ -508,3 +508,40 @@ describe("the hosts' game lists", () => {
     expect(portalOffered(s.game)).toBe(false);
   });
 });
+
+describe('WeChat custom ads', () => {
+  it('a slot shows once loaded while wanted; one hidden before its load goes away; a failed show gives way and the slot is made again', async () => {
+    const s = await onChannel('wx');
+    const customs = () => s.g.ofFactory('createCustomAd');
+    const c = s.ads.custom;
+    c.InitCustomAdWX(0, 0, 300);
+    c.ShowCustomAdWX(0);
+    customs()[0]!.loads.emit();
+    await s.settle();
+    expect(customs()[0]!.visible).toBe(true);
+    expect(customs()[0]!.options).toMatchObject({ adIntervals: 30, style: { left: 0, width: 300 } });
+    // Slot 1 is unwanted by the time its ad loads.
+    c.InitCustomAdWX(1, 1, 300);
+    c.HideCustomAdWX(1);
+    customs()[1]!.loads.emit();
+    expect(customs()[1]!.destroyed).toBe(true);
+    // Slot 3 answers for the panel: false once it shows, true when it cannot.
+    const heard: boolean[] = [];
+    c.InitCustomAdWX(3, 3, 100);
+    c.ShowCustomAdWX(3, (failed) => heard.push(failed));
+    customs()[2]!.loads.emit();
+    customs()[2]!.nextShow = { errCode: 2001, errMsg: 'no ad' };
+    c.ShowCustomAdWX(3, (failed) => heard.push(failed));
+    await s.settle();
+    expect(heard).toEqual([true, true]);
+    expect(customs()[2]!.destroyed).toBe(true);
+    expect(customs()).toHaveLength(4);
+    // An error before a slot's first load makes it again, not at once but a second later.
+    c.InitCustomAdWX(2, 2, 200);
+    customs()[4]!.fail(1004);
+    expect(customs()).toHaveLength(5);
+    await s.wait(1.5);
+    expect(customs()).toHaveLength(6);
+    expect(customs()[4]!.destroyed).toBe(true);
+  });
+});

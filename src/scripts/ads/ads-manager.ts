@@ -11,6 +11,7 @@ import { PauseMusic, PlayMusic, ResumeMusic, StopMusic } from '../startup/sound'
 import type { AdTimers } from './ad-timing';
 import { BannerSlot } from './banner-slot';
 import { BoxSlot } from './box-slot';
+import { CustomSlots } from './custom-slot';
 import { InterSlot } from './inter-slot';
 import { NativeKind, type NativeKindValue, NativeSlot } from './native-slot';
 import { RewardEntryCap, type RewardRequest, RewardResult, type RewardResultCode } from './reward-entry';
@@ -66,6 +67,7 @@ export class AdsManager extends Component implements PanelListener {
   readonly inter: InterSlot;
   readonly native: NativeSlot;
   readonly boxes: BoxSlot;
+  readonly custom: CustomSlots;
   private drawerSet: NativeDrawer | null = null;
 
   /** The callback of the pending request, or null. */
@@ -104,6 +106,7 @@ export class AdsManager extends Component implements PanelListener {
     );
     this.native = new NativeSlot(deps.game, this, timers, () => this.video.isOldAd);
     this.boxes = new BoxSlot(deps.game);
+    this.custom = new CustomSlots(deps.game, timers);
     this.inter = new InterSlot(deps.game, this, timers, () =>
       this.video.policy.keepsCloseTime ? this.video.interCloseTime : 0,
     );
@@ -136,6 +139,7 @@ export class AdsManager extends Component implements PanelListener {
     this.inter.dispose();
     this.native.dispose();
     this.boxes.dispose();
+    this.custom.dispose();
     if (game.adsManager !== this) return;
     game.adsManager = null;
     game.hostEvents.setHooks('ads', 'beforeScene', null);

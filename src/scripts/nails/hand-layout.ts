@@ -28,7 +28,7 @@ export const HAND_W = 1320;
 export const HAND_H = 2060;
 
 /** The wrist band where the bracelet sits. */
-export const BRACELET = { x: 10, y: -760, w: 560, h: 170 } as const;
+export const BRACELET = { x: 10, y: -780, w: 560, h: 240 } as const;
 
 /** The pattern areas' place on the back of the hand. */
 export const PATTERN_AREA = { x: 20, y: -330, w: 320, h: 320 } as const;

@@ -395,7 +395,14 @@ function sticker(svg: Svg, i: number): void {
 
 /** Bracelet i across the wrist, BRACELET.w × BRACELET.h: beads, chains, charms, bangles. */
 function bracelet(svg: Svg, i: number): void {
-  const w = BRACELET.w / 2 - 10;
+  // Drawn small and scaled up: the wrist stands at 0.3 to 0.4 on screen, so the beads must be big.
+  const k = 1.8;
+  svg.raw(`<g transform="translate(0 ${BRACELET.h * 0.06}) scale(${k})">`);
+  braceletBody(svg, i, (BRACELET.w / 2 - 12) / k);
+  svg.raw('</g>');
+}
+
+function braceletBody(svg: Svg, i: number, w: number): void {
   const c = pick(ACCENTS, i * 2 + 1);
   const band = (t: number) => -18 * (1 - (2 * t - 1) ** 2);
   const along = (n: number, draw: (x: number, y: number, k: number) => void) => {
