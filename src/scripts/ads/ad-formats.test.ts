@@ -25,7 +25,7 @@ import { TestNode } from './block-touch';
 import { BtnShowBox, CountListPress } from './box-buttons';
 import { portalOffered } from './box-slot';
 import { CreateAdsManager } from './create';
-import { adMoment, fillBannerSwitches, sceneBanner } from './moments';
+import { adMoment, fillBannerSwitches, sceneBanner, sceneEnded } from './moments';
 import type { NativeControl } from './native-control';
 import { nativeListSource } from './native-list';
 import { NativeKind, type NativeKindValue, parseNativeClick } from './native-slot';
@@ -543,5 +543,33 @@ describe('WeChat custom ads', () => {
     await s.wait(1.5);
     expect(customs()).toHaveLength(6);
     expect(customs()[4]!.destroyed).toBe(true);
+  });
+});
+
+describe('scene ends and host pages', () => {
+  it('vivo: a scene that ends closes both native panels and hides the banner', async () => {
+    const s = await onChannel('vivo');
+    sceneBanner(s.game, SceneIndex.DressUp);
+    await s.settle();
+    expect(s.liveBanner()?.visible).toBe(true);
+    // The banner on screen took the native banner's place already.
+    expect(s.drawer.closed).toContain(NativeKind.Banner);
+    s.drawer.closed.length = 0;
+    sceneEnded(s.game);
+    expect(s.drawer.closed).toEqual([NativeKind.Banner, NativeKind.Inter]);
+    expect(s.liveBanner()).toBeNull();
+  });
+
+  it("tt: the profile page opens through the host's own call, and its refusal comes back", async () => {
+    const g = new FakeMiniGame(true);
+    let refuse = false;
+    Object.assign(g, {
+      openAwemeUserProfile: (o: { success: () => void; fail: (e: unknown) => void }) =>
+        refuse ? o.fail({ errMsg: 'openAwemeUserProfile:fail' }) : o.success(),
+    });
+    const host = new MiniGameHost('tt', g);
+    expect(await host.ads.openProfile()).toEqual({ ok: true });
+    refuse = true;
+    expect(await host.ads.openProfile()).toMatchObject({ ok: false });
   });
 });

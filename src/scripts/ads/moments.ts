@@ -2,6 +2,7 @@ import type { AdMomentName } from '../../host/adapters/format-policy';
 import type { GameState, SceneIndexValue } from '../core/state';
 import { InterKind } from './ads-manager';
 import { adsManagerOf } from './create';
+import { NativeKind } from './native-slot';
 
 const NATIVE_MOMENTS: readonly AdMomentName[] = ['capsuleLoad', 'screenshot'];
 
@@ -52,4 +53,14 @@ export function fillBannerSwitches(game: GameState): void {
   const ads = adsManagerOf(game);
   if (!ads || game.ads.isShowBanners.length > 0 || !ads.banner.offered) return;
   game.ads.isShowBanners = [1, 1, 1, 1];
+}
+
+/** A scene ends: on vivo its native banner and interstitial close and the banner hides. */
+export function sceneEnded(game: GameState): void {
+  if (game.build.channel !== 'vivo' || !game.remote.isHasAd) return;
+  const ads = adsManagerOf(game);
+  if (!ads) return;
+  ads.nativeDrawer?.CloseNative(NativeKind.Banner);
+  ads.nativeDrawer?.CloseNative(NativeKind.Inter);
+  ads.HideBanner();
 }

@@ -10,7 +10,7 @@ import type { TouchEvent } from '../../engine/touch';
 import { Widget } from '../../engine/widget';
 import { CountListPress } from '../ads/box-buttons';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
-import { adMoment, sceneBanner } from '../ads/moments';
+import { adMoment, sceneBanner, sceneEnded } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { LockType, type RewardRequest } from '../ads/reward-request';
 import { startCapsuleTimers, wonCapsuleStickers } from '../capsule/links';
@@ -342,6 +342,7 @@ export class DecorationScene extends Component implements ListHost, LookBoard, M
 
   override onDestroy(): void {
     this.stickers.events.targetOff(this);
+    sceneEnded(this.game);
     this.game.unregisterScene(this, 'DecorationScene');
   }
 

@@ -9,7 +9,7 @@ import { Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
-import { adMoment, sceneBanner } from '../ads/moments';
+import { adMoment, sceneBanner, sceneEnded } from '../ads/moments';
 import { nativeListSource } from '../ads/native-list';
 import type { RewardEntry, RewardRequest, RewardResultCode } from '../ads/reward-entry';
 import {
@@ -429,6 +429,7 @@ export class GameScene
   }
 
   override onDestroy(): void {
+    sceneEnded(this.game);
     this.game.unregisterScene(this);
   }
 

@@ -7,7 +7,7 @@ import type { Picture } from '../../engine/picture';
 import type { Label, Sprite } from '../../engine/render';
 import { Widget } from '../../engine/widget';
 import { adsManagerOf, CreateAdsManager } from '../ads/create';
-import { adMoment, fillBannerSwitches, sceneBanner } from '../ads/moments';
+import { adMoment, fillBannerSwitches, sceneBanner, sceneEnded } from '../ads/moments';
 import { RewardEntryCap } from '../ads/reward-entry';
 import { restoreCapsuleState } from '../capsule/links';
 import { capsuleHide, capsuleShow } from '../capsule/shared-timer';
@@ -194,6 +194,7 @@ export class MainMenu extends Component {
 
   override onDestroy(): void {
     if (this.game.remote.isHasAd) adsManagerOf(this.game)?.boxes.HideOppoGameDrawer();
+    sceneEnded(this.game);
     this.game.unregisterScene(this, 'MenuScene');
   }
 
