@@ -25,7 +25,10 @@ function hostDesktopIcon(game: GameManager): void {
       if (game.build.channel === 'qq') return;
       host.toast.show(oppo ? { title: '创建失败', durationMs: 1000, icon: 'none' } : { title: '操作太频繁' });
     });
-  if (game.build.channel === 'qq') return install();
+  if (game.build.channel === 'qq') {
+    install();
+    return;
+  }
   void host.desktopIcon.has().then((has) => {
     if (has.ok && has.value)
       host.toast.show(
@@ -38,7 +41,10 @@ function hostDesktopIcon(game: GameManager): void {
 /** The main menu's "添加桌面": the host's shortcut, or on the web the browser's install prompt (or how to do it by hand). */
 export function CreateDesktopIcon(game: GameManager): void {
   const host = game.host;
-  if (!host.desktopBrowser && HOST_ICONS.includes(game.build.channel)) return hostDesktopIcon(game);
+  if (!host.desktopBrowser && HOST_ICONS.includes(game.build.channel)) {
+    hostDesktopIcon(game);
+    return;
+  }
   void host.desktopIcon.has().then((has) => {
     if (has.ok && has.value) {
       host.toast.show({ title: DESKTOP_ADDED, durationMs: 1000, icon: 'none' });
