@@ -1,8 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPSULE_GLASS } from '../src/scripts/capsule/machine-geometry';
 import { frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
 
-type Info = { active: boolean; picture: string | null; text: string | null; children: string[] };
+type Info = {
+  active: boolean;
+  opacity: number;
+  x: number;
+  y: number;
+  rect: { w: number; h: number };
+  picture: string | null;
+  text: string | null;
+  children: string[];
+};
 type State = {
   G_coinCount: number;
   G_coinTime: number | 'Max';
@@ -115,6 +125,47 @@ async function closeSuit(page: Page): Promise<void> {
   await until(page, '(g, p) => !g.node(p)?.active', SUIT);
 }
 
+/** Waits until the capsules in the glass lie still (the same places on two looks in a row). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (m) => {
+      const w = window as unknown as { __game: Hook; __heap?: string };
+      const seen: Record<string, number> = {};
+      const at = w.__game.node(`${m}/ballNode`)!.children.map((n) => {
+        const i = seen[n] ?? 0;
+        seen[n] = i + 1;
+        const c = w.__game.node(`${m}/ballNode/${n}[${i}]`)!;
+        return `${Math.round(c.x)},${Math.round(c.y)}`;
+      });
+      const heap = at.join(' ');
+      const still = heap === w.__heap;
+      w.__heap = heap;
+      return still;
+    },
+    M,
+    { timeout: 60_000, polling: 300 },
+  );
+}
+
+/** Every capsule of the counts is drawn in the glass, in its kind's colour and at full size. */
+async function expectHeaped(page: Page, counts: Record<'R' | 'SR' | 'SSR', number>): Promise<void> {
+  const names = (await info(page, `${M}/ballNode`))!.children;
+  for (const [kind, n] of Object.entries(counts)) {
+    expect(
+      names.filter((c) => c === `Ball${kind}`),
+      kind,
+    ).toHaveLength(n);
+    for (let i = 0; i < n; i++) {
+      const c = (await info(page, `${M}/ballNode/Ball${kind}[${i}]`))!;
+      expect(c.active && c.opacity > 0, `Ball${kind}[${i}] shown`).toBe(true);
+      expect(c.picture).toMatch(new RegExp(`/ball${kind}\\.png$`));
+      expect(c.rect.w, 'drawn at its size').toBeGreaterThan(28);
+      expect(Math.hypot(c.x, c.y), 'inside the glass').toBeLessThan(CAPSULE_GLASS.radius - 20);
+      expect(c.y).toBeGreaterThan(CAPSULE_GLASS.floor);
+    }
+  }
+}
+
 let s: GameSession;
 
 describe('the capsule machine, as a player', () => {
@@ -128,9 +179,9 @@ describe('the capsule machine, as a player', () => {
     const { page } = s;
     await toDressUp(page);
     await toMachine(page);
-    await screenshot(page, 'capsule/01-machine');
-    expect((await info(page, `${M}/ballNode`))?.children.filter((n) => n === 'BallR')).toHaveLength(3);
-    await twist(page, 'capsule/02-twist-in-flight');
+    await screenshot(page, 'capsule/01-machine-three-left');
+    await expectHeaped(page, { R: 3, SR: 0, SSR: 0 });
+    await twist(page, 'capsule/02-twist-three-left');
     expect((await info(page, `${M}/ballSuc1/ballSuc`))?.active).toBe(true);
     const st = await state(page);
     expect(st.G_coinCount).toBe(5);
@@ -169,7 +220,7 @@ describe('the capsule machine, as a player', () => {
     await page.waitForTimeout(300);
     await tapNode(page, `${M}/btnTwist`);
     await shown(page, 'Canvas/Popup/refreshPopup');
-    await screenshot(page, 'capsule/06-refresh');
+    await screenshot(page, 'capsule/06-refresh-asked');
     await page.waitForTimeout(3100);
     await tapNode(page, 'Canvas/Popup/refreshPopup/btnOk');
     await until(page, '(g) => !g.node("Canvas/Popup/refreshPopup")?.active');
@@ -177,6 +228,13 @@ describe('the capsule machine, as a player', () => {
       page,
       '(g) => g.node("Canvas/GashaponMachineNode/ballNode").children.filter((n) => n.startsWith("Ball")).length === 12',
     );
+    await settled(page);
+    await expectHeaped(page, { R: 8, SR: 3, SSR: 1 });
+    await screenshot(page, 'capsule/06-refilled');
+    await twist(page, 'capsule/02-twist-in-flight');
+    await page.waitForTimeout(250);
+    await tapNode(page, `${POPUP}/bottom/btnClose`);
+    await until(page, '(g, p) => !g.node(p)?.active', POPUP);
   });
 
   it('opens the book and tries an owned set on', async () => {
@@ -225,6 +283,10 @@ describe('time away from the machine', () => {
     const { page } = t;
     await toDressUp(page);
     await toMachine(page);
+    // A machine never twisted is full.
+    await settled(page);
+    await expectHeaped(page, { R: 8, SR: 3, SSR: 1 });
+    await screenshot(page, 'capsule/01-machine');
     const before = await state(page);
     expect(before.G_coinCount).toBe(0);
     const left = Math.max(Number(before.G_coinTime), before.seatBallObj[0]!.time);

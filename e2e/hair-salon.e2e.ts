@@ -136,11 +136,16 @@ describe('the hair salon as a player', () => {
     await settle(s.page, 1500);
     await tapNode(s.page, 'Canvas/addOnePersonPanel/btnGirl');
     await waitScene(s.page, 'GameScene', 60_000);
-    await settle(s.page, 1500);
-    if ((await info(s.page, 'Canvas/signInPanel'))?.active) {
+    // A new player's first dress-up of the day offers the video sign-in, once the scene is up.
+    const shown = () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/signInPanel')?.active;
+    await s.page.waitForFunction(shown);
+    await settle(s.page, 1000);
+    // Its close button takes a press once the panel has come in; press until it goes.
+    for (let i = 0; i < 60 && (await s.page.evaluate(shown)); i++) {
       await tapNode(s.page, 'Canvas/signInPanel/btn_close');
-      await settle(s.page);
+      await settle(s.page, 800);
     }
+    expect(await s.page.evaluate(shown)).toBe(false);
   });
   afterAll(async () => s?.close());
 

@@ -40,6 +40,16 @@ export async function run({ page, cdp, baseUrl }) {
   await clearStorage(cdp, baseUrl);
   await page.goto(baseUrl);
   await toDressUp(page);
+  // A new player's first dress-up of the day offers the video sign-in; it covers the drawer.
+  const signIn = () => page.evaluate(() => !!window.__game.node('Canvas/signInPanel')?.active);
+  await page.waitForFunction(() => !!window.__game.node('Canvas/signInPanel')?.active, null, {
+    timeout: 90_000,
+  });
+  await settle(page, 1000);
+  for (let i = 0; i < 30 && (await signIn()); i++) {
+    await tap(page, 'Canvas/signInPanel/btn_close');
+    await settle(page, 800);
+  }
   await tap(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await settle(page, 600);
   await tap(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/hairBtn');

@@ -399,6 +399,7 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
     hairBefore,
     hairAfter,
     forbidArea,
+    toolBar: bar,
     toolsPage,
     previousNode,
     nextNode,

@@ -1,13 +1,11 @@
-import { Animation } from '../engine/animation';
 import type { EngineContext } from '../engine/context';
 import { Node } from '../engine/node';
-import { Graphics, Sprite } from '../engine/render';
+import { Sprite } from '../engine/render';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { MATE_GRADES, MatePanel } from '../scripts/match/mate-panel';
 import { buildSplash, buttonNode, labelNode, Palette, pictureNode, roundCard } from './common-ui';
-
-const BUTTON = 130;
+import { buildPhotoButtons, buildSucRemind, dim } from './photo-panels';
 
 /** A picture with a text under it (the grade's phrase, the outcome's word). */
 function markWithText(
@@ -49,24 +47,6 @@ function scoreFrame(engine: EngineContext, name: string, who: string, x: number)
   return frame;
 }
 
-function pulse(node: Node): void {
-  node.addComponent(Animation).addClip({
-    name: 'scale',
-    duration: 1,
-    wrapMode: 'loop',
-    tracks: [
-      {
-        prop: 'scale',
-        keys: [
-          { t: 0, v: 1 },
-          { t: 0.5, v: 1.12 },
-          { t: 1, v: 1 },
-        ],
-      },
-    ],
-  });
-}
-
 /**
  * The match and PK result panel (`mateAndPkPanel`): its `holder` carries the frame, the two
  * score frames, the grade picture or the outcome mark, the line, and the buttons.
@@ -80,9 +60,7 @@ export function buildMatePanel(
   const { features } = ctx;
   const root = new Node('mateAndPkPanel');
   root.addChild(buildSplash(engine, ctx.game, false));
-  const veil = new Node('dim');
-  veil.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x2a1830, 0.5);
-  root.addChild(veil);
+  root.addChild(dim());
   const holder = new Node('holder');
   root.addChild(holder);
   holder.addChild(
@@ -116,46 +94,15 @@ export function buildMatePanel(
 
   let panel: MatePanel | null = null;
   const row = -320;
-  const saveBtn = buttonNode(
-    engine,
-    'saveBtn',
-    'ui/photo/saveBtn',
-    BUTTON,
-    BUTTON,
-    () => panel?.BtnScreenShotByMate(),
-    '保存',
-  );
-  saveBtn.setPosition(-170, row);
-  const shareBtn = buttonNode(
-    engine,
-    'shareBtn',
-    'ui/photo/shareBtn',
-    BUTTON,
-    BUTTON,
-    () => panel?.BtnShareApp(shareBtn),
-    '分享',
-  );
-  shareBtn.setPosition(0, row);
-  const shareVideoBtn = buttonNode(
-    engine,
-    'shareVideoBtn',
-    'ui/photo/shareVideoBtn',
-    BUTTON,
-    BUTTON,
-    () => panel?.BtnShareVideo(shareVideoBtn),
-    '视频',
-  );
-  shareVideoBtn.setPosition(170, row);
-  pulse(shareVideoBtn);
+  const { saveBtn, shareBtn, shareVideoBtn } = buildPhotoButtons(engine, row, {
+    save: () => panel?.BtnScreenShotByMate(),
+    share: (b) => panel?.BtnShareApp(b),
+    video: (b) => panel?.BtnShareVideo(b),
+  });
   const closeBtn = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 80, 80, () => panel?.BtnClose());
   closeBtn.setPosition(275, 405);
   for (const b of [saveBtn, shareBtn, shareVideoBtn, closeBtn]) holder.addChild(b);
-  const sucRemind = new Node('sucRemind');
-  sucRemind.addChild(pictureNode(engine, 'bg', 'ui/photo/sucRemind', 380, 100, roundCard(0xfff4f8)));
-  const saved = labelNode('label', '已保存到相册', { size: 34, color: Palette.roseDeep });
-  saved.x = 24;
-  sucRemind.addChild(saved);
-  sucRemind.active = false;
+  const sucRemind = buildSucRemind(engine);
   root.addChild(sucRemind);
 
   features.bind(saveBtn, 'photo');

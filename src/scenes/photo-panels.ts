@@ -18,14 +18,14 @@ const IMAGE_BOX = { width: 520, height: 640 } as const;
 const BUTTON = 130;
 
 /** A dim veil over the scene behind a panel. */
-function dim(): Node {
+export function dim(): Node {
   const veil = new Node('dim');
   veil.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x2a1830, 0.55);
   return veil;
 }
 
 /** The saved notice that rises over the photo. */
-function buildSucRemind(engine: EngineContext): Node {
+export function buildSucRemind(engine: EngineContext): Node {
   const root = new Node('sucRemind');
   root.addChild(pictureNode(engine, 'bg', 'ui/photo/sucRemind', 380, 100, roundCard(0xfff4f8)));
   const text = labelNode('label', '已保存到相册', { size: 34, color: Palette.roseDeep });
@@ -53,6 +53,26 @@ function pulse(node: Node): void {
       },
     ],
   });
+}
+
+/** A picture panel's row of buttons, save, share and video, at height `y`. */
+export function buildPhotoButtons(
+  engine: EngineContext,
+  y: number,
+  press: { save: (b: Node) => void; share: (b: Node) => void; video: (b: Node) => void },
+): { saveBtn: Node; shareBtn: Node; shareVideoBtn: Node } {
+  const make = (name: string, caption: string, x: number, fn: (b: Node) => void): Node => {
+    const n: Node = buttonNode(engine, name, `ui/photo/${name}`, BUTTON, BUTTON, () => fn(n), caption);
+    n.setPosition(x, y);
+    return n;
+  };
+  const shareVideoBtn = make('shareVideoBtn', '视频', 170, press.video);
+  pulse(shareVideoBtn);
+  return {
+    saveBtn: make('saveBtn', '保存', -170, press.save),
+    shareBtn: make('shareBtn', '分享', 0, press.share),
+    shareVideoBtn,
+  };
 }
 
 /**
@@ -95,37 +115,11 @@ export function buildScreenShotPanel(
 
   let panel: ScreenShotPanel | null = null;
   const row = FRAME_Y - FRAME_H / 2 - BUTTON / 2 - 30;
-  const saveBtn = buttonNode(
-    engine,
-    'saveBtn',
-    'ui/photo/saveBtn',
-    BUTTON,
-    BUTTON,
-    () => panel?.BtnSaveToPhoto(saveBtn),
-    '保存',
-  );
-  saveBtn.setPosition(-170, row);
-  const shareBtn = buttonNode(
-    engine,
-    'shareBtn',
-    'ui/photo/shareBtn',
-    BUTTON,
-    BUTTON,
-    () => panel?.BtnShareApp(shareBtn),
-    '分享',
-  );
-  shareBtn.setPosition(0, row);
-  const shareVideoBtn = buttonNode(
-    engine,
-    'shareVideoBtn',
-    'ui/photo/shareVideoBtn',
-    BUTTON,
-    BUTTON,
-    () => panel?.BtnShareVideo(shareVideoBtn),
-    '视频',
-  );
-  shareVideoBtn.setPosition(170, row);
-  pulse(shareVideoBtn);
+  const { saveBtn, shareBtn, shareVideoBtn } = buildPhotoButtons(engine, row, {
+    save: (b) => panel?.BtnSaveToPhoto(b),
+    share: (b) => panel?.BtnShareApp(b),
+    video: (b) => panel?.BtnShareVideo(b),
+  });
   const closeBtn = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 80, 80, () => panel?.BtnClosePanel());
   closeBtn.setPosition(FRAME_W / 2 - 10, FRAME_Y + FRAME_H / 2 - 10);
   const closeBtn1 = buttonNode(engine, 'closeBtn1', 'ui/common/closeBtn', 80, 80, () =>

@@ -83,6 +83,13 @@ export function buildPushNode(
   root.addChild(couplets);
   const more = buttonNode(engine, 'btnMore', 'ui/push/btnMore', 110, 110, null, '更多游戏');
   root.addChild(more);
+  const tips = labelNode('tipsPanel', '下拉发现更多精彩小游戏', {
+    size: 24,
+    color: Palette.white,
+    outline: { color: Palette.roseDeep, width: 4 },
+  });
+  tips.y = engine.screen.visibleHeight / 2 - 30;
+  root.addChild(tips);
 
   const panel = new Node('pushPanel');
   panel.addChild(buildSplash(engine, game, false));
@@ -101,6 +108,7 @@ export function buildPushNode(
   attach(root, WXPushNode, game, {
     coupletPanel: couplets,
     btnMore: more,
+    tipsPanel: tips,
     pushPanel: panel,
     list,
     back,

@@ -49,6 +49,8 @@ export interface PushItemParts {
 export interface PushNodes {
   readonly coupletPanel: Node;
   readonly btnMore: Node;
+  /** The tip that invites the pull-down. */
+  readonly tipsPanel: Node;
   readonly pushPanel: Node;
   readonly list: Node;
   readonly back: Node;
@@ -97,6 +99,7 @@ export class WXPushNode extends Component {
     this.engine?.addPersistRootNode(this.node);
     this.nodes.pushPanel.active = false;
     this.nodes.btnMore.active = false;
+    this.nodes.tipsPanel.active = false;
     this.nodes.btnMore.getComponent(Button)?.onClick(() => this.BtnMoreGame());
     this.nodes.back.getComponent(Button)?.onClick(() => this.BtnBack());
   }
@@ -155,6 +158,7 @@ export class WXPushNode extends Component {
     const p = this.params;
     const { btnMore, coupletPanel } = this.nodes;
     btnMore.active = !!p && p.isShowMoreBtn && this.switches.isShowMoreBtn;
+    this.nodes.tipsPanel.active = !!p && p.isShowDropDown && this.switches.isShowDropDown;
     if (p && btnMore.active) btnMore.setPosition(p.x, p.y);
     const couplets = !!p && p.isShowCouplet && this.switches.isShowCouplet && this.pushMsg.length > 0;
     coupletPanel.active = couplets;

@@ -184,5 +184,8 @@ describe('the promotion on screen', () => {
     const s = await promotion([{ ok: file(games, [1, 1, 0, 1]) }]);
     expect(s.icons()).toHaveLength(0);
     expect(s.push.nodes.btnMore.active).toBe(true);
+    expect(s.push.nodes.tipsPanel.active).toBe(true);
+    const off = await promotion([{ ok: file(games, [0, 0, 1, 1]) }]);
+    expect([off.push.nodes.btnMore.active, off.push.nodes.tipsPanel.active]).toEqual([false, false]);
   });
 });

@@ -9,9 +9,11 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { TouchEvent } from '../../engine/touch';
 import { Easing } from '../../engine/tween';
+import { bannerRoom } from '../ads/banner-room';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, VideoTalking } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
+import { SceneIndex } from '../core/state';
 import { attach } from '../features/attach';
 import { AudioManager } from '../startup/audio-manager';
 import { Hair, HairAction, type StrandHost } from './hair';
@@ -55,6 +57,7 @@ export interface HairPanelRefs {
   readonly hairBefore: Node;
   readonly hairAfter: Node;
   readonly forbidArea: Node;
+  readonly toolBar: Node;
   readonly toolsPage: Node;
   readonly previousNode: Node;
   readonly nextNode: Node;
@@ -127,6 +130,10 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
   }
 
   override start(): void {
+    // The tool bar and its band stand above the scene's banner.
+    const room = bannerRoom(this.game, SceneIndex.DressUp);
+    this.refs.toolBar.y += room;
+    this.refs.forbidArea.y += room;
     const panel = this.refs.panel;
     panel.on('touchstart', this.onTouchStart, this);
     panel.on('touchmove', this.onTouchMove, this);

@@ -222,6 +222,18 @@ describe('the hair salon', () => {
   });
 });
 
+describe('the tool bar over a banner', () => {
+  it.each([
+    ['no banner', false, 0],
+    ['the dress-up banner', true, 120],
+  ])('with %s (%s) it stands %i higher, band and all', async (_, banner, up) => {
+    const s = await openSalon({ state: { isHasAd: true, isShowBanners: [0, 0, banner ? 1 : 0, 0] } });
+    const plain = await openSalon({ state: { isHasAd: false } });
+    expect(s.ctrl.refs.toolBar.y - plain.ctrl.refs.toolBar.y).toBe(up);
+    expect(s.ctrl.refs.forbidArea.y - plain.ctrl.refs.forbidArea.y).toBe(up);
+  });
+});
+
 describe('the photo card', () => {
   it('shows the styled girl in its frame, offers its buttons once the photo is taken, and gives her back', async () => {
     const s = await openSalon();

@@ -8,7 +8,6 @@ import type { SceneRouter } from '../core/scene-keys';
 import { SaveToPhotoSuc } from '../photos/notice';
 import { framedPhoto, type Photo } from '../photos/photo';
 import { PictureActions } from '../photos/picture-actions';
-import { IsSupportRecorder } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { GRADE_PHRASES, matchResult, outfitTotal, pkResult, type ScoreLine } from './result-rule';
@@ -120,15 +119,9 @@ export class MatePanel extends Component {
     this.showVideoBtnByPK();
   }
 
-  /** Douyin (and a browser that records): the video button shows for a recording of at least 3 s, stopped for it. */
+  /** Douyin's rule for the panel's video button (`showVideoBtnByPK`), as the photo panels have it. */
   showVideoBtnByPK(): void {
-    const game = this.game;
-    const button = this.refs.shareVideoBtn;
-    const offered = (game.build.channel === 'tt' || game.host.desktopBrowser) && IsSupportRecorder(game);
-    button.active = offered && this.actions.offersVideo();
-    const anim = button.getComponent(Animation);
-    if (button.active) anim?.play('scale');
-    else anim?.stop();
+    this.actions.showVideoButton(this.refs.shareVideoBtn);
   }
 
   private entrance(): void {

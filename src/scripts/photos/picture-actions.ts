@@ -1,12 +1,19 @@
+import { Animation } from '../../engine/animation';
 import { Button } from '../../engine/button';
 import type { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
+import { adsManagerOf } from '../ads/create';
 import type { GameManager } from '../core/game-manager';
 import { capability, type SceneRouter } from '../core/scene-keys';
 import { RemindKind, showReminder } from '../startup/general-remind';
 import { type AlbumOutcome, type PanelButtons, SaveImageToPhoto } from './album';
 import { type Photo, type PhotoOptions, ScreenShot, showPhoto } from './photo';
-import { offerRecordingInPanel, ShareRecordedVideo, type VideoShareOutcome } from './recording';
+import {
+  IsSupportRecorder,
+  offerRecordingInPanel,
+  ShareRecordedVideo,
+  type VideoShareOutcome,
+} from './recording';
 import { ShareApp } from './share-app';
 
 /** The scene's permission panel ("保存图片需要 存储权限 是否授权？"), opened when the album is refused. */
@@ -48,7 +55,7 @@ export class PictureActions {
    * opens the scene's permission panel.
    */
   async saveToAlbum(photo: Photo, onSaved: () => void, buttons?: PanelButtons): Promise<AlbumOutcome> {
-    const outcome = await SaveImageToPhoto(this.game, photo, buttons);
+    const outcome = await SaveImageToPhoto(this.game, photo, this.withBanner(buttons));
     if (!this.owner.isValid) return outcome;
     if (outcome === 'saved' || outcome === 'downloaded') {
       if (outcome === 'downloaded') this.game.host.toast.show({ title: PHOTO_DOWNLOADED, durationMs: 1500 });
@@ -64,7 +71,24 @@ export class PictureActions {
   /** Shares the game with the photo; the button rests for half a second. */
   share(button: Node | null, photo: Photo | null, buttons?: PanelButtons): Promise<unknown> {
     rest(button, SHARE_PRESS_SECONDS);
-    return ShareApp(this.game, this.owner, photo, buttons);
+    return ShareApp(this.game, this.owner, photo, this.withBanner(buttons));
+  }
+
+  /** While the iOS host has the screen the banner goes too, and comes back with the buttons. */
+  private withBanner(buttons?: PanelButtons): PanelButtons {
+    const ads = adsManagerOf(this.game);
+    let banner = false;
+    return {
+      hide: () => {
+        buttons?.hide();
+        banner = !!ads?.banner.isShow;
+        if (banner) ads?.HideBanner();
+      },
+      show: () => {
+        buttons?.show();
+        if (banner) ads?.ShowBanner();
+      },
+    };
   }
 
   /**
@@ -73,6 +97,19 @@ export class PictureActions {
    */
   offersVideo(): boolean {
     return offerRecordingInPanel(this.game);
+  }
+
+  /**
+   * A panel's video button: shown, pulsing, where Douyin (or a browser that records) offers
+   * the recording now (see `offersVideo`), else hidden.
+   */
+  showVideoButton(button: Node): void {
+    const game = this.game;
+    const here = (game.build.channel === 'tt' || game.host.desktopBrowser) && IsSupportRecorder(game);
+    button.active = here && this.offersVideo();
+    const anim = button.getComponent(Animation);
+    if (button.active) anim?.play('scale');
+    else anim?.stop();
   }
 
   /**

@@ -11,7 +11,6 @@ import type { PanelButtons } from './album';
 import { SaveToPhotoSuc } from './notice';
 import type { Photo } from './photo';
 import { PictureActions } from './picture-actions';
-import { IsSupportRecorder } from './recording';
 
 /** Where a photo panel is: the share rule differs. */
 export type PhotoPanelPlace = 'dressUp' | 'decoration';
@@ -121,20 +120,9 @@ export class ScreenShotPanel extends Component implements PanelButtons {
       save.setPosition(this.saveHome.x, this.saveHome.y);
       save.scale = this.saveHome.scale;
     }
-    this.showVideoButton();
+    this.actions.showVideoButton(refs.shareVideoBtn);
     ShowPanelHandle(game, refs.panel.name);
     adMoment(game, 'screenshot');
-  }
-
-  /** Douyin and the browser offer the recording here: see `offersVideo`. */
-  private showVideoButton(): void {
-    const game = this.game;
-    const button = this.refs.shareVideoBtn;
-    const offered = (game.build.channel === 'tt' || game.host.desktopBrowser) && IsSupportRecorder(game);
-    button.active = offered && this.actions.offersVideo();
-    const anim = button.getComponent(Animation);
-    if (button.active) anim?.play('scale');
-    else anim?.stop();
   }
 
   BtnSaveToPhoto(button: Node): void {
