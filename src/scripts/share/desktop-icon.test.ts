@@ -59,3 +59,40 @@ describe('the web page as a desktop icon', () => {
     else expect(shown).toEqual([expect.stringMatching(toast)]);
   });
 });
+
+describe('the hosts that make desktop shortcuts', () => {
+  it.each([
+    { channel: 'vivo', has: true, install: null, toast: { title: '已经添加到桌面' }, installs: 0 },
+    {
+      channel: 'oppo',
+      has: true,
+      install: null,
+      toast: { title: '已经添加到桌面', durationMs: 1000, icon: 'none' },
+      installs: 0,
+    },
+    { channel: 'vivo', has: false, install: { ok: true } as const, toast: null, installs: 1 },
+    {
+      channel: 'vivo',
+      has: false,
+      install: failed('failed', 'too often'),
+      toast: { title: '操作太频繁' },
+      installs: 1,
+    },
+    {
+      channel: 'oppo',
+      has: false,
+      install: failed('failed', 'no'),
+      toast: { title: '创建失败', durationMs: 1000, icon: 'none' },
+      installs: 1,
+    },
+    { channel: 'qq', has: false, install: failed('failed', 'no'), toast: null, installs: 1 },
+  ] as const)('$channel, there: $has', async (c) => {
+    const t = createTestGame({ channel: c.channel });
+    t.host.scriptResult('desktopIcon.has', doneWith(c.has));
+    if (c.install) t.host.scriptResult('desktopIcon.install', c.install);
+    CreateDesktopIcon(t.game);
+    await t.advance(0.1);
+    expect(t.host.toasts).toEqual(c.toast ? [c.toast] : []);
+    expect(t.host.calls.filter((x) => x.method === 'install')).toHaveLength(c.installs);
+  });
+});

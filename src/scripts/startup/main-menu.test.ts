@@ -220,8 +220,8 @@ describe('main menu', () => {
     const t = await menuGame({ channel });
     expect(t.find('Canvas/topHolder/btnOpinion')?.active).toBe(apk);
     expect(t.find('Canvas/topHolder/btnPrivacy')?.active).toBe(apk);
-    // The desktop icon and the app box are not in this build: their buttons never show.
-    expect(t.find('Canvas/topHolder/addDesktop')?.active).toBe(false);
+    // The desktop icon shows where the host makes shortcuts (QQ here); the app box is not in this build.
+    expect(t.find('Canvas/topHolder/addDesktop')?.active).toBe(channel === 'qq');
     expect(t.find('Canvas/topHolder/btnShowBox')?.active).toBe(false);
   });
 
