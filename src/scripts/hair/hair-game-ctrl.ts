@@ -48,6 +48,8 @@ const WIPE_REACH = 200;
 const SPRINKLER_STEP = 5;
 const COLOUR_SPACING_MS = 500;
 const LOCKED_COLOUR_SPACING_MS = 1000;
+/** The back layer is tinted darker so it reads as the hair behind the head, in any colour. */
+const BACK_SHADE = 0xa0928c;
 
 /** The nodes the salon works on, made by the panel's layout. */
 export interface HairPanelRefs {
@@ -185,8 +187,8 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
       let waiting = names.length;
       const done = () => {
         if (--waiting > 0 || run !== this.loadRun || !this.isValid) return;
-        this.buildLayer(this.refs.hairAfter, hairdo.after, hairdo.hairName);
-        this.buildLayer(this.refs.hairBefore, hairdo.before, hairdo.hairName);
+        this.buildLayer(this.refs.hairAfter, hairdo.after, hairdo.hairName, BACK_SHADE);
+        this.buildLayer(this.refs.hairBefore, hairdo.before, hairdo.hairName, 0xffffff);
       };
       if (waiting === 0) done();
       for (const name of names) {
@@ -210,7 +212,12 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
     return strandPicturePath(name);
   }
 
-  private buildLayer(layer: Node, records: readonly StrandMsg[], hairName: readonly string[]): void {
+  private buildLayer(
+    layer: Node,
+    records: readonly StrandMsg[],
+    hairName: readonly string[],
+    shade: number,
+  ): void {
     for (const rec of records) {
       const name = hairName[rec.name];
       const frame = name === undefined ? undefined : this.frames.get(name);
@@ -223,6 +230,7 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
       node.scaleX = rec.scaleX;
       node.scaleY = rec.scaleY ?? 1;
       node.angle = Math.trunc(rec.angle);
+      node.color = shade;
       layer.addChild(node);
       const hair = attach(node, Hair, this as StrandHost);
       hair.strandName = name;
