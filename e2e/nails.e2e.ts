@@ -209,6 +209,31 @@ describe('the nail salon, played in the browser', () => {
     await until(page, (n) => n.finger(2)!.stickers === 1);
     await frames(page, 10);
     await screenshot(page, 'nails-3-sticker');
+    // Drag the sticker grid up to the later stickers and put one of them on too.
+    const g = await nodeRect(page, `${PANEL}/bottom/itemScrollView`);
+    const gx = g.x + g.w / 2;
+    await page.mouse.move(gx, g.y + g.h * 0.9);
+    await page.mouse.down();
+    for (let k = 1; k <= 20; k++) await page.mouse.move(gx, g.y + g.h * (0.9 - k * 0.04));
+    await page.mouse.up();
+    await still(page);
+    // The lowest cell wholly on show after the drag.
+    const lower = await page.evaluate(
+      ([name, top, bottom]) => {
+        const game = (window as unknown as { __game: Hook }).__game;
+        return game
+          .paths(name)
+          .map((p) => game.node(p)!)
+          .filter((n) => n.active && n.rect.y >= top && n.rect.y + n.rect.h <= bottom)
+          .map((n) => n.rect)
+          .sort((a, b) => b.y - a.y)[0]!;
+      },
+      ['secondItem', g.y, g.y + g.h] as const,
+    );
+    await page.mouse.click(lower.x + lower.w / 2, lower.y + lower.h / 2);
+    await until(page, (n) => n.finger(2)!.stickers === 2);
+    await frames(page, 10);
+    await screenshot(page, 'nails-3b-late-sticker');
     await click(page, `${PANEL}/btnRight`);
     await still(page);
     expect((await ask(page, (n) => n.state())).nailIndex).toBe(3);

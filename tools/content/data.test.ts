@@ -130,7 +130,7 @@ describe('packed data', () => {
       'nail/nailMatte.json': 15,
       'nail/nailLight.json': 10,
       'nail/nailMapping.json': 10,
-      'nail/nailCubeMaps.json': 10,
+      'nail/nailCubeMaps.json': 30,
       'nail/nailBracelet.json': 7,
       'nail/nailFixed.json': 10,
       'nail/handMapping.json': 10,

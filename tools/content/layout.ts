@@ -233,7 +233,7 @@ export const NAIL_FILES: readonly { name: string; count: number }[] = [
   { name: 'nailMatte', count: 15 },
   { name: 'nailLight', count: 10 },
   { name: 'nailMapping', count: 10 },
-  { name: 'nailCubeMaps', count: 10 },
+  { name: 'nailCubeMaps', count: 30 },
   { name: 'nailBracelet', count: 7 },
   { name: 'nailFixed', count: 10 },
   { name: 'handMapping', count: 10 },

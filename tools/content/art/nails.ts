@@ -309,10 +309,14 @@ function pattern(svg: Svg, i: number): void {
 
 const k5 = (c: string) => mix(c, '#ffd040', 0.5);
 
-/** Sticker i: gems, pearls, a bow, a heart, stars, flowers, a butterfly, a moon, a crown, cherries. */
+/** Sticker i: gems, pearls, bows, hearts, stars, flowers, butterflies, moons, crowns, fruit. */
 function sticker(svg: Svg, i: number): void {
+  if (i >= 10) {
+    moreStickers(svg, i);
+    return;
+  }
   const a = pick(ACCENTS, i * 3 + 2);
-  switch (i % 10) {
+  switch (i) {
     case 0:
       svg.shape(
         poly([
@@ -390,6 +394,250 @@ function sticker(svg: Svg, i: number): void {
       for (const s of [1, -1]) svg.shape(circle(s * 12, -10, 13), { fill: '#ff4a5a' });
       svg.line('M-12 2Q-4 24 6 28M12 2Q10 18 6 28', '#4a8a3a', 4);
       svg.shape(ellipse(14, 28, 10, 5), { fill: '#7dd87d', flat: true });
+  }
+}
+
+/** Stickers 10 to 29, a second round of the same families so no two look alike. */
+function moreStickers(svg: Svg, i: number): void {
+  const a = pick(ACCENTS, i * 3 + 2);
+  const shine = (x: number, y: number, r: number) => svg.flat(ellipse(x, y, r * 0.6, r), '#ffffff', 0.7);
+  switch (i) {
+    case 10:
+      svg.shape(heart(-9, 2, 18), { fill: '#ff8ab8' });
+      svg.shape(heart(11, -6, 15), { fill: '#ff4a6a' });
+      shine(-16, 10, 4);
+      break;
+    case 11:
+      for (const [k, y] of [-8, 0, 8].entries())
+        svg.line(`M-30 ${y - 14}L${-4 - k * 4} ${y + 4}`, mix('#ffd860', '#ffffff', 0.4), 4, 0.8);
+      svg.shape(star(10, 8, 20, 0.45), { fill: '#ffd860', line: '#c89020' });
+      svg.flat(star(8, 11, 6, 0.45), '#ffffff', 0.7);
+      break;
+    case 12:
+      for (const s of [1, -1]) {
+        svg.shape(`M${s * 4} -2L${s * 16} -30L${s * 24} -22L${s * 10} 0Z`, { fill: mix(a, '#000000', 0.1) });
+        svg.shape(
+          smooth(
+            [
+              [0, 4],
+              [s * 28, 22],
+              [s * 30, 2],
+              [s * 24, -8],
+            ],
+            true,
+            0.8,
+          ),
+          { fill: a },
+        );
+      }
+      svg.shape(rect(-7, -4, 14, 14, 5), { fill: mix(a, '#ffffff', 0.3) });
+      break;
+    case 13:
+      svg.shape(circle(0, 0, 27), { fill: '#ff5a7a', line: '#a02040' });
+      svg.shape(
+        poly([
+          [-13, 6],
+          [0, 14],
+          [13, 6],
+          [13, -8],
+          [0, -16],
+          [-13, -8],
+        ]),
+        {
+          fill: '#ff8aa0',
+          flat: true,
+          line: '#ffffff',
+          lineWidth: 1.5,
+        },
+      );
+      svg.flat(star(-10, 12, 6, 0.35, 4), '#ffffff');
+      break;
+    case 14:
+      svg.shape(flower(0, 0, 34, 8), { fill: '#ffffff', line: '#c8b8c8' });
+      svg.shape(circle(0, 0, 10), { fill: '#ffd040', line: '#c89020' });
+      svg.flat(circle(-3, 3, 3), '#fff8c0');
+      break;
+    case 15:
+      svg.shape(
+        smooth(
+          [
+            [0, -30],
+            [-24, 4],
+            [-18, 18],
+            [0, 20],
+            [18, 18],
+            [24, 4],
+          ],
+          true,
+          0.9,
+        ),
+        {
+          fill: '#ff4a5a',
+        },
+      );
+      for (const [x, y] of [
+        [-10, 6],
+        [0, 0],
+        [10, 6],
+        [-6, -10],
+        [6, -10],
+        [0, -20],
+        [0, 12],
+      ] as const)
+        svg.flat(ellipse(x, y, 1.6, 2.6), '#fff0a0');
+      svg.shape(star(0, 22, 14, 0.4, 5, 270), { fill: '#5ac85a', line: '#2a7a3a', lineWidth: 2 });
+      break;
+    case 16:
+      svg.group(
+        svg.capture(() => svg.shape(circle(-4, 0, 26), { fill: '#c8b8ff', line: '#6a5aa8' })),
+        circle(8, 8, 22),
+      );
+      svg.shape(star(16, 18, 8, 0.4, 4), { fill: '#ffd860', flat: true, lineWidth: 1.5 });
+      svg.shape(star(22, -10, 6, 0.4, 4), { fill: '#ffffff', flat: true, lineWidth: 1.5 });
+      break;
+    case 17:
+      for (const s of [1, -1]) {
+        svg.shape(ellipse(s * 15, 12, 16, 16), { fill: '#7ab8ff' });
+        svg.shape(ellipse(s * 12, -14, 11, 11), { fill: '#b8a8ff' });
+        svg.flat(circle(s * 17, 14, 5), '#ffffff', 0.8);
+        svg.flat(circle(s * 12, -15, 3.5), '#ffffff', 0.8);
+        svg.line(`M${s * 2} 22Q${s * 6} 30 ${s * 10} 32`, '#4a3a6a', 2);
+      }
+      svg.shape(ellipse(0, 0, 3.5, 22), { fill: '#4a3a6a', flat: true, lineWidth: 0 });
+      break;
+    case 18:
+      svg.shape(
+        smooth(
+          [
+            [0, 20],
+            [-18, -6],
+            [0, -28],
+            [18, -6],
+          ],
+          true,
+          0.9,
+        ),
+        {
+          fill: '#fff4f8',
+          line: '#c8a8b8',
+        },
+      );
+      svg.flat(ellipse(-6, -6, 4, 8), '#ffffff');
+      svg.shape(rect(-7, 18, 14, 8, 3), { fill: '#ffd860', line: '#b88820', lineWidth: 2 });
+      svg.line(circle(0, 30, 4), '#b88820', 2);
+      break;
+    case 19:
+      svg.shape(`M-30 -14Q0 -4 30 -14L24 8L12 -2L0 20L-12 -2L-24 8Z`, { fill: '#e8e8f4', line: '#8888a8' });
+      for (const x of [-24, 0, 24]) svg.shape(circle(x, x ? 10 : 22, 4), { fill: '#fff8f0', lineWidth: 1 });
+      svg.shape(
+        poly([
+          [0, 0],
+          [-6, -7],
+          [0, -14],
+          [6, -7],
+        ]),
+        { fill: '#ff7ab8', flat: true, lineWidth: 1.5 },
+      );
+      break;
+    case 20:
+      svg.shape(circle(0, 0, 27), { fill: '#ffe060', line: '#d8a020' });
+      svg.shape(circle(0, 0, 21), { fill: '#fff6b0', flat: true, lineWidth: 0 });
+      for (let k = 0; k < 8; k++) {
+        const [x, y] = rot(0, 19, k * 45);
+        svg.line(`M0 0L${x} ${y}`, '#ffe060', 3);
+      }
+      svg.shape(circle(0, 0, 4), { fill: '#fff6b0', flat: true, lineWidth: 0 });
+      break;
+    case 21:
+      svg.line('M0 -30Q-2 -14 0 2', '#4a9a4a', 4);
+      svg.shape(`M0 -24Q-20 -18 -18 -4Q-8 -8 0 -20Z`, { fill: '#7dd87d', lineWidth: 2 });
+      svg.shape(`M-18 0L-18 24L-8 16L0 28L8 16L18 24L18 0Q18 -10 0 -10Q-18 -10 -18 0Z`, { fill: a });
+      svg.flat(ellipse(-8, 8, 3, 7), '#ffffff', 0.6);
+      break;
+    case 22:
+      svg.shape(heart(0, -2, 26), { fill: '#c07aff', line: '#6a3aa8' });
+      svg.line('M0 -28L-12 6L0 10L12 6Z', '#ffffff', 1.5, 0.8);
+      svg.line('M-12 6L-26 10M12 6L26 10', '#ffffff', 1.5, 0.6);
+      svg.flat(star(-14, 14, 5, 0.35, 4), '#ffffff');
+      break;
+    case 23:
+      svg.shape(star(0, 0, 30, 0.28, 4), { fill: '#ffb8e0', line: '#c8508a' });
+      svg.shape(star(16, 18, 10, 0.3, 4), { fill: '#ffe880', line: '#c89020', lineWidth: 2 });
+      svg.flat(circle(-3, 3, 4), '#ffffff', 0.8);
+      break;
+    case 24:
+      for (let k = 0; k < 5; k++) {
+        const [x, y] = rot(0, 15, k * 72);
+        svg.shape(circle(x, y, 14), { fill: '#ffc8dc', line: '#d87aa0', lineWidth: 2 });
+        const [nx, ny] = rot(0, 28, k * 72);
+        svg.flat(circle(nx, ny, 4), '#ffffff');
+      }
+      for (let k = 0; k < 5; k++) {
+        const [x, y] = rot(0, 9, k * 72 + 36);
+        svg.line(`M0 0L${x} ${y}`, '#e0507a', 1.5);
+      }
+      svg.shape(circle(0, 0, 5), { fill: '#ff7aa0', flat: true, lineWidth: 0 });
+      break;
+    case 25:
+      svg.shape('M-30 16A30 30 0 0 1 30 16Z', { fill: '#5ab85a', line: '#2a7a3a' });
+      svg.shape('M-25 16A25 25 0 0 1 25 16Z', { fill: '#ff5a6a', flat: true, lineWidth: 0 });
+      for (const [x, y] of [
+        [-12, 6],
+        [0, -2],
+        [12, 6],
+        [-6, -8],
+        [6, -8],
+      ] as const)
+        svg.flat(ellipse(x, y, 2, 3), '#3a2a2a');
+      svg.flat(ellipse(-10, 12, 8, 2), '#ffffff', 0.5);
+      break;
+    case 26:
+      for (const [k, c] of ['#ff7a8a', '#ffb860', '#ffe070', '#8ad88a', '#7ab8ff', '#b89aff'].entries()) {
+        const r = 26 - k * 3.5;
+        svg.line(`M${-r} -12A${r} ${r} 0 0 0 ${r} -12`, c, 4);
+      }
+      for (const s of [1, -1]) {
+        svg.shape(ellipse(s * 20, -16, 14, 9), { fill: '#ffffff', line: '#b8c8d8', lineWidth: 2 });
+        svg.shape(circle(s * 17, -10, 8), { fill: '#ffffff', flat: true, lineWidth: 0 });
+      }
+      break;
+    case 27:
+      svg.shape(
+        poly([
+          [-14, 28],
+          [14, 28],
+          [26, 14],
+          [26, -14],
+          [14, -28],
+          [-14, -28],
+          [-26, -14],
+          [-26, 14],
+        ]),
+        {
+          fill: '#4ad8a0',
+          line: '#1a7a5a',
+        },
+      );
+      svg.shape(rect(-13, -15, 26, 30, 3), { fill: '#8af0c8', flat: true, line: '#ffffff', lineWidth: 1.5 });
+      svg.line('M-26 14L-13 15M26 14L13 15M-26 -14L-13 -15M26 -14L13 -15', '#ffffff', 1.5, 0.7);
+      svg.flat(star(-6, 8, 5, 0.35, 4), '#ffffff');
+      break;
+    case 28:
+      svg.shape(`M0 -24L-28 8Q-24 26 0 28Q24 26 28 8Z`, { fill: '#ffd8e4', line: '#d890a8' });
+      for (const x of [-16, -8, 0, 8, 16]) svg.line(`M0 -22L${x * 1.6} 24`, '#e8a0b8', 2);
+      svg.shape(rect(-8, -30, 16, 8, 3), { fill: '#ffc8d8', line: '#d890a8', lineWidth: 2 });
+      svg.flat(circle(0, 4, 5), '#ffffff', 0.9);
+      break;
+    default:
+      svg.shape(`M-26 -16L26 -16L28 14L14 0L0 22L-14 0L-28 14Z`, { fill: '#ff9ac8', line: '#c04a80' });
+      for (const [x, y] of [
+        [-28, 18],
+        [0, 26],
+        [28, 18],
+      ] as const)
+        svg.shape(circle(x, y, 5), { fill: '#fff8f0', lineWidth: 1.5 });
+      svg.shape(heart(0, -6, 8), { fill: '#ffffff', flat: true, line: '#c04a80', lineWidth: 1.5 });
+      svg.line('M-24 -11L24 -11', '#ffffff', 2, 0.7);
   }
 }
 
@@ -865,7 +1113,7 @@ export function nailArt(): {
   swatch('nailMatte', 15, matte);
   swatch('nailLight', 10, shimmer);
   swatch('nailMapping', 10, pattern);
-  for (let i = 0; i < 10; i++)
+  for (let i = 0; i < 30; i++)
     server.push([`nail/nailCubeMaps/${i + 1}.png`, (s) => sticker(s, i), 70, 70, 2]);
   for (let i = 0; i < 7; i++)
     server.push([`nail/nailBracelet/${i + 1}.png`, (s) => bracelet(s, i), BRACELET.w, BRACELET.h, 1]);
