@@ -270,6 +270,8 @@ describe('the nail salon, played in the browser', () => {
 
   it('paints a hand pattern inside its outline', async () => {
     const page = s.page;
+    // The bracelet's tap zooms the hand out, and a tab is refused while it moves.
+    await still(page);
     await click(page, `${TABS}[7]`);
     await still(page);
     await click(page, `${CELLS}[0]`);
@@ -300,6 +302,7 @@ describe('the nail salon, played in the browser', () => {
 
   it('unlocks a locked colour with a video', async () => {
     const page = s.page;
+    await still(page);
     await click(page, `${TABS}[1]`);
     await still(page);
     const lock = `${CELLS}[1]/lock`;
