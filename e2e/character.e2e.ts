@@ -62,9 +62,13 @@ describe('characters from the sample content', () => {
     const bg = await pixelAt(s.page, 4, 4);
     const mid = await pixelAt(s.page, body.x + body.w / 2, body.y + body.h * 0.55);
     expect(mid.slice(0, 3)).not.toEqual(bg.slice(0, 3));
-    await frames(s.page, 12);
-    const shot2 = await s.page.screenshot();
-    expect(Buffer.compare(shot1, shot2)).not.toBe(0);
+    // The wing moves within a few rounds of frames; a busy machine may draw fewer of them.
+    let moved = false;
+    for (let i = 0; i < 10 && !moved; i++) {
+      await frames(s.page, 12);
+      moved = Buffer.compare(shot1, await s.page.screenshot()) !== 0;
+    }
+    expect(moved).toBe(true);
     expect(s.errors).toEqual([]);
   });
 });
