@@ -44,6 +44,7 @@ import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
+import { buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -265,6 +266,9 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(gift.panel);
   const shop = buildShopPanel(engine, ctx);
   canvas.addChild(shop.panel);
+  const xingzuo = buildXingzuoPanel(engine, ctx);
+  canvas.addChild(xingzuo.panel);
+  pressWith(wiring, mid.buttons.xingzuoBtn, () => xingzuo.ctl.ShowXingzuoPanel());
   const firstClick = buildFirstClickPanel(engine, game);
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');

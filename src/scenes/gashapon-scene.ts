@@ -41,7 +41,7 @@ import {
 } from './common-ui';
 import { pinEdges } from './edges';
 import { attachRecordButton } from './photo-panels';
-import { buildScrollView } from './scroll-layout';
+import { buildPageView, buildScrollView } from './scroll-layout';
 
 /** The capsule machine's sound effects, by clip index. */
 const CAPSULE_CLIPS = [
@@ -536,23 +536,6 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     capsuleLayout(screen.frameHeight / screen.frameWidth, bannerRoom(game, SceneIndex.Gashapon) > 0),
   );
   return root;
-}
-
-function buildPageView(name: string, w: number, h: number): Node {
-  const node = new Node(name);
-  node.setContentSize(w, h);
-  const view = new Node('view');
-  view.setContentSize(w, h);
-  view.addComponent(Mask).type = 'rect';
-  const content = new Node('content');
-  content.setAnchorPoint(0, 0.5);
-  content.setContentSize(w, h);
-  content.x = -w / 2;
-  view.addChild(content);
-  node.addChild(view);
-  const pv = node.addComponent(PageView);
-  pv.content = content;
-  return node;
 }
 
 function bookEntry(engine: Engine, name: string, w: number, h: number, books: () => GashaponBooks): Node {

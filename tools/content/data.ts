@@ -348,7 +348,8 @@ function buildWardrobe(rng: Rng, scale: Scale): Built {
   for (let frame = 1; frame <= 13; frame++) {
     const sex = frame === 13 ? 2 : 1;
     const rec: SetRecord = { name: `${frame}1`, sex, videoNum: frame === 2 ? 3 : frame === 1 ? 1 : 5 };
-    if (frame === 1) rec.coinNum = 100;
+    // Within reach of the capsule coins, which stop at 15.
+    if (frame === 1) rec.coinNum = 10;
     const keys =
       sex === 1
         ? [
