@@ -8,6 +8,7 @@ import { PhysicsChainCollider, PhysicsCircleCollider, PhysicsWorld, RigidBody } 
 import { Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { BooksTouch, GashaponBooks } from '../scripts/capsule/books';
 import type { Kind } from '../scripts/capsule/content';
 import {
@@ -24,6 +25,7 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import { blockTouches } from '../scripts/startup/splash-ctl';
+import { BtnMoreGame } from '../wxpush/push-node';
 import {
   buildGeneralRemind,
   buildSplash,
@@ -37,6 +39,7 @@ import {
 } from './common-ui';
 import { pinEdges } from './edges';
 import { attachRecordButton } from './photo-panels';
+import { attachPushScene, CAPSULE_PUSH } from './push-panel';
 import { buildScrollView } from './scroll-layout';
 
 /** The capsule machine's sound effects, by clip index. */
@@ -224,7 +227,20 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   refresh.addChild(ad);
   side('BtnDress', 'btnDress', 100, (s, _b, n) => s.btn_gashaponScene_Close(n), 'capsule', '换装');
   // The more-games panel and the recorder belong to the cross-promotion and the recording.
-  side('BtnMore', 'btnMore', -50, null, 'crossPromotion', '更多');
+  // WeChat opens the promotion's panel, QQ its app box.
+  const qq = game.build.channel === 'qq';
+  side(
+    'BtnMore',
+    'btnMore',
+    -50,
+    (_s, _b, n) => {
+      n.getComponent(Button)?.disableFor(0.5);
+      if (qq) BtnShowBox(game);
+      else BtnMoreGame(game);
+    },
+    qq ? 'appBox' : 'crossPromotion',
+    '更多',
+  );
   const recordBtn = side('BtnRecord', 'btnRecord', -200, () => recorder.BtnRecorderClick(), 'record', '录屏');
   const recorder = attachRecordButton(recordBtn, ctx);
   const change = (name: string, type: number, x: number) => {
@@ -487,6 +503,7 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     }
     node.getComponent(Button)?.onClick(() => press(scene, bookCtl, node));
   }
+  attachPushScene(canvas, game, CAPSULE_PUSH);
   features.bindAll(root, 'capsule');
   sizeFit(machine, seat, W, H);
   return root;
