@@ -53,9 +53,9 @@ export const CAPSULE_PUSH: ScenePush = {
 
 /** The dress-up scene: one icon on the right, under the right-hand buttons; custom ad 1 instead. */
 export const DRESSUP_PUSH: ScenePush = {
-  params: { ...PUSH_NONE, isShowCouplet: true, coupletNumR: 1, coupletY: 40 },
+  params: { ...PUSH_NONE, isShowCouplet: true, coupletNumR: 1, coupletY: 10 },
   customSlots: [1],
-  customY: 40,
+  customY: 10,
 };
 
 /** The dress-up scene under a studio panel: the icon moves to the left edge, custom ad 0 in place of 1. */
@@ -65,12 +65,12 @@ export const DRESSUP_STUDIO_PUSH: ScenePush = {
     ...PUSH_NONE,
     isShowCouplet: true,
     coupletNumL: 1,
-    coupletY: 40,
+    coupletY: 10,
     coupletScale: 0.55,
     coupletSideW: 4,
   },
   customSlots: [0],
-  customY: 40,
+  customY: 10,
 };
 
 /** The decoration scene: the drawer on the left edge and custom ad 1 in place of side icons. */
