@@ -44,7 +44,7 @@ import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
-import { buildXingzuoPanel } from './request-panels';
+import { buildCallPanel, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -152,6 +152,11 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
   for (const w of wiring)
     if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
+
+  const call = buildCallPanel(engine, ctx, scene);
+  canvas.addChild(call.panel, canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.callBtn) w.press = (_s, b) => call.ctl.showCallMsgPanel(b.node);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
