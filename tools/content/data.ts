@@ -713,11 +713,11 @@ function hairGame(rng: Rng): Json {
   for (let i = 0; i < 19; i++) {
     const row = i % 2;
     const t = (Math.floor(i / 2) + row * 0.5) / 9.5;
-    // The first pair roots just past the top and crosses the parting; the outer row roots a
-    // little outside the skull so that, let down, the roots still hide the top of the dome.
+    // The first pair roots just past the top and crosses the parting. The rows lie inside the
+    // cap's dome, so at rest the dome's smooth edge is the hair's outline.
     const psi = 87 + t * 67 + jitter(2);
     const p = (psi * Math.PI) / 180;
-    const inset = row ? 14 : -6;
+    const inset = row ? 24 : 8;
     const x0 = Math.cos(p) * (HEAD.a - inset);
     const y0 = HEAD.cy + Math.sin(p) * (HEAD.b - inset);
     const hang = Math.abs(x0) < 72 ? y0 - 272 : y0 - 205;
