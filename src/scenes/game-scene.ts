@@ -44,6 +44,7 @@ import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
+import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
 import { buildCallPanel, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -171,6 +172,8 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
     }
     b.onClick(() => press(scene, b));
   }
+  const push = attachPushScene(canvas, game, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH);
+  if (push) scene.onStudio = (open) => push.SwapSlots(open);
   features.bindAll(root, 'dressUp');
 
   const audio = new Node('audioManager');

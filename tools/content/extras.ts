@@ -1005,14 +1005,14 @@ async function serverMisc(r: Renderer, out: Output): Promise<void> {
   share.shape(heart(0, 0, 80), { fill: '#ff8fb0' });
   out.srv('LumoraShareGame.png', (await r.render(centred(share, 500, 400))).png);
   await Promise.all(
-    Array.from({ length: 8 }, async (_, k) => {
+    Array.from({ length: 9 }, async (_, k) => {
       const svg = new Svg();
       button(
         svg,
         120,
         120,
         pick(ACCENTS, k),
-        (['star', 'heart', 'gift', 'moon', 'game', 'note', 'capsule', 'box'] as Glyph[])[k]!,
+        (['star', 'heart', 'gift', 'moon', 'game', 'note', 'capsule', 'box', 'shirt'] as Glyph[])[k]!,
       );
       out.srv(`wx/pushIcon/${k + 1}.png`, (await r.render(centred(svg, 120, 120))).png);
     }),
