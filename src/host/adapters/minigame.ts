@@ -181,6 +181,8 @@ export class MiniGameHost implements Host {
   constructor(
     readonly kind: MiniGameKind,
     private readonly api: MiniGameApi,
+    /** Runs when the host has loaded a sub-package, before the game hears of it. */
+    private readonly onSubpackage?: (name: string) => void,
   ) {
     this.storage = this.makeStorage();
     this.http = { get: (url) => this.get(url) };
@@ -461,6 +463,7 @@ export class MiniGameHost implements Host {
               name,
               success: () => {
                 loaded.add(name);
+                if (this.onSubpackage) guard('sub-package', this.onSubpackage, name);
                 resolve(done());
               },
               fail: (err) => resolve(failed('failed', errText(err))),
