@@ -94,14 +94,19 @@ describe('channel builds', () => {
     expect(js.some((code) => code.includes('__game'))).toBe(false);
   });
 
-  it.each(['4399', 'apk', 'ios'])('%s: the web page, without maps, test hook or service worker', (channel) => {
-    const dir = path.join(runtime.root, channel);
-    expect(fs.existsSync(path.join(dir, 'index.html'))).toBe(true);
-    const files = fs.readdirSync(dir, { recursive: true }).map(String);
-    expect(files.filter((f) => f.endsWith('.map') || f === 'sw.js')).toEqual([]);
-    const js = files.filter((f) => f.endsWith('.js')).map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
-    expect(js.some((code) => code.includes('__game'))).toBe(false);
-  });
+  it.each(['4399', 'apk', 'ios'])(
+    '%s: the web page, without maps, test hook or service worker',
+    (channel) => {
+      const dir = path.join(runtime.root, channel);
+      expect(fs.existsSync(path.join(dir, 'index.html'))).toBe(true);
+      const files = fs.readdirSync(dir, { recursive: true }).map(String);
+      expect(files.filter((f) => f.endsWith('.map') || f === 'sw.js')).toEqual([]);
+      const js = files
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
+      expect(js.some((code) => code.includes('__game'))).toBe(false);
+    },
+  );
 });
 
 describe.concurrent('mini-game packages in a worker, without a DOM', () => {

@@ -7,9 +7,9 @@ import { createHost, describeSettings, loadSettings } from './host';
 import { FIRST_SCENE, registerScenes } from './scenes';
 import { createGame } from './scripts/core/game-manager';
 import { SceneKey } from './scripts/core/scene-keys';
-import { hostSubpackages, SUBPACKAGE_NAMES } from './scripts/startup/subpackages';
 import type { GameContext } from './scripts/features/context';
 import { closeTopPanel } from './scripts/startup/splash-ctl';
+import { hostSubpackages, SUBPACKAGE_NAMES } from './scripts/startup/subpackages';
 import { registerServiceWorker } from './web/offline';
 
 interface SubpackageModule {

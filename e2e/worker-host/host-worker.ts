@@ -73,7 +73,12 @@ function report(r: WorkerReport): void {
 class WorkerHost extends FakeMiniGame {
   private readonly temp = new Map<string, Blob>();
   private screenGiven = false;
-  readonly touchListeners: Record<TouchOrder['phase'], Listener[]> = { start: [], move: [], end: [], cancel: [] };
+  readonly touchListeners: Record<TouchOrder['phase'], Listener[]> = {
+    start: [],
+    move: [],
+    end: [],
+    cancel: [],
+  };
 
   constructor(
     private readonly order: BootOrder,
@@ -200,7 +205,10 @@ class WorkerHost extends FakeMiniGame {
         o.success?.({ statusCode: res.status, data, header: {}, cookies: [], errMsg: 'request:ok' } as never);
       })
       .catch((err) =>
-        o.fail?.({ errMsg: `request:fail ${String(err)}`, errno: 1 } as WechatMinigame.RequestFailCallbackErr),
+        o.fail?.({
+          errMsg: `request:fail ${String(err)}`,
+          errno: 1,
+        } as WechatMinigame.RequestFailCallbackErr),
       );
     return {} as WechatMinigame.RequestTask;
   };
@@ -222,7 +230,9 @@ class WorkerHost extends FakeMiniGame {
       o.success({ errMsg: 'loadSubpackage:ok' });
       o.complete?.({});
     }, 10);
-    return { onProgressUpdate: (cb: Cb) => progress.push(cb) } as unknown as WechatMinigame.LoadSubpackageTask;
+    return {
+      onProgressUpdate: (cb: Cb) => progress.push(cb),
+    } as unknown as WechatMinigame.LoadSubpackageTask;
   };
 
   setKeepScreenOn = () => {};
@@ -233,7 +243,11 @@ class WorkerHost extends FakeMiniGame {
 
   touch(t: TouchOrder): void {
     const point = { identifier: t.id, clientX: t.x, clientY: t.y, pageX: t.x, pageY: t.y, force: 1 };
-    const res = { changedTouches: [point], touches: t.phase === 'start' || t.phase === 'move' ? [point] : [], timeStamp: Date.now() };
+    const res = {
+      changedTouches: [point],
+      touches: t.phase === 'start' || t.phase === 'move' ? [point] : [],
+      timeStamp: Date.now(),
+    };
     for (const cb of this.touchListeners[t.phase]) cb(res);
   }
 }
@@ -259,7 +273,12 @@ function moduleLoader(base: string): (path: string) => unknown {
     const module = { exports: {} as unknown };
     modules.set(path, module);
     const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
-    const run = new Function('require', 'module', 'exports', `${xhr.responseText}\n//# sourceURL=${base}${path}`);
+    const run = new Function(
+      'require',
+      'module',
+      'exports',
+      `${xhr.responseText}\n//# sourceURL=${base}${path}`,
+    );
     run((spec: string) => load(normal(dir + spec)), module, module.exports);
     return module.exports;
   };
@@ -274,17 +293,26 @@ addEventListener('message', (e: MessageEvent<BootOrder | TouchOrder>) => {
   const load = moduleLoader(order.base);
   host = new WorkerHost(order, load);
   console.error = (...args: unknown[]) => {
-    report({ type: 'error', text: args.map((a) => (a instanceof Error ? `${a.message}\n${a.stack}` : String(a))).join(' ') });
+    report({
+      type: 'error',
+      text: args.map((a) => (a instanceof Error ? `${a.message}\n${a.stack}` : String(a))).join(' '),
+    });
     real.consoleError(...args);
   };
   addEventListener('error', (ev) => report({ type: 'error', text: `uncaught: ${ev.message}` }));
-  addEventListener('unhandledrejection', (ev) => report({ type: 'error', text: `unhandled: ${String(ev.reason)}` }));
-  for (const name of NOT_ON_HOSTS) Object.defineProperty(scope, name, { value: undefined, configurable: true, writable: true });
+  addEventListener('unhandledrejection', (ev) =>
+    report({ type: 'error', text: `unhandled: ${String(ev.reason)}` }),
+  );
+  for (const name of NOT_ON_HOSTS)
+    Object.defineProperty(scope, name, { value: undefined, configurable: true, writable: true });
   scope[order.global] = host;
   scope.GameGlobal = globalThis;
   try {
     load(order.entry);
   } catch (err) {
-    report({ type: 'error', text: `entry: ${err instanceof Error ? `${err.message}\n${err.stack}` : String(err)}` });
+    report({
+      type: 'error',
+      text: `entry: ${err instanceof Error ? `${err.message}\n${err.stack}` : String(err)}`,
+    });
   }
 });

@@ -12,11 +12,11 @@ import { build } from 'vite';
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
 /** Each mini-game channel's host global; its entry script is named in its manifest folder. */
-export const MINI_GAMES = { wx: 'wx', tt: 'tt', qq: 'qq', oppo: 'qg', vivo: 'qg', kwai: 'ks', swan: 'swan' };
+const MINI_GAMES = { wx: 'wx', tt: 'tt', qq: 'qq', oppo: 'qg', vivo: 'qg', kwai: 'ks', swan: 'swan' };
 const APP_NAMES = { tt: 'Douyin', qq: 'QQ', kwai: 'Kuaishou', swan: 'baiduboxapp' };
 
 /** The phone the page plays: CSS pixels and pixel ratio. */
-export const SCREEN = { width: 390, height: 844, pixelRatio: 2 };
+const SCREEN = { width: 390, height: 844, pixelRatio: 2 };
 /** The start button's centre in design units above the bottom edge (menu layout: 120 margin, 128 high). */
 const START_FROM_BOTTOM = 120 + 64;
 
@@ -52,7 +52,9 @@ function serve(root) {
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')}: exit ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')}: exit ${code}`)),
+    );
   });
 }
 
@@ -133,7 +135,7 @@ export async function prepareWorkerRuntime({ web = false } = {}) {
 }
 
 /** The sub-packages a built package's manifest declares, by name: their roots. */
-export function declaredSubpackages(dir) {
+function declaredSubpackages(dir) {
   const file = ['game.json', 'manifest.json'].map((f) => path.join(dir, f)).find((f) => fs.existsSync(f));
   if (!file) throw new Error(`no manifest in ${dir}`);
   const m = JSON.parse(fs.readFileSync(file, 'utf8'));

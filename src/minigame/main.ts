@@ -5,7 +5,7 @@ import { log } from '../engine/log';
 import { startHostRuntime } from '../engine/view/host-runtime';
 import { detectHost } from '../host/adapters/detect';
 import { MiniGameHost } from '../host/adapters/minigame';
-import { hostFrameCallback, minigameSurface, type SurfaceApi } from '../host/adapters/minigame-surface';
+import { hostFrameCallback, isSurfaceApi, minigameSurface } from '../host/adapters/minigame-surface';
 import { describeSettings, loadSettings } from '../host/settings';
 import { FIRST_SCENE, registerScenes } from '../scenes';
 import { createGame } from '../scripts/core/game-manager';
@@ -29,12 +29,8 @@ async function boot(): Promise<void> {
       if (running) m.register(running.engine, running.ctx);
     }),
   );
-  const surface = minigameSurface(
-    found.kind,
-    found.api as unknown as SurfaceApi,
-    host.http,
-    hostFrameCallback(global),
-  );
+  if (!isSurfaceApi(found.api)) throw new Error(`the ${found.kind} global has no canvas, touches or files`);
+  const surface = minigameSurface(found.kind, found.api, host.http, hostFrameCallback(global));
   const engine = await startHostRuntime(surface, systemClock);
   const game = createGame(host, systemClock, Math.random, engine);
   game.build.settings = settings;
@@ -42,7 +38,8 @@ async function boot(): Promise<void> {
   running = { engine, ctx };
   // What the channel's host never loads by name the build put in the main package.
   for (const name of SUBPACKAGE_NAMES)
-    if (!hostSubpackages(settings.channel).includes(name)) handover.take(name, (m) => m.register(engine, ctx));
+    if (!hostSubpackages(settings.channel).includes(name))
+      handover.take(name, (m) => m.register(engine, ctx));
   engine.loadScene(FIRST_SCENE);
 }
 

@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { hostSubpackages, SUBPACKAGE_NAMES } from '../../src/scripts/startup/subpackages.ts';
 import { listFiles } from '../files.ts';
 import { iconPng } from '../web-release.ts';
-import { hostSubpackages, SUBPACKAGE_NAMES } from '../../src/scripts/startup/subpackages.ts';
 import { CHANNEL_NAMES, type ChannelName, LAYOUTS, type MiniGameLayout, packageOf } from './layouts.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

@@ -34,14 +34,13 @@ export interface MiniGameLayout {
   readonly subpackageLimit: number;
 }
 
-export interface WebViewLayout {
+interface WebViewLayout {
   readonly kind: 'webview';
 }
 
 export type Layout = MiniGameLayout | WebViewLayout;
 
 const MB = 1024 * 1024;
-export const TOTAL_LIMIT = 20 * MB;
 
 const GAME_NAME = '梦衣星坊';
 const VERSION = { name: '0.1.0', code: 1 };
@@ -93,7 +92,11 @@ export const LAYOUTS: Readonly<Record<ChannelName, Layout>> = {
     entry: 'game.js',
     manifestFile: 'game.json',
     // Baidu spells the list "subPackages".
-    manifest: (subpackages) => ({ deviceOrientation: 'portrait', showStatusBar: false, subPackages: subpackages }),
+    manifest: (subpackages) => ({
+      deviceOrientation: 'portrait',
+      showStatusBar: false,
+      subPackages: subpackages,
+    }),
     mainLimit: 4 * MB,
     subpackageLimit: 20 * MB,
   },
@@ -146,7 +149,7 @@ export const LAYOUTS: Readonly<Record<ChannelName, Layout>> = {
  * prefix wins; anything unlisted stays in the main package. A sub-package the channel's
  * host does not load by name is part of the main package.
  */
-export const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 'main'])[] = [
+const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 'main'])[] = [
   ['decoration/', 'scene1'],
   ['decorationFirstItem/', 'scene1'],
   ['ui/decoration/', 'scene1'],

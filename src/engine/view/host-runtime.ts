@@ -56,11 +56,12 @@ function adaptPixi(surface: HostSurface): void {
     createImage: () => surface.createImage(),
     getCanvasRenderingContext2D: () => {
       if (!context2d) {
-        const ctx = surface.createCanvas(1, 1).getContext('2d') as unknown as object;
+        const ctx: object = surface.createCanvas(1, 1).getContext('2d') ?? {};
         context2d = { prototype: Object.getPrototypeOf(ctx) as CanvasRenderingContext2D };
       }
       return context2d;
     },
+    // PixiJS only tests `instanceof` against it.
     getWebGLRenderingContext: () => WebGL1Test as unknown as typeof WebGLRenderingContext,
     getNavigator: () => ({ userAgent: surface.userAgent, gpu: null }),
     getBaseUrl: () => '',

@@ -1,15 +1,15 @@
-import { ImageSource, type ICanvas, Texture } from 'pixi.js';
+import { type ICanvas, ImageSource, Texture } from 'pixi.js';
+import { parseJson } from '../../engine/json';
 import { log } from '../../engine/log';
 import type { AssetBackend, AssetKind, AssetTypes } from '../../engine/resources';
 import { stripBom } from '../../engine/resources';
 import type { HostSurface, SurfaceTouch, SurfaceTouchHandlers } from '../../engine/view/host-runtime';
-import { parseJson } from '../../engine/json';
 import type { HostHttp } from '../host';
 import type { MiniGameKind } from './minigame';
 import { errText } from './minigame-media';
 
 /** An image object of the host: set `src`, then `onload` or `onerror`. */
-export interface HostImage {
+interface HostImage {
   src: string;
   width: number;
   height: number;
@@ -59,14 +59,32 @@ export interface SurfaceApi {
   }): unknown;
 }
 
+const SURFACE_METHODS: readonly (keyof SurfaceApi)[] = [
+  'createCanvas',
+  'createImage',
+  'getSystemInfoSync',
+  'onTouchStart',
+  'onTouchMove',
+  'onTouchEnd',
+  'onTouchCancel',
+  'getFileSystemManager',
+  'downloadFile',
+];
+
+/** The host global as the renderer's surface, when it has everything the surface needs. */
+export function isSurfaceApi(api: object): api is SurfaceApi {
+  const methods = api as Record<string, unknown>;
+  return SURFACE_METHODS.every((m) => typeof methods[m] === 'function');
+}
+
 /** Where each packed file is: the sub-package root that holds it, or the main package. */
-export interface PackedManifest {
+interface PackedManifest {
   files: string[];
   roots: Record<string, string>;
 }
 
 /** The packed-file manifest's place in every package. */
-export const PACKED_MANIFEST = 'resources/manifest.json';
+const PACKED_MANIFEST = 'resources/manifest.json';
 
 function readFile(api: SurfaceApi, filePath: string, text: boolean): Promise<string | ArrayBuffer> {
   return new Promise((resolve, reject) => {
@@ -86,6 +104,7 @@ function loadImage(api: SurfaceApi, src: string, key: string): Promise<AssetType
     img.onload = () => {
       const { width, height } = img;
       const texture = new Texture({
+        // PixiJS types its image sources as the DOM's; WebGL takes the host's image as one.
         source: new ImageSource({ resource: img as unknown as HTMLImageElement }),
       });
       resolve({ key, width, height, texture, texels: width * height });
@@ -207,6 +226,7 @@ export function minigameSurface(
       c.height = h;
       return c;
     },
+    // PixiJS asks for the DOM's image type; the host's image does what PixiJS uses of it.
     createImage: () => api.createImage() as unknown as HTMLImageElement,
     screen: { width, height, pixelRatio: num(info.pixelRatio, 1) },
     userAgent: `${kind} ${String(info.platform ?? '')}`,
