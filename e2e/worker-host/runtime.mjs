@@ -163,15 +163,20 @@ export async function bootPackage(page, runtime, channel) {
   await page.setViewportSize({ width: SCREEN.width, height: SCREEN.height });
   await page.goto(`${runtime.url}harness.html?boot=${encodeURIComponent(JSON.stringify(boot))}`);
   const state = () => page.evaluate(() => ({ ...window.__host, touch: undefined }));
+  // Waits for a condition on the host's reports; an error the package reported ends the wait at once.
+  const until = async (condition, timeout) => {
+    await page.waitForFunction(`window.__host.errors.length > 0 || (${condition})(window.__host)`, null, {
+      timeout,
+      polling: 100,
+    });
+    const { errors } = await state();
+    if (errors.length) throw new Error(`${channel}: ${errors.join('\n')}`);
+  };
   return {
     state,
     /** The main menu has drawn its start button. */
     async waitMenu(timeout = 90_000) {
-      await page.waitForFunction(
-        () => window.__host.scenes >= 2 && window.__host.files.some((f) => /mainMenu/.test(f)),
-        null,
-        { timeout, polling: 100 },
-      );
+      await until((h) => h.scenes >= 2 && h.files.some((f) => /mainMenu/.test(f)), timeout);
     },
     /**
      * Taps the start button until a scene takes over from the menu; gives the page time of
@@ -204,11 +209,7 @@ export async function bootPackage(page, runtime, channel) {
     },
     /** The decoration scene has drawn its pictures. */
     async waitDecoration(timeout = 90_000) {
-      await page.waitForFunction(
-        () => window.__host.scenes >= 3 && window.__host.files.some((f) => /decoration/i.test(f)),
-        null,
-        { timeout, polling: 100 },
-      );
+      await until((h) => h.scenes >= 3 && h.files.some((f) => /decoration/i.test(f)), timeout);
     },
   };
 }
