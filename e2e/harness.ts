@@ -23,6 +23,14 @@ export interface GameSession {
 
 export const OUT_DIR = path.resolve('e2e/out');
 
+/**
+ * The page of a fixture under e2e/fixtures (its folder's name), with more of the query
+ * ("channel=qq") when given: every fixture runs on the one page there.
+ */
+export function fixturePage(name: string, query = ''): string {
+  return `e2e/fixtures/index.html?fixture=${name}${query ? `&${query}` : ''}`;
+}
+
 /** How long a browser wait may take before it counts as a hang, not a slow machine. */
 export const HANG_MS = 90_000;
 
@@ -88,7 +96,7 @@ export async function tapNode(page: Page, nodePath: string): Promise<void> {
 
 /** Waits until the hook reports the named scene. */
 export async function waitScene(page: Page, name: string, timeout = HANG_MS): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __game: Hook }).__game.scene() === n, name, {
+  await page.waitForFunction((n) => (window as unknown as { __game?: Hook }).__game?.scene() === n, name, {
     timeout,
   });
 }
