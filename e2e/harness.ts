@@ -74,10 +74,39 @@ export async function openGame(
   };
 }
 
+/** What the test hook tells of a node. */
+export interface HookNode {
+  name: string;
+  active: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scaleX: number;
+  scaleY: number;
+  angle: number;
+  opacity: number;
+  rect: NodeRect;
+  text: string | null;
+  picture: string | null;
+  children: string[];
+}
+
 type Hook = {
   scene(): string;
-  node(p: string): { rect: NodeRect; active: boolean } | null;
+  node(p: string): HookNode | null;
 };
+
+/** The hook's record of the node at a path, or null. */
+export function nodeInfo(page: Page, nodePath: string): Promise<HookNode | null> {
+  return page.evaluate((p) => (window as unknown as { __game: Hook }).__game.node(p), nodePath);
+}
+
+/** A pause for what runs on timers (panels sliding in, pictures arriving), then a few frames. */
+export async function settle(page: Page, ms = 500): Promise<void> {
+  await page.waitForTimeout(ms);
+  await frames(page, 4);
+}
 
 export async function nodeRect(page: Page, nodePath: string): Promise<NodeRect> {
   const rect = await page.evaluate(
