@@ -73,6 +73,8 @@ export function buildNativeControl(
   root.addComponent(Canvas);
 
   const banner = pictureNode(engine, 'nativeBannerPanel', 'ui/ads/nativeBanner', 720, 120);
+  // On the bottom edge from the start: a banner drawn while a popup is open stays where it is.
+  banner.y = -engine.screen.visibleHeight / 2 + 60;
   banner.addComponent(Button);
   const bannerPic = picture('picture', 190, 100);
   bannerPic.node.x = -250;
