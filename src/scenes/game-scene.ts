@@ -45,7 +45,7 @@ import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-pane
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
-import { buildXingzuoPanel } from './request-panels';
+import { buildCallPanel, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -153,6 +153,11 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
   for (const w of wiring)
     if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
+
+  const call = buildCallPanel(engine, ctx, scene);
+  canvas.addChild(call.panel, canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.callBtn) w.press = (_s, b) => call.ctl.showCallMsgPanel(b.node);
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
