@@ -44,7 +44,8 @@ import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
-import { buildXingzuoPanel } from './request-panels';
+import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
+import { buildCallPanel, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -153,6 +154,11 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   for (const w of wiring)
     if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
 
+  const call = buildCallPanel(engine, ctx, scene);
+  canvas.addChild(call.panel, canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.callBtn) w.press = (_s, b) => call.ctl.showCallMsgPanel(b.node);
+
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
     if (!features.bind(node, feature)) continue;
@@ -166,6 +172,8 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
     }
     b.onClick(() => press(scene, b));
   }
+  const push = attachPushScene(canvas, game, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH);
+  if (push) scene.onStudio = (open) => push.SwapSlots(open);
   features.bindAll(root, 'dressUp');
 
   const audio = new Node('audioManager');

@@ -10,6 +10,7 @@ import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 import { bannerRoom } from '../scripts/ads/banner-room';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { BooksTouch, GashaponBooks } from '../scripts/capsule/books';
 import type { Kind } from '../scripts/capsule/content';
 import {
@@ -28,6 +29,7 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import { blockTouches } from '../scripts/startup/splash-ctl';
+import { BtnMoreGame } from '../wxpush/push-node';
 import {
   buildGeneralRemind,
   buildSplash,
@@ -41,6 +43,7 @@ import {
 } from './common-ui';
 import { pinEdges } from './edges';
 import { attachRecordButton } from './photo-panels';
+import { attachPushScene, CAPSULE_PUSH } from './push-panel';
 import { buildPageView, buildScrollView } from './scroll-layout';
 
 /** The capsule machine's sound effects, by clip index. */
@@ -239,7 +242,20 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     '换装',
   );
   // The more-games panel and the recorder belong to the cross-promotion and the recording.
-  const more = side('BtnMore', 'btnMore', -50, null, 'crossPromotion', '更多');
+  // WeChat opens the promotion's panel, QQ its app box.
+  const qq = game.build.channel === 'qq';
+  const more = side(
+    'BtnMore',
+    'btnMore',
+    -50,
+    (_s, _b, n) => {
+      n.getComponent(Button)?.disableFor(0.5);
+      if (qq) BtnShowBox(game);
+      else BtnMoreGame(game);
+    },
+    qq ? 'appBox' : 'crossPromotion',
+    '更多',
+  );
   // At the top right, clear of the slots: the host's own bar may sit above it.
   const recordBtn = btn(
     'BtnRecord',
@@ -514,6 +530,7 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     }
     node.getComponent(Button)?.onClick(() => press(scene, bookCtl, node));
   }
+  attachPushScene(canvas, game, CAPSULE_PUSH);
   features.bindAll(root, 'capsule');
   // The machine offers recording on Douyin only, below the host's own bar there.
   if (game.build.channel !== 'tt') recordBtn.active = false;

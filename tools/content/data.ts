@@ -818,7 +818,7 @@ function promotion(): Json {
       icon: 'wx/pushIcon/2.png',
       path: '',
     },
-    { ID: 'wx00000000000000cc', IDS: [APP_ID], name: '保留', icon: 'wx/pushIcon/3.png', path: '' },
+    { ID: 'wx00000000000000cc', IDS: [APP_ID], name: '糖果小镇', icon: 'wx/pushIcon/9.png', path: '' },
   ];
   return { showFlag: { [PUSH_KEY]: [1, 1, 1, 1] }, body: { [PUSH_KEY]: body }, serverPathFlag: false };
 }
