@@ -10,19 +10,12 @@ import {
   recorded,
   setRecording,
   settle,
+  tapNode,
   toDressUp,
 } from './lib/game.mjs';
 
 const GOAL = 10;
 const TWISTS = 3;
-
-const node = (page, p) => page.evaluate((a) => window.__game.node(a), p);
-
-async function tap(page, p) {
-  const r = (await node(page, p))?.rect;
-  if (!r) throw new Error(`no node ${p}`);
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
-}
 
 const until = (page, fn, arg = null) => page.waitForFunction(fn, arg, { timeout: 60_000, polling: 50 });
 
@@ -32,22 +25,35 @@ async function phase(page, on, tag = '') {
   await setRecording(page, on, tag);
 }
 
-/** The main thread's CPU time of each animation frame, by the phase it ran in. */
+/**
+ * The main thread's CPU time of each frame's animation callbacks (the game's and PixiJS's
+ * ticker, which run back to back), by the phase the frame ran in.
+ */
 function threadTimes(events) {
   const marks = events
     .filter((e) => e.name === 'TimeStamp' && String(e.args?.data?.message).startsWith('phase:'))
     .sort((a, b) => a.ts - b.ts);
   const main = marks[0]?.tid;
+  const callbacks = events
+    .filter((e) => e.name === 'FireAnimationFrame' && e.tid === main && typeof e.tdur === 'number')
+    .sort((a, b) => a.ts - b.ts);
   const by = {};
-  for (const e of events) {
-    if (e.name !== 'FireAnimationFrame' || e.tid !== main || typeof e.tdur !== 'number') continue;
-    let tag = '';
-    for (const m of marks) if (m.ts <= e.ts) tag = m.args.data.message.slice(6);
-    if (!tag) continue;
-    by[tag] ??= [];
-    by[tag].push(e.tdur / 1000);
+  let end = Number.NEGATIVE_INFINITY;
+  let frame = null;
+  for (const e of callbacks) {
+    if (frame && e.ts - end < 1000) frame.ms += e.tdur / 1000;
+    else {
+      let tag = '';
+      for (const m of marks) if (m.ts <= e.ts) tag = m.args.data.message.slice(6);
+      frame = { ms: e.tdur / 1000 };
+      if (tag) {
+        by[tag] ??= [];
+        by[tag].push(frame);
+      }
+    }
+    end = e.ts + e.dur;
   }
-  return by;
+  return Object.fromEntries(Object.entries(by).map(([k, fs]) => [k, fs.map((f) => f.ms)]));
 }
 
 export async function run({ page, cdp, baseUrl }) {
@@ -55,7 +61,7 @@ export async function run({ page, cdp, baseUrl }) {
   await clearStorage(cdp, baseUrl);
   await page.goto(baseUrl);
   await toDressUp(page);
-  await tap(page, 'Canvas/midHolder/right/gashaponBtn');
+  await tapNode(page, 'Canvas/midHolder/right/gashaponBtn');
   await until(page, () => window.__game.scene() === 'GashaponScene');
   await until(page, () => !window.__game.node('Canvas/mask1')?.active);
   // The capsules fall and come to rest.
@@ -71,14 +77,14 @@ export async function run({ page, cdp, baseUrl }) {
   await settle(page, 3000);
   for (let i = 0; i < TWISTS; i++) {
     await phase(page, true, 'twist');
-    await tap(page, 'Canvas/GashaponMachineNode/btnTwist');
+    await tapNode(page, 'Canvas/GashaponMachineNode/btnTwist');
     // The knob, the shakes, the draw and the drop, until the capsule rests in the tray.
     await until(page, () => !!window.__game.node('Canvas/GashaponMachineNode/ballSuc1/ballSuc')?.active);
     await phase(page, true, 'popup');
     await until(page, () => !!window.__game.node('Canvas/Popup/openBallPopup')?.active);
     await settle(page, 300);
     await phase(page, false);
-    await tap(page, 'Canvas/Popup/openBallPopup/bottom/btnClose');
+    await tapNode(page, 'Canvas/Popup/openBallPopup/bottom/btnClose');
     await until(page, () => !window.__game.node('Canvas/Popup/openBallPopup')?.active);
     await settle(page, 1500);
   }
