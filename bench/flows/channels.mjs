@@ -27,7 +27,10 @@ function walk(dir) {
 function parts(dir) {
   const manifest = ['game.json', 'manifest.json'].map((f) => path.join(dir, f)).find((f) => fs.existsSync(f));
   const m = manifest ? JSON.parse(fs.readFileSync(manifest, 'utf8')) : {};
-  const roots = (m.subpackages ?? m.subPackages ?? []).map((s) => ({ name: s.name, root: path.join(dir, s.root) }));
+  const roots = (m.subpackages ?? m.subPackages ?? []).map((s) => ({
+    name: s.name,
+    root: path.join(dir, s.root),
+  }));
   const files = walk(dir).map((f) => ({ rel: path.relative(dir, f), size: fs.statSync(f).size }));
   const inRoot = (f, root) => path.join(dir, f.rel).startsWith(root);
   return {
