@@ -1,5 +1,6 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
+import { miniGameCamera } from '../camera';
 import type {
   AdFormat,
   BannerAd,
@@ -63,6 +64,7 @@ export interface MiniGameApi extends MiniGameMediaApi {
   getSystemInfoSync?(): Record<string, unknown>;
   getNetworkType?(options: Callbacks<{ networkType?: string }>): void;
   setKeepScreenOn?(options: { keepScreenOn: boolean }): void;
+  createCamera?(): unknown;
   onShow?(cb: Cb): void;
   offShow?(cb: Cb): void;
   onHide?(cb: Cb): void;
@@ -314,7 +316,7 @@ export class MiniGameHost implements Host {
     return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
   }
 
-  readonly camera: HostCamera = { create: () => null };
+  readonly camera: HostCamera = { create: () => miniGameCamera(this.api).create() };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},
