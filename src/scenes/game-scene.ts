@@ -32,7 +32,7 @@ import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
 import { BtnMoreGame } from '../wxpush/push-node';
 import { buildCapsuleShortcut } from './capsule-shortcut';
-import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
+import { buildGeneralRemind, buildSettingRemind, dimVeil, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { buildHairPanel, type HairPanelParts } from './hair-panel';
@@ -857,9 +857,7 @@ function buildPrompt(
   buttons: Array<[string, string, FeatureName, Handler]>,
 ): { panel: Node; buttons: Node[] } {
   const panel = new Node(name);
-  const splash = new Node('splash');
-  splash.setContentSize(2400, 3600);
-  splash.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x000000, 0.55);
+  const splash = dimVeil('splash');
   // The backdrop takes the touches meant for the scene below.
   blockTouches(splash);
   panel.addChild(splash);

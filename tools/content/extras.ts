@@ -659,12 +659,6 @@ function uiSpecs(): UiSpec[] {
   // Shared pieces: dialog, backdrop, badges, buttons.
   add('ui/common/panel.png', (s) => panel(s, 600, 420), 600, 420);
   add('ui/common/panelLarge.png', (s) => panel(s, 640, 620, '#b07dff'), 640, 620);
-  add(
-    'ui/common/splash.png',
-    (s) => s.raw('<rect x="-16" y="-16" width="32" height="32" fill="#000000" fill-opacity="0.6"/>'),
-    32,
-    32,
-  );
   add('ui/common/okBtn.png', btn('check', '#7dd87d', 220, 90), 220, 90);
   add('ui/common/noBtn.png', btn('close', '#c0a0b0', 220, 90), 220, 90);
   add('ui/common/closeBtn.png', btn('close', '#ff7d7d', 72, 72), 72, 72);
