@@ -64,7 +64,6 @@ export interface MiniGameApi extends MiniGameMediaApi {
   getSystemInfoSync?(): SystemInfoFields;
   getNetworkType?(options: Callbacks<{ networkType?: string }>): void;
   setKeepScreenOn?(options: { keepScreenOn: boolean }): void;
-  createCamera?(): unknown;
   onShow?(cb: Cb): void;
   offShow?(cb: Cb): void;
   onHide?(cb: Cb): void;
@@ -370,7 +369,10 @@ export class MiniGameHost implements Host {
     return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
   }
 
-  readonly camera: HostCamera = { create: () => miniGameCamera(this.api).create() };
+  // tt's createCamera takes no options, unlike WeChat's camera component; only tt's is spoken.
+  readonly camera: HostCamera = {
+    create: () => miniGameCamera(this.api as { createCamera?(): unknown }).create(),
+  };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},
