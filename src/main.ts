@@ -11,6 +11,9 @@ import type { GameContext } from './scripts/features/context';
 import { closeTopPanel } from './scripts/startup/splash-ctl';
 import { registerServiceWorker } from './web/offline';
 
+/** How long after the menu opens the offline copy starts downloading. */
+const PRECACHE_AFTER_MS = 3000;
+
 interface SubpackageModule {
   register(engine: Engine, ctx: GameContext): void;
 }
@@ -51,11 +54,12 @@ async function boot(): Promise<void> {
     if (e.key === 'Escape' && closeTopPanel(engine.currentScene, engine.input)) e.preventDefault();
   });
   if (import.meta.env.PROD) {
-    // Once the menu is up: the worker's precache then does not compete with the first start.
+    // A while after the menu is up, once its own later sounds are in: the worker's precache
+    // then competes neither with the first screen nor with the menu's first tap.
     game.hostEvents.setSceneHook('offline', () => {
       if (engine.currentSceneName !== SceneKey.MainMenu) return;
       game.hostEvents.setSceneHook('offline', null);
-      registerServiceWorker();
+      setTimeout(() => registerServiceWorker(), PRECACHE_AFTER_MS);
     });
   }
   if (__TEST_HOOK__) {

@@ -368,7 +368,7 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
 
   const audio = new Node('audioManager');
   for (let i = 0; i < 3; i++) audio.addComponent(AudioSource);
-  attach(audio, AudioManager, game);
+  attach(audio, AudioManager, game).deferLaterClips = true;
   canvas.addChild(audio);
 
   const maskFrame: Picture[] = [];

@@ -25,10 +25,12 @@ import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import type { GlobalControl } from './global-control';
 import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
-import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
+import { GetAudioFlag, GetInitialData, SetMusicFlag, StartMusic } from './sound';
 import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
 
 const MENU_TICK = 0.4;
+/** The menu's opening animation has played by then. */
+const MENU_UP_SECONDS = 1;
 const MENU_RETRY_AFTER = 4;
 const FOLLOW_REWARD_TOAST = '奖励已发放！';
 /** The host SDK from which Douyin offers the follow button. */
@@ -149,7 +151,13 @@ export class MainMenu extends Component {
 
     const effects = GetAudioFlag(game) ?? 0;
     SetMusicFlag(game, effects);
-    GetInitialData(game, this.bgm);
+    // The music and the later clips wait until the menu is up: sound never holds up its first screen.
+    GetInitialData(game, null);
+    this.scheduleOnce(() => {
+      StartMusic(game, this.bgm);
+      const m = game.audioManager;
+      if (m instanceof AudioManager) m.LoadLaterClips();
+    }, MENU_UP_SECONDS);
     restoreCapsuleState(this, game);
 
     if (game.remote.isHasAd) {
