@@ -4,7 +4,7 @@ import { log } from './engine/log';
 import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
-import { FIRST_SCENE, registerScenes } from './scenes';
+import { FIRST_SCENE, registerMainPackage } from './scenes/main-package';
 import { createGame } from './scripts/core/game-manager';
 import { SceneKey } from './scripts/core/scene-keys';
 import type { GameContext } from './scripts/features/context';
@@ -48,7 +48,7 @@ async function boot(): Promise<void> {
   const game = createGame(host, systemClock, Math.random, engine);
   // The loading scene applies them: it fixes the channel for the run.
   game.build.settings = settings;
-  const ctx = registerScenes(engine, game);
+  const ctx = registerMainPackage(engine, game);
   running = { engine, ctx };
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && closeTopPanel(engine.currentScene, engine.input)) e.preventDefault();

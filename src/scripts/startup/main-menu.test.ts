@@ -7,8 +7,9 @@ import { StorageKeys } from '../core/keys';
 import { SceneKey } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
 import { menuGame } from '../testing/startup-fixtures';
+import { versionAtLeast } from './install';
 import { RETRY_CAPTION } from './loading';
-import { buttonLift, MainMenu, versionAtLeast } from './main-menu';
+import { buttonLift, MainMenu } from './main-menu';
 import { CheckSubpackageStatus } from './subpackages';
 
 const YESTERDAY = '2025-12-31';
@@ -225,13 +226,10 @@ describe('main menu', () => {
     expect(t.find('Canvas/topHolder/btnShowBox')?.active).toBe(false);
   });
 
-  it.each([
-    ['qq', 'loaded from the host'],
-    ['tt', 'ready at once'],
-  ] as const)('sub-package 1 on "%s" is %s', async (channel, how) => {
+  it.each(['qq', 'tt', 'web'] as const)('sub-package 1 on "%s" is loaded from the host', async (channel) => {
     const t = await menuGame({ channel });
     const asked = t.host.callsOf('subpackages', 'load').map((c) => c.args[0]);
-    expect(asked.includes('scene2')).toBe(how === 'loaded from the host');
+    expect(asked).toContain('scene2');
     expect(CheckSubpackageStatus(t.game, 1)).toBe(1);
   });
 

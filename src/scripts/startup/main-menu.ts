@@ -26,18 +26,13 @@ import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import type { GlobalControl } from './global-control';
 import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
 import { GetAudioFlag, GetInitialData, SetMusicFlag, StartMusic } from './sound';
-import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
+import { CheckSubpackageStatus, LoadSubPackage, SUBPACKAGE_NAMES } from './subpackages';
 
 const MENU_TICK = 0.4;
 /** The menu's opening animation has played by then. */
 const MENU_UP_SECONDS = 1;
 const MENU_RETRY_AFTER = 4;
 const FOLLOW_REWARD_TOAST = '奖励已发放！';
-/** The host SDK from which Douyin offers the follow button. */
-export const FOLLOW_MIN_SDK = [1, 84, 0];
-
-/** Channels that load sub-package 1 from the host; the others have it in the main package. */
-const SUBPACKAGE1_CHANNELS: readonly string[] = ['kwai', 'wx', 'vivo', 'qq', 'oppo', 'web'];
 
 /** The content the scene changes wait for. */
 const MENU_FIELDS = [
@@ -49,16 +44,6 @@ const MENU_FIELDS = [
   'xingzuoMsg',
   'luckyBagMsg',
 ] as const;
-
-/** Whether an "x.y.z" version is at least another. */
-export function versionAtLeast(version: string, min: readonly number[]): boolean {
-  const parts = version.split('.').map((p) => Number.parseInt(p, 10));
-  for (let i = 0; i < min.length; i++) {
-    const v = Number.isFinite(parts[i]) ? parts[i]! : 0;
-    if (v !== min[i]) return v > min[i]!;
-  }
-  return true;
-}
 
 /**
  * How far `signBtn` and `startBtn` go up for a screen of this height over width: short
@@ -182,8 +167,8 @@ export class MainMenu extends Component {
     this.LoadResources();
     if (game.remote.isActivityTime) this.showActivity();
 
-    if (SUBPACKAGE1_CHANNELS.includes(game.build.channel)) LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
-    else SetSubPackageState(game, 1);
+    // Every channel's build has the later scenes' code in this sub-package.
+    LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
 
     this.scheduleOnce(() => {
       this.refs.startBtn.getComponent(Animation)?.play('scale');

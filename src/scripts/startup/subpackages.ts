@@ -13,7 +13,7 @@ function field(index: number): StateField | null {
 }
 
 /** Marks a sub-package ready. */
-export function SetSubPackageState(game: GameState, index: number): void {
+function SetSubPackageState(game: GameState, index: number): void {
   const f = field(index);
   if (f) game.subpackages[f] = true;
 }
