@@ -371,13 +371,8 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   attach(audio, AudioManager, game).deferLaterClips = true;
   canvas.addChild(audio);
 
+  // Filled once the menu is up (see MainMenu).
   const maskFrame: Picture[] = [];
-  // Loaded in order: the capsule machine takes them by index.
-  engine.resources.load('ui/mainMenu/maskFrame1', 'picture', (e1, p1) => {
-    engine.resources.load('ui/mainMenu/maskFrame2', 'picture', (e2, p2) => {
-      for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) maskFrame.push(p);
-    });
-  });
   const menu = attach(root, MainMenu, ctx, {
     startBtn: start,
     signBtn,

@@ -10,6 +10,7 @@ import { CAPSULE_SOUNDS, MENU_SOUNDS, type SexName } from './layout.ts';
 import { mp3 } from './mp3.ts';
 import { createRenderer, type Renderer } from './render.ts';
 import { writeSheets } from './sheets.ts';
+import { writeUiSheets } from './ui-sheets.ts';
 
 export interface GenerateOptions {
   seed: number;
@@ -117,7 +118,10 @@ export async function generate(opts: GenerateOptions): Promise<{ files: number; 
     for (const [i, name] of MENU_SOUNDS.entries()) out.pkg(`audio/sfx/${i}_${name}.mp3`, effect(name));
     for (const [i, name] of CAPSULE_SOUNDS.entries()) out.pkg(`audio/capsule/${i}_${name}.mp3`, effect(name));
     out.pkg('audio/bgm.mp3', mp3(backgroundTune(), SOUND_RATE, 32));
-    if (opts.sheets) await writeSheets(r, out, pack, store);
+    // The UI sheets pack what is written by now; the contact sheets render beside them.
+    const contact = opts.sheets ? writeSheets(r, out, pack, store) : Promise.resolve();
+    writeUiSheets(path.join(opts.root, 'resources'));
+    await contact;
   } finally {
     await r.close();
   }

@@ -29,7 +29,7 @@ import { GetAudioFlag, GetInitialData, SetMusicFlag, StartMusic } from './sound'
 import { CheckSubpackageStatus, LoadSubPackage, SUBPACKAGE_NAMES } from './subpackages';
 
 const MENU_TICK = 0.4;
-/** The menu's opening animation has played by then. */
+/** The menu's opening animation has played by then: what it does not show loads from then on. */
 const MENU_UP_SECONDS = 1;
 const MENU_RETRY_AFTER = 4;
 const FOLLOW_REWARD_TOAST = '奖励已发放！';
@@ -142,6 +142,7 @@ export class MainMenu extends Component {
       StartMusic(game, this.bgm);
       const m = game.audioManager;
       if (m instanceof AudioManager) m.LoadLaterClips();
+      this.loadMaskFrames();
     }, MENU_UP_SECONDS);
     restoreCapsuleState(this, game);
 
@@ -183,6 +184,17 @@ export class MainMenu extends Component {
     // Opened from a shared look's link: straight on to that look, once the content is in.
     const shared = takeSharedLook(game);
     if (shared) this.leave({ kind: 'sharedLook', look: shared }, this.refs.startBtn);
+  }
+
+  /** The capsule machine's frames, handed over through the state; in order, it takes them by index. */
+  private loadMaskFrames(): void {
+    const res = this.engine?.resources;
+    const frames = this.refs.maskFrame;
+    res?.load('ui/mainMenu/maskFrame1', 'picture', (e1, p1) => {
+      res.load('ui/mainMenu/maskFrame2', 'picture', (e2, p2) => {
+        for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) frames.push(p);
+      });
+    });
   }
 
   override onDestroy(): void {

@@ -1,0 +1,80 @@
+// The production build (with the test hook) as the flows that measure downloads use it,
+// and a plain static server for it that counts every byte it sends.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+/** Builds the game into `out`; `extra` builds more pages beside it (their own Vite configs). */
+export async function buildRelease(out, extra = []) {
+  const hookBefore = process.env.TEST_HOOK;
+  const envBefore = process.env.NODE_ENV;
+  process.env.TEST_HOOK = '1';
+  try {
+    // The runner's dev server set NODE_ENV to development, which would make this a development build.
+    process.env.NODE_ENV = 'production';
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    for (const config of extra) await build({ logLevel: 'warn', ...config });
+  } finally {
+    if (hookBefore === undefined) delete process.env.TEST_HOOK;
+    else process.env.TEST_HOOK = hookBefore;
+    if (envBefore === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = envBefore;
+  }
+}
+
+/**
+ * Serves `root` as plain files; `counter` holds the bytes and files sent so far. With
+ * `gzip`, text goes compressed to a browser that asks for it, as a static host sends it.
+ */
+export function countingServer(root, { gzip = false } = {}) {
+  const counter = { bytes: 0, files: 0 };
+  const server = http.createServer((req, res) => {
+    let rel = decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\//, '');
+    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+    const file = path.resolve(root, rel);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    let body = fs.readFileSync(file);
+    const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    if (
+      gzip &&
+      /^text\/|json/.test(headers['Content-Type']) &&
+      /gzip/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      body = zlib.gzipSync(body, { level: 9 });
+      headers['Content-Encoding'] = 'gzip';
+    }
+    counter.bytes += body.length;
+    counter.files += 1;
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        counter,
+        base: `http://127.0.0.1:${server.address().port}/`,
+        close: () => new Promise((r) => server.close(r)),
+      }),
+    ),
+  );
+}
