@@ -217,11 +217,8 @@ function filterRow(f: number, row: Uint8Array, up: Uint8Array, out: Uint8Array):
   }
 }
 
-/**
- * An RGBA PNG, each row filtered by whichever of the five filters leaves the smallest
- * sum (the usual heuristic), deflated by the platform's zlib.
- */
-function encodePng(rgba: Uint8Array, w: number, h: number, level = 9): Uint8Array {
+/** The rows with their filter bytes: each row's best filter by the usual heuristic (least sum). */
+function adaptiveRows(rgba: Uint8Array, w: number, h: number): Uint8Array {
   const stride = w * 4;
   const raw = new Uint8Array(h * (stride + 1));
   const trial = new Uint8Array(stride);
@@ -246,18 +243,29 @@ function encodePng(rgba: Uint8Array, w: number, h: number, level = 9): Uint8Arra
     }
     raw[y * (stride + 1)] = best;
   }
+  return raw;
+}
+
+/** The rows unfiltered: flat UI art with wide clear areas often deflates smaller so. */
+function plainRows(rgba: Uint8Array, w: number, h: number): Uint8Array {
+  const stride = w * 4;
+  const raw = new Uint8Array(h * (stride + 1));
+  for (let y = 0; y < h; y++) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  return raw;
+}
+
+/** An RGBA PNG, its rows filtered or not, whichever deflates smaller (platform zlib). */
+function encodePng(rgba: Uint8Array, w: number, h: number, level = 9): Uint8Array {
+  const idat = [adaptiveRows(rgba, w, h), plainRows(rgba, w, h)]
+    .map((raw) => zlib.deflateSync(raw, { level, memLevel: 9 }))
+    .reduce((a, b) => (b.length < a.length ? b : a));
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, w);
   v.setUint32(4, h);
   ihdr.set([8, 6, 0, 0, 0], 8);
   const sig = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    sig,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))]);
 }
 
 /** The bundle of a picture (path below resources/ without extension), or null when it stays single. */
