@@ -307,20 +307,25 @@ export class Resources {
     return this.sheetOptions?.half() ?? false;
   }
 
-  /** A picture's cut of its page: the full size it was made at, whichever page it came from. */
+  /**
+   * A picture's cut of its page: the full size it was made at, whichever page it came from,
+   * and the key its own file would have had beside the page (the sheets hold PNGs only).
+   */
   private cut(path: string, frame: SheetFrame, page: Picture, half: boolean): Picture {
     const known = this.cuts.get(path);
     if (known?.page === page) return known.cut;
     const factory = this.sheetOptions?.pictures;
     const { width, height } = frame.rect;
+    const at = page.key.lastIndexOf(half ? frame.half : frame.full);
+    const key = `${at > 0 ? page.key.slice(0, at) : ''}${path}.png`;
     let cut: Picture;
-    if (!factory) cut = { key: path, base: page, width, height };
-    else if (!half) cut = factory.sub(page, frame.rect, false, path);
+    if (!factory) cut = { key, base: page, width, height };
+    else if (!half) cut = factory.sub(page, frame.rect, false, key);
     else {
       const small = halfRect(frame.rect);
-      const inner = factory.sub(page, small, false, path);
+      const inner = factory.sub(page, small, false, key);
       cut = {
-        key: path,
+        key,
         base: page,
         width,
         height,

@@ -58,7 +58,7 @@ describe('sprite sheets', () => {
     const { load, files } = setup(screen);
     const [err, pic] = await load('ui/menu/startBtn');
     expect(err).toBeNull();
-    expect(pic).toMatchObject({ key: 'ui/menu/startBtn', width: 121, height: 60 });
+    expect(pic).toMatchObject({ key: 'ui/menu/startBtn.png', width: 121, height: 60 });
     expect(pic?.base?.key).toBe(page);
     expect(files()).toEqual(['sheets/index.json', page]);
   });
