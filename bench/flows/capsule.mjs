@@ -8,19 +8,12 @@ import {
   recorded,
   setRecording,
   settle,
+  tapNode,
   toDressUp,
 } from './lib/game.mjs';
 
 const GOAL = 10;
 const TWISTS = 3;
-
-const node = (page, p) => page.evaluate((a) => window.__game.node(a), p);
-
-async function tap(page, p) {
-  const r = (await node(page, p))?.rect;
-  if (!r) throw new Error(`no node ${p}`);
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
-}
 
 const until = (page, fn, arg = null) => page.waitForFunction(fn, arg, { timeout: 60_000, polling: 50 });
 
@@ -29,7 +22,7 @@ export async function run({ page, cdp, baseUrl }) {
   await clearStorage(cdp, baseUrl);
   await page.goto(baseUrl);
   await toDressUp(page);
-  await tap(page, 'Canvas/midHolder/right/gashaponBtn');
+  await tapNode(page, 'Canvas/midHolder/right/gashaponBtn');
   await until(page, () => window.__game.scene() === 'GashaponScene');
   await until(page, () => !window.__game.node('Canvas/mask1')?.active);
   // The capsules fall and come to rest.
@@ -38,14 +31,14 @@ export async function run({ page, cdp, baseUrl }) {
   await settle(page, 3000);
   for (let i = 0; i < TWISTS; i++) {
     await setRecording(page, true, 'twist');
-    await tap(page, 'Canvas/GashaponMachineNode/btnTwist');
+    await tapNode(page, 'Canvas/GashaponMachineNode/btnTwist');
     // The knob, the shakes, the draw and the drop, until the capsule rests in the tray.
     await until(page, () => !!window.__game.node('Canvas/GashaponMachineNode/ballSuc1/ballSuc')?.active);
     await setRecording(page, true, 'popup');
     await until(page, () => !!window.__game.node('Canvas/Popup/openBallPopup')?.active);
     await settle(page, 300);
     await setRecording(page, false);
-    await tap(page, 'Canvas/Popup/openBallPopup/bottom/btnClose');
+    await tapNode(page, 'Canvas/Popup/openBallPopup/bottom/btnClose');
     await until(page, () => !window.__game.node('Canvas/Popup/openBallPopup')?.active);
     await settle(page, 1500);
   }

@@ -3,11 +3,11 @@
 // start button takes a real tap, and the bytes and requests fetched before that tap. The
 // reference is the boot benchmark's bare PixiJS page, built for production and served from
 // the same server on the same link. The two are measured alternately; medians are reported.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { build } from 'vite';
+import { withHookedBuild } from './lib/build.mjs';
 import { clearStorage, instrument, median, tapStartUntilTaken } from './lib/game.mjs';
-import { buildRelease, countingServer } from './lib/release.mjs';
+import { countingServer } from './lib/release.mjs';
 
 const ROUNDS = 3;
 const LINK = {
@@ -50,18 +50,20 @@ function requestLog(page) {
   };
 }
 
-export async function run({ page, cdp }) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'game-slow-'));
+export function run({ page, cdp }) {
+  return withHookedBuild('game-slow-', (out) => measure(page, cdp, out));
+}
+
+async function measure(page, cdp, out) {
   let served;
   try {
-    await buildRelease(out, [
-      {
-        configFile: false,
-        root: path.resolve('bench/flows/boot-reference'),
-        base: './',
-        build: { outDir: path.join(out, 'boot-reference'), emptyOutDir: true, target: 'es2022' },
-      },
-    ]);
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: path.resolve('bench/flows/boot-reference'),
+      base: './',
+      build: { outDir: path.join(out, 'boot-reference'), emptyOutDir: true, target: 'es2022' },
+    });
     served = await countingServer(path.resolve(out), { gzip: true });
     const { base } = served;
     const requests = requestLog(page);
@@ -115,6 +117,5 @@ export async function run({ page, cdp }) {
       })
       .catch(() => {});
     await served?.close();
-    fs.rmSync(out, { recursive: true, force: true });
   }
 }

@@ -3,11 +3,10 @@
 // (with the test hook) is served as plain files by a server that counts every byte it
 // sends, the service worker's own fetches included. The reference of the first visit is
 // the 4 MB main-package limit; that of the second visit is the first.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { withHookedBuild } from './lib/build.mjs';
 import { clearStorage, instrument, tapStartUntilTaken } from './lib/game.mjs';
-import { buildRelease, countingServer } from './lib/release.mjs';
+import { countingServer } from './lib/release.mjs';
 
 const MB = 1024 * 1024;
 const MAIN_LIMIT = 4 * MB;
@@ -25,11 +24,13 @@ async function quiet(page, counter, limitMs = 30_000) {
   }
 }
 
-export async function run({ page, cdp }) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'game-web-'));
+export function run({ page, cdp }) {
+  return withHookedBuild('game-web-', (out) => measure(page, cdp, out));
+}
+
+async function measure(page, cdp, out) {
   let served;
   try {
-    await buildRelease(out);
     served = await countingServer(path.resolve(out));
     const { counter, base } = served;
     await instrument(page);
@@ -94,6 +95,5 @@ export async function run({ page, cdp }) {
     };
   } finally {
     await served?.close();
-    fs.rmSync(out, { recursive: true, force: true });
   }
 }

@@ -140,10 +140,10 @@ export class WebHost implements Host {
       (url) => this.bytes(url),
       (this.win as EventTarget | undefined) ?? null,
     );
-    this.media = new WebMedia(this.doc, this.win, options.canvas ?? (() => null), this.defer);
+    this.links = webLinks(this.win);
+    this.media = new WebMedia(this.doc, this.win, options.canvas ?? (() => null), this.defer, this.links);
     this.subpackages = chunkLoader(options.subpackages ?? {}, (run) => this.later(run));
     this.ads = this.chooseAds(options);
-    this.links = webLinks(this.win);
     // Only the web channel takes the browser's install offer over; elsewhere the browser keeps it.
     this.desktopIcon =
       options.settings.channel === 'web'

@@ -1,17 +1,23 @@
 import { Button } from '../engine/button';
 import type { EngineContext } from '../engine/context';
+import { Mask } from '../engine/mask';
 import { Node } from '../engine/node';
 import { PageView } from '../engine/page-view';
 import { Graphics, Label, Sprite } from '../engine/render';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
+import { AddBottleItem, CALL_PANEL, CallRequest, type CallScene } from '../scripts/requests/call-request';
 import { XINGZUO_PANEL, XingzuoItem, XingzuoPanel } from '../scripts/requests/horoscope';
-import { buildSplash, buttonNode, labelNode, Palette, panelBody } from './common-ui';
+import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode } from './common-ui';
 import { caption, GOLD, GOLD_DEEP, pillButton, playMark, ribbon, ribbonBand } from './offer-panels';
+import { buildPersonNode } from './person-prefab';
 import { buildPageView } from './scroll-layout';
 
 const TEXT = {
   xingzuoTitle: '星座套装',
+  callTitle: '呼叫爱豆',
+  call: '召唤',
+  callHint: '点击瓶子注入灵感',
   use: '使用',
 } as const;
 
@@ -169,6 +175,190 @@ export function buildXingzuoPanel(
     previousNode,
   });
   ctx.features.bindAll(root, 'horoscope');
+  root.active = false;
+  return { panel: root, ctl };
+}
+
+// ---------------------------------------------------------------- call requests
+
+const CALL_W = 660;
+const CALL_H = 1060;
+/** The silhouettes and the idols stand at this scale on the stage. */
+const STAGE_SCALE = 0.55;
+const BOTTLE_X = [-255, -175, -95, 95, 175, 255];
+
+/** The stage behind the characters: a lit backdrop between curtains, and a round floor. */
+function buildStage(): Node {
+  const node = new Node('stage');
+  node.y = 120;
+  const g = node.addComponent(Graphics);
+  const w = 600;
+  const h = 620;
+  g.rect(-w / 2, -h / 2, w, h, 30)
+    .fill(0x4a3478)
+    .stroke(0x2e1f52, 5);
+  // Spotlight beams from the top corners.
+  for (const side of [-1, 1]) {
+    g.poly([
+      { x: side * 200, y: h / 2 },
+      { x: side * 150, y: h / 2 },
+      { x: -side * 40, y: -h / 2 + 120 },
+      { x: side * 140, y: -h / 2 + 120 },
+    ]).fill(0xfff3c4, 0.12);
+  }
+  g.ellipse(0, -h / 2 + 110, 250, 56)
+    .fill(0x8a5cc0)
+    .stroke(0xc8a8f0, 4);
+  g.ellipse(0, -h / 2 + 118, 210, 38).fill(0xa77ad8, 0.8);
+  for (let i = 0; i < 14; i++)
+    g.circle(((i * 97) % 520) - 260, ((i * 61) % 380) - 40, 2 + (i % 3)).fill(0xffffff, 0.6);
+  // Curtains, gathered at the sides, with a pelmet.
+  for (const side of [-1, 1]) {
+    const x0 = (side * w) / 2;
+    g.poly([
+      { x: x0, y: h / 2 },
+      { x: x0 - side * 110, y: h / 2 },
+      { x: x0 - side * 60, y: 40 },
+      { x: x0 - side * 78, y: -h / 2 },
+      { x: x0, y: -h / 2 },
+    ]).fill(0xe0508a);
+    g.poly([
+      { x: x0 - side * 40, y: h / 2 },
+      { x: x0 - side * 70, y: h / 2 },
+      { x: x0 - side * 38, y: 40 },
+      { x: x0 - side * 30, y: -h / 2 },
+    ]).fill(0xff86b0, 0.6);
+  }
+  g.rect(-w / 2, h / 2 - 50, w, 50, 20).fill(0xc83c74);
+  for (let x = -w / 2 + 30; x < w / 2; x += 60) g.circle(x, h / 2 - 50, 22).fill(0xc83c74);
+  g.rect(-w / 2, h / 2 - 20, w, 8).fill(0xffc94a);
+  return node;
+}
+
+/** A silhouette on the stage: its picture, and the stencil mask whose first child is the rising fill. */
+function silhouette(name: string): Node {
+  const node = new Node(name);
+  node.setContentSize(300, 697);
+  node.scale = STAGE_SCALE;
+  const sprite = node.addComponent(Sprite);
+  sprite.sizeMode = 'custom';
+  node.color = 0xd9cdf2;
+  const mask = new Node('mask');
+  mask.setContentSize(300, 697);
+  mask.addComponent(Mask).type = 'image';
+  const fill = new Node('fill');
+  fill.setAnchorPoint(0.5, 1);
+  fill.setContentSize(320, 720);
+  const g = fill.addComponent(Graphics);
+  // The liquid below its wavy top edge (the node's origin), in three bands of colour.
+  const wave: Array<{ x: number; y: number }> = [];
+  for (let x = -170; x <= 170; x += 20) wave.push({ x, y: 8 * Math.sin(x / 24) });
+  g.poly([...wave, { x: 170, y: -740 }, { x: -170, y: -740 }]).fill(0xff7fab);
+  g.rect(-170, -740, 340, 260).fill(0x9b8cff, 0.55);
+  g.rect(-170, -480, 340, 220).fill(0xffc94a, 0.3);
+  for (let i = 0; i < 12; i++)
+    g.circle(((i * 53) % 260) - 130, -30 - ((i * 97) % 640), 6 + (i % 4) * 3).fill(0xffffff, 0.45);
+  mask.addChild(fill);
+  node.addChild(mask);
+  return node;
+}
+
+/**
+ * The call-request panel (`callMsgPanel`): the stage with the silhouettes, the six bottles
+ * and the call button (`call`), and the revealed idols with their buttons (`show`).
+ */
+export function buildCallPanel(
+  engine: EngineContext,
+  ctx: GameContext,
+  scene: CallScene,
+): { panel: Node; ctl: CallRequest } {
+  const root = new Node(CALL_PANEL);
+  root.addChild(buildSplash(engine, ctx.game, false));
+  const bg = panelBody(engine, 'ui/common/panelLarge', CALL_W, CALL_H);
+  fitHeight(engine, bg, CALL_H + 60);
+  root.addChild(bg);
+  bg.addChild(buildStage());
+  const top = CALL_H / 2 - 24;
+  bg.addChild(ribbonBand(380, top));
+  bg.addChild(ribbon(TEXT.callTitle, top));
+
+  const call = new Node('call');
+  call.y = 150;
+  const silhouettes = [silhouette('person1'), silhouette('person2')] as const;
+  for (const s of silhouettes) call.addChild(s);
+  const add = new Node('add');
+  call.addChild(add);
+  const hint = labelNode('hint', TEXT.callHint, { size: 28, color: Palette.text });
+  hint.y = -310;
+  call.addChild(hint);
+  const bottles = BOTTLE_X.map((x, i) => {
+    const b = pictureNode(engine, 'addBottleItem', `ui/call/bottle${i}`, 96, 140);
+    b.setPosition(x, -420);
+    b.addComponent(Button).zoomScale = 1.1;
+    add.addChild(b);
+    return b;
+  });
+  const callBtn = pillButton('callBtn', 260, 92, 0xff8fb8, Palette.roseDeep);
+  callBtn.y = -560;
+  callBtn.addChild(caption(TEXT.call, 42));
+  callBtn.addComponent(Button).onClick(() => ctl.onCallBtnEvent());
+  call.addChild(callBtn);
+  bg.addChild(call);
+
+  const show = new Node('show');
+  show.y = 150;
+  const idols = (['person1', 'person2'] as const).map((name) => {
+    const p = buildPersonNode();
+    p.name = name;
+    p.scale = STAGE_SCALE;
+    show.addChild(p);
+    return p;
+  }) as [Node, Node];
+  const btns = new Node('btns');
+  btns.y = -560;
+  const dressupBtn = pictureNode(engine, 'dressupBtn', 'ui/call/callBtnUnlock', 220, 90);
+  dressupBtn.addComponent(Button).onClick(() => ctl.onDressupBtnForCallEvent());
+  btns.addChild(dressupBtn);
+  const shareVideoBtn = buttonNode(engine, 'shareVideoBtn', 'ui/dressup/shareVideoBtn', 90, 90, () =>
+    ctl.onShareVideoBtnEvent(),
+  );
+  shareVideoBtn.x = 190;
+  shareVideoBtn.active = false;
+  btns.addChild(shareVideoBtn);
+  show.addChild(btns);
+  show.active = false;
+  bg.addChild(show);
+
+  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.onCloseBtnEvent());
+  close.setPosition(CALL_W / 2 - 30, top);
+  bg.addChild(close);
+
+  const ctl: CallRequest = attach(
+    root,
+    CallRequest,
+    scene,
+    ctx.scenes,
+    {
+      call,
+      silhouettes,
+      bottles,
+      show,
+      idols,
+      dressupBtn,
+      shareVideoBtn,
+    },
+    {
+      callMaskGirl: 'ui/call/callMaskGirl',
+      callMaskBoy: 'ui/call/callMaskBoy',
+      callBtnLock: 'ui/call/callBtnLock',
+      callBtnUnlock: 'ui/call/callBtnUnlock',
+    },
+  );
+  for (const b of bottles) {
+    const item = attach(b, AddBottleItem, ctl);
+    b.getComponent(Button)!.onClick(() => item.addMsg());
+  }
+  ctx.features.bindAll(root, 'callRequest');
   root.active = false;
   return { panel: root, ctl };
 }

@@ -1,10 +1,8 @@
-// The production build (with the test hook) as the flows that measure downloads use it,
-// and a plain static server for it that counts every byte it sends.
+// A plain static server for the production build that counts every byte it sends.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build } from 'vite';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,28 +14,6 @@ const TYPES = {
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
 };
-
-/** Builds the game into `out`; `extra` builds more pages beside it (their own Vite configs). */
-export async function buildRelease(out, extra = []) {
-  const hookBefore = process.env.TEST_HOOK;
-  const envBefore = process.env.NODE_ENV;
-  process.env.TEST_HOOK = '1';
-  try {
-    // The runner's dev server set NODE_ENV to development, which would make this a development build.
-    process.env.NODE_ENV = 'production';
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true },
-    });
-    for (const config of extra) await build({ logLevel: 'warn', ...config });
-  } finally {
-    if (hookBefore === undefined) delete process.env.TEST_HOOK;
-    else process.env.TEST_HOOK = hookBefore;
-    if (envBefore === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = envBefore;
-  }
-}
 
 /**
  * Serves `root` as plain files; `counter` holds the bytes and files sent so far. With

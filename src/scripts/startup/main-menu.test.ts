@@ -226,10 +226,13 @@ describe('main menu', () => {
     expect(t.find('Canvas/topHolder/btnShowBox')?.active).toBe(false);
   });
 
-  it.each(['qq', 'tt', 'web'] as const)('sub-package 1 on "%s" is loaded from the host', async (channel) => {
+  it.each([
+    ['qq', 'loaded from the host'],
+    ['tt', 'ready at once'],
+  ] as const)('sub-package 1 on "%s" is %s', async (channel, how) => {
     const t = await menuGame({ channel });
     const asked = t.host.callsOf('subpackages', 'load').map((c) => c.args[0]);
-    expect(asked).toContain('scene2');
+    expect(asked.includes('scene2')).toBe(how === 'loaded from the host');
     expect(CheckSubpackageStatus(t.game, 1)).toBe(1);
   });
 

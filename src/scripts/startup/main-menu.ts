@@ -26,7 +26,13 @@ import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import type { GlobalControl } from './global-control';
 import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
 import { GetAudioFlag, GetInitialData, SetMusicFlag, StartMusic } from './sound';
-import { CheckSubpackageStatus, LoadSubPackage, SUBPACKAGE_NAMES } from './subpackages';
+import {
+  CheckSubpackageStatus,
+  hostSubpackages,
+  LoadSubPackage,
+  SetSubPackageState,
+  SUBPACKAGE_NAMES,
+} from './subpackages';
 
 const MENU_TICK = 0.4;
 /** The menu's opening animation has played by then: what it does not show loads from then on. */
@@ -168,8 +174,9 @@ export class MainMenu extends Component {
     this.LoadResources();
     if (game.remote.isActivityTime) this.showActivity();
 
-    // Every channel's build has the later scenes' code in this sub-package.
-    LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
+    if (hostSubpackages(game.build.channel).includes(SUBPACKAGE_NAMES[1]))
+      LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
+    else SetSubPackageState(game, 1);
 
     this.scheduleOnce(() => {
       this.refs.startBtn.getComponent(Animation)?.play('scale');
