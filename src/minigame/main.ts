@@ -36,7 +36,7 @@ async function boot(): Promise<void> {
   game.build.settings = settings;
   const ctx = registerMainPackage(engine, game);
   running = { engine, ctx };
-  // What the channel's host never loads by name the build put in the main package.
+  // What the channel's host never loads by name rides in the first sub-package.
   for (const name of SUBPACKAGE_NAMES)
     if (!hostSubpackages(settings.channel).includes(name))
       handover.take(name, (m) => m.register(engine, ctx));
