@@ -1,5 +1,6 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
+import { miniGameCamera } from '../camera';
 import type {
   AdFormat,
   BannerAd,
@@ -368,7 +369,10 @@ export class MiniGameHost implements Host {
     return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
   }
 
-  readonly camera: HostCamera = { create: () => null };
+  // tt's createCamera takes no options, unlike WeChat's camera component; only tt's is spoken.
+  readonly camera: HostCamera = {
+    create: () => miniGameCamera(this.api as { createCamera?(): unknown }).create(),
+  };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},
