@@ -11,18 +11,29 @@ export const median = (xs) => quantile(xs, 0.5);
 
 /**
  * Installed before any page script: times every animation-frame callback of the page
- * while recording is on (the game's whole frame: tick, view sync, PixiJS render), and
- * notes each pointerdown. The flows' own frame waits use the untimed original.
+ * while recording is on (the game's whole frame: tick, view sync, PixiJS render), notes
+ * whether the frame made any WebGL draw call (a drawn frame, whoever drew it), and notes
+ * each pointerdown. The flows' own frame waits use the untimed original.
  */
 const INIT = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
-  const rec = { on: false, tag: '', frames: [], downs: [] };
+  const rec = { on: false, tag: '', frames: [], downs: [], draws: 0 };
   Object.defineProperty(window, '__benchRec', { value: rec });
   Object.defineProperty(window, '__benchRaf', { value: raf });
+  for (const C of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    if (!C) continue;
+    for (const m of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced', 'clear']) {
+      const f = C.prototype[m];
+      if (f) C.prototype[m] = function (...a) { rec.draws++; return f.apply(this, a); };
+    }
+  }
   window.requestAnimationFrame = (cb) => raf((t) => {
     if (!rec.on) return cb(t);
     const a = performance.now();
-    try { cb(t); } finally { rec.frames.push({ tag: rec.tag, ms: performance.now() - a }); }
+    const d = rec.draws;
+    try { cb(t); } finally {
+      rec.frames.push({ tag: rec.tag, ms: performance.now() - a, drew: rec.draws > d, t });
+    }
   });
   window.addEventListener('pointerdown', () => rec.downs.push(performance.now()), true);
 })();`;
@@ -60,7 +71,7 @@ export async function settle(page, ms = 500) {
   await frames(page, 3);
 }
 
-async function waitScene(page, name, timeout = 60_000) {
+export async function waitScene(page, name, timeout = 60_000) {
   await page.waitForFunction((n) => window.__game?.scene() === n, name, { timeout, polling: 20 });
 }
 
@@ -120,6 +131,11 @@ export async function tapStartUntilTaken(page, timeout = 60_000) {
 export async function toDressUp(page, { afterStart } = {}) {
   await tapStartUntilTaken(page);
   afterStart?.();
+  await toDressUpFromDecoration(page);
+}
+
+/** From a new player's decoration scene to a new girl in the dress-up scene. */
+export async function toDressUpFromDecoration(page) {
   await waitScene(page, 'DecorationScene');
   await waitActive(page, 'Canvas/addOnePersonPanel');
   await settle(page, 600);
