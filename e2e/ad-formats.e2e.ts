@@ -4,7 +4,7 @@ import { type FakeHostOptions, installFakeHost } from './fake-minigame';
 import { drag, frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
 
 type Hook = {
-  node(p: string): { active: boolean; picture: string | null; angle: number } | null;
+  node(p: string): { active: boolean; picture: string | null; angle: number; x: number } | null;
   paths(name: string): string[];
 };
 type Calls = unknown[][];
@@ -152,7 +152,7 @@ describe('ads the game draws and the hosts open', () => {
     const panel = await activeNamed(page, 'pushPanel');
     await frames(page, 8);
     await screenshot(page, 'ads-wx-more-games');
-    await tapNode(page, `${panel}/body/back`);
+    await tapNode(page, `${panel}/back`);
     await page.waitForFunction((p) => !(window as unknown as { __game: Hook }).__game.node(p)?.active, panel);
 
     // A finger pulled down across the menu opens it again.
@@ -163,7 +163,12 @@ describe('ads the game draws and the hosts open', () => {
       const g = (window as unknown as { __game: Hook }).__game;
       return g.paths('pushItem').find((p) => p.includes('verItemRemark') && g.node(p)?.active) ?? null;
     });
+    const friends = await page.evaluate(() => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return g.paths('pushItem').filter((p) => p.includes('horTopPanel') && g.node(p)?.active).length;
+    });
     expect(game).not.toBeNull();
+    expect(friends).toBeGreaterThan(3);
     await tapNode(page, game!);
     await page.waitForFunction(() =>
       (window as unknown as { __hostCalls: Calls }).__hostCalls.some((c) => c[0] === 'navigateToMiniProgram'),
@@ -171,6 +176,72 @@ describe('ads the game draws and the hosts open', () => {
     const opened = (await hostCalls(page)).filter((c) => c[0] === 'navigateToMiniProgram');
     expect(String(opened[0]![1])).toMatch(/^wx[0-9a-f]{16}$/);
     expect(opened.map((c) => c[1])).not.toContain('wx1a2b3c4d5e6f7a8b');
+    expect(s.errors).toEqual([]);
+  });
+
+  it("wx: the drawer in the decoration scene, the dress-up icon moving under a studio, the capsule machine's two icons", async () => {
+    const s = await open('wx', { kind: 'wx', platformVersionCode: 0 });
+    const { page } = s;
+    const sides = () =>
+      page.evaluate(() => {
+        const g = (window as unknown as { __game: Hook }).__game;
+        return g
+          .paths('pushItem')
+          .filter((p) => p.includes('coupletPanel') && g.node(p)?.active)
+          .map((p) => Math.sign(g.node(p)!.x));
+      });
+    const waitSides = (want: number[]) =>
+      page.waitForFunction((w) => {
+        const g = (window as unknown as { __game: Hook }).__game;
+        const got = g
+          .paths('pushItem')
+          .filter((p) => p.includes('coupletPanel') && g.node(p)?.active)
+          .map((p) => Math.sign(g.node(p)!.x));
+        return JSON.stringify(got) === JSON.stringify(w);
+      }, want);
+    await activeNamed(page, 'startBtn');
+    await frames(page, 10);
+    await tapNode(page, await activeNamed(page, 'startBtn'));
+    await waitScene(page, 'DecorationScene');
+    await page.keyboard.press('Escape');
+    const tab = await activeNamed(page, 'drawerBtn');
+    await tapNode(page, tab);
+    await activeNamed(page, 'drawerBody');
+    await frames(page, 8);
+    await screenshot(page, 'ads-wx-drawer');
+    await tapNode(page, tab);
+    await page.waitForFunction(() => {
+      const g = (window as unknown as { __game: Hook }).__game;
+      return !g.paths('drawerBody').some((p) => g.node(p)?.active);
+    });
+
+    await tapNode(page, await activeNamed(page, 'btnGirl'));
+    await waitScene(page, 'GameScene');
+    await waitSides([1]);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Escape');
+      await frames(page, 4);
+    }
+    await frames(page, 10);
+    await screenshot(page, 'ads-wx-dressup-icon');
+    await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+    await frames(page, 20);
+    await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');
+    await waitSides([-1]);
+    await frames(page, 10);
+    await screenshot(page, 'ads-wx-studio-icon');
+    expect(await sides()).toEqual([-1]);
+    await tapNode(page, 'Canvas/makeupPanel/closeBtn');
+    await waitSides([1]);
+
+    // The capsule machine: one icon on each side.
+    await tapNode(page, 'Canvas/midHolder/right/gashaponBtn');
+    await waitScene(page, 'GashaponScene');
+    await waitSides([-1, 1]);
+    await frames(page, 20);
+    await screenshot(page, 'ads-wx-capsule-icons');
+    await tapNode(page, await activeNamed(page, 'BtnMore'));
+    await activeNamed(page, 'pushPanel');
     expect(s.errors).toEqual([]);
   });
 });

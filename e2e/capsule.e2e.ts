@@ -315,3 +315,76 @@ describe('time away from the machine', () => {
     expect(t.errors).toEqual([]);
   });
 });
+
+type Box = { x: number; y: number; w: number; h: number };
+
+const SHAPES = [
+  { width: 360, height: 640 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+  { width: 768, height: 1024 },
+] as const;
+
+/** The machine's controls, each apart from the others and from the glass. */
+const CONTROLS = [
+  'Canvas/BtnUI/BtnUINode/BtnClose',
+  'Canvas/BtnUI/BtnUINode/BtnBooks',
+  'Canvas/BtnUI/BtnUINode/BtnRefresh',
+  'Canvas/BtnUI/BtnUINode/BtnDress',
+  'Canvas/BtnUI/BtnUINode/BtnRightChange',
+  'Canvas/BtnUI/UINode/ballSeat/ball0/bottom',
+  'Canvas/BtnUI/UINode/ballSeat/ball1/bottom',
+  'Canvas/BtnUI/UINode/ballSeat/ball2/bottom',
+  'Canvas/BtnUI/UINode/coinNode/coinBottom',
+  'Canvas/BtnUI/UINode/coinNode/timeBottom',
+  'Canvas/BtnUI/UINode/coinNode/progress',
+  `${M}/GashaponMachine`,
+];
+
+const within = (r: Box, w: number, h: number) =>
+  r.x >= -1 && r.y >= -1 && r.x + r.w <= w + 1 && r.y + r.h <= h + 1;
+const apart = (a: Box, b: Box) =>
+  a.x + a.w <= b.x + 1 || b.x + b.w <= a.x + 1 || a.y + a.h <= b.y + 1 || b.y + b.h <= a.y + 1;
+
+describe('the machine on every screen shape', () => {
+  it.each(SHAPES)('$width × $height: controls on the screen and apart, the book inside it', async (shape) => {
+    const t = await openGame(shape);
+    try {
+      const { page } = t;
+      await toDressUp(page);
+      await toMachine(page);
+      await settled(page);
+      const tag = `${shape.width}x${shape.height}`;
+      await screenshot(page, `capsule/shape-${tag}-machine`);
+      const boxes: Array<[string, Box]> = [];
+      for (const p of CONTROLS) {
+        const n = await info(page, p);
+        expect(n?.active, p).toBe(true);
+        let r = n!.rect as Box;
+        expect(within(r, shape.width, shape.height), `${p} on the screen`).toBe(true);
+        // The machine's picture is drawn 11 of its 440 units in from either side.
+        if (p.endsWith('GashaponMachine')) r = { ...r, x: r.x + (r.w * 11) / 440, w: (r.w * 418) / 440 };
+        boxes.push([p, r]);
+      }
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [pa, a] = boxes[i]!;
+          const [pb, b] = boxes[j]!;
+          // The coin row's pieces share one strip, and the slots sit beside the glass.
+          if (pa.includes('coinNode') && pb.includes('coinNode')) continue;
+          expect(apart(a, b), `${pa} clear of ${pb}`).toBe(true);
+        }
+      await tapNode(page, 'Canvas/BtnUI/BtnUINode/BtnBooks');
+      await shown(page, 'Canvas/BooksNode');
+      await page.waitForTimeout(400);
+      await screenshot(page, `capsule/shape-${tag}-book`);
+      for (const p of ['Canvas/BooksNode/bg', 'Canvas/BooksNode/btnBack']) {
+        const r = (await info(page, p))!.rect as Box;
+        expect(within(r, shape.width, shape.height), `${p} on the screen`).toBe(true);
+      }
+      expect(t.errors).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import {
   type NodeRect,
   nodeRect,
   openGame,
+  openSettings,
   screenshot,
   tapNode,
   waitScene,
@@ -171,8 +172,7 @@ describe('the core loop as a new player', () => {
     const dressed = (await state(s.page)).personMsg;
     expect(`j${String(dressed?.j).slice(0, -1)}`).toBe(unlocked[0]);
     await screenshot(s.page, 'loop/04b-unlocked-by-video');
-    await tapNode(s.page, 'Canvas/midHolder/left/setBtn');
-    await settle(s.page, 500);
+    await openSettings(s.page);
     await tapNode(s.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
     await settle(s.page, 300);
     expect((await info(s.page, 'Canvas/saveDressupRemind'))?.active).toBe(true);

@@ -7,6 +7,7 @@ import {
   HANG_MS,
   type NodeRect,
   openGame,
+  openSettings,
   screenshot,
   tapNode,
   waitScene,
@@ -177,8 +178,7 @@ describe('browsing and wearing on the sample content', () => {
   });
 
   it('clears back to the default look', async () => {
-    await tapNode(s.page, 'Canvas/midHolder/left/setBtn');
-    await frames(s.page, 20);
+    await openSettings(s.page);
     await tapNode(s.page, 'Canvas/midHolder/left/setBtn/layout/deleteBtn');
     await frames(s.page, 20);
     await screenshot(s.page, 'lists-clear-prompt');

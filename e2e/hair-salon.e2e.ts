@@ -126,45 +126,48 @@ const count = (page: Page, name: string) =>
 
 let s: GameSession;
 
+/** Menu → decoration → a new girl in the dress-up scene, past the day's video sign-in. */
+async function toDressUp(g: GameSession): Promise<void> {
+  await waitScene(g.page, 'MainMenu', 60_000);
+  await settle(g.page, 800);
+  await tapNode(g.page, 'Canvas/topHolder/startBtn');
+  await waitScene(g.page, 'DecorationScene', 60_000);
+  await settle(g.page, 1500);
+  await tapNode(g.page, 'Canvas/addOnePersonPanel/btnGirl');
+  await waitScene(g.page, 'GameScene', 60_000);
+  // A new player's first dress-up of the day offers the video sign-in, once the scene is up.
+  const shown = () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/signInPanel')?.active;
+  await g.page.waitForFunction(shown);
+  await settle(g.page, 1000);
+  // Its close button takes a press once the panel has come in; press until it goes.
+  for (let i = 0; i < 60 && (await g.page.evaluate(shown)); i++) {
+    await tapNode(g.page, 'Canvas/signInPanel/btn_close');
+    await settle(g.page, 800);
+  }
+  expect(await g.page.evaluate(shown)).toBe(false);
+}
+
+/** Opens the salon from the more drawer and waits for its strands. */
+async function openSalon(page: Page): Promise<void> {
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await settle(page, 600);
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/hairBtn');
+  await page.waitForFunction(
+    (l) => ((window as unknown as { __game: Hook }).__game.node(l)?.children.length ?? 0) >= 100,
+    FRONT,
+  );
+  await settle(page, 800);
+}
+
 describe('the hair salon as a player', () => {
   beforeAll(async () => {
     s = await openGame({ width: WIDTH, height: HEIGHT });
-    await waitScene(s.page, 'MainMenu', 60_000);
-    await settle(s.page, 800);
-    await tapNode(s.page, 'Canvas/topHolder/startBtn');
-    await waitScene(s.page, 'DecorationScene', 60_000);
-    await settle(s.page, 1500);
-    await tapNode(s.page, 'Canvas/addOnePersonPanel/btnGirl');
-    await waitScene(s.page, 'GameScene', 60_000);
-    // A new player's first dress-up of the day offers the video sign-in, once the scene is up.
-    const shown = () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/signInPanel')?.active;
-    await s.page.waitForFunction(shown);
-    await settle(s.page, 1000);
-    // Its close button takes a press once the panel has come in; press until it goes.
-    for (let i = 0; i < 60 && (await s.page.evaluate(shown)); i++) {
-      await tapNode(s.page, 'Canvas/signInPanel/btn_close');
-      await settle(s.page, 800);
-    }
-    expect(await s.page.evaluate(shown)).toBe(false);
+    await toDressUp(s);
   });
   afterAll(async () => s?.close());
 
   it('opens the salon from the more drawer with a full head of strands', async () => {
-    await tapNode(s.page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
-    await settle(s.page, 600);
-    await tapNode(s.page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/hairBtn');
-    await settle(s.page, 1500);
-    await screenshot(s.page, 'hair/00-debug');
-    console.log(
-      JSON.stringify(await info(s.page, PANEL)),
-      JSON.stringify(await info(s.page, FRONT)),
-      s.errors.slice(0, 5),
-    );
-    await s.page.waitForFunction(
-      (l) => ((window as unknown as { __game: Hook }).__game.node(l)?.children.length ?? 0) >= 100,
-      FRONT,
-    );
-    await settle(s.page, 800);
+    await openSalon(s.page);
     await screenshot(s.page, 'hair/01-open');
     expect((await strands(s.page, FRONT)).length).toBe(104);
     expect((await strands(s.page, BACK)).length).toBe(56);
@@ -304,4 +307,51 @@ describe('the hair salon as a player', () => {
     expect((await info(s.page, `${PANEL}/person`))?.active).toBe(true);
     expect(s.errors).toEqual([]);
   });
+});
+
+type Box = NodeRect;
+const inside = (a: Box, b: Box, slack = 1) =>
+  a.x >= b.x - slack &&
+  a.y >= b.y - slack &&
+  a.x + a.w <= b.x + b.w + slack &&
+  a.y + a.h <= b.y + b.h + slack;
+
+describe('the salon on phone and tablet shapes', () => {
+  it.each([
+    { width: 360, height: 640 },
+    { width: 375, height: 812 },
+    { width: 414, height: 896 },
+    { width: 600, height: 800 },
+  ])(
+    'at $width × $height the wall covers the screen unstretched and the tools sit in their band',
+    async (shape) => {
+      const g = await openGame(shape);
+      try {
+        await toDressUp(g);
+        await openSalon(g.page);
+        await screenshot(g.page, `hair/shape-${shape.width}x${shape.height}`);
+        const screen = { x: 0, y: 0, w: shape.width, h: shape.height };
+        const wall = (await info(g.page, `${PANEL}/bg`))!;
+        expect(inside(screen, wall.rect)).toBe(true);
+        expect(wall.rect.w / wall.rect.h).toBeCloseTo(960 / 1560, 2);
+        const band = (await info(g.page, `${PANEL}/forbidArea`))!.rect;
+        expect(band.y + band.h).toBeCloseTo(shape.height, 0);
+        for (let k = 0; k < 5; k++) {
+          const tool = (await info(
+            g.page,
+            `${TOOLS}/page_1/${['tool0', 'tool13', 'tool2', 'tool1', 'tool8'][k]}`,
+          ))!;
+          expect(inside(tool.rect, band)).toBe(true);
+        }
+        // The head and its cap stand clear above the band; the close button is on the screen.
+        const cap = (await info(g.page, `${PANEL}/person/hairCap`))!;
+        expect(cap.active).toBe(true);
+        expect(cap.rect.y + cap.rect.h).toBeLessThan(band.y);
+        expect(inside((await info(g.page, `${PANEL}/closeBtn`))!.rect, screen)).toBe(true);
+        expect(g.errors).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+  );
 });

@@ -195,3 +195,18 @@ export async function closeLimitedOffer(page: Page, timeout = 30_000): Promise<v
   }
   throw new Error('the limited offer did not close');
 }
+
+/**
+ * Opens the dress-up scene's settings fold and waits until it has grown to full width:
+ * while it grows, its buttons slide, and a tap taken from their rect lands on a neighbour.
+ */
+export async function openSettings(page: Page): Promise<void> {
+  const fold = 'Canvas/midHolder/left/setBtn/layout';
+  await tapNode(page, 'Canvas/midHolder/left/setBtn');
+  await page.waitForFunction(
+    (p) =>
+      (window as unknown as { __game: { node(p: string): { scaleX: number } | null } }).__game.node(p)
+        ?.scaleX === 1,
+    fold,
+  );
+}

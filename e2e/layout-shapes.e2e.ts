@@ -11,6 +11,7 @@ import {
   HANG_MS,
   type NodeRect,
   openGame,
+  openSettings,
   screenshot,
   waitScene,
 } from './harness';
@@ -416,8 +417,7 @@ describe.each(SHAPES)('the screens at $width×$height', ({ width: W, height: H }
       await tap(s.page, `${fold}/hide`);
       await settle(s.page, 400);
       // Saved, so that the board can show her.
-      await tap(s.page, 'Canvas/midHolder/left/setBtn');
-      await settle(s.page, 300);
+      await openSettings(s.page);
       await tap(s.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
       expect((await hook(s.page, (g) => g.state())).imageMsg?.length).toBe(1);
     },

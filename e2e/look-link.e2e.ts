@@ -1,7 +1,7 @@
 // A look shared as a link: made in one browser, opened in another on a fresh profile.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
+import { frames, type GameSession, openGame, openSettings, screenshot, tapNode, waitScene } from './harness';
 
 const game = <T>(page: Page, run: string) =>
   page.evaluate(`(() => { const g = window.__game; return ${run}; })()`) as Promise<T>;
@@ -50,8 +50,7 @@ describe('a look shared as a link', () => {
     const before = JSON.stringify((await game<{ personMsg: unknown }>(page, 'g.state()')).personMsg);
     await tapNode(page, cells[7]!);
     await page.waitForFunction((was) => JSON.stringify(window.__game.state().personMsg) !== was, before);
-    await tapNode(page, 'Canvas/midHolder/left/setBtn');
-    await until(page, `g.node('Canvas/midHolder/left/setBtn/layout/shareLinkBtn')?.active`);
+    await openSettings(page);
     await screenshot(page, 'web/07-share-link-button');
     await tapNode(page, 'Canvas/midHolder/left/setBtn/layout/shareLinkBtn');
     await page.waitForFunction(
@@ -62,8 +61,7 @@ describe('a look shared as a link', () => {
     expect(link).toMatch(/#look=1\.[A-Za-z0-9_-]+$/);
   });
 
-  // Skipped while the save button of the web build's dress-up scene saves no look here; being mended.
-  it.skip('opens on a fresh profile as that look on a new character, which can be saved', async () => {
+  it('opens on a fresh profile as that look on a new character, which can be saved', async () => {
     const other = await openGame({ path: link, width: 360, height: 740 });
     try {
       await waitScene(other.page, 'GameScene');
@@ -77,8 +75,7 @@ describe('a look shared as a link', () => {
       expect(other.page.url()).not.toContain('#look=');
       await frames(other.page, 20);
       await screenshot(other.page, 'web/08-opened-from-link');
-      await tapNode(other.page, 'Canvas/midHolder/left/setBtn');
-      await until(other.page, `g.node('Canvas/midHolder/left/setBtn/layout/saveBtn')?.active`);
+      await openSettings(other.page);
       await tapNode(other.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
       await until(other.page, `g.state().imageMsg?.length === 1`);
     } finally {

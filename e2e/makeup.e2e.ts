@@ -6,6 +6,7 @@ import {
   type NodeRect,
   nodeRect,
   openGame,
+  openSettings,
   screenshot,
   tapNode,
   waitScene,
@@ -222,8 +223,7 @@ describe('the makeup studio as a player', () => {
   it('saves the look, reopens it from the decoration scene, and the makeup is still on', async () => {
     const page = s.page;
     const makeup = (await state(page)).personMsg?.makeup;
-    await tapNode(page, 'Canvas/midHolder/left/setBtn');
-    await settle(page, 500);
+    await openSettings(page);
     await tapNode(page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
     await settle(page, 500);
     expect((await state(page)).imageMsg?.[0]?.makeup).toEqual(makeup);

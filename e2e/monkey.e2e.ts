@@ -358,7 +358,9 @@ class Monkey {
     const from = this.scene;
     const arrivals = this.route.length;
     const moved = () => this.route.length > arrivals;
-    for (let attempt = 0; attempt < 4 && !moved(); attempt++) {
+    // Panels come in stacks (an offer pages through its sets, the sign-in follows it): a
+    // player keeps closing until the way is clear.
+    for (let attempt = 0; attempt < 8 && !moved(); attempt++) {
       if (attempt > 0) await this.closePanel();
       await this.stepFrom(from);
       for (let i = 0; i < 20 && !moved(); i++) await this.page.waitForTimeout(150);
@@ -369,7 +371,12 @@ class Monkey {
     if (moved()) return;
     await this.shot();
     const exit = Monkey.EXITS[from];
-    this.stuck.push(`${from} after ${((Date.now() - this.since) / 1000).toFixed(1)} s (shot ${this.shots})`);
+    const open = (await this.nodes())
+      .filter((t) => /panel|popup|remind/i.test(t.name) && t.path.split('/').length <= 3)
+      .map((t) => t.name);
+    this.stuck.push(
+      `${from} after ${((Date.now() - this.since) / 1000).toFixed(1)} s (shot ${this.shots}; open: ${open.join(', ') || 'none'})`,
+    );
     if (exit) {
       this.counts.hookTap++;
       await this.page

@@ -12,6 +12,7 @@ import {
   HANG_MS,
   type NodeRect,
   openGame,
+  openSettings,
   screenshot,
   tapNode,
   waitScene,
@@ -77,8 +78,7 @@ describe('the web build from a plain static server under a sub-path', () => {
     expect(maps).toEqual([]);
   });
 
-  // Skipped while the save button of the web build's dress-up scene saves no look here; being mended.
-  it.skip('plays from the menu to a saved look, on the web channel with ads off', async () => {
+  it('plays from the menu to a saved look, on the web channel with ads off', async () => {
     const page = s.page;
     await waitScene(page, 'MainMenu');
     const st = await hook(page, (g) => g.state());
@@ -97,15 +97,13 @@ describe('the web build from a plain static server under a sub-path', () => {
     const before = JSON.stringify((await hook(page, (g) => g.state())).personMsg);
     await tapNode(page, cells[4]!);
     await page.waitForFunction((was) => JSON.stringify(window.__game.state().personMsg) !== was, before);
-    await tapNode(page, 'Canvas/midHolder/left/setBtn');
-    await waitFor(page, (g) => g.node('Canvas/midHolder/left/setBtn/layout/saveBtn')?.active);
+    await openSettings(page);
     await tapNode(page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
     await waitFor(page, (g) => g.state().imageMsg?.length === 1);
     await screenshot(page, 'web/02-saved-look');
   });
 
-  // Skipped while the save button of the web build's dress-up scene saves no look here; being mended.
-  it.skip('after that visit, starts and plays with the network off, the saved look still there', async () => {
+  it('after that visit, starts and plays with the network off, the saved look still there', async () => {
     const page = s.page;
     // The worker has taken the page over and holds the files the first visit fetched.
     const ready = () =>

@@ -1,7 +1,7 @@
 // Idle: frames drawn over a few seconds on a screen where nothing moves (a new player's
 // decoration scene), on the dress-up scene whose gift and shop buttons wiggle now and then,
 // and on the same dress-up scene with one more animation running (a wing worn, which
-// flaps). A frame counts as drawn when any of its callbacks made a WebGL draw call.
+// flaps). A frame counts as drawn when it made any WebGL draw call.
 import {
   clearStorage,
   tapStartUntilTaken,
@@ -29,13 +29,8 @@ async function record(page, tag) {
   await setRecording(page, true, tag);
   await page.waitForTimeout(SECONDS * 1000);
   await setRecording(page, false);
-  // Callbacks of one animation frame share its time stamp (PixiJS keeps one of its own).
-  const byTime = new Map();
-  for (const f of await recorded(page)) {
-    if (f.tag === tag) byTime.set(f.t, (byTime.get(f.t) ?? false) || f.drew);
-  }
-  const all = [...byTime.values()];
-  return { frames: all.length, drawn: all.filter(Boolean).length };
+  const fs = (await recorded(page)).filter((f) => f.tag === tag);
+  return { frames: fs.length, drawn: fs.filter((f) => f.drew).length };
 }
 
 /** The first-click offer comes up over the lists; a player not interested closes it. */

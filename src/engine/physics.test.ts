@@ -71,18 +71,22 @@ describe('bodies and nodes stay in step', () => {
   it('a node the game moves takes its body along, and so does a moved parent', () => {
     let b!: Node;
     let holder!: Node;
+    let space!: Node;
     const t = setup((canvas, w) => {
+      space = canvas;
       w.gravity = { x: 0, y: 0 };
       holder = new Node('holder');
       canvas.addChild(holder);
       b = ball('b', 0, 0, 10, holder);
     });
+    // Bodies live in the world node's space.
+    const inWorld = (n: Node) => space.convertToNodeSpaceAR(world(n));
     t.advance(1 / 60);
     const body = b.getComponent(RigidBody)!.planckBody!;
     b.setPosition(64, 32);
     b.angle = 45;
     t.advance(1 / 60);
-    const origin = world(b);
+    const origin = inWorld(b);
     expect(body.getPosition().x * 32).toBeCloseTo(origin.x, 6);
     expect(body.getPosition().y * 32).toBeCloseTo(origin.y, 6);
     expect(body.getAngle()).toBeCloseTo(Math.PI / 4, 6);
@@ -90,12 +94,48 @@ describe('bodies and nodes stay in step', () => {
     holder.setPosition(-100, 0);
     holder.angle = 90;
     t.advance(1 / 60);
-    expect(body.getPosition().x * 32).toBeCloseTo(world(b).x, 6);
-    expect(body.getPosition().y * 32).toBeCloseTo(world(b).y, 6);
+    expect(body.getPosition().x * 32).toBeCloseTo(inWorld(b).x, 6);
+    expect(body.getPosition().y * 32).toBeCloseTo(inWorld(b).y, 6);
     expect(body.getAngle()).toBeCloseTo(Math.PI * 0.75, 6);
     // Still where the game put it, in its parent's space.
     expect(b.x).toBeCloseTo(64, 6);
     expect(b.angle).toBeCloseTo(45, 6);
+  });
+
+  it('zooming or moving the world node carries resting bodies along, neither woken nor rebuilt', () => {
+    let b!: Node;
+    let canvas!: Node;
+    const t = setup((c, w) => {
+      canvas = c;
+      w.gravity = { x: 0, y: -640 };
+      const holder = new Node('holder');
+      holder.scale = 0.8;
+      c.addChild(holder);
+      chain(
+        'floor',
+        [
+          { x: -200, y: -100 },
+          { x: 200, y: -100 },
+        ],
+        false,
+        holder,
+      );
+      b = ball('b', 0, 0, 20, holder);
+    });
+    t.advance(3);
+    const rb = b.getComponent(RigidBody)!;
+    const fixture = rb.planckBody!.getFixtureList();
+    const rest = { x: b.x, y: b.y };
+    expect(rb.awake).toBe(false);
+    for (let i = 1; i <= 10; i++) {
+      canvas.scale = 1 + i * 0.02;
+      canvas.x += 3;
+      t.advance(1 / 60);
+    }
+    expect(rb.awake).toBe(false);
+    expect(rb.planckBody!.getFixtureList()).toBe(fixture);
+    expect(b.x).toBeCloseTo(rest.x, 6);
+    expect(b.y).toBeCloseTo(rest.y, 6);
   });
 
   it('colliders take the node’s world scale', () => {

@@ -8,7 +8,7 @@ import {
 } from 'planck';
 import { Component } from './component';
 import { guard } from './guard';
-import { DEG, type Vec2 } from './math';
+import { DEG, Mat2D, type Vec2 } from './math';
 import { Node } from './node';
 import { Graphics } from './render';
 
@@ -17,7 +17,7 @@ const PTM_RATIO = 32;
 
 export type RigidBodyType = 'static' | 'kinematic' | 'dynamic';
 
-/** One contact as a body's component sees it; positions are world units, the normal points from self to other. */
+/** One contact as a body's component sees it; positions are in the world node's space, the normal points from self to other. */
 export interface PhysicsContact {
   selfCollider: PhysicsCollider;
   otherCollider: PhysicsCollider;
@@ -43,24 +43,30 @@ interface WorldPose {
   sy: number;
 }
 
-function poseOf(node: Node): WorldPose {
-  const m = node.getWorldMatrix();
-  const sx = Math.hypot(m.a, m.b);
-  return {
-    x: m.tx,
-    y: m.ty,
-    angle: Math.atan2(m.b, m.a) / DEG,
-    sx,
-    sy: sx === 0 ? 0 : (m.a * m.d - m.b * m.c) / sx,
-  };
+/**
+ * The node's transform in the space of `space`, one of its ancestors (world space when
+ * `space` is null or not above it). Bodies live in their world node's space, so moving,
+ * turning or zooming what lies above the world leaves them alone.
+ */
+function matrixIn(node: Node, space: Node | null, out: Mat2D): Mat2D {
+  const p = node.parent;
+  // The scene root has no transform of its own.
+  if (!p || node === space) return out.setFromParent(null, 0, 0, 0, 1, 1);
+  if (p !== space) matrixIn(p, space, out);
+  return out.setFromParent(p === space ? null : out, node.x, node.y, node.angle, node.scaleX, node.scaleY);
 }
 
-function parentAngle(node: Node): number {
-  const p = node.parent;
-  if (!p?.parent) return 0;
-  const m = p.getWorldMatrix();
-  return Math.atan2(m.b, m.a) / DEG;
+function poseFrom(m: Mat2D, out: WorldPose): WorldPose {
+  const sx = Math.hypot(m.a, m.b);
+  out.x = m.tx;
+  out.y = m.ty;
+  out.angle = Math.atan2(m.b, m.a) / DEG;
+  out.sx = sx;
+  out.sy = sx === 0 ? 0 : (m.a * m.d - m.b * m.c) / sx;
+  return out;
 }
+
+const newPose = (): WorldPose => ({ x: 0, y: 0, angle: 0, sx: 1, sy: 1 });
 
 function angleDiff(a: number, b: number): number {
   const d = (a - b) % 360;
@@ -85,7 +91,9 @@ interface QueuedContact {
  * Every frame, after the updates, timers and tweens: bodies whose nodes were moved by the
  * game are moved to match, the world runs fixed steps for the frame's time, nodes of
  * moving bodies take the bodies' places, contact callbacks run, and debug shapes are drawn.
- * Units are the engine's: world units (pixels) for lengths, degrees for angles.
+ * Units are the engine's: units (pixels) for lengths, degrees for angles. The simulation
+ * runs in the world node's own space: moving, turning or zooming the world node or what
+ * lies above it carries the bodies along untouched, without waking or rebuilding them.
  */
 export class PhysicsWorld extends Component {
   /** Seconds per physics step. */
@@ -225,7 +233,7 @@ export class PhysicsWorld extends Component {
       this.debugNode = node;
     }
     const g = node.getComponent(Graphics)!;
-    const toLocal = node.getWorldMatrix();
+    const toLocal = matrixIn(node, this.node, new Mat2D());
     const at = (x: number, y: number) => toLocal.applyInverse({ x: x * PTM_RATIO, y: y * PTM_RATIO });
     g.clear();
     for (let b = this.planck.getBodyList(); b; b = b.getNext()) {
@@ -263,7 +271,7 @@ export class PhysicsWorld extends Component {
   // ---- driven by RigidBody ----
 
   _addBody(rb: RigidBody): void {
-    const pose = poseOf(rb.node);
+    const pose = poseFrom(matrixIn(rb.node, this.node, new Mat2D()), newPose());
     const body = this.planck.createBody({
       type: rb.type,
       position: { x: pose.x / PTM_RATIO, y: pose.y / PTM_RATIO },
@@ -328,6 +336,13 @@ export class RigidBody extends Component {
   _world: PhysicsWorld | null = null;
   private body: PlanckBody | null = null;
   private synced: WorldPose | null = null;
+  /** Scratch for the per-frame sync, so that a frame allocates nothing per body. */
+  private readonly m = new Mat2D();
+  private spare: WorldPose = newPose();
+  /** The body's place when the node last took it, in metres and radians. */
+  private pushedX = Number.NaN;
+  private pushedY = 0;
+  private pushedA = 0;
   private v: Vec2 = { x: 0, y: 0 };
   private w = 0;
 
@@ -414,7 +429,7 @@ export class RigidBody extends Component {
       body.destroyFixture(f);
       f = next;
     }
-    const pose = this.synced ?? poseOf(this.node);
+    const pose = this.synced ?? poseFrom(matrixIn(this.node, this._world?.node ?? null, this.m), newPose());
     for (const c of this.node.getComponents(PhysicsCollider)) {
       if (!c.enabledInHierarchy) continue;
       const shape = c._shape(pose.sx, pose.sy);
@@ -436,6 +451,7 @@ export class RigidBody extends Component {
     this._world = world;
     this.body = body;
     this.synced = pose;
+    this.pushedX = Number.NaN;
     this.rebuildColliders();
     body.setLinearVelocity({ x: this.v.x / PTM_RATIO, y: this.v.y / PTM_RATIO });
     body.setAngularVelocity(this.w * DEG);
@@ -453,11 +469,11 @@ export class RigidBody extends Component {
     this.synced = null;
   }
 
-  /** The game moved, turned or scaled the node (or an ancestor): the body follows. */
+  /** The game moved, turned or scaled the node (or an ancestor below the world): the body follows. */
   _pullFromNode(): void {
     const body = this.body;
     if (!body || !this.isValid) return;
-    const pose = poseOf(this.node);
+    const pose = poseFrom(matrixIn(this.node, this._world?.node ?? null, this.m), this.spare);
     const last = this.synced;
     const rescaled = !last || Math.abs(pose.sx - last.sx) > EPS || Math.abs(pose.sy - last.sy) > EPS;
     const moved =
@@ -465,25 +481,44 @@ export class RigidBody extends Component {
       Math.abs(pose.x - last.x) > EPS ||
       Math.abs(pose.y - last.y) > EPS ||
       angleDiff(pose.angle, last.angle) > EPS;
+    this.spare = last ?? newPose();
     this.synced = pose;
     if (moved) {
       body.setTransform({ x: pose.x / PTM_RATIO, y: pose.y / PTM_RATIO }, pose.angle * DEG);
       body.setAwake(true);
+      this.pushedX = Number.NaN;
     }
     if (rescaled) this.rebuildColliders();
   }
 
-  /** The node takes the body's place, in its parent's space. */
+  /** The node takes the body's place, in its parent's space; a body that has not moved (asleep) costs nothing. */
   _pushToNode(): void {
     const body = this.body;
     if (!body || this._type === 'static' || !body.isActive() || !this.isValid) return;
-    const node = this.node;
     const p = body.getPosition();
-    const world = { x: p.x * PTM_RATIO, y: p.y * PTM_RATIO };
-    const local = node.parent?.parent ? node.parent.convertToNodeSpaceAR(world) : world;
-    node.setPosition(local.x, local.y);
-    if (!this.fixedRotation) node.angle = body.getAngle() / DEG - parentAngle(node);
-    this.synced = poseOf(node);
+    const a = body.getAngle();
+    if (p.x === this.pushedX && p.y === this.pushedY && a === this.pushedA) return;
+    this.pushedX = p.x;
+    this.pushedY = p.y;
+    this.pushedA = a;
+    const node = this.node;
+    const x = p.x * PTM_RATIO;
+    const y = p.y * PTM_RATIO;
+    const space = this._world?.node ?? null;
+    const parent = node.parent;
+    let turn = 0;
+    if (parent && parent !== space && parent.parent) {
+      const m = matrixIn(parent, space, this.m);
+      const local = m.applyInverse({ x, y });
+      node.setPosition(local.x, local.y);
+      turn = Math.atan2(m.b, m.a) / DEG;
+    } else node.setPosition(x, y);
+    if (!this.fixedRotation) node.angle = a / DEG - turn;
+    const synced = this.synced ?? newPose();
+    synced.x = x;
+    synced.y = y;
+    if (!this.fixedRotation) synced.angle = a / DEG;
+    this.synced = synced;
   }
 }
 

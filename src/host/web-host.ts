@@ -3,7 +3,6 @@ import { log } from '../engine/log';
 import { type AdPlacementApi, installPlacementScript, placementAds } from './adapters/ad-placement';
 import type {
   AdError,
-  AdLoadInfo,
   Host,
   HostAds,
   HostAlbum,
@@ -22,7 +21,6 @@ import type {
   HostSystem,
   HostToast,
   NetworkType,
-  RewardedVideoAd,
   ShowInfo,
   StorageWrite,
   SystemInfo,
@@ -30,6 +28,7 @@ import type {
 import { installPrompt } from './install-prompt';
 import { done, failed, type HostResult, isQuotaError, unsupported } from './result';
 import type { Settings, VideoTest } from './settings';
+import { ListenedVideo } from './video-listeners';
 import { WebAudioOutput } from './web-audio';
 import { webLinks } from './web-links';
 import { WebMedia } from './web-media';
@@ -382,10 +381,7 @@ function platformOf(nav: Navigator | undefined): string {
 }
 
 /** A rewarded video outside any host: it loads, and each show ends as the test setting says. */
-class TestValueVideo implements RewardedVideoAd {
-  private readonly loads = new Set<(info: AdLoadInfo) => void>();
-  private readonly errors = new Set<(error: AdError) => void>();
-  private readonly closes = new Set<(result: { isEnded: boolean }) => void>();
+class TestValueVideo extends ListenedVideo {
   private destroyed = false;
 
   constructor(
@@ -393,6 +389,7 @@ class TestValueVideo implements RewardedVideoAd {
     private readonly outcome: VideoTest,
     private readonly defer: (run: () => void, ms: number) => void,
   ) {
+    super();
     this.defer(() => this.reportLoad(), 0);
   }
 
@@ -409,10 +406,10 @@ class TestValueVideo implements RewardedVideoAd {
     if (this.destroyed) return failed('failed', 'the ad was destroyed');
     if (this.outcome === 'error') {
       const err = this.error();
-      for (const h of [...this.errors]) guard('ad error', h, err);
+      this.emitError(err);
       return { ok: false, error: err };
     }
-    for (const h of [...this.loads]) guard('ad load', h, {});
+    this.emitLoad({});
     return done();
   }
 
@@ -426,12 +423,12 @@ class TestValueVideo implements RewardedVideoAd {
         if (this.destroyed) return resolve(failed('failed', 'the ad was destroyed'));
         if (this.outcome === 'error') {
           const err = this.error();
-          for (const h of [...this.errors]) guard('ad error', h, err);
+          this.emitError(err);
           return resolve({ ok: false, error: err });
         }
         resolve(done());
         this.defer(() => {
-          for (const h of [...this.closes]) guard('ad close', h, { isEnded: this.outcome === 'ended' });
+          this.emitClose({ isEnded: this.outcome === 'ended' });
           this.defer(() => this.reportLoad(), 0);
         }, 0);
       }, 0),
@@ -440,26 +437,5 @@ class TestValueVideo implements RewardedVideoAd {
 
   destroy(): void {
     this.destroyed = true;
-  }
-  onLoad(h: (info: AdLoadInfo) => void): void {
-    this.loads.add(h);
-  }
-  offLoad(h?: (info: AdLoadInfo) => void): void {
-    if (h) this.loads.delete(h);
-    else this.loads.clear();
-  }
-  onError(h: (error: AdError) => void): void {
-    this.errors.add(h);
-  }
-  offError(h?: (error: AdError) => void): void {
-    if (h) this.errors.delete(h);
-    else this.errors.clear();
-  }
-  onClose(h: (result: { isEnded: boolean }) => void): void {
-    this.closes.add(h);
-  }
-  offClose(h?: (result: { isEnded: boolean }) => void): void {
-    if (h) this.closes.delete(h);
-    else this.closes.clear();
   }
 }

@@ -34,6 +34,7 @@ import { pinEdges } from './edges';
 import { listCells } from './list-prefabs';
 import { buildPersonNode, registerPersonPrefab } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
+import { attachPushScene, DECORATION_PUSH } from './push-panel';
 import { buildScrollView } from './scroll-layout';
 import { buildSignPanel } from './sign-in-panel';
 
@@ -536,6 +537,7 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   gridRemark.itemSpace = DECO_CELL.space;
   // The rows start under the bar as on the design width, however wide the screen is.
   gridRemark.padTop = (DESIGN_WIDTH - (DECO_CELL.w + DECO_CELL.space) * DECO_CELL.cols + DECO_CELL.space) / 2;
+  attachPushScene(canvas, game, DECORATION_PUSH);
   features.bindAll(root, 'decoration');
   return root;
 }

@@ -44,6 +44,8 @@ import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
+import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
+import { buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -165,6 +167,8 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
     }
     b.onClick(() => press(scene, b));
   }
+  const push = attachPushScene(canvas, game, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH);
+  if (push) scene.onStudio = (open) => push.SwapSlots(open);
   features.bindAll(root, 'dressUp');
 
   const audio = new Node('audioManager');
@@ -265,6 +269,9 @@ function buildDressUpTree(engine: Engine, ctx: GameContext): DressUpTree {
   canvas.addChild(gift.panel);
   const shop = buildShopPanel(engine, ctx);
   canvas.addChild(shop.panel);
+  const xingzuo = buildXingzuoPanel(engine, ctx);
+  canvas.addChild(xingzuo.panel);
+  pressWith(wiring, mid.buttons.xingzuoBtn, () => xingzuo.ctl.ShowXingzuoPanel());
   const firstClick = buildFirstClickPanel(engine, game);
   canvas.addChild(firstClick.node);
   features.bind(firstClick.video, 'rewardedVideo');

@@ -8,6 +8,9 @@ import { PhysicsChainCollider, PhysicsCircleCollider, PhysicsWorld, RigidBody } 
 import { Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
 import { ScrollView } from '../engine/scroll-view';
+import { Widget } from '../engine/widget';
+import { bannerRoom } from '../scripts/ads/banner-room';
+import { BtnShowBox } from '../scripts/ads/box-buttons';
 import { BooksTouch, GashaponBooks } from '../scripts/capsule/books';
 import type { Kind } from '../scripts/capsule/content';
 import {
@@ -18,12 +21,15 @@ import {
 } from '../scripts/capsule/gashapon-scene';
 import { BallItem } from '../scripts/capsule/machine';
 import { CAPSULE_GLASS, capsuleStart } from '../scripts/capsule/machine-geometry';
+import { capsuleLayout, SizeFit } from '../scripts/capsule/size-fit';
 import type { FeatureName } from '../scripts/core/feature-registry';
 import type { GashaponEntry } from '../scripts/core/scene-keys';
+import { SceneIndex } from '../scripts/core/state';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { AudioManager } from '../scripts/startup/audio-manager';
 import { blockTouches } from '../scripts/startup/splash-ctl';
+import { BtnMoreGame } from '../wxpush/push-node';
 import {
   buildGeneralRemind,
   buildSplash,
@@ -37,7 +43,8 @@ import {
 } from './common-ui';
 import { pinEdges } from './edges';
 import { attachRecordButton } from './photo-panels';
-import { buildScrollView } from './scroll-layout';
+import { attachPushScene, CAPSULE_PUSH } from './push-panel';
+import { buildPageView, buildScrollView } from './scroll-layout';
 
 /** The capsule machine's sound effects, by clip index. */
 const CAPSULE_CLIPS = [
@@ -56,6 +63,8 @@ const GLASS_Y = CAPSULE_GLASS.centreY;
 /** The tray, where the drawn capsule comes to rest. */
 const TRAY_Y = -292;
 const KNOB_Y = -170;
+/** How far the Douyin host's menu bar reaches below the top of the screen, design units. */
+const DOUYIN_BAR = 54;
 
 type Press = (scene: GashaponScene, books: GashaponBooks, node: Node) => void;
 
@@ -203,7 +212,6 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   pinEdges(close, { top: 30, left: 24 });
   btnUINode.addChild(close);
   const books = btn('BtnBooks', 'btnBooks', 110, 110, (_s, b) => b.btn_Books_Open(), 'capsule', '图鉴');
-  pinEdges(books, { top: 30, right: 24 });
   btnUINode.addChild(books);
   const side = (
     name: string,
@@ -222,10 +230,41 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   const ad = pic('ad', 'ad', 44, 44);
   ad.setPosition(38, 38);
   refresh.addChild(ad);
-  side('BtnDress', 'btnDress', 100, (s, _b, n) => s.btn_gashaponScene_Close(n), 'capsule', '换装');
+  const dress = side(
+    'BtnDress',
+    'btnDress',
+    100,
+    (s, _b, n) => s.btn_gashaponScene_Close(n),
+    'capsule',
+    '换装',
+  );
   // The more-games panel and the recorder belong to the cross-promotion and the recording.
-  side('BtnMore', 'btnMore', -50, null, 'crossPromotion', '更多');
-  const recordBtn = side('BtnRecord', 'btnRecord', -200, () => recorder.BtnRecorderClick(), 'record', '录屏');
+  // WeChat opens the promotion's panel, QQ its app box.
+  const qq = game.build.channel === 'qq';
+  const more = side(
+    'BtnMore',
+    'btnMore',
+    -50,
+    (_s, _b, n) => {
+      n.getComponent(Button)?.disableFor(0.5);
+      if (qq) BtnShowBox(game);
+      else BtnMoreGame(game);
+    },
+    qq ? 'appBox' : 'crossPromotion',
+    '更多',
+  );
+  // At the top right, clear of the slots: the host's own bar may sit above it.
+  const recordBtn = btn(
+    'BtnRecord',
+    'btnRecord',
+    96,
+    96,
+    () => recorder.BtnRecorderClick(),
+    'record',
+    '录屏',
+  );
+  pinEdges(recordBtn, { top: 30, right: 36 });
+  btnUINode.addChild(recordBtn);
   const recorder = attachRecordButton(recordBtn, ctx);
   const change = (name: string, type: number, x: number) => {
     const b = btn(name, type === 0 ? 'btnLeft' : 'btnRight', 120, 96, (s, _b, n) =>
@@ -241,10 +280,11 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   const leftChange = change('BtnLeftChange', 0, -220);
   const rightChange = change('BtnRightChange', 1, 220);
 
-  // The three slots, down the right side.
+  // The three slots down the right side, the book under them.
   const seat = new Node('ballSeat');
-  seat.setPosition(W / 2 - 84, machine.y + 140);
+  seat.setPosition(W / 2 - 84, machine.y + 40);
   uiNode.addChild(seat);
+  books.setPosition(seat.x, seat.y - 300);
   const slots: SlotRefs[] = [0, 1, 2].map((i) => {
     const slotRoot = new Node(`ball${i}`);
     slotRoot.y = 150 - i * 150;
@@ -487,34 +527,32 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     }
     node.getComponent(Button)?.onClick(() => press(scene, bookCtl, node));
   }
+  attachPushScene(canvas, game, CAPSULE_PUSH);
   features.bindAll(root, 'capsule');
-  sizeFit(machine, seat, W, H);
+  // The machine offers recording on Douyin only, below the host's own bar there.
+  if (game.build.channel !== 'tt') recordBtn.active = false;
+  else if (!game.host.desktopBrowser) {
+    const w = recordBtn.getComponent(Widget);
+    if (w?.top != null) w.top += DOUYIN_BAR;
+  }
+  const screen = engine.screen;
+  SizeFit(
+    {
+      machine,
+      seat,
+      books,
+      change: [leftChange, rightChange],
+      side: [more, refresh],
+      dress,
+      coins: coinNode,
+      record: recordBtn,
+      getSuit: getSuit.node,
+      openBall: openBall.node,
+      bookPanel: booksNode,
+    },
+    capsuleLayout(screen.frameHeight / screen.frameWidth, bannerRoom(game, SceneIndex.Gashapon) > 0),
+  );
   return root;
-}
-
-/** Smaller machines on wide screens, so the slots and buttons keep their room. */
-function sizeFit(machine: Node, seat: Node, W: number, H: number): void {
-  const r = H / W;
-  const k = r < 1.5 ? 0.8 : r < 1.7 ? 0.88 : 1;
-  machine.scale = k;
-  seat.scale = Math.max(0.85, k);
-}
-
-function buildPageView(name: string, w: number, h: number): Node {
-  const node = new Node(name);
-  node.setContentSize(w, h);
-  const view = new Node('view');
-  view.setContentSize(w, h);
-  view.addComponent(Mask).type = 'rect';
-  const content = new Node('content');
-  content.setAnchorPoint(0, 0.5);
-  content.setContentSize(w, h);
-  content.x = -w / 2;
-  view.addChild(content);
-  node.addChild(view);
-  const pv = node.addComponent(PageView);
-  pv.content = content;
-  return node;
 }
 
 function bookEntry(engine: Engine, name: string, w: number, h: number, books: () => GashaponBooks): Node {

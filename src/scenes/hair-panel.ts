@@ -6,11 +6,13 @@ import { MotionStreak } from '../engine/motion-streak';
 import { Node } from '../engine/node';
 import { ParticleSystem } from '../engine/particles';
 import { Graphics, Sprite } from '../engine/render';
+import { DESIGN_HEIGHT } from '../engine/screen';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { HairGameCtrl, PAGE_WIDTH } from '../scripts/hair/hair-game-ctrl';
 import { HairPhotoCard, SALON_PERSON_Y } from '../scripts/hair/hair-photo';
 import { HairToolItem, type ToolPicker } from '../scripts/hair/hair-tool-item';
+import { CoverScreen } from '../scripts/startup/cover-screen';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { buttonNode, Palette, pictureNode, roundCard } from './common-ui';
 import { buildPersonNode } from './person-prefab';
@@ -18,6 +20,11 @@ import { buildSavedNotice } from './sign-in-panel';
 
 /** Height of the tool bar at the bottom; strands take no touches over it. */
 const TOOL_BAR_HEIGHT = 196;
+/** The salon wall's picture. */
+const WALL_W = 960;
+const WALL_H = 1560;
+/** The bar's cream reaches this far below it, down past the screen's edge. */
+const BAR_SKIRT = 600;
 /** The salon's girl: large, her head in the upper half. */
 const PERSON_SCALE = 1.6;
 /** The photo card's frame. */
@@ -206,6 +213,7 @@ function buildPicPanel(
     notice,
     photoBtn,
     camera,
+    closeBtn,
   });
   return card;
 }
@@ -221,9 +229,13 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
   const panel = new Node('hairPanel');
   panel.setContentSize(W, H);
   panel.active = false;
-  const bg = pictureNode(engine, 'bg', 'hairGame/ui/bg', W, H, (g, w, h) =>
+  // The wall is drawn wide and tall enough for any shape; it covers the screen, never stretched.
+  const bg = pictureNode(engine, 'bg', 'hairGame/ui/bg', WALL_W, WALL_H, (g, w, h) =>
     g.rect(-w / 2, -h / 2, w, h).fill(0xfde8f0),
   );
+  const cover = bg.addComponent(CoverScreen);
+  cover.designWidth = WALL_W;
+  cover.designHeight = WALL_H;
   panel.addChild(bg);
 
   const person = buildPersonNode();
@@ -237,6 +249,13 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
   person.addChild(hairAfter, backAt + 1);
   const frontAt = person.children.findIndex((c) => c.name === 'level2');
   person.addChild(hairBefore, frontAt + 1);
+  // A smooth dome of hair under the front strands: no scalp shows whatever they do.
+  const hairCap = new Node('hairCap');
+  hairCap.setContentSize(300, 230);
+  hairCap.setPosition(0, 258);
+  hairCap.addComponent(Sprite).sizeMode = 'custom';
+  hairCap.active = false;
+  person.addChild(hairCap, frontAt + 1);
 
   const hairDropParent = new Node('hairDropParent');
   panel.addChild(hairDropParent);
@@ -282,14 +301,17 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
   toolHand.active = false;
   panel.addChild(toolHand);
 
-  // ---- tool bar
-  const barTop = -H / 2 + TOOL_BAR_HEIGHT;
+  // ---- tool bar, at the bottom of the design area; on tall screens its cream runs on to the
+  // screen's edge, and the shape's lift (salonShape) moves it up at start.
+  const barBottom = Math.max(-H / 2, -DESIGN_HEIGHT / 2);
+  const barTop = barBottom + TOOL_BAR_HEIGHT;
   const bar = new Node('toolBar');
-  bar.y = -H / 2 + TOOL_BAR_HEIGHT / 2;
+  bar.setContentSize(W, TOOL_BAR_HEIGHT);
+  bar.y = barBottom + TOOL_BAR_HEIGHT / 2;
   const barBack = new Node('bg');
   barBack
     .addComponent(Graphics)
-    .rect(-W / 2 - 10, -TOOL_BAR_HEIGHT / 2, W + 20, TOOL_BAR_HEIGHT + 12, 34)
+    .rect(-W / 2 - 10, -TOOL_BAR_HEIGHT / 2 - BAR_SKIRT, W + 20, TOOL_BAR_HEIGHT + 12 + BAR_SKIRT, 34)
     .fill(0xfff6fa)
     .stroke(0xffb6d0, 5);
   barBack
@@ -379,7 +401,8 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
 
   const forbidArea = new Node('forbidArea');
   forbidArea.setAnchorPoint(0.5, 1);
-  forbidArea.setContentSize(W, TOOL_BAR_HEIGHT);
+  // The band runs from the bar's top down to the screen's edge.
+  forbidArea.setContentSize(W, barTop + H / 2);
   forbidArea.y = barTop;
   panel.addChild(forbidArea);
 
@@ -398,6 +421,7 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
     person,
     hairBefore,
     hairAfter,
+    hairCap,
     forbidArea,
     toolBar: bar,
     toolsPage,

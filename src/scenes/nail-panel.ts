@@ -8,7 +8,7 @@ import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
-import { BRACELET, FINGERS, HAND_H, HAND_W, PATTERN_AREA } from '../scripts/nails/hand-layout';
+import { BRACELET, FINGERS, HAND_H, HAND_W, PATTERN_AREA, tipBox } from '../scripts/nails/hand-layout';
 import { NAIL_TYPE_COUNT } from '../scripts/nails/nail-data';
 import {
   type NailCell,
@@ -77,6 +77,20 @@ function maskNode(name: string, w: number, h: number): Node {
   return n;
 }
 
+/**
+ * A layer group shows only while it holds something: each masked group costs the renderer
+ * a pass every frame, on screen or off, and most groups of most nails stay empty.
+ */
+function hideWhileEmpty(n: Node): Node {
+  const sync = () => {
+    n.active = n.childrenCount > 0;
+  };
+  n.on('child-added', sync);
+  n.on('child-removed', sync);
+  sync();
+  return n;
+}
+
 /** One finger: a touch area along the finger, and its nail's layer groups at the nail. */
 function buildFinger(engine: Engine, k: number): { node: Node; inner: Node } {
   const f = FINGERS[k]!;
@@ -86,13 +100,18 @@ function buildFinger(engine: Engine, k: number): { node: Node; inner: Node } {
   // The touch area runs from above the tip to half way down the finger.
   node.setContentSize(f.width + 40, f.length * 0.7);
   node.setAnchorPoint(0.5, 0.8);
+  // The sharp copy of the fingertip lies over the hand picture, which is soft when zoomed.
+  const box = tipBox(f);
+  const tip = sprite(engine, 'tip', `${UI}/tip${k}`, box.w, box.h);
+  tip.y = box.y;
+  node.addChild(tip);
   const inner = new Node(`finger_0${k}`);
   inner.setContentSize(f.nailW, f.nailH);
   const bg = maskNode('nailBg', f.nailW, f.nailH);
   bg.addChild(sprite(engine, 'base', `${UI}/nailBase`, f.nailW, f.nailH));
   inner.addChild(bg);
   for (const name of ['nailMatte', 'nailLight', 'nailMapping', 'nailCubeMaps', 'nailFixed'])
-    inner.addChild(maskNode(name, f.nailW, f.nailH));
+    inner.addChild(hideWhileEmpty(maskNode(name, f.nailW, f.nailH)));
   inner.addChild(sprite(engine, 'light', `${UI}/light`, f.nailW, f.nailH));
   node.addChild(inner);
   return { node, inner };

@@ -24,8 +24,8 @@ const OFFER_TEXT = {
   use: '使用',
 } as const;
 
-const GOLD = 0xffc94a;
-const GOLD_DEEP = 0xd8952a;
+export const GOLD = 0xffc94a;
+export const GOLD_DEEP = 0xd8952a;
 const SLOT = 0xfff3f7;
 const SLOT_LINE = 0xe7b3c6;
 
@@ -95,12 +95,12 @@ function lockBadge(size: number): Node {
   return node;
 }
 
-function caption(text: string, size: number, color: number = Palette.white): Node {
+export function caption(text: string, size: number, color: number = Palette.white): Node {
   return labelNode('label', text, { size, color, outline: { color: Palette.roseDeep, width: 4 } });
 }
 
 /** A rounded button drawn in the interface style: light gradient look, darker rim, white text. */
-function pillButton(name: string, w: number, h: number, fill: number, rim: number): Node {
+export function pillButton(name: string, w: number, h: number, fill: number, rim: number): Node {
   const node = new Node(name);
   node.setContentSize(w, h);
   const g = node.addComponent(Graphics);
@@ -112,7 +112,7 @@ function pillButton(name: string, w: number, h: number, fill: number, rim: numbe
 }
 
 /** A play triangle for a video button. */
-function playMark(size: number): Node {
+export function playMark(size: number): Node {
   const node = new Node('play');
   const g = node.addComponent(Graphics);
   g.circle(0, 0, size / 2).fill(0xffffff);
@@ -125,7 +125,7 @@ function playMark(size: number): Node {
 }
 
 /** A ribbon band for a panel drawn without a picture: a lilac band over folded tails. */
-function ribbonBand(w: number, y: number): Node {
+export function ribbonBand(w: number, y: number): Node {
   const band = new Node('ribbon');
   band.y = y;
   const g = band.addComponent(Graphics);
@@ -147,7 +147,7 @@ function ribbonBand(w: number, y: number): Node {
   return band;
 }
 
-function ribbon(text: string, y: number): Node {
+export function ribbon(text: string, y: number): Node {
   const title = labelNode('title', text, {
     size: 38,
     color: Palette.white,

@@ -1,5 +1,6 @@
 import { Mask } from '../engine/mask';
 import { Node } from '../engine/node';
+import { PageView } from '../engine/page-view';
 import { ScrollView } from '../engine/scroll-view';
 import { Widget } from '../engine/widget';
 
@@ -53,4 +54,22 @@ export function buildScrollView(
   c.vertical = !horizontal;
   c.content = content;
   return sv;
+}
+
+/** A page view node: its masked "view" window and a "content" whose pages lie end to end. */
+export function buildPageView(name: string, w: number, h: number): Node {
+  const node = new Node(name);
+  node.setContentSize(w, h);
+  const view = new Node('view');
+  view.setContentSize(w, h);
+  view.addComponent(Mask).type = 'rect';
+  const content = new Node('content');
+  content.setAnchorPoint(0, 0.5);
+  content.setContentSize(w, h);
+  content.x = -w / 2;
+  view.addChild(content);
+  node.addChild(view);
+  const pv = node.addComponent(PageView);
+  pv.content = content;
+  return node;
 }

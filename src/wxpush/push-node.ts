@@ -18,10 +18,16 @@ const REFILL_S = 10;
 const ANIMATE_S = 5;
 /** A touch that moves this far down from where it started opens the panel, once per touch. */
 const PULL_DOWN = 50;
-/** Games per row of the more-games panel. */
-const LIST_COLUMNS = 4;
+/** The lists of the promotion, as `LoadData` lays them out. */
+const ListMode = { Row: 1, Drawer: 3, Grid: 4 } as const;
+type ListModeValue = (typeof ListMode)[keyof typeof ListMode];
+/** Games per row of the recommended grid; the step between items of a row or column. */
+const GRID_COLUMNS = 4;
+const GRID_STEP = { x: 160, y: 196 };
+const ROW_STEP = 150;
+const DRAWER_STEP = 176;
 
-/** How a scene shows the promotion: side icons, the more-games button, the pull-down. */
+/** How a scene shows the promotion: side icons, the more-games button, the pull-down, the drawer, the strip. */
 export interface PushParams {
   isShowMoreBtn: boolean;
   x: number;
@@ -36,7 +42,34 @@ export interface PushParams {
   /** Height of the columns' middle. */
   coupletY: number;
   isShowDropDown: boolean;
+  /** The drawer on the left edge, its tab at `drawerBtnYPos`. */
+  isDrawer: boolean;
+  drawerBtnYPos: number;
+  /** The strip of games along the bottom, `bottomY` from the edge its style names. */
+  isShowHorPanel: boolean;
+  horPanelStyle: 0 | 1 | 2;
+  bottomY: number;
 }
+
+/** Nothing shown: the base the scenes' parameters start from. */
+export const PUSH_NONE: PushParams = {
+  isShowMoreBtn: false,
+  x: 0,
+  y: 0,
+  isShowCouplet: false,
+  coupletNumL: 0,
+  coupletNumR: 0,
+  coupletSpace: 16,
+  coupletScale: 0.7,
+  coupletSideW: 8,
+  coupletY: 0,
+  isShowDropDown: false,
+  isDrawer: false,
+  drawerBtnYPos: 0,
+  isShowHorPanel: false,
+  horPanelStyle: 1,
+  bottomY: 0,
+};
 
 /** One side icon or panel entry: its picture, name and the "PushIconAnim" clip. */
 export interface PushItemParts {
@@ -45,15 +78,34 @@ export interface PushItemParts {
   readonly name: Label;
 }
 
+/** The more-games panel: friends on top, the recommended grid, a random game at the bottom. */
+export interface PushPanelNodes {
+  readonly root: Node;
+  readonly back: Node;
+  /** The friends' row ("horTopPanel/horItemRemark"). */
+  readonly friends: Node;
+  /** The recommended list ("verPanel"), and the content its games go into. */
+  readonly verPanel: Node;
+  readonly recommended: Node;
+  /** "horBotPanel": its button opens one game drawn at random. */
+  readonly randomBtn: Node;
+}
+
 /** The nodes the promotion draws into; the factory makes the item nodes on demand. */
 export interface PushNodes {
   readonly coupletPanel: Node;
   readonly btnMore: Node;
   /** The tip that invites the pull-down. */
   readonly tipsPanel: Node;
-  readonly pushPanel: Node;
-  readonly list: Node;
-  readonly back: Node;
+  readonly panel: PushPanelNodes;
+  /** The drawer: its tab on the left edge, the body that slides out and the list in it. */
+  readonly drawerPanel: Node;
+  readonly drawerBtn: Node;
+  readonly drawerBody: Node;
+  readonly drawerList: Node;
+  /** The bottom strip ("horPanel") and its row. */
+  readonly horPanel: Node;
+  readonly horList: Node;
   readonly makeItem: () => PushItemParts;
   /** The width and height of one side icon at scale 1. */
   readonly itemSize: { w: number; h: number };
@@ -77,7 +129,8 @@ export class WXPushNode extends Component {
   private loaded = false;
   private serverPath: string;
   private readonly couplets: PushItemParts[] = [];
-  private panelFilled = false;
+  /** Lists filled once per run, each in its own shuffled order. */
+  private readonly filled = new Set<Node>();
   /** Touches that already opened the panel by pulling down. */
   private readonly pulled = new Set<number>();
 
@@ -97,11 +150,12 @@ export class WXPushNode extends Component {
     }
     game.pushCtl = this;
     this.engine?.addPersistRootNode(this.node);
-    this.nodes.pushPanel.active = false;
-    this.nodes.btnMore.active = false;
-    this.nodes.tipsPanel.active = false;
-    this.nodes.btnMore.getComponent(Button)?.onClick(() => this.BtnMoreGame());
-    this.nodes.back.getComponent(Button)?.onClick(() => this.BtnBack());
+    const { panel, btnMore, tipsPanel, drawerPanel, horPanel, drawerBtn } = this.nodes;
+    for (const n of [panel.root, btnMore, tipsPanel, drawerPanel, horPanel]) n.active = false;
+    btnMore.getComponent(Button)?.onClick(() => this.BtnMoreGame());
+    panel.back.getComponent(Button)?.onClick(() => this.BtnBack());
+    panel.randomBtn.getComponent(Button)?.onClick(() => this.BtnRandomGame());
+    drawerBtn.getComponent(Button)?.onClick(() => this.BtnDrawer());
   }
 
   override start(): void {
@@ -156,10 +210,13 @@ export class WXPushNode extends Component {
 
   InitPanel(): void {
     const p = this.params;
-    const { btnMore, coupletPanel } = this.nodes;
+    const { btnMore, coupletPanel, tipsPanel } = this.nodes;
     btnMore.active = !!p && p.isShowMoreBtn && this.switches.isShowMoreBtn;
-    this.nodes.tipsPanel.active = !!p && p.isShowDropDown && this.switches.isShowDropDown;
+    tipsPanel.active =
+      !!p && p.isShowDropDown && this.switches.isShowDropDown && !this.nodes.panel.root.active;
     if (p && btnMore.active) btnMore.setPosition(p.x, p.y);
+    this.layDrawer(p);
+    this.layStrip(p);
     const couplets = !!p && p.isShowCouplet && this.switches.isShowCouplet && this.pushMsg.length > 0;
     coupletPanel.active = couplets;
     this.unschedule(this.refill);
@@ -192,6 +249,33 @@ export class WXPushNode extends Component {
       c.node.setPosition(at.x, at.y + p.coupletY);
       c.node.scale = p.coupletScale;
     }
+  }
+
+  /** The drawer's tab at `drawerBtnYPos`; its list is filled once. */
+  private layDrawer(p: PushParams | null): void {
+    const { drawerPanel, drawerBtn, drawerList } = this.nodes;
+    const on = !!p?.isDrawer && this.pushMsg.length > 0;
+    drawerPanel.active = on;
+    if (!on || !p) return;
+    drawerBtn.y = p.drawerBtnYPos;
+    this.LoadData(drawerList, this.pushMsg, ListMode.Drawer);
+  }
+
+  /** The bottom strip, its height by `horPanelStyle`; its row is filled once, shuffled. */
+  private layStrip(p: PushParams | null): void {
+    const { horPanel, horList } = this.nodes;
+    const on = !!p?.isShowHorPanel && this.switches.isShowHorPanel && this.pushMsg.length > 0;
+    horPanel.active = on;
+    if (!on || !p) return;
+    const h = this.engine?.screen.visibleHeight ?? 1280;
+    const scale = horPanel.scaleY || 1;
+    horPanel.y =
+      p.horPanelStyle === 0
+        ? p.bottomY / scale + horPanel.height / 2
+        : p.horPanelStyle === 1
+          ? (-h / 2 + p.bottomY) / scale + horPanel.height / 2
+          : (h / 2 - p.bottomY) / scale;
+    this.LoadData(horList, this.RandomSort(), ListMode.Row);
   }
 
   private readonly refill = (): void => this.InitItemMsg();
@@ -231,48 +315,96 @@ export class WXPushNode extends Component {
     button.onClick(() => this.OpenGame(game));
   }
 
-  // ---------------------------------------------------------------- the panel
-
   /**
-   * Opens the more-games panel. The side custom ads go; the custom ad of the panel is asked
-   * for, and the game's own list shows in its place when it cannot come.
+   * Fills a list once: a row (friends, the bottom strip), the drawer's two columns or the
+   * recommended grid. The content grows to hold the games, so its scroll view can scroll.
    */
-  BtnMoreGame(): void {
-    const game = this.game;
-    playClick(game);
-    const { pushPanel, list } = this.nodes;
-    pushPanel.active = true;
-    const custom = adsManagerOf(game)?.custom;
-    if (!custom) {
-      this.fillList();
-      return;
+  LoadData(content: Node, games: readonly PushGame[], mode: ListModeValue): void {
+    if (this.filled.has(content) || games.length === 0) return;
+    this.filled.add(content);
+    const { w, h } = this.nodes.itemSize;
+    const n = games.length;
+    if (mode === ListMode.Row)
+      content.setContentSize(Math.max(content.width, n * ROW_STEP + 10), content.height);
+    else {
+      const cols = mode === ListMode.Grid ? GRID_COLUMNS : 2;
+      const step = mode === ListMode.Grid ? GRID_STEP.y : DRAWER_STEP;
+      content.setContentSize(content.width, Math.ceil(n / cols) * step + 10);
     }
-    for (const slot of [0, 1, 2]) custom.HideCustomAdWX(slot);
-    list.active = false;
-    const screen = this.engine?.screen;
-    const ratio = screen ? screen.frameHeight / screen.frameWidth : 16 / 9;
-    custom.InitCustomAdWX(3, ratio >= 2.16 ? 5 : ratio > 1.95 ? 4 : 3, list.y + 80);
-    custom.ShowCustomAdWX(3, (failed) => {
-      if (failed) this.fillList();
-    });
-  }
-
-  private fillList(): void {
-    const { list } = this.nodes;
-    list.active = true;
-    if (this.panelFilled || this.pushMsg.length === 0) return;
-    this.panelFilled = true;
-    for (const [k, game] of this.RandomSort().entries()) {
+    for (const [k, game] of games.entries()) {
       const item = this.nodes.makeItem();
-      item.node.setPosition(-240 + (k % LIST_COLUMNS) * 160, 300 - Math.floor(k / LIST_COLUMNS) * 200);
-      list.addChild(item.node);
+      if (mode === ListMode.Row) item.node.setPosition(10 + ROW_STEP / 2 + k * ROW_STEP, 0);
+      else if (mode === ListMode.Grid) {
+        const col = k % GRID_COLUMNS;
+        item.node.setPosition(
+          (col - (GRID_COLUMNS - 1) / 2) * GRID_STEP.x,
+          -h / 2 - 8 - Math.floor(k / GRID_COLUMNS) * GRID_STEP.y,
+        );
+      } else {
+        item.node.scale = 0.9;
+        item.node.setPosition(
+          (k % 2 === 0 ? -1 : 1) * (w * 0.45 + 4),
+          -h * 0.45 - 8 - Math.floor(k / 2) * DRAWER_STEP,
+        );
+      }
+      content.addChild(item.node);
       this.InitItem(item, game);
     }
   }
 
+  // ---------------------------------------------------------------- the panel
+
+  /**
+   * Opens the more-games panel. The side custom ads go; the friends' row and the bottom
+   * are filled; the custom ad of the panel is asked for, and the game's own recommended
+   * list shows in its place when it cannot come.
+   */
+  BtnMoreGame(): void {
+    const game = this.game;
+    playClick(game);
+    const { panel, tipsPanel } = this.nodes;
+    panel.root.active = true;
+    tipsPanel.active = false;
+    this.LoadData(panel.friends, this.RandomSort(), ListMode.Row);
+    const custom = adsManagerOf(game)?.custom;
+    if (!custom) {
+      this.showRecommended();
+      return;
+    }
+    for (const slot of [0, 1, 2]) custom.HideCustomAdWX(slot);
+    panel.verPanel.active = false;
+    const screen = this.engine?.screen;
+    const ratio = screen ? screen.frameHeight / screen.frameWidth : 16 / 9;
+    custom.InitCustomAdWX(3, ratio >= 2.16 ? 5 : ratio > 1.95 ? 4 : 3, panel.verPanel.y + 80);
+    custom.ShowCustomAdWX(3, (failed) => {
+      if (failed) this.showRecommended();
+    });
+  }
+
+  private showRecommended(): void {
+    const { verPanel, recommended } = this.nodes.panel;
+    verPanel.active = true;
+    this.LoadData(recommended, this.RandomSort(), ListMode.Grid);
+  }
+
   BtnBack(): void {
     playClick(this.game);
-    this.nodes.pushPanel.active = false;
+    this.nodes.panel.root.active = false;
+    this.InitPanel();
+  }
+
+  /** The bottom of the panel: one game drawn at random, opened. */
+  BtnRandomGame(): void {
+    const games = this.pushMsg;
+    if (games.length === 0) return;
+    this.OpenGame(games[Math.floor(this.game.random() * games.length)]!);
+  }
+
+  /** The drawer's tab slides its list out, or back in. */
+  BtnDrawer(): void {
+    playClick(this.game);
+    const body = this.nodes.drawerBody;
+    body.active = !body.active;
   }
 
   /** A shuffled copy of the games. */
@@ -339,13 +471,36 @@ export class PushTest extends Component {
   }
 }
 
-/** A scene's promotion parameters while it runs. */
+/**
+ * How a scene shows its side promotion: the promotion node's parameters, and with
+ * `ShowCoupletType` 1 the custom-ad slots that stand in for its side icons.
+ */
+export interface ScenePush {
+  readonly params: PushParams;
+  readonly customSlots: readonly number[];
+  /** Height of the custom ads, in design units from the middle. */
+  readonly customY: number;
+}
+
+/** The side custom ads the scenes use. */
+const SIDE_SLOTS = [0, 1] as const;
+
+/**
+ * A scene's promotion while it runs. The dress-up scene also has a form for the time a
+ * studio panel covers it (`SwapSlots`).
+ */
 export class PushSceneSlot extends Component {
+  private current: ScenePush | null;
+  /** The parameters this slot last gave the promotion node. */
+  private given: PushParams | null = null;
+
   constructor(
     private readonly game: GameManager,
-    private readonly params: PushParams | null,
+    private readonly form: ScenePush | null,
+    private readonly studioForm: ScenePush | null = null,
   ) {
     super();
+    this.current = form;
   }
 
   private get control(): WXPushNode | null {
@@ -353,13 +508,40 @@ export class PushSceneSlot extends Component {
     return c instanceof WXPushNode && c.isValid ? c : null;
   }
 
+  /** Custom ads stand in for the side icons: `ShowCoupletType` 1, with ads. */
+  private get customs() {
+    const g = this.game;
+    return g.remote.ShowCoupletType === 1 && g.remote.isHasAd ? (adsManagerOf(g)?.custom ?? null) : null;
+  }
+
   override start(): void {
-    this.control?.ShowMainMenu(this.params);
+    this.apply(this.form);
   }
 
   override onDestroy(): void {
+    const custom = this.customs;
+    if (custom) for (const slot of this.current?.customSlots ?? []) custom.HideCustomAdWX(slot);
     const c = this.control;
-    if (c && c.params === this.params) c.ShowMainMenu(null);
+    if (c && this.given && c.params === this.given) c.ShowMainMenu(null);
+  }
+
+  /** A studio panel opened (true) or closed (false): the side promotion moves to the form for it. */
+  SwapSlots(studio: boolean): void {
+    if (this.studioForm) this.apply(studio ? this.studioForm : this.form);
+  }
+
+  private apply(form: ScenePush | null): void {
+    this.current = form;
+    const custom = this.customs;
+    this.given = form ? (custom ? { ...form.params, isShowCouplet: false } : form.params) : null;
+    this.control?.ShowMainMenu(this.given);
+    if (!custom) return;
+    const wanted = form?.customSlots ?? [];
+    for (const slot of SIDE_SLOTS) if (!wanted.includes(slot)) custom.HideCustomAdWX(slot);
+    for (const slot of wanted) {
+      custom.InitCustomAdWX(slot, slot, form!.customY);
+      custom.ShowCustomAdWX(slot);
+    }
   }
 }
 

@@ -7,11 +7,19 @@ import { createTestEngine } from '../engine/testing/harness';
 import { FakeMiniGame } from '../host/adapters/fake-globals';
 import { MiniGameHost } from '../host/adapters/minigame';
 import { loadSettings } from '../host/settings';
-import { attachPushScene, buildPushNode, MENU_PUSH } from '../scenes/push-panel';
+import {
+  attachPushScene,
+  buildPushNode,
+  DRESSUP_PUSH,
+  DRESSUP_STUDIO_PUSH,
+  MENU_PUSH,
+} from '../scenes/push-panel';
+import { CreateAdsManager } from '../scripts/ads/create';
 import { createFeatureRegistry } from '../scripts/core/feature-registry';
 import { createGame } from '../scripts/core/game-manager';
+import type { SceneRouter } from '../scripts/core/scene-keys';
 import { coupletColumns, iconsToAnimate, readPushFile } from './push-file';
-import type { WXPushNode } from './push-node';
+import { PUSH_NONE, type ScenePush, type WXPushNode } from './push-node';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -86,7 +94,10 @@ describe('the promotion file', () => {
 });
 
 /** The promotion on the wx adapter, its file served by the scripted host's request. */
-async function promotion(answers: ({ ok: unknown } | 'fail')[]) {
+async function promotion(
+  answers: ({ ok: unknown } | 'fail')[],
+  opts: { form?: ScenePush; studio?: ScenePush; remote?: object; ads?: boolean } = {},
+) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const clock = new ManualClock();
@@ -108,11 +119,17 @@ async function promotion(answers: ({ ok: unknown } | 'fail')[]) {
   const gm = createGame(host, clock, seededRandom(3), te.engine);
   gm.applySettings(loadSettings({ env: { VITE_CHANNEL: 'wx' } }));
   gm.remote.isSupportPush = true;
+  Object.assign(gm.remote, opts.remote ?? {});
   const features = createFeatureRegistry();
   features.install('crossPromotion');
+  if (opts.ads) {
+    const scenes = { get: () => null, provide: () => {}, has: () => false, load: () => false } as unknown;
+    CreateAdsManager({ game: gm, scenes: scenes as SceneRouter }, te.engine);
+  }
+  let slot: ReturnType<typeof attachPushScene> = null;
   const canvas = te.scene((c) => {
     c.setContentSize(720, 1280);
-    attachPushScene(c, gm, MENU_PUSH);
+    slot = attachPushScene(c, gm, opts.form ?? MENU_PUSH, opts.studio ?? null);
   });
   const root = buildPushNode(te.engine, gm, features)!;
   canvas.parent!.addChild(root);
@@ -127,7 +144,7 @@ async function promotion(answers: ({ ok: unknown } | 'fail')[]) {
   await settle();
   const push = gm.pushCtl as WXPushNode;
   const icons = () => push.nodes.coupletPanel.children.filter((n) => n.active);
-  return { te, g, gm, push, canvas, asked, settle, icons };
+  return { te, g, gm, push, canvas, asked, settle, icons, slot: slot! };
 }
 
 describe('the promotion on screen', () => {
@@ -167,17 +184,17 @@ describe('the promotion on screen', () => {
     const opened = vi.spyOn(s.push, 'BtnMoreGame');
     s.te.drag(s.canvas, 0, -200, 10);
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(s.push.nodes.pushPanel.active).toBe(true);
+    expect(s.push.nodes.panel.root.active).toBe(true);
     s.push.BtnBack();
     s.te.drag(s.canvas, 0, -40, 4);
     expect(opened).toHaveBeenCalledTimes(1);
     s.push.BtnMoreGame();
-    const first = s.push.nodes.list.children[0] as Node;
+    const first = s.push.nodes.panel.recommended.children[0] as Node;
     first.getComponent(Button)!.click();
     await s.settle();
     expect(s.g.opened).toHaveLength(1);
     expect(s.g.opened[0]!.path).toMatch(/^pages\/p\d$/);
-    expect(s.push.nodes.list.children).toHaveLength(5);
+    expect(s.push.nodes.panel.recommended.children).toHaveLength(5);
   });
 
   it('"showFlag" switches the side icons off', async () => {
@@ -187,5 +204,99 @@ describe('the promotion on screen', () => {
     expect(s.push.nodes.tipsPanel.active).toBe(true);
     const off = await promotion([{ ok: file(games, [0, 0, 1, 1]) }]);
     expect([off.push.nodes.btnMore.active, off.push.nodes.tipsPanel.active]).toEqual([false, false]);
+  });
+});
+
+describe("the more-games panel, the drawer, the strip and the scenes' forms", () => {
+  const games = [1, 2, 3, 4, 5, 6].map((k) =>
+    game({ ID: `wx00000000000000b${k}`, name: `游戏${k}`, path: `pages/p${k}` }),
+  );
+
+  it('friends on top and the recommended grid, each filled once; the bottom button opens one game at random', async () => {
+    const s = await promotion([{ ok: file(games, [1, 1, 1, 1]) }]);
+    const { panel } = s.push.nodes;
+    s.push.BtnMoreGame();
+    s.push.BtnBack();
+    s.push.BtnMoreGame();
+    expect(panel.friends.children).toHaveLength(6);
+    expect(panel.recommended.children).toHaveLength(6);
+    expect(panel.verPanel.active).toBe(true);
+    // The friends' row is wider than the panel, so it scrolls; the grid hangs from its top.
+    expect(panel.friends.width).toBeGreaterThan(640);
+    expect(panel.recommended.children.every((n) => n.y < 0)).toBe(true);
+    expect(s.push.nodes.tipsPanel.active).toBe(false);
+    panel.randomBtn.getComponent(Button)!.click();
+    await s.settle();
+    expect(s.g.opened).toHaveLength(1);
+    expect(games.map((g) => g.ID)).toContain(s.g.opened[0]!.appId);
+    s.push.BtnBack();
+    expect(s.push.nodes.tipsPanel.active).toBe(true);
+  });
+
+  it.each<[0 | 1 | 2, number]>([
+    [0, 60 + 100],
+    [1, -640 + 60 + 100],
+    [2, 640 - 60],
+  ])('the bottom strip of style %i sits at %i', async (style, y) => {
+    const form: ScenePush = {
+      params: { ...PUSH_NONE, isShowHorPanel: true, horPanelStyle: style, bottomY: 60 },
+      customSlots: [],
+      customY: 0,
+    };
+    const s = await promotion([{ ok: file(games) }], { form });
+    expect(s.push.nodes.horPanel.active).toBe(true);
+    expect(s.push.nodes.horPanel.y).toBe(y);
+    expect(s.push.nodes.horList.children).toHaveLength(6);
+    const off = await promotion([{ ok: file(games, [1, 1, 1, 0]) }], { form });
+    expect(off.push.nodes.horPanel.active).toBe(false);
+  });
+
+  it('the drawer: its tab at its height, its list filled once, the tab slides the list out and in', async () => {
+    const form: ScenePush = {
+      params: { ...PUSH_NONE, isDrawer: true, drawerBtnYPos: 120 },
+      customSlots: [],
+      customY: 0,
+    };
+    const s = await promotion([{ ok: file(games) }], { form });
+    const { drawerPanel, drawerBtn, drawerBody, drawerList } = s.push.nodes;
+    expect([drawerPanel.active, drawerBtn.y, drawerBody.active]).toEqual([true, 120, false]);
+    drawerBtn.getComponent(Button)!.click();
+    expect(drawerBody.active).toBe(true);
+    expect(drawerList.children).toHaveLength(6);
+    s.push.InitPanel();
+    expect(drawerList.children).toHaveLength(6);
+    drawerBtn.getComponent(Button)!.click();
+    expect(drawerBody.active).toBe(false);
+  });
+
+  it('a studio panel moves the dress-up icon from the right edge to the left, and back', async () => {
+    const s = await promotion([{ ok: file(games) }], { form: DRESSUP_PUSH, studio: DRESSUP_STUDIO_PUSH });
+    const side = () => s.icons().map((n) => Math.sign(n.x));
+    expect(side()).toEqual([1]);
+    s.slot.SwapSlots(true);
+    expect(side()).toEqual([-1]);
+    s.slot.SwapSlots(false);
+    expect(side()).toEqual([1]);
+  });
+
+  it('with ShowCoupletType 1 custom ads stand in for the icons: slot 1, slot 0 under a studio, none once the scene goes', async () => {
+    const s = await promotion([{ ok: file(games) }], {
+      form: DRESSUP_PUSH,
+      studio: DRESSUP_STUDIO_PUSH,
+      remote: { ShowCoupletType: 1, isHasAd: true },
+      ads: true,
+    });
+    const customs = () => s.g.ofFactory('createCustomAd');
+    const live = () => customs().filter((c) => !c.destroyed);
+    expect(s.icons()).toHaveLength(0);
+    expect(live()).toHaveLength(1);
+    // Slot 1 sits on the right edge of the host's window.
+    expect((live()[0]!.options as { style: { left: number } }).style.left).toBeGreaterThan(0);
+    s.slot.SwapSlots(true);
+    expect(live()).toHaveLength(1);
+    expect((live()[0]!.options as { style: { left: number } }).style.left).toBe(0);
+    s.slot.node.destroy();
+    s.te.advance(1 / 60);
+    expect(live()).toHaveLength(0);
   });
 });

@@ -25,6 +25,25 @@ function card(svg: Svg, w: number, h: number, r: number, rim = '#f08ab0'): void 
   svg.flat(rect(-w / 2 + 16, h / 2 - 18 - h * 0.16, w - 32, h * 0.16, r * 0.5), '#ffffff', 0.55);
 }
 
+/** A light blue band behind a list of the more-games panel. */
+function section(svg: Svg, w: number, h: number): void {
+  svg.shape(rect(-w / 2 + 3, -h / 2 + 3, w - 6, h - 6, 26), {
+    fill: '#eef5ff',
+    line: '#9ac0ff',
+    lineWidth: 4,
+    flat: true,
+  });
+  svg.flat(rect(-w / 2 + 14, -h / 2 + 10, w - 28, 44, 20), '#b8d4ff', 0.9);
+}
+
+/** The drawer's tab on the left edge: square against the edge, round outside, a game pad on it. */
+function tab(svg: Svg, w: number, h: number): void {
+  const r = w / 2 - 2;
+  const d = `M${-w / 2} ${-h / 2 + 2}L${w / 2 - r} ${-h / 2 + 2}A${r} ${r} 0 0 1 ${w / 2 - 2} ${-h / 2 + 2 + r}L${w / 2 - 2} ${h / 2 - 2 - r}A${r} ${r} 0 0 1 ${w / 2 - r} ${h / 2 - 2}L${-w / 2} ${h / 2 - 2}Z`;
+  svg.shape(d, { fill: '#6fa8ff', line: '#4a78c8', lineWidth: 4 });
+  svg.flat(rect(-w / 2 + 6, -h / 2 + 10, w - 22, 20, 10), '#ffffff', 0.35);
+}
+
 /** The sample ad's own picture: a dreamy wardrobe scene with hearts, stars and a dress. */
 function promo(svg: Svg, w: number, h: number): void {
   svg.raw(`<g transform="translate(${-w / 2} ${-h / 2})">`);
@@ -70,7 +89,11 @@ export async function adArt(r: Renderer, out: Output): Promise<void> {
     // The more-games button, panel and drawer of the cross-promotion.
     ['ui/push/btnMore.png', 'pkg', 110, 110, (s) => button(s, 110, 110, '#6fa8ff', 'game')],
     ['ui/push/panel.png', 'pkg', 680, 1000, (s) => panel(s, 680, 1000, '#6fa8ff')],
-    ['ui/push/drawer.png', 'pkg', 180, 640, (s) => card(s, 180, 640, 30, '#6fa8ff')],
+    ['ui/push/drawer.png', 'pkg', 320, 660, (s) => card(s, 320, 660, 30, '#6fa8ff')],
+    ['ui/push/drawerBtn.png', 'pkg', 64, 170, (s) => tab(s, 64, 170)],
+    ['ui/push/section.png', 'pkg', 640, 250, (s) => section(s, 640, 250)],
+    ['ui/push/strip.png', 'pkg', 720, 200, (s) => card(s, 720, 200, 26, '#9ac0ff')],
+    ['ui/push/randomBtn.png', 'pkg', 320, 96, (s) => button(s, 320, 96, '#ff8fb8', null)],
     ['ui/push/itemBg.png', 'pkg', 150, 180, (s) => card(s, 150, 180, 24, '#9ac0ff')],
     ['ui/push/back.png', 'pkg', 90, 90, (s) => button(s, 90, 90, '#ffb347', 'arrow')],
     // The sample native ad of the quick-game fakes.

@@ -348,7 +348,8 @@ function buildWardrobe(rng: Rng, scale: Scale): Built {
   for (let frame = 1; frame <= 13; frame++) {
     const sex = frame === 13 ? 2 : 1;
     const rec: SetRecord = { name: `${frame}1`, sex, videoNum: frame === 2 ? 3 : frame === 1 ? 1 : 5 };
-    if (frame === 1) rec.coinNum = 100;
+    // Within reach of the capsule coins, which stop at 15.
+    if (frame === 1) rec.coinNum = 10;
     const keys =
       sex === 1
         ? [
@@ -712,11 +713,11 @@ function hairGame(rng: Rng): Json {
   for (let i = 0; i < 19; i++) {
     const row = i % 2;
     const t = (Math.floor(i / 2) + row * 0.5) / 9.5;
-    // The first pair roots just past the top and crosses the parting; the outer row roots a
-    // little outside the skull so that, let down, the roots still hide the top of the dome.
+    // The first pair roots just past the top and crosses the parting. The rows lie inside the
+    // cap's dome, so at rest the dome's smooth edge is the hair's outline.
     const psi = 87 + t * 67 + jitter(2);
     const p = (psi * Math.PI) / 180;
-    const inset = row ? 14 : -6;
+    const inset = row ? 24 : 8;
     const x0 = Math.cos(p) * (HEAD.a - inset);
     const y0 = HEAD.cy + Math.sin(p) * (HEAD.b - inset);
     const hang = Math.abs(x0) < 72 ? y0 - 272 : y0 - 205;
@@ -817,7 +818,7 @@ function promotion(): Json {
       icon: 'wx/pushIcon/2.png',
       path: '',
     },
-    { ID: 'wx00000000000000cc', IDS: [APP_ID], name: '保留', icon: 'wx/pushIcon/3.png', path: '' },
+    { ID: 'wx00000000000000cc', IDS: [APP_ID], name: '糖果小镇', icon: 'wx/pushIcon/9.png', path: '' },
   ];
   return { showFlag: { [PUSH_KEY]: [1, 1, 1, 1] }, body: { [PUSH_KEY]: body }, serverPathFlag: false };
 }

@@ -74,10 +74,13 @@ export async function drawExtras(
     strands(r, out),
     drawCapsuleArt(r, out, pack, store),
     serverMisc(r, out),
-    xingzuo(r, out, pack),
     adArt(r, out),
   ]);
-  await Promise.all([setCards(r, out, pack, store), categoryIcons(r, out, store)]);
+  await Promise.all([
+    setCards(r, out, pack, store),
+    xingzuo(r, out, pack, store),
+    categoryIcons(r, out, store),
+  ]);
 }
 
 // ---------------------------------------------------------------- wings
@@ -298,30 +301,71 @@ async function setCards(r: Renderer, out: Output, pack: PackData, store: Picture
 const SIGNS: readonly [number, number][][] = Array.from({ length: 13 }, (_, i) =>
   Array.from(
     { length: 5 + (i % 3) },
-    (_, k) => [60 + ((k * 83 + i * 29) % 300), 120 + ((k * 131 + i * 47) % 360)] as [number, number],
+    (_, k) => [60 + ((k * 83 + i * 29) % 300), 30 + ((k * 131 + i * 47) % 150)] as [number, number],
   ),
 );
 
-async function xingzuo(r: Renderer, out: Output, pack: PackData): Promise<void> {
+/** The sky of each sign's page: top and bottom colours. */
+const SKIES: readonly [string, string][] = [
+  ['#2a2358', '#6a4a9e'],
+  ['#1f2f5c', '#4f7ab0'],
+  ['#3a2050', '#a05a8e'],
+  ['#20304a', '#5a8a9a'],
+];
+
+/**
+ * The horoscope pages: the set worn on the character under its sign's stars, on a night
+ * sky with a glow behind the figure and a little cloud to stand on.
+ */
+async function xingzuo(r: Renderer, out: Output, pack: PackData, store: PictureStore): Promise<void> {
+  const backs = backInfo(pack.server);
+  const records = Object.entries(pack.server)
+    .filter(([k]) => k.endsWith('/xingzuoMsg.json'))
+    .flatMap(([, v]) => (Array.isArray(v) ? v : [])) as Array<Record<string, unknown>>;
+  const byFrame = new Map<number, Record<string, unknown>>();
+  for (const rec of records) byFrame.set(Number(String(rec.name).slice(0, -1)), rec);
+  const w = 420;
+  const h = 600;
   await Promise.all(
     pack.art.xingzuoFrames.map(async (frame) => {
-      const svg = new Svg();
-      const w = 420;
-      const h = 600;
-      svg.shape(rect(6, 6, w - 12, h - 12, 30), {
-        fill: '#3a3060',
-        line: '#c8b8ff',
-        lineWidth: 6,
-        flat: true,
-      });
-      for (let i = 0; i < 30; i++)
-        svg.flat(circle(((i * 71) % 400) + 10, ((i * 137) % 580) + 10, 1.5 + (i % 3)), '#ffffff', 0.7);
-      const pts = SIGNS[(frame - 1) % SIGNS.length]!;
-      svg.line(poly(pts, false), '#c8b8ff', 3, 0.8);
-      for (const [x, y] of pts) svg.shape(star(x, y, 12), { fill: '#fff0a0', flat: true, lineWidth: 2 });
-      svg.shape(circle(w / 2, 70, 40), { fill: pick(ACCENTS, frame), flat: true });
-      digits(svg, String(frame), w / 2, 70, 36, '#ffffff');
-      const res = await r.render(job(svg, w, h));
+      const rec = byFrame.get(frame) ?? {};
+      const sex = rec.sex === 2 ? 'boy' : 'girl';
+      const pieces: Record<string, number> = {};
+      for (const [k, v] of Object.entries(rec)) if (/^\d{1,2}$/.test(k)) pieces[k] = Number(v);
+      const layers = characterLayers(sex, outfitOfSet(sex, pieces), store, backs);
+      const [top, bottom] = SKIES[frame % SKIES.length]!;
+      const id = `x${frame}`;
+      let sky = `<defs><linearGradient id="${id}s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
+      sky += `<radialGradient id="${id}g" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff6d0" stop-opacity="0.6"/><stop offset="0.6" stop-color="#ffd6f0" stop-opacity="0.18"/><stop offset="1" stop-color="#ffd6f0" stop-opacity="0"/></radialGradient></defs>`;
+      sky += `<rect x="0" y="0" width="${w}" height="${h}" rx="26" fill="url(#${id}s)"/>`;
+      sky += `<ellipse cx="${w / 2}" cy="${h * 0.6}" rx="190" ry="230" fill="url(#${id}g)"/>`;
+      const stars = new Svg();
+      for (let i = 0; i < 38; i++)
+        stars.flat(
+          circle(
+            ((i * 71 + frame * 13) % 400) + 10,
+            -(((i * 137 + frame * 29) % 580) + 10),
+            1.2 + (i % 3) * 0.8,
+          ),
+          '#ffffff',
+          0.75,
+        );
+      const pts = SIGNS[(frame - 1) % SIGNS.length]!.map(([x, y]) => [x, -(y + 40)] as [number, number]);
+      stars.line(poly(pts, false), '#d8ccff', 3, 0.75);
+      for (const [x, y] of pts)
+        stars.shape(star(x, y, 11), { fill: '#fff0a0', line: '#e0b840', flat: true, lineWidth: 2 });
+      // A soft cloud under the feet.
+      const cloud = new Svg();
+      for (const [dx, dy, rr] of [
+        [-70, 0, 34],
+        [-25, 12, 44],
+        [30, 10, 42],
+        [75, -2, 32],
+      ] as const)
+        cloud.flat(circle(w / 2 + dx, -(h - 42 + dy), rr), '#ffffff', 0.85);
+      cloud.flat(ellipse(w / 2, -(h - 30), 130, 22), '#f0e6ff', 0.9);
+      const inner = `${sky}${stars.inner()}${cloud.inner()}${placeLayers(layers, w / 2, h * 0.6, 0.6)}`;
+      const res = await r.render({ viewBox: [0, 0, w, h], w, h, inner });
       out.srv(`xingzuo/${frame}.png`, res.png);
     }),
   );
@@ -908,14 +952,14 @@ async function serverMisc(r: Renderer, out: Output): Promise<void> {
   share.shape(heart(0, 0, 80), { fill: '#ff8fb0' });
   out.srv('LumoraShareGame.png', (await r.render(centred(share, 500, 400))).png);
   await Promise.all(
-    Array.from({ length: 8 }, async (_, k) => {
+    Array.from({ length: 9 }, async (_, k) => {
       const svg = new Svg();
       button(
         svg,
         120,
         120,
         pick(ACCENTS, k),
-        (['star', 'heart', 'gift', 'moon', 'game', 'note', 'capsule', 'box'] as Glyph[])[k]!,
+        (['star', 'heart', 'gift', 'moon', 'game', 'note', 'capsule', 'box', 'shirt'] as Glyph[])[k]!,
       );
       out.srv(`wx/pushIcon/${k + 1}.png`, (await r.render(centred(svg, 120, 120))).png);
     }),

@@ -10,14 +10,16 @@ export const quantile = (xs, q) => {
 export const median = (xs) => quantile(xs, 0.5);
 
 /**
- * Installed before any page script: times every animation-frame callback of the page
- * while recording is on (the game's whole frame: tick, view sync, PixiJS render), notes
- * whether the frame made any WebGL draw call (a drawn frame, whoever drew it), and notes
- * each pointerdown. The flows' own frame waits use the untimed original.
+ * Installed before any page script: while recording is on, times the page's whole work of
+ * each frame: its input handlers (pointer, touch, mouse and wheel events, which run before
+ * the frame) and every animation-frame callback of that frame (the game's tick, view sync
+ * and PixiJS render, and PixiJS's own ticker), as one figure per frame; notes whether the
+ * frame made any WebGL draw call (a drawn frame, whoever drew it). Notes each pointerdown.
+ * The flows' own frame waits use the untimed original.
  */
 const INIT = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
-  const rec = { on: false, tag: '', frames: [], downs: [], draws: 0 };
+  const rec = { on: false, tag: '', frames: [], downs: [], input: 0, draws: 0 };
   Object.defineProperty(window, '__benchRec', { value: rec });
   Object.defineProperty(window, '__benchRaf', { value: raf });
   for (const C of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
@@ -32,9 +34,38 @@ const INIT = `(() => {
     const a = performance.now();
     const d = rec.draws;
     try { cb(t); } finally {
-      rec.frames.push({ tag: rec.tag, ms: performance.now() - a, drew: rec.draws > d, t });
+      const ms = performance.now() - a;
+      const drew = rec.draws > d;
+      const last = rec.frames[rec.frames.length - 1];
+      if (last && last.t === t) {
+        last.ms += ms;
+        last.drew ||= drew;
+      } else {
+        rec.frames.push({ tag: rec.tag, t, ms: ms + rec.input, drew });
+        rec.input = 0;
+      }
     }
   });
+  const INPUT = /^(pointer|touch|mouse|wheel)/;
+  const timed = new WeakMap();
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, fn, opts) {
+    if (!INPUT.test(type) || typeof fn !== 'function') return add.call(this, type, fn, opts);
+    let t = timed.get(fn);
+    if (!t) {
+      t = function (e) {
+        if (!rec.on) return fn.call(this, e);
+        const a = performance.now();
+        try { return fn.call(this, e); } finally { rec.input += performance.now() - a; }
+      };
+      timed.set(fn, t);
+    }
+    return add.call(this, type, t, opts);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, opts) {
+    return remove.call(this, type, (typeof fn === 'function' && timed.get(fn)) || fn, opts);
+  };
   window.addEventListener('pointerdown', () => rec.downs.push(performance.now()), true);
 })();`;
 
@@ -93,6 +124,7 @@ export function setRecording(page, on, tag = '') {
     ([o, t]) => {
       window.__benchRec.on = o;
       window.__benchRec.tag = t;
+      window.__benchRec.input = 0;
     },
     [on, tag],
   );

@@ -1,8 +1,9 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
-import type { AdError, AdLoadInfo, HostAds, RewardedVideoAd } from '../host';
+import type { AdError, HostAds } from '../host';
 import { done, failed, type HostResult, unsupported } from '../result';
 import type { WebAdProvider } from '../settings';
+import { ListenedVideo } from '../video-listeners';
 
 /** How a break ended, as the ad-placement API reports it to `adBreakDone`. */
 interface PlacementInfo {
@@ -29,8 +30,6 @@ export interface AdPlacementApi {
   adConfig?(config: Record<string, string>): void;
 }
 
-type CloseResult = { isEnded: boolean; count?: number };
-
 function noAd(status: string | undefined): AdError {
   const message = `no ad available (${status ?? 'no status'})`;
   return status === 'frequencyCapped'
@@ -43,10 +42,7 @@ function noAd(status: string | undefined): AdError {
  * reports ready. `show` answers once the ad is on screen, or with the no-ad error when
  * the break ends without one; the close then says whether it was watched.
  */
-class PlacementVideo implements RewardedVideoAd {
-  private readonly loads = new Set<(info: AdLoadInfo) => void>();
-  private readonly errors = new Set<(error: AdError) => void>();
-  private readonly closes = new Set<(result: CloseResult) => void>();
+class PlacementVideo extends ListenedVideo {
   private destroyed = false;
   private showing = false;
 
@@ -55,12 +51,13 @@ class PlacementVideo implements RewardedVideoAd {
     private readonly name: string,
     private readonly defer: (run: () => void) => void,
   ) {
+    super();
     this.defer(() => this.reportLoad());
   }
 
   private reportLoad(): HostResult {
     if (this.destroyed) return failed('failed', 'the ad was destroyed');
-    for (const h of [...this.loads]) guard('ad load', h, {});
+    this.emitLoad({});
     return done();
   }
 
@@ -87,7 +84,7 @@ class PlacementVideo implements RewardedVideoAd {
       const close = (isEnded: boolean) => {
         if (closed || !shown) return;
         closed = true;
-        for (const h of [...this.closes]) guard('ad close', h, { isEnded });
+        this.emitClose({ isEnded });
       };
       try {
         api.adBreak({
@@ -111,7 +108,7 @@ class PlacementVideo implements RewardedVideoAd {
             }
             const err = noAd(info?.breakStatus);
             log.debug(`web ads: ${err.message}`);
-            for (const h of [...this.errors]) guard('ad error', h, err);
+            this.emitError(err);
             resolve({ ok: false, error: err });
           },
         });
@@ -125,27 +122,6 @@ class PlacementVideo implements RewardedVideoAd {
 
   destroy(): void {
     this.destroyed = true;
-  }
-  onLoad(h: (info: AdLoadInfo) => void): void {
-    this.loads.add(h);
-  }
-  offLoad(h?: (info: AdLoadInfo) => void): void {
-    if (h) this.loads.delete(h);
-    else this.loads.clear();
-  }
-  onError(h: (error: AdError) => void): void {
-    this.errors.add(h);
-  }
-  offError(h?: (error: AdError) => void): void {
-    if (h) this.errors.delete(h);
-    else this.errors.clear();
-  }
-  onClose(h: (result: CloseResult) => void): void {
-    this.closes.add(h);
-  }
-  offClose(h?: (result: CloseResult) => void): void {
-    if (h) this.closes.delete(h);
-    else this.closes.clear();
   }
 }
 

@@ -1,6 +1,6 @@
-import { guard } from '../../engine/guard';
-import type { AdError, AdLoadInfo, Host, RewardedVideoAd, ShareWay } from '../host';
+import type { AdError, Host, ShareWay } from '../host';
 import { done, doneWith, failed, type HostResult, unsupported } from '../result';
+import { ListenedVideo } from '../video-listeners';
 import type { WebHost } from '../web-host';
 
 /** 4399's page API: whether a video can play (and how many are left today), and playing one. */
@@ -13,27 +13,24 @@ export interface H5Api {
 const H5_AD_STARTED = 10000;
 const H5_AD_ENDED = 10001;
 
-type CloseResult = { isEnded: boolean; count?: number };
-
 /**
  * 4399 has no video object, so this is one: `load` asks whether a video can play and
  * reports the count left in `onLoad`; `show` plays it, 10000 answers the show, 10001 is
  * the close of a watched video, any other code an error.
  */
-class H5ApiRewardedVideo implements RewardedVideoAd {
-  private readonly loads = new Set<(info: AdLoadInfo) => void>();
-  private readonly errors = new Set<(error: AdError) => void>();
-  private readonly closes = new Set<(result: CloseResult) => void>();
+class H5ApiRewardedVideo extends ListenedVideo {
   private destroyed = false;
 
-  constructor(private readonly api: H5Api) {}
+  constructor(private readonly api: H5Api) {
+    super();
+  }
 
-  private emitError(message: string, reason: AdError['reason'], hostCode?: number): AdError {
+  private fail(message: string, reason: AdError['reason'], hostCode?: number): AdError {
     const err: AdError =
       hostCode === undefined
         ? { code: 'failed', message, reason }
         : { code: 'failed', message, hostCode, reason };
-    for (const h of [...this.errors]) guard('ad error', h, err);
+    this.emitError(err);
     return err;
   }
 
@@ -45,9 +42,9 @@ class H5ApiRewardedVideo implements RewardedVideoAd {
         ask.call(this.api, (data) => {
           const remain = Number(data?.remain ?? 0);
           const left = data?.canPlayAd === true && Number.isFinite(remain) ? Math.max(0, remain) : 0;
-          for (const h of [...this.loads]) guard('ad load', h, { remainToday: left });
+          this.emitLoad({ remainToday: left });
           if (left > 0) resolve(done());
-          else resolve({ ok: false, error: this.emitError('no video left today', 'daily-cap') });
+          else resolve({ ok: false, error: this.fail('no video left today', 'daily-cap') });
         });
       } catch (err) {
         resolve(failed('failed', err instanceof Error ? err.message : String(err)));
@@ -69,9 +66,9 @@ class H5ApiRewardedVideo implements RewardedVideoAd {
           } else if (code === H5_AD_ENDED) {
             if (!started) resolve(done());
             started = true;
-            for (const h of [...this.closes]) guard('ad close', h, { isEnded: true });
+            this.emitClose({ isEnded: true });
           } else {
-            const err = this.emitError(
+            const err = this.fail(
               result?.message ?? 'video failed',
               'other',
               Number.isFinite(code) ? code : undefined,
@@ -87,30 +84,7 @@ class H5ApiRewardedVideo implements RewardedVideoAd {
 
   destroy(): void {
     this.destroyed = true;
-    this.loads.clear();
-    this.errors.clear();
-    this.closes.clear();
-  }
-  onLoad(h: (info: AdLoadInfo) => void): void {
-    this.loads.add(h);
-  }
-  offLoad(h?: (info: AdLoadInfo) => void): void {
-    if (h) this.loads.delete(h);
-    else this.loads.clear();
-  }
-  onError(h: (error: AdError) => void): void {
-    this.errors.add(h);
-  }
-  offError(h?: (error: AdError) => void): void {
-    if (h) this.errors.delete(h);
-    else this.errors.clear();
-  }
-  onClose(h: (result: CloseResult) => void): void {
-    this.closes.add(h);
-  }
-  offClose(h?: (result: CloseResult) => void): void {
-    if (h) this.closes.delete(h);
-    else this.closes.clear();
+    this.clearListeners();
   }
 }
 

@@ -150,6 +150,18 @@ export class BannerSlot {
     this.isShow = false;
   }
 
+  /** iOS app: the banner steps aside while a panel's buttons make way for a capture. */
+  NoActiveBanner(): void {
+    if (this.policy.banner === 'appIos' && !this.game.host.desktopBrowser)
+      this.game.host.bridge.call('AppController', 'hideBannerAd', null);
+  }
+
+  /** iOS app: the banner comes back with the buttons. */
+  ActiveBanner(): void {
+    if (this.policy.banner === 'appIos' && !this.game.host.desktopBrowser)
+      this.game.host.bridge.call('AppController', 'activeBannerAd', null);
+  }
+
   /** A scene without a banner: hide it and stop refreshing. */
   HideBannerHandle(): void {
     if (!this.isCanShow) return;

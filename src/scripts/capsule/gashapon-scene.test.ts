@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/render';
+import type { Channel } from '../../host/settings';
 import { StorageKeys } from '../core/keys';
 import type { GashaponEntry } from '../core/scene-keys';
 import { GameScene } from '../dressup/game-scene';
+import { GetInitialData, StopMusic } from '../startup/sound';
 import { loopGame, settle } from '../testing/decoration-fixture';
 import { GashaponBooks, iconFraction, setRecord } from './books';
 import { readCapsuleContent } from './content';
@@ -13,8 +15,13 @@ import { capsuleContent, ReadSeatBallAndCoinTime } from './store';
 
 const M = 'Canvas/GashaponMachineNode';
 
-async function machine(opts: { stored?: Record<string, unknown>; entry?: Partial<GashaponEntry> } = {}) {
-  const t = loopGame(opts.stored ? { stored: opts.stored } : {});
+async function machine(
+  opts: { stored?: Record<string, unknown>; entry?: Partial<GashaponEntry>; channel?: Channel } = {},
+) {
+  const t = loopGame({
+    ...(opts.stored ? { stored: opts.stored } : {}),
+    ...(opts.channel ? { channel: opts.channel } : {}),
+  });
   t.game.LoadContentFile('GashaponOnline');
   t.game.LoadContentFile('gashaponMsg');
   await settle(t, 2);
@@ -306,6 +313,29 @@ describe('the way in and back', () => {
     for (const [k, num] of set.pieces) {
       expect(String(t.game.wardrobe.personMsg?.[String.fromCharCode(97 + k)])).toMatch(new RegExp(`^${num}`));
     }
+  });
+
+  it.each([
+    ['tt', true],
+    ['qq', false],
+    ['wx', false],
+  ] as const)('on %s the record button shows: %s', async (channel, shows) => {
+    const m = await machine({ channel });
+    expect(active(m, 'Canvas/BtnUI/BtnUINode/BtnRecord')).toBe(shows);
+  });
+
+  it('the machine plays the background music when music is on and it had stopped', async () => {
+    const m = await machine();
+    GetInitialData(m.t.game);
+    await settle(m.t);
+    StopMusic(m.t.game);
+    expect(m.t.host.clips.some((c) => c.playing && c.loop)).toBe(false);
+    m.t.ctx.scenes.load('GashaponScene', {
+      openSlot: null,
+      back: { kind: 'keepOutfit', newLook: true, fromCapsule: true },
+    });
+    await settle(m.t);
+    expect(m.t.host.clips.some((c) => c.playing && c.loop)).toBe(true);
   });
 
   it('the dress-up shortcut shows the next capsule with its countdown and opens its slot', async () => {

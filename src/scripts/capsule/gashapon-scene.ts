@@ -12,6 +12,7 @@ import { G_gashaponOnLineStr, SceneIndex, type SeatBall } from '../core/state';
 import type { GameContext } from '../features/context';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import type { AudioManager } from '../startup/audio-manager';
+import { PlayMusic } from '../startup/sound';
 import { type CapsuleContent, KINDS, type Kind, type Rarity } from './content';
 import { capsulesLeft, weightCompute } from './draw';
 import { CapsuleLayer } from './machine';
@@ -197,6 +198,8 @@ export class GashaponScene extends Component {
     game.analytics.scenePlayTime = game.GetNowTime();
     this.refs.world.gravity = { x: 0, y: -640 };
     if (!this.adsOn) this.refs.refreshAd.active = false;
+    // The game's one track plays on in the machine, and comes back if something stopped it.
+    if (game.sound.musicOn && !game.ads.isVideoPlaying) PlayMusic(game);
     adMoment(game, 'capsuleLoad');
     game.PageEventHandle('gashapon', true);
   }
@@ -228,7 +231,9 @@ export class GashaponScene extends Component {
 
   override update(dt: number): void {
     const list = this.game.content.preLoadImgStrArr;
-    if (Array.isArray(list) && this.preloadNext < list.length && this.frame % 3 === 0) {
+    // A fetch costs the main thread a few ms: the preload waits while a twist runs.
+    const idle = this.T_isAgainTwist;
+    if (idle && Array.isArray(list) && this.preloadNext < list.length && this.frame % 3 === 0) {
       this.PreloadRes(this.preloadNext++);
     }
     this.frame++;

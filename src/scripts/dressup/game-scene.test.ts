@@ -251,6 +251,7 @@ describe('buttons of the scene', () => {
     ['saveDressUpPanel/okBtn', 'looks'],
     ['midHolder/right/shopBtn', 'shop'],
     ['topHolder/left/limitedBtn', 'limitedOffer'],
+    ['midHolder/right/xingzuoBtn', 'horoscope'],
   ])('shows %s only when the build has %s', async (path, feature) => {
     const without = await enter({ state: { isHasAd: true }, features: { off: [feature] } });
     expect(without.t.find(`Canvas/${path}`)!.active).toBe(false);
@@ -258,7 +259,7 @@ describe('buttons of the scene', () => {
     expect(withIt.t.find(`Canvas/${path}`)!.active).toBe(true);
   });
 
-  it.each(['midHolder/left/recordBtn', 'midHolder/right/xingzuoBtn', 'holder/mateBtn'])(
+  it.each(['midHolder/left/recordBtn', 'holder/mateBtn'])(
     'hides %s, whose feature this build does not have',
     async (path) => {
       const { t } = await enter({ state: { isHasAd: true } });

@@ -664,12 +664,17 @@ export class GameScene
 
   // ------------------------------------------------------------------ studio panels
 
+  /** Told when a studio panel opens over the scene and when it closes: the side promotion moves. */
+  onStudio: ((open: boolean) => void) | null = null;
+
   HideBottomThings(panelName: string): void {
     this.bottomThings.HideBottomThings(panelName);
+    this.onStudio?.(true);
   }
 
   ShowBottomThings(panelName: string): void {
     this.bottomThings.ShowBottomThings(panelName);
+    this.onStudio?.(false);
   }
 
   // ------------------------------------------------------------------ buttons

@@ -10,6 +10,7 @@ import { installLooks } from '../looks/install';
 import { installMakeup } from '../makeup/install';
 import { installNails } from '../nails/install';
 import { installPhotos } from '../photos/install';
+import { installRequests } from '../requests/install';
 import { installOffers, installSignIn } from '../rewards/install';
 import { installDesktopIcon } from '../share/desktop-icon';
 import { installLookLink } from '../share/look-link';
@@ -17,7 +18,7 @@ import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
-const ABSENT_FEATURES: readonly FeatureName[] = ['callRequest', 'checkUp', 'horoscope'];
+const ABSENT_FEATURES: readonly FeatureName[] = ['callRequest', 'checkUp'];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
 export function installBuild(features: FeatureRegistry, game: GameManager): void {
@@ -31,6 +32,7 @@ export function installBuild(features: FeatureRegistry, game: GameManager): void
   installMakeup(features);
   installSignIn(features);
   installOffers(features);
+  installRequests(features);
   installAds(features, game);
   installCrossPromotion(features, game);
   installPhotos(features, game);

@@ -9,17 +9,16 @@ import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { TouchEvent } from '../../engine/touch';
 import { Easing } from '../../engine/tween';
-import { bannerRoom } from '../ads/banner-room';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, VideoTalking } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
-import { SceneIndex } from '../core/state';
 import { attach } from '../features/attach';
 import { AudioManager } from '../startup/audio-manager';
 import { Hair, HairAction, type StrandHost } from './hair';
 import { addHairGameColorUnlock, checkHairGameColorUnlock } from './hair-colors';
 import type { HairToolItem, ToolCode, ToolPicker } from './hair-tool-item';
 import { readHairdo, type StrandMsg } from './hairdo';
+import { salonShapeOf } from './salon-shape';
 import {
   bubbleFits,
   type CutTool,
@@ -28,6 +27,7 @@ import {
   depthOrder,
   HAIR_TUNING,
   isPointInStrand,
+  mainColour,
   recolour,
   recurl,
   SHAVED_REACH,
@@ -50,6 +50,8 @@ const COLOUR_SPACING_MS = 500;
 const LOCKED_COLOUR_SPACING_MS = 1000;
 /** The back layer is tinted darker so it reads as the hair behind the head, in any colour. */
 const BACK_SHADE = 0xa0928c;
+/** Strands rooted this high on the girl (her units) lie over the cap and give it its colour. */
+const CAP_ROOTS_FROM = 262;
 
 /** The nodes the salon works on, made by the panel's layout. */
 export interface HairPanelRefs {
@@ -58,6 +60,8 @@ export interface HairPanelRefs {
   readonly person: Node;
   readonly hairBefore: Node;
   readonly hairAfter: Node;
+  /** The dome under the front strands; it takes the colour most of the strands over it show. */
+  readonly hairCap: Node;
   readonly forbidArea: Node;
   readonly toolBar: Node;
   readonly toolsPage: Node;
@@ -116,6 +120,7 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
   bubbles: Picture[] = [];
   garbages: (Picture | null)[] = [];
   private loadRun = 0;
+  private capColour: string | null = null;
 
   constructor(
     readonly game: GameManager,
@@ -132,10 +137,12 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
   }
 
   override start(): void {
-    // The tool bar and its band stand above the scene's banner.
-    const room = bannerRoom(this.game, SceneIndex.DressUp);
-    this.refs.toolBar.y += room;
-    this.refs.forbidArea.y += room;
+    const shape = salonShapeOf(this.game, this.engine?.screen);
+    const { toolBar, forbidArea, closeBtn } = this.refs;
+    toolBar.y += shape.barUp;
+    forbidArea.y += shape.bandUp;
+    forbidArea.height += shape.bandUp;
+    closeBtn.y -= shape.closeDown;
     const panel = this.refs.panel;
     panel.on('touchstart', this.onTouchStart, this);
     panel.on('touchmove', this.onTouchMove, this);
@@ -189,6 +196,7 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
         if (--waiting > 0 || run !== this.loadRun || !this.isValid) return;
         this.buildLayer(this.refs.hairAfter, hairdo.after, hairdo.hairName, BACK_SHADE);
         this.buildLayer(this.refs.hairBefore, hairdo.before, hairdo.hairName, 0xffffff);
+        this.updateCap();
       };
       if (waiting === 0) done();
       for (const name of names) {
@@ -271,8 +279,28 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
     }
   }
 
+  /** The cap follows the colour most of the strands rooted on the upper head show. */
+  private updateCap(): void {
+    const cap = this.refs.hairCap;
+    const names = this.strandsOf(this.refs.hairBefore)
+      .filter((h) => h.node.scaleX !== 0 && h.node.y >= CAP_ROOTS_FROM)
+      .map((h) => h.strandName);
+    const colour = mainColour(names, this.capColour);
+    if (!colour) return;
+    cap.active = true;
+    if (colour === this.capColour) return;
+    this.capColour = colour;
+    const sprite = cap.getComponent(Sprite);
+    if (!sprite) return;
+    this.engine?.resources.loadPictureInto(sprite, { packed: `hairGame/cap/${colour}` }, (ok) => {
+      if (!ok) console.warn(`hair salon: no cap picture for colour ${colour}`);
+    });
+  }
+
   private clearStrands(): void {
     this.loadRun++;
+    this.refs.hairCap.active = false;
+    this.capColour = null;
     for (const layer of [this.refs.hairBefore, this.refs.hairAfter]) layer.destroyAllChildren();
   }
 
@@ -305,12 +333,16 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
     return p.y <= 0 && p.y >= -band.height;
   }
 
-  /** A touch on a button belongs to the button, not to the strands. */
+  /**
+   * A touch on a button belongs to the button, not to the strands; so does one on the bar,
+   * which on some shapes stands a little above its band.
+   */
   private onButton(e: TouchEvent): boolean {
     for (let n: Node | null = e.target; n && n !== this.refs.panel; n = n.parent) {
       if (n.getComponent(Button)) return true;
     }
-    return false;
+    const bar = this.refs.toolBar;
+    return bar.convertToNodeSpaceAR(e.getLocation()).y <= bar.height / 2;
   }
 
   onTouchStart(e: TouchEvent): void {
@@ -561,6 +593,7 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
     hair.strandName = next;
     this.sound('effect');
     this.LoadHairImage(hair);
+    if (next[0] !== old[0]) this.updateCap();
   }
 
   /** Loads a strand's picture for its name; a late picture for an older name is dropped. */

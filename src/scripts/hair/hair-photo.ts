@@ -11,6 +11,7 @@ import type { Photo } from '../photos/photo';
 import { PictureActions } from '../photos/picture-actions';
 import { AudioManager } from '../startup/audio-manager';
 import type { HairGameCtrl } from './hair-game-ctrl';
+import { salonShapeOf } from './salon-shape';
 
 /** Where the girl stands in the salon, and in the photo card's frame. */
 export const SALON_PERSON_Y = -170;
@@ -31,6 +32,7 @@ export interface HairPhotoRefs {
   readonly photoBtn: Node;
   /** The dress-up scene's camera node. */
   readonly camera: Node;
+  readonly closeBtn: Node;
 }
 
 /** The salon's photo card: the styled girl in a frame, to save, share, or share as video on tt. */
@@ -61,6 +63,7 @@ export class HairPhotoCard extends Component {
   override start(): void {
     // The Android app shares through its own menu.
     if (this.game.build.channel === 'apk') this.refs.shareBtn.active = false;
+    this.refs.closeBtn.y -= salonShapeOf(this.game, this.engine?.screen).closeDown;
   }
 
   private get photoButton(): Button | null {

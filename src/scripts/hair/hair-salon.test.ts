@@ -200,6 +200,29 @@ describe('the hair salon', () => {
     expect(h.node.getComponent(Sprite)?.spriteFrame).not.toBeNull();
   });
 
+  it('keeps a cap of hair over the dome, in the colour most strands over it show', async () => {
+    const s = await openSalon();
+    const cap = s.ctrl.refs.hairCap;
+    const capPicture = () => cap.getComponent(Sprite)?.spriteFrame?.key ?? '';
+    expect(cap.active).toBe(true);
+    expect(capPicture()).toMatch(/cap\/2/);
+    // Pink on the strands of the upper head, one by one: the cap turns once pink leads.
+    await pick(s, 'c5');
+    const upper = front(s).filter((h) => h.node.y >= 262);
+    const leads = () => {
+      const pink = upper.filter((h) => h.strandName[0] === '5').length;
+      return upper.every(
+        (h) =>
+          h.strandName[0] === '5' || upper.filter((o) => o.strandName[0] === h.strandName[0]).length < pink,
+      );
+    };
+    for (const h of upper) {
+      s.ctrl.HairDyeHandle(h);
+      await settle(s.d.t);
+      expect(/cap\/5/.test(capPicture())).toBe(leads());
+    }
+  });
+
   it('keeps bubbles 24 apart, and the sprinkler rinses bubbles and dirt off and lets strands fall', async () => {
     const s = await openSalon();
     const dirty = front(s).find((x) => x.isGarbage)!;
@@ -222,16 +245,49 @@ describe('the hair salon', () => {
   });
 });
 
-describe('the tool bar over a banner', () => {
+describe('the salon on each screen shape', () => {
+  // Screens 720 wide: 3:4, 1.6, the design's 16:9, and a tall phone; with and without the banner.
+  // The panel's close button comes down with the dress-up scene's own shape rules as well.
   it.each([
-    ['no banner', false, 0],
-    ['the dress-up banner', true, 120],
-  ])('with %s (%s) it stands %i higher, band and all', async (_, banner, up) => {
-    const s = await openSalon({ state: { isHasAd: true, isShowBanners: [0, 0, banner ? 1 : 0, 0] } });
-    const plain = await openSalon({ state: { isHasAd: false } });
-    expect(s.ctrl.refs.toolBar.y - plain.ctrl.refs.toolBar.y).toBe(up);
-    expect(s.ctrl.refs.forbidArea.y - plain.ctrl.refs.forbidArea.y).toBe(up);
-  });
+    [960, false, 90, 70, 40, 130],
+    [960, true, 210, 210, 40, 130],
+    [1152, false, 0, 70, 0, 50],
+    [1152, true, 120, 120, 0, 50],
+    [1280, false, 0, 0, 0, 0],
+    [1280, true, 100, 100, 0, 0],
+    [1560, false, 0, 0, 0, 0],
+    [1560, true, 0, 0, 0, 0],
+  ])(
+    'at 720 × %i with the banner %s: band %i up, bar %i up, close %i down',
+    async (height, banner, bandUp, barUp, down, sceneDown) => {
+      const s = await openSalon({
+        height,
+        state: { isHasAd: true, isShowBanners: [0, 0, banner ? 1 : 0, 0] },
+      });
+      const { toolBar, forbidArea, closeBtn, panel, tools } = s.ctrl.refs;
+      const H = panel.height;
+      expect(toolBar.y).toBe(-640 + 98 + barUp);
+      expect(forbidArea.y).toBe(-640 + 196 + bandUp);
+      // The band reaches down to the screen's edge, and no tool is left under the banner.
+      expect(forbidArea.y - forbidArea.height).toBe(-H / 2);
+      const lowest = Math.min(
+        ...tools.map((t) => t.node.convertToWorldSpaceAR({ x: 0, y: -t.node.height / 2 }).y),
+      );
+      expect(lowest).toBeGreaterThanOrEqual(banner ? 120 : 0);
+      expect(closeBtn.y).toBe(H / 2 - 70 - down - sceneDown);
+      panel.getChildByName('photoBtn')!.getComponent(Button)!.click();
+      await settle(s.d.t);
+      expect(panel.getChildByName('picPanel')!.getChildByName('closeBtn')!.y).toBe(60 + 400 - down);
+      panel.getChildByName('picPanel')!.getChildByName('closeBtn')!.getComponent(Button)!.click();
+      await settle(s.d.t);
+      // A finger put down on the bar, even above its band, starts no strand gesture.
+      const onBar = toolBar.convertToWorldSpaceAR({ x: 200, y: 90 });
+      s.d.t.engine.input.touchStart(3, onBar);
+      await s.d.t.advance(1 / 60);
+      expect(s.ctrl.isCanClickType).toBe(false);
+      s.d.t.engine.input.touchEnd(3, onBar);
+    },
+  );
 });
 
 describe('the photo card', () => {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { bubbleFits, combTurn, cut, depthOrder, fallStep, grow, isPointInStrand } from './strand-rules';
+import {
+  bubbleFits,
+  combTurn,
+  cut,
+  depthOrder,
+  fallStep,
+  grow,
+  isPointInStrand,
+  mainColour,
+} from './strand-rules';
 
 /** Swings a strand until it stops; gives the first step's direction and where it ends. */
 function fall(angle: number): { first: number; end: number; frames: number } {
@@ -128,5 +137,14 @@ describe('strand geometry', () => {
     expect(bubbleFits({ x: 23.9, y: 0 }, bubbles, 50)).toBe(false);
     expect(bubbleFits({ x: 24, y: 0 }, bubbles, 50)).toBe(true);
     expect(bubbleFits({ x: 0, y: 0 }, [], 50)).toBe(true);
+  });
+
+  it.each([
+    ['most strands win', ['201', '101', '202', '302', '300'], '1', '2'],
+    ['a tie keeps the cap as it is', ['201', '102', '300'], '1', '1'],
+    ['a tie without the current colour takes the first', ['302', '201'], '5', '3'],
+    ['no strands, no colour', [], '2', null],
+  ])('the cap colour: %s', (_, names, current, want) => {
+    expect(mainColour(names, current)).toBe(want);
   });
 });

@@ -173,3 +173,21 @@ export function recolour(name: string, colourName: string): string {
 export function recurl(name: string, curl: number): string {
   return name.slice(0, -1) + String(curl);
 }
+
+/**
+ * The colour digit most of these strand names show, for the cap under them; a tie keeps
+ * `current` when it is among the leaders. Null without names.
+ */
+export function mainColour(names: readonly string[], current: string | null): string | null {
+  const counts = new Map<string, number>();
+  for (const n of names) counts.set(n[0]!, (counts.get(n[0]!) ?? 0) + 1);
+  let best: string | null = null;
+  let most = 0;
+  for (const [c, k] of counts) {
+    if (k > most || (k === most && c === current)) {
+      best = c;
+      most = k;
+    }
+  }
+  return best;
+}

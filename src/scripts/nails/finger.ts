@@ -35,8 +35,8 @@ export class Finger extends Component {
   /** A stroke is in progress, on this target. */
   movingNode: Node | null = null;
   private brush: Brush = makeBrush(PAINT_SIZE);
-  /** Stamps only once the brush has moved far enough from the last stamp, however slowly it goes. */
-  private spacing = new StrokeSpacing(this.brush.minStep);
+  /** Stamps once the brush is more than `minStep` from the last stamp, however slowly it goes. */
+  private spacing = new StrokeSpacing(this.brush.minStep, true);
   private lastPixel: Vec2 | null = null;
 
   constructor(
@@ -73,7 +73,7 @@ export class Finger extends Component {
   /** The paint disc for a brush `size` pixels wide. */
   SetDrawArea(size: number): void {
     this.brush = makeBrush(size);
-    this.spacing = new StrokeSpacing(this.brush.minStep);
+    this.spacing = new StrokeSpacing(this.brush.minStep, true);
   }
 
   /**

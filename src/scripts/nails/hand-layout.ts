@@ -23,6 +23,23 @@ export const FINGERS: readonly FingerLayout[] = [
   { x: 539.3, y: 443.9, angle: -21, nailW: 72, nailH: 86, length: 440, width: 124 },
 ];
 
+/**
+ * Pixels per unit of each fingertip's sharp copy over the hand picture: zoomed onto a
+ * finger the hand stands 2 to 2.5 times its size, 3 to 4 device pixels per unit on a phone.
+ */
+export const TIP_SCALE = 3;
+
+/**
+ * A fingertip copy's box in the finger's own frame (nail centre at 0, pointing up): the
+ * finger's width, from above its tip to as far below the nail as a tall screen shows
+ * above the salon's shelf.
+ */
+export function tipBox(f: FingerLayout): { readonly w: number; readonly h: number; readonly y: number } {
+  const top = f.nailH * 0.62 + 30;
+  const bottom = -250;
+  return { w: f.width + 40, h: top - bottom, y: (top + bottom) / 2 };
+}
+
 /** The hand picture's box, centred on the hand node. */
 export const HAND_W = 1320;
 export const HAND_H = 2060;

@@ -126,11 +126,17 @@ export class HandZoom {
     const h = this.refs.hand;
     s.isHandAnim = true;
     this.refs.zoomFrame.active = false;
+    // Every nail shows while the hand moves; zoomed onto one, the others are off screen,
+    // and hiding them spares the renderer their mask passes.
+    for (const inner of this.refs.inners) inner.active = true;
     const finish = () => {
       h.setPosition(to.x, to.y);
       h.scale = to.scale;
       h.angle = to.angle;
       s.isHandAnim = false;
+      const f = s.nailIndex;
+      if (f >= 0 && f < WHOLE_HAND)
+        for (const [k, inner] of this.refs.inners.entries()) inner.active = k === f;
       done();
     };
     const tweens = h.engine?.tweens;

@@ -1,3 +1,4 @@
+import { log } from '../../engine/log';
 import { isRecord } from '../core/records';
 
 /** The eight decoration kinds (`nailType`), in tab order. */
@@ -39,7 +40,7 @@ export function isFingerKind(type: number): boolean {
  */
 export function readNailFile(value: unknown, what: string): NailItemMsg[] | null {
   if (!isRecord(value) || !Array.isArray(value.nail)) {
-    console.warn(`nail: ${what} is not {"nail": [...]}; ignored`);
+    log.warn(`nail: ${what} is not {"nail": [...]}; ignored`);
     return null;
   }
   const out: NailItemMsg[] = [];
@@ -47,7 +48,7 @@ export function readNailFile(value: unknown, what: string): NailItemMsg[] | null
     const name = isRecord(r) ? r.name : undefined;
     const lock = isRecord(r) ? String(r.lock) : '';
     if (typeof name !== 'string' || !/^[1-9]\d*$/.test(name) || (lock !== '0' && lock !== '1')) {
-      console.warn(`nail: ${what} has a malformed record ${JSON.stringify(r)}; skipped`);
+      log.warn(`nail: ${what} has a malformed record ${JSON.stringify(r)}; skipped`);
       continue;
     }
     out.push({ name, lock });

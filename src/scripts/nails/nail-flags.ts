@@ -1,3 +1,4 @@
+import { log } from '../../engine/log';
 import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
 import { NAIL_TYPE_COUNT } from './nail-data';
@@ -17,7 +18,7 @@ function nailFlagKey(game: GameManager, category: number): string {
 /** A stored list as texts; anything else (a broken value) is an empty list. */
 function listOf(value: unknown, what: string): string[] {
   if (!Array.isArray(value)) {
-    console.warn(`nail: stored ${what} is not a list; no unlocks read from it`);
+    log.warn(`nail: stored ${what} is not a list; no unlocks read from it`);
     return [];
   }
   return value.map((v) => (v === null || v === undefined ? '' : String(v)));
@@ -37,7 +38,7 @@ export function readNailFlags(game: GameManager): NailFlags {
   }
   const all = game.GetLocalMsg(StorageKeys.nailFlag, emptyNailFlags());
   const lists = Array.isArray(all) ? all : [];
-  if (!Array.isArray(all)) console.warn('nail: stored nailFlag is not a list of lists; starting empty');
+  if (!Array.isArray(all)) log.warn('nail: stored nailFlag is not a list of lists; starting empty');
   return emptyNailFlags().map((_, c) =>
     lists[c] === undefined ? [] : listOf(lists[c], `${StorageKeys.nailFlag}[${c}]`),
   );

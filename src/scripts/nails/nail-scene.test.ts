@@ -337,3 +337,26 @@ describe('locked items', () => {
     expect(cell(s, 3).lock.active).toBe(true);
   });
 });
+
+describe('the photo card', () => {
+  it.each<[Channel, boolean, boolean]>([
+    ['wx', true, true],
+    ['wx', false, false],
+    ['qq', true, false],
+  ])(
+    'on %s with promotion %s a banner comes with the card and goes with it: %s',
+    async (channel, push, shows) => {
+      const s = await openSalon({ channel, ads: true });
+      s.t.game.remote.isSupportPush = push;
+      const count = (service: string, method: string) =>
+        s.t.host.calls.filter((c) => c.service === service && c.method === method).length;
+      const made = count('ads', 'createBanner');
+      s.salon.btnCamera();
+      await settle(s.t, 4);
+      expect(count('ads', 'createBanner') > made).toBe(shows);
+      const gone = count('banner', 'destroy');
+      s.salon.closeCameraPanel();
+      expect(count('banner', 'destroy') > gone).toBe(shows);
+    },
+  );
+});

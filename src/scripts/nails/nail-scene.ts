@@ -738,6 +738,7 @@ export class NailScene extends Component implements FingerHost {
     const shot = this.pictures.takePhoto(r.nailCameraNode.node, this.deps.host.targetNode);
     if (shot) this.pictures.showPhoto(r.cameraBg.node, shot, r.cameraBg.node);
     game.talkingSDK('Manicure_P');
+    if (this.cardBanner) adsManagerOf(game)?.ShowBanner();
     r.cameraPanel.active = true;
     r.fingers.forEach((f, k) => {
       const slot = r.slots[k];
@@ -749,6 +750,12 @@ export class NailScene extends Component implements FingerHost {
       slot.addChild(f.inner);
       setRenderGroup(f.inner, 'nailPhoto');
     });
+  }
+
+  /** WeChat shows its banner under the photo card, where promotion and ads are on. */
+  private get cardBanner(): boolean {
+    const { build, remote } = this.game;
+    return build.channel === 'wx' && remote.isHasAd && remote.isSupportPush;
   }
 
   private cardPhoto() {
@@ -787,6 +794,7 @@ export class NailScene extends Component implements FingerHost {
     playClick(game);
     const r = this.refs;
     r.cameraPanel.active = false;
+    if (this.cardBanner) adsManagerOf(game)?.HideBanner();
     game.talkingSDK('Manicure_P_close');
     if (game.build.channel !== 'apk') HidePanelHandle(game, 'nail');
     r.cameraBg.spriteFrame = null;

@@ -74,19 +74,28 @@ export class PictureActions {
     return ShareApp(this.game, this.owner, photo, this.withBanner(buttons));
   }
 
-  /** While the iOS host has the screen the banner goes too, and comes back with the buttons. */
+  /**
+   * While the iOS host has the screen the banner goes too, and comes back with the buttons.
+   * The iOS app keeps its banner itself, so it is told to step aside whatever we last asked.
+   */
   private withBanner(buttons?: PanelButtons): PanelButtons {
     const ads = adsManagerOf(this.game);
+    const ios = this.game.build.channel === 'ios';
     let banner = false;
     return {
       hide: () => {
         buttons?.hide();
+        if (ios) {
+          ads?.banner.NoActiveBanner();
+          return;
+        }
         banner = !!ads?.banner.isShow;
         if (banner) ads?.HideBanner();
       },
       show: () => {
         buttons?.show();
-        if (banner) ads?.ShowBanner();
+        if (ios) ads?.banner.ActiveBanner();
+        else if (banner) ads?.ShowBanner();
       },
     };
   }

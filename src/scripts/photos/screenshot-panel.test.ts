@@ -31,11 +31,11 @@ describe('the photo panel buttons by channel', () => {
 });
 
 /** The dress-up scene of a new girl on a channel, settled. */
-async function dressUp(channel: Channel, opts: Partial<TestGameOptions> = {}) {
+async function dressUp(channel: Channel, opts: Partial<TestGameOptions> = {}, isHasAd = false) {
   const t = createTestGame({ channel, contentDir: 'content', packedDir: 'resources', ...opts });
   t.game.build.systemInfo = t.host.system.getInfo();
   const ctx = registerDressUp(t);
-  loadDressUp(t, ctx, { personType: 1, isCreatePerson: 1, isHasAd: false, firstSignIn: true });
+  loadDressUp(t, ctx, { personType: 1, isCreatePerson: 1, isHasAd, firstSignIn: true });
   await settle(t, 6);
   const find = (path: string): Node => {
     const n = t.find(`Canvas/${path}`);
@@ -142,8 +142,8 @@ describe('the dress-up photo', () => {
     expect(bridge).toContain('OpenSetting');
   });
 
-  it('on iOS the buttons make way while the share sheet is open and come back after', async () => {
-    const { t, find, photo } = await dressUp('ios', { kind: 'ios' });
+  it('on iOS the buttons and the banner make way while the share sheet is open and come back after', async () => {
+    const { t, find, photo } = await dressUp('ios', { kind: 'ios' }, true);
     await photo();
     const buttons = () =>
       ['shareBtn', 'saveBtn', 'closeBtn'].map((n) => find(`saveScreenShotPanel/${n}`).active);
@@ -159,6 +159,10 @@ describe('the dress-up photo', () => {
       'message',
     ]);
     expect(buttons()).toEqual([true, true, true]);
+    const banner = t.host.calls
+      .map((x) => x.args[1])
+      .filter((m) => m === 'hideBannerAd' || m === 'activeBannerAd' || m === 'Share:title:');
+    expect(banner.slice(-3)).toEqual(['hideBannerAd', 'Share:title:', 'activeBannerAd']);
   });
 
   it.each([

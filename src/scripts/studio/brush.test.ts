@@ -19,7 +19,7 @@ describe('the brush', () => {
     // moves in screen pixels after a reset, and which of them stamp
     {
       rule: 'from the last stamp',
-      every: false,
+      beyond: false,
       moves: [
         [0, 0],
         [2, 0],
@@ -31,7 +31,7 @@ describe('the brush', () => {
     },
     {
       rule: 'from the last stamp, diagonally',
-      every: false,
+      beyond: false,
       moves: [
         [0, 0],
         [2, 2],
@@ -40,18 +40,19 @@ describe('the brush', () => {
       stamps: [true, false, true],
     },
     {
-      rule: 'from the last move, more than the step',
-      every: true,
+      rule: 'from the last stamp, more than the step',
+      beyond: true,
       moves: [
         [0, 0],
         [3, 0],
-        [6, 0],
-        [10, 0],
+        [4, 0],
+        [7, 0],
+        [8, 0],
       ],
-      stamps: [true, false, false, true],
+      stamps: [true, false, true, false, true],
     },
-  ])('spaces stamps $rule', ({ every, moves, stamps }) => {
-    const s = new StrokeSpacing(3, every);
+  ])('spaces stamps $rule', ({ beyond, moves, stamps }) => {
+    const s = new StrokeSpacing(3, beyond);
     expect(moves.map(([x, y]) => s.accept(x!, y!))).toEqual(stamps);
     // After a reset (a new item, a new stroke) the next move stamps wherever it is.
     s.reset();

@@ -45,9 +45,9 @@ export function layerPixel(
 const NOWHERE = 999;
 
 /**
- * Spaces stamps along a drag: a move stamps when it is at least `minStep` screen pixels
- * from the last stamp. `sinceEveryMove` measures from the last move instead, and only a
- * move of more than `minStep` stamps (the nails' rule).
+ * Spaces stamps along a drag, measured from the last stamp so that a slow drag paints
+ * too: a move stamps when it is at least `minStep` screen pixels from the last stamp, or
+ * with `beyond` only when it is more than `minStep` (the nails' rule).
  */
 export class StrokeSpacing {
   private lastX = NOWHERE;
@@ -55,7 +55,7 @@ export class StrokeSpacing {
 
   constructor(
     private readonly minStep: number,
-    private readonly sinceEveryMove = false,
+    private readonly beyond = false,
   ) {}
 
   reset(): void {
@@ -66,8 +66,8 @@ export class StrokeSpacing {
   /** Whether the move to (x, y), in screen pixels, makes a stamp. */
   accept(x: number, y: number): boolean {
     const d = Math.hypot(x - this.lastX, y - this.lastY);
-    const ok = this.sinceEveryMove ? d > this.minStep : d >= this.minStep;
-    if (ok || this.sinceEveryMove) {
+    const ok = this.beyond ? d > this.minStep : d >= this.minStep;
+    if (ok) {
       this.lastX = x;
       this.lastY = y;
     }

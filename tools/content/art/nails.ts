@@ -1,7 +1,15 @@
 // The nail salon's pictures: the hand, nail shapes, swatches, stickers, bracelets, fixed
 // designs, hand patterns and the salon's interface. Drawn y up, in the hand's units.
 
-import { BRACELET, FINGERS, HAND_H, HAND_W, PATTERN_AREA } from '../../../src/scripts/nails/hand-layout.ts';
+import {
+  BRACELET,
+  FINGERS,
+  HAND_H,
+  HAND_W,
+  PATTERN_AREA,
+  TIP_SCALE,
+  tipBox,
+} from '../../../src/scripts/nails/hand-layout.ts';
 import { button, type Glyph } from './misc.ts';
 import { ACCENTS, PASTELS, pick } from './palette.ts';
 import {
@@ -171,6 +179,14 @@ function drawHand(svg: Svg): void {
     svg.flat(ellipse(x, y, 38, 16), SKIN_SHADE, 0.5);
   svg.flat(ellipse(-60, 60, 160, 200), '#ffffff', 0.12);
   svg.line('M-240 -700Q10 -735 265 -700', SKIN_SHADE, 7, 0.6);
+}
+
+/** Fingertip k's sharp copy: the whole hand drawing seen from the finger's own frame, cut to its box. */
+function drawTip(svg: Svg, k: number): void {
+  const f = FINGERS[k]!;
+  svg.raw(`<g transform="translate(0 ${-tipBox(f).y}) rotate(${-f.angle}) translate(${-f.x} ${-f.y})">`);
+  drawHand(svg);
+  svg.raw('</g>');
 }
 
 // ---------------------------------------------------------------- swatches and designs
@@ -1133,6 +1149,10 @@ export function nailArt(): {
 
   const ui = 'ui/nail';
   packed.push([`${ui}/hand.png`, drawHand, HAND_W, HAND_H, 1]);
+  FINGERS.forEach((f, k) => {
+    const box = tipBox(f);
+    packed.push([`${ui}/tip${k}.png`, (s) => drawTip(s, k), box.w, box.h, TIP_SCALE]);
+  });
   packed.push([`${ui}/defaultNail.png`, (s) => s.flat(nailShapePath(0, nw, nh), '#ffffff'), nw, nh, ZOOMED]);
   packed.push([
     `${ui}/nailBase.png`,

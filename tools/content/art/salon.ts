@@ -28,42 +28,61 @@ const STRAND_H = 36;
 
 type P = [number, number];
 
+/** Half-thickness of a lock's rounded tip: soft ends, not needles. */
+const TIP = 3.6;
+
 /** The centre line and half-thickness of a lock at t (0 root, 1 tip) for a curl kind. */
 function lockAt(curl: number, t: number): { y: number; h: number; slope: number } {
-  const taper = 15.5 * (1 - t ** 1.7) + 1.2;
-  let y: number;
-  if (curl === 0) y = Math.sin(t * Math.PI) * 1.6;
-  else if (curl === 1) y = Math.sin(t * Math.PI * 5.2) * (2 + t * 3.5);
-  else y = Math.sin(t * Math.PI * 2.4 + 0.4) * (3 + t * 5.5);
-  const dt = 0.001;
-  const next =
+  const taper = (15.5 - TIP) * (1 - t ** 1.8) + TIP;
+  const centre = (u: number) =>
     curl === 0
-      ? Math.sin((t + dt) * Math.PI) * 1.6
+      ? Math.sin(u * Math.PI) * 1.6
       : curl === 1
-        ? Math.sin((t + dt) * Math.PI * 5.2) * (2 + (t + dt) * 3.5)
-        : Math.sin((t + dt) * Math.PI * 2.4 + 0.4) * (3 + (t + dt) * 5.5);
-  return { y, h: taper, slope: (next - y) / (dt * STRAND_W) };
+        ? Math.sin(u * Math.PI * 5.2) * (2 + u * 3.5)
+        : Math.sin(u * Math.PI * 2.4 + 0.4) * (3 + u * 5.5);
+  const dt = 0.001;
+  const y = centre(t);
+  return { y, h: taper, slope: (centre(t + dt) - y) / (dt * STRAND_W) };
 }
 
-/** One strand: a tapering lock with a sheen and a few inner strand lines. */
+/** One strand: a tapering lock with rounded ends, a sheen and a few inner strand lines. */
 function strandSvg(colour: string, curl: number): Svg {
   const svg = new Svg();
-  const x0 = -STRAND_W / 2 + 1;
-  const len = STRAND_W - 3;
+  // The root end is rounded and tucks under the strands above it; the tip is rounded too.
+  const ROOT = 8;
+  const x0 = -STRAND_W / 2 + 1 + ROOT;
+  const len = STRAND_W - 3 - ROOT - TIP;
   const top: P[] = [];
   const bottom: P[] = [];
-  const N = 28;
+  const N = 32;
+  let tipN: P = [0, 1];
+  let rootN: P = [0, 1];
   for (let i = 0; i <= N; i++) {
     const t = i / N;
     const { y, h, slope } = lockAt(curl, t);
     const nx = -slope / Math.hypot(1, slope);
     const ny = 1 / Math.hypot(1, slope);
+    if (i === 0) rootN = [nx, ny];
+    if (i === N) tipN = [nx, ny];
     const x = x0 + t * len;
     top.push([x + nx * h, y + ny * h]);
     bottom.push([x - nx * h, y - ny * h]);
   }
-  // The root end is rounded: it tucks under the strands above it.
-  const outline: P[] = [...top, ...bottom.reverse()];
+  // Half circles round the ends, turning from the top edge to the bottom one.
+  const end = (cx: number, cy: number, r: number, n: P, from: number, to: number): P[] => {
+    const base = Math.atan2(n[1], n[0]);
+    const out: P[] = [];
+    for (let k = 1; k < 6; k++) {
+      const a = base + from + ((to - from) * k) / 6;
+      out.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r]);
+    }
+    return out;
+  };
+  const tip = lockAt(curl, 1);
+  const root = lockAt(curl, 0);
+  const tipCap = end(x0 + len, tip.y, TIP, tipN, 0, -Math.PI);
+  const rootCap = end(x0, root.y, root.h, rootN, -Math.PI, -2 * Math.PI);
+  const outline: P[] = [...top, ...tipCap, ...bottom.reverse(), ...rootCap];
   const d = smooth(outline, true, 0.5);
   svg.shape(d, { fill: colour, line: lineOf(colour), lineWidth: 2.4 });
   const sheen = mix(colour, '#ffffff', 0.5);
@@ -79,8 +98,65 @@ function strandSvg(colour: string, curl: number): Svg {
   svg.line(smooth(along(0.45, 0.05, 0.55), false), sheen, 3.2, 0.85);
   svg.line(smooth(along(0.5, 0.12, 0.3), false), '#ffffff', 1.6, 0.7);
   const dark = lineOf(colour);
-  svg.line(smooth(along(-0.25, 0.35, 0.92), false), dark, 1.4, 0.55);
-  svg.line(smooth(along(0.1, 0.55, 0.97), false), dark, 1.2, 0.4);
+  svg.line(smooth(along(-0.25, 0.35, 0.9), false), dark, 1.4, 0.55);
+  svg.line(smooth(along(0.1, 0.55, 0.93), false), dark, 1.2, 0.4);
+  return svg;
+}
+
+/** The hair cap's picture: it covers the dome of the head from (0, CAP_Y) in the girl's units. */
+const CAP_W = 300;
+const CAP_H = 230;
+const CAP_Y = 258;
+
+/**
+ * The smooth dome under the strands: the head's outline grown by the hair's volume, its
+ * lower edge following the hairline and the face's sides. Drawn in the girl's units, centred
+ * on (0, CAP_Y).
+ */
+function capSvg(colour: string): Svg {
+  const svg = new Svg();
+  const cx = 0;
+  const cy = 231 - CAP_Y;
+  const outer: P[] = [];
+  for (let i = 0; i <= 24; i++) {
+    const a = ((-18 + (216 * i) / 24) * Math.PI) / 180;
+    outer.push([cx + Math.cos(a) * 128, cy + Math.sin(a) * 132]);
+  }
+  // The lower edge, left to right: over the ear, down the temple, along the hairline.
+  const inner: P[] = [
+    [-116, 182],
+    [-102, 236],
+    [-86, 276],
+    [-56, 302],
+    [0, 314],
+    [56, 302],
+    [86, 276],
+    [102, 236],
+    [116, 182],
+  ].map(([x, y]) => [x!, y! - CAP_Y] as P);
+  const d = smooth([...outer, ...inner], true, 0.6);
+  svg.shape(d, { fill: colour, line: lineOf(colour), lineWidth: 3 });
+  // Locks running from the parting down the dome, and the shine's ring.
+  const dark = lineOf(colour);
+  for (let k = 0; k < 9; k++) {
+    const side = k % 2 ? 1 : -1;
+    const spread = 0.18 + Math.floor(k / 2) * 0.2;
+    const pts: P[] = [];
+    for (let j = 0; j <= 6; j++) {
+      const u = j / 6;
+      const a = Math.PI / 2 + side * (spread * 0.3 + u * spread * 1.6);
+      const r = 0.72 + u * 0.24;
+      pts.push([cx + Math.cos(a) * 120 * r, cy + Math.sin(a) * 124 * r]);
+    }
+    svg.line(smooth(pts, false), dark, 1.6, 0.38);
+  }
+  const ring: P[] = [];
+  for (let i = 0; i <= 10; i++) {
+    const a = ((142 - i * 9.5) * Math.PI) / 180;
+    ring.push([cx + Math.cos(a) * 96, cy + 8 + Math.sin(a) * 100]);
+  }
+  svg.line(smooth(ring, false), mix(colour, '#ffffff', 0.5), 7, 0.6);
+  svg.line(smooth(ring.slice(1, 5), false), '#ffffff', 2.4, 0.7);
   return svg;
 }
 
@@ -655,6 +731,9 @@ export function salonPictures(folders: readonly string[]): SalonPicture[] {
       out.push({ rel: `hairGame/${folder}/${k + 1}.png`, svg: strandSvg(c, curl), w: STRAND_W, h: STRAND_H });
     });
   });
+  STRAND_COLOURS.forEach((c, k) => {
+    out.push({ rel: `hairGame/cap/${k + 1}.png`, svg: capSvg(c), w: CAP_W, h: CAP_H });
+  });
   for (let k = 1; k <= 5; k++) out.push({ rel: `hairGame/garbage/${k}.png`, svg: dirt(k), w: 30, h: 30 });
   for (let k = 1; k <= 3; k++) out.push({ rel: `hairGame/bubble${k}.png`, svg: bubble(k), w: 50, h: 50 });
   for (const code of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14]) {
@@ -671,7 +750,7 @@ export function salonPictures(folders: readonly string[]): SalonPicture[] {
   out.push({ rel: 'hairGame/ui/colorLock.png', svg: padlock(), w: 40, h: 40 });
   out.push({ rel: 'hairGame/ui/previous.png', svg: arrowButton(-1), w: 64, h: 92 });
   out.push({ rel: 'hairGame/ui/next.png', svg: arrowButton(1), w: 64, h: 92 });
-  out.push({ rel: 'hairGame/ui/bg.png', svg: salonBackground(720, 1560), w: 720, h: 1560 });
+  out.push({ rel: 'hairGame/ui/bg.png', svg: salonBackground(960, 1560), w: 960, h: 1560 });
   out.push({ rel: 'hairGame/sparkle.png', svg: sparkle(), w: 24, h: 24 });
   return out;
 }
