@@ -4,15 +4,14 @@
 // flaps). A frame counts as drawn when it made any WebGL draw call.
 import {
   clearStorage,
-  tapStartUntilTaken,
-  toDressUpFromDecoration,
-  waitScene,
   instrument,
   openCategory,
   recorded,
   setRecording,
   settle,
-  toDressUp,
+  tapStartUntilTaken,
+  toDressUpFromDecoration,
+  waitScene,
 } from './lib/game.mjs';
 
 const SECONDS = 5;
