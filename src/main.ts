@@ -9,6 +9,7 @@ import { createGame } from './scripts/core/game-manager';
 import { SceneKey } from './scripts/core/scene-keys';
 import type { GameContext } from './scripts/features/context';
 import { closeTopPanel } from './scripts/startup/splash-ctl';
+import { hostSubpackages, SUBPACKAGE_NAMES } from './scripts/startup/subpackages';
 import { registerServiceWorker } from './web/offline';
 
 interface SubpackageModule {
@@ -31,14 +32,15 @@ async function boot(): Promise<void> {
     load().then((m) => {
       if (running) m.register(running.engine, running.ctx);
     });
+  const chunks = {
+    scene1: chunk(() => import('./scenes/subpackages/scene1')),
+    scene2: chunk(() => import('./scenes/subpackages/scene2')),
+  };
   const host = createHost({
     settings,
     toastParent: () => canvas.parentElement,
     canvas: () => canvas,
-    subpackages: {
-      scene1: chunk(() => import('./scenes/subpackages/scene1')),
-      scene2: chunk(() => import('./scenes/subpackages/scene2')),
-    },
+    subpackages: chunks,
   });
   const runtime = await startWebRuntime({ canvas, clock: systemClock, letterbox: true });
   const { engine } = runtime;
@@ -47,10 +49,13 @@ async function boot(): Promise<void> {
   game.build.settings = settings;
   const ctx = registerScenes(engine, game);
   running = { engine, ctx };
+  // What the channel's host never loads by name is part of the main package: it registers now.
+  for (const name of SUBPACKAGE_NAMES)
+    if (!hostSubpackages(settings.channel).includes(name)) void chunks[name]();
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && closeTopPanel(engine.currentScene, engine.input)) e.preventDefault();
   });
-  if (import.meta.env.PROD) {
+  if (import.meta.env.PROD && settings.channel === 'web') {
     // Once the menu is up: the worker's precache then does not compete with the first start.
     game.hostEvents.setSceneHook('offline', () => {
       if (engine.currentSceneName !== SceneKey.MainMenu) return;

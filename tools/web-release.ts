@@ -32,7 +32,7 @@ const ICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
   <path d="M170 420 q86 22 172 0" fill="none" stroke="#ffb3cb" stroke-width="8" stroke-linecap="round"/>
 </svg>`;
 
-function iconPng(size: number): Buffer {
+export function iconPng(size: number): Buffer {
   return new Resvg(ICON_SVG, { fitTo: { mode: 'width', value: size } }).render().asPng();
 }
 
@@ -118,6 +118,8 @@ export function webRelease(options: WebReleaseOptions = {}): Plugin {
     },
     async closeBundle() {
       if (!isBuild || !fs.existsSync(path.join(outDir, 'index.html'))) return;
+      // The app shells' web views and 4399's page are not installed from the web.
+      if (process.env.VITE_CHANNEL && process.env.VITE_CHANNEL !== 'web') return;
       await buildServiceWorker(outDir, swSource);
     },
   };

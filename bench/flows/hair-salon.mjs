@@ -8,6 +8,7 @@ import {
   recorded,
   setRecording,
   settle,
+  tapNode,
   toDressUp,
 } from './lib/game.mjs';
 
@@ -16,14 +17,6 @@ const TOOLS = `${PANEL}/toolBar/view/toolsPage/page_1`;
 const GOAL = 10;
 const DRIES = 6;
 const SWEEPS = 4;
-
-const rect = (page, p) => page.evaluate((path) => window.__game.node(path)?.rect ?? null, p);
-
-async function tap(page, p) {
-  const r = await rect(page, p);
-  if (!r) throw new Error(`no node ${p}`);
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
-}
 
 /** A finger drag in small steps, one animation frame apart. */
 async function drag(page, from, to, steps) {
@@ -40,20 +33,9 @@ export async function run({ page, cdp, baseUrl }) {
   await clearStorage(cdp, baseUrl);
   await page.goto(baseUrl);
   await toDressUp(page);
-  // A new player's first dress-up of the day offers the video sign-in; it covers the drawer.
-  const signIn = () => page.evaluate(() => !!window.__game.node('Canvas/signInPanel')?.active);
-  // The shared walk may have closed it already.
-  await page
-    .waitForFunction(() => !!window.__game.node('Canvas/signInPanel')?.active, null, { timeout: 20_000 })
-    .catch(() => {});
-  await settle(page, 1000);
-  for (let i = 0; i < 30 && (await signIn()); i++) {
-    await tap(page, 'Canvas/signInPanel/btn_close');
-    await settle(page, 800);
-  }
-  await tap(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await settle(page, 600);
-  await tap(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/hairBtn');
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/hairBtn');
   await page.waitForFunction(
     (p) => (window.__game.node(p)?.children.length ?? 0) >= 100,
     `${PANEL}/person/hairBefore`,
@@ -64,7 +46,7 @@ export async function run({ page, cdp, baseUrl }) {
   await setRecording(page, true, 'still');
   await settle(page, 2000);
 
-  await tap(page, `${TOOLS}/tool1`);
+  await tapNode(page, `${TOOLS}/tool1`);
   await settle(page, 600);
   for (let i = 0; i < DRIES; i++) {
     // Blow from one side, then let go: all 160 strands swing down.
@@ -77,7 +59,7 @@ export async function run({ page, cdp, baseUrl }) {
   }
   await setRecording(page, false);
 
-  await tap(page, `${TOOLS}/tool13`);
+  await tapNode(page, `${TOOLS}/tool13`);
   await settle(page, 1200);
   await drag(page, { x: 40, y: 260 }, { x: 40, y: 262 }, 2);
   await setRecording(page, true, 'sprinkler');

@@ -2,12 +2,15 @@
 // lips for 3 s (a stamp into the mask and the changed rows uploaded, every few pixels),
 // with the same studio standing still for 3 s as the reference, in the same run.
 import {
+  centre,
   clearStorage,
   instrument,
+  nodeInfo,
   quantile,
   recorded,
   setRecording,
   settle,
+  tapNode,
   toDressUp,
 } from './lib/game.mjs';
 
@@ -15,33 +18,13 @@ const PANEL = 'Canvas/makeupPanel';
 const SECONDS = 3;
 const GOAL = 10;
 
-const info = (page, p) => page.evaluate((a) => window.__game.node(a), p);
-const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
-
 async function tap(page, p) {
-  const n = await info(page, p);
-  if (!n?.rect) throw new Error(`no node ${p}`);
-  const c = centre(n.rect);
-  await page.mouse.click(c.x, c.y);
+  await tapNode(page, p);
   await settle(page, 600);
-}
-
-/** Closes the panels that offer themselves on entering the dress-up scene. */
-async function closePopups(page) {
-  for (let round = 0; round < 4; round++) {
-    const open = await page.evaluate(() =>
-      [...window.__game.paths('closeBtn'), ...window.__game.paths('btn_close')].filter(
-        (p) => window.__game.node(p)?.active && (window.__game.node(p)?.rect.w ?? 0) > 0,
-      ),
-    );
-    if (open.length === 0) return;
-    await tap(page, open[0]);
-  }
 }
 
 /** Opens the studio and picks the first packed lipstick, so the tool is out. */
 async function openLipstick(page) {
-  await closePopups(page);
   await tap(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await tap(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');
   await page.waitForFunction((p) => window.__game.node(p)?.active === true, PANEL, { timeout: 30_000 });
@@ -62,9 +45,9 @@ async function openLipstick(page) {
 
 /** Drags the tool by its grip so that its tip rubs to and fro over the lips for `seconds`. */
 async function rubLips(page, seconds) {
-  const tool = (await info(page, `${PANEL}/moveitem`)).rect;
-  const tip = (await info(page, `${PANEL}/moveitem/targetPos`)).rect;
-  const face = (await info(page, `${PANEL}/person1/makeup/makeupOverlay/3/makeupMask`)).rect;
+  const tool = (await nodeInfo(page, `${PANEL}/moveitem`)).rect;
+  const tip = (await nodeInfo(page, `${PANEL}/moveitem/targetPos`)).rect;
+  const face = (await nodeInfo(page, `${PANEL}/person1/makeup/makeupOverlay/3/makeupMask`)).rect;
   const grip = centre(tool);
   const off = { x: grip.x - tip.x, y: grip.y - tip.y };
   const s = face.w / 240;

@@ -1,32 +1,22 @@
 // Nail painting: CPU time of each game frame while the brush drags over a zoomed nail for
 // 3 s, with the same zoomed view standing still for 3 s as the reference, in one run.
 import {
+  centre,
   clearStorage,
   instrument,
+  nodeInfo,
   quantile,
   recorded,
   setRecording,
   settle,
+  tapNode,
   toDressUp,
+  waitActive,
 } from './lib/game.mjs';
 
 const PANEL = 'Canvas/nailPanel';
 const NAIL = `${PANEL}/hand/finger_02/finger_02`;
 const SECONDS = 3;
-
-const info = (page, p) => page.evaluate((a) => window.__game.node(a), p);
-const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
-
-async function tap(page, p) {
-  const n = await info(page, p);
-  if (!n?.active) throw new Error(`no node ${p}`);
-  const c = centre(n.rect);
-  await page.mouse.click(c.x, c.y);
-}
-
-async function waitActive(page, p) {
-  await page.waitForFunction((a) => window.__game?.node(a)?.active === true, p, { timeout: 30_000 });
-}
 
 /** Waits until the hand stands still at finger 2. */
 async function zoomed(page) {
@@ -45,17 +35,17 @@ export async function run({ page, cdp, baseUrl }) {
   await clearStorage(cdp, baseUrl);
   await page.goto(baseUrl);
   await toDressUp(page);
-  await tap(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await settle(page, 600);
-  await tap(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/nailBtn');
+  await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/nailBtn');
   await waitActive(page, PANEL);
   await settle(page, 1500);
-  await tap(page, NAIL);
+  await tapNode(page, NAIL);
   await zoomed(page);
-  await tap(page, `${PANEL}/bottom/nailFirstScrollView/view/content/NailFirstItem[1]`);
+  await tapNode(page, `${PANEL}/bottom/nailFirstScrollView/view/content/NailFirstItem[1]`);
   await settle(page, 1500);
   await zoomed(page);
-  await tap(page, `${PANEL}/bottom/itemScrollView/view/content/secondItem[0]`);
+  await tapNode(page, `${PANEL}/bottom/itemScrollView/view/content/secondItem[0]`);
   await waitActive(page, `${NAIL}/Brush`);
   await settle(page, 800);
 
@@ -64,8 +54,8 @@ export async function run({ page, cdp, baseUrl }) {
   await setRecording(page, false);
 
   // The finger holds the brush and circles so that the tip sweeps the nail.
-  const nail = (await info(page, NAIL)).rect;
-  const brush = (await info(page, `${NAIL}/Brush`)).rect;
+  const nail = (await nodeInfo(page, NAIL)).rect;
+  const brush = (await nodeInfo(page, `${NAIL}/Brush`)).rect;
   const c = centre(nail);
   const hold = { x: brush.x + brush.w / 2, y: brush.y + 10 };
   await page.mouse.move(hold.x, hold.y);

@@ -6,10 +6,10 @@
 // quiet, so a file still on its way at the tap is counted too. The reference is the 4 MB
 // main-package limit; the whole build against the 20 MB total limit.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { withHookedBuild } from './lib/build.mjs';
 import { clearStorage, instrument, tapStartUntilTaken } from './lib/game.mjs';
 
 const MB = 1024 * 1024;
@@ -23,21 +23,13 @@ function walk(dir) {
   });
 }
 
-export async function run({ page, cdp }) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'game-build-'));
-  const hookBefore = process.env.TEST_HOOK;
-  const envBefore = process.env.NODE_ENV;
-  process.env.TEST_HOOK = '1';
+export function run({ page, cdp }) {
+  return withHookedBuild('game-build-', (out) => measure(page, cdp, out));
+}
+
+async function measure(page, cdp, out) {
   let server;
   try {
-    // The runner's dev server set NODE_ENV to development, which would make this a development build.
-    process.env.NODE_ENV = 'production';
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true },
-    });
-    process.env.NODE_ENV = envBefore;
     server = await preview({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
@@ -132,11 +124,6 @@ export async function run({ page, cdp }) {
       ],
     };
   } finally {
-    if (hookBefore === undefined) delete process.env.TEST_HOOK;
-    else process.env.TEST_HOOK = hookBefore;
-    if (envBefore === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = envBefore;
     await server?.close();
-    fs.rmSync(out, { recursive: true, force: true });
   }
 }

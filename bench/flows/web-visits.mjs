@@ -5,9 +5,8 @@
 // the 4 MB main-package limit; that of the second visit is the first.
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
+import { withHookedBuild } from './lib/build.mjs';
 import { clearStorage, instrument, tapStartUntilTaken } from './lib/game.mjs';
 
 const MB = 1024 * 1024;
@@ -57,21 +56,13 @@ async function quiet(page, counter, limitMs = 30_000) {
   }
 }
 
-export async function run({ page, cdp }) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'game-web-'));
-  const hookBefore = process.env.TEST_HOOK;
-  const envBefore = process.env.NODE_ENV;
-  process.env.TEST_HOOK = '1';
+export function run({ page, cdp }) {
+  return withHookedBuild('game-web-', (out) => measure(page, cdp, out));
+}
+
+async function measure(page, cdp, out) {
   let served;
   try {
-    // The runner's dev server set NODE_ENV to development, which would make this a development build.
-    process.env.NODE_ENV = 'production';
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true },
-    });
-    process.env.NODE_ENV = envBefore;
     served = await countingServer(path.resolve(out));
     const { counter } = served;
     const base = `http://127.0.0.1:${served.port}/`;
@@ -136,11 +127,6 @@ export async function run({ page, cdp }) {
       ],
     };
   } finally {
-    if (hookBefore === undefined) delete process.env.TEST_HOOK;
-    else process.env.TEST_HOOK = hookBefore;
-    if (envBefore === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = envBefore;
     await new Promise((r) => (served ? served.server.close(r) : r()));
-    fs.rmSync(out, { recursive: true, force: true });
   }
 }

@@ -369,7 +369,8 @@ export interface HostImage {
 export interface HostShare {
   /**
    * The share dialog; without title and picture the host uses its defaults (tt). A browser
-   * shares `image` as a file where it can, and otherwise copies the game's address.
+   * shares `image` as a file where it can, and otherwise the game's address as its links
+   * share it (the share sheet, else the clipboard).
    */
   shareApp(payload: { title?: string; imageUrl?: string; image?: HostImage }): Promise<HostResult<ShareWay>>;
   /** wx's share menu with the given entries ("shareAppMessage", "shareTimeline"). */

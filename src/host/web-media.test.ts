@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostImage } from './host';
+import { webLinks } from './web-links';
 import { WebMedia } from './web-media';
 
 const image: HostImage = { bytes: new Uint8Array([1, 2, 3]), format: 'png', name: 'dressup-1' };
@@ -22,7 +23,7 @@ function page(nav: Record<string, unknown>) {
   } as unknown as Document;
   const win = {
     navigator: nav,
-    location: { origin: 'https://game.example', pathname: '/play/' },
+    location: { origin: 'https://game.example', pathname: '/play/', search: '', hash: '', href: '' },
   } as unknown as Window;
   const later: (() => void)[] = [];
   const media = new WebMedia(
@@ -30,6 +31,7 @@ function page(nav: Record<string, unknown>) {
     win,
     () => null,
     (run) => void later.push(run),
+    webLinks(win),
   );
   return { media, downloads };
 }
@@ -37,31 +39,43 @@ function page(nav: Record<string, unknown>) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the browser shares a photo', () => {
+  const address = 'https://game.example/play/';
   it.each([
-    { what: 'with files', canShare: true, refuse: null, way: 'shared', copied: [] },
+    { what: 'with files', canShare: true, refuse: null, way: 'shared', shared: ['dressup-1.png image/png'] },
     {
-      what: 'without files',
+      what: 'without files: the address on the share sheet',
       canShare: false,
       refuse: null,
-      way: 'linkCopied',
-      copied: ['https://game.example/play/'],
+      way: 'shared',
+      shared: [address],
     },
     {
-      what: 'refusing the share',
+      what: 'refusing every share: the address copied',
       canShare: true,
       refuse: 'NotAllowedError',
       way: 'linkCopied',
-      copied: ['https://game.example/play/'],
+      copied: [address],
+    },
+    {
+      what: 'with no share sheet: the address copied',
+      canShare: null,
+      refuse: null,
+      way: 'linkCopied',
+      copied: [address],
     },
   ])('$what', async (c) => {
     const copied: string[] = [];
     const shared: unknown[] = [];
     const { media } = page({
-      canShare: () => c.canShare,
-      share: async (data: { files: File[] }) => {
-        if (c.refuse) throw Object.assign(new Error('no'), { name: c.refuse });
-        shared.push(data.files.map((f) => [f.name, f.type]));
-      },
+      ...(c.canShare === null
+        ? {}
+        : {
+            canShare: () => c.canShare,
+            share: async (data: { files?: File[]; url?: string }) => {
+              if (c.refuse) throw Object.assign(new Error('no'), { name: c.refuse });
+              shared.push(...(data.files?.map((f) => `${f.name} ${f.type}`) ?? [data.url]));
+            },
+          }),
       clipboard: { writeText: async (t: string) => void copied.push(t) },
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -69,8 +83,8 @@ describe('the browser shares a photo', () => {
       ok: true,
       value: c.way,
     });
-    expect(copied).toEqual(c.copied);
-    expect(shared).toEqual(c.way === 'shared' ? [[['dressup-1.png', 'image/png']]] : []);
+    expect(copied).toEqual(c.copied ?? []);
+    expect(shared).toEqual(c.shared ?? []);
   });
 
   it('a cancelled sheet is a cancel, and a browser with neither sharing nor a clipboard says so', async () => {
@@ -143,6 +157,7 @@ describe('the browser records its canvas', () => {
       win,
       () => canvas,
       (run, ms) => void limits.push([run, ms]),
+      webLinks(undefined),
     );
     const rec = media.recorder()!;
     expect(media.recorder()).toBe(rec);
@@ -174,6 +189,7 @@ describe('the browser records its canvas', () => {
         undefined,
         () => null,
         () => {},
+        webLinks(undefined),
       ).recorder(),
     ).toBeNull();
   });

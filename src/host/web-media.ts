@@ -1,5 +1,5 @@
 import { guard } from '../engine/guard';
-import type { GameRecorder, HostImage, ShareWay } from './host';
+import type { GameRecorder, HostImage, HostLinks, ShareWay } from './host';
 import { doneWith, failed, type HostError, type HostResult, unsupported } from './result';
 
 type Handlers = Parameters<GameRecorder['setHandlers']>[0];
@@ -10,9 +10,8 @@ const FRAME_RATE = 30;
 const VIDEO_TYPES = ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4'];
 
 interface ShareNavigator {
-  share?(data: { files?: File[]; title?: string; text?: string; url?: string }): Promise<void>;
+  share?(data: { files?: File[]; title?: string; text?: string }): Promise<void>;
   canShare?(data: { files?: File[] }): boolean;
-  clipboard?: { writeText(text: string): Promise<void> };
 }
 
 type RecorderCtor = typeof MediaRecorder;
@@ -32,9 +31,9 @@ function cancelled(err: unknown): boolean {
 }
 
 /**
- * The browser's photo and video services: downloads, Web Share with files, the clipboard
- * for the game's address, and `MediaRecorder` over the canvas's capture stream. Each is
- * reported unsupported only where the browser has no such thing.
+ * The browser's photo and video services: downloads, Web Share with files (else the game's
+ * address, shared as the page's links share it), and `MediaRecorder` over the canvas's
+ * capture stream. Each is reported unsupported only where the browser has no such thing.
  */
 export class WebMedia {
   /** Recordings by their object URL, the only video paths this host shares. */
@@ -46,6 +45,7 @@ export class WebMedia {
     private readonly win: Window | undefined,
     private readonly canvas: () => HTMLCanvasElement | null,
     private readonly defer: (run: () => void, ms: number) => void,
+    private readonly links: HostLinks,
   ) {}
 
   private get nav(): ShareNavigator | undefined {
@@ -79,7 +79,7 @@ export class WebMedia {
     return doneWith<ShareWay>('downloaded');
   }
 
-  /** Shares the picture as a file where the browser can, otherwise copies the game's address. */
+  /** Shares the picture as a file where the browser can, otherwise the game's address. */
   async shareApp(payload: { title?: string; image?: HostImage }): Promise<HostResult<ShareWay>> {
     await Promise.resolve();
     const nav = this.nav;
@@ -99,23 +99,17 @@ export class WebMedia {
         } catch (err) {
           if (cancelled(err)) return failed('cancelled', 'share cancel');
           // A refused share (no user gesture left) still gets the address.
-          console.warn('share: the browser refused the picture; the address is copied instead', err);
+          console.warn('share: the browser refused the picture; the address goes instead', err);
         }
       }
     }
-    return this.copyAddress();
+    return this.shareAddress(payload.title ?? '');
   }
 
-  private async copyAddress(): Promise<HostResult<ShareWay>> {
-    const clipboard = this.nav?.clipboard;
-    const loc = this.win?.location;
-    if (!clipboard?.writeText || !loc) return unsupported('share');
-    try {
-      await clipboard.writeText(`${loc.origin}${loc.pathname}`);
-      return doneWith<ShareWay>('linkCopied');
-    } catch (err) {
-      return failed('failed', err instanceof Error ? err.message : String(err));
-    }
+  private async shareAddress(title: string): Promise<HostResult<ShareWay>> {
+    const r = await this.links.share({ title, text: title, url: this.links.pageAddress() });
+    if (!r.ok) return r.error.code === 'unsupported' ? unsupported('share') : r;
+    return doneWith<ShareWay>(r.value === 'copied' ? 'linkCopied' : 'shared');
   }
 
   /** Shares a recording of this page as a file, or downloads it where files cannot be shared. */

@@ -110,11 +110,23 @@ export function buttonNode(
   return node;
 }
 
+/** How the scene behind a dialog dims: a soft plum rather than grey, over the pink palette. */
+const VEIL = { color: 0x2a1830, alpha: 0.55, w: 2400, h: 3600 } as const;
+
+/** A dim veil big enough for any screen, drawn rather than stretched from a picture. */
+export function dimVeil(name: string): Node {
+  const node = new Node(name);
+  node.setContentSize(VEIL.w, VEIL.h);
+  node
+    .addComponent(Graphics)
+    .rect(-VEIL.w / 2, -VEIL.h / 2, VEIL.w, VEIL.h)
+    .fill(VEIL.color, VEIL.alpha);
+  return node;
+}
+
 /** The dimmed backdrop of a panel: big enough for any screen, and a touch on it closes the panel. */
-export function buildSplash(engine: EngineContext, game: GameManager, closes = true): Node {
-  const node = pictureNode(engine, 'splash', 'ui/common/splash', 2400, 3600, (g, w, h) =>
-    g.rect(-w / 2, -h / 2, w, h).fill(0x000000, 0.6),
-  );
+export function buildSplash(_engine: EngineContext, game: GameManager, closes = true): Node {
+  const node = dimVeil('splash');
   if (closes) attach(node, SplashCtl, game);
   else blockTouches(node);
   return node;

@@ -32,7 +32,7 @@ import { blockTouches } from '../scripts/startup/splash-ctl';
 import { StudioSceneCap } from '../scripts/studio/bottom-things';
 import { BtnMoreGame } from '../wxpush/push-node';
 import { buildCapsuleShortcut } from './capsule-shortcut';
-import { buildGeneralRemind, buildSettingRemind, PANEL_TITLES, ribbonTitle } from './common-ui';
+import { buildGeneralRemind, buildSettingRemind, dimVeil, PANEL_TITLES, ribbonTitle } from './common-ui';
 import { pinEdges } from './edges';
 import { buildFirstClickPanel } from './first-click-panel';
 import { buildHairPanel, type HairPanelParts } from './hair-panel';
@@ -45,7 +45,7 @@ import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-pane
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
-import { buildXingzuoPanel } from './request-panels';
+import { buildCallPanel, buildCheckupPanels, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -153,6 +153,21 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   makeup.node.setSiblingIndex(canvas.children.indexOf(nodes.generalRemind));
   for (const w of wiring)
     if (w.node === nodes.buttons.makeupBtn) w.press = (_s, b) => makeup.studio.showMakeUpPanel(b);
+
+  const call = buildCallPanel(engine, ctx, scene);
+  canvas.addChild(call.panel, canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.callBtn) w.press = (_s, b) => call.ctl.showCallMsgPanel(b.node);
+  const checkup = buildCheckupPanels(engine, ctx);
+  for (const n of [checkup.pop, checkup.panel])
+    canvas.addChild(n, canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.checkupFaceBtn)
+      w.press = (s) => {
+        // The drawer folds away so that it does not cover the pop-up's scene.
+        if (s.moreStrip.scaleX !== 0) s.btn_MoreGame();
+        void checkup.ctl.onCheckupPopShow();
+      };
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {
@@ -842,9 +857,7 @@ function buildPrompt(
   buttons: Array<[string, string, FeatureName, Handler]>,
 ): { panel: Node; buttons: Node[] } {
   const panel = new Node(name);
-  const splash = new Node('splash');
-  splash.setContentSize(2400, 3600);
-  splash.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x000000, 0.55);
+  const splash = dimVeil('splash');
   // The backdrop takes the touches meant for the scene below.
   blockTouches(splash);
   panel.addChild(splash);

@@ -12,6 +12,7 @@ import type { GameContext } from '../scripts/features/context';
 import { HairGameCtrl, PAGE_WIDTH } from '../scripts/hair/hair-game-ctrl';
 import { HairPhotoCard, SALON_PERSON_Y } from '../scripts/hair/hair-photo';
 import { HairToolItem, type ToolPicker } from '../scripts/hair/hair-tool-item';
+import { CAP_WEDGES } from '../scripts/hair/strand-rules';
 import { CoverScreen } from '../scripts/startup/cover-screen';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { buttonNode, Palette, pictureNode, roundCard } from './common-ui';
@@ -251,9 +252,17 @@ export function buildHairPanel(engine: EngineContext, ctx: GameContext, camera: 
   person.addChild(hairBefore, frontAt + 1);
   // A smooth dome of hair under the front strands: no scalp shows whatever they do.
   const hairCap = new Node('hairCap');
-  hairCap.setContentSize(300, 230);
   hairCap.setPosition(0, 258);
-  hairCap.addComponent(Sprite).sizeMode = 'custom';
+  for (let k = 1; k <= CAP_WEDGES; k++) {
+    const part = new Node('capPart');
+    part.setContentSize(300, 230);
+    const sprite = part.addComponent(Sprite);
+    sprite.sizeMode = 'custom';
+    engine.resources.loadPictureInto(sprite, { packed: `hairGame/cap/${k}` }, (ok) => {
+      if (!ok) console.warn(`hair salon: cap picture ${k} is missing`);
+    });
+    hairCap.addChild(part);
+  }
   hairCap.active = false;
   person.addChild(hairCap, frontAt + 1);
 

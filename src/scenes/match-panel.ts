@@ -5,7 +5,7 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { MATE_GRADES, MatePanel } from '../scripts/match/mate-panel';
 import { buildSplash, buttonNode, labelNode, Palette, pictureNode, roundCard } from './common-ui';
-import { buildPhotoButtons, buildSucRemind, dim } from './photo-panels';
+import { buildPhotoButtons, buildSucRemind } from './photo-panels';
 
 /** A picture with a text under it (the grade's phrase, the outcome's word). */
 function markWithText(
@@ -60,7 +60,6 @@ export function buildMatePanel(
   const { features } = ctx;
   const root = new Node('mateAndPkPanel');
   root.addChild(buildSplash(engine, ctx.game, false));
-  root.addChild(dim());
   const holder = new Node('holder');
   root.addChild(holder);
   holder.addChild(

@@ -1,7 +1,7 @@
 import { Animation } from '../engine/animation';
 import type { EngineContext } from '../engine/context';
 import { Node } from '../engine/node';
-import { Graphics, Label, Sprite } from '../engine/render';
+import { Label, Sprite } from '../engine/render';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { PermissionPanelCtl } from '../scripts/photos/permission-panel';
@@ -16,13 +16,6 @@ const FRAME_H = 780;
 const FRAME_Y = 70;
 const IMAGE_BOX = { width: 520, height: 640 } as const;
 const BUTTON = 130;
-
-/** A dim veil over the scene behind a panel. */
-export function dim(): Node {
-  const veil = new Node('dim');
-  veil.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x2a1830, 0.55);
-  return veil;
-}
 
 /** The saved notice that rises over the photo. */
 export function buildSucRemind(engine: EngineContext): Node {
@@ -89,7 +82,6 @@ export function buildScreenShotPanel(
   const root = new Node('saveScreenShotPanel');
   root.setContentSize(engine.screen.visibleWidth, engine.screen.visibleHeight);
   root.addChild(buildSplash(engine, ctx.game, false));
-  root.addChild(dim());
   const frame = pictureNode(
     engine,
     'frame',

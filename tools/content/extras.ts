@@ -24,7 +24,7 @@ import { nailArt } from './art/nails.ts';
 import { ACCENTS, PASTELS, pick } from './art/palette.ts';
 import { photoSpecs } from './art/photo-ui.ts';
 import { salonPictures } from './art/salon.ts';
-import { circle, ellipse, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
+import { circle, ellipse, flower, heart, lineOf, mix, poly, rect, Svg, smooth, star } from './art/svg.ts';
 import { drawWingHalf, WING_HALF, WING_ROOT_X, WING_ROOT_Y, wingLook } from './art/wings.ts';
 import { drawCapsuleArt } from './capsule-art.ts';
 import { backInfo, characterLayers, outfitOfSet, placeLayers } from './compose.ts';
@@ -659,12 +659,6 @@ function uiSpecs(): UiSpec[] {
   // Shared pieces: dialog, backdrop, badges, buttons.
   add('ui/common/panel.png', (s) => panel(s, 600, 420), 600, 420);
   add('ui/common/panelLarge.png', (s) => panel(s, 640, 620, '#b07dff'), 640, 620);
-  add(
-    'ui/common/splash.png',
-    (s) => s.raw('<rect x="-16" y="-16" width="32" height="32" fill="#000000" fill-opacity="0.6"/>'),
-    32,
-    32,
-  );
   add('ui/common/okBtn.png', btn('check', '#7dd87d', 220, 90), 220, 90);
   add('ui/common/noBtn.png', btn('close', '#c0a0b0', 220, 90), 220, 90);
   add('ui/common/closeBtn.png', btn('close', '#ff7d7d', 72, 72), 72, 72);
@@ -846,7 +840,60 @@ function uiSpecs(): UiSpec[] {
   // Call requests.
   add('ui/call/callBtnLock.png', btn('video', '#ff8fb0', 220, 90), 220, 90);
   add('ui/call/callBtnUnlock.png', btn('shirt', '#7dd87d', 220, 90), 220, 90);
+  BOTTLES.forEach(([colour, mark], i) => {
+    add(`ui/call/bottle${i}.png`, (s) => bottle(s, colour, mark), 96, 140);
+  });
   return list;
+}
+
+/** The attribute bottles of a call request: each its own colour and sign. */
+const BOTTLES: readonly [string, 'heart' | 'star' | 'moon' | 'note' | 'flower' | 'crown'][] = [
+  ['#ff7fab', 'heart'],
+  ['#ffc94a', 'star'],
+  ['#9b8cff', 'moon'],
+  ['#6fc8ff', 'note'],
+  ['#7dd8a0', 'flower'],
+  ['#ff9a70', 'crown'],
+];
+
+/** A round potion bottle with a cork, coloured liquid, a highlight and its sign, centred at (0, 0); y up. */
+function bottle(s: Svg, colour: string, mark: (typeof BOTTLES)[number][1]): void {
+  const glass =
+    'M -12 44 L -12 22 C -40 14 -44 -12 -40 -28 C -34 -56 34 -56 40 -28 C 44 -12 40 14 12 22 L 12 44 Z';
+  s.shape(glass, { fill: '#f6f2ff', line: '#8a7aa8', lineWidth: 4, flat: true });
+  const liquid = 'M -41 -4 C -20 4 20 -10 41 -4 C 42 -20 36 -48 0 -49 C -36 -48 -42 -20 -41 -4 Z';
+  s.shape(liquid, { fill: colour, line: mix(colour, '#000000', 0.2), lineWidth: 2 });
+  s.shape(rect(-16, 44, 32, 20, 6), { fill: '#c08a5a', line: '#8a5a3a', lineWidth: 3, flat: true });
+  s.flat(rect(-10, 52, 8, 9, 3), '#e0b088', 0.9);
+  s.flat(ellipse(-25, 2, 6, 12), '#ffffff', 0.75);
+  s.flat(circle(-16, 15, 3.5), '#ffffff', 0.85);
+  const white = '#ffffff';
+  if (mark === 'heart') s.flat(heart(0, -26, 13), white);
+  else if (mark === 'star') s.flat(star(0, -26, 15), white);
+  else if (mark === 'moon') {
+    s.flat(circle(0, -26, 14), white);
+    s.flat(circle(7, -21, 12), colour);
+  } else if (mark === 'note') {
+    s.flat(ellipse(-5, -38, 7, 5.5), white);
+    s.flat(rect(0, -38, 4, 26), white);
+    s.flat('M 4 -12 C 12 -14 16 -20 14 -26 C 11 -21 8 -20 4 -20 Z', white);
+  } else if (mark === 'flower') {
+    s.flat(flower(0, -26, 15), white);
+    s.flat(circle(0, -26, 5), colour);
+  } else {
+    s.flat(
+      poly([
+        [-16, -38],
+        [16, -38],
+        [16, -18],
+        [8, -28],
+        [0, -14],
+        [-8, -28],
+        [-16, -18],
+      ]),
+      white,
+    );
+  }
 }
 
 async function interfaceArt(r: Renderer, out: Output): Promise<void> {

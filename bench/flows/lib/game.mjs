@@ -83,8 +83,10 @@ const hook = (page, fn, arg) =>
     ([src, a]) => new Function('g', 'a', `return (${src})(g, a)`)(window.__game, a),
     [fn.toString(), arg ?? null],
   );
-const info = (page, p) => hook(page, (g, a) => g.node(a), p);
+/** The test hook's record of the node at path p, or null. */
+export const nodeInfo = (page, p) => hook(page, (g, a) => g.node(a), p);
 
+/** Waits n frames of the page, untimed. */
 async function frames(page, n = 2) {
   await page.evaluate(
     (count) =>
@@ -106,14 +108,15 @@ export async function waitScene(page, name, timeout = 60_000) {
   await page.waitForFunction((n) => window.__game?.scene() === n, name, { timeout, polling: 20 });
 }
 
-async function waitActive(page, p, timeout = 30_000) {
+export async function waitActive(page, p, timeout = 30_000) {
   await page.waitForFunction((a) => window.__game?.node(a)?.active === true, p, { timeout, polling: 20 });
 }
 
-const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
+export const centre = (r) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
 
-async function tapNode(page, p) {
-  const r = (await info(page, p))?.rect;
+/** A real click at the centre of the node at path p. */
+export async function tapNode(page, p) {
+  const r = (await nodeInfo(page, p))?.rect;
   if (!r) throw new Error(`no node ${p}`);
   const c = centre(r);
   await page.mouse.click(c.x, c.y);
@@ -143,7 +146,7 @@ export async function tapStartUntilTaken(page, timeout = 60_000) {
   const btn = 'Canvas/topHolder/startBtn';
   const loading = (await hook(page, (g) => g.paths('loading')))[0] ?? null;
   while (Date.now() < until) {
-    const r = (await info(page, btn))?.rect;
+    const r = (await nodeInfo(page, btn))?.rect;
     if (r && r.w > 0) {
       const before = await page.evaluate(() => window.__benchRec.downs.length);
       const c = centre(r);
@@ -159,8 +162,38 @@ export async function tapStartUntilTaken(page, timeout = 60_000) {
   throw new Error('the start button never took a tap');
 }
 
-/** New player: menu → decoration scene → a new girl in the dress-up scene. */
-export async function toDressUp(page, { afterStart } = {}) {
+/**
+ * Closes what offers itself on entering the dress-up scene: the limited offer's pages, and
+ * the day's video sign-in, which comes up after them. With `signIn` the walk waits until
+ * the sign-in has come up and been closed; the bound is only for a hang.
+ */
+async function closeEntryOffers(page, signIn, timeout = 60_000) {
+  let signedIn = !signIn;
+  for (const until = Date.now() + timeout; Date.now() < until; ) {
+    if ((await nodeInfo(page, 'Canvas/limitSetPanel'))?.active) {
+      await tapNode(page, 'Canvas/limitSetPanel/closeBtn');
+      await settle(page, 200);
+    } else if ((await nodeInfo(page, 'Canvas/signInPanel'))?.active) {
+      await tapNode(page, 'Canvas/signInPanel/btn_close');
+      await page.waitForFunction(() => !window.__game.node('Canvas/signInPanel')?.active, null, {
+        timeout,
+        polling: 50,
+      });
+      signedIn = true;
+    } else if (signedIn) {
+      // The next page of the limited offer comes a moment after the last one closed.
+      await frames(page, 4);
+      if (!(await nodeInfo(page, 'Canvas/limitSetPanel'))?.active) return;
+    } else await frames(page, 2);
+  }
+  throw new Error('the offers on entering the dress-up scene never closed');
+}
+
+/**
+ * New player: menu → decoration scene → a new girl in the dress-up scene, with the offers
+ * that open by themselves closed. `signIn: false` where the day's sign-in will not come up.
+ */
+export async function toDressUp(page, { afterStart, signIn = true } = {}) {
   await tapStartUntilTaken(page);
   afterStart?.();
   await toDressUpFromDecoration(page);
@@ -178,16 +211,7 @@ export async function toDressUpFromDecoration(page) {
     polling: 50,
   });
   await settle(page, 1200);
-  // The limited offer opens by itself and pages through its sets: each page is closed.
-  for (let i = 0; i < 10 && (await info(page, 'Canvas/limitSetPanel'))?.active; i++) {
-    await tapNode(page, 'Canvas/limitSetPanel/closeBtn');
-    await settle(page, 200);
-  }
-  // The video sign-in offers itself on the first dress-up of the day.
-  if ((await info(page, 'Canvas/signInPanel'))?.active) {
-    await tapNode(page, 'Canvas/signInPanel/btn_close');
-    await settle(page, 600);
-  }
+  await closeEntryOffers(page, signIn);
 }
 
 const BAR = 'Canvas/holder/firstScrollView/view';
@@ -198,9 +222,9 @@ const BAR_CONTENT = `${BAR}/content`;
  * centre follows from the bar's length and the first cell.
  */
 async function barGeometry(page) {
-  const content = (await info(page, BAR_CONTENT)).rect;
-  const first = (await info(page, `${BAR_CONTENT}/firstItem`)).rect;
-  const view = (await info(page, BAR)).rect;
+  const content = (await nodeInfo(page, BAR_CONTENT)).rect;
+  const first = (await nodeInfo(page, `${BAR_CONTENT}/firstItem`)).rect;
+  const view = (await nodeInfo(page, BAR)).rect;
   const pitch = first.w + 2 * (first.x - content.x);
   return { content, view, pitch, count: Math.round(content.w / pitch) };
 }
@@ -212,7 +236,7 @@ export async function categoryCount(page) {
 /** Closes the first-click offer when it has come up over the lists. */
 async function closeOffer(page) {
   const p = (await hook(page, (g) => g.paths('firstClickAdPanel')))[0];
-  if (!p || !(await info(page, p))?.active) return;
+  if (!p || !(await nodeInfo(page, p))?.active) return;
   await tapNode(page, `${p}/btn_firstClickAdPanel_Close`);
   await settle(page, 400);
 }
@@ -252,7 +276,7 @@ const GRID = 'Canvas/holder/secondScrollView/view';
 
 /** One fling of the item grid with the finger: up (dir 1, towards the end) or down. */
 export async function flingGrid(page, dir) {
-  const r = (await info(page, GRID)).rect;
+  const r = (await nodeInfo(page, GRID)).rect;
   const x = r.x + r.w / 2;
   const y0 = r.y + r.h / 2 + (dir * r.h) / 4;
   await page.mouse.move(x, y0);

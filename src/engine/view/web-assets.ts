@@ -101,4 +101,18 @@ export const pixiPictures: PictureFactory = {
     });
     return { key, width, height, texture };
   },
+  live(source, width, height, key) {
+    // A video element (or a host's video frame) uploads whole each time it is refreshed.
+    const image = new ImageSource({ resource: source as HTMLVideoElement, width, height });
+    const texture = new Texture({ source: image });
+    return {
+      key,
+      width,
+      height,
+      texture,
+      refresh: () => {
+        if (!image.destroyed) image.update();
+      },
+    };
+  },
 };

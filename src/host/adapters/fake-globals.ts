@@ -338,20 +338,21 @@ export class FakeMiniGame implements MiniGameApi {
     return this.formats.filter((f) => f.factory === factory);
   }
 
-  createBannerAd = (o: Record<string, unknown>) => this.made('createBannerAd', o);
-  createInterstitialAd = (o: Record<string, unknown>) => this.made('createInterstitialAd', o);
-  createNativeAd = (o: Record<string, unknown>) => this.made('createNativeAd', o);
-  createAppBox = (o: Record<string, unknown>) => this.made('createAppBox', o);
-  createBlockAd = (o: Record<string, unknown>) => this.made('createBlockAd', o);
-  createCustomAd = (o: Record<string, unknown>) => this.made('createCustomAd', o);
-  createGamePortalAd = (o: Record<string, unknown>) => this.made('createGamePortalAd', o);
-  createGameDrawerAd = (o: Record<string, unknown>) => this.made('createGameDrawerAd', o);
+  createBannerAd = (o: object) => this.made('createBannerAd', { ...o });
+  createInterstitialAd = (o: object) => this.made('createInterstitialAd', { ...o });
+  createNativeAd = (o: object) => this.made('createNativeAd', { ...o });
+  createAppBox = (o: object) => this.made('createAppBox', { ...o });
+  createBlockAd = (o: object) => this.made('createBlockAd', { ...o });
+  createCustomAd = (o: object) => this.made('createCustomAd', { ...o });
+  createGamePortalAd = (o: object) => this.made('createGamePortalAd', { ...o });
+  createGameDrawerAd = (o: object) => this.made('createGameDrawerAd', { ...o });
   navigateToMiniProgram = (o: { appId: string; path: string; success?: () => void }) => {
     this.opened.push({ appId: o.appId, path: o.path });
     void Promise.resolve().then(() => o.success?.());
   };
 
-  createRewardedVideoAd = (options: Record<string, unknown>): FakeVideoAd => {
+  createRewardedVideoAd = (o: object): FakeVideoAd => {
+    const options: Record<string, unknown> = { ...o };
     const unit = options.adUnitId ?? options.posId;
     const known = this.videos.find((v) => (v.options.adUnitId ?? v.options.posId) === unit && !v.destroyed);
     if (known) return known;

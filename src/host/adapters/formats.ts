@@ -20,7 +20,8 @@ export interface HostAdObject {
   destroy?(): unknown;
   reportAdShow?(o: { adId: string }): unknown;
   reportAdClick?(o: { adId: string }): unknown;
-  style?: Record<string, unknown>;
+  /** Banners: the host's live style object, where moving the banner is a write. */
+  style?: Partial<BannerStyle>;
   onLoad?(cb: HostCb): void;
   offLoad?(cb?: HostCb): void;
   onError?(cb: HostCb): void;
@@ -213,7 +214,7 @@ export class HostBanner implements BannerAd {
     this.inner = new HostFormatAd('native', ad);
     // The host's style object moves the banner when written; hosts without one get a copy.
     const own = ad.style;
-    this.style = own && typeof own === 'object' ? (own as Partial<BannerStyle> as BannerStyle) : { ...style };
+    this.style = own && typeof own === 'object' ? (own as BannerStyle) : { ...style };
   }
   show(): Promise<HostResult> {
     return this.inner.show();

@@ -1,5 +1,6 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
+import { miniGameCamera } from '../camera';
 import type {
   AdFormat,
   BannerAd,
@@ -60,39 +61,74 @@ export interface MiniGameApi extends MiniGameMediaApi {
   getStorageSync?(key: string): unknown;
   setStorageSync?(key: string, value: unknown): void;
   removeStorageSync?(key: string): void;
-  getSystemInfoSync?(): Record<string, unknown>;
+  getSystemInfoSync?(): SystemInfoFields;
   getNetworkType?(options: Callbacks<{ networkType?: string }>): void;
   setKeepScreenOn?(options: { keepScreenOn: boolean }): void;
   onShow?(cb: Cb): void;
   offShow?(cb: Cb): void;
   onHide?(cb: Cb): void;
   offHide?(cb: Cb): void;
-  showToast?(options: { title: string; icon: string; duration: number }): void;
-  createRewardedVideoAd?(options: Record<string, unknown>): HostVideoAd | null | undefined;
+  showToast?(options: { title: string; icon: 'success' | 'none'; duration: number }): void;
+  createRewardedVideoAd?(options: UnitOptions): HostVideoAd | null | undefined;
   request?(
     options: {
       url: string;
       method: 'GET';
       dataType: string;
-      responseType: string;
+      responseType: 'text' | 'arraybuffer';
     } & Callbacks<{ statusCode?: number; data?: unknown }>,
   ): void;
-  loadSubpackage?(options: { name: string } & Callbacks): { onProgressUpdate?(cb: Cb): void } | undefined;
+  loadSubpackage?(options: {
+    name: string;
+    success: Cb;
+    fail: Cb;
+    complete: Cb;
+  }): { onProgressUpdate?(cb: Cb): void } | undefined;
   showShareMenu?(options: { withShareTicket: boolean; menus: string[] }): void;
   onShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
   offShareAppMessage?(cb: () => { title: string; imageUrl: string }): void;
-  createWebAudioContext?(): AudioContext;
-  createInterstitialAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
-  createBannerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  /** The hosts' web audio context: the browser's for what the sound output uses. */
+  createWebAudioContext?(): unknown;
+  createInterstitialAd?(options: UnitOptions): HostAdObject | null | undefined;
+  createBannerAd?(
+    options: UnitOptions & { style: { left: number; top: number; width: number; height: number } },
+  ): HostAdObject | null | undefined;
   createNativeAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createAppBox?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createBlockAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
-  createCustomAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createCustomAd?(options: CustomAdOptions): HostAdObject | null | undefined;
   createGamePortalAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createGameDrawerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   navigateToMiniProgram?(options: { appId: string; path: string } & Callbacks): void;
   openAwemeUserProfile?(options: Callbacks): void;
 }
+
+/** The system information fields the adapter reads, each checked before use. */
+interface SystemInfoFields {
+  platform?: unknown;
+  screenWidth?: unknown;
+  screenHeight?: unknown;
+  pixelRatio?: unknown;
+  appName?: unknown;
+  SDKVersion?: unknown;
+  version?: unknown;
+  platformVersionCode?: unknown;
+}
+
+/** The options of a host's ad factory, in wx's names; Baidu's videos add `appSid`. */
+interface UnitOptions {
+  adUnitId: string;
+  multiton?: boolean;
+  appSid?: string;
+}
+
+interface CustomAdOptions extends UnitOptions {
+  style: { left: number; top: number; width: number; fixed: boolean };
+  adIntervals: number;
+}
+
+/** wx custom ads refresh themselves at most this often (seconds). */
+const CUSTOM_AD_MIN_INTERVAL = 30;
 
 /** The host's factory of each format. */
 const FORMAT_FACTORIES: Readonly<Record<AdFormat, keyof MiniGameApi>> = {
@@ -105,16 +141,27 @@ const FORMAT_FACTORIES: Readonly<Record<AdFormat, keyof MiniGameApi>> = {
 };
 
 /** The options of a host's ad factory: the quick games' older hosts take `posId`. */
-function unitOptions(kind: MiniGameKind, adUnitId: string, usePosId?: boolean): Record<string, unknown> {
-  return kind === 'qg' && usePosId ? { posId: adUnitId } : { adUnitId };
+function unitOptions(kind: MiniGameKind, adUnitId: string, usePosId?: boolean): UnitOptions {
+  // wx's shape has no name for the older quick games' `posId`; those hosts read only it.
+  return kind === 'qg' && usePosId ? ({ posId: adUnitId } as unknown as UnitOptions) : { adUnitId };
 }
 
 function formatOptionsFor(kind: MiniGameKind, o: FormatOptions): Record<string, unknown> {
-  const out = unitOptions(kind, o.adUnitId, o.usePosId);
+  const out: Record<string, unknown> = { ...unitOptions(kind, o.adUnitId, o.usePosId) };
   if (o.style) out.style = { ...o.style };
   if (o.adIntervals !== undefined) out.adIntervals = o.adIntervals;
   if (o.size !== undefined) out.size = o.size;
   return out;
+}
+
+/** wx's custom ads: a place on the screen and a refresh interval, as its API requires them. */
+function customAdOptions(o: FormatOptions): CustomAdOptions {
+  const style = o.style ?? { left: 0, top: 0 };
+  return {
+    adUnitId: o.adUnitId,
+    style: { left: style.left, top: style.top, width: style.width ?? 0, fixed: false },
+    adIntervals: Math.max(CUSTOM_AD_MIN_INTERVAL, o.adIntervals ?? CUSTOM_AD_MIN_INTERVAL),
+  };
 }
 
 export type MiniGameKind = 'wx' | 'tt' | 'qq' | 'ks' | 'swan' | 'qg';
@@ -129,8 +176,8 @@ const APP_NAMES: Readonly<Record<MiniGameKind, string>> = {
 };
 
 /** The options of one host's `createRewardedVideoAd`. */
-function videoOptionsFor(kind: MiniGameKind, o: RewardedVideoOptions): Record<string, unknown> {
-  if (kind === 'qg') return o.usePosId ? { posId: o.adUnitId } : { adUnitId: o.adUnitId };
+function videoOptionsFor(kind: MiniGameKind, o: RewardedVideoOptions): UnitOptions {
+  if (kind === 'qg') return unitOptions(kind, o.adUnitId, o.usePosId);
   if (kind === 'swan') return { adUnitId: o.adUnitId, appSid: o.appSid ?? '' };
   if ((kind === 'wx' || kind === 'tt') && o.multiton) return { adUnitId: o.adUnitId, multiton: true };
   return { adUnitId: o.adUnitId };
@@ -181,6 +228,8 @@ export class MiniGameHost implements Host {
   constructor(
     readonly kind: MiniGameKind,
     private readonly api: MiniGameApi,
+    /** Runs when the host has loaded a sub-package, before the game hears of it. */
+    private readonly onSubpackage?: (name: string) => void,
   ) {
     this.storage = this.makeStorage();
     this.http = { get: (url) => this.get(url) };
@@ -211,7 +260,8 @@ export class MiniGameHost implements Host {
       },
     };
     this.audio = new WebAudioOutput(
-      () => (api.createWebAudioContext ? api.createWebAudioContext() : null),
+      // The hosts' context offers what the output uses of the browser's.
+      () => (api.createWebAudioContext ? (api.createWebAudioContext() as AudioContext) : null),
       (url) => this.bytes(url),
       null,
     );
@@ -254,15 +304,20 @@ export class MiniGameHost implements Host {
       style: BannerAd['style'];
       usePosId?: boolean;
     }): BannerAd | null => {
+      // The host sizes a banner by its width and reports the size it chose through onResize;
+      // wx's API still asks for a height, so a missing one is the usual banner shape's.
       const o = {
         ...unitOptions(this.kind, options.adUnitId, options.usePosId),
-        style: { ...options.style },
+        style: { ...options.style, height: options.style.height ?? Math.round(options.style.width / 3.5) },
       };
       const ad = this.make('createBannerAd', o);
       return ad ? new HostBanner(ad, options.style) : null;
     },
     createFormat: (format: AdFormat, options: FormatOptions): FormatAd | null => {
-      const ad = this.make(FORMAT_FACTORIES[format], formatOptionsFor(this.kind, options));
+      const ad = this.make(
+        FORMAT_FACTORIES[format],
+        format === 'customAd' ? customAdOptions(options) : formatOptionsFor(this.kind, options),
+      );
       return ad ? new HostFormatAd(format, ad) : null;
     },
     openGame: (target: { appId: string; path: string }): Promise<HostResult> =>
@@ -307,14 +362,17 @@ export class MiniGameHost implements Host {
   }
 
   /** Calls one of the host's ad factories; a missing factory, a throw or nothing gives null. */
-  private make(factory: keyof MiniGameApi, options: Record<string, unknown>): HostAdObject | null {
-    const create = this.api[factory] as ((o: Record<string, unknown>) => unknown) | undefined;
+  private make(factory: keyof MiniGameApi, options: object): HostAdObject | null {
+    const create = this.api[factory] as ((o: object) => unknown) | undefined;
     if (typeof create !== 'function') return null;
     const ad = attempt(String(factory), () => create.call(this.api, options));
     return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
   }
 
-  readonly camera: HostCamera = { create: () => null };
+  // tt's createCamera takes no options, unlike WeChat's camera component; only tt's is spoken.
+  readonly camera: HostCamera = {
+    create: () => miniGameCamera(this.api as { createCamera?(): unknown }).create(),
+  };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},
@@ -461,9 +519,11 @@ export class MiniGameHost implements Host {
               name,
               success: () => {
                 loaded.add(name);
+                if (this.onSubpackage) guard('sub-package', this.onSubpackage, name);
                 resolve(done());
               },
               fail: (err) => resolve(failed('failed', errText(err))),
+              complete: () => {},
             });
             task?.onProgressUpdate?.((res) => {
               const r = (res ?? {}) as Record<string, unknown>;

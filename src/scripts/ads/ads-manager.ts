@@ -167,6 +167,7 @@ export class AdsManager extends Component implements PanelListener {
     this.banner.isCanShow = true;
     this.boxes.InitAppBox();
     this.boxes.InitGamePortalAd();
+    this.native.oppo_CheckNativeAdLoad();
   }
 
   /** wx: back in the dress-up or decoration scene with no video having played, an interstitial. */

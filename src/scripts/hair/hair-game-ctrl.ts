@@ -22,16 +22,17 @@ import { salonShapeOf } from './salon-shape';
 import {
   bubbleFits,
   type CutTool,
+  capColours,
   combTurn,
   cut,
   depthOrder,
   HAIR_TUNING,
   isPointInStrand,
-  mainColour,
   recolour,
   recurl,
   SHAVED_REACH,
   strandPicturePath,
+  strandTint,
 } from './strand-rules';
 
 /** Width of one tool page; the row moves by whole pages. */
@@ -50,8 +51,6 @@ const COLOUR_SPACING_MS = 500;
 const LOCKED_COLOUR_SPACING_MS = 1000;
 /** The back layer is tinted darker so it reads as the hair behind the head, in any colour. */
 const BACK_SHADE = 0xa0928c;
-/** Strands rooted this high on the girl (her units) lie over the cap and give it its colour. */
-const CAP_ROOTS_FROM = 262;
 
 /** The nodes the salon works on, made by the panel's layout. */
 export interface HairPanelRefs {
@@ -60,7 +59,7 @@ export interface HairPanelRefs {
   readonly person: Node;
   readonly hairBefore: Node;
   readonly hairAfter: Node;
-  /** The dome under the front strands; it takes the colour most of the strands over it show. */
+  /** The dome under the front strands, in wedges tinted like the strands over them. */
   readonly hairCap: Node;
   readonly forbidArea: Node;
   readonly toolBar: Node;
@@ -120,7 +119,7 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
   bubbles: Picture[] = [];
   garbages: (Picture | null)[] = [];
   private loadRun = 0;
-  private capColour: string | null = null;
+  private capColours: (string | null)[] = [];
 
   constructor(
     readonly game: GameManager,
@@ -279,28 +278,24 @@ export class HairGameCtrl extends Component implements StrandHost, ToolPicker {
     }
   }
 
-  /** The cap follows the colour most of the strands rooted on the upper head show. */
+  /** Each wedge of the cap follows the colour most of the strands rooted over it show. */
   private updateCap(): void {
     const cap = this.refs.hairCap;
-    const names = this.strandsOf(this.refs.hairBefore)
-      .filter((h) => h.node.scaleX !== 0 && h.node.y >= CAP_ROOTS_FROM)
-      .map((h) => h.strandName);
-    const colour = mainColour(names, this.capColour);
-    if (!colour) return;
-    cap.active = true;
-    if (colour === this.capColour) return;
-    this.capColour = colour;
-    const sprite = cap.getComponent(Sprite);
-    if (!sprite) return;
-    this.engine?.resources.loadPictureInto(sprite, { packed: `hairGame/cap/${colour}` }, (ok) => {
-      if (!ok) console.warn(`hair salon: no cap picture for colour ${colour}`);
+    const strands = this.strandsOf(this.refs.hairBefore)
+      .filter((h) => h.node.scaleX !== 0)
+      .map((h) => ({ x: h.node.x, y: h.node.y, name: h.strandName }));
+    this.capColours = capColours(strands, this.capColours);
+    cap.children.forEach((part, k) => {
+      const c = this.capColours[k];
+      if (c) part.color = strandTint(c);
     });
+    cap.active = this.capColours.some((c) => c !== null);
   }
 
   private clearStrands(): void {
     this.loadRun++;
     this.refs.hairCap.active = false;
-    this.capColour = null;
+    this.capColours = [];
     for (const layer of [this.refs.hairBefore, this.refs.hairAfter]) layer.destroyAllChildren();
   }
 

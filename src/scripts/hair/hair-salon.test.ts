@@ -200,27 +200,19 @@ describe('the hair salon', () => {
     expect(h.node.getComponent(Sprite)?.spriteFrame).not.toBeNull();
   });
 
-  it('keeps a cap of hair over the dome, in the colour most strands over it show', async () => {
+  it('keeps a cap of hair over the dome, each part tinted like the strands rooted over it', async () => {
     const s = await openSalon();
     const cap = s.ctrl.refs.hairCap;
-    const capPicture = () => cap.getComponent(Sprite)?.spriteFrame?.key ?? '';
+    const parts = cap.children;
+    const brown = parts[0]!.color;
     expect(cap.active).toBe(true);
-    expect(capPicture()).toMatch(/cap\/2/);
-    // Pink on the strands of the upper head, one by one: the cap turns once pink leads.
+    expect(parts.every((p) => p.color === brown && p.getComponent(Sprite)?.spriteFrame)).toBe(true);
+    // Pink on every strand of the girl's left side (the cap's last part); the right stays brown.
     await pick(s, 'c5');
-    const upper = front(s).filter((h) => h.node.y >= 262);
-    const leads = () => {
-      const pink = upper.filter((h) => h.strandName[0] === '5').length;
-      return upper.every(
-        (h) =>
-          h.strandName[0] === '5' || upper.filter((o) => o.strandName[0] === h.strandName[0]).length < pink,
-      );
-    };
-    for (const h of upper) {
-      s.ctrl.HairDyeHandle(h);
-      await settle(s.d.t);
-      expect(/cap\/5/.test(capPicture())).toBe(leads());
-    }
+    for (const h of front(s).filter((x) => x.node.x < -60)) s.ctrl.HairDyeHandle(h);
+    await settle(s.d.t);
+    expect(parts[parts.length - 1]!.color).toBe(0xf59dc2);
+    expect(parts[0]!.color).toBe(brown);
   });
 
   it('keeps bubbles 24 apart, and the sprinkler rinses bubbles and dirt off and lets strands fall', async () => {

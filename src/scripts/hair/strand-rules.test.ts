@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   bubbleFits,
+  capColours,
   combTurn,
   cut,
   depthOrder,
   fallStep,
   grow,
   isPointInStrand,
-  mainColour,
 } from './strand-rules';
 
 /** Swings a strand until it stops; gives the first step's direction and where it ends. */
@@ -139,12 +139,34 @@ describe('strand geometry', () => {
     expect(bubbleFits({ x: 0, y: 0 }, [], 50)).toBe(true);
   });
 
+  // Strands on the girl's head (centre 0, 231): over the right ear, the crown, the left ear.
+  // The right ear's wedge is the first of the seven, the crown's the middle, the left ear's the last.
+  const right = (name: string) => ({ x: 110, y: 240, name });
+  const crown = (name: string) => ({ x: 0, y: 330, name });
+  const left = (name: string) => ({ x: -110, y: 240, name });
+  const seven = (c: string) => Array.from({ length: 7 }, () => c);
   it.each([
-    ['most strands win', ['201', '101', '202', '302', '300'], '1', '2'],
-    ['a tie keeps the cap as it is', ['201', '102', '300'], '1', '1'],
-    ['a tie without the current colour takes the first', ['302', '201'], '5', '3'],
-    ['no strands, no colour', [], '2', null],
-  ])('the cap colour: %s', (_, names, current, want) => {
-    expect(mainColour(names, current)).toBe(want);
+    [
+      "each wedge takes its own strands' colour, the empty ones the whole cap's",
+      [right('301'), right('300'), crown('301'), left('502')],
+      [],
+      ['3', '3', '3', '3', '3', '3', '5'],
+    ],
+    [
+      'most strands of a wedge win',
+      [crown('201'), crown('101'), crown('102')],
+      seven('2'),
+      ['2', '2', '2', '1', '2', '2', '2'],
+    ],
+    ['a tie keeps the wedge as it is', [crown('201'), crown('300')], seven('3'), seven('3')],
+    [
+      'a wedge without strands keeps its colour',
+      [crown('300')],
+      seven('2'),
+      ['2', '2', '2', '3', '2', '2', '2'],
+    ],
+    ['no strands at all, no colour', [], [], Array.from({ length: 7 }, () => null)],
+  ])('the cap: %s', (_, strands, current, want) => {
+    expect(capColours(strands, current)).toEqual(want);
   });
 });

@@ -174,11 +174,67 @@ export function recurl(name: string, curl: number): string {
   return name.slice(0, -1) + String(curl);
 }
 
+/** Strand colours 1 to 8 as tints, for the cap under the strands. */
+const STRAND_TINTS: Readonly<Record<string, number>> = {
+  '1': 0xa8653e,
+  '2': 0x5b3a33,
+  '3': 0xe9bf68,
+  '4': 0xd36a3f,
+  '5': 0xf59dc2,
+  '6': 0x7db7ee,
+  '7': 0xb796ea,
+  '8': 0x79d2ae,
+};
+
+export function strandTint(colour: string): number {
+  return STRAND_TINTS[colour] ?? 0xffffff;
+}
+
+/** The cap's wedges about the head's centre, from its right end over the crown to its left. */
+export const CAP_WEDGES = 7;
+const CAP_CENTRE = { x: 0, y: 231 };
+const CAP_FROM = -18;
+const CAP_SPAN = 216;
+
+/** The wedge of the cap a strand rooted here lies over. */
+function capWedgeOf(root: Vec2): number {
+  let a = (Math.atan2(root.y - CAP_CENTRE.y, root.x - CAP_CENTRE.x) * 180) / Math.PI;
+  if (a < -90) a += 360;
+  const k = Math.floor(((a - CAP_FROM) * CAP_WEDGES) / CAP_SPAN);
+  return Math.max(0, Math.min(CAP_WEDGES - 1, k));
+}
+
+/** A strand as the cap sees it: its root and its picture name. */
+export interface CapStrand {
+  x: number;
+  y: number;
+  name: string;
+}
+
+/**
+ * Each wedge of the cap takes the colour most of the strands rooted over it show; a wedge
+ * with none keeps its colour, or first takes the whole cap's. `current` wins a tie.
+ */
+export function capColours(
+  strands: readonly CapStrand[],
+  current: readonly (string | null)[],
+): (string | null)[] {
+  const wedges: string[][] = Array.from({ length: CAP_WEDGES }, () => []);
+  for (const s of strands) wedges[capWedgeOf(s)]!.push(s.name);
+  const all = mainColour(
+    strands.map((s) => s.name),
+    null,
+  );
+  return wedges.map((names, k) =>
+    names.length ? mainColour(names, current[k] ?? null) : (current[k] ?? all),
+  );
+}
+
 /**
  * The colour digit most of these strand names show, for the cap under them; a tie keeps
  * `current` when it is among the leaders. Null without names.
  */
-export function mainColour(names: readonly string[], current: string | null): string | null {
+function mainColour(names: readonly string[], current: string | null): string | null {
   const counts = new Map<string, number>();
   for (const n of names) counts.set(n[0]!, (counts.get(n[0]!) ?? 0) + 1);
   let best: string | null = null;

@@ -3,6 +3,7 @@ import { Component } from '../../engine/component';
 import { log } from '../../engine/log';
 import type { Node } from '../../engine/node';
 import type { Label } from '../../engine/render';
+import { installAppCallbacks } from '../core/app-callbacks';
 import type { GameManager } from '../core/game-manager';
 import { isRecord, type JsonRecord } from '../core/records';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -85,6 +86,7 @@ export class Loading extends Component {
     // The OPPO "game_scene" report and the Kuaishou host start come with those hosts' adapters.
     game.MtaInit();
     if (game.build.channel === 'apk' && game.build.subChannel === 'vivo') game.CheckIsOldUser();
+    if (host.kind === 'android' || host.kind === 'ios') installAppCallbacks(game);
   }
 
   override start(): void {

@@ -26,16 +26,19 @@ import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import type { GlobalControl } from './global-control';
 import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
 import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
-import { CheckSubpackageStatus, LoadSubPackage, SetSubPackageState, SUBPACKAGE_NAMES } from './subpackages';
+import {
+  CheckSubpackageStatus,
+  hostSubpackages,
+  LoadSubPackage,
+  SetSubPackageState,
+  SUBPACKAGE_NAMES,
+} from './subpackages';
 
 const MENU_TICK = 0.4;
 const MENU_RETRY_AFTER = 4;
 const FOLLOW_REWARD_TOAST = '奖励已发放！';
 /** The host SDK from which Douyin offers the follow button. */
 export const FOLLOW_MIN_SDK = [1, 84, 0];
-
-/** Channels that load sub-package 1 from the host; the others have it in the main package. */
-const SUBPACKAGE1_CHANNELS: readonly string[] = ['kwai', 'wx', 'vivo', 'qq', 'oppo', 'web'];
 
 /** The content the scene changes wait for. */
 const MENU_FIELDS = [
@@ -174,7 +177,8 @@ export class MainMenu extends Component {
     this.LoadResources();
     if (game.remote.isActivityTime) this.showActivity();
 
-    if (SUBPACKAGE1_CHANNELS.includes(game.build.channel)) LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
+    if (hostSubpackages(game.build.channel).includes(SUBPACKAGE_NAMES[1]))
+      LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
     else SetSubPackageState(game, 1);
 
     this.scheduleOnce(() => {

@@ -2,6 +2,15 @@ import type { GameState } from '../core/state';
 
 /** The sub-packages by number: 0 holds the scenes after the menu, 1 the dress-up and capsule scenes. */
 export const SUBPACKAGE_NAMES = ['scene1', 'scene2'] as const;
+export type SubpackageName = (typeof SUBPACKAGE_NAMES)[number];
+
+/** Channels that load sub-package 1 from the host; the others have it in the main package. */
+const SUBPACKAGE1_CHANNELS: readonly string[] = ['kwai', 'wx', 'vivo', 'qq', 'oppo', 'web'];
+
+/** The sub-packages a channel's host loads by name; what the others hold ships in the main package. */
+export function hostSubpackages(channel: string): readonly SubpackageName[] {
+  return SUBPACKAGE1_CHANNELS.includes(channel) ? SUBPACKAGE_NAMES : SUBPACKAGE_NAMES.slice(0, 1);
+}
 
 type StateField = 'isLoadSubpackage1' | 'isLoadSubpackage2' | 'isLoadSubpackage3';
 const FIELDS: readonly StateField[] = ['isLoadSubpackage1', 'isLoadSubpackage2', 'isLoadSubpackage3'];

@@ -108,18 +108,25 @@ const CAP_W = 300;
 const CAP_H = 230;
 const CAP_Y = 258;
 
+/** The cap comes in wedges about the head's centre, each tinted like the strands rooted in it. */
+const CAP_WEDGES = 7;
+const CAP_FROM = -18;
+const CAP_SPAN = 216;
+
 /**
- * The smooth dome under the strands: the head's outline grown by the hair's volume, its
- * lower edge following the hairline and the face's sides. Drawn in the girl's units, centred
- * on (0, CAP_Y).
+ * One wedge of the smooth dome under the strands: the head's outline grown by the hair's
+ * volume, its lower edge following the hairline and the face's sides. Drawn light grey in
+ * the girl's units, centred on (0, CAP_Y), for the game to tint in a strand colour; wedges
+ * overlap a little so that no seam shows between two of one colour.
  */
-function capSvg(colour: string): Svg {
+function capSvg(wedge: number): Svg {
   const svg = new Svg();
+  const fill = '#dedad8';
   const cx = 0;
   const cy = 231 - CAP_Y;
   const outer: P[] = [];
   for (let i = 0; i <= 24; i++) {
-    const a = ((-18 + (216 * i) / 24) * Math.PI) / 180;
+    const a = ((CAP_FROM + (CAP_SPAN * i) / 24) * Math.PI) / 180;
     outer.push([cx + Math.cos(a) * 128, cy + Math.sin(a) * 132]);
   }
   // The lower edge, left to right: over the ear, down the temple, along the hairline.
@@ -135,28 +142,37 @@ function capSvg(colour: string): Svg {
     [116, 182],
   ].map(([x, y]) => [x!, y! - CAP_Y] as P);
   const d = smooth([...outer, ...inner], true, 0.6);
-  svg.shape(d, { fill: colour, line: lineOf(colour), lineWidth: 3 });
-  // Locks running from the parting down the dome, and the shine's ring.
-  const dark = lineOf(colour);
-  for (let k = 0; k < 9; k++) {
-    const side = k % 2 ? 1 : -1;
-    const spread = 0.18 + Math.floor(k / 2) * 0.2;
-    const pts: P[] = [];
-    for (let j = 0; j <= 6; j++) {
-      const u = j / 6;
-      const a = Math.PI / 2 + side * (spread * 0.3 + u * spread * 1.6);
-      const r = 0.72 + u * 0.24;
-      pts.push([cx + Math.cos(a) * 120 * r, cy + Math.sin(a) * 124 * r]);
+  const step = CAP_SPAN / CAP_WEDGES;
+  const a0 = wedge === 0 ? -90 : CAP_FROM + wedge * step - 2;
+  const a1 = wedge === CAP_WEDGES - 1 ? 270 : CAP_FROM + (wedge + 1) * step + 2;
+  const clip: P[] = [[cx, cy]];
+  for (let i = 0; i <= 8; i++) {
+    const a = ((a0 + ((a1 - a0) * i) / 8) * Math.PI) / 180;
+    clip.push([cx + Math.cos(a) * 400, cy + Math.sin(a) * 400]);
+  }
+  const content = svg.capture(() => {
+    svg.shape(d, { fill, line: lineOf(fill), lineWidth: 3 });
+    // Locks running from the parting down the dome, and the shine's ring.
+    for (let k = 0; k < 9; k++) {
+      const side = k % 2 ? 1 : -1;
+      const spread = 0.18 + Math.floor(k / 2) * 0.2;
+      const pts: P[] = [];
+      for (let j = 0; j <= 6; j++) {
+        const u = j / 6;
+        const a = Math.PI / 2 + side * (spread * 0.3 + u * spread * 1.6);
+        const r = 0.72 + u * 0.24;
+        pts.push([cx + Math.cos(a) * 120 * r, cy + Math.sin(a) * 124 * r]);
+      }
+      svg.line(smooth(pts, false), lineOf(fill), 1.6, 0.38);
     }
-    svg.line(smooth(pts, false), dark, 1.6, 0.38);
-  }
-  const ring: P[] = [];
-  for (let i = 0; i <= 10; i++) {
-    const a = ((142 - i * 9.5) * Math.PI) / 180;
-    ring.push([cx + Math.cos(a) * 96, cy + 8 + Math.sin(a) * 100]);
-  }
-  svg.line(smooth(ring, false), mix(colour, '#ffffff', 0.5), 7, 0.6);
-  svg.line(smooth(ring.slice(1, 5), false), '#ffffff', 2.4, 0.7);
+    const ring: P[] = [];
+    for (let i = 0; i <= 10; i++) {
+      const a = ((142 - i * 9.5) * Math.PI) / 180;
+      ring.push([cx + Math.cos(a) * 96, cy + 8 + Math.sin(a) * 100]);
+    }
+    svg.line(smooth(ring, false), '#ffffff', 7, 0.7);
+  });
+  svg.group(content, undefined, poly(clip));
   return svg;
 }
 
@@ -731,9 +747,8 @@ export function salonPictures(folders: readonly string[]): SalonPicture[] {
       out.push({ rel: `hairGame/${folder}/${k + 1}.png`, svg: strandSvg(c, curl), w: STRAND_W, h: STRAND_H });
     });
   });
-  STRAND_COLOURS.forEach((c, k) => {
-    out.push({ rel: `hairGame/cap/${k + 1}.png`, svg: capSvg(c), w: CAP_W, h: CAP_H });
-  });
+  for (let k = 0; k < CAP_WEDGES; k++)
+    out.push({ rel: `hairGame/cap/${k + 1}.png`, svg: capSvg(k), w: CAP_W, h: CAP_H });
   for (let k = 1; k <= 5; k++) out.push({ rel: `hairGame/garbage/${k}.png`, svg: dirt(k), w: 30, h: 30 });
   for (let k = 1; k <= 3; k++) out.push({ rel: `hairGame/bubble${k}.png`, svg: bubble(k), w: 50, h: 50 });
   for (const code of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14]) {
