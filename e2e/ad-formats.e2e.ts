@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type FakeHostOptions, installFakeHost } from './fake-minigame';
-import { drag, frames, type GameSession, openGame, screenshot, tapNode, waitScene } from './harness';
+import {
+  closeLimitedOffer,
+  drag,
+  frames,
+  type GameSession,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
 
 type Hook = {
   node(p: string): { active: boolean; picture: string | null; angle: number; x: number } | null;
@@ -106,6 +115,27 @@ describe('ads the game draws and the hosts open', () => {
       (c) => (c[3] as { adUnitId: string }).adUnitId === '201010',
     );
     expect(listAd).toBeDefined();
+
+    // The video sign-in offers OPPO's check ad beside its video button; a press reports it.
+    await closeLimitedOffer(page);
+    const clicks = async () => (await callsOf(page, 'createNativeAd', 'reportAdClick')).length;
+    const before = await clicks();
+    await tapNode(page, await activeNamed(page, 'btnSignIn'));
+    const check = await activeNamed(page, 'btn_goNativeAd');
+    expect(check).toContain('signInPanel');
+    await frames(page, 8);
+    await screenshot(page, 'ads-oppo-check-ad');
+    await tapNode(page, check);
+    await page.waitForFunction(
+      (n) =>
+        (window as unknown as { __hostCalls: Calls }).__hostCalls.filter(
+          (c) => c[0] === 'createNativeAd' && c[1] === 'reportAdClick',
+        ).length > n,
+      before,
+    );
+    expect(
+      (await callsOf(page, 'createNativeAd', 'create')).map((c) => (c[3] as { adUnitId: string }).adUnitId),
+    ).toContain('201011');
     expect(s.errors).toEqual([]);
   });
 
@@ -123,6 +153,21 @@ describe('ads the game draws and the hosts open', () => {
     await page.waitForSelector('#fakeAppBox');
     await screenshot(page, 'ads-qq-app-box');
     expect(await page.$('#fakeBlock')).toBeNull();
+    expect(s.errors).toEqual([]);
+  });
+
+  it("tt: the host's more-games button stands on the left edge of the menu", async () => {
+    const s = await open('tt', { kind: 'tt', platformVersionCode: 0 });
+    const { page } = s;
+    await page.waitForSelector('#fakeMoreGames');
+    // The menu's interstitial comes first; the player closes it.
+    await page.waitForSelector('#fakeInter');
+    await page.click('#fakeInter button');
+    await page.keyboard.press('Escape');
+    await frames(page, 10);
+    await screenshot(page, 'ads-tt-more-games');
+    const made = await callsOf(page, 'createMoreGamesButton', 'create');
+    expect(made).toHaveLength(1);
     expect(s.errors).toEqual([]);
   });
 

@@ -138,3 +138,68 @@ describe.concurrent('mini-game packages in a worker, without a DOM', () => {
     }
   });
 });
+
+describe.concurrent('web-view packages with the host they expect', () => {
+  /** The app shells' static-call bridge or 4399's h5api, scripted; every call is recorded. */
+  function installHost(os: 'Android' | 'iOS' | null): void {
+    const calls: unknown[][] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w.__bridgeCalls = calls;
+    const answers: Record<string, unknown> = {
+      GetChannel: 'oppo',
+      GetConfigName: 'APKoppo',
+      CheckPermission: 1,
+    };
+    if (os) {
+      w.jsb = {
+        os,
+        reflection: {
+          callStaticMethod: (...args: unknown[]) => {
+            calls.push(args);
+            return answers[String(args[1])];
+          },
+        },
+      };
+    } else {
+      w.h5api = {
+        canPlayAd: (cb: (d: unknown) => void) => setTimeout(() => cb({ canPlayAd: true, remain: 3 }), 10),
+        playAd: (cb: (r: unknown) => void) => calls.push(['playAd', cb]),
+      };
+    }
+  }
+
+  it.each([
+    ['apk', 'Android', [['com/lumora/dressup/AppActivity', 'GetChannel', '()Ljava/lang/String;']]],
+    ['ios', 'iOS', []],
+    ['4399', null, []],
+  ] as const)('%s: the main menu, and the host calls start-up makes', async (channel, os, calls) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    const notFound: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
+    // The package's own files must all be there; the content server may lack a file (the game falls back).
+    page.on('response', (r) => {
+      if (r.status() === 404 && r.url().startsWith(`${runtime.url}${channel}/`)) notFound.push(r.url());
+    });
+    try {
+      await page.addInitScript(installHost, os);
+      const menu = page.waitForRequest((r) => /mainMenu|sheets\/menu-/.test(r.url()), { timeout: HANG_MS });
+      await page.goto(`${runtime.url}${channel}/`);
+      await menu;
+      await page.waitForLoadState('networkidle');
+      fs.mkdirSync(OUT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(OUT_DIR, `webview-${channel}-menu.png`) });
+      const made = await page.evaluate(
+        () => (window as unknown as { __bridgeCalls: unknown[][] }).__bridgeCalls,
+      );
+      for (const call of calls) expect(made).toContainEqual(call);
+      expect(errors).toEqual([]);
+      expect(notFound).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});

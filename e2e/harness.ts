@@ -39,7 +39,15 @@ export const HANG_MS = 90_000;
  * profile, and waits until the test hook is there.
  */
 export async function openGame(
-  opts: { path?: string; width?: number; height?: number; waitHook?: boolean; profile?: string } = {},
+  opts: {
+    path?: string;
+    width?: number;
+    height?: number;
+    waitHook?: boolean;
+    profile?: string;
+    /** More Chromium switches (a fake camera …). */
+    args?: string[];
+  } = {},
 ): Promise<GameSession> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('Chromium not found; run node e2e/chromium.mjs');
@@ -47,7 +55,7 @@ export async function openGame(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS as string[],
+    args: [...(CHROMIUM_ARGS as string[]), ...(opts.args ?? [])],
     viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
     deviceScaleFactor: 1,
   });

@@ -179,3 +179,89 @@ describe('calling an idol as a player', () => {
     expect(s.errors).toEqual([]);
   });
 });
+
+const CHECKUP = 'Canvas/checkupFacePanel';
+const CARD = `${CHECKUP}/checkupSetPop`;
+
+/** Opens the drawer and presses the check-up button. */
+async function pressCheckup(page: Page): Promise<void> {
+  const strip = 'Canvas/midHolder/right/moreGameNode/bottom';
+  if (!(await shown(page, strip))) await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await until(page, async () => ((await info(page, strip)) as Info & { scaleX: number })?.scaleX > 0.79);
+  await tapNode(page, `${strip}/moreGame/checkupFaceBtn`);
+}
+
+describe('the face check-up on Douyin as a player', () => {
+  let s: GameSession | null = null;
+  afterAll(async () => s?.close());
+
+  it('allows the fake camera, waits for the card and puts the set on after its videos', async () => {
+    s = await openGame({
+      path: '?channel=tt',
+      width: 360,
+      height: 740,
+      args: ['--use-fake-device-for-media-stream'],
+    });
+    const page = s.page;
+    await s.context.grantPermissions(['camera']);
+    await enterDressUp(page, 1);
+    await pressCheckup(page);
+    await until(page, () => shown(page, 'Canvas/checkupFacePop'));
+    await screenshot(page, 'requests/20-checkup-pop');
+    await tapNode(page, 'Canvas/checkupFacePop/checkupBtn');
+    await until(
+      page,
+      async () =>
+        !!((await info(page, `${CHECKUP}/camera/videoSprite`)) as Info & { picture: string | null })?.picture,
+    );
+    await frames(page, 10);
+    await screenshot(page, 'requests/21-checkup-camera');
+    await until(page, () => shown(page, CARD));
+    await until(
+      page,
+      async () => !!((await info(page, `${CARD}/image`)) as Info & { picture: string | null })?.picture,
+    );
+    await frames(page, 20);
+    await screenshot(page, 'requests/22-checkup-card-covered');
+    // The cover's video, then the set's own, until the use button shows.
+    for (let n = 0; n < 8 && !(await shown(page, `${CARD}/btn/unlockNode`)); n++) {
+      const wasCovered = await shown(page, `${CARD}/mask`);
+      const before = (await info(page, `${CARD}/btn/lockNode/num`))?.text;
+      await page.waitForTimeout(1100);
+      await tapNode(page, `${CARD}/btn`);
+      await until(page, async () =>
+        wasCovered
+          ? !(await shown(page, `${CARD}/mask`))
+          : (await shown(page, `${CARD}/btn/unlockNode`)) ||
+            (await info(page, `${CARD}/btn/lockNode/num`))?.text !== before,
+      );
+      if (wasCovered) await screenshot(page, 'requests/23-checkup-card-uncovered');
+    }
+    expect(await shown(page, `${CARD}/btn/unlockNode`)).toBe(true);
+    await screenshot(page, 'requests/24-checkup-card-unlocked');
+    const before = JSON.stringify(await worn(page));
+    await tapNode(page, `${CARD}/btn`);
+    await until(page, async () => !(await shown(page, CHECKUP)));
+    expect(JSON.stringify(await worn(page))).not.toBe(before);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'requests/25-checkup-worn');
+    expect(s.errors).toEqual([]);
+    await s.close();
+    s = null;
+  });
+
+  it('refuses the camera: the toast asks for it and no pop-up shows', async () => {
+    s = await openGame({
+      path: '?channel=tt',
+      width: 360,
+      height: 740,
+      args: ['--use-fake-device-for-media-stream'],
+    });
+    const page = s.page;
+    await enterDressUp(page, 1);
+    await pressCheckup(page);
+    await page.getByText('摄像机需要授权').first().waitFor({ state: 'visible' });
+    await screenshot(page, 'requests/26-checkup-refused');
+    expect(await shown(page, 'Canvas/checkupFacePop')).toBe(false);
+  });
+});

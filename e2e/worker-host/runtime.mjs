@@ -96,9 +96,8 @@ export async function prepareWorkerRuntime({ web = false } = {}) {
   const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
   const builds = [run(tsx, ['tools/channels/build.ts', '--channel', 'all', '--out', root], env)];
   if (web) {
+    // The web release with its test hook, on the same content server.
     const webEnv = { ...env, NODE_ENV: 'production', TEST_HOOK: '1' };
-    delete webEnv.VITE_SERVER_PATH;
-    delete webEnv.VITE_SERVER_PATH_HW;
     const vite = path.join(ROOT, 'node_modules/.bin/vite');
     builds.push(run(vite, ['build', '--outDir', path.join(root, 'web'), '--logLevel', 'warn'], webEnv));
   }

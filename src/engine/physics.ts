@@ -1,6 +1,6 @@
 import {
-  Chain,
   Circle,
+  Edge,
   type Fixture,
   type Body as PlanckBody,
   type Contact as PlanckContact,
@@ -120,6 +120,8 @@ export class PhysicsWorld extends Component {
   constructor() {
     super();
     const record = (begin: boolean) => (c: PlanckContact) => {
+      // A heap of capsules begins and ends many contacts a step; most have no one to hear them.
+      if (!hears(c.getFixtureA(), begin) && !hears(c.getFixtureB(), begin)) return;
       const wm = c.getWorldManifold(null);
       const count = wm?.pointCount ?? 0;
       this.queue.push({
@@ -256,12 +258,11 @@ export class PhysicsWorld extends Component {
           g.circle(p.x, p.y, r).stroke(color, 2);
           const tip = at(c.x + xf.q.c * s.getRadius(), c.y + xf.q.s * s.getRadius());
           g.poly([p, tip], false).stroke(color, 2);
-        } else if (s instanceof Chain) {
-          const pts = s.m_vertices.map((v) => {
+        } else if (s instanceof Edge) {
+          const pts = [s.m_vertex1, s.m_vertex2].map((v) => {
             const w = b.getWorldPoint(v);
             return at(w.x, w.y);
           });
-          // A loop's last vertex repeats its first.
           g.poly(pts, false).stroke(color, 2);
         }
       }
@@ -292,6 +293,19 @@ export class PhysicsWorld extends Component {
     this.bodies.delete(rb);
     this.planck.destroyBody(body);
   }
+}
+
+/** Whether a component on the fixture's node takes this kind of contact callback. */
+function hears(f: Fixture, begin: boolean): boolean {
+  const collider = f.getUserData() as PhysicsCollider | null;
+  if (!collider?.isValid) return false;
+  const rb = collider.node.getComponent(RigidBody);
+  if (!rb?.enabledContactListener) return false;
+  for (const comp of collider.node.components) {
+    const l = comp as Component & ContactListener;
+    if (typeof (begin ? l.onBeginContact : l.onEndContact) === 'function') return true;
+  }
+  return false;
 }
 
 function deliver(
@@ -432,15 +446,15 @@ export class RigidBody extends Component {
     const pose = this.synced ?? poseFrom(matrixIn(this.node, this._world?.node ?? null, this.m), newPose());
     for (const c of this.node.getComponents(PhysicsCollider)) {
       if (!c.enabledInHierarchy) continue;
-      const shape = c._shape(pose.sx, pose.sy);
-      if (!shape) continue;
-      const f = body.createFixture(shape, {
-        density: c.density,
-        friction: c.friction,
-        restitution: c.restitution,
-        isSensor: c.sensor,
-      });
-      f.setUserData(c);
+      for (const shape of c._shapes(pose.sx, pose.sy)) {
+        const f = body.createFixture(shape, {
+          density: c.density,
+          friction: c.friction,
+          restitution: c.restitution,
+          isSensor: c.sensor,
+        });
+        f.setUserData(c);
+      }
     }
     body.resetMassData();
   }
@@ -551,29 +565,33 @@ export abstract class PhysicsCollider extends Component {
     this.apply();
   }
 
-  /** The planck shape in body metres for the node's world scale, or null when it cannot be made. */
-  abstract _shape(sx: number, sy: number): Circle | Chain | null;
+  /** The planck shapes in body metres for the node's world scale; none when they cannot be made. */
+  abstract _shapes(sx: number, sy: number): Array<Circle | Edge>;
 }
 
 export class PhysicsCircleCollider extends PhysicsCollider {
   radius = 50;
 
-  _shape(sx: number, sy: number): Circle | null {
+  _shapes(sx: number, sy: number): Circle[] {
     const r = (this.radius * (Math.abs(sx) + Math.abs(sy))) / 2 / PTM_RATIO;
     if (!(r > 0)) {
       console.warn(`circle collider on "${this.node.path}" has no size`);
-      return null;
+      return [];
     }
-    return new Circle({ x: (this.offset.x * sx) / PTM_RATIO, y: (this.offset.y * sy) / PTM_RATIO }, r);
+    return [new Circle({ x: (this.offset.x * sx) / PTM_RATIO, y: (this.offset.y * sy) / PTM_RATIO }, r)];
   }
 }
 
-/** A line through `points` (node space); `loop` closes it. Both sides collide. */
+/**
+ * A line through `points` (node space); `loop` closes it. Both sides collide. It is built
+ * as edges that know their neighbours, which collide as a planck chain does; a chain
+ * would make a new edge for every contact with it in every step.
+ */
 export class PhysicsChainCollider extends PhysicsCollider {
   points: Vec2[] = [];
   loop = false;
 
-  _shape(sx: number, sy: number): Chain | null {
+  _shapes(sx: number, sy: number): Edge[] {
     const pts: Vec2[] = [];
     for (const p of this.points) {
       const q = {
@@ -593,8 +611,17 @@ export class PhysicsChainCollider extends PhysicsCollider {
     }
     if (pts.length < (this.loop ? 3 : 2)) {
       console.warn(`chain collider on "${this.node.path}" needs more points`);
-      return null;
+      return [];
     }
-    return new Chain(pts, this.loop);
+    const n = pts.length;
+    const at = (i: number) => (this.loop ? pts[(i + n) % n]! : pts[i]);
+    const edges: Edge[] = [];
+    for (let i = 0; i < (this.loop ? n : n - 1); i++) {
+      const edge = new Edge(at(i)!, at(i + 1)!);
+      edge.setPrevVertex(at(i - 1));
+      edge.setNextVertex(at(i + 2));
+      edges.push(edge);
+    }
+    return edges;
   }
 }

@@ -27,6 +27,12 @@ export interface PictureFactory {
   sub(base: Picture, frame: Rect, rotated: boolean, key: string): Picture;
   /** A picture from RGBA pixels, top row first. */
   fromPixels(pixels: Uint8Array, width: number, height: number, key: string): Picture;
+  /** A picture of a live source (a camera's video): `refresh` takes its current frame. */
+  live(source: unknown, width: number, height: number, key: string): LivePicture;
+}
+
+export interface LivePicture extends Picture {
+  refresh(): void;
 }
 
 /** The headless factory: sizes only. */
@@ -38,4 +44,5 @@ export const sizeOnlyPictures: PictureFactory = {
     height: rotated ? frame.width : frame.height,
   }),
   fromPixels: (_pixels, width, height, key) => ({ key, width, height }),
+  live: (_source, width, height, key) => ({ key, width, height, refresh: () => {} }),
 };

@@ -1,6 +1,7 @@
 import { guard } from '../engine/guard';
 import { log } from '../engine/log';
 import { type AdPlacementApi, installPlacementScript, placementAds } from './adapters/ad-placement';
+import { webCamera, webPermissions } from './camera';
 import type {
   AdError,
   Host,
@@ -69,7 +70,8 @@ export interface WebHostOptions {
  * sound from Web Audio. Rewarded videos end as the settings' test value says; there are
  * no interstitials or banners. Photos are downloaded as files, shared through Web Share
  * (or the game's address copied), and the canvas is recorded with `MediaRecorder`
- * (web-media.ts); desktop icon, camera and the app bridge answer `unsupported`.
+ * (web-media.ts); the front camera comes through `getUserMedia` (camera.ts); the desktop
+ * icon and the app bridge answer `unsupported`.
  */
 export class WebHost implements Host {
   readonly kind = 'web' as const;
@@ -192,10 +194,10 @@ export class WebHost implements Host {
   readonly album: HostAlbum = { saveImage: (image) => this.media.download(image) };
   readonly recorder: HostRecorder = { create: () => this.media.recorder() };
   readonly desktopIcon: HostDesktopIcon;
-  readonly camera: HostCamera = { create: () => null };
+  readonly camera: HostCamera = { create: () => webCamera(this.doc, this.win).create() };
   readonly permissions: HostPermissions = {
-    request: () => this.later(() => unsupported('permissions')),
-    openSettings: () => this.later(() => unsupported('permissions')),
+    request: (scope) => webPermissions(this.win).request(scope),
+    openSettings: () => webPermissions(this.win).openSettings(),
   };
   /** The desktop browser sends no analytics; the game writes its events to the console itself. */
   readonly analytics: HostAnalytics = { init: () => {}, send: () => {} };

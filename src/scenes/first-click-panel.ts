@@ -4,6 +4,7 @@ import type { GameManager } from '../scripts/core/game-manager';
 import type { FirstClickRefs } from '../scripts/dressup/locks-panel';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, ribbonTitle } from './common-ui';
 import { buildSecondItem } from './list-prefabs';
+import { buildCheckAdButton } from './native-ads';
 
 /** What the offer panel says: its title, and what the video button gives. */
 const OFFER_TEXT = { title: '免费解锁', video: '看视频解锁' } as const;
@@ -26,12 +27,12 @@ export function buildFirstClickPanel(engine: Engine, game: GameManager): FirstCl
   const video = buttonNode(engine, 'btn_showVideoAd', 'ui/common/videoBtn', 240, 90, null);
   video.y = -90;
   bottom.addChild(video);
+  // Under the video button, which moves aside when a check ad stands beside it.
   const caption = labelNode('caption', OFFER_TEXT.video, { size: 30, color: Palette.roseDeep });
-  caption.y = -160;
-  bottom.addChild(caption);
-  const native = buttonNode(engine, 'btn_goNativeAd', 'ui/common/ad', 240, 90, null);
+  caption.y = -70;
+  video.addChild(caption);
+  const native = buildCheckAdButton(engine, 240, 90);
   native.y = -90;
-  native.active = false;
   bottom.addChild(native);
   const extraClose = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 160, 70, null);
   extraClose.y = -240;

@@ -45,7 +45,7 @@ import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-pane
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
 import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
-import { buildCallPanel, buildXingzuoPanel } from './request-panels';
+import { buildCallPanel, buildCheckupPanels, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
 
@@ -158,6 +158,16 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   canvas.addChild(call.panel, canvas.children.indexOf(nodes.generalRemind));
   for (const w of wiring)
     if (w.node === nodes.buttons.callBtn) w.press = (_s, b) => call.ctl.showCallMsgPanel(b.node);
+  const checkup = buildCheckupPanels(engine, ctx);
+  for (const n of [checkup.pop, checkup.panel])
+    canvas.addChild(n, canvas.children.indexOf(nodes.generalRemind));
+  for (const w of wiring)
+    if (w.node === nodes.buttons.checkupFaceBtn)
+      w.press = (s) => {
+        // The drawer folds away so that it does not cover the pop-up's scene.
+        if (s.moreStrip.scaleX !== 0) s.btn_MoreGame();
+        void checkup.ctl.onCheckupPopShow();
+      };
 
   // Each button stands for its feature; one whose feature is missing stays hidden and unbound.
   for (const { node, feature, press } of wiring) {

@@ -97,6 +97,9 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   world.maxSpeed = 1200;
   world.velocityIterations = 8;
   world.positionIterations = 3;
+  // A late frame runs at most two steps: on a slow phone the capsules slow down a little
+  // rather than a catch-up making the next frame later still.
+  world.maxSubSteps = 2;
   const background = canvas.addComponent(Sprite);
   background.sizeMode = 'custom';
   const H = engine.screen.visibleHeight;

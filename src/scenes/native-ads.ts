@@ -34,6 +34,21 @@ function adTag(engine: EngineContext, x: number, y: number): Node {
   return tag;
 }
 
+/** "btn_goNativeAd" of the offer and sign-in panels: OPPO's check ad, hidden until one is ready. */
+export function buildCheckAdButton(engine: EngineContext, w: number, h: number): Node {
+  const node = buttonNode(engine, 'btn_goNativeAd', 'ui/ads/goBtn', w, h, null);
+  node.addChild(
+    labelNode('text', '查看详情', {
+      size: 30,
+      color: Palette.white,
+      outline: { color: Palette.roseDeep, width: 4 },
+    }),
+  );
+  node.addChild(adTag(engine, -w / 2 + 24, h / 2 - 6));
+  node.active = false;
+  return node;
+}
+
 function textLine(name: string, text: string, size: number, color: number, width: number): Label {
   const node = labelNode(name, text, { size, color, bold: size > 24 });
   node.setContentSize(width, size + 8);
@@ -58,6 +73,8 @@ export function buildNativeControl(
   root.addComponent(Canvas);
 
   const banner = pictureNode(engine, 'nativeBannerPanel', 'ui/ads/nativeBanner', 720, 120);
+  // On the bottom edge from the start: a banner drawn while a popup is open stays where it is.
+  banner.y = -engine.screen.visibleHeight / 2 + 60;
   banner.addComponent(Button);
   const bannerPic = picture('picture', 190, 100);
   bannerPic.node.x = -250;

@@ -61,7 +61,7 @@ function progressMark(name: string, size: number): Node {
 }
 
 /** A row of progress marks, centred on the node. */
-function markRow(
+export function markRow(
   name: string,
   names: readonly string[],
   size: number,

@@ -7,9 +7,10 @@ import { Graphics, Label, Sprite } from '../engine/render';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { AddBottleItem, CALL_PANEL, CallRequest, type CallScene } from '../scripts/requests/call-request';
+import { CheckupSetPop, FaceCheckup, FaceDetection } from '../scripts/requests/checkup';
 import { XINGZUO_PANEL, XingzuoItem, XingzuoPanel } from '../scripts/requests/horoscope';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode } from './common-ui';
-import { caption, GOLD, GOLD_DEEP, pillButton, playMark, ribbon, ribbonBand } from './offer-panels';
+import { caption, GOLD, GOLD_DEEP, markRow, pillButton, playMark, ribbon, ribbonBand } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { buildPageView } from './scroll-layout';
 
@@ -18,6 +19,13 @@ const TEXT = {
   callTitle: '呼叫爱豆',
   call: '召唤',
   callHint: '点击瓶子注入灵感',
+  checkupTitle: '爱豆脸测试',
+  checkupIntro: '快来测一测你和哪位爱豆最像!',
+  checkupStart: '开始测试',
+  checkupScanning: '正在分析你的脸型…',
+  checkupResult: '你最像的爱豆',
+  checkupCover: '看视频揭晓',
+  checkupNone: '今天还没有和你相像的爱豆\n明天再来测测吧',
   use: '使用',
 } as const;
 
@@ -361,4 +369,259 @@ export function buildCallPanel(
   ctx.features.bindAll(root, 'callRequest');
   root.active = false;
   return { panel: root, ctl };
+}
+
+// ---------------------------------------------------------------- face check-up
+
+const CARD_W = 600;
+const CARD_H = 880;
+
+/** The intro pop-up (`checkupFacePop`): the question and the start button. */
+function buildCheckupPop(
+  engine: EngineContext,
+  ctx: GameContext,
+  start: () => void,
+  close: () => void,
+): Node {
+  const root = new Node('checkupFacePop');
+  root.addChild(buildSplash(engine, ctx.game, false));
+  root.addChild(panelBody(engine, 'ui/common/panel', 600, 440));
+  root.addChild(ribbonBand(360, 196));
+  root.addChild(ribbon(TEXT.checkupTitle, 196));
+  const face = new Node('face');
+  face.y = 70;
+  const g = face.addComponent(Graphics);
+  g.circle(0, 0, 56).fill(0xffe3d0).stroke(0xd0588a, 4);
+  g.circle(-20, 8, 7).fill(0x5a4070);
+  g.circle(20, 8, 7).fill(0x5a4070);
+  g.ellipse(0, -20, 14, 7).fill(0xff7fab);
+  for (const [x, y] of [
+    [-80, 40],
+    [80, 40],
+    [-80, -40],
+    [80, -40],
+  ] as const) {
+    const sx = Math.sign(x);
+    const sy = Math.sign(y);
+    g.poly(
+      [
+        { x: x - sx * 0, y: y - sy * 22 },
+        { x, y },
+        { x: x - sx * 22, y },
+      ],
+      false,
+    ).stroke(0xb07dff, 6);
+  }
+  root.addChild(face);
+  const msg = labelNode('label', TEXT.checkupIntro, { size: 34, color: Palette.text });
+  msg.y = -40;
+  root.addChild(msg);
+  const btn = pillButton('checkupBtn', 260, 88, 0xff8fb8, Palette.roseDeep);
+  btn.y = -130;
+  btn.addChild(caption(TEXT.checkupStart, 38));
+  btn.addComponent(Button).onClick(start);
+  root.addChild(btn);
+  const closeBtn = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, close);
+  closeBtn.setPosition(270, 196);
+  root.addChild(closeBtn);
+  root.active = false;
+  return root;
+}
+
+/** The cover over the presented set: a sparkly curtain with a question mark. */
+function cardCover(w: number, h: number): Node {
+  const mask = new Node('mask');
+  mask.setContentSize(w, h);
+  const g = mask.addComponent(Graphics);
+  g.rect(-w / 2, -h / 2, w, h, 24)
+    .fill(0x7a5cc8)
+    .stroke(0xc8b8ff, 5);
+  for (let i = 0; i < 7; i++)
+    g.rect(-w / 2 + 14 + i * ((w - 28) / 7), -h / 2 + 14, (w - 28) / 14, h - 28, 10).fill(0xffffff, 0.08);
+  for (let i = 0; i < 16; i++)
+    g.circle(((i * 83) % (w - 60)) - w / 2 + 30, ((i * 131) % (h - 60)) - h / 2 + 30, 3 + (i % 3)).fill(
+      0xfff3c4,
+      0.8,
+    );
+  g.circle(0, 10, 96).fill(0xffffff, 0.18);
+  const q = labelNode('q', '?', { size: 150, color: Palette.white, outline: { color: 0x7a4cc8, width: 8 } });
+  q.y = 10;
+  mask.addChild(q);
+  return mask;
+}
+
+/** The result card (`checkupSetPop`). */
+function buildCheckupCard(engine: EngineContext, ctx: GameContext, closeCheckup: () => void): CheckupSetPop {
+  const root = new Node('checkupSetPop');
+  root.addChild(panelBody(engine, 'ui/common/panelLarge', CARD_W, CARD_H));
+  const top = CARD_H / 2 - 24;
+  root.addChild(ribbonBand(380, top));
+  root.addChild(ribbon(TEXT.checkupResult, top));
+  const frame = new Node('frame');
+  frame.y = 70;
+  frame.addComponent(Graphics).rect(-190, -265, 380, 530, 28).fill(0xfff0f6).stroke(0xffb3cf, 4);
+  root.addChild(frame);
+  const image = new Node('image');
+  image.setContentSize(360, 504);
+  image.y = 70;
+  const sprite = image.addComponent(Sprite);
+  sprite.sizeMode = 'custom';
+  root.addChild(image);
+  const mask = cardCover(360, 504);
+  mask.y = 70;
+  root.addChild(mask);
+  const empty = labelNode('emptyNote', TEXT.checkupNone, { size: 32, color: Palette.text });
+  empty.getComponent(Label)!.lineHeight = 48;
+  empty.y = 70;
+  empty.active = false;
+  root.addChild(empty);
+
+  const { row: stateNode, marks } = markRow('stateNode', ['one', 'two', 'three', 'four', 'five'], 46, 14);
+  stateNode.y = -240;
+  root.addChild(stateNode);
+
+  const useBtn = new Node('btn');
+  useBtn.setContentSize(300, 96);
+  useBtn.y = -330;
+  const lockNode = pillButton('lockNode', 300, 96, 0xff8fb8, Palette.roseDeep);
+  const play = playMark(44);
+  play.x = -100;
+  lockNode.addChild(play);
+  const num = caption('0/2', 38);
+  num.name = 'num';
+  num.x = 20;
+  lockNode.addChild(num);
+  const coverNode = pillButton('coverNode', 300, 96, 0xb07dff, 0x7a4cc8);
+  const play2 = playMark(44);
+  play2.x = -100;
+  coverNode.addChild(play2);
+  const coverText = caption(TEXT.checkupCover, 32);
+  coverText.x = 24;
+  coverNode.addChild(coverText);
+  const unlockNode = pillButton('unlockNode', 300, 96, 0x7dd8a0, 0x3fa86a);
+  unlockNode.addChild(caption(TEXT.use, 40));
+  for (const n of [lockNode, coverNode, unlockNode]) {
+    n.active = false;
+    useBtn.addChild(n);
+  }
+  useBtn.addComponent(Button).onClick(() => card.BtnSetUse());
+  root.addChild(useBtn);
+
+  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => card.BtnClosePanel());
+  close.setPosition(CARD_W / 2 - 30, top);
+  root.addChild(close);
+  const card: CheckupSetPop = attach(
+    root,
+    CheckupSetPop,
+    ctx,
+    {
+      image: sprite,
+      lockNode,
+      num: num.getComponent(Label)!,
+      unlockNode,
+      coverNode,
+      stateNode,
+      marks,
+      mask,
+      closeBtn: close,
+      useBtn,
+      emptyNote: empty,
+    },
+    closeCheckup,
+  );
+  root.active = false;
+  return card;
+}
+
+/** A face guide over the live picture: an oval with corner brackets. */
+function faceGuide(): Node {
+  const node = new Node('guide');
+  node.y = 120;
+  const g = node.addComponent(Graphics);
+  g.ellipse(0, 0, 200, 260).stroke(0xffffff, 5, 0.85);
+  const b = 250;
+  for (const [sx, sy] of [
+    [-1, 1],
+    [1, 1],
+    [-1, -1],
+    [1, -1],
+  ] as const) {
+    g.poly(
+      [
+        { x: sx * b, y: sy * (b + 60) - sy * 70 },
+        { x: sx * b, y: sy * (b + 60) },
+        { x: sx * b - sx * 70, y: sy * (b + 60) },
+      ],
+      false,
+    ).stroke(0xff9fc4, 9);
+  }
+  return node;
+}
+
+/**
+ * The face check-up: the intro pop-up, and the panel (`checkupFacePanel`) with the live
+ * camera picture behind a face guide, the bar and the result card.
+ */
+export function buildCheckupPanels(
+  engine: EngineContext,
+  ctx: GameContext,
+): { pop: Node; panel: Node; ctl: FaceCheckup } {
+  const W = engine.screen.visibleWidth;
+  const H = engine.screen.visibleHeight;
+  const panel = new Node('checkupFacePanel');
+  const back = new Node('splash');
+  back.setContentSize(2400, 3600);
+  back.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x2a1f3d);
+  panel.addChild(back);
+  const camera = new Node('camera');
+  const video = new Node('videoSprite');
+  const videoSprite = video.addComponent(Sprite);
+  videoSprite.sizeMode = 'custom';
+  camera.addChild(video);
+  camera.active = false;
+  panel.addChild(camera);
+  attach(camera, FaceDetection, ctx.game, videoSprite);
+  panel.addChild(faceGuide());
+
+  const bar = new Node('bar');
+  bar.y = -H / 2 + 220;
+  const track = new Node('track');
+  track.addComponent(Graphics).rect(-260, -22, 520, 44, 22).fill(0xffffff, 0.9).stroke(0xd0588a, 4);
+  bar.addChild(track);
+  const value = new Node('value');
+  value.setAnchorPoint(0, 0.5);
+  value.x = -252;
+  value.setContentSize(504, 30);
+  value.addComponent(Graphics).rect(0, -15, 504, 30, 15).fill(0xff7fab);
+  value.scaleX = 0;
+  bar.addChild(value);
+  const scanning = labelNode('label', TEXT.checkupScanning, {
+    size: 32,
+    color: Palette.white,
+    outline: { color: 0x7a4cc8, width: 5 },
+  });
+  scanning.y = 56;
+  bar.addChild(scanning);
+  panel.addChild(bar);
+
+  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 80, 80, () =>
+    ctl.onCheckupFaceBtnEvent(),
+  );
+  close.setPosition(W / 2 - 60, H / 2 - 80);
+  panel.addChild(close);
+  const card = buildCheckupCard(engine, ctx, () => ctl.onCheckupFaceBtnEvent());
+  fitHeight(engine, card.node, CARD_H + 60);
+  panel.addChild(card.node);
+  panel.active = false;
+
+  const pop = buildCheckupPop(
+    engine,
+    ctx,
+    () => ctl.onCheckupFaceBtnEvent(),
+    () => ctl.closePop(),
+  );
+  const ctl: FaceCheckup = attach(panel, FaceCheckup, ctx, { pop, panel, camera, bar, value, card });
+  ctx.features.bindAll(panel, 'checkUp');
+  ctx.features.bindAll(pop, 'checkUp');
+  return { pop, panel, ctl };
 }

@@ -2,11 +2,13 @@ import { Button } from '../engine/button';
 import type { EngineContext } from '../engine/context';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
+import { btn_goNativeAd } from '../scripts/ads/check-ad';
 import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { SignPanel } from '../scripts/rewards/sign-in';
 import { CLAIMED_FRAME_NAME, DAY_NAMES, SignInVideoPanel } from '../scripts/rewards/sign-in-video';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode, roundCard } from './common-ui';
+import { buildCheckAdButton } from './native-ads';
 
 /** Texts of the sign-in panels. */
 const SIGN_TEXT = {
@@ -158,10 +160,9 @@ export function buildVideoSignInPanel(engine: EngineContext, ctx: GameContext): 
   video.addChild(claimed);
   video.addComponent(Button).onClick((b) => panel.btn_signIn(b));
   bottom.addChild(video);
-  const native = pictureNode(engine, 'btn_goNativeAd', 'ui/common/ad', 200, 90);
+  const native = buildCheckAdButton(engine, 200, 90);
   native.y = -215;
-  native.active = false;
-  native.addComponent(Button);
+  native.getComponent(Button)!.onClick((b) => btn_goNativeAd(ctx.game, b));
   ctx.features.bind(native, 'native');
   bottom.addChild(native);
   const closeTt = buttonNode(engine, 'btn_closeBtn', 'ui/common/noBtn', 200, 90, () =>

@@ -8,7 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { hostSubpackages, SUBPACKAGE_NAMES } from '../../src/scripts/startup/subpackages.ts';
+import {
+  hostSubpackages,
+  SUBPACKAGE_NAMES,
+  type SubpackageName,
+} from '../../src/scripts/startup/subpackages.ts';
 import { listFiles } from '../files.ts';
 import { iconPng } from '../web-release.ts';
 import { CHANNEL_NAMES, type ChannelName, LAYOUTS, type MiniGameLayout, packageOf } from './layouts.ts';
@@ -33,25 +37,25 @@ function channelEnv(channel: ChannelName): NodeJS.ProcessEnv {
 }
 
 /**
- * The package's entries: each sub-package's hands its module to the main package's; the
- * main entry carries the modules of the sub-packages that this channel's host never loads
- * by name, handed over the same way.
+ * The package's entries: each sub-package's entry hands its modules to the main package's
+ * entry. A sub-package this channel's host never loads by name rides in the first one,
+ * which every channel loads before the main menu.
  */
-function packageEntries(builtIn: readonly string[]): Plugin {
+function packageEntries(carried: Readonly<Record<string, readonly string[]>>): Plugin {
   const prefix = '\0package:';
   const handover = JSON.stringify(path.join(ROOT, 'src/minigame/handover.ts'));
-  const offer = (name: string, as: string) =>
-    `import { register as ${as} } from ${JSON.stringify(path.join(ROOT, `src/scenes/subpackages/${name}.ts`))};
-handover.offer(${JSON.stringify(name)}, { register: ${as} });`;
+  const offer = (name: string, i: number) =>
+    `import { register as register${i} } from ${JSON.stringify(path.join(ROOT, `src/scenes/subpackages/${name}.ts`))};
+handover.offer(${JSON.stringify(name)}, { register: register${i} });`;
   return {
     name: 'package-entries',
     resolveId: (id) => (id.startsWith('package:') ? `\0${id}` : null),
     load(id) {
       if (!id.startsWith(prefix)) return null;
       const name = id.slice(prefix.length);
-      if (name !== 'main') return `import { handover } from ${handover};\n${offer(name, 'register')}`;
-      const carried = builtIn.map((n, i) => offer(n, `register${i}`)).join('\n');
-      return `import { handover } from ${handover};\n${carried}\nimport ${JSON.stringify(path.join(ROOT, 'src/minigame/main.ts'))};`;
+      if (name === 'main') return `import ${JSON.stringify(path.join(ROOT, 'src/minigame/main.ts'))};`;
+      const names = [name, ...(carried[name] ?? [])];
+      return `import { handover } from ${handover};\n${names.map(offer).join('\n')}`;
     },
   };
 }
@@ -67,7 +71,9 @@ function write(file: string, data: string | Uint8Array): void {
  */
 async function buildMiniGame(channel: ChannelName, layout: MiniGameLayout, out: string): Promise<void> {
   const declared = hostSubpackages(channel);
-  const builtIn = SUBPACKAGE_NAMES.filter((n) => !declared.includes(n));
+  const first = declared[0] ?? 'scene1';
+  const carrierOf = (name: SubpackageName): SubpackageName => (declared.includes(name) ? name : first);
+  const carried = { [first]: SUBPACKAGE_NAMES.filter((n) => !declared.includes(n)) };
   const result = (await build({
     configFile: false,
     root: ROOT,
@@ -75,7 +81,7 @@ async function buildMiniGame(channel: ChannelName, layout: MiniGameLayout, out: 
     logLevel: 'warn',
     envDir: ROOT,
     define: { __TEST_HOOK__: 'false', __DEV_LOG__: 'false' },
-    plugins: [packageEntries(builtIn)],
+    plugins: [packageEntries(carried)],
     build: {
       write: false,
       target: 'es2020',
@@ -110,7 +116,7 @@ async function buildMiniGame(channel: ChannelName, layout: MiniGameLayout, out: 
   const files = listFiles(RESOURCES);
   for (const rel of files) {
     const found = packageOf(rel);
-    const pkg = found && declared.includes(found) ? found : null;
+    const pkg = found && carrierOf(found);
     if (pkg) roots[rel] = `${pkg}/`;
     fs.mkdirSync(path.join(out, pkg ?? '', 'resources', path.dirname(rel)), { recursive: true });
     fs.copyFileSync(path.join(RESOURCES, rel), path.join(out, pkg ?? '', 'resources', rel));

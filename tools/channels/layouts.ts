@@ -1,3 +1,5 @@
+import type { SubpackageName } from '../../src/scripts/startup/subpackages.ts';
+
 /**
  * The folder each host loads. Mini-game hosts take an entry script, a manifest naming the
  * sub-packages and the orientation, and one folder per sub-package with its own entry; 4399
@@ -17,8 +19,6 @@ export const CHANNEL_NAMES: readonly ChannelName[] = [
   'apk',
   'ios',
 ];
-
-type SubpackageName = 'scene1' | 'scene2';
 
 export interface MiniGameLayout {
   readonly kind: 'minigame';
@@ -146,8 +146,8 @@ export const LAYOUTS: Readonly<Record<ChannelName, Layout>> = {
  * package; sub-package 0 is ready before the main menu, so whatever the menu and the
  * decoration scene show is there; sub-package 1 is waited for before the dress-up scene,
  * so it holds what only the dress-up scene and its studios show. The longest matching
- * prefix wins; anything unlisted stays in the main package. A sub-package the channel's
- * host does not load by name is part of the main package.
+ * prefix wins; anything unlisted stays in the main package. What belongs to a sub-package
+ * the channel's host does not load by name rides in the first sub-package.
  */
 const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 'main'])[] = [
   ['decoration/', 'scene1'],
@@ -160,6 +160,19 @@ const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 
   ['hairGame/', 'scene2'],
   ['nail/', 'scene2'],
   ['ui/dressup/', 'scene2'],
+  ['ui/makeup/', 'scene2'],
+  ['ui/nail/', 'scene2'],
+  ['ui/gashapon/', 'scene2'],
+  ['ui/call/', 'scene2'],
+  // Picture sheets by bundle: the loading scene's stay in the main package.
+  ['sheets/menu-', 'scene1'],
+  ['sheets/person-', 'scene1'],
+  ['sheets/decoration-', 'scene1'],
+  ['sheets/push-', 'scene1'],
+  ['sheets/ads-', 'scene1'],
+  ['sheets/dressup-', 'scene2'],
+  ['sheets/gashapon-', 'scene2'],
+  ['sheets/nail-', 'scene2'],
   // The decoration scene's new-look panel shows these two.
   ['ui/dressup/girlFrame', 'main'],
   ['ui/dressup/boyFrame', 'main'],

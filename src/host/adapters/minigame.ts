@@ -1,5 +1,6 @@
 import { guard } from '../../engine/guard';
 import { log } from '../../engine/log';
+import { miniGameCamera } from '../camera';
 import type {
   AdFormat,
   BannerAd,
@@ -98,6 +99,7 @@ export interface MiniGameApi extends MiniGameMediaApi {
   createCustomAd?(options: CustomAdOptions): HostAdObject | null | undefined;
   createGamePortalAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createGameDrawerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createMoreGamesButton?(options: Record<string, unknown>): HostAdObject | null | undefined;
   navigateToMiniProgram?(options: { appId: string; path: string } & Callbacks): void;
   openAwemeUserProfile?(options: Callbacks): void;
 }
@@ -137,6 +139,7 @@ const FORMAT_FACTORIES: Readonly<Record<AdFormat, keyof MiniGameApi>> = {
   customAd: 'createCustomAd',
   gamePortal: 'createGamePortalAd',
   gameDrawer: 'createGameDrawerAd',
+  moreGames: 'createMoreGamesButton',
 };
 
 /** The options of a host's ad factory: the quick games' older hosts take `posId`. */
@@ -151,6 +154,18 @@ function formatOptionsFor(kind: MiniGameKind, o: FormatOptions): Record<string, 
   if (o.adIntervals !== undefined) out.adIntervals = o.adIntervals;
   if (o.size !== undefined) out.size = o.size;
   return out;
+}
+
+/** Douyin's more-games button: a picture at a place; the host lists the games itself. */
+function moreGamesOptions(o: FormatOptions): Record<string, unknown> {
+  const style = o.style ?? { left: 0, top: 0 };
+  return {
+    type: 'image',
+    image: o.image ?? '',
+    style: { left: style.left, top: style.top, width: style.width ?? 60, height: style.height ?? 60 },
+    appLaunchOptions: [],
+    onNavigateToMiniGame: () => {},
+  };
 }
 
 /** wx's custom ads: a place on the screen and a refresh interval, as its API requires them. */
@@ -315,7 +330,11 @@ export class MiniGameHost implements Host {
     createFormat: (format: AdFormat, options: FormatOptions): FormatAd | null => {
       const ad = this.make(
         FORMAT_FACTORIES[format],
-        format === 'customAd' ? customAdOptions(options) : formatOptionsFor(this.kind, options),
+        format === 'customAd'
+          ? customAdOptions(options)
+          : format === 'moreGames'
+            ? moreGamesOptions(options)
+            : formatOptionsFor(this.kind, options),
       );
       return ad ? new HostFormatAd(format, ad) : null;
     },
@@ -368,7 +387,10 @@ export class MiniGameHost implements Host {
     return ad && typeof ad === 'object' ? (ad as HostAdObject) : null;
   }
 
-  readonly camera: HostCamera = { create: () => null };
+  // tt's createCamera takes no options, unlike WeChat's camera component; only tt's is spoken.
+  readonly camera: HostCamera = {
+    create: () => miniGameCamera(this.api as { createCamera?(): unknown }).create(),
+  };
   /** The analytics client's SDK is not part of the host: events are only written to the console. */
   readonly analytics: HostAnalytics = {
     init: () => {},

@@ -22,8 +22,9 @@ import { registerStage } from '../testing/ads-stage';
 import type { NativeDrawer } from './ads-manager';
 import { bannerRoom } from './banner-room';
 import { TestNode } from './block-touch';
-import { BtnShowBox, CountListPress } from './box-buttons';
+import { BtnShowBox, CountListPress, HideMoreGame, ShowMoreGame } from './box-buttons';
 import { portalOffered } from './box-slot';
+import { btn_goNativeAd, checkAdReady, offerPanelShown } from './check-ad';
 import { CreateAdsManager } from './create';
 import { adMoment, fillBannerSwitches, sceneBanner, sceneEnded } from './moments';
 import type { NativeControl } from './native-control';
@@ -104,7 +105,26 @@ async function onChannel(
   const inters = () => g.ofFactory('createInterstitialAd');
   const interShows = () => inters().reduce((n, a) => n + a.showCalls, 0);
   const shownKind = () => (remind.node.active ? remind.kind : null);
-  return { g, te, game, ads, scene, drawer, settle, wait, banners, liveBanner, interShows, shownKind };
+  // OPPO's check ad is a native ad of its own, made at start-up.
+  const natives = () =>
+    g
+      .ofFactory('createNativeAd')
+      .filter((a) => a.options.adUnitId !== game.build.settings.adUnits.OPPOCheckNativeId);
+  return {
+    g,
+    te,
+    game,
+    ads,
+    scene,
+    drawer,
+    settle,
+    wait,
+    banners,
+    liveBanner,
+    interShows,
+    shownKind,
+    natives,
+  };
 }
 
 describe('banners', () => {
@@ -351,12 +371,12 @@ describe('native ads', () => {
       const s = await onChannel(channel, { remote: { isShowNativeIcon: false } });
       s.ads.ShowNativeIconAd();
       await s.settle();
-      expect(s.g.ofFactory('createNativeAd')).toHaveLength(0);
+      expect(s.natives()).toHaveLength(0);
       s.game.remote.isShowNativeIcon = true;
       s.ads.ShowNativeIconAd();
       await s.settle();
       expect(s.drawer.drawn).toEqual([[NativeKind.Icon, 'n1']]);
-      expect(s.g.ofFactory('createNativeAd')[0]!.reported.show).toEqual(['n1']);
+      expect(s.natives()[0]!.reported.show).toEqual(['n1']);
     },
   );
 
@@ -397,9 +417,8 @@ describe('the native-ad panels', () => {
     s.te.engine.addPersistRootNode(holder);
     attachNativeIcon(s.te.engine, s.game, features, iconNode, { x: 0, y: 0 });
     await s.settle();
-    const natives = () => g.ofFactory('createNativeAd');
     const press = (n: Node) => n.getComponent(Button)!.click();
-    return { ...s, root, iconNode, natives, press, control: s.game.nativeControl as NativeControl };
+    return { ...s, root, iconNode, press, control: s.game.nativeControl as NativeControl };
   };
 
   it('oppo: the icon is requested at once; pressing it reports the click with its whole id and loads the next', async () => {
@@ -506,6 +525,59 @@ describe("the hosts' game lists", () => {
     s.g.systemInfo = { ...s.g.systemInfo, platformVersionCode: 1075 };
     s.game.build.systemInfo = null;
     expect(portalOffered(s.game)).toBe(false);
+  });
+});
+
+describe("Douyin's more-games button", () => {
+  it('made once at start on the left edge with its picture and shown; it steps aside and comes back; no other host has one', async () => {
+    const s = await onChannel('tt');
+    const buttons = () => s.g.ofFactory('createMoreGamesButton');
+    expect(buttons()).toHaveLength(1);
+    const b = buttons()[0]!;
+    expect(b.options).toMatchObject({ type: 'image', style: { left: 6, width: 56, height: 56 } });
+    expect(String(b.options.image)).toMatch(/tt\/moreGames\.png$/);
+    expect(b.showCalls).toBe(1);
+    HideMoreGame(s.game);
+    expect(b.hideCalls).toBe(1);
+    ShowMoreGame(s.game);
+    expect(b.showCalls).toBe(2);
+    s.ads.boxes.InitMoreGame();
+    expect(buttons()).toHaveLength(1);
+    const wx = await onChannel('wx');
+    expect(wx.g.ofFactory('createMoreGamesButton')).toHaveLength(0);
+  });
+});
+
+describe("OPPO's check ad", () => {
+  it('ready once an ad came, its press reported, loaded anew after a panel used it; a failed load is tried again 10 s later', async () => {
+    const fake = new FakeMiniGame(false);
+    const make = fake.createNativeAd;
+    let first = true;
+    fake.createNativeAd = (o) => {
+      const ad = make(o);
+      if (first) ad.nextLoad = { errCode: 1003, errMsg: 'busy' };
+      first = false;
+      return ad;
+    };
+    const s = await onChannel('oppo', { fake });
+    const unit = s.game.build.settings.adUnits.OPPOCheckNativeId;
+    const checks = () => s.g.ofFactory('createNativeAd').filter((a) => a.options.adUnitId === unit);
+    expect(checks()).toHaveLength(1);
+    expect(checkAdReady(s.game)).toBe(false);
+    await s.wait(9);
+    expect(checks()).toHaveLength(1);
+    await s.wait(1.5);
+    expect(checks()).toHaveLength(2);
+    expect(checkAdReady(s.game)).toBe(true);
+    expect(checks()[1]!.reported.show).toEqual(['n1']);
+    btn_goNativeAd(s.game, null);
+    expect(checks()[1]!.reported.click).toEqual(['n1']);
+    // The panel that offered it closes: a fresh one for the next panel.
+    offerPanelShown(s.game, false);
+    await s.settle();
+    expect(checks()).toHaveLength(3);
+    expect(checks()[1]!.destroyed).toBe(true);
+    expect(checkAdReady(s.game)).toBe(true);
   });
 });
 

@@ -16,6 +16,9 @@ export interface NativeReports {
   NaiveAdShowFail(kind: NativeKindValue): void;
 }
 
+/** Seconds before a check ad that failed to load is asked for again. */
+const CHECK_RETRY_S = 10;
+
 /** The ad drawn where there is no host: texts only, no pictures. */
 const DESKTOP_AD: NativeAdData = { adId: '', title: '', desc: '', icon: '', image: '', logo: '' };
 
@@ -44,6 +47,10 @@ export class NativeSlot {
   nativeLoadTimes = 0;
   /** The OPPO native ad shown in an item list, or null. */
   NativeIconID: string | null = null;
+  /** OPPO's check ad behind the offer and sign-in panels: its object, its ad, and whether one is ready. */
+  private checkAd: FormatAd | null = null;
+  oppoCheckId: string | null = null;
+  oppoCheckNativeAdLoad = false;
 
   constructor(
     private readonly game: GameManager,
@@ -63,6 +70,53 @@ export class NativeSlot {
   dispose(): void {
     for (let k = 0; k < this.nativeAd.length; k++) this.drop(k as NativeKindValue);
     this.HideListAd();
+    this.timers.cancel(this.checkAgain);
+    this.checkAd?.destroy();
+    this.checkAd = null;
+  }
+
+  /**
+   * OPPO: loads the check ad anew. Ready once an ad came (a panel then offers its button);
+   * a failed load is tried again 10 s later.
+   */
+  oppo_CheckNativeAdLoad(): void {
+    const game = this.game;
+    if (game.build.channel !== 'oppo' || !this.offered) return;
+    this.timers.cancel(this.checkAgain);
+    this.checkAd?.destroy();
+    this.oppoCheckNativeAdLoad = false;
+    const ad = game.host.ads.createFormat('native', {
+      adUnitId: game.build.settings.adUnits.OPPOCheckNativeId,
+      usePosId: this.oldHost(),
+    });
+    this.checkAd = ad;
+    if (!ad) return;
+    ad.on('load', (list) => {
+      const one = list[list.length - 1];
+      if (this.checkAd !== ad || !one) return;
+      this.oppoCheckId = one.adId;
+      ad.reportShow(one.adId);
+      this.oppoCheckNativeAdLoad = true;
+    });
+    ad.on('error', (err) => {
+      if (this.checkAd !== ad) return;
+      log.debug(`check ad: host error ${err.hostCode ?? ''}; again in ${CHECK_RETRY_S} s`);
+      this.oppoCheckNativeAdLoad = false;
+      this.timers.once(this.checkAgain, CHECK_RETRY_S);
+    });
+    void ad.load();
+  }
+
+  private readonly checkAgain = (): void => this.oppo_CheckNativeAdLoad();
+
+  /** A press on a panel's check-ad button. */
+  oppo_clickCheckNativeAd(): void {
+    if (this.offered && this.oppoCheckId) this.checkAd?.reportClick(this.oppoCheckId);
+  }
+
+  /** A panel that offered the check ad closed: the next panel gets a fresh one. */
+  CheckAdUsed(): void {
+    if (this.oppoCheckNativeAdLoad) this.oppo_CheckNativeAdLoad();
   }
 
   /**

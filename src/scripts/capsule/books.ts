@@ -4,11 +4,13 @@ import type { PageView } from '../../engine/page-view';
 import { Label, Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
+import { HideMoreGame, ShowMoreGame } from '../ads/box-buttons';
 import type { GameManager } from '../core/game-manager';
 import type { JsonRecord } from '../core/records';
 import { HidePanelHandle } from '../startup/ad-calls';
 import type { CapsuleSet } from './content';
-import { CAPSULE_UI, type GashaponScene } from './gashapon-scene';
+import type { GashaponScene } from './gashapon-scene';
+import { CAPSULE_UI } from './pictures';
 
 /** The most theme banners the strip shows. */
 const G_BannerCount = 2;
@@ -115,6 +117,7 @@ export class GashaponBooks extends Component {
     if (!this.guard()) return;
     this.click();
     this.node.active = true;
+    HideMoreGame(this.game);
     this.game.talkingSDK('Gashapon_Wardrobe');
     const t = this.game.capsule.G_gashaponMachineType;
     this.booksIndex = { banner: t, icon: 0, image: 0 };
@@ -274,6 +277,7 @@ export class GashaponBooks extends Component {
     const scene = this.scene();
     if (!scene || !this.guard()) return;
     this.click();
+    ShowMoreGame(game);
     scene.GashaponMachineLoad(false);
     if (mode === 'back') {
       this.node.active = false;

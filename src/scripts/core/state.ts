@@ -4,7 +4,7 @@ import type { Component } from '../../engine/component';
 import type { EngineContext } from '../../engine/context';
 import type { Picture } from '../../engine/picture';
 import type { Sprite } from '../../engine/render';
-import type { GameRecorder, Host, SystemInfo } from '../../host';
+import type { CameraDevice, CameraFrames, GameRecorder, Host, SystemInfo } from '../../host';
 import {
   type Channel,
   DEFAULT_PACK_NAME,
@@ -281,6 +281,12 @@ const NailSlice = defineSlice({
   nailZIndex: 0,
 });
 
+/** The face check-up's camera: made once a run, then paused and resumed. */
+const CheckupSlice = defineSlice({
+  faceCamera: none<CameraDevice>(),
+  faceVideo: none<CameraFrames>(),
+});
+
 /** The capsule machine. */
 export const CapsuleSlice = defineSlice({
   G_coinCount: 6,
@@ -375,6 +381,7 @@ export class GameState {
   readonly subpackages = SubpackagesSlice.create();
   readonly nail = NailSlice.create();
   readonly capsule = CapsuleSlice.create();
+  readonly checkup = CheckupSlice.create();
   readonly analytics = AnalyticsSlice.create();
 
   constructor(host: Host, clock: Clock, random: Random, engine: EngineContext | null = null) {
@@ -402,6 +409,7 @@ export const SLICES = {
   subpackages: SubpackagesSlice,
   nail: NailSlice,
   capsule: CapsuleSlice,
+  checkup: CheckupSlice,
   analytics: AnalyticsSlice,
 } as const satisfies { [K in keyof GameState]?: GameState[K] extends object ? Slice<GameState[K]> : never };
 

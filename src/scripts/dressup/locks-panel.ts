@@ -1,11 +1,13 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
+import { btn_goNativeAd, checkAdReady, offerPanelShown } from '../ads/check-ad';
 import { adsManagerOf } from '../ads/create';
 import { LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
 import { attach } from '../features/attach';
 import { SecondItem, type SecondItemRefs, type SecondItemRemark } from '../lists/item-grid';
+import { OfferLayout } from '../rewards/sign-in-video';
 import type { ItemMsg } from '../wardrobe/catalogue';
 import { HidePanelHandle, playClick } from './startup-calls';
 
@@ -18,11 +20,6 @@ export interface OfferPayer {
   /** The offer's video was watched: pays the offered record. */
   PayOffer(panelCell: SecondItem | null, record: ItemMsg): void;
 }
-
-/** Where the panel's buttons sit without a native ad (Douyin adds its extra close button). */
-const VIDEO_X = 0;
-const CLOSE_X = 230;
-const CLOSE_X_WX = -290;
 
 /** The panel's nodes, as its builder makes them. */
 export interface FirstClickRefs {
@@ -53,6 +50,7 @@ export class FirstClickPanel extends Component {
     // The offered item shows as the scene's grid would show it.
     this.cell = attach(refs.cell.node, SecondItem, refs.cell.refs, locks.grid, true);
     refs.video.getComponent(Button)?.onClick((b) => this.btn_showVideoAd(b));
+    refs.native.getComponent(Button)?.onClick((b) => btn_goNativeAd(locks.game, b));
     for (const n of [refs.close, refs.extraClose])
       n.getComponent(Button)?.onClick(() => this.btn_firstClickAdPanel_Close());
   }
@@ -61,17 +59,21 @@ export class FirstClickPanel extends Component {
     this.node.active = false;
   }
 
-  /** Lays the buttons out (no native ad in this build) and shows the record. */
+  /** Lays the buttons out (OPPO's check ad beside the video button when one is ready) and shows the record. */
   open(record: ItemMsg, type: string): void {
     const game = this.locks.game;
     const { native, extraClose, video, close } = this.refs;
     this.offered = record;
-    native.active = false;
-    extraClose.active = game.build.channel === 'tt';
-    video.x = VIDEO_X;
+    const withNative = checkAdReady(game);
+    native.active = withNative;
+    native.x = OfferLayout.nativeX.offer;
+    extraClose.active = !withNative && game.build.channel === 'tt';
+    video.x = withNative ? OfferLayout.videoWithNativeX.offer : OfferLayout.videoAloneX.offer;
     // The screen adaptation may have scaled the panel's pieces about its centre: keep its scale.
-    close.x = (game.build.channel === 'wx' ? CLOSE_X_WX : CLOSE_X) * Math.abs(close.scaleX);
+    const { closeX } = OfferLayout;
+    close.x = (game.build.channel === 'wx' ? closeX.wx : closeX.other) * Math.abs(close.scaleX);
     this.node.active = true;
+    offerPanelShown(game, true);
     this.cell.LoadImage(type, this.cell.index, true, record);
   }
 
@@ -101,6 +103,6 @@ export class FirstClickPanel extends Component {
     HidePanelHandle(game, FIRST_CLICK_PANEL);
     playClick(game);
     this.node.active = false;
-    // Banners and the pending native-ad check belong to the ad layer of a later build.
+    offerPanelShown(game, false);
   }
 }

@@ -18,7 +18,7 @@ import { installShareMenu } from '../share/share-menu';
 import { installStartup } from '../startup/install';
 
 /** What this build does not have yet; their buttons stay hidden. */
-const ABSENT_FEATURES: readonly FeatureName[] = ['checkUp'];
+const ABSENT_FEATURES: readonly FeatureName[] = [];
 
 /** The build: every subsystem that is here installs itself, and the rest is named absent. */
 export function installBuild(features: FeatureRegistry, game: GameManager): void {

@@ -4,4 +4,5 @@ import type { FeatureRegistry } from '../core/feature-registry';
 export function installRequests(features: FeatureRegistry): void {
   features.install('horoscope');
   features.install('callRequest');
+  features.install('checkUp');
 }

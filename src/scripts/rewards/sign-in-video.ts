@@ -3,6 +3,7 @@ import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
+import { checkAdReady, offerPanelShown } from '../ads/check-ad';
 import { adsManagerOf } from '../ads/create';
 import { LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
@@ -19,7 +20,7 @@ export const DAY_NAMES = ['one', 'two', 'three', 'four', 'five', 'six', 'seven']
 export const CLAIMED_FRAME_NAME = '已签到';
 
 /** Where the offer-panel opener puts the buttons, by case. */
-const OfferLayout = {
+export const OfferLayout = {
   nativeX: { offer: -165, signIn: -195 },
   videoWithNativeX: { offer: 165, signIn: 135 },
   videoAloneX: { offer: 0, signIn: -15 },
@@ -38,14 +39,20 @@ interface OfferPanelRefs {
 
 /**
  * Lays out and shows an offer or sign-in panel (`offer` true for the first-click offer).
- * This build has no native ads, so the native button stays hidden; on "tt" the extra close
- * button shows, elsewhere the video button moves to the middle. Gives whether the panel was
- * shown: an automatic sign-in opening on "apk" waits for `isAutoShowSignIn`.
+ * With OPPO's check ad ready its button stands beside the video button; otherwise on "tt"
+ * the extra close button shows, elsewhere the video button moves to the middle. Gives
+ * whether the panel was shown: an automatic sign-in opening on "apk" waits for
+ * `isAutoShowSignIn`.
  */
 function is_CheckNativeAd(game: GameManager, panel: OfferPanelRefs, offer: boolean, auto = false): boolean {
   const key = offer ? 'offer' : 'signIn';
-  panel.goNative.active = false;
-  if (game.build.channel === 'tt') {
+  const native = checkAdReady(game);
+  panel.goNative.active = native;
+  if (native) {
+    panel.goNative.x = OfferLayout.nativeX[key];
+    panel.video.x = OfferLayout.videoWithNativeX[key];
+    panel.closeTt.active = false;
+  } else if (game.build.channel === 'tt') {
     panel.closeTt.active = true;
   } else {
     panel.video.x = OfferLayout.videoAloneX[key];
@@ -55,6 +62,7 @@ function is_CheckNativeAd(game: GameManager, panel: OfferPanelRefs, offer: boole
   const app = game.build.channel === 'apk' || game.build.channel === 'ios';
   if (!offer && auto && game.build.channel === 'apk' && !game.remote.isAutoShowSignIn) return false;
   panel.node.active = true;
+  offerPanelShown(game, true);
   if (app && !auto) ShowPanelHandle(game, 'signIn');
   return true;
 }
@@ -196,6 +204,6 @@ export class SignInVideoPanel extends Component {
     playClick(game);
     this.node.active = false;
     HidePanelHandle(game, 'signIn');
-    // The "wx" banner under the panel and the "oppo" check ad come with those ad formats.
+    offerPanelShown(game, false);
   }
 }

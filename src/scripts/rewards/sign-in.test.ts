@@ -4,6 +4,7 @@ import { systemClock } from '../../engine/clock';
 import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { buildMainMenu } from '../../scenes/main-menu';
+import { CreateAdsManager } from '../ads/create';
 import { formatDate } from '../core/helpers';
 import { GameScene } from '../dressup/game-scene';
 import { enterDecoration, loopGame, settle } from '../testing/decoration-fixture';
@@ -121,6 +122,26 @@ describe('the video sign-in of the dress-up scene', () => {
       (n) => !!t.find(`Canvas/signInPanel/bottom/${n}/yes`)?.active,
     );
   const entry = (t: ReturnType<typeof loopGame>): Node => t.find('Canvas/topHolder/right/btnSignIn')!;
+
+  it.each<[string, 'oppo', boolean, { native: number | null; video: number; closeTt: boolean }]>([
+    ['OPPO with its check ad ready', 'oppo', true, { native: -195, video: 135, closeTt: false }],
+    ['OPPO without one', 'oppo', false, { native: null, video: -15, closeTt: false }],
+  ])('%s: the panel lays its buttons out', async (_name, channel, ready, want) => {
+    const t = loopGame({
+      channel,
+      stored: { T_day: '3', T_signInDate: JSON.stringify(YESTERDAY) },
+      now: NOW,
+    });
+    t.game.assignFields({ personType: 1, isCreatePerson: 1, isShowAD: false, isHasAd: true });
+    const ads = CreateAdsManager({ game: t.game, scenes: t.ctx.scenes }, t.engine);
+    ads.native.oppoCheckNativeAdLoad = ready;
+    t.loadScene('GameScene');
+    await settle(t);
+    const at = (n: string) => t.find(`Canvas/signInPanel/bottom/${n}`)!;
+    expect(t.find('Canvas/signInPanel')?.active).toBe(true);
+    expect(at('btn_goNativeAd').active ? at('btn_goNativeAd').x : null).toBe(want.native);
+    expect([at('btn_showVideoAd').x, at('btn_closeBtn').active]).toEqual([want.video, want.closeTt]);
+  });
 
   it('day 3 due: days 1 and 2 marked, the panel opens once, and a watched video claims day 3', async () => {
     const t = await dressUp({ T_day: '3', T_signInDate: JSON.stringify(YESTERDAY) });

@@ -2,7 +2,7 @@ import type { GameState } from '../core/state';
 
 /** The sub-packages by number: 0 holds the scenes after the menu, 1 the dress-up and capsule scenes. */
 export const SUBPACKAGE_NAMES = ['scene1', 'scene2'] as const;
-type SubpackageName = (typeof SUBPACKAGE_NAMES)[number];
+export type SubpackageName = (typeof SUBPACKAGE_NAMES)[number];
 
 /** Channels that load sub-package 1 from the host; the others have it in the main package. */
 const SUBPACKAGE1_CHANNELS: readonly string[] = ['kwai', 'wx', 'vivo', 'qq', 'oppo', 'web'];
