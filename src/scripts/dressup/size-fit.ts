@@ -305,18 +305,21 @@ export function lowerScreenShotCloseButtons(root: Node): void {
   }
 }
 
-/** Side by side, two characters clear the button columns of a short screen only this small. */
+/**
+ * Side by side, two characters clear the button columns only this small: on short screens the
+ * columns are close, and on tall ones they reach down past the characters' heads.
+ */
 const PAIR_MAX_SCALE = 0.8;
 
 /**
- * Step 14 (two-person mode): person2 takes person1's scale and height. Below the tall band the
- * pair is shrunk to fit between the columns, and lowered so their soles stay on the panel.
+ * Step 14 (two-person mode): person2 takes person1's scale and height. The pair is shrunk to
+ * fit between the columns, and lowered so their soles stay on the panel.
  */
 export function matchSecondPerson(root: Node): void {
   const p1 = at(root, 'person1');
   const p2 = at(root, 'person2');
   if (!p1 || !p2) return;
-  if (bandOf(screenRatio(root)) < 3 && p1.scale > PAIR_MAX_SCALE) {
+  if (p1.scale > PAIR_MAX_SCALE) {
     p1.y -= (BODY_HEIGHT * (p1.scale - PAIR_MAX_SCALE)) / 2;
     p1.scale = PAIR_MAX_SCALE;
   }
