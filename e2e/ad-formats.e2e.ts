@@ -156,6 +156,21 @@ describe('ads the game draws and the hosts open', () => {
     expect(s.errors).toEqual([]);
   });
 
+  it("tt: the host's more-games button stands on the left edge of the menu", async () => {
+    const s = await open('tt', { kind: 'tt', platformVersionCode: 0 });
+    const { page } = s;
+    await page.waitForSelector('#fakeMoreGames');
+    // The menu's interstitial comes first; the player closes it.
+    await page.waitForSelector('#fakeInter');
+    await page.click('#fakeInter button');
+    await page.keyboard.press('Escape');
+    await frames(page, 10);
+    await screenshot(page, 'ads-tt-more-games');
+    const made = await callsOf(page, 'createMoreGamesButton', 'create');
+    expect(made).toHaveLength(1);
+    expect(s.errors).toEqual([]);
+  });
+
   it('wx: the side icons wave, and the more-games panel opens by its button and by a pull-down', async () => {
     const s = await open('wx', { kind: 'wx', platformVersionCode: 0 });
     const { page } = s;

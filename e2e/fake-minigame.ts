@@ -102,6 +102,14 @@ export function installFakeHost(o: FakeHostOptions): void {
               );
             if (factory === 'createGamePortalAd')
               el = overlay('fakePortal', 'game portal', 'inset:20% 8%;background:#a85a3a');
+            if (factory === 'createMoreGamesButton') {
+              const st = options.style as Record<string, number>;
+              el = overlay(
+                'fakeMoreGames',
+                '',
+                `left:${st.left}px;top:${st.top}px;width:${st.width}px;height:${st.height}px;background:url(${String(options.image)}) center/contain no-repeat`,
+              );
+            }
             if (factory === 'createBannerAd')
               el = overlay(
                 'fakeBanner',
@@ -190,6 +198,7 @@ export function installFakeHost(o: FakeHostOptions): void {
     createAppBox: (x: Record<string, unknown>) => adObject('createAppBox', x),
     createBlockAd: (x: Record<string, unknown>) => adObject('createBlockAd', x),
     createGamePortalAd: (x: Record<string, unknown>) => adObject('createGamePortalAd', x),
+    createMoreGamesButton: (x: Record<string, unknown>) => adObject('createMoreGamesButton', x),
     navigateToMiniProgram: (r: { appId: string; path: string; success?: Cb }) => {
       record('navigateToMiniProgram', r.appId, r.path);
       later(() => r.success?.());

@@ -213,14 +213,24 @@ export interface HostAds {
   openProfile(): Promise<HostResult>;
 }
 
-export type AdFormat = 'native' | 'appBox' | 'blockAd' | 'customAd' | 'gamePortal' | 'gameDrawer';
+export type AdFormat =
+  | 'native'
+  | 'appBox'
+  | 'blockAd'
+  | 'customAd'
+  | 'gamePortal'
+  | 'gameDrawer'
+  /** Douyin's own more-games button, drawn by the host. */
+  | 'moreGames';
 
 export interface FormatOptions {
   adUnitId: string;
   /** Older OPPO hosts take `posId`. */
   usePosId?: boolean;
-  /** Block and custom ads: where they sit, in host window units. */
-  style?: { left: number; top: number; width?: number };
+  /** Block and custom ads, Douyin's more-games button: where they sit, in host window units. */
+  style?: { left: number; top: number; width?: number; height?: number };
+  /** Douyin's more-games button: its picture. */
+  image?: string;
   /** wx custom ads: seconds between their own refreshes. */
   adIntervals?: number;
   /** QQ block ads: how many games it lists. */

@@ -96,6 +96,8 @@ export async function adArt(r: Renderer, out: Output): Promise<void> {
     ['ui/push/randomBtn.png', 'pkg', 320, 96, (s) => button(s, 320, 96, '#ff8fb8', null)],
     ['ui/push/itemBg.png', 'pkg', 150, 180, (s) => card(s, 150, 180, 24, '#9ac0ff')],
     ['ui/push/back.png', 'pkg', 90, 90, (s) => button(s, 90, 90, '#ffb347', 'arrow')],
+    // Douyin's more-games button, which the host draws from this picture.
+    ['tt/moreGames.png', 'srv', 112, 112, (s) => button(s, 112, 112, '#ff8fb8', 'game')],
     // The sample native ad of the quick-game fakes.
     [
       'ads/native/icon1.png',

@@ -346,6 +346,7 @@ export class FakeMiniGame implements MiniGameApi {
   createCustomAd = (o: object) => this.made('createCustomAd', { ...o });
   createGamePortalAd = (o: object) => this.made('createGamePortalAd', { ...o });
   createGameDrawerAd = (o: object) => this.made('createGameDrawerAd', { ...o });
+  createMoreGamesButton = (o: object) => this.made('createMoreGamesButton', { ...o });
   navigateToMiniProgram = (o: { appId: string; path: string; success?: () => void }) => {
     this.opened.push({ appId: o.appId, path: o.path });
     void Promise.resolve().then(() => o.success?.());

@@ -100,6 +100,7 @@ export interface MiniGameApi extends MiniGameMediaApi {
   createCustomAd?(options: CustomAdOptions): HostAdObject | null | undefined;
   createGamePortalAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createGameDrawerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
+  createMoreGamesButton?(options: Record<string, unknown>): HostAdObject | null | undefined;
   navigateToMiniProgram?(options: { appId: string; path: string } & Callbacks): void;
   openAwemeUserProfile?(options: Callbacks): void;
 }
@@ -139,6 +140,7 @@ const FORMAT_FACTORIES: Readonly<Record<AdFormat, keyof MiniGameApi>> = {
   customAd: 'createCustomAd',
   gamePortal: 'createGamePortalAd',
   gameDrawer: 'createGameDrawerAd',
+  moreGames: 'createMoreGamesButton',
 };
 
 /** The options of a host's ad factory: the quick games' older hosts take `posId`. */
@@ -153,6 +155,18 @@ function formatOptionsFor(kind: MiniGameKind, o: FormatOptions): Record<string, 
   if (o.adIntervals !== undefined) out.adIntervals = o.adIntervals;
   if (o.size !== undefined) out.size = o.size;
   return out;
+}
+
+/** Douyin's more-games button: a picture at a place; the host lists the games itself. */
+function moreGamesOptions(o: FormatOptions): Record<string, unknown> {
+  const style = o.style ?? { left: 0, top: 0 };
+  return {
+    type: 'image',
+    image: o.image ?? '',
+    style: { left: style.left, top: style.top, width: style.width ?? 60, height: style.height ?? 60 },
+    appLaunchOptions: [],
+    onNavigateToMiniGame: () => {},
+  };
 }
 
 /** wx's custom ads: a place on the screen and a refresh interval, as its API requires them. */
@@ -319,7 +333,11 @@ export class MiniGameHost implements Host {
     createFormat: (format: AdFormat, options: FormatOptions): FormatAd | null => {
       const ad = this.make(
         FORMAT_FACTORIES[format],
-        format === 'customAd' ? customAdOptions(options) : formatOptionsFor(this.kind, options),
+        format === 'customAd'
+          ? customAdOptions(options)
+          : format === 'moreGames'
+            ? moreGamesOptions(options)
+            : formatOptionsFor(this.kind, options),
       );
       return ad ? new HostFormatAd(format, ad) : null;
     },

@@ -42,6 +42,7 @@ type OtherHosts =
   | 'createNativeAd'
   | 'createGamePortalAd'
   | 'createGameDrawerAd'
+  | 'createMoreGamesButton'
   | 'openAwemeUserProfile';
 
 /** The methods that do not fit, each with its reason; never when all fit. */

@@ -22,7 +22,7 @@ import { registerStage } from '../testing/ads-stage';
 import type { NativeDrawer } from './ads-manager';
 import { bannerRoom } from './banner-room';
 import { TestNode } from './block-touch';
-import { BtnShowBox, CountListPress } from './box-buttons';
+import { BtnShowBox, CountListPress, HideMoreGame, ShowMoreGame } from './box-buttons';
 import { portalOffered } from './box-slot';
 import { btn_goNativeAd, checkAdReady, offerPanelShown } from './check-ad';
 import { CreateAdsManager } from './create';
@@ -525,6 +525,26 @@ describe("the hosts' game lists", () => {
     s.g.systemInfo = { ...s.g.systemInfo, platformVersionCode: 1075 };
     s.game.build.systemInfo = null;
     expect(portalOffered(s.game)).toBe(false);
+  });
+});
+
+describe("Douyin's more-games button", () => {
+  it('made once at start on the left edge with its picture and shown; it steps aside and comes back; no other host has one', async () => {
+    const s = await onChannel('tt');
+    const buttons = () => s.g.ofFactory('createMoreGamesButton');
+    expect(buttons()).toHaveLength(1);
+    const b = buttons()[0]!;
+    expect(b.options).toMatchObject({ type: 'image', style: { left: 6, width: 56, height: 56 } });
+    expect(String(b.options.image)).toMatch(/tt\/moreGames\.png$/);
+    expect(b.showCalls).toBe(1);
+    HideMoreGame(s.game);
+    expect(b.hideCalls).toBe(1);
+    ShowMoreGame(s.game);
+    expect(b.showCalls).toBe(2);
+    s.ads.boxes.InitMoreGame();
+    expect(buttons()).toHaveLength(1);
+    const wx = await onChannel('wx');
+    expect(wx.g.ofFactory('createMoreGamesButton')).toHaveLength(0);
   });
 });
 

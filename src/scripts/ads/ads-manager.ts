@@ -168,6 +168,8 @@ export class AdsManager extends Component implements PanelListener {
     this.boxes.InitAppBox();
     this.boxes.InitGamePortalAd();
     this.native.oppo_CheckNativeAdLoad();
+    this.boxes.InitMoreGame();
+    this.boxes.ShowMoreGame();
   }
 
   /** wx: back in the dress-up or decoration scene with no video having played, an interstitial. */

@@ -22,6 +22,16 @@ export function BtnShowBox(game: GameManager): void {
   else if (boxes.portalOffered) boxes.ShowGamePortalAd();
 }
 
+/** Douyin's more-games button comes back (a panel that covered the screen closed, a scene was left). */
+export function ShowMoreGame(game: GameManager): void {
+  adsManagerOf(game)?.boxes.ShowMoreGame();
+}
+
+/** Douyin's more-games button steps aside while a full-screen panel is up. */
+export function HideMoreGame(game: GameManager): void {
+  adsManagerOf(game)?.boxes.HideMoreGame();
+}
+
 /** A category press in a list: counted for the app box, which opens every `boxTimes` presses. */
 export function CountListPress(game: GameManager): void {
   game.wardrobe.itemClickTimes++;

@@ -9,6 +9,9 @@ const DRAWER_MIN_CODE = 1090;
 /** QQ's block ad: how many games it lists, and where it sits (host window units). */
 const BLOCK_SIZE = 5;
 const BLOCK_LEFT = 16;
+/** Douyin's more-games button: its picture on the content server, and its place (host window units). */
+const MORE_GAMES_PICTURE = 'tt/moreGames.png';
+const MORE_GAMES = { left: 6, size: 56, top: 0.535 };
 
 /**
  * The hosts' own game lists: QQ's app box and block ad, OPPO's game portal and drawer.
@@ -19,12 +22,14 @@ export class BoxSlot {
   blockAd: FormatAd | null = null;
   portal: FormatAd | null = null;
   GameDrawerAd: FormatAd | null = null;
+  moreGames: FormatAd | null = null;
 
   constructor(private readonly game: GameManager) {}
 
   dispose(): void {
-    for (const ad of [this.appbox, this.blockAd, this.portal, this.GameDrawerAd]) ad?.destroy();
-    this.appbox = this.blockAd = this.portal = this.GameDrawerAd = null;
+    for (const ad of [this.appbox, this.blockAd, this.portal, this.GameDrawerAd, this.moreGames])
+      ad?.destroy();
+    this.appbox = this.blockAd = this.portal = this.GameDrawerAd = this.moreGames = null;
   }
 
   private make(format: Parameters<GameManager['host']['ads']['createFormat']>[0], o: FormatOptions) {
@@ -103,6 +108,33 @@ export class BoxSlot {
     const ad = this.blockAd;
     this.blockAd = null;
     ad?.destroy();
+  }
+
+  // ---------------------------------------------------------------- Douyin
+
+  /** The host's more-games button, made once by the main menu, on the left edge a little below the middle. */
+  InitMoreGame(): void {
+    const game = this.game;
+    if (game.build.channel !== 'tt' || game.host.desktopBrowser || this.moreGames) return;
+    const info = game.GetSystemInfo();
+    this.moreGames = this.make('moreGames', {
+      adUnitId: '',
+      image: game.build.serverPath + MORE_GAMES_PICTURE,
+      style: {
+        left: MORE_GAMES.left,
+        top: Math.round((info.screenHeight || 640) * MORE_GAMES.top),
+        width: MORE_GAMES.size,
+        height: MORE_GAMES.size,
+      },
+    });
+  }
+
+  ShowMoreGame(): void {
+    void this.moreGames?.show();
+  }
+
+  HideMoreGame(): void {
+    this.moreGames?.hide();
   }
 
   // ---------------------------------------------------------------- OPPO

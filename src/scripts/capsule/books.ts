@@ -4,6 +4,7 @@ import type { PageView } from '../../engine/page-view';
 import { Label, Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import type { TouchEvent } from '../../engine/touch';
+import { HideMoreGame, ShowMoreGame } from '../ads/box-buttons';
 import type { GameManager } from '../core/game-manager';
 import type { JsonRecord } from '../core/records';
 import { HidePanelHandle } from '../startup/ad-calls';
@@ -115,6 +116,7 @@ export class GashaponBooks extends Component {
     if (!this.guard()) return;
     this.click();
     this.node.active = true;
+    HideMoreGame(this.game);
     this.game.talkingSDK('Gashapon_Wardrobe');
     const t = this.game.capsule.G_gashaponMachineType;
     this.booksIndex = { banner: t, icon: 0, image: 0 };
@@ -274,6 +276,7 @@ export class GashaponBooks extends Component {
     const scene = this.scene();
     if (!scene || !this.guard()) return;
     this.click();
+    ShowMoreGame(game);
     scene.GashaponMachineLoad(false);
     if (mode === 'back') {
       this.node.active = false;
