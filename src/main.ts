@@ -4,13 +4,16 @@ import { log } from './engine/log';
 import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
-import { FIRST_SCENE, registerScenes } from './scenes';
+import { FIRST_SCENE, registerMainPackage } from './scenes/main-package';
 import { createGame } from './scripts/core/game-manager';
 import { SceneKey } from './scripts/core/scene-keys';
 import type { GameContext } from './scripts/features/context';
 import { closeTopPanel } from './scripts/startup/splash-ctl';
 import { hostSubpackages, SUBPACKAGE_NAMES } from './scripts/startup/subpackages';
 import { registerServiceWorker } from './web/offline';
+
+/** How long after the menu opens the offline copy starts downloading. */
+const PRECACHE_AFTER_MS = 3000;
 
 interface SubpackageModule {
   register(engine: Engine, ctx: GameContext): void;
@@ -47,7 +50,7 @@ async function boot(): Promise<void> {
   const game = createGame(host, systemClock, Math.random, engine);
   // The loading scene applies them: it fixes the channel for the run.
   game.build.settings = settings;
-  const ctx = registerScenes(engine, game);
+  const ctx = registerMainPackage(engine, game);
   running = { engine, ctx };
   // What the channel's host never loads by name is part of the main package: it registers now.
   for (const name of SUBPACKAGE_NAMES)
@@ -56,11 +59,12 @@ async function boot(): Promise<void> {
     if (e.key === 'Escape' && closeTopPanel(engine.currentScene, engine.input)) e.preventDefault();
   });
   if (import.meta.env.PROD && settings.channel === 'web') {
-    // Once the menu is up: the worker's precache then does not compete with the first start.
+    // A while after the menu is up, once its own later sounds are in: the worker's precache
+    // then competes neither with the first screen nor with the menu's first tap.
     game.hostEvents.setSceneHook('offline', () => {
       if (engine.currentSceneName !== SceneKey.MainMenu) return;
       game.hostEvents.setSceneHook('offline', null);
-      registerServiceWorker();
+      setTimeout(() => registerServiceWorker(), PRECACHE_AFTER_MS);
     });
   }
   if (__TEST_HOOK__) {

@@ -67,11 +67,28 @@ export function contentServer(contentDir = 'content'): Plugin {
 
 /**
  * Packed game resources. The engine names packed assets without their extension and
- * loads whole folders, so the page reads a manifest of every file; in a build the files
- * and the manifest are emitted beside the bundle.
+ * loads whole folders, so the page reads a manifest of every file, with the sprite
+ * sheets' index; in a build the files and the manifest are emitted beside the bundle,
+ * without the single pictures the sheets hold.
  */
 export function packedResources(resourceDir = 'resources'): Plugin {
-  const manifest = () => JSON.stringify({ files: listFiles(resourceDir) });
+  const indexFile = path.join(resourceDir, 'sheets', 'index.json');
+  const sheets = (): { bundles?: Record<string, { frames?: Record<string, unknown> }> } | undefined =>
+    fs.existsSync(indexFile) ? JSON.parse(fs.readFileSync(indexFile, 'utf8')) : undefined;
+  /** Files a build leaves out: the index rides in the manifest, and the sheets hold the pictures. */
+  const inSheets = (index: ReturnType<typeof sheets>) =>
+    new Set([
+      'sheets/index.json',
+      ...Object.values(index?.bundles ?? {}).flatMap((b) =>
+        Object.keys(b.frames ?? {}).map((k) => `${k}.png`),
+      ),
+    ]);
+  const shipped = () => {
+    const index = sheets();
+    const left = inSheets(index);
+    return { files: listFiles(resourceDir).filter((f) => !left.has(f)), sheets: index };
+  };
+  const manifest = () => JSON.stringify(shipped());
   return {
     name: 'packed-resources',
     configureServer(server) {
@@ -84,7 +101,7 @@ export function packedResources(resourceDir = 'resources'): Plugin {
       server.middlewares.use(staticFolder('/resources/', resourceDir));
     },
     generateBundle() {
-      for (const rel of listFiles(resourceDir)) {
+      for (const rel of shipped().files) {
         this.emitFile({
           type: 'asset',
           fileName: `resources/${rel}`,

@@ -3,45 +3,13 @@
 // (with the test hook) is served as plain files by a server that counts every byte it
 // sends, the service worker's own fetches included. The reference of the first visit is
 // the 4 MB main-package limit; that of the second visit is the first.
-import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { withHookedBuild } from './lib/build.mjs';
 import { clearStorage, instrument, tapStartUntilTaken } from './lib/game.mjs';
+import { countingServer } from './lib/release.mjs';
 
 const MB = 1024 * 1024;
 const MAIN_LIMIT = 4 * MB;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-};
-
-function countingServer(root) {
-  const counter = { bytes: 0, files: 0 };
-  const server = http.createServer((req, res) => {
-    let rel = decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\//, '');
-    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
-    const file = path.resolve(root, rel);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    const body = fs.readFileSync(file);
-    counter.bytes += body.length;
-    counter.files += 1;
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, counter, port: server.address().port })),
-  );
-}
 
 /** Waits until the server has sent nothing for a second (the page and its worker are done). */
 async function quiet(page, counter, limitMs = 30_000) {
@@ -64,8 +32,7 @@ async function measure(page, cdp, out) {
   let served;
   try {
     served = await countingServer(path.resolve(out));
-    const { counter } = served;
-    const base = `http://127.0.0.1:${served.port}/`;
+    const { counter, base } = served;
     await instrument(page);
     await clearStorage(cdp, base);
     // Only what the server sends counts, not what the browser's HTTP cache would keep.
@@ -127,6 +94,6 @@ async function measure(page, cdp, out) {
       ],
     };
   } finally {
-    await new Promise((r) => (served ? served.server.close(r) : r()));
+    await served?.close();
   }
 }

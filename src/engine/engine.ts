@@ -10,6 +10,7 @@ import { PictureBudget } from './picture-budget';
 import { type AssetBackend, Resources } from './resources';
 import { Scheduler } from './scheduler';
 import { fitScreen } from './screen';
+import { wantsHalfSheets } from './sheets';
 import { TouchDispatcher } from './touch';
 import { Tweens } from './tween';
 
@@ -76,7 +77,10 @@ export class Engine implements EngineContext {
     this.screen = opts.screen ?? fitScreen(720, 1280);
     this.pictures = opts.pictures ?? sizeOnlyPictures;
     this.measure = opts.measureText ?? estimateText;
-    this.resources = new Resources(opts.assets, (fn) => this.post(fn));
+    this.resources = new Resources(opts.assets, (fn) => this.post(fn), {
+      pictures: this.pictures,
+      half: () => wantsHalfSheets(this.screen),
+    });
     this.pictureBudget = new PictureBudget(this.timer, this.resources);
     this.input = new TouchDispatcher(() => this.scene, this.timer);
   }

@@ -1,5 +1,6 @@
 import { guard } from './guard';
-import type { Picture, PictureFit } from './picture';
+import type { Picture, PictureFactory, PictureFit } from './picture';
+import { halfRect, NO_SHEETS, readSheetIndex, type SheetFrame, type SheetTable } from './sheets';
 
 /** What loadPictureInto needs of a sprite. */
 export interface PictureHolder {
@@ -27,7 +28,17 @@ export interface AssetBackend {
   loadRemote<K extends AssetKind>(url: string, kind: K, fit?: PictureFit): Promise<AssetTypes[K]>;
   /** Frees a picture's texture for good (GPU copy and decoded pixels); size-only backends have none. */
   releaseTexture?(texture: unknown): void;
+  /** The sprite sheets' index when the backend has it at hand; else it is read as "sheets/index". */
+  packedSheets?(): Promise<unknown>;
 }
+
+/** How packed pictures are cut from their sheets: the factory, and whether to take the half pages. */
+export interface SheetOptions {
+  pictures: PictureFactory;
+  half: () => boolean;
+}
+
+const SHEET_INDEX = 'sheets/index';
 
 const EXTENSIONS: Record<AssetKind, string[]> = {
   picture: ['.png', '.jpg', '.jpeg', '.webp'],
@@ -58,22 +69,54 @@ export class Resources {
   private inFlight = new Set<Promise<unknown>>();
   private tokens = new WeakMap<object, number>();
   private nextToken = 1;
+  private sheets: Promise<SheetTable> | null = null;
+  /** Pictures cut from sheet pages, by packed path; a page keeps its object through reloads. */
+  private cuts = new Map<string, { page: Picture; cut: Picture }>();
+  /** Pages fetched ahead, held until a cut of theirs is first shown. */
+  private ahead = new Map<Picture, PictureEntry>();
 
   constructor(
     private readonly backend: AssetBackend,
     private readonly post: (fn: () => void) => void,
+    private readonly sheetOptions: SheetOptions | null = null,
   ) {
     this.pictures = new PictureCache(post, (t) => backend.releaseTexture?.(t));
   }
 
   /** Loads a packed asset, e.g. load("girl/eye/1", "picture", cb). */
   load<K extends AssetKind>(path: string, kind: K, cb: LoadCallback<K>): void {
-    if (kind === 'picture') {
-      const entry = this.packedPicture(path);
-      this.deliverPictures([entry], `packed ${path}`, (err, pics) =>
+    if (kind === 'picture')
+      this.deliverPacked([path], `packed ${path}`, (err, pics) =>
         (cb as LoadCallback<'picture'>)(err, pics[0] ?? null),
       );
-    } else this.deliver(this.packed(path, kind), cb, `packed ${path}`);
+    else this.deliver(this.packed(path, kind), cb, `packed ${path}`);
+  }
+
+  /**
+   * Fetches a bundle's sheet pages before a scene asks for their pictures (the menu's
+   * while the loading scene runs). Each page is kept until one of its pictures is shown;
+   * a page that fails is logged and fetched again when a picture of it is asked for.
+   */
+  preloadBundle(bundle: string): void {
+    void this.getSheets().then((table) => {
+      for (const page of table.pages(bundle)) {
+        const entry = this.packedPicture(this.halfSheets() ? page.half : page.full);
+        this.pictures.hold(entry);
+        this.pictures.ready(entry).then(
+          (pic) => {
+            if (this.ahead.has(pic)) this.pictures.unhold(entry);
+            else this.ahead.set(pic, entry);
+          },
+          (err: unknown) => {
+            console.warn(
+              `sheets: bundle "${bundle}" not fetched ahead:`,
+              err instanceof Error ? err.message : err,
+            );
+            this.pictures.unhold(entry);
+          },
+        );
+      }
+    });
   }
 
   /** Loads every packed asset of a kind in a folder (not its subfolders), sorted by path. */
@@ -84,22 +127,19 @@ export class Resources {
   ): void {
     const prefix = `${folder.replace(/\/+$/, '')}/`;
     const what = `loadDir ${folder}`;
-    const listed = this.getManifest().then((m) =>
-      [...m.keys()]
-        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-        .filter((p) => this.pick(m.get(p)!, kind) !== null)
-        .sort(),
-    );
+    const inFolder = (p: string) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
+    const listed = this.getManifest().then(async (m) => {
+      const files = [...m.keys()].filter((p) => inFolder(p) && this.pick(m.get(p)!, kind) !== null);
+      const cut = kind === 'picture' ? [...(await this.getSheets()).paths()].filter(inFolder) : [];
+      return [...new Set([...files, ...cut])].sort();
+    });
     const fail = (err: unknown) => {
       console.warn(`${what} failed:`, err);
       this.post(() => guard(what, cb, toError(err), [], []));
     };
     if (kind === 'picture') {
       listed.then((paths) => {
-        const entries = paths.map((p) => this.packedPicture(p));
-        this.deliverPictures(entries, what, (err, pics) =>
-          cb(err, pics as AssetTypes[K][], err ? [] : paths),
-        );
+        this.deliverPacked(paths, what, (err, pics) => cb(err, pics as AssetTypes[K][], err ? [] : paths));
       }, fail);
       return;
     }
@@ -191,6 +231,11 @@ export class Resources {
    */
   retain(picture: Picture, restored?: () => void): void {
     this.pictures.retain(picture, restored);
+    const ahead = picture.base && this.ahead.get(picture.base);
+    if (ahead) {
+      this.ahead.delete(picture.base!);
+      this.pictures.unhold(ahead);
+    }
   }
 
   /** The display no longer shows the picture; unshown pictures wait within `idleBudget`. */
@@ -231,6 +276,86 @@ export class Resources {
         return this.track(this.backend.loadPacked(file, 'picture'));
       }),
     );
+  }
+
+  /** Packed pictures, each from its sheet page when a sheet holds it, else from its own file. */
+  private deliverPacked(
+    paths: string[],
+    what: string,
+    cb: (err: Error | null, pictures: Picture[]) => void,
+  ): void {
+    void this.getSheets().then((table) => {
+      const frames = paths.map((p) => table.frame(p));
+      const half = this.halfSheets();
+      const entries = paths.map((p, i) => {
+        const f = frames[i];
+        return this.packedPicture(f ? (half ? f.half : f.full) : p);
+      });
+      this.deliverPictures(entries, what, (err, pics) =>
+        cb(
+          err,
+          pics.map((pic, i) => {
+            const f = frames[i];
+            return f ? this.cut(paths[i]!, f, pic, half) : pic;
+          }),
+        ),
+      );
+    });
+  }
+
+  private halfSheets(): boolean {
+    return this.sheetOptions?.half() ?? false;
+  }
+
+  /**
+   * A picture's cut of its page: the full size it was made at, whichever page it came from,
+   * and the key its own file would have had beside the page (the sheets hold PNGs only).
+   */
+  private cut(path: string, frame: SheetFrame, page: Picture, half: boolean): Picture {
+    const known = this.cuts.get(path);
+    if (known?.page === page) return known.cut;
+    const factory = this.sheetOptions?.pictures;
+    const { width, height } = frame.rect;
+    const at = page.key.lastIndexOf(half ? frame.half : frame.full);
+    const key = `${at > 0 ? page.key.slice(0, at) : ''}${path}.png`;
+    let cut: Picture;
+    if (!factory) cut = { key, base: page, width, height };
+    else if (!half) cut = factory.sub(page, frame.rect, false, key);
+    else {
+      const small = halfRect(frame.rect);
+      const inner = factory.sub(page, small, false, key);
+      cut = {
+        key,
+        base: page,
+        width,
+        height,
+        texels: small.width * small.height,
+        get texture() {
+          return inner.texture;
+        },
+      };
+    }
+    this.cuts.set(path, { page, cut });
+    return cut;
+  }
+
+  /** The sheets' index: from the backend, or the packed "sheets/index"; none when there is none. */
+  private getSheets(): Promise<SheetTable> {
+    if (!this.sheets) {
+      const backend = this.backend;
+      const read = backend.packedSheets
+        ? this.track(backend.packedSheets())
+        : this.hasPacked(SHEET_INDEX, 'json').then((has) =>
+            has ? this.packed(SHEET_INDEX, 'json') : undefined,
+          );
+      this.sheets = read.then(readSheetIndex, (err: unknown) => {
+        // Asked again with the next picture: the list of files may come on a later try.
+        console.warn('sheets: index not read:', err instanceof Error ? err.message : err);
+        this.sheets = null;
+        return NO_SHEETS;
+      });
+    }
+    return this.sheets;
   }
 
   /** Hands pictures to a callback on the game thread; none is let go before the callback has run. */

@@ -1,4 +1,5 @@
 import type { AudioClip, AudioSource, HostAudio } from './host';
+import { readMp3Gapless, soundSpan } from './mp3-info';
 
 /**
  * Web Audio output. The context is made on the first clip and resumed on the player's
@@ -68,7 +69,10 @@ export class WebAudioOutput implements HostAudio {
       }
       // decodeAudioData detaches its argument; the caller's bytes stay usable.
       const bytes = 'url' in source ? await this.fetchBytes(source.url) : source.data.slice(0);
-      return await ctx.decodeAudioData(bytes);
+      const gapless = readMp3Gapless(new Uint8Array(bytes));
+      const decoded = await ctx.decodeAudioData(bytes);
+      const span = gapless && soundSpan(gapless, decoded.duration);
+      return span ? cut(ctx, decoded, span) : decoded;
     } catch (err) {
       console.warn(`audio: clip ${'url' in source ? source.url : ''} could not load`, err);
       return null;
@@ -77,6 +81,17 @@ export class WebAudioOutput implements HostAudio {
 }
 
 const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+
+/** The sound without the encoder's silence around it, which a loop would repeat every turn. */
+function cut(ctx: AudioContext, buffer: AudioBuffer, span: { start: number; length: number }): AudioBuffer {
+  const from = Math.round(span.start * buffer.sampleRate);
+  const length = Math.min(buffer.length - from, Math.round(span.length * buffer.sampleRate));
+  if (from <= 0 || length <= 0) return buffer;
+  const out = ctx.createBuffer(buffer.numberOfChannels, length, buffer.sampleRate);
+  for (let c = 0; c < buffer.numberOfChannels; c++)
+    out.copyToChannel(buffer.getChannelData(c).subarray(from, from + length), c);
+  return out;
+}
 
 class WebClip implements AudioClip {
   private buffer: AudioBuffer | null = null;

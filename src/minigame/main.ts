@@ -7,7 +7,7 @@ import { detectHost } from '../host/adapters/detect';
 import { MiniGameHost } from '../host/adapters/minigame';
 import { hostFrameCallback, isSurfaceApi, minigameSurface } from '../host/adapters/minigame-surface';
 import { describeSettings, loadSettings } from '../host/settings';
-import { FIRST_SCENE, registerScenes } from '../scenes';
+import { FIRST_SCENE, registerMainPackage } from '../scenes/main-package';
 import { createGame } from '../scripts/core/game-manager';
 import type { GameContext } from '../scripts/features/context';
 import { hostSubpackages, SUBPACKAGE_NAMES } from '../scripts/startup/subpackages';
@@ -34,7 +34,7 @@ async function boot(): Promise<void> {
   const engine = await startHostRuntime(surface, systemClock);
   const game = createGame(host, systemClock, Math.random, engine);
   game.build.settings = settings;
-  const ctx = registerScenes(engine, game);
+  const ctx = registerMainPackage(engine, game);
   running = { engine, ctx };
   // What the channel's host never loads by name rides in the first sub-package.
   for (const name of SUBPACKAGE_NAMES)

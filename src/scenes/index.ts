@@ -1,41 +1,20 @@
 import type { Engine } from '../engine/engine';
-import { createFeatureRegistry } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
-import { createSceneRouter, SceneKey } from '../scripts/core/scene-keys';
-import { installBuild } from '../scripts/features/build';
 import type { GameContext } from '../scripts/features/context';
-import { registerCommonPrefabs } from './common-ui';
-import { buildDecorationScene } from './decoration-scene';
-import { buildGameScene } from './game-scene';
-import { buildGashaponScene } from './gashapon-scene';
-import { buildLoadingScene } from './loading-scene';
-import { buildMainMenu } from './main-menu';
-import { registerPersonPrefab } from './person-prefab';
-import { registerKeyedScene } from './register-scene';
+import { registerMainPackage } from './main-package';
+import { register as registerScene1 } from './subpackages/scene1';
+import { register as registerScene2 } from './subpackages/scene2';
 
-/** The scene the page opens on. */
-export const FIRST_SCENE = SceneKey.Loading;
-
-/** The game's router and feature registry, with the build's features installed. */
-export function createGameContext(engine: Engine, game: GameManager): GameContext {
-  const features = createFeatureRegistry();
-  installBuild(features, game);
-  return { game, scenes: createSceneRouter(engine), features };
-}
+export { createGameContext } from './main-package';
 
 /**
- * Registers the scenes and prefabs of the main package. The later scenes come with the
- * sub-packages "scene1" and "scene2" (see `subpackages/`).
+ * Registers every scene and prefab at once, the sub-packages' too: for headless runs and
+ * tools, where no host brings the sub-packages' code. The page registers the main
+ * package only (`registerMainPackage`) and each sub-package as it arrives.
  */
 export function registerScenes(engine: Engine, game: GameManager): GameContext {
-  const ctx = createGameContext(engine, game);
-  const { scenes } = ctx;
-  registerKeyedScene(engine, scenes, SceneKey.Loading, (e) => buildLoadingScene(e, ctx));
-  registerKeyedScene(engine, scenes, SceneKey.MainMenu, (e) => buildMainMenu(e, ctx));
-  registerKeyedScene(engine, scenes, SceneKey.GameScene, (e, entry) => buildGameScene(e, ctx, entry));
-  registerKeyedScene(engine, scenes, SceneKey.DecorationScene, (e) => buildDecorationScene(e, ctx));
-  registerKeyedScene(engine, scenes, SceneKey.GashaponScene, (e, entry) => buildGashaponScene(e, ctx, entry));
-  registerCommonPrefabs(engine, ctx);
-  registerPersonPrefab(engine, game);
+  const ctx = registerMainPackage(engine, game);
+  registerScene1(engine, ctx);
+  registerScene2(engine, ctx);
   return ctx;
 }

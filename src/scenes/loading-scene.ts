@@ -16,6 +16,9 @@ export const LOADING_SCENE = SceneKey.Loading;
 const LOADING_HINT = '友情提示一旦清除缓存记录将丢失';
 export const GAME_TITLE = '梦衣星坊';
 
+/** The sheet bundles the menu shows at once: its own, and its two characters. */
+const MENU_BUNDLES = ['menu', 'person'] as const;
+
 const BAR_WIDTH = 480;
 const BAR_HEIGHT = 34;
 
@@ -65,6 +68,8 @@ function starClip(): AnimationClip {
 /** The first scene: background, twinkling stars, the logo, the progress of the loading and the hint. */
 export function buildLoadingScene(engine: Engine, ctx: GameContext): Node {
   const { game } = ctx;
+  // The menu's sheets come while this scene runs, so its first screen waits on nothing known.
+  for (const bundle of MENU_BUNDLES) engine.resources.preloadBundle(bundle);
   const root = new Node(LOADING_SCENE);
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);

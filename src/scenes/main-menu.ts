@@ -368,16 +368,11 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
 
   const audio = new Node('audioManager');
   for (let i = 0; i < 3; i++) audio.addComponent(AudioSource);
-  attach(audio, AudioManager, game);
+  attach(audio, AudioManager, game).deferLaterClips = true;
   canvas.addChild(audio);
 
+  // Filled once the menu is up (see MainMenu).
   const maskFrame: Picture[] = [];
-  // Loaded in order: the capsule machine takes them by index.
-  engine.resources.load('ui/mainMenu/maskFrame1', 'picture', (e1, p1) => {
-    engine.resources.load('ui/mainMenu/maskFrame2', 'picture', (e2, p2) => {
-      for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) maskFrame.push(p);
-    });
-  });
   const menu = attach(root, MainMenu, ctx, {
     startBtn: start,
     signBtn,

@@ -1,32 +1,9 @@
-// Short synthesised sound clips and a looping tune, written as 16-bit mono WAV.
+// Short synthesised sound clips and a looping tune, as mono samples (see mp3.ts for the files).
 import { createRng, type Rng } from './rng.ts';
 
-const RATE = 22050;
-// The tune is pure sines below 1.1 kHz: half the clips' rate still holds every partial.
-export const TUNE_RATE = 11025;
-
-export function wav(samples: Float32Array, rate = RATE): Uint8Array {
-  const data = new DataView(new ArrayBuffer(44 + samples.length * 2));
-  const str = (o: number, s: string) => {
-    for (let i = 0; i < s.length; i++) data.setUint8(o + i, s.charCodeAt(i));
-  };
-  str(0, 'RIFF');
-  data.setUint32(4, 36 + samples.length * 2, true);
-  str(8, 'WAVE');
-  str(12, 'fmt ');
-  data.setUint32(16, 16, true);
-  data.setUint16(20, 1, true);
-  data.setUint16(22, 1, true);
-  data.setUint32(24, rate, true);
-  data.setUint32(28, rate * 2, true);
-  data.setUint16(32, 2, true);
-  data.setUint16(34, 16, true);
-  str(36, 'data');
-  data.setUint32(40, samples.length * 2, true);
-  for (let i = 0; i < samples.length; i++)
-    data.setInt16(44 + i * 2, Math.max(-1, Math.min(1, samples[i]!)) * 32000, true);
-  return new Uint8Array(data.buffer);
-}
+/** Every sound's sample rate: MPEG-2's, which every host's MP3 decoder plays. */
+export const SOUND_RATE = 22050;
+const RATE = SOUND_RATE;
 
 type Voice = (t: number, i: number) => number;
 
@@ -98,7 +75,7 @@ export function soundClips(seed: number): Record<string, Float32Array> {
 
 /**
  * A gentle tune that loops seamlessly (whole bars, no tail): eight bars, one turn of the
- * melody, which the loop repeats; sampled at `TUNE_RATE`, the rate to hand to `wav`.
+ * melody, which the loop repeats.
  */
 export function backgroundTune(): Float32Array {
   const bpm = 112;
@@ -113,18 +90,14 @@ export function backgroundTune(): Float32Array {
   const bars = 8;
   const total = bars * 4 * beat;
   const midi = (m: number) => 440 * 2 ** ((m - 69) / 12);
-  return clip(
-    total,
-    (t) => {
-      const b = Math.floor(t / beat);
-      const inBeat = t - b * beat;
-      const note = melody[(b >> 1) % melody.length]!;
-      const lead = sine(midi(note), t) * env(inBeat + (b % 2) * beat, 0.01, 0.35) * 0.18;
-      const chord = chords[Math.floor(b / 4) % chords.length]!;
-      const pad = chord.reduce((a, m) => a + sine(midi(m), t) * 0.05, 0);
-      const bass = sine(midi(chord[0]! - 12), t) * env(inBeat, 0.01, 0.25) * 0.2;
-      return lead + pad + bass;
-    },
-    TUNE_RATE,
-  );
+  return clip(total, (t) => {
+    const b = Math.floor(t / beat);
+    const inBeat = t - b * beat;
+    const note = melody[(b >> 1) % melody.length]!;
+    const lead = sine(midi(note), t) * env(inBeat + (b % 2) * beat, 0.01, 0.35) * 0.18;
+    const chord = chords[Math.floor(b / 4) % chords.length]!;
+    const pad = chord.reduce((a, m) => a + sine(midi(m), t) * 0.05, 0);
+    const bass = sine(midi(chord[0]! - 12), t) * env(inBeat, 0.01, 0.25) * 0.2;
+    return lead + pad + bass;
+  });
 }

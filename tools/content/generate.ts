@@ -2,13 +2,15 @@
 // Usage: tsx tools/content/generate.ts [--seed N] [--scale default|full] [--root DIR]
 import fs from 'node:fs';
 import path from 'node:path';
-import { backgroundTune, soundClips, TUNE_RATE, wav } from './audio.ts';
+import { backgroundTune, SOUND_RATE, soundClips } from './audio.ts';
 import { buildPack, entryNumber, type ItemPicture, type Scale } from './data.ts';
 import { drawExtras } from './extras.ts';
 import { bodyJob, itemJob, type Output, type PictureStore } from './jobs.ts';
 import { CAPSULE_SOUNDS, MENU_SOUNDS, type SexName } from './layout.ts';
+import { mp3 } from './mp3.ts';
 import { createRenderer, type Renderer } from './render.ts';
 import { writeSheets } from './sheets.ts';
+import { writeUiSheets } from './ui-sheets.ts';
 
 export interface GenerateOptions {
   seed: number;
@@ -111,11 +113,15 @@ export async function generate(opts: GenerateOptions): Promise<{ files: number; 
     );
     await drawExtras(r, out, pack, store);
     const clips = soundClips(opts.seed);
-    for (const [i, name] of MENU_SOUNDS.entries()) out.pkg(`audio/sfx/${i}_${name}.wav`, wav(clips[name]!));
-    for (const [i, name] of CAPSULE_SOUNDS.entries())
-      out.pkg(`audio/capsule/${i}_${name}.wav`, wav(clips[name]!));
-    out.pkg('audio/bgm.wav', wav(backgroundTune(), TUNE_RATE));
-    if (opts.sheets) await writeSheets(r, out, pack, store);
+    // Effects keep their noise at 48 kbit/s; the tune's soft sines sound the same at 32.
+    const effect = (name: string) => mp3(clips[name]!, SOUND_RATE, 48);
+    for (const [i, name] of MENU_SOUNDS.entries()) out.pkg(`audio/sfx/${i}_${name}.mp3`, effect(name));
+    for (const [i, name] of CAPSULE_SOUNDS.entries()) out.pkg(`audio/capsule/${i}_${name}.mp3`, effect(name));
+    out.pkg('audio/bgm.mp3', mp3(backgroundTune(), SOUND_RATE, 32));
+    // The UI sheets pack what is written by now; the contact sheets render beside them.
+    const contact = opts.sheets ? writeSheets(r, out, pack, store) : Promise.resolve();
+    writeUiSheets(path.join(opts.root, 'resources'));
+    await contact;
   } finally {
     await r.close();
   }

@@ -14,7 +14,8 @@ async function main(): Promise<void> {
     antialias: true,
     background: 0xfff4f8,
   });
-  const sprite = new Sprite(await Assets.load('/resources/ui/common/okBtn.png'));
+  // A small picture the build ships as a file of its own (the UI's ride in sheets).
+  const sprite = new Sprite(await Assets.load('/resources/firstItemNew/W10.png'));
   sprite.position.set(100, 100);
   renderer.render(sprite);
   renderer.gl.finish();

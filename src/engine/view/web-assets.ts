@@ -49,12 +49,21 @@ async function loadUrl<K extends AssetKind>(url: string, kind: K, fit?: PictureF
 
 /** Packed files next to the page under `base`, listed by its manifest; remote ones by address. */
 export function webAssets(base = 'resources/'): AssetBackend {
+  // The list of files and the sheets' index come in one answer; a failed one is asked again.
+  let manifest: Promise<{ files?: unknown; sheets?: unknown }> | null = null;
+  const read = () => {
+    manifest ??= fetchOk(`${base}manifest.json`).then((res) => res.json());
+    manifest.catch(() => {
+      manifest = null;
+    });
+    return manifest;
+  };
   return {
     async packedFiles() {
-      const res = await fetchOk(`${base}manifest.json`);
-      const m = (await res.json()) as { files?: unknown };
+      const m = await read();
       return Array.isArray(m.files) ? m.files.filter((f): f is string => typeof f === 'string') : [];
     },
+    packedSheets: async () => (await read()).sheets,
     loadPacked: (file, kind) => loadUrl(base + file.split('/').map(encodeURIComponent).join('/'), kind),
     loadRemote: (url, kind, fit) => loadUrl(url, kind, fit),
     releaseTexture(texture) {

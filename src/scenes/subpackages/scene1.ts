@@ -1,9 +1,17 @@
 import type { Engine } from '../../engine/engine';
+import { SceneKey } from '../../scripts/core/scene-keys';
 import type { GameContext } from '../../scripts/features/context';
+import { registerCommonPrefabs } from '../common-ui';
+import { buildMainMenu } from '../main-menu';
+import { registerPersonPrefab } from '../person-prefab';
+import { registerKeyedScene } from '../register-scene';
 
 /**
- * Sub-package 0 ("scene1"), which the loading scene waits for. Deliberately empty: the hosts
- * load it by name, but the decoration scene's layout is still in the main package (moving
- * scene code into its sub-packages is the performance work's), so it registers nothing.
+ * Sub-package 0 ("scene1"), which the loading scene waits for before it opens the menu:
+ * the menu and the prefabs every later scene shares.
  */
-export function register(_engine: Engine, _ctx: GameContext): void {}
+export function register(engine: Engine, ctx: GameContext): void {
+  registerKeyedScene(engine, ctx.scenes, SceneKey.MainMenu, (e) => buildMainMenu(e, ctx));
+  registerCommonPrefabs(engine, ctx);
+  registerPersonPrefab(engine, ctx.game);
+}

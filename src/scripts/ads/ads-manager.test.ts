@@ -544,6 +544,8 @@ describe('the main menu', () => {
       packed: { 'audio/bgm.wav': new Uint8Array([0x52, 0x49, 0x46, 0x46, 1]) },
     });
     expect(t.host.callsOf('share', 'showShareMenu').length).toBeGreaterThan(0);
+    // The menu's music starts once the menu is up.
+    await t.advance(1);
     const stops = () => t.host.calls.filter((c) => c.service === 'audio' && c.method === 'stop').length;
     const before = stops();
     t.host.emitHide();

@@ -9,7 +9,8 @@ import type { GameManager } from '../core/game-manager';
 import type { JsonRecord } from '../core/records';
 import { HidePanelHandle } from '../startup/ad-calls';
 import type { CapsuleSet } from './content';
-import { CAPSULE_UI, type GashaponScene } from './gashapon-scene';
+import type { GashaponScene } from './gashapon-scene';
+import { CAPSULE_UI } from './pictures';
 
 /** The most theme banners the strip shows. */
 const G_BannerCount = 2;

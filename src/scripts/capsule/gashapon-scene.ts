@@ -17,6 +17,7 @@ import { type CapsuleContent, KINDS, type Kind, type Rarity } from './content';
 import { capsulesLeft, weightCompute } from './draw';
 import { CapsuleLayer } from './machine';
 import { countdownView, LUCK_BAR, type MachineProgress, popupView, reveal, VIDEO_CUT } from './opening';
+import { CAPSULE_UI } from './pictures';
 import { capsulePurse } from './purse';
 import { capsuleShow } from './shared-timer';
 import { isOccupied, SLOT_COUNT, seatCapsule } from './slots';
@@ -30,13 +31,6 @@ import {
 import { gashaponChangeSceneAni } from './transition';
 
 /** Packed pictures of the scene, by kind or rarity digit. */
-export const CAPSULE_UI = {
-  ball: (kind: Kind) => `ui/gashapon/ball${kind}`,
-  half: (rarity: Rarity, upper: boolean) => `ui/gashapon/half${KINDS[rarity]}${upper ? 'Up' : 'Down'}`,
-  level: (rarity: Rarity) => `ui/gashapon/level${KINDS[rarity]}`,
-  openBtn: (k: 0 | 1 | 2) => `ui/gashapon/openBtn${k}`,
-} as const;
-
 /** The open button's caption by its picture: take 90 s off, open by video, open now. */
 const OPEN_BUTTON_TEXT = ['视频减时', '视频开启', '立即开启'] as const;
 

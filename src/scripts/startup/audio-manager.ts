@@ -34,15 +34,30 @@ export class AudioManager extends Component {
     super();
   }
 
+  /** The clips past the click wait for `LoadLaterClips`: the menu's first screen needs only the click. */
+  deferLaterClips = false;
+  private laterAsked = false;
+
   override onLoad(): void {
     this.audioSources = [...this.node.getComponents(AudioSource)];
-    const game = this.game;
-    game.audioManager = this;
+    this.game.audioManager = this;
     this.audioClips = this.clipPaths.map(() => null);
-    this.clipPaths.forEach((path, i) => {
-      loadSoundClip(game, path, (clip) => {
-        if (this.isValid) this.audioClips[i] = clip;
-      });
+    this.loadClip(0);
+    if (!this.deferLaterClips) this.LoadLaterClips();
+  }
+
+  /** Loads every clip but the click, once. */
+  LoadLaterClips(): void {
+    if (this.laterAsked) return;
+    this.laterAsked = true;
+    for (let i = 1; i < this.clipPaths.length; i++) this.loadClip(i);
+  }
+
+  private loadClip(i: number): void {
+    const path = this.clipPaths[i];
+    if (path === undefined) return;
+    loadSoundClip(this.game, path, (clip) => {
+      if (this.isValid) this.audioClips[i] = clip;
     });
   }
 

@@ -7,8 +7,9 @@ import { StorageKeys } from '../core/keys';
 import { SceneKey } from '../core/scene-keys';
 import { SceneIndex } from '../core/state';
 import { menuGame } from '../testing/startup-fixtures';
+import { versionAtLeast } from './install';
 import { RETRY_CAPTION } from './loading';
-import { buttonLift, MainMenu, versionAtLeast } from './main-menu';
+import { buttonLift, MainMenu } from './main-menu';
 import { CheckSubpackageStatus } from './subpackages';
 
 const YESTERDAY = '2025-12-31';

@@ -25,7 +25,7 @@ import { AudioManager } from './audio-manager';
 import { GeneralRemind, RemindKind, showReminder } from './general-remind';
 import type { GlobalControl } from './global-control';
 import { RETRY_CAPTION, RETRY_LINE_AFTER_ROUNDS } from './loading';
-import { GetAudioFlag, GetInitialData, SetMusicFlag } from './sound';
+import { GetAudioFlag, GetInitialData, SetMusicFlag, StartMusic } from './sound';
 import {
   CheckSubpackageStatus,
   hostSubpackages,
@@ -35,10 +35,10 @@ import {
 } from './subpackages';
 
 const MENU_TICK = 0.4;
+/** The menu's opening animation has played by then: what it does not show loads from then on. */
+const MENU_UP_SECONDS = 1;
 const MENU_RETRY_AFTER = 4;
 const FOLLOW_REWARD_TOAST = '奖励已发放！';
-/** The host SDK from which Douyin offers the follow button. */
-export const FOLLOW_MIN_SDK = [1, 84, 0];
 
 /** The content the scene changes wait for. */
 const MENU_FIELDS = [
@@ -50,16 +50,6 @@ const MENU_FIELDS = [
   'xingzuoMsg',
   'luckyBagMsg',
 ] as const;
-
-/** Whether an "x.y.z" version is at least another. */
-export function versionAtLeast(version: string, min: readonly number[]): boolean {
-  const parts = version.split('.').map((p) => Number.parseInt(p, 10));
-  for (let i = 0; i < min.length; i++) {
-    const v = Number.isFinite(parts[i]) ? parts[i]! : 0;
-    if (v !== min[i]) return v > min[i]!;
-  }
-  return true;
-}
 
 /**
  * How far `signBtn` and `startBtn` go up for a screen of this height over width: short
@@ -152,7 +142,14 @@ export class MainMenu extends Component {
 
     const effects = GetAudioFlag(game) ?? 0;
     SetMusicFlag(game, effects);
-    GetInitialData(game, this.bgm);
+    // The music and the later clips wait until the menu is up: sound never holds up its first screen.
+    GetInitialData(game, null);
+    this.scheduleOnce(() => {
+      StartMusic(game, this.bgm);
+      const m = game.audioManager;
+      if (m instanceof AudioManager) m.LoadLaterClips();
+      this.loadMaskFrames();
+    }, MENU_UP_SECONDS);
     restoreCapsuleState(this, game);
 
     if (game.remote.isHasAd) {
@@ -194,6 +191,17 @@ export class MainMenu extends Component {
     // Opened from a shared look's link: straight on to that look, once the content is in.
     const shared = takeSharedLook(game);
     if (shared) this.leave({ kind: 'sharedLook', look: shared }, this.refs.startBtn);
+  }
+
+  /** The capsule machine's frames, handed over through the state; in order, it takes them by index. */
+  private loadMaskFrames(): void {
+    const res = this.engine?.resources;
+    const frames = this.refs.maskFrame;
+    res?.load('ui/mainMenu/maskFrame1', 'picture', (e1, p1) => {
+      res.load('ui/mainMenu/maskFrame2', 'picture', (e2, p2) => {
+        for (const p of [e1 ? null : p1, e2 ? null : p2]) if (p) frames.push(p);
+      });
+    });
   }
 
   override onDestroy(): void {

@@ -9,8 +9,10 @@ import { GetInitialData, SwitchMusic } from './sound';
 /** The fixture's clips end in their clip index; the music ends in 99. */
 const idOf = (c: TestClip) => new Uint8Array((c.source as { data: ArrayBuffer }).data).at(-1);
 
+/** The menu once it is up: its music and later clips have been asked for. */
 async function sound(opts: Parameters<typeof menuGame>[0] = {}) {
   const t = await menuGame(opts);
+  await t.advance(1);
   const manager = t.game.audioManager as AudioManager;
   const music = () => t.host.clips.filter((c) => idOf(c) === 99);
   return { t, manager, music };
@@ -91,6 +93,19 @@ describe('AudioManager', () => {
     manager.StopDryerSound2();
     expect(t.host.calls.slice(before)).toEqual([]);
     expect(t.host.clips.some((c) => idOf(c) === 6 && c.playing)).toBe(true);
+  });
+});
+
+describe('sound at the start', () => {
+  it('the menu loads only the click before it is up, then its music and the other clips', async () => {
+    const t = await menuGame();
+    const manager = t.game.audioManager as AudioManager;
+    const loaded = () => manager.audioClips.map((c) => c !== null);
+    expect(loaded()).toEqual(manager.clipPaths.map((_, i) => i === 0));
+    expect(t.host.clips.some((c) => idOf(c) === 99)).toBe(false);
+    await t.advance(1);
+    expect(loaded().every(Boolean)).toBe(true);
+    expect(t.host.clips.some((c) => idOf(c) === 99 && c.playing)).toBe(true);
   });
 });
 

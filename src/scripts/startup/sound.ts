@@ -97,15 +97,21 @@ function setMusicClip(game: GameManager, path: string): void {
 
 /**
  * Loads the stored counters and sound switches into the state when the main menu starts,
- * and starts the menu's music unless music is switched off.
+ * and starts the menu's music unless music is switched off; with no music path given the
+ * caller starts it later (`StartMusic`).
  */
-export function GetInitialData(game: GameManager, bgmPath: string = game.sound.musicPath): void {
+export function GetInitialData(game: GameManager, bgmPath: string | null = game.sound.musicPath): void {
   game.signIn.setNum = game.read(Stored.SetNum);
   game.signIn.signDays = game.read(Stored.SignDays);
   game.signIn.giftSets = game.read(Stored.GiftSets);
   game.signIn.giftNum = game.read(Stored.GiftNum);
   game.sound.audioOn = GetAudioFlag(game) !== SOUND_OFF;
   game.sound.musicOn = GetMusicFlag(game) !== SOUND_OFF;
+  if (bgmPath !== null) StartMusic(game, bgmPath);
+}
+
+/** Makes the clip the music and plays it unless music is switched off. */
+export function StartMusic(game: GameManager, bgmPath: string): void {
   setMusicClip(game, bgmPath);
   if (game.sound.musicOn) PlayMusic(game);
   else StopMusic(game);
