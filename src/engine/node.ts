@@ -71,6 +71,11 @@ export class Node {
   /** Read by the view; see Dirty. */
   _dirty: number = Dirty.ALL;
   _subtreeDirty = true;
+  /**
+   * Children whose subtree turned dirty since the view last looked, so the view visits
+   * only those. Entries may be stale (the child moved away, or was visited already).
+   */
+  _dirtyKids: Node[] | null = null;
   /** The view's own object for this node; the model never reads it. */
   _view: unknown = null;
 
@@ -121,7 +126,10 @@ export class Node {
     else this._children.splice(Math.max(0, index), 0, child);
     if (child._zIndex !== 0 || this._children.some((c) => c._zIndex !== 0)) this.sortByZIndex();
     child.setEngine(this._engine);
-    child._markDirty(Dirty.ALL);
+    child._dirty |= Dirty.ALL;
+    // A fresh child is dirty from the start; either way it goes on this node's list.
+    child._subtreeDirty = true;
+    this.noteDirtyKid(child);
     this._markDirty(Dirty.CHILDREN);
     child.refreshActive();
     this.events.emit('child-added', child);
@@ -450,7 +458,19 @@ export class Node {
 
   _markDirty(flag: number): void {
     this._dirty |= flag;
-    for (let n: Node | null = this; n && !n._subtreeDirty; n = n._parent) n._subtreeDirty = true;
+    let n: Node = this;
+    while (!n._subtreeDirty) {
+      n._subtreeDirty = true;
+      const p = n._parent;
+      if (!p) return;
+      p.noteDirtyKid(n);
+      n = p;
+    }
+  }
+
+  private noteDirtyKid(child: Node): void {
+    if (this._dirtyKids) this._dirtyKids.push(child);
+    else this._dirtyKids = [child];
   }
 
   // ---- spaces ----

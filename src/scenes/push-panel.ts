@@ -73,9 +73,12 @@ export const DRESSUP_STUDIO_PUSH: ScenePush = {
   customY: 10,
 };
 
-/** The decoration scene: the drawer on the left edge and custom ad 1 in place of side icons. */
+/**
+ * The decoration scene: the drawer on the left edge and custom ad 1 in place of side icons.
+ * No pull-down here: dragging a look down the board would open the panel.
+ */
 export const DECORATION_PUSH: ScenePush = {
-  params: { ...PUSH_NONE, isDrawer: true, drawerBtnYPos: 120, isShowDropDown: true },
+  params: { ...PUSH_NONE, isDrawer: true, drawerBtnYPos: 120 },
   customSlots: [1],
   customY: 300,
 };

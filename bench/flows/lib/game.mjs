@@ -13,23 +13,35 @@ export const median = (xs) => quantile(xs, 0.5);
  * Installed before any page script: while recording is on, times the page's whole work of
  * each frame: its input handlers (pointer, touch, mouse and wheel events, which run before
  * the frame) and every animation-frame callback of that frame (the game's tick, view sync
- * and PixiJS render, and PixiJS's own ticker), as one figure per frame. Notes each
- * pointerdown. The flows' own frame waits use the untimed original.
+ * and PixiJS render, and PixiJS's own ticker), as one figure per frame; notes whether the
+ * frame made any WebGL draw call (a drawn frame, whoever drew it). Notes each pointerdown.
+ * The flows' own frame waits use the untimed original.
  */
 const INIT = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
-  const rec = { on: false, tag: '', frames: [], downs: [], input: 0 };
+  const rec = { on: false, tag: '', frames: [], downs: [], input: 0, draws: 0 };
   Object.defineProperty(window, '__benchRec', { value: rec });
   Object.defineProperty(window, '__benchRaf', { value: raf });
+  for (const C of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    if (!C) continue;
+    for (const m of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced', 'clear']) {
+      const f = C.prototype[m];
+      if (f) C.prototype[m] = function (...a) { rec.draws++; return f.apply(this, a); };
+    }
+  }
   window.requestAnimationFrame = (cb) => raf((t) => {
     if (!rec.on) return cb(t);
     const a = performance.now();
+    const d = rec.draws;
     try { cb(t); } finally {
       const ms = performance.now() - a;
+      const drew = rec.draws > d;
       const last = rec.frames[rec.frames.length - 1];
-      if (last && last.t === t) last.ms += ms;
-      else {
-        rec.frames.push({ tag: rec.tag, t, ms: ms + rec.input });
+      if (last && last.t === t) {
+        last.ms += ms;
+        last.drew ||= drew;
+      } else {
+        rec.frames.push({ tag: rec.tag, t, ms: ms + rec.input, drew });
         rec.input = 0;
       }
     }
@@ -92,7 +104,7 @@ export async function settle(page, ms = 500) {
   await frames(page, 3);
 }
 
-async function waitScene(page, name, timeout = 60_000) {
+export async function waitScene(page, name, timeout = 60_000) {
   await page.waitForFunction((n) => window.__game?.scene() === n, name, { timeout, polling: 20 });
 }
 
@@ -184,6 +196,11 @@ async function closeEntryOffers(page, signIn, timeout = 60_000) {
 export async function toDressUp(page, { afterStart, signIn = true } = {}) {
   await tapStartUntilTaken(page);
   afterStart?.();
+  await toDressUpFromDecoration(page);
+}
+
+/** From a new player's decoration scene to a new girl in the dress-up scene. */
+export async function toDressUpFromDecoration(page) {
   await waitScene(page, 'DecorationScene');
   await waitActive(page, 'Canvas/addOnePersonPanel');
   await settle(page, 600);

@@ -22,11 +22,13 @@ import { pixiPictures, webAssets } from '../../../src/engine/view/web-assets';
 const SPRITES = 300;
 const LABELS = 20;
 const MOVING = 50;
+// Short batches with the GPU drained between them: in a longer one the command queue fills
+// and the calls that wait on it (bufferSubData) time the software GPU, not the frame.
 const BATCH = 10;
-// Many short rounds, alternating which side goes first, so that load from elsewhere on
-// the machine falls on both alike.
-const FRAMES = 200;
-const ROUNDS = 40;
+// Each run alternates the two sides batch by batch, so that load from elsewhere on the
+// machine falls on both alike; its ratio is over all its batches.
+const FRAMES = 500;
+const RUNS = 12;
 function pixels(w: number, h: number, f: (x: number, y: number) => number[]): Uint8Array {
   const px = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.set(f(x, y), (y * w + x) * 4);
@@ -186,18 +188,19 @@ async function main(): Promise<void> {
   const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
   const e: number[] = [];
   const b: number[] = [];
-  // Each round's ratio compares two neighbouring runs; their median shrugs off the stalls a
-  // shared machine throws into single rounds.
+  // The median of the runs' ratios shrugs off the stalls a shared machine throws into single runs.
   const ratios: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    let re: number[];
-    let rb: number[];
-    if (r % 2) {
-      rb = measure(bareFrame, FRAMES);
-      re = measure(engineFrame, FRAMES);
-    } else {
-      re = measure(engineFrame, FRAMES);
-      rb = measure(bareFrame, FRAMES);
+  for (let r = 0; r < RUNS; r++) {
+    const re: number[] = [];
+    const rb: number[] = [];
+    for (let i = 0; i < FRAMES / BATCH; i++) {
+      if ((r + i) % 2) {
+        rb.push(...measure(bareFrame, BATCH));
+        re.push(...measure(engineFrame, BATCH));
+      } else {
+        re.push(...measure(engineFrame, BATCH));
+        rb.push(...measure(bareFrame, BATCH));
+      }
     }
     e.push(...re);
     b.push(...rb);
@@ -217,9 +220,11 @@ async function main(): Promise<void> {
         reference: { label: 'bare PixiJS', value: mean(b) },
         ratio: mean(e) / mean(b),
       },
-      { label: 'engine / bare per round: median', value: median(ratios), unit: '×' },
-      { label: 'engine / bare per round: lower quartile', value: quantile(ratios, 0.25), unit: '×' },
-      { label: 'engine / bare per round: upper quartile', value: quantile(ratios, 0.75), unit: '×' },
+      { label: `engine / bare over ${RUNS} alternating runs: median`, value: median(ratios), unit: '×' },
+      { label: 'engine / bare per run: lower quartile', value: quantile(ratios, 0.25), unit: '×' },
+      { label: 'engine / bare per run: upper quartile', value: quantile(ratios, 0.75), unit: '×' },
+      { label: 'engine / bare per run: lowest', value: Math.min(...ratios), unit: '×' },
+      { label: 'engine / bare per run: highest', value: Math.max(...ratios), unit: '×' },
       { label: 'of which engine tick', value: split.tick / split.frames, unit: 'ms' },
       { label: 'of which view sync', value: split.sync / split.frames, unit: 'ms' },
       { label: 'of which PixiJS render', value: split.render / split.frames, unit: 'ms' },

@@ -13,6 +13,8 @@ export interface CaptureHost extends ViewContext {
   readonly adapters: AdapterRegistry;
   /** Brings the PixiJS tree up to date with the nodes. */
   sync(): void;
+  /** Has the next frame drawn even if no node changed. */
+  invalidate(): void;
   /** The display of the node's own content, without its children. */
   contentOf(node: Node): Container | null;
 }
@@ -69,6 +71,9 @@ class PixiCapturer implements Capturer {
       });
     } finally {
       for (const d of hidden) d.visible = true;
+      // The sync above took the changes the next frame would have seen, and a render into a
+      // texture leaves the renderer's state: the screen is drawn again either way.
+      this.host.invalidate();
     }
     let pixels: Uint8Array | null = null;
     if (req.pixels) {

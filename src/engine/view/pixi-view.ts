@@ -50,6 +50,11 @@ export class PixiView implements ViewContext {
   readonly stage = new Container();
   readonly adapters = new AdapterRegistry();
   private root: Node | null = null;
+  /** Something on screen changed since the last drawn frame. */
+  private stale = true;
+  /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
+  framesDrawn = 0;
+  framesSkipped = 0;
 
   constructor(
     readonly engine: Engine,
@@ -63,11 +68,20 @@ export class PixiView implements ViewContext {
     engine.events.on('resize', () => this.layout(), this);
   }
 
+  /**
+   * The next frame is drawn even if no node changed: for what changes the picture outside
+   * the tree (the canvas resized, the GL context restored, a render into a texture).
+   */
+  invalidate(): void {
+    this.stale = true;
+  }
+
   /** World space (design units, origin bottom-left) onto the canvas in CSS pixels. */
   private layout(): void {
     const s = this.engine.screen;
     this.stage.scale.set(1 / s.unitsPerPixel);
     this.stage.position.set(0, s.frameHeight);
+    this.stale = true;
   }
 
   /** The node's container; from now on the node keeps one, around its display and children. */
@@ -85,10 +99,20 @@ export class PixiView implements ViewContext {
     return (node._view as NodeView | null)?.display ?? null;
   }
 
-  /** Brings PixiJS up to date with the tree and draws a frame. */
-  render(): void {
+  /**
+   * Brings PixiJS up to date with the tree and draws a frame, unless nothing shown changed
+   * since the last one: the canvas keeps its picture, and an idle screen costs no drawing.
+   */
+  render(): boolean {
     this.sync();
+    if (!this.stale) {
+      this.framesSkipped++;
+      return false;
+    }
+    this.stale = false;
     this.renderer.render(this.stage);
+    this.framesDrawn++;
+    return true;
   }
 
   sync(): void {
@@ -97,6 +121,7 @@ export class PixiView implements ViewContext {
       const old = this.root?.isValid ? (this.root._view as NodeView | null) : null;
       if (old?.own) this.stage.removeChild(old.own);
       this.root = scene;
+      this.stale = true;
       if (scene) {
         scene._markDirty(Dirty.ALL);
         // A root has no parent, so it is always wrapped.
@@ -143,6 +168,7 @@ export class PixiView implements ViewContext {
     const v = this.viewOf(node);
     const dirty = node._dirty;
     node._dirty = 0;
+    if (dirty) this.stale = true;
     let props = dirty & PROPS;
     if (dirty & CONTENT) {
       this.syncContent(node, v);
@@ -158,11 +184,14 @@ export class PixiView implements ViewContext {
       return;
     }
     node._subtreeDirty = false;
-    const kids = node.children;
+    // Only the children that noted a change; the list can grow while it is walked.
+    const kids = node._dirtyKids;
+    if (!kids) return;
     for (let i = 0; i < kids.length; i++) {
       const child = kids[i]!;
-      if (child._subtreeDirty) this.syncNode(child);
+      if (child._subtreeDirty && child.parent === node) this.syncNode(child);
     }
+    kids.length = 0;
   }
 
   /** Puts the node's transform, visibility and opacity on what stands for it. */

@@ -131,9 +131,13 @@ export async function startWebRuntime(opts: {
   };
   canvas.addEventListener('wheel', wheel, { passive: false });
   // Touches in flight are lost when the page goes to the background.
+  // A page back from the background, or a GL context given back, shows a fresh frame.
   const onVisibility = () => {
     if (document.hidden) engine.input.cancelAll();
+    else view.invalidate();
   };
+  const onRestored = () => view.invalidate();
+  canvas.addEventListener('webglcontextrestored', onRestored);
   document.addEventListener('visibilitychange', onVisibility);
 
   let last = performance.now();
@@ -161,6 +165,7 @@ export async function startWebRuntime(opts: {
       canvas.removeEventListener('pointercancel', cancel);
       canvas.removeEventListener('wheel', wheel);
       document.removeEventListener('visibilitychange', onVisibility);
+      canvas.removeEventListener('webglcontextrestored', onRestored);
       view.destroy();
     },
   };
