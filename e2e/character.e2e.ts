@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, nodeRect, openGame, pixelAt, screenshot, waitScene } from './harness';
+import {
+  fixturePage,
+  frames,
+  type GameSession,
+  nodeRect,
+  openGame,
+  pixelAt,
+  screenshot,
+  waitScene,
+} from './harness';
 
 type Info = { picture: string | null; children: string[]; active: boolean };
 const node = (s: GameSession, p: string) =>
@@ -20,7 +29,7 @@ const LAYERS = [
 describe('characters from the sample content', () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/character/index.html', width: 540, height: 960 });
+    s = await openGame({ path: fixturePage('character'), width: 540, height: 960 });
     await waitScene(s.page, 'Characters');
     // Pictures arrive over the next frames, in no fixed order on a busy machine: wait until
     // the dressed girl's wing has its armature and every layer checked below has a picture.

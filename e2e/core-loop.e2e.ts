@@ -4,19 +4,20 @@ import {
   closeLimitedOffer,
   frames,
   type GameSession,
-  type NodeRect,
+  type HookNode,
+  nodeInfo,
   nodeRect,
   openGame,
   openSettings,
   screenshot,
+  settle,
   tapNode,
   waitScene,
 } from './harness';
 
-type Info = { active: boolean; rect: NodeRect; children: string[]; picture: string | null };
 type Hook = {
   scene(): string;
-  node(p: string): Info | null;
+  node(p: string): HookNode | null;
   state(): { imageMsg: Array<Record<string, unknown>> | null; personMsg: Record<string, unknown> | null };
 };
 
@@ -29,14 +30,7 @@ const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 const GRID = 'Canvas/holder/secondScrollView/view/content';
 const DECO_GRID = 'Canvas/imageNode/secondScrollView/view/content';
 
-const info = (page: Page, p: string) =>
-  page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p);
 const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
-
-async function settle(page: Page, ms = 500): Promise<void> {
-  await page.waitForTimeout(ms);
-  await frames(page, 4);
-}
 
 /** The page point of a point given in a node's own units, from its anchor. */
 async function pointIn(page: Page, path: string, x: number, y: number, anchorTop = false) {
@@ -94,7 +88,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 async function boardCount(page: Page): Promise<{ stickers: number; people: number }> {
-  const board = await info(page, 'Canvas/targetNode/stickers');
+  const board = await nodeInfo(page, 'Canvas/targetNode/stickers');
   const names = board?.children ?? [];
   return {
     stickers: names.filter((n) => n === 'moveItem').length,
@@ -125,7 +119,7 @@ describe('the core loop as a new player', () => {
     await tapNode(s.page, 'Canvas/topHolder/startBtn');
     await waitScene(s.page, 'DecorationScene', 60_000);
     await settle(s.page, 1500);
-    expect((await info(s.page, 'Canvas/addOnePersonPanel'))?.active).toBe(true);
+    expect((await nodeInfo(s.page, 'Canvas/addOnePersonPanel'))?.active).toBe(true);
     await screenshot(s.page, 'loop/02-decoration-first-visit');
   });
 
@@ -140,7 +134,7 @@ describe('the core loop as a new player', () => {
     await settle(s.page, 1200);
     await closeLimitedOffer(s.page);
     // The video sign-in offers itself on the first dress-up of the day.
-    expect((await info(s.page, 'Canvas/signInPanel'))?.active).toBe(true);
+    expect((await nodeInfo(s.page, 'Canvas/signInPanel'))?.active).toBe(true);
     await screenshot(s.page, 'loop/03-video-sign-in');
     await tapNode(s.page, 'Canvas/signInPanel/btn_close');
     await settle(s.page);
@@ -175,7 +169,7 @@ describe('the core loop as a new player', () => {
     await openSettings(s.page);
     await tapNode(s.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
     await settle(s.page, 300);
-    expect((await info(s.page, 'Canvas/saveDressupRemind'))?.active).toBe(true);
+    expect((await nodeInfo(s.page, 'Canvas/saveDressupRemind'))?.active).toBe(true);
     await screenshot(s.page, 'loop/05-saved');
     const saved = (await state(s.page)).imageMsg ?? [];
     expect(saved).toHaveLength(1);
@@ -187,8 +181,8 @@ describe('the core loop as a new player', () => {
     await waitScene(s.page, 'DecorationScene', 30_000);
     await settle(s.page, 1500);
     // Only the first visit of a run asks for a new character.
-    expect((await info(s.page, 'Canvas/addOnePersonPanel'))?.active).toBe(false);
-    const content = await info(s.page, LOOKS);
+    expect((await nodeInfo(s.page, 'Canvas/addOnePersonPanel'))?.active).toBe(false);
+    const content = await nodeInfo(s.page, LOOKS);
     expect(content?.children.filter((n) => n === 'imageItem')).toHaveLength(2);
     await screenshot(s.page, 'loop/06-list');
   });
@@ -217,7 +211,7 @@ describe('the core loop as a new player', () => {
     const drop = await nodeRect(s.page, 'Canvas/deleteArea');
     await drag(s.page, sticker, { x: drop.x + drop.w / 2, y: drop.y + drop.h / 2 }, 'loop/09-dragging');
     expect(await boardCount(s.page)).toEqual({ stickers: 1, people: 1 });
-    expect((await info(s.page, 'Canvas/deleteArea'))?.active).toBe(false);
+    expect((await nodeInfo(s.page, 'Canvas/deleteArea'))?.active).toBe(false);
     // The other sticker moves with a drag and stays.
     const other = await pointIn(s.page, 'Canvas/targetNode/stickers', 90, 120);
     await drag(s.page, other, { x: other.x - 90, y: other.y + 40 });
@@ -239,7 +233,7 @@ describe('the core loop as a new player', () => {
     await screenshot(s.page, 'loop/11-changed');
     await tapNode(s.page, 'Canvas/midHolder/left/homeBtn');
     await settle(s.page, 400);
-    expect((await info(s.page, 'Canvas/saveDressUpPanel'))?.active).toBe(true);
+    expect((await nodeInfo(s.page, 'Canvas/saveDressUpPanel'))?.active).toBe(true);
     await screenshot(s.page, 'loop/12-save-prompt');
     await tapNode(s.page, 'Canvas/saveDressUpPanel/okBtn');
     await waitScene(s.page, 'DecorationScene', 30_000);
@@ -258,7 +252,7 @@ describe('the core loop as a new player', () => {
     expect((await state(s.page)).imageMsg).toEqual(looks);
     await tapNode(s.page, 'Canvas/addOnePersonPanel/closeBtn');
     await settle(s.page, 800);
-    const content = await info(s.page, LOOKS);
+    const content = await nodeInfo(s.page, LOOKS);
     expect(content?.children.filter((n) => n === 'imageItem')).toHaveLength(2);
     await screenshot(s.page, 'loop/14-after-reload');
     expect(s.errors).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   drag,
+  fixturePage,
   frames,
   type GameSession,
   HANG_MS,
@@ -110,7 +111,7 @@ async function wear(page: Page, r: number): Promise<string> {
 describe('browsing and wearing on the sample content', () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/dressup-lists/index.html', width: 405, height: 720 });
+    s = await openGame({ path: fixturePage('dressup-lists'), width: 405, height: 720 });
     await waitScene(s.page, 'GameScene');
     await pictured(s.page);
     await frames(s.page, 20);

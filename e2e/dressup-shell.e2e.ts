@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, waitScene } from './harness';
+import {
+  fixturePage,
+  frames,
+  type GameSession,
+  type NodeRect,
+  openGame,
+  screenshot,
+  waitScene,
+} from './harness';
 
 type Info = {
   active: boolean;
@@ -41,7 +49,7 @@ const overlaps = (a: NodeRect, b: NodeRect) =>
 
 async function open(phone: (typeof PHONES)[number], mode: string): Promise<GameSession> {
   const s = await openGame({
-    path: `e2e/fixtures/dressup/index.html?mode=${mode}`,
+    path: fixturePage('dressup', `mode=${mode}`),
     width: phone.width,
     height: phone.height,
   });

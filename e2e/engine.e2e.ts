@@ -1,10 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, nodeRect, openGame, pixelAt, screenshot, tapNode } from './harness';
+import {
+  fixturePage,
+  frames,
+  type GameSession,
+  nodeRect,
+  openGame,
+  pixelAt,
+  screenshot,
+  tapNode,
+} from './harness';
 
 describe('engine in the browser', () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/engine/index.html', width: 360, height: 640 });
+    s = await openGame({ path: fixturePage('engine'), width: 360, height: 640 });
     await s.page.waitForFunction(
       () => (window as unknown as { __game: { scene(): string } }).__game.scene() === 'Fixture',
     );

@@ -23,6 +23,14 @@ export interface GameSession {
 
 export const OUT_DIR = path.resolve('e2e/out');
 
+/**
+ * The page of a fixture under e2e/fixtures (its folder's name), with more of the query
+ * ("channel=qq") when given: every fixture runs on the one page there.
+ */
+export function fixturePage(name: string, query = ''): string {
+  return `e2e/fixtures/index.html?fixture=${name}${query ? `&${query}` : ''}`;
+}
+
 /** How long a browser wait may take before it counts as a hang, not a slow machine. */
 export const HANG_MS = 90_000;
 
@@ -74,10 +82,39 @@ export async function openGame(
   };
 }
 
+/** What the test hook tells of a node. */
+export interface HookNode {
+  name: string;
+  active: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scaleX: number;
+  scaleY: number;
+  angle: number;
+  opacity: number;
+  rect: NodeRect;
+  text: string | null;
+  picture: string | null;
+  children: string[];
+}
+
 type Hook = {
   scene(): string;
-  node(p: string): { rect: NodeRect; active: boolean } | null;
+  node(p: string): HookNode | null;
 };
+
+/** The hook's record of the node at a path, or null. */
+export function nodeInfo(page: Page, nodePath: string): Promise<HookNode | null> {
+  return page.evaluate((p) => (window as unknown as { __game: Hook }).__game.node(p), nodePath);
+}
+
+/** A pause for what runs on timers (panels sliding in, pictures arriving), then a few frames. */
+export async function settle(page: Page, ms = 500): Promise<void> {
+  await page.waitForTimeout(ms);
+  await frames(page, 4);
+}
 
 export async function nodeRect(page: Page, nodePath: string): Promise<NodeRect> {
   const rect = await page.evaluate(
@@ -96,7 +133,7 @@ export async function tapNode(page: Page, nodePath: string): Promise<void> {
 
 /** Waits until the hook reports the named scene. */
 export async function waitScene(page: Page, name: string, timeout = HANG_MS): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __game: Hook }).__game.scene() === n, name, {
+  await page.waitForFunction((n) => (window as unknown as { __game?: Hook }).__game?.scene() === n, name, {
     timeout,
   });
 }

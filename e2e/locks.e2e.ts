@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, tapNode, waitScene } from './harness';
+import {
+  fixturePage,
+  frames,
+  type GameSession,
+  type NodeRect,
+  openGame,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
 
 interface Locks {
   lockedKeys(): string[];
@@ -15,7 +24,6 @@ interface Locks {
 
 const DRESS = 9;
 const SOCKS = 10;
-const PAGE = 'e2e/fixtures/locks/index.html';
 
 const call = <T>(page: Page, fn: (l: Locks, arg: string) => T, arg: string | number = ''): Promise<T> =>
   page.evaluate(
@@ -84,7 +92,7 @@ async function closeSignIn(page: Page): Promise<void> {
 }
 
 async function enter(video: 'ended' | 'error', reuse?: Page): Promise<GameSession | Page> {
-  const path = `${PAGE}?channel=qq&video=${video}`;
+  const path = fixturePage('locks', `channel=qq&video=${video}`);
   if (reuse) {
     await reuse.goto(new URL(`/${path}`, reuse.url()).toString());
     await waitScene(reuse, 'GameScene');

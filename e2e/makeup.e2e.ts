@@ -3,19 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   frames,
   type GameSession,
+  type HookNode,
   type NodeRect,
+  nodeInfo,
   nodeRect,
   openGame,
   openSettings,
   screenshot,
+  settle,
   tapNode,
   waitScene,
 } from './harness';
 
-type Info = { active: boolean; rect: NodeRect; children: string[]; picture: string | null };
 type Hook = {
   scene(): string;
-  node(p: string): Info | null;
+  node(p: string): HookNode | null;
   paths(name: string): string[];
   state(): {
     imageMsg: Array<Record<string, unknown>> | null;
@@ -33,15 +35,8 @@ const GRID = `${PANEL}/holder/secondScrollView/view/content`;
 const TABS = `${PANEL}/holder/firstScrollView/view/content`;
 const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 
-const info = (page: Page, p: string) =>
-  page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p);
 const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function settle(page: Page, ms = 500): Promise<void> {
-  await page.waitForTimeout(ms);
-  await frames(page, 4);
-}
 
 async function click(page: Page, r: NodeRect): Promise<void> {
   await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
@@ -55,7 +50,7 @@ async function cell(page: Page, i: number): Promise<NodeRect> {
   );
   const rects: NodeRect[] = [];
   for (const p of paths) {
-    const n = await info(page, p);
+    const n = await nodeInfo(page, p);
     if (n?.active && p.startsWith(GRID)) rects.push(n.rect);
   }
   rects.sort((a, b) => (Math.abs(a.y - b.y) > 5 ? a.y - b.y : a.x - b.x));
@@ -149,8 +144,8 @@ describe('the makeup studio as a player', () => {
   it('opens the studio from the dress-up scene', async () => {
     const page = s.page;
     await openStudio(page);
-    expect((await info(page, PANEL))?.active).toBe(true);
-    expect((await info(page, 'Canvas/holder'))?.active).toBe(false);
+    expect((await nodeInfo(page, PANEL))?.active).toBe(true);
+    expect((await nodeInfo(page, 'Canvas/holder'))?.active).toBe(false);
     await screenshot(page, 'makeup/01-panel');
   });
 
@@ -159,7 +154,7 @@ describe('the makeup studio as a player', () => {
     await tab(page, 3);
     await click(page, await cell(page, 2));
     await settle(page, 800);
-    expect((await info(page, `${PANEL}/moveitem`))?.active).toBe(true);
+    expect((await nodeInfo(page, `${PANEL}/moveitem`))?.active).toBe(true);
     expect((await state(page)).curMakeUpMsg?.['3']).toBe('110');
     // Strokes across the lips, lower on each pass, until the lipstick counts as on.
     for (let pass = 0; pass < 8 && (await state(page)).curMakeUpMsg?.['3'] === '110'; pass++) {
@@ -187,7 +182,7 @@ describe('the makeup studio as a player', () => {
     await settle(page, 500);
     await click(page, await cell(page, 3));
     await settle(page, 1000);
-    expect((await info(page, `${PANEL}/moveitem`))?.active).toBe(true);
+    expect((await nodeInfo(page, `${PANEL}/moveitem`))?.active).toBe(true);
     await screenshot(page, 'makeup/03-eye-shadow-unlocked');
   });
 
@@ -203,7 +198,7 @@ describe('the makeup studio as a player', () => {
     expect(Array.isArray(rec)).toBe(false);
     expect(Object.keys(rec).sort()).toEqual(['0', '1', '2', '3', '4', '5']);
     // From now on a random makeup costs a video: its mark shows.
-    expect((await info(page, `${PANEL}/randomBtn/videoMark`))?.active).toBe(true);
+    expect((await nodeInfo(page, `${PANEL}/randomBtn/videoMark`))?.active).toBe(true);
     await screenshot(page, 'makeup/04-random');
   });
 
@@ -212,11 +207,11 @@ describe('the makeup studio as a player', () => {
     const rec = (await state(page)).curMakeUpMsg!;
     await tapNode(page, `${PANEL}/applyBtn`);
     await settle(page, 1500);
-    expect((await info(page, PANEL))?.active).toBe(false);
+    expect((await nodeInfo(page, PANEL))?.active).toBe(false);
     expect((await state(page)).personMsg?.makeup).toEqual(rec);
     const overlay = 'Canvas/person1/makeup/makeupOverlay';
-    expect((await info(page, overlay))?.active).toBe(true);
-    for (const k of ['0', '3', '5']) expect((await info(page, `${overlay}/${k}`))?.picture).toBeTruthy();
+    expect((await nodeInfo(page, overlay))?.active).toBe(true);
+    for (const k of ['0', '3', '5']) expect((await nodeInfo(page, `${overlay}/${k}`))?.picture).toBeTruthy();
     await screenshot(page, 'makeup/05-applied');
   });
 
@@ -242,7 +237,7 @@ describe('the makeup studio as a player', () => {
     expect((await state(page)).personMsg?.makeup).toEqual(makeup);
     const overlay = 'Canvas/person1/makeup/makeupOverlay';
     await expect
-      .poll(async () => !!(await info(page, `${overlay}/3`))?.picture, { timeout: 20_000 })
+      .poll(async () => !!(await nodeInfo(page, `${overlay}/3`))?.picture, { timeout: 20_000 })
       .toBe(true);
     await screenshot(page, 'makeup/06-reopened');
     expect(s.errors).toEqual([]);

@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MaskFixture } from './fixtures/mask/fixture';
 import { BRUSH_RADIUS, LAYER, stampCentres } from './fixtures/mask/stamps';
-import { frames, type GameSession, type NodeRect, nodeRect, openGame, pixelAt, screenshot } from './harness';
+import {
+  fixturePage,
+  frames,
+  type GameSession,
+  type NodeRect,
+  nodeRect,
+  openGame,
+  pixelAt,
+  screenshot,
+} from './harness';
 
 type Api = { __mask: { fixture: MaskFixture } };
 type RGB = number[];
@@ -29,7 +38,7 @@ describe('masks and cameras in the browser', () => {
 
   beforeAll(async () => {
     // One CSS pixel per design unit, so layer pixels and page pixels line up.
-    s = await openGame({ path: 'e2e/fixtures/mask/index.html', width: 720, height: 1280 });
+    s = await openGame({ path: fixturePage('mask'), width: 720, height: 1280 });
     await s.page.waitForFunction(() => (window as unknown as Api).__mask?.fixture != null);
     await frames(s.page, 3);
   });

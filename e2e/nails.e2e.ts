@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  fixturePage,
   frames,
   type GameSession,
   type NodeRect,
@@ -135,7 +136,7 @@ describe('the nail salon, played in the browser', () => {
   const F = W / 720;
 
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/nails/index.html?channel=qq', width: W, height: H });
+    s = await openGame({ path: fixturePage('nails', 'channel=qq'), width: W, height: H });
     await waitScene(s.page, 'GameScene');
     await s.page.waitForFunction(
       () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/body')?.active,

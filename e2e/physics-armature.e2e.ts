@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, nodeRect, openGame, screenshot } from './harness';
+import { fixturePage, frames, type GameSession, nodeRect, openGame, screenshot } from './harness';
 
 interface Pt {
   x: number;
@@ -34,7 +34,7 @@ const near = (d: ArrayLike<number>, i: number, rgb: number[], tol = 40) =>
 describe('physics and armature in the browser', () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/physics-armature/index.html', width: 360, height: 640 });
+    s = await openGame({ path: fixturePage('physics-armature'), width: 360, height: 640 });
     await s.page.waitForFunction(
       () => (window as unknown as { __game: { scene(): string } }).__game.scene() === 'PhysicsArmature',
     );

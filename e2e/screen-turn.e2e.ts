@@ -2,7 +2,15 @@
 // the buttons on the edges follow the screen's edges instead of staying where the first
 // screen had them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, type GameSession, type NodeRect, openGame, screenshot, waitScene } from './harness';
+import {
+  fixturePage,
+  frames,
+  type GameSession,
+  type NodeRect,
+  openGame,
+  screenshot,
+  waitScene,
+} from './harness';
 
 type Info = { active: boolean; rect: NodeRect } | null;
 const rectOf = async (s: GameSession, p: string) =>
@@ -19,7 +27,7 @@ const HEIGHT = 915;
 describe('the dress-up scene after the screen turns', () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/dressup-lists/index.html', width: HEIGHT, height: WIDTH });
+    s = await openGame({ path: fixturePage('dressup-lists'), width: HEIGHT, height: WIDTH });
     await waitScene(s.page, 'GameScene');
     await frames(s.page, 30);
   });

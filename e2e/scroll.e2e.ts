@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIST, POOL, ROW, ROWS, rowOfColor } from './fixtures/scroll/rows';
-import { frames, type GameSession, nodeRect, openGame, pixelAt, screenshot } from './harness';
+import { fixturePage, frames, type GameSession, nodeRect, openGame, pixelAt, screenshot } from './harness';
 
 interface ListState {
   offset: number;
@@ -59,7 +59,7 @@ describe('scroll view in the browser', () => {
   // 360 CSS px show 720 units.
   const UNITS_PER_PX = 2;
   beforeAll(async () => {
-    s = await openGame({ path: 'e2e/fixtures/scroll/index.html', width: 360, height: 640 });
+    s = await openGame({ path: fixturePage('scroll'), width: 360, height: 640 });
     await s.page.waitForFunction(
       () => (window as unknown as { __game: { scene(): string } }).__game.scene() === 'Scroll',
     );

@@ -56,12 +56,14 @@ describe('start-up in the browser', () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('names the features of the build and hides the buttons of the absent ones', async () => {
+  it('names the features of the build, with none absent, and shows the menu buttons of this channel', async () => {
     const h = hook(s);
     const { installed, absent } = await h.features();
-    expect(installed).toEqual(expect.arrayContaining(['mainMenu', 'decoration', 'signIn', 'desktopIcon']));
-    expect(absent).toEqual(expect.arrayContaining(['callRequest', 'checkUp', 'horoscope']));
-    expect(installed.filter((f) => absent.includes(f))).toEqual([]);
+    expect(installed).toEqual(
+      expect.arrayContaining(['mainMenu', 'decoration', 'signIn', 'desktopIcon', 'callRequest', 'horoscope']),
+    );
+    // Every feature is built now; the hiding of an absent one's buttons is tested headless.
+    expect(absent).toEqual([]);
     expect((await h.node('Canvas/topHolder/signBtn'))?.active).toBe(true);
     // The desktop icon is the web channel's; on "qq" its button stays hidden.
     expect((await h.node('Canvas/topHolder/addDesktop'))?.active).toBe(false);

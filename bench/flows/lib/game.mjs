@@ -196,11 +196,11 @@ async function closeEntryOffers(page, signIn, timeout = 60_000) {
 export async function toDressUp(page, { afterStart, signIn = true } = {}) {
   await tapStartUntilTaken(page);
   afterStart?.();
-  await toDressUpFromDecoration(page);
+  await toDressUpFromDecoration(page, { signIn });
 }
 
-/** From a new player's decoration scene to a new girl in the dress-up scene. */
-export async function toDressUpFromDecoration(page) {
+/** From a new player's decoration scene to a new girl in the dress-up scene, offers closed. */
+export async function toDressUpFromDecoration(page, { signIn = true } = {}) {
   await waitScene(page, 'DecorationScene');
   await waitActive(page, 'Canvas/addOnePersonPanel');
   await settle(page, 600);

@@ -64,6 +64,7 @@ export interface MiniGameApi extends MiniGameMediaApi {
   getSystemInfoSync?(): SystemInfoFields;
   getNetworkType?(options: Callbacks<{ networkType?: string }>): void;
   setKeepScreenOn?(options: { keepScreenOn: boolean }): void;
+  reportMonitor?(name: string, value: number): void;
   onShow?(cb: Cb): void;
   offShow?(cb: Cb): void;
   onHide?(cb: Cb): void;
@@ -254,6 +255,8 @@ export class MiniGameHost implements Host {
       getInfo: () => this.info(),
       getNetworkType: () => this.networkType(),
       keepScreenOn: (on) => void attempt('keep screen on', () => api.setKeepScreenOn?.({ keepScreenOn: on })),
+      reportMonitor: (name, value) =>
+        void attempt('monitoring report', () => api.reportMonitor?.(name, value)),
     };
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {

@@ -229,8 +229,9 @@ describe('main menu', () => {
   it.each([
     ['qq', 'loaded from the host'],
     ['tt', 'ready at once'],
-  ] as const)('sub-package 1 on "%s" is %s', async (channel, how) => {
+  ] as const)('sub-package 1 on "%s" is %s once the menu is up', async (channel, how) => {
     const t = await menuGame({ channel });
+    await t.advance(1);
     const asked = t.host.callsOf('subpackages', 'load').map((c) => c.args[0]);
     expect(asked.includes('scene2')).toBe(how === 'loaded from the host');
     expect(CheckSubpackageStatus(t.game, 1)).toBe(1);

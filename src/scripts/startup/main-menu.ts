@@ -142,6 +142,7 @@ export class MainMenu extends Component {
 
     const effects = GetAudioFlag(game) ?? 0;
     SetMusicFlag(game, effects);
+    const onHost = hostSubpackages(game.build.channel).includes(SUBPACKAGE_NAMES[1]);
     // The music and the later clips wait until the menu is up: sound never holds up its first screen.
     GetInitialData(game, null);
     this.scheduleOnce(() => {
@@ -149,6 +150,8 @@ export class MainMenu extends Component {
       const m = game.audioManager;
       if (m instanceof AudioManager) m.LoadLaterClips();
       this.loadMaskFrames();
+      // The later scenes' code too: a start pressed before it is in waits for it as for content.
+      if (onHost) LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
     }, MENU_UP_SECONDS);
     restoreCapsuleState(this, game);
 
@@ -174,9 +177,7 @@ export class MainMenu extends Component {
     this.LoadResources();
     if (game.remote.isActivityTime) this.showActivity();
 
-    if (hostSubpackages(game.build.channel).includes(SUBPACKAGE_NAMES[1]))
-      LoadSubPackage(game, 1, SUBPACKAGE_NAMES[1]);
-    else SetSubPackageState(game, 1);
+    if (!onHost) SetSubPackageState(game, 1);
 
     this.scheduleOnce(() => {
       this.refs.startBtn.getComponent(Animation)?.play('scale');
