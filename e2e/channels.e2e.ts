@@ -46,14 +46,17 @@ afterAll(async () => {
   await runtime?.close();
 });
 
-/** Waits until no packed file has been read for a few polls, so that a screenshot shows the scene drawn. */
+/** Waits until no file is on its way and none was asked for over a few polls, so that a screenshot shows the scene drawn. */
 async function settled(page: Page): Promise<void> {
   let last = -1;
   let still = 0;
   for (const until = Date.now() + HANG_MS; still < 3 && Date.now() < until; ) {
-    const n = await page.evaluate(() => (window as unknown as { __host: HostState }).__host.files.length);
-    still = n === last ? still + 1 : 0;
-    last = n;
+    const { asked, reading } = await page.evaluate(() => {
+      const h = (window as unknown as { __host: HostState & { reading: number } }).__host;
+      return { asked: h.files.length + h.missing.length, reading: h.reading };
+    });
+    still = asked === last && reading === 0 ? still + 1 : 0;
+    last = asked;
     await new Promise((r) => setTimeout(r, 300));
   }
 }

@@ -71,23 +71,26 @@ export function contentServer(contentDir = 'content'): Plugin {
  * sheets' index; in a build the files and the manifest are emitted beside the bundle,
  * without the single pictures the sheets hold.
  */
-export function packedResources(resourceDir = 'resources'): Plugin {
+type SheetIndex = { bundles?: Record<string, { frames?: Record<string, unknown> }> } | undefined;
+
+/**
+ * The packed files a build ships, with the sheets' index: the index rides in the manifest,
+ * and the single pictures the sheets hold stay out. The channel builds ship the same.
+ */
+export function shippedResources(resourceDir = 'resources'): { files: string[]; sheets: SheetIndex } {
   const indexFile = path.join(resourceDir, 'sheets', 'index.json');
-  const sheets = (): { bundles?: Record<string, { frames?: Record<string, unknown> }> } | undefined =>
-    fs.existsSync(indexFile) ? JSON.parse(fs.readFileSync(indexFile, 'utf8')) : undefined;
-  /** Files a build leaves out: the index rides in the manifest, and the sheets hold the pictures. */
-  const inSheets = (index: ReturnType<typeof sheets>) =>
-    new Set([
-      'sheets/index.json',
-      ...Object.values(index?.bundles ?? {}).flatMap((b) =>
-        Object.keys(b.frames ?? {}).map((k) => `${k}.png`),
-      ),
-    ]);
-  const shipped = () => {
-    const index = sheets();
-    const left = inSheets(index);
-    return { files: listFiles(resourceDir).filter((f) => !left.has(f)), sheets: index };
-  };
+  const index: SheetIndex = fs.existsSync(indexFile)
+    ? JSON.parse(fs.readFileSync(indexFile, 'utf8'))
+    : undefined;
+  const left = new Set([
+    'sheets/index.json',
+    ...Object.values(index?.bundles ?? {}).flatMap((b) => Object.keys(b.frames ?? {}).map((k) => `${k}.png`)),
+  ]);
+  return { files: listFiles(resourceDir).filter((f) => !left.has(f)), sheets: index };
+}
+
+export function packedResources(resourceDir = 'resources'): Plugin {
+  const shipped = () => shippedResources(resourceDir);
   const manifest = () => JSON.stringify(shipped());
   return {
     name: 'packed-resources',

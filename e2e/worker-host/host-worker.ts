@@ -28,6 +28,7 @@ export interface TouchOrder {
 }
 export type WorkerReport =
   | { type: 'error'; text: string }
+  | { type: 'reading' }
   | { type: 'file'; path: string }
   | { type: 'missing'; path: string }
   | { type: 'scene' }
@@ -145,19 +146,23 @@ class WorkerHost extends FakeMiniGame {
       set: (v: string) => {
         src = v;
         if (!v) return;
+        report({ type: 'reading' });
         this.blob(v)
           .then((b) => real.createImageBitmap(b))
           .then((bmp) => {
-            if (src !== v) return bmp.close();
+            if (src !== v) {
+              report({ type: 'file', path: v });
+              return bmp.close();
+            }
             img.width = bmp.width;
             img.height = bmp.height;
             img.getContext('2d')?.drawImage(bmp, 0, 0);
             bmp.close();
-            if (!v.startsWith('tmp://')) report({ type: 'file', path: v });
+            report({ type: 'file', path: v });
             img.onload?.();
           })
           .catch((err) => {
-            if (!v.startsWith('tmp://')) report({ type: 'missing', path: v });
+            report({ type: v.startsWith('tmp://') ? 'file' : 'missing', path: v });
             img.onerror?.({ errMsg: `image ${v}: ${String(err)}` });
           });
       },
@@ -168,10 +173,11 @@ class WorkerHost extends FakeMiniGame {
   override getFileSystemManager = () =>
     ({
       readFile: (o: WechatMinigame.ReadFileOption) => {
+        report({ type: 'reading' });
         this.blob(o.filePath)
           .then((b): Promise<string | ArrayBuffer> => (o.encoding ? b.text() : b.arrayBuffer()))
           .then((data) => {
-            if (!o.filePath.startsWith('tmp://')) report({ type: 'file', path: o.filePath });
+            report({ type: 'file', path: o.filePath });
             o.success?.({ data, errMsg: 'readFile:ok' });
           })
           .catch((err) => {

@@ -68,14 +68,15 @@ canvas.style.width = boot.width + 'px';
 canvas.style.height = boot.height + 'px';
 const off = canvas.transferControlToOffscreen();
 const worker = new Worker('host-worker.js');
-const host = { errors: [], files: [], missing: [], scenes: 0, subpackages: [], bootAt: performance.now() };
+const host = { errors: [], files: [], missing: [], reading: 0, scenes: 0, subpackages: [], bootAt: performance.now() };
 host.touch = (phase, x, y, id = 1) => worker.postMessage({ type: 'touch', phase, x, y, id });
 window.__host = host;
 worker.onerror = (e) => host.errors.push('worker: ' + e.message);
 worker.onmessage = ({ data }) => {
   if (data.type === 'error') host.errors.push(data.text);
-  else if (data.type === 'file') host.files.push(data.path);
-  else if (data.type === 'missing') host.missing.push(data.path);
+  else if (data.type === 'reading') host.reading++;
+  else if (data.type === 'file') (host.reading--, host.files.push(data.path));
+  else if (data.type === 'missing') (host.reading--, host.missing.push(data.path));
   else if (data.type === 'scene') host.scenes++;
   else if (data.type === 'subpackage') host.subpackages.push(data.name);
 };
@@ -175,7 +176,7 @@ export async function bootPackage(page, runtime, channel) {
     state,
     /** The main menu has drawn its start button. */
     async waitMenu(timeout = 90_000) {
-      await until((h) => h.scenes >= 2 && h.files.some((f) => /mainMenu/.test(f)), timeout);
+      await until((h) => h.scenes >= 2 && h.files.some((f) => /mainMenu|sheets\/menu-/.test(f)), timeout);
     },
     /**
      * Taps the start button until a scene takes over from the menu; gives the page time of

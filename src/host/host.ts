@@ -95,6 +95,8 @@ export interface HostSystem {
   getNetworkType(): Promise<NetworkType>;
   /** Keeps the screen awake while the camera is on; ignored where not offered. */
   keepScreenOn(on: boolean): void;
+  /** A monitoring report to the host (OPPO's "game_scene" once the game is up); ignored where not offered. */
+  reportMonitor(name: string, value: number): void;
 }
 
 export interface SystemInfo {

@@ -489,6 +489,7 @@ export class TestHost implements Host {
       return this.answerLater(0, () => this.networkType);
     },
     keepScreenOn: (on) => this.record('system', 'keepScreenOn', [on]),
+    reportMonitor: (name, value) => this.record('system', 'reportMonitor', [name, value]),
   };
 
   readonly lifecycle: HostLifecycle = {

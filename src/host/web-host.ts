@@ -110,6 +110,7 @@ export class WebHost implements Host {
       getInfo: () => this.info(),
       getNetworkType: () => this.later(() => this.networkType()),
       keepScreenOn: () => {},
+      reportMonitor: () => {},
     };
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {

@@ -13,7 +13,7 @@ import {
   SUBPACKAGE_NAMES,
   type SubpackageName,
 } from '../../src/scripts/startup/subpackages.ts';
-import { listFiles } from '../files.ts';
+import { shippedResources } from '../vite-plugins.ts';
 import { iconPng } from '../web-release.ts';
 import { CHANNEL_NAMES, type ChannelName, LAYOUTS, type MiniGameLayout, packageOf } from './layouts.ts';
 
@@ -113,7 +113,7 @@ async function buildMiniGame(channel: ChannelName, layout: MiniGameLayout, out: 
       write(path.join(out, item.fileName), item.type === 'chunk' ? item.code : item.source);
     }
   const roots: Record<string, string> = {};
-  const files = listFiles(RESOURCES);
+  const { files, sheets } = shippedResources(RESOURCES);
   for (const rel of files) {
     const found = packageOf(rel);
     const pkg = found && carrierOf(found);
@@ -121,7 +121,7 @@ async function buildMiniGame(channel: ChannelName, layout: MiniGameLayout, out: 
     fs.mkdirSync(path.join(out, pkg ?? '', 'resources', path.dirname(rel)), { recursive: true });
     fs.copyFileSync(path.join(RESOURCES, rel), path.join(out, pkg ?? '', 'resources', rel));
   }
-  write(path.join(out, 'resources/manifest.json'), JSON.stringify({ files, roots }));
+  write(path.join(out, 'resources/manifest.json'), JSON.stringify({ files, roots, sheets }));
   const subpackages = declared.map((name) => ({ name, root: `${name}/` }));
   write(path.join(out, layout.manifestFile), `${JSON.stringify(layout.manifest(subpackages), null, 2)}\n`);
   // The quick games' manifests name an icon: the web release's.

@@ -164,13 +164,13 @@ const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 
   ['ui/nail/', 'scene2'],
   ['ui/gashapon/', 'scene2'],
   ['ui/call/', 'scene2'],
-  // Picture sheets by bundle: the loading scene's stay in the main package.
-  ['sheets/menu-', 'scene1'],
-  ['sheets/person-', 'scene1'],
+  // Picture sheets by bundle. The loading scene fetches the menu's and its characters'
+  // ahead, so those stay in the main package; the decoration scene's new-look panel
+  // shows pictures of the dress-up bundle.
   ['sheets/decoration-', 'scene1'],
   ['sheets/push-', 'scene1'],
   ['sheets/ads-', 'scene1'],
-  ['sheets/dressup-', 'scene2'],
+  ['sheets/dressup-', 'scene1'],
   ['sheets/gashapon-', 'scene2'],
   ['sheets/nail-', 'scene2'],
   // The decoration scene's new-look panel shows these two.

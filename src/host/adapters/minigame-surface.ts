@@ -81,6 +81,8 @@ export function isSurfaceApi(api: object): api is SurfaceApi {
 interface PackedManifest {
   files: string[];
   roots: Record<string, string>;
+  /** The picture sheets' index, as the web build's manifest carries it. */
+  sheets?: unknown;
 }
 
 /** The packed-file manifest's place in every package. */
@@ -137,18 +139,26 @@ async function fromText<K extends AssetKind>(text: string, kind: K): Promise<Ass
  * request (the game's HTTP client).
  */
 function minigameAssets(api: SurfaceApi, http: HostHttp): AssetBackend {
+  // Read once; a failed read is tried again on the next ask.
   let manifest: Promise<PackedManifest> | null = null;
-  const where = async (file: string) => {
+  const read = () => {
     manifest ??= readFile(api, PACKED_MANIFEST, true).then((t) => parseJson(String(t)) as PackedManifest);
-    const m = await manifest;
-    return `${m.roots[file] ?? ''}resources/${file}`;
+    manifest.catch(() => {
+      manifest = null;
+    });
+    return manifest;
+  };
+  const where = async (file: string) => {
+    const roots = (await read()).roots;
+    const root = roots && typeof roots === 'object' ? roots[file] : undefined;
+    return `${typeof root === 'string' ? root : ''}resources/${file}`;
   };
   return {
     async packedFiles() {
-      manifest ??= readFile(api, PACKED_MANIFEST, true).then((t) => parseJson(String(t)) as PackedManifest);
-      const m = await manifest;
+      const m = await read();
       return Array.isArray(m.files) ? m.files.filter((f): f is string => typeof f === 'string') : [];
     },
+    packedSheets: async () => (await read()).sheets,
     async loadPacked(file, kind) {
       const path = await where(file);
       if (kind === 'picture') return (await loadImage(api, path, file)) as AssetTypes[typeof kind];

@@ -43,7 +43,7 @@ import {
   miniGameRecorder,
   miniGameShare,
 } from './minigame-media';
-import { HostRewardedVideo, type HostVideoAd } from './rewarded';
+import { HostRewardedVideo, type HostVideoAd, isThenable } from './rewarded';
 import { videoProfileOf } from './video-policy';
 
 type Cb<T = unknown> = (res: T) => void;
@@ -64,6 +64,7 @@ export interface MiniGameApi extends MiniGameMediaApi {
   getSystemInfoSync?(): SystemInfoFields;
   getNetworkType?(options: Callbacks<{ networkType?: string }>): void;
   setKeepScreenOn?(options: { keepScreenOn: boolean }): void;
+  reportMonitor?(name: string, value: number): void;
   onShow?(cb: Cb): void;
   offShow?(cb: Cb): void;
   onHide?(cb: Cb): void;
@@ -242,8 +243,11 @@ export class MiniGameHost implements Host {
   constructor(
     readonly kind: MiniGameKind,
     private readonly api: MiniGameApi,
-    /** Runs when the host has loaded a sub-package, before the game hears of it. */
-    private readonly onSubpackage?: (name: string) => void,
+    /**
+     * Runs when the host has loaded a sub-package, before the game hears of it; the game
+     * hears once what it gives back (the code of a page's chunk) has come.
+     */
+    private readonly onSubpackage?: (name: string) => unknown,
   ) {
     this.storage = this.makeStorage();
     this.http = { get: (url) => this.get(url) };
@@ -251,6 +255,8 @@ export class MiniGameHost implements Host {
       getInfo: () => this.info(),
       getNetworkType: () => this.networkType(),
       keepScreenOn: (on) => void attempt('keep screen on', () => api.setKeepScreenOn?.({ keepScreenOn: on })),
+      reportMonitor: (name, value) =>
+        void attempt('monitoring report', () => api.reportMonitor?.(name, value)),
     };
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {
@@ -537,8 +543,20 @@ export class MiniGameHost implements Host {
               name,
               success: () => {
                 loaded.add(name);
-                if (this.onSubpackage) guard('sub-package', this.onSubpackage, name);
-                resolve(done());
+                let after: unknown;
+                try {
+                  after = this.onSubpackage?.(name);
+                } catch (err) {
+                  log.warn(`sub-package ${name}: its code did not register`, err);
+                }
+                const ready = isThenable(after) ? Promise.resolve(after) : Promise.resolve();
+                void ready.then(
+                  () => resolve(done()),
+                  (err: unknown) => {
+                    log.warn(`sub-package ${name}: its code did not load`, err);
+                    resolve(done());
+                  },
+                );
               },
               fail: (err) => resolve(failed('failed', errText(err))),
               complete: () => {},

@@ -136,3 +136,15 @@ describe('loading scene', () => {
     expect(t.host.callsOf('analytics', 'send')[0]?.args[0]).toBe('qq_Game_Start');
   });
 });
+
+describe('the OPPO host hears that the game scene is up', () => {
+  it.each([
+    ['oppo', 1060, [['game_scene', 0]]],
+    ['oppo', 1059, []],
+    ['vivo', 1100, []],
+  ] as const)('%s at platform %i', async (channel, platformVersionCode, reports) => {
+    const t = boot({ channel, systemInfo: { platformVersionCode } });
+    await t.advance(0.1);
+    expect(t.host.callsOf('system', 'reportMonitor').map((c) => c.args)).toEqual(reports);
+  });
+});

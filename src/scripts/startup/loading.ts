@@ -83,7 +83,13 @@ export class Loading extends Component {
       const r = host.bridge.call(game.build.packName, 'removeSplashImage', '()V');
       if (!r.ok) console.warn(`loading: removeSplashImage failed: ${r.error.message}`);
     }
-    // The OPPO "game_scene" report and the Kuaishou host start come with those hosts' adapters.
+    // OPPO's hosts from 1060 on want to hear that the game scene is up.
+    if (
+      game.build.channel === 'oppo' &&
+      !host.desktopBrowser &&
+      host.system.getInfo().platformVersionCode >= 1060
+    )
+      host.system.reportMonitor('game_scene', 0);
     game.MtaInit();
     if (game.build.channel === 'apk' && game.build.subChannel === 'vivo') game.CheckIsOldUser();
     if (host.kind === 'android' || host.kind === 'ios') installAppCallbacks(game);
