@@ -6,21 +6,20 @@ import {
   frames,
   type GameSession,
   HANG_MS,
-  type NodeRect,
+  type HookNode,
+  nodeInfo,
+  nodeRect,
   openGame,
   screenshot,
   tapNode,
   waitScene,
 } from './harness';
 
-type Info = { active: boolean; rect: NodeRect; picture: string | null; text: string | null; scaleY: number };
 type Hook = {
-  node(p: string): Info | null;
+  node(p: string): HookNode | null;
   state(): Record<string, unknown>;
 };
 
-const info = (page: Page, p: string) =>
-  page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p);
 const field = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __game: Hook }).__game.state()[n], name);
 const shown = (page: Page, p: string) =>
@@ -31,11 +30,6 @@ const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 const ICONS = 'Canvas/imageNode/firstScrollView/view/content';
 const DECO_GRID = 'Canvas/imageNode/secondScrollView/view/content';
 
-async function nodeRectOf(page: Page, p: string): Promise<NodeRect> {
-  const r = await info(page, p);
-  if (!r) throw new Error(`no node ${p}`);
-  return r.rect;
-}
 const hidden = (page: Page, p: string) =>
   page.waitForFunction((path) => !(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
 
@@ -56,7 +50,7 @@ async function closeFirstVisitPanels(page: Page): Promise<void> {
   for (let quiet = 0, presses = 0; quiet < 2; ) {
     await frames(page, 15);
     let open: string | null = null;
-    for (const b of FIRST_VISIT_PANELS) if ((await info(page, b))?.active) open ??= b;
+    for (const b of FIRST_VISIT_PANELS) if ((await nodeInfo(page, b))?.active) open ??= b;
     if (!open) {
       quiet++;
       continue;
@@ -98,7 +92,7 @@ describe('photos, sharing and recording in a browser', () => {
     await tapNode(page, 'Canvas/midHolder/left/photoBtn');
     await shown(page, PANEL);
     await frames(page, 6);
-    const image = await info(page, `${PANEL}/image`);
+    const image = await nodeInfo(page, `${PANEL}/image`);
     expect(image?.picture).toMatch(/^capture:/);
     expect(image?.scaleY).toBeGreaterThan(0);
     await screenshot(page, 'photos/01-dressup-photo');
@@ -140,7 +134,7 @@ describe('photos, sharing and recording in a browser', () => {
     await tapNode(page, `${PANEL}/closeBtn`);
     await page.waitForFunction((p) => !(window as unknown as { __game: Hook }).__game.node(p)?.active, PANEL);
     const button = 'Canvas/midHolder/left/recordBtn';
-    expect((await info(page, button))?.active).toBe(true);
+    expect((await nodeInfo(page, button))?.active).toBe(true);
     await tapNode(page, button);
     await page.waitForFunction(
       () => (window as unknown as { __game: Hook }).__game.state().recorderFlag === true,
@@ -158,7 +152,7 @@ describe('photos, sharing and recording in a browser', () => {
     );
     // The stop offers the video.
     await shown(page, 'Canvas/generalPanel/okBtn');
-    expect((await info(page, 'Canvas/generalPanel/msg'))?.text).toBe('是否分享？');
+    expect((await nodeInfo(page, 'Canvas/generalPanel/msg'))?.text).toBe('是否分享？');
     await screenshot(page, 'photos/05-share-question');
     const playable = await page.evaluate(async () => {
       const path = (window as unknown as { __game: Hook }).__game.state().videoPath as string;
@@ -188,7 +182,7 @@ describe('photos, sharing and recording in a browser', () => {
     await waitScene(page, 'DecorationScene');
     await closeFirstVisitPanels(page);
     // The look the photo saved, placed on the board: its cell below its pen and bin.
-    const look = await nodeRectOf(page, `${LOOKS}/imageItem[1]`);
+    const look = await nodeRect(page, `${LOOKS}/imageItem[1]`);
     await page.mouse.click(look.x + look.w / 2, look.y + look.h * 0.65);
     await page.waitForFunction(() =>
       (window as unknown as { __game: { paths(n: string): string[] } }).__game
@@ -206,7 +200,7 @@ describe('photos, sharing and recording in a browser', () => {
     await tapNode(page, 'Canvas/topHolder/left/photoBtn');
     await shown(page, PANEL);
     await frames(page, 6);
-    const image = await nodeRectOf(page, `${PANEL}/image`);
+    const image = await nodeRect(page, `${PANEL}/image`);
     await screenshot(page, 'photos/07-decoration-photo');
     // The board as composed: the look's many colours, not the background's few.
     const shot = decode(
@@ -265,11 +259,11 @@ describe('the match and PK rounds and the decoration photo', () => {
     await resultPanel(page, 'photos/08-pk-result');
     const marks = await Promise.all(
       ['victory', 'fail', 'pingju'].map(
-        async (m) => (await info(page, `Canvas/mateAndPkPanel/holder/${m}`))?.active,
+        async (m) => (await nodeInfo(page, `Canvas/mateAndPkPanel/holder/${m}`))?.active,
       ),
     );
     expect(marks.filter(Boolean)).toHaveLength(1);
-    expect((await info(page, 'Canvas/mateAndPkPanel/holder/label'))?.text).toMatch(/^\d+ : \d+ /);
+    expect((await nodeInfo(page, 'Canvas/mateAndPkPanel/holder/label'))?.text).toMatch(/^\d+ : \d+ /);
     await tapNode(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
     await hidden(page, 'Canvas/mateAndPkPanel');
   });
@@ -285,8 +279,8 @@ describe('the match and PK rounds and the decoration photo', () => {
     const { page } = t;
     await tapNode(page, 'Canvas/topHolder/right/mateMode');
     await resultPanel(page, 'photos/09-match-result');
-    expect((await info(page, 'Canvas/mateAndPkPanel/holder/grade'))?.active).toBe(true);
-    expect((await info(page, 'Canvas/mateAndPkPanel/holder/title'))?.text).toBe('搭配结果');
+    expect((await nodeInfo(page, 'Canvas/mateAndPkPanel/holder/grade'))?.active).toBe(true);
+    expect((await nodeInfo(page, 'Canvas/mateAndPkPanel/holder/title'))?.text).toBe('搭配结果');
     expect(t.errors).toEqual([]);
   });
 });

@@ -35,6 +35,8 @@ export function createHost(choice: HostChoice, global: object = globalThis): Hos
         new WebHost(choice),
       );
     default:
-      return new MiniGameHost(found.kind, found.api);
+      // A page with a host global (the browser tests' fake host) still has its scene code in
+      // chunks: a sub-package the host reports loaded brings its chunk in.
+      return new MiniGameHost(found.kind, found.api, (name) => choice.subpackages?.[name]?.());
   }
 }

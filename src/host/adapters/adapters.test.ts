@@ -284,3 +284,30 @@ describe('detectHost', () => {
     expect(createHost({ settings }, {}).kind).toBe('web');
   });
 });
+
+describe('sub-packages on a page with a host global', () => {
+  it("a sub-package the host loaded is reported only once the page's chunk for it has come", async () => {
+    const g = Object.assign(new FakeMiniGame(), {
+      loadSubpackage: (o: { success: () => void }) => {
+        void Promise.resolve().then(() => o.success());
+        return {};
+      },
+    });
+    let arrive: () => void = () => {};
+    const chunk = new Promise<void>((r) => {
+      arrive = r;
+    });
+    const host = createHost({ settings: loadSettings(), subpackages: { scene1: () => chunk } }, { wx: g });
+    let heard = false;
+    const load = host.subpackages
+      .load('scene1', () => {})
+      .then((r) => {
+        heard = true;
+        return r;
+      });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(heard).toBe(false);
+    arrive();
+    expect(await load).toEqual({ ok: true });
+  });
+});

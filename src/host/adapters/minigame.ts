@@ -43,7 +43,7 @@ import {
   miniGameRecorder,
   miniGameShare,
 } from './minigame-media';
-import { HostRewardedVideo, type HostVideoAd } from './rewarded';
+import { HostRewardedVideo, type HostVideoAd, isThenable } from './rewarded';
 import { videoProfileOf } from './video-policy';
 
 type Cb<T = unknown> = (res: T) => void;
@@ -243,8 +243,11 @@ export class MiniGameHost implements Host {
   constructor(
     readonly kind: MiniGameKind,
     private readonly api: MiniGameApi,
-    /** Runs when the host has loaded a sub-package, before the game hears of it. */
-    private readonly onSubpackage?: (name: string) => void,
+    /**
+     * Runs when the host has loaded a sub-package, before the game hears of it; the game
+     * hears once what it gives back (the code of a page's chunk) has come.
+     */
+    private readonly onSubpackage?: (name: string) => unknown,
   ) {
     this.storage = this.makeStorage();
     this.http = { get: (url) => this.get(url) };
@@ -540,8 +543,20 @@ export class MiniGameHost implements Host {
               name,
               success: () => {
                 loaded.add(name);
-                if (this.onSubpackage) guard('sub-package', this.onSubpackage, name);
-                resolve(done());
+                let after: unknown;
+                try {
+                  after = this.onSubpackage?.(name);
+                } catch (err) {
+                  log.warn(`sub-package ${name}: its code did not register`, err);
+                }
+                const ready = isThenable(after) ? Promise.resolve(after) : Promise.resolve();
+                void ready.then(
+                  () => resolve(done()),
+                  (err: unknown) => {
+                    log.warn(`sub-package ${name}: its code did not load`, err);
+                    resolve(done());
+                  },
+                );
               },
               fail: (err) => resolve(failed('failed', errText(err))),
               complete: () => {},
