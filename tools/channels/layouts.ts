@@ -162,7 +162,7 @@ const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 
   ['ui/dressup/', 'scene2'],
   ['ui/makeup/', 'scene2'],
   ['ui/nail/', 'scene2'],
-  ['ui/gashapon/', 'scene2'],
+  ['ui/gashapon/', 'scene1'],
   ['ui/call/', 'scene2'],
   // Picture sheets by bundle. The loading scene fetches the menu's and its characters'
   // ahead, so those stay in the main package; the decoration scene's new-look panel
@@ -171,7 +171,8 @@ const RESOURCE_SPLIT: readonly (readonly [prefix: string, pkg: SubpackageName | 
   ['sheets/push-', 'scene1'],
   ['sheets/ads-', 'scene1'],
   ['sheets/dressup-', 'scene1'],
-  ['sheets/gashapon-', 'scene2'],
+  // Capsule-machine pictures show before the dress-up scene (the capsule book, its shortcut).
+  ['sheets/gashapon-', 'scene1'],
   ['sheets/nail-', 'scene2'],
   // The decoration scene's new-look panel shows these two.
   ['ui/dressup/girlFrame', 'main'],
