@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/render';
 import { doneWith } from '../../host/result';
+import { adsManagerOf } from '../ads/create';
 import type { JsonRecord } from '../core/records';
 import type { SharedFields } from '../core/state';
 import { current, type DressUp, loadDressUp, registerDressUp, settle } from '../testing/dressup-fixture';
@@ -129,6 +130,18 @@ describe('the face check-up', () => {
     await settle(d.t, 2);
     expect(on(d, PANEL)).toBe(false);
     expect(String(d.t.game.wardrobe.personMsg?.e).slice(0, -1)).toBe('151');
+  });
+
+  it("keeps Douyin's more-games button off the player's face while open, and back after", async () => {
+    const d = await dressUp();
+    const boxes = adsManagerOf(d.t.game)!.boxes;
+    const hide = vi.spyOn(boxes, 'HideMoreGame');
+    const show = vi.spyOn(boxes, 'ShowMoreGame');
+    await pressCheckup(d);
+    d.t.tap('Canvas/checkupFacePop/checkupBtn');
+    expect([hide.mock.calls.length, show.mock.calls.length]).toEqual([1, 0]);
+    d.t.tap(`${PANEL}/closeBtn`);
+    expect([hide.mock.calls.length, show.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('with ads off the cover cannot be removed', async () => {

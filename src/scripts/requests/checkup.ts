@@ -3,6 +3,7 @@ import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { LivePicture } from '../../engine/picture';
 import type { Label, Sprite } from '../../engine/render';
+import { HideMoreGame, ShowMoreGame } from '../ads/box-buttons';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, RewardResult } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
@@ -360,6 +361,8 @@ export class FaceCheckup extends Component {
     playClick(game);
     if (!refs.panel.active) {
       HidePanelHandle(game, CHECKUP_POP);
+      // Douyin's own more-games button would sit over the player's face.
+      HideMoreGame(game);
       refs.panel.active = true;
       refs.camera.active = true;
       refs.pop.active = false;
@@ -374,6 +377,12 @@ export class FaceCheckup extends Component {
     this.setFill(0);
     refs.card.node.active = false;
     refs.panel.active = false;
+    ShowMoreGame(game);
+  }
+
+  onDestroy(): void {
+    // Leaving the scene with the check-up open brings the host's button back too.
+    if (this.refs.panel.active) ShowMoreGame(this.game);
   }
 
   /** One step of the bar; the first step that finds it full shows the card. */
