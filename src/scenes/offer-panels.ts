@@ -95,6 +95,9 @@ function lockBadge(size: number): Node {
   return node;
 }
 
+/** The colours of a button that asks for a video. */
+export const PINK = { fill: 0xff8fb8, rim: Palette.roseDeep };
+
 export function caption(text: string, size: number, color: number = Palette.white): Node {
   return labelNode('label', text, { size, color, outline: { color: Palette.roseDeep, width: 4 } });
 }
@@ -111,8 +114,30 @@ export function pillButton(name: string, w: number, h: number, fill: number, rim
   return node;
 }
 
+/**
+ * A video button: the play mark on the left and a caption (named `num` where it counts the
+ * videos) beside it.
+ */
+export function videoPill(
+  name: string,
+  w: number,
+  colours: { fill: number; rim: number },
+  text: { string: string; size: number; x: number; name?: string },
+  playSize = 44,
+): Node {
+  const node = pillButton(name, w, 96, colours.fill, colours.rim);
+  const play = playMark(playSize);
+  play.x = -100;
+  node.addChild(play);
+  const label = caption(text.string, text.size);
+  if (text.name) label.name = text.name;
+  label.x = text.x;
+  node.addChild(label);
+  return node;
+}
+
 /** A play triangle for a video button. */
-export function playMark(size: number): Node {
+function playMark(size: number): Node {
   const node = new Node('play');
   const g = node.addComponent(Graphics);
   g.circle(0, 0, size / 2).fill(0xffffff);
@@ -198,14 +223,8 @@ export function buildLimitSetPanel(
   const btn = new Node('btn');
   btn.setContentSize(300, 96);
   btn.y = -330;
-  const lockNode = pillButton('lockNode', 300, 96, 0xff8fb8, Palette.roseDeep);
-  const play = playMark(44);
-  play.x = -100;
-  lockNode.addChild(play);
-  const num = caption('0/5', 38);
-  num.name = 'num';
-  num.x = 20;
-  lockNode.addChild(num);
+  const lockNode = videoPill('lockNode', 300, PINK, { string: '0/5', size: 38, x: 20, name: 'num' });
+  const num = lockNode.getChildByName('num')!;
   const unlockNode = pillButton('unlockNode', 300, 96, 0xffb44a, GOLD_DEEP);
   unlockNode.addChild(caption(OFFER_TEXT.use, 40));
   unlockNode.active = false;

@@ -10,7 +10,17 @@ import { AddBottleItem, CALL_PANEL, CallRequest, type CallScene } from '../scrip
 import { CheckupSetPop, FaceCheckup, FaceDetection } from '../scripts/requests/checkup';
 import { XINGZUO_PANEL, XingzuoItem, XingzuoPanel } from '../scripts/requests/horoscope';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode } from './common-ui';
-import { caption, GOLD, GOLD_DEEP, markRow, pillButton, playMark, ribbon, ribbonBand } from './offer-panels';
+import {
+  caption,
+  GOLD,
+  GOLD_DEEP,
+  markRow,
+  PINK,
+  pillButton,
+  ribbon,
+  ribbonBand,
+  videoPill,
+} from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { buildPageView } from './scroll-layout';
 
@@ -136,15 +146,9 @@ export function buildXingzuoPanel(
   box.addChild(nextNode);
 
   const btnY = -(XZ_H / 2) + 120;
-  const lockNode = pillButton('lockNode', 320, 96, 0xff8fb8, Palette.roseDeep);
+  const lockNode = videoPill('lockNode', 320, PINK, { string: '0/5', size: 40, x: 24, name: 'num' }, 46);
   lockNode.y = btnY;
-  const play = playMark(46);
-  play.x = -100;
-  lockNode.addChild(play);
-  const num = caption('0/5', 40);
-  num.name = 'num';
-  num.x = 24;
-  lockNode.addChild(num);
+  const num = lockNode.getChildByName('num')!;
   lockNode.addComponent(Button).onClick(() => ctl.onLockBtnEvent());
 
   const lockNodeCoin = pillButton('lockNodeCoin', 320, 96, 0xffb44a, GOLD_DEEP);
@@ -483,21 +487,14 @@ function buildCheckupCard(engine: EngineContext, ctx: GameContext, closeCheckup:
   const useBtn = new Node('btn');
   useBtn.setContentSize(300, 96);
   useBtn.y = -330;
-  const lockNode = pillButton('lockNode', 300, 96, 0xff8fb8, Palette.roseDeep);
-  const play = playMark(44);
-  play.x = -100;
-  lockNode.addChild(play);
-  const num = caption('0/2', 38);
-  num.name = 'num';
-  num.x = 20;
-  lockNode.addChild(num);
-  const coverNode = pillButton('coverNode', 300, 96, 0xb07dff, 0x7a4cc8);
-  const play2 = playMark(44);
-  play2.x = -100;
-  coverNode.addChild(play2);
-  const coverText = caption(TEXT.checkupCover, 32);
-  coverText.x = 24;
-  coverNode.addChild(coverText);
+  const lockNode = videoPill('lockNode', 300, PINK, { string: '0/2', size: 38, x: 20, name: 'num' });
+  const num = lockNode.getChildByName('num')!;
+  const coverNode = videoPill(
+    'coverNode',
+    300,
+    { fill: 0xb07dff, rim: 0x7a4cc8 },
+    { string: TEXT.checkupCover, size: 32, x: 24 },
+  );
   const unlockNode = pillButton('unlockNode', 300, 96, 0x7dd8a0, 0x3fa86a);
   unlockNode.addChild(caption(TEXT.use, 40));
   for (const n of [lockNode, coverNode, unlockNode]) {
