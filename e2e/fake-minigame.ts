@@ -161,7 +161,22 @@ export function installFakeHost(o: FakeHostOptions): void {
   const shows = kept();
   const hides = kept();
   const key = (k: string) => `fakehost:${k}`;
+  // wx and qq draw their menu button top right, under the status bar; the quick games have none.
+  const menuButton =
+    o.kind === 'qg'
+      ? {}
+      : {
+          getMenuButtonBoundingClientRect: () => ({
+            top: 36,
+            bottom: 68,
+            left: innerWidth - 94,
+            right: innerWidth - 7,
+            width: 87,
+            height: 32,
+          }),
+        };
   w[o.kind] = {
+    ...menuButton,
     getSystemInfoSync: () => ({
       platform: 'android',
       screenWidth: innerWidth,
