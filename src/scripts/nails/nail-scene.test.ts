@@ -221,6 +221,11 @@ describe('nail painting', () => {
     const layers = layersOf(part(s, 2, 'nailMatte'));
     expect(layers.map((l) => l.curIndex)).toEqual([0, 2, 0]);
     expect(opened(s, 2).every((n) => n > 0)).toBe(true);
+    // A new shape cuts the paint already there too.
+    const before = shapeOf(s, 2);
+    await pick(s, NailType.Shape, 4);
+    expect(shapeOf(s, 2)).not.toBe(before);
+    expect(layers.map((l) => l.shape === shapeOf(s, 2))).toEqual([true, true, true]);
   });
 
   it.each([1, 2, 3, 4])(
