@@ -115,23 +115,25 @@ export class CallRequest extends Component {
   }
 
   override onLoad(): void {
-    for (const p of Object.values(this.pictures)) this.withPicture(p, () => {});
+    for (const p of Object.values(this.pictures)) this.preload(p);
   }
 
   /** A packed picture of the request, loaded once and kept. */
   private withPicture(path: string, use: (p: Picture) => void): void {
     const kept = this.frames.get(path);
-    if (kept) {
-      use(kept);
-      return;
-    }
+    if (kept) use(kept);
+    else this.preload(path, use);
+  }
+
+  /** Loads a picture into the kept ones, so the panel shows it without a wait once it opens. */
+  private preload(path: string, use?: (p: Picture) => void): void {
     this.engine?.resources.load(path, 'picture', (err, pic) => {
       if (err || !pic) {
         console.warn(`call request: picture ${path} is missing`);
         return;
       }
       this.frames.set(path, pic);
-      if (this.isValid) use(pic);
+      if (use && this.isValid) use(pic);
     });
   }
 
