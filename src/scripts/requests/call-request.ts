@@ -22,7 +22,7 @@ import { getPartScore, type PartScoreMsg } from '../dressup/score';
 import { PictureActions } from '../photos/picture-actions';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import { DEFAULT_LEVEL, type ItemMsg, type PersonMsg, type Sex } from '../wardrobe/catalogue';
+import { DEFAULT_LEVEL, type ItemMsg, type PersonMsg, type Sex, sceneSex } from '../wardrobe/catalogue';
 import { clearPicture, InitPerson, InitPersonPos, LevelHandle } from '../wardrobe/character';
 import { drawCallOutfit, MAX_BOTTLES, withDefaults } from './call-draw';
 
@@ -209,7 +209,7 @@ export class CallRequest extends Component {
 
   /** The sex of a character on stage: the one being dressed from the shared state, the other from its record. */
   private sexOf(side: PersonSide): Sex {
-    if (!this.pair || side === this.scene.choosePerson) return this.game.wardrobe.sceneType === 2 ? 2 : 1;
+    if (!this.pair || side === this.scene.choosePerson) return sceneSex(this.game);
     return recordOf(this.scene.persons, side).sex;
   }
 
@@ -336,7 +336,7 @@ export class CallRequest extends Component {
     }
     const msg = game.wardrobe.personMsg;
     if (msg) {
-      scene.selectName = scene.selectionOf(msg, game.wardrobe.sceneType === 2 ? 2 : 1);
+      scene.selectName = scene.selectionOf(msg, sceneSex(game));
       scene.itemRemark.UpdateSelectState();
     }
     game.SetItemLockFlag(StorageKeys.dressupCallMsgTimes, this.dressups + 1);
