@@ -168,6 +168,61 @@ describe('ads the game draws and the hosts open', () => {
     expect(s.errors).toEqual([]);
   });
 
+  it.each<[string, Omit<FakeHostOptions, 'nativeAds'>, string, RegExp]>([
+    [
+      'oppo',
+      { kind: 'qg', platformVersionCode: 1100, bannerError: 1003 },
+      'navigateToMiniGame',
+      /^com\.sample\.[a-z]+$/,
+    ],
+    ['qq', { kind: 'qq', platformVersionCode: 0 }, 'navigateToMiniProgram', /^1\d{9}$/],
+  ])(
+    '%s: the promotion drawer opens a game through the host; the full panel opens from it',
+    async (channel, host, call, id) => {
+      const s = await open(channel, host, { isSupportPush: true });
+      const { page } = s;
+      if (channel === 'qq') {
+        await page.waitForSelector('#fakeInter');
+        await page.click('#fakeInter button');
+        // The block ad stands over the left edge until the first touch.
+        await page.waitForSelector('#fakeBlock');
+        await page.mouse.click(200, 60);
+        await page.waitForSelector('#fakeBlock', { state: 'detached' });
+      }
+      const tab = await activeNamed(page, 'drawerBtn');
+      await tapNode(page, tab);
+      await activeNamed(page, 'drawerBody');
+      await frames(page, 8);
+      await screenshot(page, `ads-${channel}-push-drawer`);
+      const item = await page.evaluate(() => {
+        const g = (window as unknown as { __game: Hook }).__game;
+        return g.paths('pushItem').find((p) => p.includes('drawerList') && g.node(p)?.active) ?? null;
+      });
+      await tapNode(page, item!);
+      await page.waitForFunction(
+        (c) => (window as unknown as { __hostCalls: Calls }).__hostCalls.some((x) => x[0] === c),
+        call,
+      );
+      const opened = (await hostCalls(page)).filter((c) => c[0] === call);
+      expect(String(opened[0]![1])).toMatch(id);
+      await tapNode(page, await activeNamed(page, 'drawerMore'));
+      await activeNamed(page, 'pushPanel');
+      await frames(page, 8);
+      await screenshot(page, `ads-${channel}-push-panel`);
+      if (channel === 'oppo') {
+        // The decoration scene: a row of games over the category bar.
+        await tapNode(page, await activeNamed(page, 'back'));
+        await tapNode(page, await activeNamed(page, 'startBtn'));
+        await waitScene(page, 'DecorationScene');
+        await activeNamed(page, 'pushStrip');
+        await page.keyboard.press('Escape');
+        await frames(page, 10);
+        await screenshot(page, 'ads-oppo-push-strip');
+      }
+      expect(s.errors).toEqual([]);
+    },
+  );
+
   it("tt: the host's more-games button stands on the left edge of the menu", async () => {
     const s = await open('tt', { kind: 'tt', platformVersionCode: 0 });
     const { page } = s;

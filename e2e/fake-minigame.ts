@@ -223,5 +223,9 @@ export function installFakeHost(o: FakeHostOptions): void {
       record('navigateToMiniProgram', r.appId, r.path);
       later(() => r.success?.());
     },
+    navigateToMiniGame: (r: { pkgName: string; path?: string; success?: Cb }) => {
+      record('navigateToMiniGame', r.pkgName, r.path ?? '');
+      later(() => r.success?.());
+    },
   };
 }

@@ -94,6 +94,9 @@ export interface Settings {
   readonly kwaiAppId: string;
   /** This game's own id on WeChat ("wx" and 16 hex digits): never promoted to itself. */
   readonly wxAppId: string;
+  /** This game's own ids on QQ (a number) and OPPO (its package name), for the same rule. */
+  readonly qqAppId: string;
+  readonly oppoPackage: string;
   readonly analytics: { readonly appKey: string; readonly account: string };
   readonly videoTest: VideoTest;
   /**
@@ -202,6 +205,8 @@ function webAdProvider(script: string | undefined, client: string | undefined): 
 }
 export const DEFAULT_PACK_NAME = 'com/lumora/dressup/AppActivity';
 const DEFAULT_WX_APP_ID = 'wx1a2b3c4d5e6f7a8b';
+const DEFAULT_QQ_APP_ID = '1112345678';
+const DEFAULT_OPPO_PACKAGE = 'com.lumora.dressup';
 const DEFAULT_KWAI_APP_ID = 'ks712345678901234567';
 /** Analytics app key (32 hex digits) and account text (10 characters). */
 export const DEFAULT_ANALYTICS = Object.freeze({
@@ -285,6 +290,8 @@ export function loadSettings(sources: SettingsSources = {}): Settings {
     adUnits: maskedWhenShown({ ...DEFAULT_AD_UNITS, ...adUnitOverrides(text('VITE_AD_UNITS')) }),
     kwaiAppId: text('VITE_KWAI_APP_ID') ?? DEFAULT_KWAI_APP_ID,
     wxAppId: text('VITE_WX_APP_ID') ?? DEFAULT_WX_APP_ID,
+    qqAppId: text('VITE_QQ_APP_ID') ?? DEFAULT_QQ_APP_ID,
+    oppoPackage: text('VITE_OPPO_PACKAGE') ?? DEFAULT_OPPO_PACKAGE,
     analytics: maskedWhenShown({
       appKey: text('VITE_ANALYTICS_APP_KEY') ?? DEFAULT_ANALYTICS.appKey,
       account: text('VITE_ANALYTICS_ACCOUNT') ?? DEFAULT_ANALYTICS.account,
@@ -337,6 +344,8 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     packName: maskValues(settings.packName),
     kwaiAppId: maskValues(settings.kwaiAppId),
     wxAppId: maskValues(settings.wxAppId),
+    qqAppId: maskValues(settings.qqAppId),
+    oppoPackage: maskValues(settings.oppoPackage),
     analytics: maskValues({ ...settings.analytics }),
     adUnits: maskValues({ ...settings.adUnits }),
     webAds: settings.webAds ? maskValues({ ...settings.webAds }) : null,

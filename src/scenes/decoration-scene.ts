@@ -34,7 +34,7 @@ import { pinEdges } from './edges';
 import { listCells } from './list-prefabs';
 import { buildPersonNode, registerPersonPrefab } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
-import { attachPushScene, DECORATION_PUSH } from './push-panel';
+import { attachPushScene, buildPushNodeCtl, DECORATION_PUSH } from './push-panel';
 import { buildScrollView } from './scroll-layout';
 import { buildSignPanel } from './sign-in-panel';
 
@@ -432,6 +432,14 @@ export function buildDecorationScene(engine: Engine, ctx: GameContext): Node {
   lookRemark.itemSpaceH = LOOK_CELL.spaceH;
   panel.addChild(looks);
   canvas.addChild(panel);
+  // QQ and OPPO: the scene's own promotion; on OPPO also a row of games over the category bar.
+  const pushCtl = buildPushNodeCtl(engine, game, features);
+  if (pushCtl) {
+    canvas.addChild(pushCtl.node);
+    pushCtl.ctl.CreateDrawerPush(0);
+    if (game.build.channel === 'oppo')
+      pushCtl.ctl.CreateOneCol(0, 10, { x: 0, y: DECO_LIST_HEIGHT + DECO_BAR_HEIGHT + 80 }, 0.7, panel);
+  }
 
   // ---- panels
   const add = new Node('addOnePersonPanel');

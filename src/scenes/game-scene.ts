@@ -44,7 +44,7 @@ import { attachNativeIcon } from './native-ads';
 import { buildGiftPanel, buildLimitSetPanel, buildShopPanel } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
 import { attachRecordButton, buildPermissionPanel, buildScreenShotPanel } from './photo-panels';
-import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH } from './push-panel';
+import { attachPushScene, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH, dressUpPushCtl } from './push-panel';
 import { buildCallPanel, buildCheckupPanels, buildXingzuoPanel } from './request-panels';
 import { buildScrollView } from './scroll-layout';
 import { buildSavedNotice, buildVideoSignInPanel } from './sign-in-panel';
@@ -184,6 +184,11 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   }
   const push = attachPushScene(canvas, game, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH);
   if (push) scene.onStudio = (open) => push.SwapSlots(open);
+  const pushCtl = dressUpPushCtl(engine, game, features, nodes.buttons.personTypeBtn);
+  if (pushCtl) {
+    canvas.addChild(pushCtl.node, canvas.children.indexOf(nodes.generalRemind));
+    scene.onStudio = (open) => pushCtl.ctl.ShowDrawer(!open);
+  }
   features.bindAll(root, 'dressUp');
 
   const audio = new Node('audioManager');

@@ -256,6 +256,8 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     qq ? 'appBox' : 'crossPromotion',
     '更多',
   );
+  // The other channels' promotion has no node in this scene.
+  if (!qq && game.build.channel !== 'wx') more.active = false;
   // At the top right, clear of the slots: the host's own bar may sit above it.
   const recordBtn = btn(
     'BtnRecord',

@@ -34,7 +34,7 @@ import {
 import { GAME_TITLE } from './loading-scene';
 import { attachNativeIcon, buildNativeControl } from './native-ads';
 import { buildPersonNode } from './person-prefab';
-import { attachPushScene, buildPushNode, MENU_PUSH } from './push-panel';
+import { attachPushScene, buildPushNode, buildPushNodeCtl, MENU_PUSH } from './push-panel';
 import { buildSignPanel } from './sign-in-panel';
 
 /** Titles on the ribbons of the menu's panels. */
@@ -289,8 +289,11 @@ export function buildMainMenu(engine: Engine, ctx: GameContext): Node {
   const pushNode = buildPushNode(engine, game, features);
   if (pushNode) root.addChild(pushNode);
   attachPushScene(canvas, game, MENU_PUSH);
-  const push = new Node('pushNode');
-  push.active = false;
+  // QQ and OPPO: the scene's own promotion, its drawer on the left edge.
+  const pushCtl = buildPushNodeCtl(engine, game, features);
+  pushCtl?.ctl.CreateDrawerPush(0);
+  const push = pushCtl?.node ?? new Node('pushNode');
+  push.active = !!pushCtl;
   canvas.addChild(push);
 
   const activity = panelWithClose(

@@ -4,18 +4,12 @@ import type { EngineContext } from '../engine/context';
 import { Node } from '../engine/node';
 import { Label, Sprite } from '../engine/render';
 import { Canvas } from '../engine/screen';
+import type { PushItemParts, PushPanelNodes } from '../push/push-lists';
+import { PushNodeCtl } from '../push/push-node-ctl';
 import type { FeatureRegistry } from '../scripts/core/feature-registry';
 import type { GameManager } from '../scripts/core/game-manager';
 import { attach } from '../scripts/features/attach';
-import {
-  PUSH_NONE,
-  type PushItemParts,
-  type PushPanelNodes,
-  PushSceneSlot,
-  PushTest,
-  type ScenePush,
-  WXPushNode,
-} from '../wxpush/push-node';
+import { PUSH_NONE, PushSceneSlot, PushTest, type ScenePush, WXPushNode } from '../wxpush/push-node';
 import { buildSplash, buttonNode, labelNode, Palette, pictureNode, ribbonTitle } from './common-ui';
 import { buildScrollView } from './scroll-layout';
 
@@ -199,6 +193,117 @@ function buildMorePanel(engine: EngineContext, game: GameManager): PushPanelNode
   };
 }
 
+const content = (sv: Node) => sv.getChildByName('view')!.getChildByName('content')!;
+
+/** The drawer: a tab on the left edge; its body slides out beside it. */
+function buildDrawer(engine: EngineContext, W: number) {
+  const drawer = new Node('drawerPanel');
+  drawer.x = -W / 2;
+  const drawerBtn = buttonNode(engine, 'drawerBtn', 'ui/push/drawerBtn', DRAWER.tabW, DRAWER.tabH, null);
+  drawerBtn.x = DRAWER.tabW / 2;
+  const tabText = labelNode('label', '更\n多\n游\n戏', {
+    size: 24,
+    color: Palette.white,
+    outline: { color: 0x4a78c8, width: 4 },
+  });
+  tabText.x = -4;
+  drawerBtn.addChild(tabText);
+  drawer.addChild(drawerBtn);
+  const drawerBody = pictureNode(engine, 'drawerBody', 'ui/push/drawer', DRAWER.w, DRAWER.h);
+  drawerBody.x = DRAWER.tabW + DRAWER.w / 2;
+  drawerBody.active = false;
+  const drawerView = buildScrollView('drawerList', DRAWER.w - 20, DRAWER.h - 30, false);
+  drawerBody.addChild(drawerView);
+  drawer.addChild(drawerBody);
+  return { drawer, drawerBtn, drawerBody, drawerList: content(drawerView) };
+}
+
+/** Icons the strip of the QQ and OPPO promotion shows at once, along its length. */
+const STRIP_SHOWS = { column: 4, row: 4.5 };
+
+/**
+ * The promotion of other games on QQ and OPPO, one per scene ("pushNode"): the drawer, a
+ * strip of icons and the full panel, filled from the channel's own game list.
+ */
+export function buildPushNodeCtl(
+  engine: EngineContext,
+  game: GameManager,
+  features: FeatureRegistry,
+): { node: Node; ctl: PushNodeCtl } | null {
+  const channel = game.build.channel;
+  if ((channel !== 'qq' && channel !== 'oppo') || !game.remote.isSupportPush) return null;
+  const W = engine.screen.visibleWidth;
+  const root = new Node('pushNode');
+  const { drawer, drawerBtn, drawerBody, drawerList } = buildDrawer(engine, W);
+  const drawerMore = buttonNode(engine, 'drawerMore', 'ui/push/randomBtn', 240, 72, null);
+  drawerMore.addChild(
+    labelNode('label', '全部游戏', {
+      size: 28,
+      color: Palette.white,
+      outline: { color: Palette.roseDeep, width: 4 },
+    }),
+  );
+  drawerMore.y = -DRAWER.h / 2 - 44;
+  drawerBody.addChild(drawerMore);
+  root.addChild(drawer);
+
+  // One strip of icons, as a column or as a row.
+  const strip = new Node('pushStrip');
+  const shapes = {
+    column: { w: ITEM.w + 24, h: STRIP_SHOWS.column * 190, horizontal: false },
+    row: { w: STRIP_SHOWS.row * 150, h: ITEM.h + 24, horizontal: true },
+  };
+  const views = Object.fromEntries(
+    Object.entries(shapes).map(([name, s]) => {
+      const holder = new Node(name);
+      holder.addChild(pictureNode(engine, 'bg', 'ui/push/strip', s.w + 16, s.h + 16));
+      const view = buildScrollView('list', s.w, s.h, s.horizontal);
+      holder.addChild(view);
+      strip.addChild(holder);
+      return [name, { holder, list: content(view) }];
+    }),
+  ) as Record<'column' | 'row', { holder: Node; list: Node }>;
+  root.addChild(strip);
+
+  const panel = buildMorePanel(engine, game);
+  root.addChild(panel.root);
+  features.bindAll(root, 'crossPromotion');
+  const ctl = attach(root, PushNodeCtl, game, {
+    panel,
+    drawerPanel: drawer,
+    drawerBtn,
+    drawerBody,
+    drawerList,
+    drawerMore,
+    strip,
+    strips: views,
+    makeItem: () => pushItem(engine),
+    itemSize: ITEM,
+  });
+  return { node: root, ctl };
+}
+
+/**
+ * The dress-up scene's QQ and OPPO promotion: the drawer's tab above the left column's
+ * person button, once the layout has settled, and folded away under a studio panel.
+ */
+export function dressUpPushCtl(
+  engine: EngineContext,
+  game: GameManager,
+  features: FeatureRegistry,
+  personBtn: Node,
+): { node: Node; ctl: PushNodeCtl } | null {
+  const made = buildPushNodeCtl(engine, game, features);
+  if (!made) return null;
+  const { node, ctl } = made;
+  ctl.scheduleOnce(() => {
+    const y = node.convertToNodeSpaceAR(personBtn.convertToWorldSpaceAR()).y;
+    const ratio = engine.screen.visibleHeight / engine.screen.visibleWidth;
+    ctl.CreateDrawerPush(y + (ratio < 1.7 ? 120 : ratio < 1.9 ? 150 : 180), 9, 0.8);
+  }, 0.1);
+  return made;
+}
+
 /**
  * WeChat's promotion of other games, persistent once made: the side icons, the more-games
  * button and panel, the drawer and the bottom strip. Made by the main menu where
@@ -227,25 +332,7 @@ export function buildPushNode(
   tips.y = H / 2 - 30;
   root.addChild(tips);
 
-  // The drawer: a tab on the left edge; its body slides out beside it.
-  const drawer = new Node('drawerPanel');
-  drawer.x = -W / 2;
-  const drawerBtn = buttonNode(engine, 'drawerBtn', 'ui/push/drawerBtn', DRAWER.tabW, DRAWER.tabH, null);
-  drawerBtn.x = DRAWER.tabW / 2;
-  const tabText = labelNode('label', '更\n多\n游\n戏', {
-    size: 24,
-    color: Palette.white,
-    outline: { color: 0x4a78c8, width: 4 },
-  });
-  tabText.x = -4;
-  drawerBtn.addChild(tabText);
-  drawer.addChild(drawerBtn);
-  const drawerBody = pictureNode(engine, 'drawerBody', 'ui/push/drawer', DRAWER.w, DRAWER.h);
-  drawerBody.x = DRAWER.tabW + DRAWER.w / 2;
-  drawerBody.active = false;
-  const drawerView = buildScrollView('drawerList', DRAWER.w - 20, DRAWER.h - 30, false);
-  drawerBody.addChild(drawerView);
-  drawer.addChild(drawerBody);
+  const { drawer, drawerBtn, drawerBody, drawerList } = buildDrawer(engine, W);
   root.addChild(drawer);
 
   const strip = new Node('horPanel');
@@ -259,7 +346,6 @@ export function buildPushNode(
   root.addChild(panel.root);
 
   features.bindAll(root, 'crossPromotion');
-  const content = (sv: Node) => sv.getChildByName('view')!.getChildByName('content')!;
   attach(root, WXPushNode, game, {
     coupletPanel: couplets,
     btnMore: more,
@@ -268,7 +354,7 @@ export function buildPushNode(
     drawerPanel: drawer,
     drawerBtn,
     drawerBody,
-    drawerList: content(drawerView),
+    drawerList,
     horPanel: strip,
     horList: content(stripView),
     makeItem: () => pushItem(engine),

@@ -1,15 +1,30 @@
 import { Animation } from '../engine/animation';
 import { Button } from '../engine/button';
 import { Component } from '../engine/component';
-import { log } from '../engine/log';
 import type { Node } from '../engine/node';
-import type { Label, Sprite } from '../engine/render';
 import { DESIGN_HEIGHT } from '../engine/screen';
 import type { TouchEvent } from '../engine/touch';
+import {
+  coupletColumns,
+  iconsToAnimate,
+  loadPushFile,
+  PUSH_ID_FORMS,
+  type PushGame,
+  type PushSwitches,
+} from '../push/push-file';
+import {
+  fillPushList,
+  openPushGame,
+  type PushItemParts,
+  PushListMode,
+  type PushPanelNodes,
+  showPushGame,
+  shuffledGames,
+} from '../push/push-lists';
+import { PushNodeCtl } from '../push/push-node-ctl';
 import { adsManagerOf } from '../scripts/ads/create';
 import type { GameManager } from '../scripts/core/game-manager';
 import { playClick } from '../scripts/startup/audio-manager';
-import { coupletColumns, iconsToAnimate, type PushGame, type PushSwitches, readPushFile } from './push-file';
 
 /** Where the promotion file lies under the content server. */
 const PUSH_FILE = 'wx/pushConfig.json';
@@ -21,15 +36,6 @@ const REFILL_S = 10;
 const ANIMATE_S = 5;
 /** A touch that moves this far down from where it started opens the panel, once per touch. */
 const PULL_DOWN = 50;
-/** The lists of the promotion, as `LoadData` lays them out. */
-const ListMode = { Row: 1, Drawer: 3, Grid: 4 } as const;
-type ListModeValue = (typeof ListMode)[keyof typeof ListMode];
-/** Games per row of the recommended grid; the step between items of a row or column. */
-const GRID_COLUMNS = 4;
-const GRID_STEP = { x: 160, y: 196 };
-const ROW_STEP = 150;
-const DRAWER_STEP = 176;
-
 /** How a scene shows the promotion: side icons, the more-games button, the pull-down, the drawer, the strip. */
 export interface PushParams {
   isShowMoreBtn: boolean;
@@ -79,26 +85,6 @@ export const PUSH_NONE: PushParams = {
   bottomY: 0,
 };
 
-/** One side icon or panel entry: its picture, name and the "PushIconAnim" clip. */
-export interface PushItemParts {
-  readonly node: Node;
-  readonly icon: Sprite;
-  readonly name: Label;
-}
-
-/** The more-games panel: friends on top, the recommended grid, a random game at the bottom. */
-export interface PushPanelNodes {
-  readonly root: Node;
-  readonly back: Node;
-  /** The friends' row ("horTopPanel/horItemRemark"). */
-  readonly friends: Node;
-  /** The recommended list ("verPanel"), and the content its games go into. */
-  readonly verPanel: Node;
-  readonly recommended: Node;
-  /** "horBotPanel": its button opens one game drawn at random. */
-  readonly randomBtn: Node;
-}
-
 /** The nodes the promotion draws into; the factory makes the item nodes on demand. */
 export interface PushNodes {
   readonly coupletPanel: Node;
@@ -135,7 +121,6 @@ export class WXPushNode extends Component {
   };
   params: PushParams | null = null;
   private loaded = false;
-  private serverPath: string;
   private readonly couplets: PushItemParts[] = [];
   /** Lists filled once per run, each in its own shuffled order. */
   private readonly filled = new Set<Node>();
@@ -147,7 +132,6 @@ export class WXPushNode extends Component {
     readonly nodes: PushNodes,
   ) {
     super();
-    this.serverPath = game.build.serverPath;
   }
 
   override onLoad(): void {
@@ -185,27 +169,16 @@ export class WXPushNode extends Component {
   /** Fetches the promotion file; a failure is logged and the timer tries again. */
   LoadResource(): void {
     if (this.loaded) return;
-    void this.game.host.http.get(this.serverPath + PUSH_FILE).then((answer) => {
-      if (this.loaded || !this.isValid) return;
-      if (answer.status !== 200) {
-        log.warn(`promotion: the file did not load (${answer.status} ${answer.error ?? ''}); trying again`);
-        return;
-      }
-      let raw: unknown;
-      try {
-        raw = JSON.parse(answer.body.replace(/^\uFEFF/, ''));
-      } catch {
-        log.warn('promotion: the file is not JSON; trying again');
-        return;
-      }
-      const file = readPushFile(raw, this.game.build.settings.wxAppId, this.serverPath);
-      if (!file) return;
-      this.loaded = true;
-      this.unschedule(this.retry);
-      if (file.switches) this.switches = file.switches;
-      this.pushMsg = file.games;
-      if (this.params) this.InitPanel();
-    });
+    void loadPushFile(this.game, PUSH_FILE, this.game.build.settings.wxAppId, PUSH_ID_FORMS.wx).then(
+      (file) => {
+        if (!file || this.loaded || !this.isValid) return;
+        this.loaded = true;
+        this.unschedule(this.retry);
+        if (file.switches) this.switches = file.switches;
+        this.pushMsg = file.games;
+        if (this.params) this.InitPanel();
+      },
+    );
   }
 
   // ---------------------------------------------------------------- layout
@@ -284,7 +257,7 @@ export class WXPushNode extends Component {
     drawerPanel.active = on;
     if (!on || !p) return;
     drawerBtn.y = p.drawerBtnYPos;
-    this.LoadData(drawerList, this.pushMsg, ListMode.Drawer);
+    this.LoadData(drawerList, this.pushMsg, PushListMode.Drawer);
   }
 
   /** The bottom strip, its height by `horPanelStyle`; its row is filled once, shuffled. */
@@ -301,7 +274,7 @@ export class WXPushNode extends Component {
         : p.horPanelStyle === 1
           ? (-h / 2 + p.bottomY) / scale + horPanel.height / 2
           : (h / 2 - p.bottomY) / scale;
-    this.LoadData(horList, this.RandomSort(), ListMode.Row);
+    this.LoadData(horList, this.RandomSort(), PushListMode.Row);
   }
 
   private readonly refill = (): void => this.InitItemMsg();
@@ -331,51 +304,14 @@ export class WXPushNode extends Component {
 
   /** One promoted game into an item; a tap opens it. */
   InitItem(item: PushItemParts, game: PushGame): void {
-    item.name.string = game.name;
-    item.icon.spriteFrame = null;
-    this.engine?.resources.loadPictureInto(item.icon, { url: game.icon }, (ok) => {
-      if (!ok) log.debug(`promotion: the icon of ${game.name} did not load`);
-    });
-    const button = item.node.getComponent(Button) ?? item.node.addComponent(Button);
-    button.offClick();
-    button.onClick(() => this.OpenGame(game));
+    showPushGame(this.engine, item, game, (g) => this.OpenGame(g));
   }
 
-  /**
-   * Fills a list once: a row (friends, the bottom strip), the drawer's two columns or the
-   * recommended grid. The content grows to hold the games, so its scroll view can scroll.
-   */
-  LoadData(content: Node, games: readonly PushGame[], mode: ListModeValue): void {
+  /** Fills a list once, in the layout of its mode. */
+  LoadData(content: Node, games: readonly PushGame[], mode: PushListMode): void {
     if (this.filled.has(content) || games.length === 0) return;
     this.filled.add(content);
-    const { w, h } = this.nodes.itemSize;
-    const n = games.length;
-    if (mode === ListMode.Row)
-      content.setContentSize(Math.max(content.width, n * ROW_STEP + 10), content.height);
-    else {
-      const cols = mode === ListMode.Grid ? GRID_COLUMNS : 2;
-      const step = mode === ListMode.Grid ? GRID_STEP.y : DRAWER_STEP;
-      content.setContentSize(content.width, Math.ceil(n / cols) * step + 10);
-    }
-    for (const [k, game] of games.entries()) {
-      const item = this.nodes.makeItem();
-      if (mode === ListMode.Row) item.node.setPosition(10 + ROW_STEP / 2 + k * ROW_STEP, 0);
-      else if (mode === ListMode.Grid) {
-        const col = k % GRID_COLUMNS;
-        item.node.setPosition(
-          (col - (GRID_COLUMNS - 1) / 2) * GRID_STEP.x,
-          -h / 2 - 8 - Math.floor(k / GRID_COLUMNS) * GRID_STEP.y,
-        );
-      } else {
-        item.node.scale = 0.9;
-        item.node.setPosition(
-          (k % 2 === 0 ? -1 : 1) * (w * 0.45 + 4),
-          -h * 0.45 - 8 - Math.floor(k / 2) * DRAWER_STEP,
-        );
-      }
-      content.addChild(item.node);
-      this.InitItem(item, game);
-    }
+    fillPushList(this.engine, content, games, mode, this.nodes, (g) => this.OpenGame(g));
   }
 
   // ---------------------------------------------------------------- the panel
@@ -391,7 +327,7 @@ export class WXPushNode extends Component {
     const { panel, tipsPanel } = this.nodes;
     panel.root.active = true;
     tipsPanel.active = false;
-    this.LoadData(panel.friends, this.RandomSort(), ListMode.Row);
+    this.LoadData(panel.friends, this.RandomSort(), PushListMode.Row);
     const custom = adsManagerOf(game)?.custom;
     if (!custom) {
       this.showRecommended();
@@ -410,7 +346,7 @@ export class WXPushNode extends Component {
   private showRecommended(): void {
     const { verPanel, recommended } = this.nodes.panel;
     verPanel.active = true;
-    this.LoadData(recommended, this.RandomSort(), ListMode.Grid);
+    this.LoadData(recommended, this.RandomSort(), PushListMode.Grid);
   }
 
   BtnBack(): void {
@@ -435,10 +371,7 @@ export class WXPushNode extends Component {
 
   /** A shuffled copy of the games. */
   RandomSort(): PushGame[] {
-    return this.pushMsg
-      .map((g) => ({ g, key: 1 + Math.floor(this.game.random() * 65536) }))
-      .sort((a, b) => a.key - b.key)
-      .map((e) => e.g);
+    return shuffledGames(this.pushMsg, this.game.random);
   }
 
   /** Opens a promoted game through the host, and reports which one. */
@@ -449,9 +382,7 @@ export class WXPushNode extends Component {
       g.host.analytics.send('wxpushmsg', { detail: game.name });
       if (game.event) g.host.analytics.send(game.event);
     }
-    void g.host.ads.openGame({ appId: game.id, path: game.path }).then((r) => {
-      if (!r.ok) log.debug(`promotion: ${game.name} did not open (${r.error.message})`);
-    });
+    openPushGame(g, game);
   }
 
   // ---------------------------------------------------------------- the pull-down
@@ -571,8 +502,10 @@ export class PushSceneSlot extends Component {
   }
 }
 
-/** The more-games panel, from a scene's own button. */
+/** The more-games panel, from a scene's own button: WeChat's, or the QQ and OPPO node's. */
 export function BtnMoreGame(game: GameManager): void {
   const c = game.pushCtl;
-  if (c instanceof WXPushNode && c.isValid) c.BtnMoreGame();
+  if (!c?.isValid) return;
+  if (c instanceof WXPushNode) c.BtnMoreGame();
+  else if (c instanceof PushNodeCtl) c.CreatePushPanel();
 }

@@ -7,6 +7,7 @@ import { createTestEngine } from '../engine/testing/harness';
 import { FakeMiniGame } from '../host/adapters/fake-globals';
 import { MiniGameHost } from '../host/adapters/minigame';
 import { loadSettings } from '../host/settings';
+import { coupletColumns, iconsToAnimate, readPushFile } from '../push/push-file';
 import {
   attachPushScene,
   buildPushNode,
@@ -19,7 +20,6 @@ import { CreateAdsManager } from '../scripts/ads/create';
 import { createFeatureRegistry } from '../scripts/core/feature-registry';
 import { createGame } from '../scripts/core/game-manager';
 import type { SceneRouter } from '../scripts/core/scene-keys';
-import { coupletColumns, iconsToAnimate, readPushFile } from './push-file';
 import { PUSH_NONE, type ScenePush, type WXPushNode } from './push-node';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1334,7 +1334,9 @@ function checkPackedData(c: Checker): void {
 function checkOtherServerFiles(c: Checker): void {
   for (const p of ['tt/ActivityPic.png', 'LumoraShareGame.png'])
     if (!c.hasSrv(p)) c.fail(`content:${p}`, '', 'server-pictures', 'missing');
-  for (const rel of c.srvList().filter((f) => /^wx\/[^/]+\.json$/.test(f) && f !== CONFIG_FILES.wx)) {
+  const pushFiles = (f: string) =>
+    (/^wx\/[^/]+\.json$/.test(f) && f !== CONFIG_FILES.wx) || /^(qq|oppo)\/pushConfig\.json$/.test(f);
+  for (const rel of c.srvList().filter(pushFiles)) {
     const v = c.json('srv', rel, { bomAllowed: true });
     if (v === undefined) continue;
     if (!isObj(v) || !isObj(v.showFlag) || !isObj(v.body)) {

@@ -823,6 +823,35 @@ function promotion(): Json {
   return { showFlag: { [PUSH_KEY]: [1, 1, 1, 1] }, body: { [PUSH_KEY]: body }, serverPathFlag: false };
 }
 
+/** The QQ and OPPO promotion files: the same games under each host's ids, and this game itself. */
+function hostPromotion(host: 'qq' | 'oppo'): Json {
+  const slugs = ['xingxing', 'mengchong', 'tianpin', 'huayuan', 'tiaotiao', 'paopao', 'chushi', 'yinyue'];
+  const names = [
+    '星星消消乐',
+    '萌宠乐园',
+    '甜品工坊',
+    '花园物语',
+    '跳跳熊',
+    '泡泡龙',
+    '小小厨师',
+    '音乐方块',
+  ];
+  const id = (k: number) => (host === 'qq' ? String(1110000000 + (k + 1) * 7919) : `com.sample.${slugs[k]}`);
+  const body: Record<string, Json>[] = names.map((name, k) => ({
+    ID: id(k),
+    name,
+    icon: `wx/pushIcon/${k + 1}.png`,
+    path: '',
+  }));
+  body.push({
+    ID: host === 'qq' ? '1112345678' : 'com.lumora.dressup',
+    name: '梦衣星坊',
+    icon: 'wx/pushIcon/1.png',
+    path: '',
+  });
+  return { showFlag: { [PUSH_KEY]: [1, 1, 1, 1] }, body: { [PUSH_KEY]: body }, serverPathFlag: false };
+}
+
 function signMsg(): Json {
   return [
     { name: '10', type: 0, sex: 1, gifts: SIGN_DAYS },
@@ -867,6 +896,8 @@ export function buildPack(opts: PackOptions): PackData {
   server['gashaponNew/GashaponOnline.json'] = cap.online;
   server['gashaponNew/preloadJson.json'] = cap.preload;
   server[PUSH_CONFIG_FILE] = promotion();
+  server['qq/pushConfig.json'] = hostPromotion('qq');
+  server['oppo/pushConfig.json'] = hostPromotion('oppo');
   // Test variants the main pack must not carry: a repeat weight of 0 and a dirt number outside 1 to 5.
   const online = cap.online as Record<string, Record<string, unknown>>;
   server['variants/gashaponNew/GashaponOnline.json'] = {

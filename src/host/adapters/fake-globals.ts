@@ -351,6 +351,11 @@ export class FakeMiniGame implements MiniGameApi {
     this.opened.push({ appId: o.appId, path: o.path });
     void Promise.resolve().then(() => o.success?.());
   };
+  /** The quick games' way, by package name (recorded in `opened` too). */
+  navigateToMiniGame = (o: { pkgName: string; path?: string; success?: () => void }) => {
+    this.opened.push({ appId: `pkg:${o.pkgName}`, path: o.path ?? '' });
+    void Promise.resolve().then(() => o.success?.());
+  };
 
   createRewardedVideoAd = (o: object): FakeVideoAd => {
     const options: Record<string, unknown> = { ...o };

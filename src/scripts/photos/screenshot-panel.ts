@@ -2,6 +2,7 @@ import { Animation } from '../../engine/animation';
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
+import { PushNodeCtl } from '../../push/push-node-ctl';
 import { adMoment } from '../ads/moments';
 import type { GameManager } from '../core/game-manager';
 import type { SceneRouter } from '../core/scene-keys';
@@ -123,6 +124,13 @@ export class ScreenShotPanel extends Component implements PanelButtons {
     this.actions.showVideoButton(refs.shareVideoBtn);
     ShowPanelHandle(game, refs.panel.name);
     adMoment(game, 'screenshot');
+    // OPPO, where the app box is offered: a still column of other games on the dress-up photo.
+    const push = game.pushCtl;
+    if (this.place === 'dressUp' && game.build.channel === 'oppo' && game.remote.isSupportBox)
+      if (push instanceof PushNodeCtl && push.isValid) {
+        push.CreateOneCol(1, 10, { x: 300, y: 300 }, 0.8, refs.panel);
+        push.OneRowNodeAnimStop();
+      }
   }
 
   BtnSaveToPhoto(button: Node): void {

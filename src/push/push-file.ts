@@ -1,4 +1,5 @@
 import { log } from '../engine/log';
+import type { GameManager } from '../scripts/core/game-manager';
 
 /** One promoted game, checked: where it sends the player is decided by us, not by the file. */
 export interface PushGame {
@@ -31,7 +32,12 @@ export interface PushFile {
 /** This game's list in the promotion file. */
 const PUSH_LIST_KEY = 'Lumora';
 
-const APP_ID = /^wx[0-9a-f]{16}$/;
+/** A game's id in each host's form: wx's app id, QQ's number, OPPO's package name. */
+export const PUSH_ID_FORMS = {
+  wx: /^wx[0-9a-f]{16}$/,
+  qq: /^[1-9][0-9]{8,11}$/,
+  oppo: /^[a-z][a-z0-9_]{0,30}(\.[a-z][a-z0-9_]{0,30}){1,5}$/,
+} as const;
 const EVENT_NAME = /^[A-Za-z0-9_]{1,40}$/;
 /** A page path inside a game: letters, digits and the usual path and query marks, no scheme, no "//". */
 const PAGE_PATH = /^[A-Za-z0-9_\-./?=&%]*$/;
@@ -67,7 +73,12 @@ function switchOf(v: unknown): boolean | null {
  * would send the player or the analytics anywhere we did not mean (each one is logged).
  * Null when the file is not a promotion file at all.
  */
-export function readPushFile(raw: unknown, ownId: string, serverPath: string): PushFile | null {
+export function readPushFile(
+  raw: unknown,
+  ownId: string,
+  serverPath: string,
+  idForm: RegExp = PUSH_ID_FORMS.wx,
+): PushFile | null {
   if (!isObj(raw)) {
     log.warn('promotion: the file is not an object');
     return null;
@@ -83,13 +94,13 @@ export function readPushFile(raw: unknown, ownId: string, serverPath: string): P
   const body = isObj(raw.body) ? raw.body[PUSH_LIST_KEY] : undefined;
   const games: PushGame[] = [];
   for (const [i, rec] of (Array.isArray(body) ? body : []).entries()) {
-    const game = gameOf(rec, ownId, serverPath, i);
+    const game = gameOf(rec, ownId, serverPath, idForm, i);
     if (game) games.push(game);
   }
   return { switches, games, serverPathFlag: raw.serverPathFlag === true };
 }
 
-function gameOf(rec: unknown, ownId: string, serverPath: string, i: number): PushGame | null {
+function gameOf(rec: unknown, ownId: string, serverPath: string, idForm: RegExp, i: number): PushGame | null {
   if (!isObj(rec)) {
     log.warn(`promotion: game ${i} is not a record; dropped`);
     return null;
@@ -100,7 +111,7 @@ function gameOf(rec: unknown, ownId: string, serverPath: string, i: number): Pus
   const icon = iconAddress(rec.icon, serverPath);
   const path = pagePath(rec.path);
   const event = rec.event === undefined || rec.event === null ? null : rec.event;
-  const problem = !APP_ID.test(id)
+  const problem = !idForm.test(id)
     ? 'its "ID" is not an app id'
     : icon === null
       ? 'its "icon" is neither https nor on the content server'
@@ -115,6 +126,30 @@ function gameOf(rec: unknown, ownId: string, serverPath: string, i: number): Pus
   }
   const name = typeof rec.name === 'string' ? rec.name.slice(0, 12) : '';
   return { id, name, icon: icon!, path: path!, event: event as string | null };
+}
+
+/**
+ * Fetches and reads a promotion file on the content server; null (logged) when it did not
+ * come or is no promotion file, so the caller tries again later.
+ */
+export async function loadPushFile(
+  game: GameManager,
+  file: string,
+  ownId: string,
+  idForm: RegExp,
+): Promise<PushFile | null> {
+  const serverPath = game.build.serverPath;
+  const answer = await game.host.http.get(serverPath + file);
+  if (answer.status !== 200) {
+    log.warn(`promotion: ${file} did not load (${answer.status} ${answer.error ?? ''}); trying again`);
+    return null;
+  }
+  try {
+    return readPushFile(JSON.parse(answer.body.replace(/^\uFEFF/, '')), ownId, serverPath, idForm);
+  } catch {
+    log.warn(`promotion: ${file} is not JSON; trying again`);
+    return null;
+  }
 }
 
 /**
