@@ -61,7 +61,7 @@ function progressMark(name: string, size: number): Node {
 }
 
 /** A row of progress marks, centred on the node. */
-export function markRow(
+function markRow(
   name: string,
   names: readonly string[],
   size: number,
@@ -150,7 +150,7 @@ function playMark(size: number): Node {
 }
 
 /** A ribbon band for a panel drawn without a picture: a lilac band over folded tails. */
-export function ribbonBand(w: number, y: number): Node {
+function ribbonBand(w: number, y: number): Node {
   const band = new Node('ribbon');
   band.y = y;
   const g = band.addComponent(Graphics);
@@ -172,7 +172,7 @@ export function ribbonBand(w: number, y: number): Node {
   return band;
 }
 
-export function ribbon(text: string, y: number): Node {
+function ribbon(text: string, y: number): Node {
   const title = labelNode('title', text, {
     size: 38,
     color: Palette.white,
