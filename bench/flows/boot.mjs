@@ -62,7 +62,13 @@ export async function run({ page, cdp, baseUrl }) {
       await served.close();
     }
   });
-  const dev = await alternate(page, cdp, baseUrl, `${baseUrl}bench/flows/boot-reference/index.html`, DEV_ROUNDS);
+  const dev = await alternate(
+    page,
+    cdp,
+    baseUrl,
+    `${baseUrl}bench/flows/boot-reference/index.html`,
+    DEV_ROUNDS,
+  );
   return {
     name: 'boot: navigation to a start tap taken, a new player (the loading scene tests every 0.5 s)',
     rows: [row('production build, gzipped', built), row('dev server', dev)],
