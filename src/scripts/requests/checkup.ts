@@ -29,7 +29,7 @@ import {
 } from '../rewards/outfit-sets';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import type { Sex } from '../wardrobe/catalogue';
+import { type Sex, sceneSex } from '../wardrobe/catalogue';
 
 const CHECKUP_POP = 'checkupPopShow';
 /** Said when the camera is refused or will not start. */
@@ -181,10 +181,6 @@ export class CheckupSetPop extends Component {
     return this.scenes.get(OfferSceneCap);
   }
 
-  private get sex(): Sex {
-    return this.game.wardrobe.sceneType === 2 ? 2 : 1;
-  }
-
   private get covered(): boolean {
     return this.refs.mask.active;
   }
@@ -192,7 +188,7 @@ export class CheckupSetPop extends Component {
   /** A new draw each time the card shows. */
   InitPanel(): void {
     const { refs, game } = this;
-    const sets = eligibleCheckupSets(game, this.sex);
+    const sets = eligibleCheckupSets(game, sceneSex(game));
     const set = sets.length > 0 ? sets[Math.floor(game.random() * sets.length)]! : null;
     this.set = set;
     const close = refs.closeBtn.getComponent(Button);
@@ -213,7 +209,7 @@ export class CheckupSetPop extends Component {
 
   LoadImage(): void {
     const set = this.set;
-    const sex = this.sex;
+    const sex = sceneSex(this.game);
     if (set)
       loadSetPicture(this.node, this.refs.image, this.game, set, (n) => `set/${wardrobeFolder(sex)}/${n}`);
   }

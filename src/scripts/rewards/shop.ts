@@ -13,6 +13,7 @@ import type { GameContext } from '../features/context';
 import { StartRecord } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
+import { sceneSex } from '../wardrobe/catalogue';
 import { lightMarks, loadSetPicture, type OfferScene, OfferSceneCap } from './offer-scene';
 import {
   addSetVideo,
@@ -252,7 +253,7 @@ export class ShopItemRemark extends Component {
   /** The sets of the wardrobe being dressed, from the top. */
   LoadData(): void {
     const game = this.game;
-    this.shopMsg = wardrobeSets(game, game.wardrobe.sceneType === 2 ? 2 : 1);
+    this.shopMsg = wardrobeSets(game, sceneSex(game));
     const grid = this.cells;
     this.adHeightShown = bannerRoom(game, SceneIndex.DressUp);
     grid.layout.padBottom = 4 * this.sideSpace + this.itemSpace + this.adHeightShown;
