@@ -209,6 +209,21 @@ describe('ads the game draws and the hosts open', () => {
       await activeNamed(page, 'pushPanel');
       await frames(page, 8);
       await screenshot(page, `ads-${channel}-push-panel`);
+      if (channel === 'qq') {
+        // The dress-up scene: the tab under the left column.
+        await tapNode(page, await activeNamed(page, 'back'));
+        await tapNode(page, await activeNamed(page, 'mateMode'));
+        await waitScene(page, 'GameScene');
+        await activeNamed(page, 'drawerBtn');
+        await page.waitForSelector('#fakeInter');
+        await page.click('#fakeInter button');
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Escape');
+          await frames(page, 4);
+        }
+        await frames(page, 10);
+        await screenshot(page, 'ads-qq-push-dressup');
+      }
       if (channel === 'oppo') {
         // The decoration scene: a row of games over the category bar.
         await tapNode(page, await activeNamed(page, 'back'));

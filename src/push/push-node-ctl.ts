@@ -43,7 +43,7 @@ export class PushNodeCtl extends Component {
   pushMsg: readonly PushGame[] = [];
   private loaded = false;
   /** Waits for the list: the drawer and the strip asked for before it came. */
-  private drawerAsk: { y: number; count: number; scale: number } | null = null;
+  private drawerAsk: { y: number | (() => number); count: number; scale: number } | null = null;
   private stripAsk: { column: boolean; count: number; x: number; y: number; scale: number } | null = null;
   private readonly filled = new Set<Node>();
 
@@ -65,8 +65,12 @@ export class PushNodeCtl extends Component {
   }
 
   override start(): void {
-    this.LoadResource();
-    this.schedule(this.retry, RETRY_S);
+    const known = this.game.pushGames;
+    if (known) this.take(known);
+    else {
+      this.LoadResource();
+      this.schedule(this.retry, RETRY_S);
+    }
   }
 
   override onDestroy(): void {
@@ -85,12 +89,17 @@ export class PushNodeCtl extends Component {
     const ownId = channel === 'qq' ? g.build.settings.qqAppId : g.build.settings.oppoPackage;
     void loadPushFile(g, `${channel}/pushConfig.json`, ownId, PUSH_ID_FORMS[channel]).then((file) => {
       if (!file || this.loaded || !this.isValid) return;
-      this.loaded = true;
       this.unschedule(this.retry);
-      this.pushMsg = file.games;
-      if (this.drawerAsk) this.layDrawer();
-      if (this.stripAsk) this.layStrip();
+      g.pushGames = file.games;
+      this.take(file.games);
     });
+  }
+
+  private take(games: readonly PushGame[]): void {
+    this.loaded = true;
+    this.pushMsg = games;
+    if (this.drawerAsk) this.layDrawer();
+    if (this.stripAsk) this.layStrip();
   }
 
   /** Opens the full panel: friends on top and the recommended grid, each filled once, shuffled. */
@@ -164,8 +173,11 @@ export class PushNodeCtl extends Component {
       items[k]?.getComponent(Animation)?.play('PushIconAnim');
   };
 
-  /** The drawer: its tab at height `y` on the left edge, `count` games in it at `scale`. */
-  CreateDrawerPush(y = 0, count = Number.POSITIVE_INFINITY, scale = 1): void {
+  /**
+   * The drawer: its tab at height `y` on the left edge (or where `y` says once the drawer
+   * shows, for a scene still laying itself out), `count` games in it at `scale`.
+   */
+  CreateDrawerPush(y: number | (() => number) = 0, count = Number.POSITIVE_INFINITY, scale = 1): void {
     this.drawerAsk = { y, count: Math.max(1, Math.floor(count)), scale };
     this.layDrawer();
   }
@@ -175,11 +187,23 @@ export class PushNodeCtl extends Component {
     const { drawerPanel, drawerBtn, drawerBody, drawerList } = this.nodes;
     if (!ask || this.pushMsg.length === 0) return;
     drawerPanel.active = true;
-    drawerBtn.y = ask.y;
-    drawerBody.y = ask.y;
+    const y = typeof ask.y === 'number' ? ask.y : ask.y();
+    drawerBtn.y = y;
+    drawerBody.y = y;
     const games = this.pushMsg.slice(0, ask.count);
     this.fill(drawerList, games, PushListMode.Drawer);
     for (const item of drawerList.children) item.scale = 0.9 * ask.scale;
+  }
+
+  /** A drawer placed by a scene that re-flows its buttons as it starts: the tab follows. */
+  lateUpdate(): void {
+    const ask = this.drawerAsk;
+    const { drawerPanel, drawerBtn, drawerBody } = this.nodes;
+    if (!ask || typeof ask.y === 'number' || !drawerPanel.active) return;
+    const y = ask.y();
+    if (y === drawerBtn.y) return;
+    drawerBtn.y = y;
+    drawerBody.y = y;
   }
 
   /** Hides the drawer while a full-screen panel covers the scene, and brings it back. */

@@ -184,9 +184,11 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   }
   const push = attachPushScene(canvas, game, DRESSUP_PUSH, DRESSUP_STUDIO_PUSH);
   if (push) scene.onStudio = (open) => push.SwapSlots(open);
-  const pushCtl = dressUpPushCtl(engine, game, features, nodes.buttons.personTypeBtn);
+  const pushCtl = dressUpPushCtl(engine, game, features, nodes.buttons.personTypeBtn.parent!);
   if (pushCtl) {
-    canvas.addChild(pushCtl.node, canvas.children.indexOf(nodes.generalRemind));
+    // Over the buttons, under the scene's popups.
+    const mid = canvas.getChildByName('midHolder');
+    canvas.addChild(pushCtl.node, mid ? canvas.children.indexOf(mid) + 1 : undefined);
     scene.onStudio = (open) => pushCtl.ctl.ShowDrawer(!open);
   }
   features.bindAll(root, 'dressUp');

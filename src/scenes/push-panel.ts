@@ -284,23 +284,43 @@ export function buildPushNodeCtl(
 }
 
 /**
- * The dress-up scene's QQ and OPPO promotion: the drawer's tab above the left column's
- * person button, once the layout has settled, and folded away under a studio panel.
+ * The dress-up scene's QQ and OPPO promotion: the drawer's tab, a little smaller, in the
+ * gap under the left column's lowest button, measured once it shows. The drawer goes
+ * beside the column, so it moves with it when the scene lifts the column.
  */
 export function dressUpPushCtl(
   engine: EngineContext,
   game: GameManager,
   features: FeatureRegistry,
-  personBtn: Node,
+  leftColumn: Node,
 ): { node: Node; ctl: PushNodeCtl } | null {
   const made = buildPushNodeCtl(engine, game, features);
   if (!made) return null;
   const { node, ctl } = made;
-  ctl.scheduleOnce(() => {
-    const y = node.convertToNodeSpaceAR(personBtn.convertToWorldSpaceAR()).y;
-    const ratio = engine.screen.visibleHeight / engine.screen.visibleWidth;
-    ctl.CreateDrawerPush(y + (ratio < 1.7 ? 120 : ratio < 1.9 ? 150 : 180), 9, 0.8);
-  }, 0.1);
+  const tabScale = 0.75;
+  const { drawerPanel, drawerBtn } = ctl.nodes;
+  drawerBtn.scale = tabScale;
+  const holder = leftColumn.parent ?? node;
+  // Measured when the drawer shows: the scene hides and moves buttons as it starts.
+  const place = (): number => {
+    if (drawerPanel.parent !== holder) {
+      drawerPanel.removeFromParent();
+      holder.addChild(drawerPanel);
+    }
+    drawerPanel.x = holder.convertToNodeSpaceAR(
+      node.convertToWorldSpaceAR({ x: -engine.screen.visibleWidth / 2, y: 0 }),
+    ).x;
+    let bottom = Number.POSITIVE_INFINITY;
+    for (const b of leftColumn.children)
+      if (b.active) {
+        // The button's own bottom edge; a holder's box would count its hidden children.
+        const edge = b.convertToWorldSpaceAR({ x: 0, y: -b.anchorY * b.height });
+        bottom = Math.min(bottom, holder.convertToNodeSpaceAR(edge).y);
+      }
+    if (!Number.isFinite(bottom)) bottom = 0;
+    return bottom - (DRAWER.tabH * tabScale) / 2 - 6;
+  };
+  ctl.CreateDrawerPush(place, 9, 0.8);
   return made;
 }
 

@@ -13,6 +13,7 @@ import {
   loadSettings,
   type SubChannel,
 } from '../../host/settings';
+import type { PushGame } from '../../push/push-file';
 import { HostEvents } from './host-events';
 import { PanelNotices } from './panel-notices';
 import type { Json, JsonRecord } from './records';
@@ -361,6 +362,8 @@ export class GameState {
   adsManager: Component | null = null;
   nativeControl: Component | null = null;
   pushCtl: Component | null = null;
+  /** The QQ and OPPO promotion's games once its file was read: each scene's node shows them. */
+  pushGames: readonly PushGame[] | null = null;
   /** The host's show and hide events: the subsystems' standing reactions around the current scene's. */
   readonly hostEvents: HostEvents;
   /** Popups opening and closing, for the subsystems that keep out of their way (the ad layer). */

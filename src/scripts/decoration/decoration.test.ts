@@ -38,12 +38,16 @@ describe('visits of the decoration scene', () => {
     const d = await enterDecoration();
     const first = d.scene.images.map((l) => l.length);
     expect(first.every((n) => n > 0)).toBe(true);
-    const fetched = d.t.host.calls.filter((c) => c.service === 'http').length;
+    // Content requests only: the promotion of other games fetches its own file.
+    const contentGets = () =>
+      d.t.host.calls.filter((c) => c.service === 'http' && !String(c.args[0]).endsWith('/pushConfig.json'))
+        .length;
+    const fetched = contentGets();
     d.t.loadScene('DecorationScene');
     await settle(d.t);
     const later = d.t.engine.currentScene!.getChildByName('Canvas')!.getComponent(DecorationScene)!;
     expect(later.images.map((l) => l.length)).toEqual(first);
-    expect(d.t.host.calls.filter((c) => c.service === 'http').length).toBe(fetched);
+    expect(contentGets()).toBe(fetched);
   });
 
   it('the new-girl, new-boy, match and PK buttons open the dress-up scene in their mode', async () => {
