@@ -101,6 +101,23 @@ function makeSpriteDisplay(comp: Sprite): Container {
   }
 }
 
+/** What a label's PixiJS style is made from; equal keys make equal styles. */
+function styleKey(comp: Label, node: Node): string {
+  const s = comp.style;
+  const o = comp.outline;
+  return [
+    s.fontFamily,
+    s.fontSize,
+    s.bold ? 1 : 0,
+    s.lineHeight,
+    comp.horizontalAlign,
+    comp.overflow,
+    // Only a wrapping text depends on its width; one that sizes its node to itself does not.
+    comp.overflow === 'none' ? 0 : Math.max(1, node.width),
+    o ? `${o.color}/${o.width}` : '',
+  ].join('|');
+}
+
 function pixiTextStyle(comp: Label, node: Node): TextStyle {
   const s = comp.style;
   return new TextStyle({
@@ -117,6 +134,12 @@ function pixiTextStyle(comp: Label, node: Node): TextStyle {
   });
 }
 
+/**
+ * The style each text was last given: a new style object re-renders the text's texture,
+ * so one is made only when something it holds changed, not on every content sync.
+ */
+const givenStyle = new WeakMap<Text, string>();
+
 const labelAdapter: ContentAdapter<Label> = {
   create() {
     return new Text({ text: '' });
@@ -124,7 +147,11 @@ const labelAdapter: ContentAdapter<Label> = {
   update(comp, display, node) {
     const t = display as Text;
     t.text = comp.string;
-    t.style = pixiTextStyle(comp, node);
+    const key = styleKey(comp, node);
+    if (givenStyle.get(t) !== key) {
+      givenStyle.set(t, key);
+      t.style = pixiTextStyle(comp, node);
+    }
     t.tint = node.color;
     t.scale.set(1);
     const hx = comp.horizontalAlign === 'left' ? 0 : comp.horizontalAlign === 'right' ? 1 : 0.5;
