@@ -14,6 +14,12 @@ const PROPS = Dirty.TRANSFORM | Dirty.ACTIVE | Dirty.COLOR;
 const CONTENT = Dirty.CONTENT | Dirty.SIZE | Dirty.COLOR;
 
 /**
+ * Frames in a row the view may leave undrawn while a new scene or its lists are still
+ * being built; past them it draws what there is.
+ */
+const MAX_HELD_FRAMES = 20;
+
+/**
  * A node in PixiJS. A leaf is drawn by its content display alone, which then carries the
  * node's transform composed with the adapter's own; a node with children, or one a mask
  * or a camera holds, gets a container with the display as its first child. Most nodes
@@ -52,6 +58,8 @@ export class PixiView implements ViewContext {
   private root: Node | null = null;
   /** Something on screen changed since the last drawn frame. */
   private stale = true;
+  /** Frames in a row left undrawn while building waited. */
+  private held = 0;
   /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
   framesDrawn = 0;
   framesSkipped = 0;
@@ -104,8 +112,9 @@ export class PixiView implements ViewContext {
    * since the last one: the canvas keeps its picture, and an idle screen costs no drawing.
    */
   render(): boolean {
+    const switched = this.root !== null && this.engine.currentScene !== this.root;
     this.sync();
-    if (!this.stale) {
+    if (!this.stale || this.holds(switched)) {
       this.framesSkipped++;
       return false;
     }
@@ -113,6 +122,18 @@ export class PixiView implements ViewContext {
     this.renderer.render(this.stage);
     this.framesDrawn++;
     return true;
+  }
+
+  /**
+   * The canvas keeps the last picture over a scene change until the new scene is built:
+   * the frame that built its tree has spent its time, and lists still making cells would
+   * show half filled. So a new scene is drawn from the frame after it was built, once no
+   * building waits; the same holds a list that fills in, for a frame or two.
+   */
+  private holds(switched: boolean): boolean {
+    const hold = this.held < MAX_HELD_FRAMES && (switched || this.engine.work.busy);
+    this.held = hold ? this.held + 1 : 0;
+    return hold;
   }
 
   sync(): void {
