@@ -6,6 +6,7 @@ import { RenderComponent } from '../render';
 import { AdapterRegistry, type ContentAdapter, type ViewContext } from './adapters';
 import { registerBasicAdapters } from './basic-adapters';
 import { installMaskAndCapture } from './capture-view';
+import { DrawPrep } from './draw-prep';
 import { registerStreakAdapter } from './streak-adapter';
 
 /** What the node itself shows in PixiJS: position, visibility and opacity. */
@@ -60,6 +61,7 @@ export class PixiView implements ViewContext {
   private stale = true;
   /** Frames in a row left undrawn while building waited. */
   private held = 0;
+  private readonly prep: DrawPrep;
   /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
   framesDrawn = 0;
   framesSkipped = 0;
@@ -68,6 +70,7 @@ export class PixiView implements ViewContext {
     readonly engine: Engine,
     readonly renderer: WebGLRenderer,
   ) {
+    this.prep = new DrawPrep(renderer);
     registerBasicAdapters(this.adapters);
     installMaskAndCapture(this);
     registerStreakAdapter(this.adapters);
@@ -114,11 +117,17 @@ export class PixiView implements ViewContext {
   render(): boolean {
     const switched = this.root !== null && this.engine.currentScene !== this.root;
     this.sync();
-    if (!this.stale || this.holds(switched)) {
+    if (!this.stale) {
+      this.framesSkipped++;
+      return false;
+    }
+    if (this.holds(switched)) {
+      this.prep.run(() => this.engine.work.hasTime);
       this.framesSkipped++;
       return false;
     }
     this.stale = false;
+    this.prep.clear();
     this.renderer.render(this.stage);
     this.framesDrawn++;
     return true;
@@ -345,6 +354,7 @@ export class PixiView implements ViewContext {
     if (!comp || !adapter) return;
     if (!v.display) {
       v.display = adapter.create(comp, node, this);
+      this.prep.note(v.display);
       v.comp = comp;
       v.adapter = adapter;
       v.composed = false;

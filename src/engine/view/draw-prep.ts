@@ -1,0 +1,46 @@
+import { type Container, Graphics, Text, type WebGLRenderer } from 'pixi.js';
+
+/** The text pipe's own step that draws a text into its texture; looked up, as it is not public. */
+type TextPipe = { _updateGpuText?: (text: Text) => void };
+
+/** Whether PixiJS would draw the display now: it and every container above it are shown. */
+function shown(d: Container): boolean {
+  for (let c: Container | null = d; c; c = c.parent) if (!c.visible || !c.renderable) return false;
+  return true;
+}
+
+/**
+ * The costly part of a first draw done ahead, in frames the view leaves undrawn: texts
+ * drawn into their textures and shapes turned into geometry, for displays made since the
+ * last draw, as long as the frame has time. The draw then finds them ready; what was not
+ * reached it does itself, as it always did.
+ */
+export class DrawPrep {
+  private made: Container[] = [];
+
+  constructor(private readonly renderer: WebGLRenderer) {}
+
+  /** A display the view has just made. */
+  note(display: Container): void {
+    if (display instanceof Text || display instanceof Graphics) this.made.push(display);
+  }
+
+  run(hasTime: () => boolean): void {
+    const pipe = this.renderer.renderPipes?.text as unknown as TextPipe | undefined;
+    const shapes = this.renderer.graphicsContext;
+    let done = 0;
+    while (done < this.made.length && (done === 0 || hasTime())) {
+      const d = this.made[done++]!;
+      if (d.destroyed || !shown(d)) continue;
+      if (d instanceof Text) {
+        if (d.text !== '') pipe?._updateGpuText?.(d);
+      } else if (d instanceof Graphics && shapes) shapes.updateGpuContext(d.context);
+    }
+    this.made.splice(0, done);
+  }
+
+  /** A frame was drawn: whatever is left, it has done. */
+  clear(): void {
+    this.made.length = 0;
+  }
+}
