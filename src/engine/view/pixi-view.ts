@@ -190,6 +190,7 @@ export class PixiView implements ViewContext {
     if (!v.container) {
       v.container = new Container();
       v.container.label = node.name;
+      if (node.drawGroup) v.container.isRenderGroup = true;
     }
     return v.container;
   }
@@ -268,7 +269,8 @@ export class PixiView implements ViewContext {
    */
   private place(node: Node, v: NodeView): void {
     const d = v.display;
-    const wrap = v.pinned || !node.parent || node.children.length > 0 || (d !== null && !v.plain);
+    const wrap =
+      v.pinned || node.drawGroup || !node.parent || node.children.length > 0 || (d !== null && !v.plain);
     const next = wrap ? this.wrapperOf(node, v) : d;
     const changed = next !== v.own;
     if (changed) this.setOwn(node, v, next);
