@@ -26,6 +26,7 @@ export class DrawPrep {
   }
 
   run(hasTime: () => boolean): void {
+    // PixiJS keeps the text pipe's drawing step private; it is the step its first draw runs.
     const pipe = this.renderer.renderPipes?.text as unknown as TextPipe | undefined;
     const shapes = this.renderer.graphicsContext;
     let done = 0;
