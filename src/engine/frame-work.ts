@@ -7,7 +7,7 @@ import { guard } from './guard';
  * took a slow phone over a hundred milliseconds in one frame; the frame still needs room
  * for the view's sync and the draw of what was built.
  */
-export const BUILD_MS_PER_FRAME = 5;
+const BUILD_MS_PER_FRAME = 5;
 
 interface Step {
   owner: object;
