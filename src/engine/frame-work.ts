@@ -34,9 +34,14 @@ export class FrameWork {
     this.from = this.timer.now();
   }
 
+  /** Milliseconds since this frame began. */
+  get spent(): number {
+    return this.timer.now() - this.from;
+  }
+
   /** Whether this frame has time left for another unit of building. */
   get hasTime(): boolean {
-    return this.timer.now() - this.from < this.msPerFrame;
+    return this.spent < this.msPerFrame;
   }
 
   /** Steps still waiting for a frame: something on screen is not built yet. */

@@ -25,6 +25,11 @@ export class DrawPrep {
     if (display instanceof Text || display instanceof Graphics) this.made.push(display);
   }
 
+  /** Displays made since the last draw and not yet looked at. */
+  get pending(): boolean {
+    return this.made.length > 0;
+  }
+
   run(hasTime: () => boolean): void {
     // PixiJS keeps the text pipe's drawing step private; it is the step its first draw runs.
     const pipe = this.renderer.renderPipes?.text as unknown as TextPipe | undefined;

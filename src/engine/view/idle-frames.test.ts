@@ -85,7 +85,7 @@ describe('idle frames', () => {
   });
 
   it.each([
-    { steps: 0, first: 2 },
+    { steps: 0, first: 3 },
     { steps: 6, first: 6 },
     // Past the cap the view draws what there is.
     { steps: 100, first: 21 },

@@ -19,6 +19,8 @@ const CONTENT = Dirty.CONTENT | Dirty.SIZE | Dirty.COLOR;
  * being built; past them it draws what there is.
  */
 const MAX_HELD_FRAMES = 20;
+/** Milliseconds from a frame's start up to which an undrawn frame draws texts ahead. */
+const PREP_MS_PER_FRAME = 12;
 
 /**
  * A node in PixiJS. A leaf is drawn by its content display alone, which then carries the
@@ -61,6 +63,8 @@ export class PixiView implements ViewContext {
   private stale = true;
   /** Frames in a row left undrawn while building waited. */
   private held = 0;
+  /** Frames a new scene waits in any case: the one that built it and the one that starts it. */
+  private starting = 0;
   private readonly prep: DrawPrep;
   /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
   framesDrawn = 0;
@@ -122,7 +126,8 @@ export class PixiView implements ViewContext {
       return false;
     }
     if (this.holds(switched)) {
-      this.prep.run(() => this.engine.work.hasTime);
+      // An undrawn frame has the draw's time to spare.
+      this.prep.run(() => this.engine.work.spent < PREP_MS_PER_FRAME);
       this.framesSkipped++;
       return false;
     }
@@ -134,14 +139,17 @@ export class PixiView implements ViewContext {
   }
 
   /**
-   * The canvas keeps the last picture over a scene change until the new scene is built:
-   * the frame that built its tree has spent its time, and lists still making cells would
-   * show half filled. So a new scene is drawn from the frame after it was built, once no
-   * building waits; the same holds a list that fills in, for a frame or two.
+   * The canvas keeps the last picture over a scene change until the new scene is ready:
+   * the frame that built its tree and the one that ran its start steps have spent their
+   * time, lists still making cells would show half filled, and its texts and shapes are
+   * drawn ahead meanwhile. A list that fills in later holds the picture for a frame or two.
    */
   private holds(switched: boolean): boolean {
-    const hold = this.held < MAX_HELD_FRAMES && (switched || this.engine.work.busy);
+    if (switched) this.starting = 2;
+    const waits = this.starting > 0 || this.engine.work.busy || (this.held > 0 && this.prep.pending);
+    const hold = this.held < MAX_HELD_FRAMES && waits;
     this.held = hold ? this.held + 1 : 0;
+    if (this.starting > 0) this.starting--;
     return hold;
   }
 
