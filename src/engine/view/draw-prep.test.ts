@@ -1,4 +1,4 @@
-import { Container, Graphics, Text, type WebGLRenderer } from 'pixi.js';
+import { Container, Graphics, Sprite, Text, Texture, TextureSource, type WebGLRenderer } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { DrawPrep } from './draw-prep';
 
@@ -8,12 +8,13 @@ function prepared() {
   const renderer = {
     renderPipes: { text: { _updateGpuText: (t: Text) => done.push(t) } },
     graphicsContext: { updateGpuContext: (c: unknown) => done.push(c) },
+    texture: { initSource: (s: unknown) => done.push(s) },
   } as unknown as WebGLRenderer;
   return { prep: new DrawPrep(renderer), done };
 }
 
 describe('drawing ahead in undrawn frames', () => {
-  it('prepares shown texts and shapes in the order they were made, skipping hidden, empty and gone ones', () => {
+  it('prepares shown texts, shapes and pictures in the order they were made, skipping hidden, empty and gone ones', () => {
     const { prep, done } = prepared();
     const panel = new Container();
     panel.visible = false;
@@ -23,10 +24,15 @@ describe('drawing ahead in undrawn frames', () => {
     const empty = new Text({ text: '' });
     const gone = new Text({ text: 'c' });
     const shape = new Graphics().rect(0, 0, 4, 4).fill(0xffffff);
-    for (const d of [shownText, hiddenText, empty, gone, shape, new Container()]) prep.note(d);
+    const source = new TextureSource({ resource: {}, width: 4, height: 4 });
+    const picture = new Sprite(new Texture({ source }));
+    // A picture still on its way has nothing to upload.
+    const waiting = new Sprite(Texture.EMPTY);
+    for (const d of [shownText, hiddenText, empty, gone, shape, picture, waiting, new Container()])
+      prep.note(d);
     gone.destroy();
     prep.run(() => true);
-    expect(done).toEqual([shownText, shape.context]);
+    expect(done).toEqual([shownText, shape.context, source]);
   });
 
   it('does one per frame when the frame has no time, and the rest in later frames until a draw', () => {

@@ -1,4 +1,12 @@
-import { type Container, Graphics, Text, type WebGLRenderer } from 'pixi.js';
+import {
+  type Container,
+  Graphics,
+  NineSliceSprite,
+  Sprite,
+  Text,
+  TilingSprite,
+  type WebGLRenderer,
+} from 'pixi.js';
 
 /** The text pipe's own step that draws a text into its texture; looked up, as it is not public. */
 type TextPipe = { _updateGpuText?: (text: Text) => void };
@@ -11,7 +19,7 @@ function shown(d: Container): boolean {
 
 /**
  * The costly part of a first draw done ahead, in frames the view leaves undrawn: texts
- * drawn into their textures and shapes turned into geometry, for displays made since the
+ * drawn into their textures, shapes turned into geometry and pictures uploaded, for displays made since the
  * last draw, as long as the frame has time. The draw then finds them ready; what was not
  * reached it does itself, as it always did.
  */
@@ -22,7 +30,14 @@ export class DrawPrep {
 
   /** A display the view has just made. */
   note(display: Container): void {
-    if (display instanceof Text || display instanceof Graphics) this.made.push(display);
+    if (
+      display instanceof Text ||
+      display instanceof Graphics ||
+      display instanceof Sprite ||
+      display instanceof TilingSprite ||
+      display instanceof NineSliceSprite
+    )
+      this.made.push(display);
   }
 
   /** Displays made since the last draw and not yet looked at. */
@@ -40,7 +55,12 @@ export class DrawPrep {
       if (d.destroyed || !shown(d)) continue;
       if (d instanceof Text) {
         if (d.text !== '') pipe?._updateGpuText?.(d);
-      } else if (d instanceof Graphics && shapes) shapes.updateGpuContext(d.context);
+      } else if (d instanceof Graphics) shapes?.updateGpuContext(d.context);
+      else if (d instanceof Sprite || d instanceof TilingSprite || d instanceof NineSliceSprite) {
+        // A picture not there yet has the empty texture, which has nothing to upload.
+        const source = d.texture.source;
+        if (source.resource) this.renderer.texture?.initSource(source);
+      }
     }
     this.made.splice(0, done);
   }
