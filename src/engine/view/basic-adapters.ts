@@ -101,44 +101,46 @@ function makeSpriteDisplay(comp: Sprite): Container {
   }
 }
 
-/** What a label's PixiJS style is made from; equal keys make equal styles. */
-function styleKey(comp: Label, node: Node): string {
-  const s = comp.style;
-  const o = comp.outline;
-  return [
-    s.fontFamily,
-    s.fontSize,
-    s.bold ? 1 : 0,
-    s.lineHeight,
-    comp.horizontalAlign,
-    comp.overflow,
-    // Only a wrapping text depends on its width; one that sizes its node to itself does not.
-    comp.overflow === 'none' ? 0 : Math.max(1, node.width),
-    o ? `${o.color}/${o.width}` : '',
-  ].join('|');
+/**
+ * PixiJS text styles by what they hold. A style is costly to make (its colours are parsed)
+ * and labels change often (a counter every frame), so equal ones share one; none is changed
+ * after it is made.
+ */
+const STYLE_CACHE_SIZE = 256;
+const styles = new Map<string, TextStyle>();
+function sharedStyle(key: string, make: () => TextStyle): TextStyle {
+  let style = styles.get(key);
+  if (!style) {
+    if (styles.size >= STYLE_CACHE_SIZE) styles.clear();
+    style = make();
+    styles.set(key, style);
+  }
+  return style;
 }
 
 function pixiTextStyle(comp: Label, node: Node): TextStyle {
   const s = comp.style;
-  return new TextStyle({
-    fontFamily: s.fontFamily,
-    fontSize: s.fontSize,
-    fontWeight: s.bold ? 'bold' : 'normal',
-    lineHeight: s.lineHeight,
-    fill: 0xffffff,
-    align: comp.horizontalAlign,
-    wordWrap: comp.overflow !== 'none',
-    wordWrapWidth: Math.max(1, node.width),
-    breakWords: true,
-    ...(comp.outline ? { stroke: { color: comp.outline.color, width: comp.outline.width } } : {}),
-  });
+  const o = comp.outline;
+  const wrap = comp.overflow !== 'none';
+  const width = Math.max(1, node.width);
+  const key = `${s.fontFamily}|${s.fontSize}|${s.bold}|${s.lineHeight}|${comp.horizontalAlign}|${wrap ? width : 0}|${o ? `${o.color}/${o.width}` : ''}`;
+  return sharedStyle(
+    key,
+    () =>
+      new TextStyle({
+        fontFamily: s.fontFamily,
+        fontSize: s.fontSize,
+        fontWeight: s.bold ? 'bold' : 'normal',
+        lineHeight: s.lineHeight,
+        fill: 0xffffff,
+        align: comp.horizontalAlign,
+        wordWrap: wrap,
+        wordWrapWidth: width,
+        breakWords: true,
+        ...(o ? { stroke: { color: o.color, width: o.width } } : {}),
+      }),
+  );
 }
-
-/**
- * The style each text was last given: a new style object re-renders the text's texture,
- * so one is made only when something it holds changed, not on every content sync.
- */
-const givenStyle = new WeakMap<Text, string>();
 
 const labelAdapter: ContentAdapter<Label> = {
   create() {
@@ -147,11 +149,8 @@ const labelAdapter: ContentAdapter<Label> = {
   update(comp, display, node) {
     const t = display as Text;
     t.text = comp.string;
-    const key = styleKey(comp, node);
-    if (givenStyle.get(t) !== key) {
-      givenStyle.set(t, key);
-      t.style = pixiTextStyle(comp, node);
-    }
+    const style = pixiTextStyle(comp, node);
+    if (t.style !== style) t.style = style;
     t.tint = node.color;
     t.scale.set(1);
     const hx = comp.horizontalAlign === 'left' ? 0 : comp.horizontalAlign === 'right' ? 1 : 0.5;
@@ -213,14 +212,18 @@ export function pixiMeasure(measure: (text: string, style: TextStyle) => { width
   return (text: string, s: EngineTextStyle) =>
     measure(
       text,
-      new TextStyle({
-        fontFamily: s.fontFamily,
-        fontSize: s.fontSize,
-        fontWeight: s.bold ? 'bold' : 'normal',
-        lineHeight: s.lineHeight,
-        wordWrap: s.wrapWidth > 0,
-        wordWrapWidth: Math.max(1, s.wrapWidth),
-        breakWords: true,
-      }),
+      sharedStyle(
+        `m|${s.fontFamily}|${s.fontSize}|${s.bold}|${s.lineHeight}|${s.wrapWidth}`,
+        () =>
+          new TextStyle({
+            fontFamily: s.fontFamily,
+            fontSize: s.fontSize,
+            fontWeight: s.bold ? 'bold' : 'normal',
+            lineHeight: s.lineHeight,
+            wordWrap: s.wrapWidth > 0,
+            wordWrapWidth: Math.max(1, s.wrapWidth),
+            breakWords: true,
+          }),
+      ),
     );
 }

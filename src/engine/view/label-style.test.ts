@@ -18,7 +18,7 @@ function labelled() {
   return { node, label, view, text };
 }
 
-describe('label styles', () => {
+describe("a label's style across content syncs", () => {
   // A new style object re-renders the text's texture, so a sync must keep the old one.
   it.each<[string, (l: ReturnType<typeof labelled>) => void, boolean]>([
     ['nothing else', () => {}, false],
