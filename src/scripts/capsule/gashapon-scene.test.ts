@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RigidBody } from '../../engine/physics';
 import { Label } from '../../engine/render';
 import type { Channel } from '../../host/settings';
 import { StorageKeys } from '../core/keys';
@@ -147,6 +148,18 @@ describe('the twist', () => {
 });
 
 describe('the physics of the machine', () => {
+  it('a full heap at rest falls asleep, and again once a twist is over', async () => {
+    const m = await machine({ stored: { [StorageKeys.T_firstGame]: '1' } });
+    const awake = () => capsules(m).filter((c) => c.getComponent(RigidBody)!.awake).length;
+    await m.t.advance(6, 1 / 60);
+    expect(awake()).toBe(0);
+    await twist(m);
+    m.t.tap('Canvas/Popup/openBallPopup/bottom/btnClose');
+    await m.t.advance(6, 1 / 60);
+    expect(capsules(m).length).toBe(11);
+    expect(awake()).toBe(0);
+  });
+
   it('keeps every capsule inside the glass through 50 twists', async () => {
     const m = await machine({ stored: { [StorageKeys.T_firstGame]: '1' } });
     const { game } = m.t;
