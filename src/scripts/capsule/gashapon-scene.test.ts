@@ -305,6 +305,26 @@ describe('slots and coins in the scene', () => {
     await m.t.flush();
     expect(game.capsule.G_coinCount).toBe(2);
   });
+
+  it("on the Android app the host's video flag, through ApkCallBack, holds the catch-up in the machine", async () => {
+    const m = await machine({
+      channel: 'apk',
+      stored: { [StorageKeys.G_coinCount]: '0', [StorageKeys.G_coinTime]: '10' },
+      before: (t) => {
+        t.game.assignFields({ isHasAd: true });
+        CreateAdsManager({ game: t.game, scenes: t.ctx.scenes }, t.engine);
+      },
+    });
+    const { game, host, clock } = m.t;
+    expect(host.emitBridgeCallback('ApkCallBack.SetVideoPlayFlag', true)).toBe(true);
+    host.emitHide();
+    await m.t.flush();
+    host.emitBridgeCallback('ApkCallBack.SetVideoPlayFlag', false);
+    clock.advance(600_000);
+    host.emitShow();
+    await m.t.flush();
+    expect(game.capsule.G_coinCount).toBe(0);
+  });
 });
 
 describe('the way in and back', () => {
