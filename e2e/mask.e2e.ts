@@ -105,7 +105,7 @@ describe('masks and cameras in the browser', () => {
     expect([near(await leftLow(), WHITE), near(await rightHigh(), orange)]).toEqual([true, true]);
   });
 
-  it('paint in a buffer layer inside a nail-shaped stencil shows only inside the nail', async () => {
+  it('a masked sprite shows its picture only where it is painted and inside its nail-shaped stencil', async () => {
     const r = await nodeRect(s.page, 'Canvas/nail');
     const opened = await s.page.evaluate(() => (window as unknown as Api).__mask.fixture.nailStamp(20, 20));
     expect(opened).toBe(709);

@@ -110,7 +110,8 @@ export class WebHost implements Host {
       getInfo: () => this.info(),
       getNetworkType: () => this.later(() => this.networkType()),
       keepScreenOn: () => {},
-      reportMonitor: () => {},
+      reportMonitor: noMonitor,
+      menuButton: () => null,
     };
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {
@@ -273,6 +274,9 @@ export class WebHost implements Host {
     });
   }
 }
+
+/** A browser has no host monitor: the start-up report is for the mini-game platforms' statistics. */
+function noMonitor(): void {}
 
 function pageStorage(): StorageLike {
   try {

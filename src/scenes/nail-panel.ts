@@ -2,6 +2,7 @@ import { Button } from '../engine/button';
 import { Camera } from '../engine/camera';
 import type { Engine } from '../engine/engine';
 import { Mask } from '../engine/mask';
+import { MaskedSprite } from '../engine/masked-sprite';
 import { Node } from '../engine/node';
 import { Label, Sprite } from '../engine/render';
 import { ScrollView } from '../engine/scroll-view';
@@ -107,10 +108,15 @@ function buildFinger(engine: Engine, k: number): { node: Node; inner: Node } {
   node.addChild(tip);
   const inner = new Node(`finger_0${k}`);
   inner.setContentSize(f.nailW, f.nailH);
-  const bg = maskNode('nailBg', f.nailW, f.nailH);
-  bg.addChild(sprite(engine, 'base', `${UI}/nailBase`, f.nailW, f.nailH));
+  // The base and the paint layers carry the nail's shape themselves, drawn in one pass each.
+  const bg = new Node('nailBg');
+  bg.setContentSize(f.nailW, f.nailH);
+  engine.resources.loadPictureInto(bg.addComponent(MaskedSprite), { packed: `${UI}/nailBase` });
   inner.addChild(bg);
-  for (const name of ['nailMatte', 'nailLight', 'nailMapping', 'nailCubeMaps', 'nailFixed'])
+  const matte = new Node('nailMatte');
+  matte.setContentSize(f.nailW, f.nailH);
+  inner.addChild(hideWhileEmpty(matte));
+  for (const name of ['nailLight', 'nailMapping', 'nailCubeMaps', 'nailFixed'])
     inner.addChild(hideWhileEmpty(maskNode(name, f.nailW, f.nailH)));
   inner.addChild(sprite(engine, 'light', `${UI}/light`, f.nailW, f.nailH));
   node.addChild(inner);

@@ -3,7 +3,7 @@
 // by an upload of the whole buffer, and by a rectangle-only upload, in the same run.
 import { BufferImageSource, Container, Sprite, Texture, WebGLRenderer } from 'pixi.js';
 import { MaskBuffer, makeDisc, type PixelRect } from '../../../src/engine/mask-buffer';
-import { uploadDirtyRows } from '../../../src/engine/view/mask-view';
+import { uploadDirtyRows } from '../../../src/engine/view/buffer-texture';
 
 const SIZE = 256;
 const RADIUS = 15;

@@ -5,7 +5,9 @@ import { Mask } from '../mask';
 import type { Node } from '../node';
 import { drawsGroup } from '../render-group';
 import type { AdapterRegistry, ViewContext } from './adapters';
-import { type MaskTextureUpload, registerMaskAdapters } from './mask-view';
+import type { MaskTextureUpload } from './buffer-texture';
+import { registerMaskAdapters } from './mask-view';
+import { registerMaskedSpriteAdapter } from './masked-sprite-view';
 
 /** The parts of PixiView that masks and cameras use. */
 export interface CaptureHost extends ViewContext {
@@ -117,8 +119,9 @@ function unpremultiply(px: Uint8Array): void {
   }
 }
 
-/** Masks and cameras for a view: registers the Mask adapter and gives the engine its capturer. */
+/** Masks and cameras for a view: registers the mask adapters and gives the engine its capturer. */
 export function installMaskAndCapture(host: CaptureHost, upload?: MaskTextureUpload): void {
   registerMaskAdapters(host.adapters, upload);
+  registerMaskedSpriteAdapter(host.adapters, upload);
   host.engine.capturer = new PixiCapturer(host);
 }

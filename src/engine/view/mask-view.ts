@@ -1,28 +1,9 @@
-import {
-  BufferImageSource,
-  type Container,
-  Graphics as PixiGraphics,
-  Sprite as PixiSprite,
-  Texture,
-} from 'pixi.js';
+import { type Container, Graphics as PixiGraphics, Sprite as PixiSprite, Texture } from 'pixi.js';
 import { Mask } from '../mask';
-import type { MaskBuffer, PixelRect } from '../mask-buffer';
 import type { Node } from '../node';
 import type { AdapterRegistry, ContentAdapter, ViewContext } from './adapters';
 import { ShownPictures } from './basic-adapters';
-
-/** Uploads a dirty region of a buffer mask's texture; the view's own one sends whole rows. */
-export type MaskTextureUpload = (source: BufferImageSource, buffer: MaskBuffer, rect: PixelRect) => void;
-
-/**
- * Whole rows through PixiJS's ranged buffer upload: one texSubImage2D over the rows the
- * rectangle spans (about 31 rows of 1 KB for a brush stamp on a 256-wide layer). A bare
- * rectangle upload is a few microseconds cheaper per stamp (bench/pages/mask-stamp) but
- * would bind textures behind PixiJS's back; both are far below a whole upload.
- */
-export const uploadDirtyRows: MaskTextureUpload = (source, buffer, rect) => {
-  source.update(rect.y * buffer.width, (rect.y + rect.height) * buffer.width);
-};
+import { BufferTexture, type MaskTextureUpload, uploadDirtyRows } from './buffer-texture';
 
 /** The shape display of a mask plus what the adapter last applied to the node's container. */
 interface MaskedState {
@@ -38,44 +19,7 @@ class ShapeMask extends PixiGraphics implements MaskedState {
 class PictureMask extends PixiSprite implements MaskedState {
   inverted = false;
   applied = false;
-  buffer: MaskBuffer | null = null;
-  source: BufferImageSource | null = null;
-}
-
-function dropBufferTexture(d: PictureMask): void {
-  if (!d.source) return;
-  const tex = d.texture;
-  d.texture = Texture.EMPTY;
-  tex.destroy(true);
-  d.source = null;
-  d.buffer = null;
-}
-
-/** The buffer's texture, made anew (whole upload) for a new buffer, else only the dirty part sent. */
-function syncBuffer(d: PictureMask, buffer: MaskBuffer | null, upload: MaskTextureUpload): void {
-  if (!buffer) {
-    dropBufferTexture(d);
-    d.texture = Texture.EMPTY;
-    return;
-  }
-  if (d.buffer !== buffer || !d.source) {
-    dropBufferTexture(d);
-    const source = new BufferImageSource({
-      resource: buffer.data,
-      width: buffer.width,
-      height: buffer.height,
-      format: 'rgba8unorm',
-      // Red, green and blue are 0, so the pixels are premultiplied as they stand.
-      alphaMode: 'premultiplied-alpha',
-    });
-    d.source = source;
-    d.buffer = buffer;
-    d.texture = new Texture({ source });
-    buffer.clearDirty();
-    return;
-  }
-  const source = d.source;
-  buffer.flush((b, r) => upload(source, b, r));
+  readonly painted = new BufferTexture();
 }
 
 function maskAdapter(upload: MaskTextureUpload): ContentAdapter<Mask> {
@@ -102,10 +46,11 @@ function maskAdapter(upload: MaskTextureUpload): ContentAdapter<Mask> {
       } else if (display instanceof PictureMask) {
         if (comp.type === 'buffer') {
           shown.drop(display);
-          syncBuffer(display, comp.buffer, upload);
+          display.texture = display.painted.sync(comp.buffer, upload);
         } else {
-          dropBufferTexture(display);
-          display.texture = shown.show(display, comp.spriteFrame, node);
+          const texture = shown.show(display, comp.spriteFrame, node);
+          display.texture = texture;
+          display.painted.drop();
         }
         display.anchor.set(node.anchorX, 1 - node.anchorY);
         display.width = w;
@@ -116,7 +61,10 @@ function maskAdapter(upload: MaskTextureUpload): ContentAdapter<Mask> {
     release(_comp, display, node, ctx) {
       const c = ctx.containerOf(node);
       if (c.mask === display) c.mask = null;
-      if (display instanceof PictureMask) dropBufferTexture(display);
+      if (display instanceof PictureMask) {
+        display.texture = Texture.EMPTY;
+        display.painted.drop();
+      }
       shown.drop(display);
     },
   };

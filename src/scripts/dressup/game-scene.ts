@@ -47,6 +47,7 @@ import {
   type ItemMsg,
   type PersonMsg,
   type Sex,
+  sceneSex,
 } from '../wardrobe/catalogue';
 import { InitPerson, InitPersonPos, LevelHandle, SortByArray } from '../wardrobe/character';
 import { collectLayers } from '../wardrobe/person';
@@ -280,7 +281,7 @@ export class GameScene
   }
 
   private get sex(): Sex {
-    return sexOf(this.game.wardrobe.sceneType);
+    return sceneSex(this.game);
   }
 
   // ------------------------------------------------------------------ load

@@ -5,7 +5,7 @@ import type { ContentFileName } from '../core/content';
 import type { GameManager } from '../core/game-manager';
 import type { OtherMsg } from '../core/state';
 import { entryIndex } from '../lists/category-bar';
-import { type ItemMsg, letterOf, type Sex } from '../wardrobe/catalogue';
+import { type ItemMsg, letterOf, type Sex, sceneSex } from '../wardrobe/catalogue';
 import { InitPerson } from '../wardrobe/character';
 import {
   backgroundRecords,
@@ -99,7 +99,7 @@ export class WardrobeLoader {
   LoadResources(): void {
     const scene = this.scene;
     const game = scene.game;
-    const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
+    const sex: Sex = sceneSex(game);
     const load: WardrobeLoad = {
       tag: ++this.tag,
       sex,

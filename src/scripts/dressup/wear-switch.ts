@@ -2,7 +2,7 @@ import type { Button } from '../../engine/button';
 import type { Node } from '../../engine/node';
 import type { GameManager } from '../core/game-manager';
 import { SceneKey, type SceneRouter } from '../core/scene-keys';
-import { DEFAULT_LEVEL, type PersonMsg, type Sex } from '../wardrobe/catalogue';
+import { DEFAULT_LEVEL, type PersonMsg, type Sex, sceneSex } from '../wardrobe/catalogue';
 import { clearPicture, InitPersonPos, LevelHandle } from '../wardrobe/character';
 import {
   type PersonPair,
@@ -47,10 +47,6 @@ export interface SwitchScene extends WearScene {
   scheduleOnce(fn: () => void, delay?: number): void;
 }
 
-function sexOf(game: GameManager): Sex {
-  return game.wardrobe.sceneType === 2 ? 2 : 1;
-}
-
 /** The lists start again from the first category, with the take-off cell. */
 function restartLists(scene: SwitchScene, game: GameManager): void {
   game.wardrobe.fakeUnlockName = [];
@@ -79,7 +75,7 @@ export function changePerson(scene: SwitchScene, _button: unknown, which: string
 
   // The one being left keeps its outfit; the shared record now holds the other's.
   const left = recordOf(scene.persons, scene.choosePerson);
-  left.sex = sexOf(game);
+  left.sex = sceneSex(game);
   left.personMsg = game.wardrobe.personMsg;
   scene.choosePerson = side;
   const next = recordOf(scene.persons, side);
@@ -104,7 +100,7 @@ export function resetPerson(scene: SwitchScene): void {
   const game = scene.game;
   restartLists(scene, game);
   scene.InitPanelMsg();
-  const sex = sexOf(game);
+  const sex = sceneSex(game);
   const rec = recordOf(scene.persons, scene.choosePerson);
   scene.collectPerson(rec, sex);
   for (const n of [...rec.afterParts, ...rec.targetThings]) clearPicture(game, n);

@@ -24,6 +24,7 @@ import {
   letterOf,
   type SecondLayerPart,
   type Sex,
+  sceneSex,
   secondLayerPicture,
   wornPicture,
   wornValue,
@@ -72,10 +73,6 @@ const DEFAULT_ITEM_SCORE = 3;
 
 const SKIRT = 'i';
 const DRESS = 'j';
-
-function sexOf(game: GameManager): Sex {
-  return game.wardrobe.sceneType === 2 ? 2 : 1;
-}
 
 function isTwoPerson(game: GameManager): boolean {
   return game.wardrobe.personType === 2;
@@ -168,7 +165,7 @@ export function ApplySetMsg(scene: WearScene, set: unknown, location: string | n
   const game = scene.game;
   if (!game?.wardrobe.personMsg || !set || typeof set !== 'object') return;
   const rec = set as Record<string, unknown>;
-  const sex = sexOf(game);
+  const sex = sceneSex(game);
   for (const layer of scene.targetThings) clearPicture(game, layer);
   for (let i = 0; i < scene.targetThings.length; i++) scene.selectName[i] = -1;
   const wing = scene.targetThings[scene.targetThings.length - 1];
@@ -270,7 +267,7 @@ export function ItemChosen(
     showBackground(scene, cell);
     return;
   }
-  const sex = sexOf(game);
+  const sex = sceneSex(game);
   if (cell.frameName === '0') {
     if (KEPT_ON.includes(type)) {
       const def = wornValue(defaultDressUp(sex), type);
@@ -376,7 +373,7 @@ export function BtnClearDressUp(
   if (!game) return;
   playClick(game);
   button?.disableFor(0.5);
-  const sex = sexOf(game);
+  const sex = sceneSex(game);
   const msg = defaultDressUp(sex);
   msg.level = DEFAULT_LEVEL;
   game.wardrobe.personMsg = msg;

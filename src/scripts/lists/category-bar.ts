@@ -8,7 +8,7 @@ import type { GameManager } from '../core/game-manager';
 import { StorageKeys } from '../core/keys';
 import { SceneIndex } from '../core/state';
 import { playClick } from '../startup/audio-manager';
-import { letterOf, type PersonMsg, type Sex, wornValue } from '../wardrobe/catalogue';
+import { letterOf, type PersonMsg, type Sex, sceneSex, wornValue } from '../wardrobe/catalogue';
 import type { ListHost } from './list-host';
 
 /** The category whose cell carries a new mark until it is first opened. */
@@ -122,7 +122,7 @@ export class FirstItem extends Component {
       if (!host.isShowScrollview) host.BtnHideScrollView?.(null);
       return;
     }
-    const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
+    const sex: Sex = sceneSex(game);
     game.wardrobe.curType =
       this.type === backgroundIndex(sex) ? '0a' : (letterOf(sex, this.type) ?? game.wardrobe.curType);
     if (this.type === wingIndex(sex) && !bodySeen(game)) {
@@ -194,7 +194,7 @@ export class FirstItemRemark extends Component {
         total += d;
       }
       const decoration = game.sceneIndex === SceneIndex.Decoration;
-      const sex: Sex = game.wardrobe.sceneType === 2 ? 2 : 1;
+      const sex: Sex = sceneSex(game);
       let entry = -1;
       if (decoration) {
         host.selectName = new Array(t).fill(-1);

@@ -1,15 +1,15 @@
 import { Component } from '../../engine/component';
-import { Mask } from '../../engine/mask';
 import type { Disc, MaskBuffer } from '../../engine/mask-buffer';
+import { MaskedSprite } from '../../engine/masked-sprite';
 import { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
-import { Sprite } from '../../engine/render';
 import { attach } from '../features/attach';
 import { PaintLayer } from '../studio/brush';
 
 /**
  * One painted layer of a nail or a pattern area: a picture under a mask that painting
- * opens. With the reveal flag on it starts all closed; off, all open (a fixed design).
+ * opens, cut to the nail's shape. With the reveal flag on it starts all closed; off, all
+ * open (a fixed design). One draw, so painting a frame costs one small upload.
  */
 export class MaskControl extends Component {
   /** The category and item the layer was made for; −1 until set. */
@@ -18,10 +18,7 @@ export class MaskControl extends Component {
   private _flag = true;
   private paint: PaintLayer | null = null;
 
-  constructor(
-    readonly mask: Mask,
-    readonly image: Sprite,
-  ) {
+  constructor(readonly picture: MaskedSprite) {
     super();
   }
 
@@ -39,8 +36,16 @@ export class MaskControl extends Component {
     this._flag = flag;
     const n = this.node;
     this.paint = PaintLayer.plain(n.width, n.height, flag);
-    this.mask.type = 'buffer';
-    this.mask.buffer = this.paint.mask;
+    this.picture.buffer = this.paint.mask;
+  }
+
+  /** The shape the layer is cut to; null shows the whole rectangle. */
+  get shape(): Picture | null {
+    return this.picture.stencil;
+  }
+
+  set shape(p: Picture | null) {
+    this.picture.stencil = p;
   }
 
   /**
@@ -52,32 +57,28 @@ export class MaskControl extends Component {
     return this.paint!.stamp(x, y, disc);
   }
 
-  /** Shows the whole picture inside a shape instead (a fixed design on its nail). */
+  /** Shows the whole picture inside the shape, nothing to paint (a fixed design on its nail). */
   clipToShape(shape: Picture | null): void {
-    this.mask.buffer = null;
+    this.picture.buffer = null;
     this.paint = null;
-    this.mask.type = 'image';
-    this.mask.spriteFrame = shape;
+    this.shape = shape;
   }
 }
 
-/** A layer node (`Mask` with its `image`) of the given size showing `picture`. */
+/** A layer node of the given size showing `picture` cut to `shape`. */
 export function makeLayer(
   width: number,
   height: number,
   picture: Picture | null,
   reveal: boolean,
+  shape: Picture | null = null,
 ): MaskControl {
   const node = new Node('Mask');
   node.setContentSize(width, height);
-  const mask = node.addComponent(Mask);
-  const imageNode = new Node('image');
-  imageNode.setContentSize(width, height);
-  const image = imageNode.addComponent(Sprite);
-  image.sizeMode = 'custom';
-  image.spriteFrame = picture;
-  node.addChild(imageNode);
-  const layer = attach(node, MaskControl, mask, image);
+  const sprite = node.addComponent(MaskedSprite);
+  sprite.spriteFrame = picture;
+  sprite.stencil = shape;
+  const layer = attach(node, MaskControl, sprite);
   layer.SetMode(reveal);
   return layer;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Mask } from '../../engine/mask';
+import { MaskedSprite } from '../../engine/masked-sprite';
 import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import type { Channel } from '../../host/settings';
@@ -39,6 +40,7 @@ async function openSalon(
 
 const inner = (s: Salon, f: number) => s.salon.refs.fingers[f]!.inner;
 const part = (s: Salon, f: number, name: string) => inner(s, f).getChildByName(name)!;
+const shapeOf = (s: Salon, f: number) => part(s, f, 'nailBg').getComponent(MaskedSprite)!.stencil;
 const cell = (s: Salon, i: number) => {
   const c = s.salon.grid.cellAt(i);
   if (!c) throw new Error(`no cell ${i}`);
@@ -185,15 +187,16 @@ describe('the salon hand', () => {
     const s = await openSalon();
     await zoomTo(s, 4);
     await pick(s, NailType.Shape, 4);
-    const stiletto = part(s, 4, 'nailBg').getComponent(Mask)!.spriteFrame;
+    const stiletto = shapeOf(s, 4);
     await pick(s, NailType.Fixed, 3);
     for (let f = 0; f < 5; f++) {
       const [layer] = layersOf(part(s, f, 'nailMatte'));
-      expect(layer?.mask.type).toBe('image');
-      expect(layer?.mask.spriteFrame).toBe(part(s, f, 'nailBg').getComponent(Mask)!.spriteFrame);
+      // All of the design shows, cut to the nail.
+      expect(layer?.ImageArray).toBeNull();
+      expect(layer?.shape).toBe(shapeOf(s, f));
     }
-    expect(layersOf(part(s, 4, 'nailMatte'))[0]!.mask.spriteFrame).toBe(stiletto);
-    expect(layersOf(part(s, 0, 'nailMatte'))[0]!.mask.spriteFrame).not.toBe(stiletto);
+    expect(layersOf(part(s, 4, 'nailMatte'))[0]!.shape).toBe(stiletto);
+    expect(layersOf(part(s, 0, 'nailMatte'))[0]!.shape).not.toBe(stiletto);
     s.salon.isClear();
     expect(s.salon.refs.clearText.string).toBe('清除全部美甲装饰吗？');
     s.salon.btnOKClear();
@@ -218,6 +221,11 @@ describe('nail painting', () => {
     const layers = layersOf(part(s, 2, 'nailMatte'));
     expect(layers.map((l) => l.curIndex)).toEqual([0, 2, 0]);
     expect(opened(s, 2).every((n) => n > 0)).toBe(true);
+    // A new shape cuts the paint already there too.
+    const before = shapeOf(s, 2);
+    await pick(s, NailType.Shape, 4);
+    expect(shapeOf(s, 2)).not.toBe(before);
+    expect(layers.map((l) => l.shape === shapeOf(s, 2))).toEqual([true, true, true]);
   });
 
   it.each([1, 2, 3, 4])(
@@ -254,9 +262,8 @@ describe('nail painting', () => {
     expect(n).toBeGreaterThan(100);
     expect(n).toBeLessThan(709 / 2);
     // What shows is cut by the nail's shape.
-    expect(part(s, 2, 'nailMatte').getComponent(Mask)!.spriteFrame).toBe(
-      part(s, 2, 'nailBg').getComponent(Mask)!.spriteFrame,
-    );
+    expect(layer!.shape).toBe(shapeOf(s, 2));
+    expect(layer!.shape).not.toBeNull();
   });
 
   it('in the pattern view, paint goes into the chosen pattern, clipped to its outline', async () => {

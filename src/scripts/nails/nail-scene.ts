@@ -3,6 +3,7 @@ import type { Camera } from '../../engine/camera';
 import { Component } from '../../engine/component';
 import { log } from '../../engine/log';
 import { Mask } from '../../engine/mask';
+import { MaskedSprite } from '../../engine/masked-sprite';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import type { Label } from '../../engine/render';
@@ -550,9 +551,12 @@ export class NailScene extends Component implements FingerHost {
     }
   }
 
-  /** Every layer group of the nail that holds something takes the new shape. */
+  /** The nail's base and paint take the new shape, as does every other group that holds something. */
   private reshape(inner: Node, shape: Picture): void {
-    for (const child of inner.children.slice(0, 7)) {
+    const bg = inner.getChildByName('nailBg')?.getComponent(MaskedSprite);
+    if (bg) bg.stencil = shape;
+    for (const child of inner.children) {
+      for (const layer of layersOf(child)) layer.shape = shape;
       if (child.childrenCount === 0) continue;
       const m = child.getComponent(Mask);
       if (m) m.spriteFrame = shape;
@@ -560,7 +564,7 @@ export class NailScene extends Component implements FingerHost {
   }
 
   private shapeOf(inner: Node): Picture | null {
-    return inner.getChildByName('nailBg')?.getComponent(Mask)?.spriteFrame ?? null;
+    return inner.getChildByName('nailBg')?.getComponent(MaskedSprite)?.stencil ?? null;
   }
 
   private addBrush(parent: Node, owner: number, picture: number, kind: 'nail' | 'hand'): void {
@@ -600,8 +604,6 @@ export class NailScene extends Component implements FingerHost {
     layer.curIndex = this.state.upNailIndex;
     layer.clipToShape(this.shapeOf(inner));
     matte.addChild(layer.node);
-    const m = matte.getComponent(Mask);
-    if (m) m.spriteFrame = this.shapeOf(inner);
   }
 
   private openArea(i: number): void {
@@ -643,12 +645,10 @@ export class NailScene extends Component implements FingerHost {
     const inner = this.refs.fingers[s.nailIndex]?.inner;
     const target = inner?.getChildByName('nailMatte');
     if (!inner || !target) return null;
-    const m = target.getComponent(Mask);
-    if (m) m.spriteFrame = this.shapeOf(inner);
     const layers = layersOf(target);
     const newest = layers[layers.length - 1];
     if (!newest || newest.type !== s.nailType || newest.curIndex !== s.upNailIndex) {
-      const layer = makeLayer(target.width, target.height, picture, true);
+      const layer = makeLayer(target.width, target.height, picture, true, this.shapeOf(inner));
       layer.type = s.nailType;
       layer.curIndex = s.upNailIndex;
       target.addChild(layer.node);
@@ -718,8 +718,8 @@ export class NailScene extends Component implements FingerHost {
   /** The nail's own shape back, its paint, designs and stickers gone. */
   private clearFinger(inner: Node): void {
     const shape = this.defaultNailMask;
-    const bg = inner.getChildByName('nailBg')?.getComponent(Mask);
-    if (bg) bg.spriteFrame = shape;
+    const bg = inner.getChildByName('nailBg')?.getComponent(MaskedSprite);
+    if (bg) bg.stencil = shape;
     for (const name of ['nailMatte', 'nailCubeMaps']) {
       const n = inner.getChildByName(name);
       if (!n) continue;

@@ -22,7 +22,7 @@ import { getPartScore, type PartScoreMsg } from '../dressup/score';
 import { PictureActions } from '../photos/picture-actions';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import { DEFAULT_LEVEL, type ItemMsg, type PersonMsg, type Sex } from '../wardrobe/catalogue';
+import { DEFAULT_LEVEL, type ItemMsg, type PersonMsg, type Sex, sceneSex } from '../wardrobe/catalogue';
 import { clearPicture, InitPerson, InitPersonPos, LevelHandle } from '../wardrobe/character';
 import { drawCallOutfit, MAX_BOTTLES, withDefaults } from './call-draw';
 
@@ -115,23 +115,25 @@ export class CallRequest extends Component {
   }
 
   override onLoad(): void {
-    for (const p of Object.values(this.pictures)) this.withPicture(p, () => {});
+    for (const p of Object.values(this.pictures)) this.preload(p);
   }
 
   /** A packed picture of the request, loaded once and kept. */
   private withPicture(path: string, use: (p: Picture) => void): void {
     const kept = this.frames.get(path);
-    if (kept) {
-      use(kept);
-      return;
-    }
+    if (kept) use(kept);
+    else this.preload(path, use);
+  }
+
+  /** Loads a picture into the kept ones, so the panel shows it without a wait once it opens. */
+  private preload(path: string, use?: (p: Picture) => void): void {
     this.engine?.resources.load(path, 'picture', (err, pic) => {
       if (err || !pic) {
         console.warn(`call request: picture ${path} is missing`);
         return;
       }
       this.frames.set(path, pic);
-      if (this.isValid) use(pic);
+      if (use && this.isValid) use(pic);
     });
   }
 
@@ -207,7 +209,7 @@ export class CallRequest extends Component {
 
   /** The sex of a character on stage: the one being dressed from the shared state, the other from its record. */
   private sexOf(side: PersonSide): Sex {
-    if (!this.pair || side === this.scene.choosePerson) return this.game.wardrobe.sceneType === 2 ? 2 : 1;
+    if (!this.pair || side === this.scene.choosePerson) return sceneSex(this.game);
     return recordOf(this.scene.persons, side).sex;
   }
 
@@ -334,7 +336,7 @@ export class CallRequest extends Component {
     }
     const msg = game.wardrobe.personMsg;
     if (msg) {
-      scene.selectName = scene.selectionOf(msg, game.wardrobe.sceneType === 2 ? 2 : 1);
+      scene.selectName = scene.selectionOf(msg, sceneSex(game));
       scene.itemRemark.UpdateSelectState();
     }
     game.SetItemLockFlag(StorageKeys.dressupCallMsgTimes, this.dressups + 1);

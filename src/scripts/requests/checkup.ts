@@ -2,7 +2,7 @@ import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { LivePicture } from '../../engine/picture';
-import type { Label, Sprite } from '../../engine/render';
+import type { Sprite } from '../../engine/render';
 import { HideMoreGame, ShowMoreGame } from '../ads/box-buttons';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, RewardResult } from '../ads/reward-request';
@@ -15,6 +15,7 @@ import {
   loadSetPicture,
   type OfferScene,
   OfferSceneCap,
+  type SetCardRefs,
   wardrobeFolder,
 } from '../rewards/offer-scene';
 import {
@@ -29,7 +30,7 @@ import {
 } from '../rewards/outfit-sets';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import type { Sex } from '../wardrobe/catalogue';
+import { type Sex, sceneSex } from '../wardrobe/catalogue';
 
 const CHECKUP_POP = 'checkupPopShow';
 /** Said when the camera is refused or will not start. */
@@ -141,17 +142,9 @@ export class FaceDetection extends Component {
 // ---------------------------------------------------------------- result card
 
 /** The nodes of the result card (`checkupSetPop`). */
-export interface CheckupCardRefs {
-  readonly image: Sprite;
-  /** The video lock on the use button; `num` reads the progress. */
-  readonly lockNode: Node;
-  readonly num: Label;
-  readonly unlockNode: Node;
+export interface CheckupCardRefs extends SetCardRefs {
   /** The face of the use button while the set is covered. */
   readonly coverNode: Node;
-  /** Five progress marks; each one's first child is its lit face. */
-  readonly stateNode: Node;
-  readonly marks: readonly Node[];
   /** The cover over the set. */
   readonly mask: Node;
   readonly closeBtn: Node;
@@ -181,10 +174,6 @@ export class CheckupSetPop extends Component {
     return this.scenes.get(OfferSceneCap);
   }
 
-  private get sex(): Sex {
-    return this.game.wardrobe.sceneType === 2 ? 2 : 1;
-  }
-
   private get covered(): boolean {
     return this.refs.mask.active;
   }
@@ -192,7 +181,7 @@ export class CheckupSetPop extends Component {
   /** A new draw each time the card shows. */
   InitPanel(): void {
     const { refs, game } = this;
-    const sets = eligibleCheckupSets(game, this.sex);
+    const sets = eligibleCheckupSets(game, sceneSex(game));
     const set = sets.length > 0 ? sets[Math.floor(game.random() * sets.length)]! : null;
     this.set = set;
     const close = refs.closeBtn.getComponent(Button);
@@ -213,7 +202,7 @@ export class CheckupSetPop extends Component {
 
   LoadImage(): void {
     const set = this.set;
-    const sex = this.sex;
+    const sex = sceneSex(this.game);
     if (set)
       loadSetPicture(this.node, this.refs.image, this.game, set, (n) => `set/${wardrobeFolder(sex)}/${n}`);
   }

@@ -22,6 +22,7 @@ import {
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { RemindKind, showReminder } from '../startup/general-remind';
+import { sceneSex } from '../wardrobe/catalogue';
 import { safeSetRecords } from './set-records';
 
 export const XINGZUO_PANEL = 'xingzuoPanel';
@@ -175,7 +176,7 @@ export class XingzuoPanel extends Component {
   /** The pages are made once, for the wardrobe being dressed then. */
   private firstStart(): void {
     this.loaded = true;
-    const sex = this.game.wardrobe.sceneType === 2 ? 2 : 1;
+    const sex = sceneSex(this.game);
     this.list = safeSetRecords(this.game.content.xingzuoMsg, 'horoscope').filter((s) => sexOfSet(s) === sex);
     if (this.list.length === 0) return;
     const view = this.refs.pageView;

@@ -1,7 +1,6 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
-import type { Label, Sprite } from '../../engine/render';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, RewardResult } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
@@ -11,8 +10,15 @@ import type { GameContext } from '../features/context';
 import { StartRecord } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
-import type { Sex } from '../wardrobe/catalogue';
-import { lightMarks, loadSetPicture, type OfferScene, OfferSceneCap, wardrobeFolder } from './offer-scene';
+import { type Sex, sceneSex } from '../wardrobe/catalogue';
+import {
+  lightMarks,
+  loadSetPicture,
+  type OfferScene,
+  OfferSceneCap,
+  type SetCardRefs,
+  wardrobeFolder,
+} from './offer-scene';
 import {
   addSetVideo,
   isSetUnlocked,
@@ -29,15 +35,7 @@ const LIMITED_PANEL = 'limitedSet';
 const PAGE_DELAY = 0.01;
 
 /** The nodes of `limitSetPanel` its component drives. */
-export interface LimitedSetRefs {
-  readonly image: Sprite;
-  /** Shown while locked; `num` reads the progress. */
-  readonly lockNode: Node;
-  readonly num: Label;
-  readonly unlockNode: Node;
-  /** Holds the marks `finish1` … `finish5`; each one's first child is its lit face. */
-  readonly stateNode: Node;
-  readonly marks: readonly Node[];
+export interface LimitedSetRefs extends SetCardRefs {
   readonly closeBtn: Node;
 }
 
@@ -81,16 +79,13 @@ export class LimitedSetPanel extends Component {
     return this.scenes.get(OfferSceneCap);
   }
 
-  private get sex(): Sex {
-    return this.game.wardrobe.sceneType === 2 ? 2 : 1;
-  }
-
   /** The offered sets of the wardrobe; an entry whose index gives no set is left out. */
   get sets(): OutfitSet[] {
     const game = this.game;
     const offer = game.content.setMsg as Record<string, unknown> | null;
-    const entries = offer?.[wardrobeFolder(this.sex)];
-    const mine = wardrobeSets(game, this.sex);
+    const sex = sceneSex(game);
+    const entries = offer?.[wardrobeFolder(sex)];
+    const mine = wardrobeSets(game, sex);
     const out: OutfitSet[] = [];
     if (!Array.isArray(entries)) return out;
     for (const e of entries) {
@@ -124,7 +119,8 @@ export class LimitedSetPanel extends Component {
       this.curIndex = first;
     }
     if (sets.length === 0) return false;
-    if (auto && !game.offer.limitedShownSexes.includes(this.sex)) game.offer.limitedShownSexes.push(this.sex);
+    const sex = sceneSex(game);
+    if (auto && !game.offer.limitedShownSexes.includes(sex)) game.offer.limitedShownSexes.push(sex);
     ShowPanelHandle(game, LIMITED_PANEL);
     this.open();
     return true;
@@ -143,7 +139,7 @@ export class LimitedSetPanel extends Component {
     const close = this.refs.closeBtn.getComponent(Button);
     if (close) close.interactable = true;
     if (!set) return;
-    const sex = this.sex;
+    const sex = sceneSex(this.game);
     loadSetPicture(this.node, this.refs.image, game, set, (n) => `set/${wardrobeFolder(sex)}/${n}`);
     this.showState(set);
   }

@@ -38,6 +38,11 @@ export type Sex = 1 | 2;
 /** 0 decoration, 1 girl, 2 boy; the same numbers as the scene's `sceneType`. */
 export type Wardrobe = 0 | 1 | 2;
 
+/** The sex of the wardrobe the scene is dressing: the boy's, else the girl's (decoration dresses a girl). */
+export function sceneSex(game: { readonly wardrobe: { readonly sceneType: number } }): Sex {
+  return game.wardrobe.sceneType === 2 ? 2 : 1;
+}
+
 export const GIRL_LETTERS = girlItemName.map((_, i) => String.fromCharCode(97 + i));
 export const BOY_LETTERS = boyItemName.map((_, i) => String.fromCharCode(65 + i));
 const DECORATION_TYPES = ['0a', '0b', '0c'] as const;

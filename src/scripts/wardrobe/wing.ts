@@ -4,7 +4,7 @@ import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
 import { Sprite } from '../../engine/render';
 import type { GameState } from '../core/state';
-import { isSafeItemNumber, wingFiles } from './catalogue';
+import { isSafeItemNumber, sceneSex, wingFiles } from './catalogue';
 import { characterScene } from './character-scene';
 
 /** Index of the wing in the girl's selection list; the boy's is one less. */
@@ -14,7 +14,7 @@ const WING_INDEX = { 1: 16, 2: 15 } as const;
 function wingStillSelected(game: GameState, n: string): boolean {
   const list = characterScene(game)?.selectName;
   if (!list) return true;
-  const at = WING_INDEX[game.wardrobe.sceneType === 2 ? 2 : 1];
+  const at = WING_INDEX[sceneSex(game)];
   return String(list[at] ?? '') === n;
 }
 
