@@ -65,6 +65,8 @@ export class PixiView implements ViewContext {
   private held = 0;
   /** Frames a new scene waits in any case: the one that built it and the one that starts it. */
   private starting = 0;
+  /** The scene shown has not been drawn yet. */
+  private fresh = false;
   private readonly prep: DrawPrep;
   /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
   framesDrawn = 0;
@@ -126,12 +128,13 @@ export class PixiView implements ViewContext {
       return false;
     }
     if (this.holds(switched)) {
-      // An undrawn frame has the draw's time to spare.
-      this.prep.run(() => this.engine.work.spent < PREP_MS_PER_FRAME);
+      // An undrawn new scene has the draw's time to spare.
+      if (this.fresh) this.prep.run(() => this.engine.work.spent < PREP_MS_PER_FRAME);
       this.framesSkipped++;
       return false;
     }
     this.stale = false;
+    this.fresh = false;
     this.prep.clear();
     this.renderer.render(this.stage);
     this.framesDrawn++;
@@ -142,11 +145,15 @@ export class PixiView implements ViewContext {
    * The canvas keeps the last picture over a scene change until the new scene is ready:
    * the frame that built its tree and the one that ran its start steps have spent their
    * time, lists still making cells would show half filled, and its texts and shapes are
-   * drawn ahead meanwhile. A list that fills in later holds the picture for a frame or two.
+   * drawn ahead meanwhile. A list that fills in later holds the picture for a frame or two;
+   * its own first draw costs little, so nothing is drawn ahead for it.
    */
   private holds(switched: boolean): boolean {
-    if (switched) this.starting = 2;
-    const waits = this.starting > 0 || this.engine.work.busy || (this.held > 0 && this.prep.pending);
+    if (switched) {
+      this.starting = 2;
+      this.fresh = true;
+    }
+    const waits = this.starting > 0 || this.engine.work.busy || (this.fresh && this.prep.pending);
     const hold = this.held < MAX_HELD_FRAMES && waits;
     this.held = hold ? this.held + 1 : 0;
     if (this.starting > 0) this.starting--;
