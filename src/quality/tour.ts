@@ -72,7 +72,7 @@ function freeItemCell(t: TestGame): SecondItem | null {
 }
 
 /** The limited offer opens by itself and pages through its sets; the player closes each page. */
-export async function closeLimitedOffer(t: TestGame): Promise<void> {
+async function closeLimitedOffer(t: TestGame): Promise<void> {
   for (let page = 0; page < 10 && tapIfThere(t, 'Canvas/limitSetPanel/closeBtn'); page++)
     await t.advance(0.2, 0.05);
 }
