@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { benchIsolation, contentServer, packedResources } from './tools/vite-plugins.ts';
+import { benchIsolation, contentServer, packedResources, preloadChunks } from './tools/vite-plugins.ts';
 import { webRelease } from './tools/web-release.ts';
 
 // The dev server also plays the content server: the same tree is served at both
@@ -18,5 +18,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: process.env.BUILD_SOURCEMAP === '1',
     chunkSizeWarningLimit: 2048,
   },
-  plugins: [packedResources(), contentServer(), benchIsolation(), webRelease()],
+  // The first sub-package is what the loading scene waits for.
+  plugins: [packedResources(), preloadChunks(['scene1']), contentServer(), benchIsolation(), webRelease()],
 }));

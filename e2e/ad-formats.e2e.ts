@@ -28,6 +28,18 @@ const activeNamed = async (page: Page, name: string): Promise<string> => {
   }, name);
   return (await handle.jsonValue()) as string;
 };
+/**
+ * Pixels of a page capture one can see through. There should be none: a browser that culls
+ * the canvas under a host ad at the wrong height leaves a hole (a blank box) there.
+ */
+const seeThrough = async (page: Page): Promise<number> => {
+  const { decode } = await import('fast-png');
+  const png = decode(await page.screenshot());
+  if (png.channels !== 4) return 0;
+  let holes = 0;
+  for (let k = 3; k < png.data.length; k += 4) if (png.data[k]! < 255) holes++;
+  return holes;
+};
 const callsOf = async (page: Page, factory: string, method: string) =>
   (await hostCalls(page)).filter((c) => c[0] === factory && c[1] === method);
 
@@ -259,6 +271,10 @@ describe('ads the game draws and the hosts open', () => {
       const g = (window as unknown as { __game: Hook }).__game;
       return !g.paths('drawerBody').some((p) => g.node(p)?.active);
     });
+    // The scene's banner covers the bottom and leaves no hole elsewhere.
+    await page.waitForSelector('#fakeBanner');
+    await frames(page, 4);
+    expect(await seeThrough(page)).toBe(0);
 
     await tapNode(page, await activeNamed(page, 'btnGirl'));
     await waitScene(page, 'GameScene');

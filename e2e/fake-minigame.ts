@@ -35,13 +35,18 @@ export function installFakeHost(o: FakeHostOptions): void {
   };
   const later = (fn: () => void, ms = 30) => setTimeout(fn, ms);
 
-  /** A host-drawn ad as a page element over the canvas. */
+  /**
+   * A host-drawn ad as a page element over the canvas. Not quite opaque: headless
+   * Chromium's compositor culls the WebGL canvas under an opaque element at the mirrored
+   * height (its picture is stored upside down), which left a blank box at the top of the
+   * screen for a banner at the bottom.
+   */
   const overlay = (id: string, text: string, css: string, onClose?: () => void) => {
     const el = document.createElement('div');
     el.id = id;
     el.setAttribute(
       'style',
-      `position:fixed;z-index:10;display:flex;align-items:center;justify-content:center;font:bold 14px sans-serif;color:#fff;${css}`,
+      `position:fixed;z-index:10;opacity:0.99;display:flex;align-items:center;justify-content:center;font:bold 14px sans-serif;color:#fff;${css}`,
     );
     el.textContent = text;
     if (onClose) {
@@ -156,7 +161,22 @@ export function installFakeHost(o: FakeHostOptions): void {
   const shows = kept();
   const hides = kept();
   const key = (k: string) => `fakehost:${k}`;
+  // wx and qq draw their menu button top right, under the status bar; the quick games have none.
+  const menuButton =
+    o.kind === 'qg'
+      ? {}
+      : {
+          getMenuButtonBoundingClientRect: () => ({
+            top: 36,
+            bottom: 68,
+            left: innerWidth - 94,
+            right: innerWidth - 7,
+            width: 87,
+            height: 32,
+          }),
+        };
   w[o.kind] = {
+    ...menuButton,
     getSystemInfoSync: () => ({
       platform: 'android',
       screenWidth: innerWidth,

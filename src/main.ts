@@ -1,6 +1,7 @@
 import { systemClock } from './engine/clock';
 import type { Engine } from './engine/engine';
 import { log } from './engine/log';
+import { wantsHalfSheets } from './engine/sheets';
 import { createTestHook, plainFields } from './engine/view/test-hook';
 import { startWebRuntime } from './engine/view/web-runtime';
 import { createHost, describeSettings, loadSettings } from './host';
@@ -64,7 +65,8 @@ async function boot(): Promise<void> {
     game.hostEvents.setSceneHook('offline', () => {
       if (engine.currentSceneName !== SceneKey.MainMenu) return;
       game.hostEvents.setSceneHook('offline', null);
-      setTimeout(() => registerServiceWorker(), PRECACHE_AFTER_MS);
+      const sheets = wantsHalfSheets(engine.screen) ? 'half' : 'full';
+      setTimeout(() => registerServiceWorker(sheets), PRECACHE_AFTER_MS);
     });
   }
   if (__TEST_HOOK__) {

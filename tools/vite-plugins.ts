@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { PAGE_MANIFEST_ID } from '../src/engine/view/page-manifest.ts';
 import { listFiles } from './files.ts';
 
 const MIME: Record<string, string> = {
@@ -112,6 +113,54 @@ export function packedResources(resourceDir = 'resources'): Plugin {
         });
       }
       this.emitFile({ type: 'asset', fileName: 'resources/manifest.json', source: manifest() });
+    },
+    // The page carries the manifest, so the first pictures and files are asked for without
+    // waiting on a round trip behind the start-up work; the file stays for other readers.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.server) return [];
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: PAGE_MANIFEST_ID },
+            children: manifest().replace(/</g, '\\u003c'),
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The named lazy chunks and what they import are fetched and compiled beside the main one:
+ * the page asks for them during start-up anyway, and by then they are ready to run.
+ */
+export function preloadChunks(names: readonly string[]): Plugin {
+  return {
+    name: 'preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const c = bundle[file];
+          if (c?.type !== 'chunk' || c === entry || files.has(file)) return;
+          files.add(file);
+          for (const dep of c.imports) add(dep);
+        };
+        for (const c of chunks) if (c.isDynamicEntry && names.includes(c.name)) add(c.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }

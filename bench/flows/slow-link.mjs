@@ -4,8 +4,7 @@
 // reference is the boot benchmark's bare PixiJS page, built for production and served from
 // the same server on the same link. The two are measured alternately; medians are reported.
 import path from 'node:path';
-import { build } from 'vite';
-import { withHookedBuild } from './lib/build.mjs';
+import { buildBootReference, withHookedBuild } from './lib/build.mjs';
 import { clearStorage, instrument, median, tapStartUntilTaken } from './lib/game.mjs';
 import { countingServer } from './lib/release.mjs';
 
@@ -57,13 +56,7 @@ export function run({ page, cdp }) {
 async function measure(page, cdp, out) {
   let served;
   try {
-    await build({
-      configFile: false,
-      logLevel: 'warn',
-      root: path.resolve('bench/flows/boot-reference'),
-      base: './',
-      build: { outDir: path.join(out, 'boot-reference'), emptyOutDir: true, target: 'es2022' },
-    });
+    await buildBootReference(out);
     served = await countingServer(path.resolve(out), { gzip: true });
     const { base } = served;
     const requests = requestLog(page);

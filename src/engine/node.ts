@@ -78,6 +78,11 @@ export class Node {
   _dirtyKids: Node[] | null = null;
   /** The view's own object for this node; the model never reads it. */
   _view: unknown = null;
+  /**
+   * Set by the view once it shows the node: takes a change of position, angle or scale
+   * straight to what shows it, so a moving node costs no dirty flags and no visit.
+   */
+  _onTransform: ((node: Node) => void) | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -367,7 +372,7 @@ export class Node {
   set scaleX(v: number) {
     if (v === this._scaleX) return;
     this._scaleX = v;
-    this._markDirty(Dirty.TRANSFORM);
+    this.turnedOrScaled();
   }
   get scaleY(): number {
     return this._scaleY;
@@ -375,7 +380,7 @@ export class Node {
   set scaleY(v: number) {
     if (v === this._scaleY) return;
     this._scaleY = v;
-    this._markDirty(Dirty.TRANSFORM);
+    this.turnedOrScaled();
   }
   /** Uniform scale; reads scaleX. */
   get scale(): number {
@@ -391,7 +396,7 @@ export class Node {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
-    this._markDirty(Dirty.TRANSFORM);
+    this.turnedOrScaled();
   }
 
   get width(): number {
@@ -452,8 +457,14 @@ export class Node {
   }
 
   private transformChanged(): void {
-    this._markDirty(Dirty.TRANSFORM);
-    this.events.emit('position-changed');
+    this.turnedOrScaled();
+    // Most nodes move with no one listening; the emit would still cost its arguments.
+    if (this.events.has('position-changed')) this.events.emit('position-changed');
+  }
+
+  private turnedOrScaled(): void {
+    if (this._onTransform) this._onTransform(this);
+    else this._markDirty(Dirty.TRANSFORM);
   }
 
   _markDirty(flag: number): void {

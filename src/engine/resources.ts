@@ -30,6 +30,8 @@ export interface AssetBackend {
   releaseTexture?(texture: unknown): void;
   /** The sprite sheets' index when the backend has it at hand; else it is read as "sheets/index". */
   packedSheets?(): Promise<unknown>;
+  /** Uploads a picture fetched ahead, so the frame that first shows it need not. */
+  preparePicture?(picture: Picture): void;
 }
 
 /** How packed pictures are cut from their sheets: the factory, and whether to take the half pages. */
@@ -106,6 +108,7 @@ export class Resources {
           (pic) => {
             if (this.ahead.has(pic)) this.pictures.unhold(entry);
             else this.ahead.set(pic, entry);
+            this.backend.preparePicture?.(pic);
           },
           (err: unknown) => {
             console.warn(

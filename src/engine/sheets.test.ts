@@ -29,7 +29,8 @@ function setup(
     'ui/menu/loose.png': pngHeader(7, 7),
     ...extra,
   };
-  const assets = nodeAssets({ packed });
+  const uploaded: Picture[] = [];
+  const assets = { ...nodeAssets({ packed }), preparePicture: (pic: Picture) => uploaded.push(pic) };
   const fetched = vi.spyOn(assets, 'loadPacked');
   const t = createTestEngine({ assets, screen });
   t.scene();
@@ -40,7 +41,7 @@ function setup(
     return cb.mock.calls[0] as [Error | null, Picture | null];
   };
   const files = () => fetched.mock.calls.map((c) => c[0]);
-  return { t, packed, load, files };
+  return { t, packed, load, files, uploaded };
 }
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -70,14 +71,16 @@ describe('sprite sheets', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"ui/menu/bad" in "menu" is malformed'));
   });
 
-  it('fetches a bundle ahead once; its pictures then come from that page', async () => {
-    const { t, load, files } = setup();
+  it('fetches a bundle ahead once, uploaded before it is shown; its pictures then come from that page', async () => {
+    const { t, load, files, uploaded } = setup();
     t.engine.resources.preloadBundle('menu');
     t.engine.resources.preloadBundle('nothing');
     await t.flush();
     expect(files()).toEqual(['sheets/index.json', 'sheets/menu-0.png']);
-    await load('ui/menu/startBtn');
+    expect(uploaded).toHaveLength(1);
+    const [, pic] = await load('ui/menu/startBtn');
     expect(files()).toHaveLength(2);
+    expect(uploaded[0]).toBe(pic?.base);
   });
 
   it('a page that fails leaves the picture failing, to be asked for again; a folder lists its cuts', async () => {

@@ -97,6 +97,16 @@ export interface HostSystem {
   keepScreenOn(on: boolean): void;
   /** A monitoring report to the host (OPPO's "game_scene" once the game is up); ignored where not offered. */
   reportMonitor(name: string, value: number): void;
+  /** The host's own menu button over the game (wx `getMenuButtonBoundingClientRect`); null where there is none. */
+  menuButton(): MenuButtonRect | null;
+}
+
+/** A box in CSS pixels from the window's top left. */
+export interface MenuButtonRect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
 }
 
 export interface SystemInfo {
@@ -207,7 +217,10 @@ export interface HostAds {
   createBanner(options: { adUnitId: string; style: BannerStyle; usePosId?: boolean }): BannerAd | null;
   /** The other formats: native ads, QQ's app box and block ad, wx's custom ads, OPPO's portal and drawer. */
   createFormat(format: AdFormat, options: FormatOptions): FormatAd | null;
-  /** Opens another mini game (wx `navigateToMiniProgram`); `path` is a page inside it. */
+  /**
+   * Opens another mini game (wx and qq `navigateToMiniProgram`, OPPO `navigateToMiniGame`
+   * with `appId` as its package name); `path` is a page inside it.
+   */
   openGame(target: { appId: string; path: string }): Promise<HostResult>;
   /** Opens the profile page of the game's account (tt `openAwemeUserProfile`); ok once the host shows it. */
   openProfile(): Promise<HostResult>;

@@ -490,6 +490,7 @@ export class TestHost implements Host {
     },
     keepScreenOn: (on) => this.record('system', 'keepScreenOn', [on]),
     reportMonitor: (name, value) => this.record('system', 'reportMonitor', [name, value]),
+    menuButton: () => null,
   };
 
   readonly lifecycle: HostLifecycle = {

@@ -111,6 +111,7 @@ export class WebHost implements Host {
       getNetworkType: () => this.later(() => this.networkType()),
       keepScreenOn: () => {},
       reportMonitor: noMonitor,
+      menuButton: () => null,
     };
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {

@@ -44,9 +44,19 @@ export const MENU_PUSH: ScenePush = {
   customY: 0,
 };
 
-/** The capsule machine: one icon on each side, above the machine's knob; custom ads 1 and 0 instead. */
+/**
+ * The capsule machine: one icon on each side near the top, kept clear of the host's menu
+ * button; custom ads 1 and 0 instead.
+ */
 export const CAPSULE_PUSH: ScenePush = {
-  params: { ...PUSH_NONE, isShowCouplet: true, coupletNumL: 1, coupletNumR: 1, coupletY: 420 },
+  params: {
+    ...PUSH_NONE,
+    isShowCouplet: true,
+    coupletNumL: 1,
+    coupletNumR: 1,
+    isCenter: false,
+    coupletY: 50,
+  },
   customSlots: [1, 0],
   customY: 420,
 };

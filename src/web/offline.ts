@@ -4,9 +4,10 @@ import { CACHE_URLS, type CacheUrlsMessage } from './cache-message';
 /**
  * Registers the release's service worker (next to the page, so the build plays under any
  * sub-path). Once it controls the page, it is handed the files fetched before it did, so
- * the first visit's content is cached as well.
+ * the first visit's content is cached as well. It precaches only the sheets' variant this
+ * screen draws, half or full.
  */
-export function registerServiceWorker(win: Window = window): void {
+export function registerServiceWorker(sheets: 'half' | 'full', win: Window = window): void {
   const sw = win.navigator.serviceWorker;
   if (!sw) return;
   // The hand-over reads the page's resource list, which keeps 250 entries unless asked for more.
@@ -21,7 +22,7 @@ export function registerServiceWorker(win: Window = window): void {
   };
   // A page the worker already controls had every file pass through it.
   if (!sw.controller) sw.addEventListener('controllerchange', handOver, { once: true });
-  sw.register('sw.js', { scope: './' }).catch((err: unknown) => {
+  sw.register(`sw.js?sheets=${sheets}`, { scope: './' }).catch((err: unknown) => {
     // Offline play is lost, the game is not.
     log.warn(`service worker: not registered (${err instanceof Error ? err.message : String(err)})`);
   });

@@ -15,6 +15,7 @@ declare const __CONTENT_BASES__: string[];
 
 interface WorkerScope {
   readonly registration: { readonly scope: string };
+  readonly location: { readonly href: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', run: (e: ExtendableMessage) => void): void;
 }
@@ -27,7 +28,16 @@ interface ExtendableMessage {
 const worker = globalThis as unknown as WorkerScope;
 const scope = worker.registration.scope;
 
-precacheAndRoute(__PRECACHE__);
+// The page names the sheets' variant its screen draws. The other one comes from the
+// network should the screen change: its file names carry no revision, so a copy kept at
+// run time could outlive a release. A worker registered without a variant keeps both.
+const variant = new URL(worker.location.href).searchParams.get('sheets');
+const SHEET_PAGE = /(^|\/)resources\/sheets\/[^/]+\.png$/;
+const HALF_PAGE = /\.half\.png$/;
+const otherVariant = (url: string) =>
+  SHEET_PAGE.test(url) &&
+  ((variant === 'half' && !HALF_PAGE.test(url)) || (variant === 'full' && HALF_PAGE.test(url)));
+precacheAndRoute(__PRECACHE__.filter((e) => !otherVariant(e.url)));
 cleanupOutdatedCaches();
 // The first visit's page is taken over at once, so what it fetches from now on is cached.
 clientsClaim();

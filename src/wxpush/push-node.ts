@@ -4,6 +4,7 @@ import { Component } from '../engine/component';
 import { log } from '../engine/log';
 import type { Node } from '../engine/node';
 import type { Label, Sprite } from '../engine/render';
+import { DESIGN_HEIGHT } from '../engine/screen';
 import type { TouchEvent } from '../engine/touch';
 import { adsManagerOf } from '../scripts/ads/create';
 import type { GameManager } from '../scripts/core/game-manager';
@@ -12,6 +13,8 @@ import { coupletColumns, iconsToAnimate, type PushGame, type PushSwitches, readP
 
 /** Where the promotion file lies under the content server. */
 const PUSH_FILE = 'wx/pushConfig.json';
+/** Where the top icon's column begins without a menu button to go by, on the 1280-high design. */
+const COUPLET_BASE = 550;
 /** Seconds between tries of a promotion file that did not load. */
 const RETRY_S = 4;
 const REFILL_S = 10;
@@ -39,7 +42,11 @@ export interface PushParams {
   coupletScale: number;
   /** Distance of the icons from the screen side. */
   coupletSideW: number;
-  /** Height of the columns' middle. */
+  /**
+   * With `isCenter`, the height of the columns' middle; otherwise how far below the host's
+   * menu button the top icon begins (`GetCoupletY`).
+   */
+  isCenter: boolean;
   coupletY: number;
   isShowDropDown: boolean;
   /** The drawer on the left edge, its tab at `drawerBtnYPos`. */
@@ -62,6 +69,7 @@ export const PUSH_NONE: PushParams = {
   coupletSpace: 16,
   coupletScale: 0.7,
   coupletSideW: 8,
+  isCenter: true,
   coupletY: 0,
   isShowDropDown: false,
   isDrawer: false,
@@ -246,9 +254,27 @@ export class WXPushNode extends Component {
       const at = places[k];
       c.node.active = !!at;
       if (!at) continue;
-      c.node.setPosition(at.x, at.y + p.coupletY);
+      c.node.setPosition(at.x, at.y);
       c.node.scale = p.coupletScale;
     }
+    coupletPanel.y = p.isCenter ? p.coupletY / (this.node.scaleY || 1) : this.GetCoupletY(p.coupletY);
+  }
+
+  /**
+   * The side panel's height that puts the top of its highest icon `offset` below the host's
+   * menu button, so the icons never sit under it; without a menu button (a browser) below
+   * a fixed line near the top of the screen.
+   */
+  GetCoupletY(offset: number): number {
+    const screen = this.engine?.screen;
+    const h = screen?.visibleHeight ?? DESIGN_HEIGHT;
+    let top = 0;
+    for (const c of this.couplets)
+      if (c.node.active) top = Math.max(top, c.node.y + (this.nodes.itemSize.h * c.node.scaleY) / 2);
+    const button = this.game.host.desktopBrowser ? null : this.game.host.system.menuButton();
+    const base =
+      button && screen ? h / 2 - button.bottom * screen.unitsPerPixel : (COUPLET_BASE * h) / DESIGN_HEIGHT;
+    return base - offset - top;
   }
 
   /** The drawer's tab at `drawerBtnYPos`; its list is filled once. */

@@ -10,6 +10,7 @@ import { loadSettings } from '../host/settings';
 import {
   attachPushScene,
   buildPushNode,
+  CAPSULE_PUSH,
   DRESSUP_PUSH,
   DRESSUP_STUDIO_PUSH,
   MENU_PUSH,
@@ -96,7 +97,14 @@ describe('the promotion file', () => {
 /** The promotion on the wx adapter, its file served by the scripted host's request. */
 async function promotion(
   answers: ({ ok: unknown } | 'fail')[],
-  opts: { form?: ScenePush; studio?: ScenePush; remote?: object; ads?: boolean } = {},
+  opts: {
+    form?: ScenePush;
+    studio?: ScenePush;
+    remote?: object;
+    ads?: boolean;
+    /** What the host's `getMenuButtonBoundingClientRect` gives; 'throws' makes it throw. */
+    menuButton?: unknown;
+  } = {},
 ) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -115,6 +123,13 @@ async function promotion(
       );
     },
   });
+  if ('menuButton' in opts)
+    Object.assign(g, {
+      getMenuButtonBoundingClientRect: () => {
+        if (opts.menuButton === 'throws') throw new Error('no menu button');
+        return opts.menuButton;
+      },
+    });
   const host = new MiniGameHost('wx', g);
   const gm = createGame(host, clock, seededRandom(3), te.engine);
   gm.applySettings(loadSettings({ env: { VITE_CHANNEL: 'wx' } }));
@@ -170,6 +185,23 @@ describe('the promotion on screen', () => {
     // Loaded once, no more requests.
     await s.settle(5);
     expect(s.asked).toHaveLength(2);
+  });
+
+  // The design screen is 720 × 1280 here: one CSS pixel of the host is one unit.
+  it.each<[string, unknown, number]>([
+    ["the host's menu button", { top: 48, bottom: 80, left: 300, right: 387 }, 80 + 50],
+    ['no menu button', undefined, 1280 / 2 - 550 + 50],
+    ['a box of no numbers', { top: 'a', bottom: Number.NaN, left: 0, right: 0 }, 1280 / 2 - 550 + 50],
+    ['a host that throws', 'throws', 1280 / 2 - 550 + 50],
+  ])('the capsule icons begin 50 below %s', async (_name, menuButton, gap) => {
+    const s = await promotion([{ ok: file(games) }], { form: CAPSULE_PUSH, menuButton });
+    const panel = s.push.nodes.coupletPanel;
+    const tops = s.icons().map((n) => 640 - (panel.y + n.y + (180 * n.scaleY) / 2));
+    expect(tops).toEqual([gap, gap]);
+    // A form with a fixed middle pays the button no heed.
+    s.slot.node.destroy();
+    s.push.ShowMainMenu(MENU_PUSH.params);
+    expect(panel.y).toBe(MENU_PUSH.params.coupletY);
   });
 
   it('an empty promotion list shows no side icons', async () => {

@@ -33,3 +33,17 @@ export async function withHookedBuild(prefix, use) {
     fs.rmSync(out, { recursive: true, force: true });
   }
 }
+
+/**
+ * Builds the boot benchmarks' bare PixiJS page for production into `<out>/boot-reference`,
+ * so it is served beside the game's build the same way.
+ */
+export async function buildBootReference(out) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: path.resolve('bench/flows/boot-reference'),
+    base: './',
+    build: { outDir: path.join(out, 'boot-reference'), emptyOutDir: true, target: 'es2022' },
+  });
+}

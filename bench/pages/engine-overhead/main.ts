@@ -188,7 +188,9 @@ async function main(): Promise<void> {
   const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
   const e: number[] = [];
   const b: number[] = [];
-  // The median of the runs' ratios shrugs off the stalls a shared machine throws into single runs.
+  // A run's ratio is of its median batches, so a stall of the machine in a few of its
+  // batches does not make the run; the median over runs then stands for the work, and the
+  // quartiles and range show the spread.
   const ratios: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     const re: number[] = [];
@@ -204,7 +206,7 @@ async function main(): Promise<void> {
     }
     e.push(...re);
     b.push(...rb);
-    ratios.push(mean(re) / mean(rb));
+    ratios.push(median(re) / median(rb));
   }
   split.tick = split.sync = split.render = split.frames = 0;
   measure(splitFrame, FRAMES * 4);

@@ -101,20 +101,45 @@ function makeSpriteDisplay(comp: Sprite): Container {
   }
 }
 
+/**
+ * PixiJS text styles by what they hold. A style is costly to make (its colours are parsed)
+ * and labels change often (a counter every frame), so equal ones share one; none is changed
+ * after it is made.
+ */
+const STYLE_CACHE_SIZE = 256;
+const styles = new Map<string, TextStyle>();
+function sharedStyle(key: string, make: () => TextStyle): TextStyle {
+  let style = styles.get(key);
+  if (!style) {
+    if (styles.size >= STYLE_CACHE_SIZE) styles.clear();
+    style = make();
+    styles.set(key, style);
+  }
+  return style;
+}
+
 function pixiTextStyle(comp: Label, node: Node): TextStyle {
   const s = comp.style;
-  return new TextStyle({
-    fontFamily: s.fontFamily,
-    fontSize: s.fontSize,
-    fontWeight: s.bold ? 'bold' : 'normal',
-    lineHeight: s.lineHeight,
-    fill: 0xffffff,
-    align: comp.horizontalAlign,
-    wordWrap: comp.overflow !== 'none',
-    wordWrapWidth: Math.max(1, node.width),
-    breakWords: true,
-    ...(comp.outline ? { stroke: { color: comp.outline.color, width: comp.outline.width } } : {}),
-  });
+  const o = comp.outline;
+  const wrap = comp.overflow !== 'none';
+  const width = Math.max(1, node.width);
+  const key = `${s.fontFamily}|${s.fontSize}|${s.bold}|${s.lineHeight}|${comp.horizontalAlign}|${wrap ? width : 0}|${o ? `${o.color}/${o.width}` : ''}`;
+  return sharedStyle(
+    key,
+    () =>
+      new TextStyle({
+        fontFamily: s.fontFamily,
+        fontSize: s.fontSize,
+        fontWeight: s.bold ? 'bold' : 'normal',
+        lineHeight: s.lineHeight,
+        fill: 0xffffff,
+        align: comp.horizontalAlign,
+        wordWrap: wrap,
+        wordWrapWidth: width,
+        breakWords: true,
+        ...(o ? { stroke: { color: o.color, width: o.width } } : {}),
+      }),
+  );
 }
 
 const labelAdapter: ContentAdapter<Label> = {
@@ -124,7 +149,8 @@ const labelAdapter: ContentAdapter<Label> = {
   update(comp, display, node) {
     const t = display as Text;
     t.text = comp.string;
-    t.style = pixiTextStyle(comp, node);
+    const style = pixiTextStyle(comp, node);
+    if (t.style !== style) t.style = style;
     t.tint = node.color;
     t.scale.set(1);
     const hx = comp.horizontalAlign === 'left' ? 0 : comp.horizontalAlign === 'right' ? 1 : 0.5;
@@ -186,14 +212,18 @@ export function pixiMeasure(measure: (text: string, style: TextStyle) => { width
   return (text: string, s: EngineTextStyle) =>
     measure(
       text,
-      new TextStyle({
-        fontFamily: s.fontFamily,
-        fontSize: s.fontSize,
-        fontWeight: s.bold ? 'bold' : 'normal',
-        lineHeight: s.lineHeight,
-        wordWrap: s.wrapWidth > 0,
-        wordWrapWidth: Math.max(1, s.wrapWidth),
-        breakWords: true,
-      }),
+      sharedStyle(
+        `m|${s.fontFamily}|${s.fontSize}|${s.bold}|${s.lineHeight}|${s.wrapWidth}`,
+        () =>
+          new TextStyle({
+            fontFamily: s.fontFamily,
+            fontSize: s.fontSize,
+            fontWeight: s.bold ? 'bold' : 'normal',
+            lineHeight: s.lineHeight,
+            wordWrap: s.wrapWidth > 0,
+            wordWrapWidth: Math.max(1, s.wrapWidth),
+            breakWords: true,
+          }),
+      ),
     );
 }

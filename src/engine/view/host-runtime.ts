@@ -39,7 +39,8 @@ export interface HostSurface {
   readonly assets: AssetBackend;
 }
 
-const MAX_DT = 0.1;
+/** Longest frame the game simulates, as on the web. */
+const MAX_DT = 0.25;
 
 /** WebGL 1 is told apart by what it lacks; a host need not expose the context's class. */
 class WebGL1Test {

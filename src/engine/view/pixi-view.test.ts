@@ -3,6 +3,8 @@ import {
   Container,
   Matrix,
   Graphics as PixiGraphics,
+  type Text,
+  type TextStyle,
   Texture,
   TextureSource,
   type WebGLRenderer,
@@ -12,7 +14,7 @@ import { Mask } from '../mask';
 import { DEG } from '../math';
 import { Node } from '../node';
 import type { Picture } from '../picture';
-import { Graphics, RenderComponent, Sprite } from '../render';
+import { Graphics, Label, RenderComponent, Sprite } from '../render';
 import { createTestEngine } from '../testing/harness';
 import { AdapterRegistry, type ContentAdapter, type ViewContext } from './adapters';
 import { registerBasicAdapters } from './basic-adapters';
@@ -453,3 +455,41 @@ function p(over: Partial<Props>): Props {
     ...over,
   };
 }
+
+describe('label styles', () => {
+  type Setup = (l: Label) => void;
+  const base: Setup = (l) => {
+    l.string = 'hello';
+    l.fontSize = 30;
+  };
+  // Labels alike but for one thing share styles; each must still get its own.
+  it.each<[string, Setup, (s: TextStyle) => unknown]>([
+    ['font size', (l) => (l.fontSize = 40), (s) => s.fontSize],
+    ['weight', (l) => (l.bold = true), (s) => s.fontWeight],
+    ['outline', (l) => (l.outline = { color: 0xff0000, width: 4 }), (s) => s.stroke],
+    ['alignment', (l) => (l.horizontalAlign = 'left'), (s) => s.align],
+    [
+      'wrap width',
+      (l) => {
+        l.overflow = 'clamp';
+        l.node.setContentSize(120, 40);
+      },
+      (s) => s.wordWrapWidth,
+    ],
+  ])('two labels that differ only in %s are drawn each with its own', (_what, change, read) => {
+    const t = createTestEngine();
+    const canvas = t.scene();
+    const view = new PixiView(t.engine, {} as WebGLRenderer);
+    const [a, b] = ['a', 'b'].map((name) => {
+      const n = new Node(name);
+      canvas.addChild(n);
+      const l = n.addComponent(Label);
+      base(l);
+      return l;
+    });
+    change(b!);
+    view.sync();
+    const style = (l: Label) => (view.contentOf(l.node) as Text).style;
+    expect(read(style(b!))).not.toEqual(read(style(a!)));
+  });
+});

@@ -152,6 +152,7 @@ export class PixiView implements ViewContext {
       };
       node._view = v;
       node._dirty = Dirty.ALL;
+      node._onTransform = this.applyTransform;
     }
     return v;
   }
@@ -193,6 +194,12 @@ export class PixiView implements ViewContext {
     }
     kids.length = 0;
   }
+
+  /** A moved node's transform, put on what stands for it at once; a hidden one's draws nothing new. */
+  private readonly applyTransform = (node: Node): void => {
+    if (node.activeInHierarchy) this.stale = true;
+    this.applyProps(node, node._view as NodeView, Dirty.TRANSFORM);
+  };
 
   /** Puts the node's transform, visibility and opacity on what stands for it. */
   private applyProps(node: Node, v: NodeView, props: number): void {
@@ -374,6 +381,7 @@ export class PixiView implements ViewContext {
       v.container.destroy({ children: false });
     }
     node._view = null;
+    node._onTransform = null;
   }
 
   destroy(): void {

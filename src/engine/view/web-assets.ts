@@ -2,6 +2,7 @@ import { BufferImageSource, groupD8, ImageSource, Rectangle, Texture } from 'pix
 import { parseJson } from '../json';
 import type { Picture, PictureFactory, PictureFit } from '../picture';
 import { type AssetBackend, type AssetKind, type AssetTypes, stripBom } from '../resources';
+import { PAGE_MANIFEST_ID } from './page-manifest';
 
 async function fetchOk(url: string): Promise<Response> {
   const res = await fetch(url);
@@ -47,10 +48,32 @@ async function loadUrl<K extends AssetKind>(url: string, kind: K, fit?: PictureF
   }
 }
 
-/** Packed files next to the page under `base`, listed by its manifest; remote ones by address. */
-export function webAssets(base = 'resources/'): AssetBackend {
-  // The list of files and the sheets' index come in one answer; a failed one is asked again.
-  let manifest: Promise<{ files?: unknown; sheets?: unknown }> | null = null;
+type Manifest = { files?: unknown; sheets?: unknown };
+
+/** The manifest the page carries, if it carries a readable one. */
+function pageManifest(): Manifest | null {
+  const text =
+    typeof document === 'undefined' ? null : document.getElementById(PAGE_MANIFEST_ID)?.textContent;
+  if (!text) return null;
+  try {
+    const m: unknown = JSON.parse(text);
+    if (m && typeof m === 'object') return m as Manifest;
+  } catch {
+    // Falls through to the file.
+  }
+  console.warn("resources: the page's manifest is not readable; the file is read instead");
+  return null;
+}
+
+/**
+ * Packed files next to the page under `base`, listed by its manifest; remote ones by address.
+ * `upload` puts a texture on the GPU ahead of its first draw.
+ */
+export function webAssets(base = 'resources/', upload?: (texture: Texture) => void): AssetBackend {
+  // The list of files and the sheets' index come in one answer, from the page when it
+  // carries them; a failed one is asked again.
+  const carried = pageManifest();
+  let manifest: Promise<Manifest> | null = carried ? Promise.resolve(carried) : null;
   const read = () => {
     manifest ??= fetchOk(`${base}manifest.json`).then((res) => res.json());
     manifest.catch(() => {
@@ -66,6 +89,9 @@ export function webAssets(base = 'resources/'): AssetBackend {
     packedSheets: async () => (await read()).sheets,
     loadPacked: (file, kind) => loadUrl(base + file.split('/').map(encodeURIComponent).join('/'), kind),
     loadRemote: (url, kind, fit) => loadUrl(url, kind, fit),
+    preparePicture({ texture }) {
+      if (upload && texture instanceof Texture && !texture.destroyed) upload(texture);
+    },
     releaseTexture(texture) {
       if (!(texture instanceof Texture) || texture.destroyed) return;
       const resource: unknown = texture.source.resource;

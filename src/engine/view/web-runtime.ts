@@ -18,8 +18,12 @@ export interface WebRuntime {
   stop(): void;
 }
 
-/** Longest frame the game simulates; a stall longer than this is cut short. */
-const MAX_DT = 0.1;
+/**
+ * Longest frame the game simulates; a stall longer than this (a page back from the
+ * background) is cut short. A slow phone's long first frames still count in full, so the
+ * loading scene's timers keep to the clock.
+ */
+const MAX_DT = 0.25;
 /** Windows wider than this (width over height) show the portrait stage letterboxed. */
 const LETTERBOX_ABOVE = 0.8;
 /** Wheel lines and pages in CSS pixels, for the rare wheels that count in them. */
@@ -89,7 +93,8 @@ export async function startWebRuntime(opts: {
   });
   const engine = new Engine({
     clock: opts.clock,
-    assets: webAssets(opts.resourceBase),
+    // The menu's pages arrive while the loading scene waits; uploading them then keeps the upload out of the menu's first frame.
+    assets: webAssets(opts.resourceBase, (t) => renderer.texture.initSource(t.source)),
     screen: fitScreen(s0.w, s0.h, dpr),
     pictures: pixiPictures,
     measureText: pixiMeasure((text, style) => {

@@ -24,6 +24,7 @@ import type {
   HostToast,
   HttpAnswer,
   InterstitialAd,
+  MenuButtonRect,
   NetworkType,
   RewardedVideoAd,
   RewardedVideoOptions,
@@ -102,6 +103,13 @@ export interface MiniGameApi extends MiniGameMediaApi {
   createGameDrawerAd?(options: Record<string, unknown>): HostAdObject | null | undefined;
   createMoreGamesButton?(options: Record<string, unknown>): HostAdObject | null | undefined;
   navigateToMiniProgram?(options: { appId: string; path: string } & Callbacks): void;
+  navigateToMiniGame?(options: { pkgName: string; path?: string } & Callbacks): void;
+  getMenuButtonBoundingClientRect?(): {
+    top?: unknown;
+    bottom?: unknown;
+    left?: unknown;
+    right?: unknown;
+  } | null;
   openAwemeUserProfile?(options: Callbacks): void;
 }
 
@@ -257,6 +265,7 @@ export class MiniGameHost implements Host {
       keepScreenOn: (on) => void attempt('keep screen on', () => api.setKeepScreenOn?.({ keepScreenOn: on })),
       reportMonitor: (name, value) =>
         void attempt('monitoring report', () => api.reportMonitor?.(name, value)),
+      menuButton: () => this.menuButton(),
     };
     this.lifecycle = {
       setHandlers: ({ onShow, onHide }) => {
@@ -346,16 +355,22 @@ export class MiniGameHost implements Host {
     },
     openGame: (target: { appId: string; path: string }): Promise<HostResult> =>
       new Promise<HostResult>((resolve) => {
-        const go = this.api.navigateToMiniProgram;
-        if (!go) return resolve(unsupported('opening another game'));
+        const api = this.api;
+        const callbacks = {
+          success: () => resolve(done()),
+          fail: (err: unknown) =>
+            resolve(failed(/cancel/i.test(errText(err)) ? 'cancelled' : 'failed', errText(err))),
+        };
         try {
-          go.call(this.api, {
-            appId: target.appId,
-            path: target.path,
-            success: () => resolve(done()),
-            fail: (err) =>
-              resolve(failed(/cancel/i.test(errText(err)) ? 'cancelled' : 'failed', errText(err))),
-          });
+          // The quick games name a game by its package; the others by app id.
+          if (this.kind === 'qg') {
+            if (!api.navigateToMiniGame) return resolve(unsupported('opening another game'));
+            const page = target.path ? { path: target.path } : {};
+            api.navigateToMiniGame({ pkgName: target.appId, ...page, ...callbacks });
+          } else {
+            if (!api.navigateToMiniProgram) return resolve(unsupported('opening another game'));
+            api.navigateToMiniProgram({ appId: target.appId, path: target.path, ...callbacks });
+          }
         } catch (err) {
           resolve(failed('failed', errText(err)));
         }
@@ -470,6 +485,19 @@ export class MiniGameHost implements Host {
       version: text(i.version),
       platformVersionCode: num(i.platformVersionCode, 0),
     };
+  }
+
+  /** The host's menu button, when it gives a box of finite numbers below the window's top. */
+  private menuButton(): MenuButtonRect | null {
+    const r = attempt('menu button', () => this.api.getMenuButtonBoundingClientRect?.());
+    if (!r || typeof r !== 'object') return null;
+    const box = { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    const ok = Object.values(box).every((v) => typeof v === 'number' && Number.isFinite(v));
+    if (!ok || (box.bottom as number) <= 0 || (box.bottom as number) < (box.top as number)) {
+      log.debug('menu button: the host gave no usable box');
+      return null;
+    }
+    return box as MenuButtonRect;
   }
 
   private networkType(): Promise<NetworkType> {

@@ -43,7 +43,8 @@ type OtherHosts =
   | 'createGamePortalAd'
   | 'createGameDrawerAd'
   | 'createMoreGamesButton'
-  | 'openAwemeUserProfile';
+  | 'openAwemeUserProfile'
+  | 'navigateToMiniGame';
 
 /** The methods that do not fit, each with its reason; never when all fit. */
 type Misfits<S> = { [K in keyof Fits<S>]-?: Fits<S>[K] extends 'fits' ? never : [K, Fits<S>[K]] }[keyof S];
