@@ -4,7 +4,8 @@ import {
   closeLimitedOffer,
   frames,
   type GameSession,
-  type HookNode,
+  type GameWindow,
+  hookState,
   nodeInfo,
   nodeRect,
   openGame,
@@ -15,11 +16,9 @@ import {
   waitScene,
 } from './harness';
 
-type Hook = {
-  scene(): string;
-  node(p: string): HookNode | null;
-  state(): { imageMsg: Array<Record<string, unknown>> | null; personMsg: Record<string, unknown> | null };
-};
+/** What these tests read of the shared fields. */
+type State = { imageMsg: Array<Record<string, unknown>> | null; personMsg: Record<string, unknown> | null };
+type Win = GameWindow<State>;
 
 const WIDTH = 360;
 const HEIGHT = 740;
@@ -30,7 +29,7 @@ const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 const GRID = 'Canvas/holder/secondScrollView/view/content';
 const DECO_GRID = 'Canvas/imageNode/secondScrollView/view/content';
 
-const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
+const state = (page: Page) => hookState<State>(page);
 
 /** The page point of a point given in a node's own units, from its anchor. */
 async function pointIn(page: Page, path: string, x: number, y: number, anchorTop = false) {
@@ -127,7 +126,7 @@ describe('the core loop as a new player', () => {
     await tapNode(s.page, 'Canvas/addOnePersonPanel/btnGirl');
     await waitScene(s.page, 'GameScene', 60_000);
     await s.page.waitForFunction(
-      () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
+      () => !!(window as unknown as Win).__game.node('Canvas/person1/level2/hair')?.picture,
       null,
       { timeout: 30_000 },
     );

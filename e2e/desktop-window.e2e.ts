@@ -1,22 +1,23 @@
 // The game in a landscape desktop window: the portrait stage letterboxed in the middle,
 // played with a mouse (clicks, the wheel) and the keyboard.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   frames,
   type GameSession,
+  hookPaths,
+  hookUntil,
+  isActive,
   type NodeRect,
+  nodeInfo,
   nodeRect,
   openGame,
+  sceneName,
   screenshot,
   tapNode,
+  waitActive,
+  waitHidden,
   waitScene,
 } from './harness';
-
-const game = <T>(page: Page, run: string) =>
-  page.evaluate(`(() => { const g = window.__game; return ${run}; })()`) as Promise<T>;
-const until = (page: Page, run: string) =>
-  page.waitForFunction(`(() => { const g = window.__game; return !!(${run}); })()`, null, { polling: 200 });
 
 const W = 1280;
 const H = 800;
@@ -39,13 +40,10 @@ describe('a 1280 × 800 desktop window', () => {
     });
     expect(stage).toEqual({ x: Math.floor((W - 450) / 2), y: 0, w: 450, h: 800 });
     await screenshot(s.page, 'web/05-desktop-menu');
-    const names = (await game<string[]>(s.page, `g.node('Canvas/topHolder').children`)) ?? [];
+    const names = (await nodeInfo(s.page, 'Canvas/topHolder'))?.children ?? [];
     const rects: [string, NodeRect][] = [];
     for (const n of names) {
-      const info = await game<{ active: boolean; rect: NodeRect } | null>(
-        s.page,
-        `g.node('Canvas/topHolder/${n}')`,
-      );
+      const info = await nodeInfo(s.page, `Canvas/topHolder/${n}`);
       if (info?.active) rects.push([n, info.rect]);
     }
     expect(rects.length).toBeGreaterThan(3);
@@ -62,33 +60,37 @@ describe('a 1280 × 800 desktop window', () => {
     // A click in the margin beside the stage does nothing; one on the start button starts.
     await s.page.mouse.click(40, H - 60);
     await frames(s.page, 10);
-    expect(await game<string>(s.page, 'g.scene()')).toBe('MainMenu');
+    expect(await sceneName(s.page)).toBe('MainMenu');
     await tapNode(s.page, 'Canvas/topHolder/startBtn');
     await waitScene(s.page, 'DecorationScene');
   });
 
   it('closes the topmost panel with Escape', async () => {
-    await until(s.page, `g.node('Canvas/addOnePersonPanel')?.active`);
+    await waitActive(s.page, 'Canvas/addOnePersonPanel');
     await s.page.keyboard.press('Escape');
-    await until(s.page, `!g.node('Canvas/addOnePersonPanel')?.active`);
+    await waitHidden(s.page, 'Canvas/addOnePersonPanel');
     // With nothing open, Escape leaves the scene as it is.
     await s.page.keyboard.press('Escape');
     await frames(s.page, 5);
-    expect(await game<string>(s.page, 'g.scene()')).toBe('DecorationScene');
+    expect(await sceneName(s.page)).toBe('DecorationScene');
   });
 
   it('scrolls a list with the mouse wheel', async () => {
     await tapNode(s.page, 'Canvas/imageNode/imageScrollView/view/content/imageItem');
-    await until(s.page, `g.node('Canvas/addOnePersonPanel')?.active`);
+    await waitActive(s.page, 'Canvas/addOnePersonPanel');
     await tapNode(s.page, 'Canvas/addOnePersonPanel/btnGirl');
     await waitScene(s.page, 'GameScene');
     const content = 'Canvas/holder/secondScrollView/view/content';
-    await until(s.page, `g.paths('secondItem').length > 12`);
+    await hookUntil(s.page, `g.paths('secondItem').length > 12`);
     // The first dress-up offers panels (the video sign-in, an offer): one Escape closes the
     // topmost of them each time, the last drawn first.
     await frames(s.page, 10);
     // An offer with more entries shows its next one when closed, so a panel may take more.
-    const open = () => game<string[]>(s.page, `g.paths('splash').filter((p) => g.node(p).active)`);
+    const open = async () => {
+      const shown: string[] = [];
+      for (const p of await hookPaths(s.page, 'splash')) if (await isActive(s.page, p)) shown.push(p);
+      return shown;
+    };
     for (let left = await open(), presses = 0; left.length > 0 && presses < 12; presses++) {
       await s.page.keyboard.press('Escape');
       await frames(s.page, 20);
@@ -98,11 +100,11 @@ describe('a 1280 × 800 desktop window', () => {
       left = now;
     }
     expect(await open()).toEqual([]);
-    const before = await game<number>(s.page, `g.node('${content}').y`);
+    const before = (await nodeInfo(s.page, content))!.y;
     const view = await nodeRect(s.page, 'Canvas/holder/secondScrollView/view');
     await s.page.mouse.move(view.x + view.w / 2, view.y + view.h / 2);
     await s.page.mouse.wheel(0, 200);
-    await until(s.page, `g.node('${content}').y > ${before + 50}`);
+    await hookUntil(s.page, `g.node('${content}').y > ${before + 50}`);
     await screenshot(s.page, 'web/06-desktop-wheel');
   });
 });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { NodeInfo, TestHook } from '../src/engine/view/test-hook';
 // @ts-expect-error plain ESM helper without types
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -83,31 +84,69 @@ export async function openGame(
 }
 
 /** What the test hook tells of a node. */
-export interface HookNode {
-  name: string;
-  active: boolean;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  scaleX: number;
-  scaleY: number;
-  angle: number;
-  opacity: number;
-  rect: NodeRect;
-  text: string | null;
-  picture: string | null;
-  children: string[];
-}
+export type HookNode = NodeInfo;
 
-type Hook = {
-  scene(): string;
-  node(p: string): HookNode | null;
-};
+type Hook = Pick<TestHook, 'scene' | 'node' | 'paths' | 'tap' | 'state'>;
+
+/** The page's window as code run in the page reads it; `S` is what a test reads of the shared fields. */
+export type GameWindow<S = Record<string, unknown>> = { __game: Omit<Hook, 'state'> & { state(): S } };
 
 /** The hook's record of the node at a path, or null. */
 export function nodeInfo(page: Page, nodePath: string): Promise<HookNode | null> {
   return page.evaluate((p) => (window as unknown as { __game: Hook }).__game.node(p), nodePath);
+}
+
+/** The value of page code written over the hook `g` (`"g.node('Canvas').children"`). */
+export function hookEval<T>(page: Page, run: string): Promise<T> {
+  return page.evaluate(`(() => { const g = window.__game; return ${run}; })()`) as Promise<T>;
+}
+
+/** Waits until page code written over the hook `g` holds (`"g.scene() === 'GameScene'"`). */
+export async function hookUntil(page: Page, run: string): Promise<void> {
+  await page.waitForFunction(`(() => { const g = window.__game; return !!(${run}); })()`, null, {
+    polling: 200,
+  });
+}
+
+/** The running scene's name, as the hook reports it. */
+export function sceneName(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __game: Hook }).__game.scene());
+}
+
+/** Whether the node at a path is there and active. */
+export async function isActive(page: Page, nodePath: string): Promise<boolean> {
+  return !!(await nodeInfo(page, nodePath))?.active;
+}
+
+/** Waits until the node at a path is there and active. */
+export async function waitActive(page: Page, nodePath: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => !!(window as unknown as { __game: Hook }).__game.node(p)?.active,
+    nodePath,
+  );
+}
+
+/** Waits until the node at a path is gone or inactive. */
+export async function waitHidden(page: Page, nodePath: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => !(window as unknown as { __game: Hook }).__game.node(p)?.active,
+    nodePath,
+  );
+}
+
+/** The game's shared fields as the hook gives them; `T` is what the test reads of them. */
+export function hookState<T>(page: Page): Promise<T> {
+  return page.evaluate(() => (window as unknown as { __game: Hook }).__game.state()) as Promise<T>;
+}
+
+/** The hook's paths of every node with that name, active ones first. */
+export function hookPaths(page: Page, name: string): Promise<string[]> {
+  return page.evaluate((n) => (window as unknown as { __game: Hook }).__game.paths(n), name);
+}
+
+/** A touch at the node's centre sent through the hook, past the page's pointer; false when there is no node. */
+export function hookTap(page: Page, nodePath: string): Promise<boolean> {
+  return page.evaluate((p) => (window as unknown as { __game: Hook }).__game.tap(p), nodePath);
 }
 
 /** A pause for what runs on timers (panels sliding in, pictures arriving), then a few frames. */
@@ -254,4 +293,63 @@ export async function openSettings(page: Page): Promise<void> {
         ?.scaleX === 1,
     fold,
   );
+}
+
+/** The close buttons of the panels a scene may open by itself on a first visit, topmost first. */
+const FIRST_VISIT_PANELS = [
+  'Canvas/limitSetPanel/closeBtn',
+  'Canvas/giftPanel/closeBtn',
+  'Canvas/signInPanel/btn_close',
+  'Canvas/addOnePersonPanel/closeBtn',
+  'Canvas/signPanel/closeBtn',
+];
+
+/**
+ * Closes whatever a first visit opened by itself, until two looks in a row find nothing.
+ * A panel may ignore presses while it opens, so a press is repeated on the next look.
+ */
+export async function closeFirstVisitPanels(page: Page): Promise<void> {
+  for (let quiet = 0, presses = 0; quiet < 2; ) {
+    await frames(page, 15);
+    let open: string | null = null;
+    for (const b of FIRST_VISIT_PANELS) if (await isActive(page, b)) open ??= b;
+    if (!open) {
+      quiet++;
+      continue;
+    }
+    quiet = 0;
+    if (++presses > 20) throw new Error(`${open} does not close`);
+    await tapNode(page, open);
+  }
+}
+
+/**
+ * A new player's walk from the menu to a new girl (1) or boy (2) in the dress-up scene,
+ * with the panels that open by themselves closed; every step waits on what it needs.
+ */
+export async function enterDressUp(page: Page, sex: 1 | 2 = 1): Promise<void> {
+  await waitScene(page, 'MainMenu');
+  await waitActive(page, 'Canvas/topHolder/startBtn');
+  // The menu's activity picture pops up whenever it has loaded, and may take a tap meant for
+  // the start button: the menu is pressed until it leaves (a second press while it leaves does nothing).
+  for (const end = Date.now() + HANG_MS; (await sceneName(page)) === 'MainMenu'; ) {
+    if (Date.now() > end) throw new Error('the menu never took the start button');
+    // The scene may go between a look and a tap: a press on what is gone is skipped.
+    const press = (await isActive(page, 'Canvas/activityPanel'))
+      ? 'Canvas/activityPanel/closeBtn'
+      : 'Canvas/topHolder/startBtn';
+    const r = (await nodeInfo(page, press))?.rect;
+    if (r && r.w > 0) await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+    await frames(page, 20);
+  }
+  await waitScene(page, 'DecorationScene');
+  const choose = `Canvas/addOnePersonPanel/${sex === 1 ? 'btnGirl' : 'btnBoy'}`;
+  await waitActive(page, choose);
+  await frames(page, 4);
+  await tapNode(page, choose);
+  await waitScene(page, 'GameScene');
+  await page.waitForFunction(
+    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
+  );
+  await closeFirstVisitPanels(page);
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  closeFirstVisitPanels,
   fixturePage,
   frames,
   type GameSession,
@@ -76,34 +77,21 @@ async function tapItem(page: Page, key: string): Promise<void> {
   await frames(page, 3);
 }
 
-/** The video sign-in panel opens by itself in a build with ads; it is closed first. */
-async function closeSignIn(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  const open = await page.evaluate(
-    () =>
-      (window as unknown as { __game: { node(p: string): { active: boolean } | null } }).__game.node(
-        'Canvas/signInPanel',
-      )?.active,
-  );
-  if (open) {
-    await tapNode(page, 'Canvas/signInPanel/btn_close');
-    await frames(page, 3);
-  }
+/** The dress-up scene is up, with the video sign-in it opens by itself in a build with ads closed. */
+async function ready(page: Page): Promise<void> {
+  await waitScene(page, 'GameScene');
+  await closeFirstVisitPanels(page);
 }
 
 async function enter(video: 'ended' | 'error', reuse?: Page): Promise<GameSession | Page> {
   const path = fixturePage('locks', `channel=qq&video=${video}`);
   if (reuse) {
     await reuse.goto(new URL(`/${path}`, reuse.url()).toString());
-    await waitScene(reuse, 'GameScene');
-    await frames(reuse, 10);
-    await closeSignIn(reuse);
+    await ready(reuse);
     return reuse;
   }
   const s = await openGame({ path, width: 405, height: 720 });
-  await waitScene(s.page, 'GameScene');
-  await frames(s.page, 10);
-  await closeSignIn(s.page);
+  await ready(s.page);
   return s;
 }
 
@@ -134,9 +122,7 @@ describe('item locks in the browser, on the sample content', () => {
     await screenshot(page, 'locks-2-unlocked');
 
     await page.reload();
-    await waitScene(page, 'GameScene');
-    await frames(page, 10);
-    await closeSignIn(page);
+    await ready(page);
     await openCategory(page, SOCKS);
     await openCategory(page, DRESS);
     expect(await call(page, (l, k) => l.cell(k)?.lock, first)).toBe(false);

@@ -1,12 +1,17 @@
 // A look shared as a link: made in one browser, opened in another on a fresh profile.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { frames, type GameSession, openGame, openSettings, screenshot, tapNode, waitScene } from './harness';
-
-const game = <T>(page: Page, run: string) =>
-  page.evaluate(`(() => { const g = window.__game; return ${run}; })()`) as Promise<T>;
-const until = (page: Page, run: string) =>
-  page.waitForFunction(`(() => { const g = window.__game; return !!(${run}); })()`, null, { polling: 200 });
+import {
+  frames,
+  type GameSession,
+  type GameWindow,
+  hookEval,
+  hookUntil,
+  openGame,
+  openSettings,
+  screenshot,
+  tapNode,
+  waitScene,
+} from './harness';
 
 /** The web channel on the dev server (the URL may choose it there). */
 const WEB = '?channel=web';
@@ -42,14 +47,17 @@ describe('a look shared as a link', () => {
     await waitScene(page, 'MainMenu');
     await tapNode(page, 'Canvas/topHolder/startBtn');
     await waitScene(page, 'DecorationScene');
-    await until(page, `g.node('Canvas/addOnePersonPanel')?.active`);
+    await hookUntil(page, `g.node('Canvas/addOnePersonPanel')?.active`);
     await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
     await waitScene(page, 'GameScene');
-    await until(page, `g.paths('secondItem').length > 6`);
-    const cells = await game<string[]>(page, `g.paths('secondItem').filter((p) => g.node(p).active)`);
-    const before = JSON.stringify((await game<{ personMsg: unknown }>(page, 'g.state()')).personMsg);
+    await hookUntil(page, `g.paths('secondItem').length > 6`);
+    const cells = await hookEval<string[]>(page, `g.paths('secondItem').filter((p) => g.node(p).active)`);
+    const before = JSON.stringify((await hookEval<{ personMsg: unknown }>(page, 'g.state()')).personMsg);
     await tapNode(page, cells[7]!);
-    await page.waitForFunction((was) => JSON.stringify(window.__game.state().personMsg) !== was, before);
+    await page.waitForFunction(
+      (was) => JSON.stringify((window as unknown as GameWindow).__game.state().personMsg) !== was,
+      before,
+    );
     await openSettings(page);
     await screenshot(page, 'web/07-share-link-button');
     await tapNode(page, 'Canvas/midHolder/left/setBtn/layout/shareLinkBtn');
@@ -57,7 +65,7 @@ describe('a look shared as a link', () => {
       () => typeof (window as unknown as { __shared?: string }).__shared === 'string',
     );
     link = await page.evaluate(() => (window as unknown as { __shared: string }).__shared);
-    made = outfit((await game<{ personMsg: Record<string, unknown> }>(page, 'g.state()')).personMsg);
+    made = outfit((await hookEval<{ personMsg: Record<string, unknown> }>(page, 'g.state()')).personMsg);
     expect(link).toMatch(/#look=1\.[A-Za-z0-9_-]+$/);
   });
 
@@ -65,7 +73,7 @@ describe('a look shared as a link', () => {
     const other = await openGame({ path: link, width: 360, height: 740 });
     try {
       await waitScene(other.page, 'GameScene');
-      const st = await game<{ personMsg: Record<string, unknown>; imageMsg: unknown[] | null }>(
+      const st = await hookEval<{ personMsg: Record<string, unknown>; imageMsg: unknown[] | null }>(
         other.page,
         'g.state()',
       );
@@ -77,7 +85,7 @@ describe('a look shared as a link', () => {
       await screenshot(other.page, 'web/08-opened-from-link');
       await openSettings(other.page);
       await tapNode(other.page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
-      await until(other.page, `g.state().imageMsg?.length === 1`);
+      await hookUntil(other.page, `g.state().imageMsg?.length === 1`);
     } finally {
       await other.close();
     }
@@ -102,6 +110,6 @@ describe('a look shared as a link', () => {
       UNREADABLE,
     );
     await frames(page, 30);
-    expect(await game<string>(page, 'g.scene()')).toBe('MainMenu');
+    expect(await hookEval<string>(page, 'g.scene()')).toBe('MainMenu');
   });
 });

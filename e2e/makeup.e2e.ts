@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  enterDressUp,
   frames,
   type GameSession,
-  type HookNode,
+  hookPaths,
+  hookState,
   type NodeRect,
   nodeInfo,
   nodeRect,
@@ -15,15 +17,11 @@ import {
   waitScene,
 } from './harness';
 
-type Hook = {
-  scene(): string;
-  node(p: string): HookNode | null;
-  paths(name: string): string[];
-  state(): {
-    imageMsg: Array<Record<string, unknown>> | null;
-    personMsg: Record<string, unknown> | null;
-    curMakeUpMsg: Record<string, string> | null;
-  };
+/** What these tests read of the shared fields. */
+type State = {
+  imageMsg: Array<Record<string, unknown>> | null;
+  personMsg: Record<string, unknown> | null;
+  curMakeUpMsg: Record<string, string> | null;
 };
 
 const WIDTH = 360;
@@ -35,7 +33,7 @@ const GRID = `${PANEL}/holder/secondScrollView/view/content`;
 const TABS = `${PANEL}/holder/firstScrollView/view/content`;
 const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 
-const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
+const state = (page: Page) => hookState<State>(page);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function click(page: Page, r: NodeRect): Promise<void> {
@@ -45,9 +43,7 @@ async function click(page: Page, r: NodeRect): Promise<void> {
 
 /** The grid cell at position i (0 is the reset cell), as the page lays it out. */
 async function cell(page: Page, i: number): Promise<NodeRect> {
-  const paths = await page.evaluate(() =>
-    (window as unknown as { __game: Hook }).__game.paths('secondItemMakeUp'),
-  );
+  const paths = await hookPaths(page, 'secondItemMakeUp');
   const rects: NodeRect[] = [];
   for (const p of paths) {
     const n = await nodeInfo(page, p);
@@ -92,40 +88,9 @@ async function rub(page: Page, points: Array<{ x: number; y: number }>): Promise
 
 let s: GameSession;
 
-/**
- * Closes what offers itself on entering the dress-up scene (the day's video sign-in, a
- * limited-time set …): every open panel of the Canvas with a close button, one by one.
- */
-async function closePopups(page: Page): Promise<void> {
-  for (let round = 0; round < 4; round++) {
-    const open = await page.evaluate(() => {
-      const g = (window as unknown as { __game: Hook }).__game;
-      return [...g.paths('closeBtn'), ...g.paths('btn_close')].filter(
-        (p) => g.node(p)?.active && !p.startsWith('Canvas/makeupPanel') && (g.node(p)?.rect.w ?? 0) > 0,
-      );
-    });
-    if (open.length === 0) return;
-    await tapNode(page, open[0]!);
-    await settle(page, 600);
-  }
-}
-
 /** Menu → decoration scene → a new girl in the dress-up scene → the studio. */
 async function openStudio(page: Page): Promise<void> {
-  await waitScene(page, 'MainMenu', 60_000);
-  await settle(page, 800);
-  await tapNode(page, 'Canvas/topHolder/startBtn');
-  await waitScene(page, 'DecorationScene', 60_000);
-  await settle(page, 1500);
-  await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
-  await waitScene(page, 'GameScene', 60_000);
-  await page.waitForFunction(
-    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
-    null,
-    { timeout: 30_000 },
-  );
-  await settle(page, 1200);
-  await closePopups(page);
+  await enterDressUp(page);
   await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
   await settle(page, 600);
   await tapNode(page, 'Canvas/midHolder/right/moreGameNode/bottom/moreGame/makeupBtn');

@@ -3,79 +3,30 @@ import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  closeFirstVisitPanels,
+  enterDressUp,
   frames,
   type GameSession,
+  type GameWindow,
   HANG_MS,
-  type HookNode,
+  hookPaths,
+  hookState,
   nodeInfo,
   nodeRect,
   openGame,
   screenshot,
   tapNode,
+  waitActive,
+  waitHidden,
   waitScene,
 } from './harness';
 
-type Hook = {
-  node(p: string): HookNode | null;
-  state(): Record<string, unknown>;
-};
-
-const field = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __game: Hook }).__game.state()[n], name);
-const shown = (page: Page, p: string) =>
-  page.waitForFunction((path) => !!(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
+const field = async (page: Page, name: string) => (await hookState<Record<string, unknown>>(page))[name];
 
 const PANEL = 'Canvas/saveScreenShotPanel';
 const LOOKS = 'Canvas/imageNode/imageScrollView/view/content';
 const ICONS = 'Canvas/imageNode/firstScrollView/view/content';
 const DECO_GRID = 'Canvas/imageNode/secondScrollView/view/content';
-
-const hidden = (page: Page, p: string) =>
-  page.waitForFunction((path) => !(window as unknown as { __game: Hook }).__game.node(path)?.active, p);
-
-/** The close buttons of the panels a scene may open by itself on a first visit, topmost first. */
-const FIRST_VISIT_PANELS = [
-  'Canvas/limitSetPanel/closeBtn',
-  'Canvas/giftPanel/closeBtn',
-  'Canvas/signInPanel/btn_close',
-  'Canvas/addOnePersonPanel/closeBtn',
-  'Canvas/signPanel/closeBtn',
-];
-
-/**
- * Closes whatever a first visit opened by itself, until two looks in a row find nothing.
- * A panel may ignore presses while it opens, so a press is repeated on the next look.
- */
-async function closeFirstVisitPanels(page: Page): Promise<void> {
-  for (let quiet = 0, presses = 0; quiet < 2; ) {
-    await frames(page, 15);
-    let open: string | null = null;
-    for (const b of FIRST_VISIT_PANELS) if ((await nodeInfo(page, b))?.active) open ??= b;
-    if (!open) {
-      quiet++;
-      continue;
-    }
-    quiet = 0;
-    if (++presses > 20) throw new Error(`${open} does not close`);
-    await tapNode(page, open);
-  }
-}
-
-async function toDressUp(page: Page): Promise<void> {
-  await waitScene(page, 'MainMenu');
-  await shown(page, 'Canvas/topHolder/startBtn');
-  await frames(page, 4);
-  await tapNode(page, 'Canvas/topHolder/startBtn');
-  await waitScene(page, 'DecorationScene');
-  await shown(page, 'Canvas/addOnePersonPanel/btnGirl');
-  await frames(page, 4);
-  await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
-  await waitScene(page, 'GameScene');
-  await page.waitForFunction(
-    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person1/level2/hair')?.picture,
-  );
-  await closeFirstVisitPanels(page);
-}
 
 let s: GameSession;
 
@@ -83,14 +34,14 @@ describe('photos, sharing and recording in a browser', () => {
   beforeAll(async () => {
     s = await openGame({ width: 390, height: 844 });
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await toDressUp(s.page);
+    await enterDressUp(s.page);
   }, HANG_MS * 3);
   afterAll(async () => s?.close());
 
   it('takes a photo of the character and saves it as a PNG download', async () => {
     const { page } = s;
     await tapNode(page, 'Canvas/midHolder/left/photoBtn');
-    await shown(page, PANEL);
+    await waitActive(page, PANEL);
     await frames(page, 6);
     const image = await nodeInfo(page, `${PANEL}/image`);
     expect(image?.picture).toMatch(/^capture:/);
@@ -106,7 +57,7 @@ describe('photos, sharing and recording in a browser', () => {
     const png = decode(fs.readFileSync((await file.path())!));
     expect(png.width).toBeGreaterThan(200);
     expect(png.height).toBeGreaterThan(png.width);
-    await shown(page, `${PANEL}/sucRemind`);
+    await waitActive(page, `${PANEL}/sucRemind`);
     await screenshot(page, 'photos/02-saved-notice');
   });
 
@@ -132,30 +83,26 @@ describe('photos, sharing and recording in a browser', () => {
   it('records 5 s with the record button and gets a playable video file', async () => {
     const { page } = s;
     await tapNode(page, `${PANEL}/closeBtn`);
-    await page.waitForFunction((p) => !(window as unknown as { __game: Hook }).__game.node(p)?.active, PANEL);
+    await waitHidden(page, PANEL);
     const button = 'Canvas/midHolder/left/recordBtn';
     expect((await nodeInfo(page, button))?.active).toBe(true);
     await tapNode(page, button);
+    await page.waitForFunction(() => (window as unknown as GameWindow).__game.state().recorderFlag === true);
     await page.waitForFunction(
-      () => (window as unknown as { __game: Hook }).__game.state().recorderFlag === true,
-    );
-    await page.waitForFunction(
-      (b) => /dressup\/recording/.test((window as unknown as { __game: Hook }).__game.node(b)?.picture ?? ''),
+      (b) => /dressup\/recording/.test((window as unknown as GameWindow).__game.node(b)?.picture ?? ''),
       button,
     );
     await screenshot(page, 'photos/04-recording');
     // Five seconds of play on film; the stop is then allowed.
     await page.waitForTimeout(5000);
     await tapNode(page, button);
-    await page.waitForFunction(
-      () => (window as unknown as { __game: Hook }).__game.state().recorderFlag === false,
-    );
+    await page.waitForFunction(() => (window as unknown as GameWindow).__game.state().recorderFlag === false);
     // The stop offers the video.
-    await shown(page, 'Canvas/generalPanel/okBtn');
+    await waitActive(page, 'Canvas/generalPanel/okBtn');
     expect((await nodeInfo(page, 'Canvas/generalPanel/msg'))?.text).toBe('是否分享？');
     await screenshot(page, 'photos/05-share-question');
     const playable = await page.evaluate(async () => {
-      const path = (window as unknown as { __game: Hook }).__game.state().videoPath as string;
+      const path = (window as unknown as GameWindow).__game.state().videoPath as string;
       const v = document.createElement('video');
       v.muted = true;
       v.src = path;
@@ -177,7 +124,7 @@ describe('photos, sharing and recording in a browser', () => {
 
   it("takes the decoration board's photo with the saved look and a sticker on it", async () => {
     const { page } = s;
-    await hidden(page, 'Canvas/generalPanel');
+    await waitHidden(page, 'Canvas/generalPanel');
     await tapNode(page, 'Canvas/midHolder/left/homeBtn');
     await waitScene(page, 'DecorationScene');
     await closeFirstVisitPanels(page);
@@ -185,20 +132,20 @@ describe('photos, sharing and recording in a browser', () => {
     const look = await nodeRect(page, `${LOOKS}/imageItem[1]`);
     await page.mouse.click(look.x + look.w / 2, look.y + look.h * 0.65);
     await page.waitForFunction(() =>
-      (window as unknown as { __game: { paths(n: string): string[] } }).__game
+      (window as unknown as GameWindow).__game
         .paths('person')
         .some((p) => p.startsWith('Canvas/targetNode/stickers/')),
     );
     // A sticker from the second list.
     await tapNode(page, `${ICONS}/firstItem[1]`);
-    await shown(page, `${DECO_GRID}/secondItem[2]`);
+    await waitActive(page, `${DECO_GRID}/secondItem[2]`);
     await frames(page, 10);
     await tapNode(page, `${DECO_GRID}/secondItem[2]`);
-    await shown(page, 'Canvas/targetNode/stickers/moveItem');
+    await waitActive(page, 'Canvas/targetNode/stickers/moveItem');
     await frames(page, 10);
     await screenshot(page, 'photos/06-board');
     await tapNode(page, 'Canvas/topHolder/left/photoBtn');
-    await shown(page, PANEL);
+    await waitActive(page, PANEL);
     await frames(page, 6);
     const image = await nodeRect(page, `${PANEL}/image`);
     await screenshot(page, 'photos/07-decoration-photo');
@@ -214,28 +161,22 @@ describe('photos, sharing and recording in a browser', () => {
   });
 });
 
-const firstPath = (page: Page, name: string) =>
-  page.evaluate(
-    (n) => (window as unknown as { __game: { paths(n: string): string[] } }).__game.paths(n)[0] ?? '',
-    name,
-  );
+const firstPath = async (page: Page, name: string) => (await hookPaths(page, name))[0] ?? '';
 
 /** From the two-person dress-up scene: the result panel, as a player presses for it. */
 async function resultPanel(page: Page, shot: string): Promise<void> {
   await waitScene(page, 'GameScene');
   await page.waitForFunction(
-    () => !!(window as unknown as { __game: Hook }).__game.node('Canvas/person2/level2/hair')?.picture,
+    () => !!(window as unknown as GameWindow).__game.node('Canvas/person2/level2/hair')?.picture,
   );
   await closeFirstVisitPanels(page);
   await tapNode(page, 'Canvas/holder/mateBtn');
-  await shown(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
+  await waitActive(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
   // The panel pops in; the picture is taken once it has landed.
   await page.waitForFunction(
     () =>
       Math.abs(
-        ((window as unknown as { __game: { node(p: string): { scaleX: number } | null } }).__game.node(
-          'Canvas/mateAndPkPanel/holder',
-        )?.scaleX ?? 0) - 1,
+        ((window as unknown as GameWindow).__game.node('Canvas/mateAndPkPanel/holder')?.scaleX ?? 0) - 1,
       ) < 0.01,
   );
   await frames(page, 4);
@@ -253,7 +194,7 @@ describe('the match and PK rounds and the decoration photo', () => {
     const { page } = t;
     await waitScene(page, 'MainMenu');
     const pk = await firstPath(page, 'PkMode');
-    await shown(page, pk);
+    await waitActive(page, pk);
     await frames(page, 4);
     await tapNode(page, pk);
     await resultPanel(page, 'photos/08-pk-result');
@@ -265,7 +206,7 @@ describe('the match and PK rounds and the decoration photo', () => {
     expect(marks.filter(Boolean)).toHaveLength(1);
     expect((await nodeInfo(page, 'Canvas/mateAndPkPanel/holder/label'))?.text).toMatch(/^\d+ : \d+ /);
     await tapNode(page, 'Canvas/mateAndPkPanel/holder/closeBtn');
-    await hidden(page, 'Canvas/mateAndPkPanel');
+    await waitHidden(page, 'Canvas/mateAndPkPanel');
   });
 
   it('goes home to the decoration scene', async () => {

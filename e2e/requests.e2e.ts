@@ -3,9 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeLimitedOffer,
   drag,
+  enterDressUp,
   frames,
   type GameSession,
-  type NodeRect,
+  hookState,
+  isActive,
+  nodeInfo,
   nodeRect,
   openGame,
   screenshot,
@@ -13,17 +16,8 @@ import {
   waitScene,
 } from './harness';
 
-type Info = { active: boolean; rect: NodeRect; text: string | null; children: string[] };
-type Hook = {
-  node(p: string): Info | null;
-  state(): { personMsg: Record<string, unknown> | null };
-};
-
-const info = (page: Page, p: string) =>
-  page.evaluate((path) => (window as unknown as { __game: Hook }).__game.node(path), p);
-const shown = async (page: Page, p: string) => !!(await info(page, p))?.active;
-const worn = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().personMsg ?? {});
+const worn = async (page: Page) =>
+  (await hookState<{ personMsg: Record<string, unknown> | null }>(page)).personMsg ?? {};
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Waits on a condition read in the page; the bound is for a hang. */
@@ -34,24 +28,6 @@ async function until(page: Page, what: () => Promise<boolean>, timeout = 60_000)
     await page.waitForTimeout(100);
   }
   await frames(page, 3);
-}
-
-/** From the menu to a new character in the dress-up scene, with the panels that open by themselves closed. */
-async function enterDressUp(page: Page, sex: 1 | 2): Promise<void> {
-  await waitScene(page, 'MainMenu');
-  if (await shown(page, 'Canvas/activityPanel')) await tapNode(page, 'Canvas/activityPanel/closeBtn');
-  await tapNode(page, 'Canvas/topHolder/startBtn');
-  await waitScene(page, 'DecorationScene');
-  await until(page, () => shown(page, 'Canvas/addOnePersonPanel'));
-  await tapNode(page, `Canvas/addOnePersonPanel/${sex === 1 ? 'btnGirl' : 'btnBoy'}`);
-  await waitScene(page, 'GameScene');
-  await until(page, async () => !!(await info(page, 'Canvas/person1/level2/hair')));
-  await frames(page, 10);
-  await closeLimitedOffer(page);
-  if (await shown(page, 'Canvas/signInPanel')) {
-    await tapNode(page, 'Canvas/signInPanel/btn_close');
-    await frames(page, 3);
-  }
 }
 
 const XZ = 'Canvas/xingzuoPanel/box';
@@ -68,19 +44,19 @@ describe('the horoscope sets as a player', () => {
   it('swipes the pages, unlocks the 3-video set and puts it on', async () => {
     const page = s.page;
     await tapNode(page, 'Canvas/midHolder/right/xingzuoBtn');
-    await until(page, () => shown(page, XZ));
-    await until(page, async () => !!(await info(page, `${PAGES}/1/image`))?.active);
+    await until(page, () => isActive(page, XZ));
+    await until(page, () => isActive(page, `${PAGES}/1/image`));
     await page.waitForTimeout(500);
     await screenshot(page, 'requests/01-horoscope-coin-page');
-    expect(await shown(page, `${XZ}/lockNodeCoin`)).toBe(true);
-    expect(await shown(page, `${XZ}/previousBtn`)).toBe(false);
+    expect(await isActive(page, `${XZ}/lockNodeCoin`)).toBe(true);
+    expect(await isActive(page, `${XZ}/previousBtn`)).toBe(false);
 
     // A finger swipe to the left turns to the second sign.
     const r = await nodeRect(page, `${XZ}/pageView`);
     const y = r.y + r.h / 2;
     await drag(page, { x: r.x + r.w * 0.85, y }, { x: r.x + r.w * 0.1, y }, { moves: 8 });
-    await until(page, async () => (await info(page, `${XZ}/lockNode/num`))?.text === '0/3');
-    expect(await shown(page, `${XZ}/previousBtn`)).toBe(true);
+    await until(page, async () => (await nodeInfo(page, `${XZ}/lockNode/num`))?.text === '0/3');
+    expect(await isActive(page, `${XZ}/previousBtn`)).toBe(true);
     await page.waitForTimeout(400);
     await screenshot(page, 'requests/02-horoscope-video-page');
 
@@ -89,10 +65,10 @@ describe('the horoscope sets as a player', () => {
       await tapNode(page, `${XZ}/lockNode`);
       await until(page, async () => (await stored(page, 'xingzuo2')) === String(n));
     }
-    await until(page, () => shown(page, `${XZ}/unlockNode`));
+    await until(page, () => isActive(page, `${XZ}/unlockNode`));
     await screenshot(page, 'requests/03-horoscope-unlocked');
     await tapNode(page, `${XZ}/unlockNode`);
-    await until(page, async () => !(await shown(page, XZ)));
+    await until(page, async () => !(await isActive(page, XZ)));
     // Set "21" puts coat 301 on.
     await until(page, async () => String((await worn(page)).e).slice(0, -1) === '301');
     await page.waitForTimeout(800);
@@ -102,24 +78,26 @@ describe('the horoscope sets as a player', () => {
 });
 
 const CALL = 'Canvas/callMsgPanel/bg';
+const STRIP = 'Canvas/midHolder/right/moreGameNode/bottom';
+
+/** Opens the right-hand drawer and waits until it has slid out (mostly). */
+async function openDrawer(page: Page): Promise<void> {
+  if (!(await isActive(page, STRIP))) await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
+  await until(page, async () => ((await nodeInfo(page, STRIP))?.scaleX ?? 0) > 0.79);
+}
 
 /** Opens the call panel from the right-hand drawer. */
 async function openCall(page: Page): Promise<void> {
-  const strip = 'Canvas/midHolder/right/moreGameNode/bottom';
-  if (!(await shown(page, strip))) await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
-  await until(page, async () => ((await info(page, strip)) as Info & { scaleX: number })?.scaleX > 0.79);
-  await tapNode(page, `${strip}/moreGame/callBtn`);
-  await until(page, () => shown(page, `${CALL}/call`));
+  await openDrawer(page);
+  await tapNode(page, `${STRIP}/moreGame/callBtn`);
+  await until(page, () => isActive(page, `${CALL}/call`));
 }
 
 /** Waits until an idol on the reveal has faded in with its hair drawn. */
 async function idolShown(page: Page, side: 1 | 2): Promise<void> {
   const idol = `${CALL}/show/person${side}`;
-  await until(page, async () => ((await info(page, idol)) as Info & { opacity: number })?.opacity === 255);
-  await until(
-    page,
-    async () => !!((await info(page, `${idol}/level2/hair`)) as Info & { picture: string | null })?.picture,
-  );
+  await until(page, async () => (await nodeInfo(page, idol))?.opacity === 255);
+  await until(page, async () => !!(await nodeInfo(page, `${idol}/level2/hair`))?.picture);
   // A busy machine can take a moment to draw freshly loaded pictures.
   await frames(page, 20);
 }
@@ -131,7 +109,7 @@ async function pourSix(page: Page, shot: string): Promise<void> {
     const want = -350 + 115 * (i + 1);
     await tapNode(page, `${CALL}/call/add/addBottleItem[${i}]`);
     if (i === 5) break;
-    await until(page, async () => ((await info(page, fill)) as Info & { y: number })?.y === want);
+    await until(page, async () => (await nodeInfo(page, fill))?.y === want);
     if (i === 3) await screenshot(page, shot);
   }
 }
@@ -152,7 +130,7 @@ describe('calling an idol as a player', () => {
     await idolShown(page, 1);
     await screenshot(page, 'requests/12-call-idol');
     await tapNode(page, `${CALL}/show/btns/dressupBtn`);
-    await until(page, async () => !(await shown(page, 'Canvas/callMsgPanel')));
+    await until(page, async () => !(await isActive(page, 'Canvas/callMsgPanel')));
     expect(await stored(page, 'dressupCallMsgTimes')).toBe('1');
     await page.waitForTimeout(800);
     await screenshot(page, 'requests/13-call-dressed');
@@ -162,17 +140,17 @@ describe('calling an idol as a player', () => {
     const page = s.page;
     await tapNode(page, 'Canvas/midHolder/left/personTypeBtn');
     await waitScene(page, 'GameScene');
-    await until(page, async () => !!(await info(page, 'Canvas/person2/level2/hair'))?.active);
+    await until(page, () => isActive(page, 'Canvas/person2/level2/hair'));
     await frames(page, 10);
     await closeLimitedOffer(page);
     await openCall(page);
-    expect(await shown(page, `${CALL}/call/person2`)).toBe(true);
+    expect(await isActive(page, `${CALL}/call/person2`)).toBe(true);
     await pourSix(page, 'requests/14-call-pair-pouring');
     await idolShown(page, 1);
     await idolShown(page, 2);
     await screenshot(page, 'requests/15-call-pair-idols');
     await tapNode(page, `${CALL}/show/btns/dressupBtn`);
-    await until(page, async () => !(await shown(page, 'Canvas/callMsgPanel')));
+    await until(page, async () => !(await isActive(page, 'Canvas/callMsgPanel')));
     expect(await stored(page, 'dressupCallMsgTimes')).toBe('2');
     await page.waitForTimeout(800);
     await screenshot(page, 'requests/16-call-pair-dressed');
@@ -185,63 +163,53 @@ const CARD = `${CHECKUP}/checkupSetPop`;
 
 /** Opens the drawer and presses the check-up button. */
 async function pressCheckup(page: Page): Promise<void> {
-  const strip = 'Canvas/midHolder/right/moreGameNode/bottom';
-  if (!(await shown(page, strip))) await tapNode(page, 'Canvas/midHolder/right/moreGameNode/btnMoreGame');
-  await until(page, async () => ((await info(page, strip)) as Info & { scaleX: number })?.scaleX > 0.79);
-  await tapNode(page, `${strip}/moreGame/checkupFaceBtn`);
+  await openDrawer(page);
+  await tapNode(page, `${STRIP}/moreGame/checkupFaceBtn`);
 }
+
+/** The game on Douyin, with Chromium's fake camera behind the camera permission. */
+const openDouyin = () =>
+  openGame({ path: '?channel=tt', width: 360, height: 740, args: ['--use-fake-device-for-media-stream'] });
 
 describe('the face check-up on Douyin as a player', () => {
   let s: GameSession | null = null;
   afterAll(async () => s?.close());
 
   it('allows the fake camera, waits for the card and puts the set on after its videos', async () => {
-    s = await openGame({
-      path: '?channel=tt',
-      width: 360,
-      height: 740,
-      args: ['--use-fake-device-for-media-stream'],
-    });
+    s = await openDouyin();
     const page = s.page;
     await s.context.grantPermissions(['camera']);
     await enterDressUp(page, 1);
     await pressCheckup(page);
-    await until(page, () => shown(page, 'Canvas/checkupFacePop'));
+    await until(page, () => isActive(page, 'Canvas/checkupFacePop'));
     await screenshot(page, 'requests/20-checkup-pop');
     await tapNode(page, 'Canvas/checkupFacePop/checkupBtn');
-    await until(
-      page,
-      async () =>
-        !!((await info(page, `${CHECKUP}/camera/videoSprite`)) as Info & { picture: string | null })?.picture,
-    );
+    await until(page, async () => !!(await nodeInfo(page, `${CHECKUP}/camera/videoSprite`))?.picture);
     await frames(page, 10);
     await screenshot(page, 'requests/21-checkup-camera');
-    await until(page, () => shown(page, CARD));
-    await until(
-      page,
-      async () => !!((await info(page, `${CARD}/image`)) as Info & { picture: string | null })?.picture,
-    );
+    await until(page, () => isActive(page, CARD));
+    await until(page, async () => !!(await nodeInfo(page, `${CARD}/image`))?.picture);
     await frames(page, 20);
     await screenshot(page, 'requests/22-checkup-card-covered');
     // The cover's video, then the set's own, until the use button shows.
-    for (let n = 0; n < 8 && !(await shown(page, `${CARD}/btn/unlockNode`)); n++) {
-      const wasCovered = await shown(page, `${CARD}/mask`);
-      const before = (await info(page, `${CARD}/btn/lockNode/num`))?.text;
+    for (let n = 0; n < 8 && !(await isActive(page, `${CARD}/btn/unlockNode`)); n++) {
+      const wasCovered = await isActive(page, `${CARD}/mask`);
+      const before = (await nodeInfo(page, `${CARD}/btn/lockNode/num`))?.text;
       await page.waitForTimeout(1100);
       await tapNode(page, `${CARD}/btn`);
       await until(page, async () =>
         wasCovered
-          ? !(await shown(page, `${CARD}/mask`))
-          : (await shown(page, `${CARD}/btn/unlockNode`)) ||
-            (await info(page, `${CARD}/btn/lockNode/num`))?.text !== before,
+          ? !(await isActive(page, `${CARD}/mask`))
+          : (await isActive(page, `${CARD}/btn/unlockNode`)) ||
+            (await nodeInfo(page, `${CARD}/btn/lockNode/num`))?.text !== before,
       );
       if (wasCovered) await screenshot(page, 'requests/23-checkup-card-uncovered');
     }
-    expect(await shown(page, `${CARD}/btn/unlockNode`)).toBe(true);
+    expect(await isActive(page, `${CARD}/btn/unlockNode`)).toBe(true);
     await screenshot(page, 'requests/24-checkup-card-unlocked');
     const before = JSON.stringify(await worn(page));
     await tapNode(page, `${CARD}/btn`);
-    await until(page, async () => !(await shown(page, CHECKUP)));
+    await until(page, async () => !(await isActive(page, CHECKUP)));
     expect(JSON.stringify(await worn(page))).not.toBe(before);
     await page.waitForTimeout(800);
     await screenshot(page, 'requests/25-checkup-worn');
@@ -251,17 +219,12 @@ describe('the face check-up on Douyin as a player', () => {
   });
 
   it('refuses the camera: the toast asks for it and no pop-up shows', async () => {
-    s = await openGame({
-      path: '?channel=tt',
-      width: 360,
-      height: 740,
-      args: ['--use-fake-device-for-media-stream'],
-    });
+    s = await openDouyin();
     const page = s.page;
     await enterDressUp(page, 1);
     await pressCheckup(page);
     await page.getByText('摄像机需要授权').first().waitFor({ state: 'visible' });
     await screenshot(page, 'requests/26-checkup-refused');
-    expect(await shown(page, 'Canvas/checkupFacePop')).toBe(false);
+    expect(await isActive(page, 'Canvas/checkupFacePop')).toBe(false);
   });
 });

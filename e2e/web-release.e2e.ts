@@ -7,10 +7,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  enterDressUp,
   frames,
   type GameSession,
+  type GameWindow,
   HANG_MS,
-  type NodeRect,
   openGame,
   openSettings,
   screenshot,
@@ -19,21 +20,14 @@ import {
 } from './harness';
 import { type StaticServer, serveFolder } from './static-server';
 
-type Hook = {
-  node(p: string): { active: boolean; rect: NodeRect; text: string | null; children: string[] } | null;
-  paths(name: string): string[];
-  state(): {
-    channel: string;
-    isHasAd: boolean;
-    imageMsg: unknown[] | null;
-    personMsg: Record<string, unknown>;
-  };
+/** What these tests read of the shared fields. */
+type State = {
+  channel: string;
+  isHasAd: boolean;
+  imageMsg: unknown[] | null;
+  personMsg: Record<string, unknown>;
 };
-declare global {
-  interface Window {
-    __game: Hook;
-  }
-}
+type Hook = GameWindow<State>['__game'];
 const hook = <T>(page: Page, run: (g: Hook) => T) =>
   page.evaluate(`(${run.toString()})(window.__game)`) as Promise<Awaited<T>>;
 
@@ -86,17 +80,16 @@ describe('the web build from a plain static server under a sub-path', () => {
     expect(await page.title()).toBe('梦衣星坊');
     await frames(page, 10);
     await screenshot(page, 'web/01-menu-from-static-host');
-    await tapNode(page, 'Canvas/topHolder/startBtn');
-    await waitScene(page, 'DecorationScene');
-    await waitFor(page, (g) => g.node('Canvas/addOnePersonPanel')?.active);
-    await tapNode(page, 'Canvas/addOnePersonPanel/btnGirl');
-    await waitScene(page, 'GameScene');
+    await enterDressUp(page);
     await waitFor(page, (g) => g.paths('secondItem').length > 6);
     // No item carries a lock where there are no ads.
     const cells = await hook(page, (g) => g.paths('secondItem').filter((p) => g.node(p)?.active));
     const before = JSON.stringify((await hook(page, (g) => g.state())).personMsg);
     await tapNode(page, cells[4]!);
-    await page.waitForFunction((was) => JSON.stringify(window.__game.state().personMsg) !== was, before);
+    await page.waitForFunction(
+      (was) => JSON.stringify((window as unknown as GameWindow<State>).__game.state().personMsg) !== was,
+      before,
+    );
     await openSettings(page);
     await tapNode(page, 'Canvas/midHolder/left/setBtn/layout/saveBtn');
     await waitFor(page, (g) => g.state().imageMsg?.length === 1);
@@ -122,7 +115,10 @@ describe('the web build from a plain static server under a sub-path', () => {
       await waitScene(page, 'DecorationScene');
       const looks = (list: string) =>
         page.waitForFunction(
-          (p) => (window.__game.node(p)?.children ?? []).filter((n) => n === 'imageItem').length === 2,
+          (p) =>
+            ((window as unknown as GameWindow).__game.node(p)?.children ?? []).filter(
+              (n) => n === 'imageItem',
+            ).length === 2,
           list,
         );
       await looks(LOOKS);

@@ -247,6 +247,7 @@ export class WebHost implements Host {
       SDKVersion: '',
       version: '',
       platformVersionCode: 0,
+      safeAreaTop: 0,
     };
   }
 

@@ -63,7 +63,7 @@ const GLASS_Y = CAPSULE_GLASS.centreY;
 /** The tray, where the drawn capsule comes to rest. */
 const TRAY_Y = -292;
 const KNOB_Y = -170;
-/** How far the Douyin host's menu bar reaches below the top of the screen, design units. */
+/** How far the Douyin host's menu bar reaches below its safe area, design units. */
 const DOUYIN_BAR = 54;
 
 type Press = (scene: GashaponScene, books: GashaponBooks, node: Node) => void;
@@ -456,8 +456,10 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     const n = pictureNode(engine, `Ball${kind}`, `${G}ball${kind}`, CAPSULE_RADIUS * 2, CAPSULE_RADIUS * 2);
     const at = capsuleStart(index, CAPSULE_RADIUS);
     n.setPosition(at.x, at.y);
+    // Not a bullet: with the speed cap a capsule moves at most 20 units a step against its
+    // radius of 34, and planck sweeps every body against the glass anyway. Bullets cost
+    // capsule-to-capsule sweeps in every shake and keep a resting heap from ever sleeping.
     const rb = n.addComponent(RigidBody);
-    rb.bullet = true;
     rb.enabledContactListener = true;
     const col = n.addComponent(PhysicsCircleCollider);
     col.radius = CAPSULE_RADIUS;
@@ -532,13 +534,15 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   }
   attachPushScene(canvas, game, CAPSULE_PUSH);
   features.bindAll(root, 'capsule');
-  // The machine offers recording on Douyin only, below the host's own bar there.
+  const screen = engine.screen;
+  // The machine offers recording on Douyin only, below the host's safe area and its own bar there.
   if (game.build.channel !== 'tt') recordBtn.active = false;
   else if (!game.host.desktopBrowser) {
     const w = recordBtn.getComponent(Widget);
-    if (w?.top != null) w.top += DOUYIN_BAR;
+    const info = game.build.systemInfo ?? game.host.system.getInfo();
+    const safeTop = info.safeAreaTop * screen.unitsPerPixel;
+    if (w?.top != null) w.top += safeTop + DOUYIN_BAR;
   }
-  const screen = engine.screen;
   SizeFit(
     {
       machine,

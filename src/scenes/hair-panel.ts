@@ -15,7 +15,7 @@ import { HairToolItem, type ToolPicker } from '../scripts/hair/hair-tool-item';
 import { CAP_WEDGES } from '../scripts/hair/strand-rules';
 import { CoverScreen } from '../scripts/startup/cover-screen';
 import { blockTouches } from '../scripts/startup/splash-ctl';
-import { buttonNode, Palette, pictureNode, roundCard } from './common-ui';
+import { buttonNode, dimVeil, Palette, pictureNode, roundCard } from './common-ui';
 import { buildPersonNode } from './person-prefab';
 import { buildSavedNotice } from './sign-in-panel';
 
@@ -126,8 +126,7 @@ function buildPicPanel(
   const H = engine.screen.visibleHeight;
   const root = new Node('picPanel');
   root.setContentSize(W, H);
-  const dim = new Node('dim');
-  dim.addComponent(Graphics).rect(-1200, -1800, 2400, 3600).fill(0x3a1f33, 0.55);
+  const dim = dimVeil('dim');
   blockTouches(dim);
   root.addChild(dim);
   const frame = new Node('frame');

@@ -61,7 +61,7 @@ function progressMark(name: string, size: number): Node {
 }
 
 /** A row of progress marks, centred on the node. */
-export function markRow(
+function markRow(
   name: string,
   names: readonly string[],
   size: number,
@@ -150,7 +150,7 @@ function playMark(size: number): Node {
 }
 
 /** A ribbon band for a panel drawn without a picture: a lilac band over folded tails. */
-export function ribbonBand(w: number, y: number): Node {
+function ribbonBand(w: number, y: number): Node {
   const band = new Node('ribbon');
   band.y = y;
   const g = band.addComponent(Graphics);
@@ -172,7 +172,7 @@ export function ribbonBand(w: number, y: number): Node {
   return band;
 }
 
-export function ribbon(text: string, y: number): Node {
+function ribbon(text: string, y: number): Node {
   const title = labelNode('title', text, {
     size: 38,
     color: Palette.white,
@@ -180,6 +180,92 @@ export function ribbon(text: string, y: number): Node {
   });
   title.y = y;
   return title;
+}
+
+/** A title ribbon at `y`, on a drawn band `band` wide when given. */
+export function titleRibbon(parent: Node, title: string, y: number, band?: number): void {
+  if (band) parent.addChild(ribbonBand(band, y));
+  parent.addChild(ribbon(title, y));
+}
+
+/** A dialog's body on `parent` with its title ribbon on the top edge; `top` is the ribbon's line. */
+export function dialogBody(
+  engine: EngineContext,
+  parent: Node,
+  size: { w: number; h: number; picture?: string },
+  title: string,
+  band?: number,
+): { body: Node; top: number } {
+  const body = panelBody(engine, size.picture ?? 'ui/common/panelLarge', size.w, size.h);
+  parent.addChild(body);
+  const top = size.h / 2 - 24;
+  titleRibbon(parent, title, top, band);
+  return { body, top };
+}
+
+/** The close button in a dialog's top-right corner, on its title's line. */
+export function cornerClose(
+  engine: EngineContext,
+  w: number,
+  top: number,
+  onClick: () => void,
+  inset = 30,
+): Node {
+  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, onClick);
+  close.setPosition(w / 2 - inset, top);
+  return close;
+}
+
+/** What a set card is made of: the set's picture, its progress marks and its button. */
+export interface SetCardParts {
+  sprite: Sprite;
+  stateNode: Node;
+  marks: Node[];
+  btn: Node;
+  /** The video pill counting the set's videos, in `num`. */
+  lockNode: Node;
+  num: Label;
+  /** The use button, hidden at first. */
+  unlockNode: Node;
+}
+
+/**
+ * A set card on `root`: the set's picture in its frame, the progress marks under it and the
+ * button below, a video pill showing `progress` over the (hidden) use button.
+ */
+export function setCard(
+  root: Node,
+  marks: readonly string[],
+  progress: string,
+  use: { fill: number; rim: number },
+): SetCardParts {
+  const frame = new Node('frame');
+  frame.y = 70;
+  frame.addComponent(Graphics).rect(-190, -265, 380, 530, 28).fill(0xfff0f6).stroke(0xffb3cf, 4);
+  root.addChild(frame);
+  const image = new Node('image');
+  image.setContentSize(360, 504);
+  image.y = 70;
+  const sprite = image.addComponent(Sprite);
+  sprite.sizeMode = 'custom';
+  root.addChild(image);
+
+  const row = markRow('stateNode', marks, 46, 14);
+  row.row.y = -240;
+  root.addChild(row.row);
+
+  const btn = new Node('btn');
+  btn.setContentSize(300, 96);
+  btn.y = -330;
+  const lockNode = videoPill('lockNode', 300, PINK, { string: progress, size: 38, x: 20, name: 'num' });
+  const num = lockNode.getChildByName('num')!.getComponent(Label)!;
+  const unlockNode = pillButton('unlockNode', 300, 96, use.fill, use.rim);
+  unlockNode.addChild(caption(OFFER_TEXT.use, 40));
+  unlockNode.active = false;
+  btn.addChild(lockNode);
+  btn.addChild(unlockNode);
+  root.addChild(btn);
+  return { sprite, stateNode: row.row, marks: row.marks, btn, lockNode, num, unlockNode };
 }
 
 // ---------------------------------------------------------------- limited-time offer
@@ -196,56 +282,25 @@ export function buildLimitSetPanel(
   // A touch on the panel off its buttons closes this entry.
   const splash = buildSplash(engine, ctx.game, false);
   root.addChild(splash);
-  const body = panelBody(engine, 'ui/common/panelLarge', LIMIT_W, LIMIT_H);
-  root.addChild(body);
-  root.addChild(ribbon(OFFER_TEXT.limitedTitle, LIMIT_H / 2 - 24));
+  const { body, top } = dialogBody(engine, root, { w: LIMIT_W, h: LIMIT_H }, OFFER_TEXT.limitedTitle);
+  const card = setCard(root, ['finish1', 'finish2', 'finish3', 'finish4', 'finish5'], '0/5', {
+    fill: 0xffb44a,
+    rim: GOLD_DEEP,
+  });
+  card.btn.addComponent(Button).onClick(() => ctl.BtnSetUse());
 
-  const frame = new Node('frame');
-  frame.y = 70;
-  frame.addComponent(Graphics).rect(-190, -265, 380, 530, 28).fill(0xfff0f6).stroke(0xffb3cf, 4);
-  root.addChild(frame);
-  const image = new Node('image');
-  image.setContentSize(360, 504);
-  image.y = 70;
-  const sprite = image.addComponent(Sprite);
-  sprite.sizeMode = 'custom';
-  root.addChild(image);
-
-  const { row: stateNode, marks } = markRow(
-    'stateNode',
-    ['finish1', 'finish2', 'finish3', 'finish4', 'finish5'],
-    46,
-    14,
-  );
-  stateNode.y = -240;
-  root.addChild(stateNode);
-
-  const btn = new Node('btn');
-  btn.setContentSize(300, 96);
-  btn.y = -330;
-  const lockNode = videoPill('lockNode', 300, PINK, { string: '0/5', size: 38, x: 20, name: 'num' });
-  const num = lockNode.getChildByName('num')!;
-  const unlockNode = pillButton('unlockNode', 300, 96, 0xffb44a, GOLD_DEEP);
-  unlockNode.addChild(caption(OFFER_TEXT.use, 40));
-  unlockNode.active = false;
-  btn.addChild(lockNode);
-  btn.addChild(unlockNode);
-  btn.addComponent(Button).onClick(() => ctl.BtnSetUse());
-  root.addChild(btn);
-
-  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.BtnClosePanel());
-  close.setPosition(LIMIT_W / 2 - 30, LIMIT_H / 2 - 24);
+  const close = cornerClose(engine, LIMIT_W, top, () => ctl.BtnClosePanel());
   root.addChild(close);
   // The body is a big target: a touch on it off the buttons pages on as well.
   for (const n of [splash, body]) n.on('touchend', () => ctl.BtnClosePanel());
 
   const ctl = attach(root, LimitedSetPanel, ctx, {
-    image: sprite,
-    lockNode,
-    num: num.getComponent(Label)!,
-    unlockNode,
-    stateNode,
-    marks,
+    image: card.sprite,
+    lockNode: card.lockNode,
+    num: card.num,
+    unlockNode: card.unlockNode,
+    stateNode: card.stateNode,
+    marks: card.marks,
     closeBtn: close,
   });
   ctx.features.bindAll(root, 'limitedOffer');
@@ -290,8 +345,7 @@ export function buildGiftPanel(
   const root = new Node('giftPanel');
   const splash = buildSplash(engine, ctx.game, false);
   root.addChild(splash);
-  root.addChild(panelBody(engine, 'ui/common/panelLarge', GIFT_W, GIFT_H));
-  root.addChild(ribbon(OFFER_TEXT.giftTitle, GIFT_H / 2 - 24));
+  const { top } = dialogBody(engine, root, { w: GIFT_W, h: GIFT_H }, OFFER_TEXT.giftTitle);
   const list = buildScrollView('giftScrollView', 620, 130, true);
   list.y = 40;
   const back = new Node('back');
@@ -312,9 +366,7 @@ export function buildGiftPanel(
   btn.addChild(play);
   btn.addComponent(Button).onClick(() => ctl.BtnGetReward());
   root.addChild(btn);
-  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.BtnClosePanel());
-  close.setPosition(GIFT_W / 2 - 30, GIFT_H / 2 - 24);
-  root.addChild(close);
+  root.addChild(cornerClose(engine, GIFT_W, top, () => ctl.BtnClosePanel()));
   const content = list.getComponent(ScrollView)!.content!;
   const ctl = attach(content, GiftItemRemark, ctx, {
     panel: root,
@@ -425,8 +477,7 @@ export function buildShopPanel(
     .stroke(0xc8a080, 4);
   blockTouches(sheet);
   root.addChild(sheet);
-  root.addChild(ribbonBand(380, top));
-  root.addChild(ribbon(OFFER_TEXT.shopTitle, top));
+  titleRibbon(root, OFFER_TEXT.shopTitle, top, 380);
 
   const listTop = top - 50;
   const list = buildScrollView('shopScrollView', SHOP_W - 20, H / 2 + listTop, false);
@@ -440,9 +491,7 @@ export function buildShopPanel(
   vw.bottom = 0;
   root.addChild(list);
 
-  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.BtnCloseShop());
-  close.setPosition(SHOP_W / 2 - 34, top);
-  root.addChild(close);
+  root.addChild(cornerClose(engine, SHOP_W, top, () => ctl.BtnCloseShop(), 34));
   const content = list.getComponent(ScrollView)!.content!;
   content.setContentSize(SHOP_W - 20, 0);
   const ctl: ShopItemRemark = attach(content, ShopItemRemark, ctx, root, shopItem);

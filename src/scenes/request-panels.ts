@@ -12,13 +12,14 @@ import { XINGZUO_PANEL, XingzuoItem, XingzuoPanel } from '../scripts/requests/ho
 import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode } from './common-ui';
 import {
   caption,
+  cornerClose,
+  dialogBody,
   GOLD,
   GOLD_DEEP,
-  markRow,
   PINK,
   pillButton,
-  ribbon,
-  ribbonBand,
+  setCard,
+  titleRibbon,
   videoPill,
 } from './offer-panels';
 import { buildPersonNode } from './person-prefab';
@@ -128,10 +129,7 @@ export function buildXingzuoPanel(
   const box = new Node('box');
   fitHeight(engine, box, XZ_H + 60);
   root.addChild(box);
-  box.addChild(panelBody(engine, 'ui/common/panelLarge', XZ_W, XZ_H));
-  const top = XZ_H / 2 - 24;
-  box.addChild(ribbonBand(380, top));
-  box.addChild(ribbon(TEXT.xingzuoTitle, top));
+  const { top } = dialogBody(engine, box, { w: XZ_W, h: XZ_H }, TEXT.xingzuoTitle, 380);
 
   const pageNode = buildPageView('pageView', PAGE_W, PAGE_H);
   pageNode.y = 70;
@@ -171,9 +169,7 @@ export function buildXingzuoPanel(
     box.addChild(n);
   }
 
-  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.onCloseBtnEvent());
-  close.setPosition(XZ_W / 2 - 30, top);
-  box.addChild(close);
+  box.addChild(cornerClose(engine, XZ_W, top, () => ctl.onCloseBtnEvent()));
 
   const ctl: XingzuoPanel = attach(root, XingzuoPanel, ctx, {
     pageView,
@@ -291,8 +287,7 @@ export function buildCallPanel(
   root.addChild(bg);
   bg.addChild(buildStage());
   const top = CALL_H / 2 - 24;
-  bg.addChild(ribbonBand(380, top));
-  bg.addChild(ribbon(TEXT.callTitle, top));
+  titleRibbon(bg, TEXT.callTitle, top, 380);
 
   const call = new Node('call');
   call.y = 150;
@@ -341,9 +336,7 @@ export function buildCallPanel(
   show.active = false;
   bg.addChild(show);
 
-  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => ctl.onCloseBtnEvent());
-  close.setPosition(CALL_W / 2 - 30, top);
-  bg.addChild(close);
+  bg.addChild(cornerClose(engine, CALL_W, top, () => ctl.onCloseBtnEvent()));
 
   const ctl: CallRequest = attach(
     root,
@@ -378,6 +371,7 @@ export function buildCallPanel(
 // ---------------------------------------------------------------- face check-up
 
 const CARD_W = 600;
+const POP_W = 600;
 const CARD_H = 880;
 
 /** The intro pop-up (`checkupFacePop`): the question and the start button. */
@@ -389,9 +383,13 @@ function buildCheckupPop(
 ): Node {
   const root = new Node('checkupFacePop');
   root.addChild(buildSplash(engine, ctx.game, false));
-  root.addChild(panelBody(engine, 'ui/common/panel', 600, 440));
-  root.addChild(ribbonBand(360, 196));
-  root.addChild(ribbon(TEXT.checkupTitle, 196));
+  const { top } = dialogBody(
+    engine,
+    root,
+    { w: POP_W, h: 440, picture: 'ui/common/panel' },
+    TEXT.checkupTitle,
+    360,
+  );
   const face = new Node('face');
   face.y = 70;
   const g = face.addComponent(Graphics);
@@ -425,9 +423,7 @@ function buildCheckupPop(
   btn.addChild(caption(TEXT.checkupStart, 38));
   btn.addComponent(Button).onClick(start);
   root.addChild(btn);
-  const closeBtn = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, close);
-  closeBtn.setPosition(270, 196);
-  root.addChild(closeBtn);
+  root.addChild(cornerClose(engine, POP_W, top, close));
   root.active = false;
   return root;
 }
@@ -457,20 +453,11 @@ function cardCover(w: number, h: number): Node {
 /** The result card (`checkupSetPop`). */
 function buildCheckupCard(engine: EngineContext, ctx: GameContext, closeCheckup: () => void): CheckupSetPop {
   const root = new Node('checkupSetPop');
-  root.addChild(panelBody(engine, 'ui/common/panelLarge', CARD_W, CARD_H));
-  const top = CARD_H / 2 - 24;
-  root.addChild(ribbonBand(380, top));
-  root.addChild(ribbon(TEXT.checkupResult, top));
-  const frame = new Node('frame');
-  frame.y = 70;
-  frame.addComponent(Graphics).rect(-190, -265, 380, 530, 28).fill(0xfff0f6).stroke(0xffb3cf, 4);
-  root.addChild(frame);
-  const image = new Node('image');
-  image.setContentSize(360, 504);
-  image.y = 70;
-  const sprite = image.addComponent(Sprite);
-  sprite.sizeMode = 'custom';
-  root.addChild(image);
+  const { top } = dialogBody(engine, root, { w: CARD_W, h: CARD_H }, TEXT.checkupResult, 380);
+  const parts = setCard(root, ['one', 'two', 'three', 'four', 'five'], '0/2', {
+    fill: 0x7dd8a0,
+    rim: 0x3fa86a,
+  });
   const mask = cardCover(360, 504);
   mask.y = 70;
   root.addChild(mask);
@@ -480,45 +467,32 @@ function buildCheckupCard(engine: EngineContext, ctx: GameContext, closeCheckup:
   empty.active = false;
   root.addChild(empty);
 
-  const { row: stateNode, marks } = markRow('stateNode', ['one', 'two', 'three', 'four', 'five'], 46, 14);
-  stateNode.y = -240;
-  root.addChild(stateNode);
-
-  const useBtn = new Node('btn');
-  useBtn.setContentSize(300, 96);
-  useBtn.y = -330;
-  const lockNode = videoPill('lockNode', 300, PINK, { string: '0/2', size: 38, x: 20, name: 'num' });
-  const num = lockNode.getChildByName('num')!;
+  const { btn: useBtn, lockNode, unlockNode } = parts;
   const coverNode = videoPill(
     'coverNode',
     300,
     { fill: 0xb07dff, rim: 0x7a4cc8 },
     { string: TEXT.checkupCover, size: 32, x: 24 },
   );
-  const unlockNode = pillButton('unlockNode', 300, 96, 0x7dd8a0, 0x3fa86a);
-  unlockNode.addChild(caption(TEXT.use, 40));
-  for (const n of [lockNode, coverNode, unlockNode]) {
-    n.active = false;
-    useBtn.addChild(n);
-  }
+  lockNode.active = false;
+  coverNode.active = false;
+  useBtn.addChild(coverNode);
   useBtn.addComponent(Button).onClick(() => card.BtnSetUse());
-  root.addChild(useBtn);
 
-  const close = buttonNode(engine, 'closeBtn', 'ui/common/closeBtn', 72, 72, () => card.BtnClosePanel());
-  close.setPosition(CARD_W / 2 - 30, top);
+  const close = cornerClose(engine, CARD_W, top, () => card.BtnClosePanel());
   root.addChild(close);
   const card: CheckupSetPop = attach(
     root,
     CheckupSetPop,
     ctx,
     {
-      image: sprite,
+      image: parts.sprite,
       lockNode,
-      num: num.getComponent(Label)!,
+      num: parts.num,
       unlockNode,
       coverNode,
-      stateNode,
-      marks,
+      stateNode: parts.stateNode,
+      marks: parts.marks,
       mask,
       closeBtn: close,
       useBtn,

@@ -54,39 +54,21 @@ const wxGameJson = (subpackages: readonly { name: string; root: string }[]) => (
   subpackages,
 });
 
+/** A WeChat-family package: main package capped at `mainLimit`, sub-packages at 20 MB. */
+const wxFamily = (mainLimit: number): MiniGameLayout => ({
+  kind: 'minigame',
+  entry: 'game.js',
+  manifestFile: 'game.json',
+  manifest: wxGameJson,
+  mainLimit,
+  subpackageLimit: 20 * MB,
+});
+
 export const LAYOUTS: Readonly<Record<ChannelName, Layout>> = {
-  wx: {
-    kind: 'minigame',
-    entry: 'game.js',
-    manifestFile: 'game.json',
-    manifest: wxGameJson,
-    mainLimit: 4 * MB,
-    subpackageLimit: 20 * MB,
-  },
-  qq: {
-    kind: 'minigame',
-    entry: 'game.js',
-    manifestFile: 'game.json',
-    manifest: wxGameJson,
-    mainLimit: 4 * MB,
-    subpackageLimit: 20 * MB,
-  },
-  tt: {
-    kind: 'minigame',
-    entry: 'game.js',
-    manifestFile: 'game.json',
-    manifest: wxGameJson,
-    mainLimit: 4 * MB,
-    subpackageLimit: 20 * MB,
-  },
-  kwai: {
-    kind: 'minigame',
-    entry: 'game.js',
-    manifestFile: 'game.json',
-    manifest: wxGameJson,
-    mainLimit: 6 * MB,
-    subpackageLimit: 20 * MB,
-  },
+  wx: wxFamily(4 * MB),
+  qq: wxFamily(4 * MB),
+  tt: wxFamily(4 * MB),
+  kwai: wxFamily(6 * MB),
   swan: {
     kind: 'minigame',
     entry: 'game.js',

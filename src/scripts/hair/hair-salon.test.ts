@@ -306,6 +306,13 @@ describe('the photo card', () => {
     s.ctrl.curType = 1;
     await stroke(s, [onStrand(h, 30), onStrand(h, 40)]);
     expect(h.node.angle).toBe(angle);
+    // Nor do the salon's buttons around it: the veil takes the tap.
+    const salonClose = s.ctrl.refs.closeBtn;
+    const at = salonClose.convertToWorldSpaceAR({ x: 0, y: 0 });
+    s.d.t.engine.input.touchStart(5, at);
+    s.d.t.engine.input.touchEnd(5, at);
+    await s.d.t.advance(0.1);
+    expect(s.ctrl.refs.panel.active).toBe(true);
     card.getChildByName('closeBtn')!.getComponent(Button)!.click();
     expect(card.active).toBe(false);
     expect(s.ctrl.refs.person.parent).toBe(s.ctrl.refs.panel);

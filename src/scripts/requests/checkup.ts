@@ -2,7 +2,7 @@ import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { LivePicture } from '../../engine/picture';
-import type { Label, Sprite } from '../../engine/render';
+import type { Sprite } from '../../engine/render';
 import { HideMoreGame, ShowMoreGame } from '../ads/box-buttons';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, RewardResult } from '../ads/reward-request';
@@ -15,6 +15,7 @@ import {
   loadSetPicture,
   type OfferScene,
   OfferSceneCap,
+  type SetCardRefs,
   wardrobeFolder,
 } from '../rewards/offer-scene';
 import {
@@ -141,17 +142,9 @@ export class FaceDetection extends Component {
 // ---------------------------------------------------------------- result card
 
 /** The nodes of the result card (`checkupSetPop`). */
-export interface CheckupCardRefs {
-  readonly image: Sprite;
-  /** The video lock on the use button; `num` reads the progress. */
-  readonly lockNode: Node;
-  readonly num: Label;
-  readonly unlockNode: Node;
+export interface CheckupCardRefs extends SetCardRefs {
   /** The face of the use button while the set is covered. */
   readonly coverNode: Node;
-  /** Five progress marks; each one's first child is its lit face. */
-  readonly stateNode: Node;
-  readonly marks: readonly Node[];
   /** The cover over the set. */
   readonly mask: Node;
   readonly closeBtn: Node;

@@ -1,7 +1,6 @@
 import { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
-import type { Label, Sprite } from '../../engine/render';
 import { adsManagerOf } from '../ads/create';
 import { acceptVideoPress, LockType, RewardResult } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
@@ -12,7 +11,14 @@ import { StartRecord } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { type Sex, sceneSex } from '../wardrobe/catalogue';
-import { lightMarks, loadSetPicture, type OfferScene, OfferSceneCap, wardrobeFolder } from './offer-scene';
+import {
+  lightMarks,
+  loadSetPicture,
+  type OfferScene,
+  OfferSceneCap,
+  type SetCardRefs,
+  wardrobeFolder,
+} from './offer-scene';
 import {
   addSetVideo,
   isSetUnlocked,
@@ -29,15 +35,7 @@ const LIMITED_PANEL = 'limitedSet';
 const PAGE_DELAY = 0.01;
 
 /** The nodes of `limitSetPanel` its component drives. */
-export interface LimitedSetRefs {
-  readonly image: Sprite;
-  /** Shown while locked; `num` reads the progress. */
-  readonly lockNode: Node;
-  readonly num: Label;
-  readonly unlockNode: Node;
-  /** Holds the marks `finish1` … `finish5`; each one's first child is its lit face. */
-  readonly stateNode: Node;
-  readonly marks: readonly Node[];
+export interface LimitedSetRefs extends SetCardRefs {
   readonly closeBtn: Node;
 }
 

@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/node';
-import type { Sprite } from '../../engine/render';
+import type { Label, Sprite } from '../../engine/render';
 import type { ScrollView } from '../../engine/scroll-view';
 import type { GameManager } from '../core/game-manager';
 import { capability } from '../core/scene-keys';
@@ -22,6 +22,18 @@ export interface OfferScene {
 }
 /** The dress-up scene offers this to its set panels while it runs. */
 export const OfferSceneCap = capability<OfferScene>('offerScene');
+
+/** The nodes of a set card its component drives: the set's picture, its button's faces and its marks. */
+export interface SetCardRefs {
+  readonly image: Sprite;
+  /** The video button, shown while the set is locked; `num` reads the videos watched. */
+  readonly lockNode: Node;
+  readonly num: Label;
+  readonly unlockNode: Node;
+  /** Holds the progress marks; each one's first child is its lit face. */
+  readonly stateNode: Node;
+  readonly marks: readonly Node[];
+}
 
 /** The progress marks of a set panel: the first `shown` of them lit. */
 export function lightMarks(marks: readonly Node[], shown: number, count: number): void {

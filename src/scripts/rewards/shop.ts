@@ -1,6 +1,5 @@
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
-import type { Label, Sprite } from '../../engine/render';
 import { VirtualGrid } from '../../engine/virtual-grid';
 import { bannerRoom } from '../ads/banner-room';
 import { adsManagerOf } from '../ads/create';
@@ -14,7 +13,7 @@ import { StartRecord } from '../photos/recording';
 import { HidePanelHandle, ShowPanelHandle } from '../startup/ad-calls';
 import { playClick } from '../startup/audio-manager';
 import { sceneSex } from '../wardrobe/catalogue';
-import { lightMarks, loadSetPicture, type OfferScene, OfferSceneCap } from './offer-scene';
+import { lightMarks, loadSetPicture, type OfferScene, OfferSceneCap, type SetCardRefs } from './offer-scene';
 import {
   addSetVideo,
   isSetUnlocked,
@@ -31,17 +30,8 @@ import {
 const SHOP_PANEL = 'shop';
 
 /** The nodes of one shop entry (`shopItem`, its `area`). */
-export interface ShopItemRefs {
+export interface ShopItemRefs extends SetCardRefs {
   readonly node: Node;
-  readonly image: Sprite;
-  /** The video button "btn_看视频免费领取" and its count. */
-  readonly lockNode: Node;
-  readonly num: Label;
-  /** The use button "btn_使用". */
-  readonly unlockNode: Node;
-  /** The five marks "one" … "five"; each one's first child is its lit face. */
-  readonly stateNode: Node;
-  readonly marks: readonly Node[];
 }
 
 /** Makes an entry node for the shop list; its buttons call back into the entry. */
