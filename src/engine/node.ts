@@ -44,6 +44,11 @@ export class Node {
   group = 'default';
   /** Touches outside this node do not reach its descendants (masks, scroll views). */
   clipsTouches = false;
+  /**
+   * The view draws the subtree as a group of its own: a change inside it rebuilds only its
+   * draw list, and moving it moves none of its children one by one. For scrolled lists.
+   */
+  drawGroup = false;
   /** The outline clipsTouches clips to: the node's rectangle or the ellipse inside it. */
   clipShape: 'rect' | 'ellipse' = 'rect';
 

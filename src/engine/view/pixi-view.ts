@@ -6,12 +6,21 @@ import { RenderComponent } from '../render';
 import { AdapterRegistry, type ContentAdapter, type ViewContext } from './adapters';
 import { registerBasicAdapters } from './basic-adapters';
 import { installMaskAndCapture } from './capture-view';
+import { DrawPrep } from './draw-prep';
 import { registerStreakAdapter } from './streak-adapter';
 
 /** What the node itself shows in PixiJS: position, visibility and opacity. */
 const PROPS = Dirty.TRANSFORM | Dirty.ACTIVE | Dirty.COLOR;
 /** What the content adapter has to see. */
 const CONTENT = Dirty.CONTENT | Dirty.SIZE | Dirty.COLOR;
+
+/**
+ * Frames in a row the view may leave undrawn while a new scene or its lists are still
+ * being built; past them it draws what there is.
+ */
+const MAX_HELD_FRAMES = 20;
+/** Milliseconds from a frame's start up to which an undrawn frame draws texts ahead. */
+const PREP_MS_PER_FRAME = 12;
 
 /**
  * A node in PixiJS. A leaf is drawn by its content display alone, which then carries the
@@ -52,6 +61,11 @@ export class PixiView implements ViewContext {
   private root: Node | null = null;
   /** Something on screen changed since the last drawn frame. */
   private stale = true;
+  /** Frames in a row left undrawn while building waited. */
+  private held = 0;
+  /** Frames a new scene waits in any case: the one that built it and the one that starts it. */
+  private starting = 0;
+  private readonly prep: DrawPrep;
   /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
   framesDrawn = 0;
   framesSkipped = 0;
@@ -60,6 +74,7 @@ export class PixiView implements ViewContext {
     readonly engine: Engine,
     readonly renderer: WebGLRenderer,
   ) {
+    this.prep = new DrawPrep(renderer);
     registerBasicAdapters(this.adapters);
     installMaskAndCapture(this);
     registerStreakAdapter(this.adapters);
@@ -104,15 +119,38 @@ export class PixiView implements ViewContext {
    * since the last one: the canvas keeps its picture, and an idle screen costs no drawing.
    */
   render(): boolean {
+    const switched = this.root !== null && this.engine.currentScene !== this.root;
     this.sync();
     if (!this.stale) {
       this.framesSkipped++;
       return false;
     }
+    if (this.holds(switched)) {
+      // An undrawn frame has the draw's time to spare.
+      this.prep.run(() => this.engine.work.spent < PREP_MS_PER_FRAME);
+      this.framesSkipped++;
+      return false;
+    }
     this.stale = false;
+    this.prep.clear();
     this.renderer.render(this.stage);
     this.framesDrawn++;
     return true;
+  }
+
+  /**
+   * The canvas keeps the last picture over a scene change until the new scene is ready:
+   * the frame that built its tree and the one that ran its start steps have spent their
+   * time, lists still making cells would show half filled, and its texts and shapes are
+   * drawn ahead meanwhile. A list that fills in later holds the picture for a frame or two.
+   */
+  private holds(switched: boolean): boolean {
+    if (switched) this.starting = 2;
+    const waits = this.starting > 0 || this.engine.work.busy || (this.held > 0 && this.prep.pending);
+    const hold = this.held < MAX_HELD_FRAMES && waits;
+    this.held = hold ? this.held + 1 : 0;
+    if (this.starting > 0) this.starting--;
+    return hold;
   }
 
   sync(): void {
@@ -161,6 +199,7 @@ export class PixiView implements ViewContext {
     if (!v.container) {
       v.container = new Container();
       v.container.label = node.name;
+      if (node.drawGroup) v.container.isRenderGroup = true;
     }
     return v.container;
   }
@@ -256,7 +295,8 @@ export class PixiView implements ViewContext {
    */
   private place(node: Node, v: NodeView): void {
     const d = v.display;
-    const wrap = v.pinned || !node.parent || node.children.length > 0 || (d !== null && !v.plain);
+    const wrap =
+      v.pinned || node.drawGroup || !node.parent || node.children.length > 0 || (d !== null && !v.plain);
     const next = wrap ? this.wrapperOf(node, v) : d;
     const changed = next !== v.own;
     if (changed) this.setOwn(node, v, next);
@@ -342,6 +382,7 @@ export class PixiView implements ViewContext {
     if (!comp || !adapter) return;
     if (!v.display) {
       v.display = adapter.create(comp, node, this);
+      this.prep.note(v.display);
       v.comp = comp;
       v.adapter = adapter;
       v.composed = false;
