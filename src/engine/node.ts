@@ -87,7 +87,7 @@ export class Node {
    * Set by the view once it shows the node: takes a change of position, angle or scale
    * straight to what shows it, so a moving node costs no dirty flags and no visit.
    */
-  _onTransform: ((node: Node) => void) | null = null;
+  _onTransform: ((node: Node, movedOnly: boolean) => void) | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -462,13 +462,14 @@ export class Node {
   }
 
   private transformChanged(): void {
-    this.turnedOrScaled();
+    if (this._onTransform) this._onTransform(this, true);
+    else this._markDirty(Dirty.TRANSFORM);
     // Most nodes move with no one listening; the emit would still cost its arguments.
     if (this.events.has('position-changed')) this.events.emit('position-changed');
   }
 
   private turnedOrScaled(): void {
-    if (this._onTransform) this._onTransform(this);
+    if (this._onTransform) this._onTransform(this, false);
     else this._markDirty(Dirty.TRANSFORM);
   }
 

@@ -456,10 +456,9 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     const n = pictureNode(engine, `Ball${kind}`, `${G}ball${kind}`, CAPSULE_RADIUS * 2, CAPSULE_RADIUS * 2);
     const at = capsuleStart(index, CAPSULE_RADIUS);
     n.setPosition(at.x, at.y);
-    // Not a bullet: with the speed cap a capsule moves at most 20 units a step against its
-    // radius of 34, and planck sweeps every body against the glass anyway. Bullets cost
-    // capsule-to-capsule sweeps in every shake and keep a resting heap from ever sleeping.
+    // A bullet, so a hard shake never tunnels a capsule through another or the glass.
     const rb = n.addComponent(RigidBody);
+    rb.bullet = true;
     rb.enabledContactListener = true;
     const col = n.addComponent(PhysicsCircleCollider);
     col.radius = CAPSULE_RADIUS;

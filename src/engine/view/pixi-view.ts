@@ -242,9 +242,20 @@ export class PixiView implements ViewContext {
   }
 
   /** A moved node's transform, put on what stands for it at once; a hidden one's draws nothing new. */
-  private readonly applyTransform = (node: Node): void => {
+  private readonly applyTransform = (node: Node, movedOnly: boolean): void => {
     if (node.activeInHierarchy) this.stale = true;
-    this.applyProps(node, node._view as NodeView, Dirty.TRANSFORM);
+    const v = node._view as NodeView;
+    const o = v.own;
+    // A move alone leaves the turn and scale as they are: only the position is new.
+    if (
+      movedOnly &&
+      o &&
+      ((o === v.container && node.parent) || (o === v.display && v.composed && v.cx === 0 && v.cy === 0))
+    ) {
+      o.position.set(node.x, -node.y);
+      return;
+    }
+    this.applyProps(node, v, Dirty.TRANSFORM);
   };
 
   /** Puts the node's transform, visibility and opacity on what stands for it. */
