@@ -1,8 +1,10 @@
 // Capsule machine: CPU time of each game frame while a twist shakes every capsule in the
 // glass (knob, shakes, the draw, the drop into the tray), against the same machine standing
 // still in the same run. Goal: a 95th percentile below 10 ms at the 4× CPU slow-down.
-// Each frame is measured twice: by the page's clock around the frame, and by the main
-// thread's own CPU time from a trace, which other work on a shared machine inflates less.
+// The frame's CPU time is the main thread's own, from a Chrome trace: the time the game's
+// and PixiJS's frame callbacks ran on the CPU. The page's clock around the same callbacks is
+// reported beside it; it also counts waiting (on the GPU process, and on other work on a
+// shared machine), so it is not the goal's figure.
 import {
   clearStorage,
   instrument,
@@ -93,53 +95,28 @@ export async function run({ page, cdp, baseUrl }) {
   await traced;
   const thread = threadTimes(events);
   const all = await recorded(page);
-  const still = all.filter((f) => f.tag === 'still').map((f) => f.ms);
-  const twist = all.filter((f) => f.tag === 'twist').map((f) => f.ms);
-  const popup = all.filter((f) => f.tag === 'popup').map((f) => f.ms);
-  const ref = { label: 'the machine standing still', value: quantile(still, 0.95) };
+  const clock = (tag) => all.filter((f) => f.tag === tag).map((f) => f.ms);
   const rows = [];
-  for (const [what, q] of [
-    ['p50', 0.5],
-    ['p95', 0.95],
-  ]) {
-    const v = quantile(twist, q);
+  const row = (label, xs, q, ref) =>
     rows.push({
-      label: `CPU per frame ${what} through ${TWISTS} twists, every capsule moving (${twist.length} frames)`,
-      value: v,
+      label: `${label} (${xs.length} frames)`,
+      value: quantile(xs, q),
       unit: 'ms',
-      reference: { label: `${ref.label}, p95 (${still.length} frames)`, value: ref.value },
-      ratio: ref.value > 0 ? v / ref.value : 0,
+      reference: { label: `${ref.label} (${ref.xs.length} frames)`, value: quantile(ref.xs, 0.95) },
+      ratio: quantile(ref.xs, 0.95) > 0 ? quantile(xs, q) / quantile(ref.xs, 0.95) : 0,
     });
-  }
-  rows.push({
-    label: `CPU per frame p95 from the rest in the tray to the open popup (${popup.length} frames)`,
-    value: quantile(popup, 0.95),
-    unit: 'ms',
-    reference: { label: `${ref.label}, p95`, value: ref.value },
-    ratio: ref.value > 0 ? quantile(popup, 0.95) / ref.value : 0,
-  });
-  const tStill = thread.still ?? [];
+  const tStill = { label: 'the machine standing still, p95', xs: thread.still ?? [] };
   const tTwist = thread.twist ?? [];
-  const tRef = {
-    label: `the machine standing still, main-thread CPU p95 (${tStill.length} frames)`,
-    value: quantile(tStill, 0.95),
-  };
-  for (const [what, q] of [
-    ['p50', 0.5],
-    ['p95', 0.95],
-  ]) {
-    const v = quantile(tTwist, q);
-    rows.push({
-      label: `main-thread CPU per frame ${what} through ${TWISTS} twists (${tTwist.length} frames)`,
-      value: v,
-      unit: 'ms',
-      reference: tRef,
-      ratio: tRef.value > 0 ? v / tRef.value : 0,
-    });
-  }
-  const p95 = quantile(twist, 0.95);
+  row(`CPU time per frame p50 through ${TWISTS} twists, every capsule moving`, tTwist, 0.5, tStill);
+  row(`CPU time per frame p95 through ${TWISTS} twists, every capsule moving`, tTwist, 0.95, tStill);
+  row('CPU time per frame p95 from the rest in the tray to the open popup', thread.popup ?? [], 0.95, tStill);
+  const cStill = { label: 'standing still, page clock p95', xs: clock('still') };
+  row(`page clock per frame p50 through ${TWISTS} twists, waiting included`, clock('twist'), 0.5, cStill);
+  row(`page clock per frame p95 through ${TWISTS} twists, waiting included`, clock('twist'), 0.95, cStill);
+  row('page clock per frame p95 from the rest in the tray to the open popup', clock('popup'), 0.95, cStill);
+  const p95 = quantile(tTwist, 0.95);
   rows.push({
-    label: `twist p95 against the ${GOAL} ms goal`,
+    label: `twist CPU time per frame p95 against the ${GOAL} ms goal`,
     value: p95,
     unit: 'ms',
     reference: { label: 'goal', value: GOAL },

@@ -2,6 +2,7 @@ import type { Capturer } from './capture';
 import type { FrameTimer } from './clock';
 import type { Component } from './component';
 import type { Emitter } from './events';
+import type { FrameWork } from './frame-work';
 import type { Node } from './node';
 import type { PictureFactory } from './picture';
 import type { PictureBudget } from './picture-budget';
@@ -21,6 +22,8 @@ export interface EngineContext {
   readonly resources: Resources;
   /** Spreads list cells' picture requests and uploads over frames. */
   readonly pictureBudget: PictureBudget;
+  /** Spreads building (list cells) over frames. */
+  readonly work: FrameWork;
   /** Cuts atlas entries and makes pictures from pixels. */
   readonly pictures: PictureFactory;
   /** Monotonic milliseconds for frame budgets; not the game clock. */

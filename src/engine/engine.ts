@@ -3,6 +3,7 @@ import { type Clock, type FrameTimer, monotonicTimer } from './clock';
 import type { Component } from './component';
 import type { EngineContext, EngineEvents, ScreenInfo, TextStyle } from './context';
 import { Emitter } from './events';
+import { FrameWork } from './frame-work';
 import { guard } from './guard';
 import { Node } from './node';
 import { type PictureFactory, sizeOnlyPictures } from './picture';
@@ -33,7 +34,7 @@ export interface EngineOptions {
  *
  * A frame, in order: results of loads and host calls are delivered; components that
  * began running get start(); update(dt); timers; tweens; lateUpdate(dt); list pictures
- * within their budget; nodes destroyed during the frame are destroyed; a requested
+ * within their budget; building left from earlier frames; nodes destroyed during the frame are destroyed; a requested
  * scene change happens.
  * Touches arrive between frames and count as part of the next one: what their handlers
  * destroy or the scene they load waits for that frame's end.
@@ -44,6 +45,7 @@ export class Engine implements EngineContext {
   readonly events = new Emitter<EngineEvents>();
   readonly resources: Resources;
   readonly pictureBudget: PictureBudget;
+  readonly work: FrameWork;
   readonly input: TouchDispatcher;
   readonly clock: Clock;
   readonly timer: FrameTimer;
@@ -82,6 +84,7 @@ export class Engine implements EngineContext {
       half: () => wantsHalfSheets(this.screen),
     });
     this.pictureBudget = new PictureBudget(this.timer, this.resources);
+    this.work = new FrameWork(this.timer);
     this.input = new TouchDispatcher(() => this.scene, this.timer);
   }
 
@@ -201,6 +204,7 @@ export class Engine implements EngineContext {
   tick(dt: number): void {
     this.inFrame = true;
     this.scheduler.beginFrame();
+    this.work.beginFrame();
     this._frame++;
     this._time += dt;
     if (this.posted.length) {
@@ -237,6 +241,7 @@ export class Engine implements EngineContext {
       }
     }
     this.pictureBudget.endFrame();
+    this.work.endFrame();
 
     while (this.toDestroy.length) {
       const list = this.toDestroy;

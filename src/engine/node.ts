@@ -44,6 +44,11 @@ export class Node {
   group = 'default';
   /** Touches outside this node do not reach its descendants (masks, scroll views). */
   clipsTouches = false;
+  /**
+   * The view draws the subtree as a group of its own: a change inside it rebuilds only its
+   * draw list, and moving it moves none of its children one by one. For scrolled lists.
+   */
+  drawGroup = false;
   /** The outline clipsTouches clips to: the node's rectangle or the ellipse inside it. */
   clipShape: 'rect' | 'ellipse' = 'rect';
 
@@ -82,7 +87,7 @@ export class Node {
    * Set by the view once it shows the node: takes a change of position, angle or scale
    * straight to what shows it, so a moving node costs no dirty flags and no visit.
    */
-  _onTransform: ((node: Node) => void) | null = null;
+  _onTransform: ((node: Node, movedOnly: boolean) => void) | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -457,13 +462,14 @@ export class Node {
   }
 
   private transformChanged(): void {
-    this.turnedOrScaled();
+    if (this._onTransform) this._onTransform(this, true);
+    else this._markDirty(Dirty.TRANSFORM);
     // Most nodes move with no one listening; the emit would still cost its arguments.
     if (this.events.has('position-changed')) this.events.emit('position-changed');
   }
 
   private turnedOrScaled(): void {
-    if (this._onTransform) this._onTransform(this);
+    if (this._onTransform) this._onTransform(this, false);
     else this._markDirty(Dirty.TRANSFORM);
   }
 

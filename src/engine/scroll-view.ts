@@ -75,6 +75,7 @@ export class ScrollView extends Component {
 
   set content(n: Node | null) {
     this._content = n;
+    if (n) n.drawGroup = true;
     // Cells scrolled out of the window must not take touches.
     if (n?.parent) n.parent.clipsTouches = true;
   }

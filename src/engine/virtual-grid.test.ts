@@ -20,8 +20,12 @@ const LAYOUT: GridLayout = {
 const PITCH = 120;
 
 /** A 400-wide window of `viewHeight` on a content hanging from its top, as the game's lists are. */
-function makeGrid(opts: { viewHeight?: number; layout?: Partial<GridLayout>; failAfter?: number } = {}) {
-  const t = createTestEngine();
+function makeGrid(
+  opts: { viewHeight?: number; layout?: Partial<GridLayout>; failAfter?: number; makeMs?: number } = {},
+) {
+  // Making a cell costs `makeMs` on the frame timer; nothing else takes time.
+  let spent = 0;
+  const t = createTestEngine({ timer: { now: () => spent } });
   const binds: Array<[number, number]> = [];
   const unbinds: number[] = [];
   let made = 0;
@@ -49,6 +53,7 @@ function makeGrid(opts: { viewHeight?: number; layout?: Partial<GridLayout>; fai
       {
         make: () => {
           if (opts.failAfter !== undefined && made >= opts.failAfter) return null;
+          spent += opts.makeMs ?? 0;
           const cell = { node: new Node(`cell${made++}`), shows: -1 };
           cells.push(cell);
           return cell;
@@ -65,7 +70,7 @@ function makeGrid(opts: { viewHeight?: number; layout?: Partial<GridLayout>; fai
     );
   });
   t.advance(1 / 60);
-  return { t, grid: grid!, sv: sv!, binds, unbinds };
+  return { t, grid: grid!, sv: sv!, binds, unbinds, made: () => made };
 }
 
 /** Every position the window shows has exactly one active cell, bound to it and in its place. */
@@ -205,5 +210,63 @@ describe('VirtualGrid', () => {
     sv.scrollToOffset({ x: 0, y: 600 }, 0);
     const shown = grid.cells.filter((c) => c.node.active);
     expect(shown.every((c) => grid.cellAt(c.shows) === c)).toBe(true);
+  });
+
+  describe("making cells within the frame's share of building time", () => {
+    const MS = 2;
+    /** Runs frames until nothing waits, noting the cells made in each. */
+    function build(g: ReturnType<typeof makeGrid>): number[] {
+      const perFrame: number[] = [];
+      for (let f = 0; f < 50 && g.t.engine.work.busy; f++) {
+        const before = g.made();
+        g.t.advance(1 / 60);
+        perFrame.push(g.made() - before);
+      }
+      expect(g.t.engine.work.busy).toBe(false);
+      return perFrame;
+    }
+
+    it('a new list makes what fits in the frame and the rest in the next ones, in grid order', () => {
+      const g = makeGrid({ makeMs: MS });
+      const { grid, binds } = g;
+      g.t.engine.work.beginFrame();
+      grid.reset(100);
+      // Three cells fill the 5 ms share: the third is the one that passes it.
+      expect(grid.cells).toHaveLength(3);
+      expect(grid.built).toBe(false);
+      expect(grid.cells.every((c) => grid.cellAt(c.shows) === c)).toBe(true);
+      const perFrame = build(g);
+      expect(perFrame.every((n) => n <= 3)).toBe(true);
+      expect(grid.cells).toHaveLength(12);
+      expect(grid.built).toBe(true);
+      expect(binds.map(([, i]) => i)).toEqual(Array.from({ length: 12 }, (_, i) => i));
+      expectWindow(grid);
+    });
+
+    it.each<[string, (g: ReturnType<typeof makeGrid>) => void, number]>([
+      ['a scroll', (g) => g.sv.scrollToOffset({ x: 0, y: 5 * PITCH }, 0), 100],
+      ['a shorter list', (g) => g.grid.reset(4), 4],
+      ['a longer list', (g) => g.grid.reset(300), 300],
+    ])('%s while cells are still being made ends with the window bound', (_, change, count) => {
+      const g = makeGrid({ makeMs: MS });
+      g.t.engine.work.beginFrame();
+      g.grid.reset(100);
+      g.t.advance(1 / 60);
+      change(g);
+      build(g);
+      expect(g.grid.count).toBe(count);
+      expectWindow(g.grid);
+    });
+
+    it('a list taken away while cells wait makes no more of them', () => {
+      const g = makeGrid({ makeMs: MS });
+      g.t.engine.work.beginFrame();
+      g.grid.reset(100);
+      g.grid.content.parent!.destroy();
+      g.t.advance(1 / 60);
+      g.t.advance(1 / 60);
+      expect(g.made()).toBe(3);
+      expect(g.t.engine.work.busy).toBe(false);
+    });
   });
 });

@@ -66,6 +66,7 @@ export class VirtualGrid<C extends { readonly node: Node }> {
 
   /** Stops following the content; the cells stay as they are. */
   dispose(): void {
+    this.content.engine?.work.cancel(this);
     this.content.events.targetOff(this);
     this.content.parent?.events.targetOff(this);
   }
@@ -210,6 +211,10 @@ export class VirtualGrid<C extends { readonly node: Node }> {
     const cols = this.layout.columns;
     const pool = this.poolRows;
     this.pooled = pool;
+    // Making cells is the costly part: past the frame's share, the rest are made in later frames.
+    const work = this.content.engine?.work;
+    let made = 0;
+    let waiting = false;
     for (let r = this.first; r < this.first + pool; r++) {
       const slot = r % pool;
       for (let k = 0; k < cols; k++) {
@@ -219,6 +224,11 @@ export class VirtualGrid<C extends { readonly node: Node }> {
         if (cell && !cell.node.isValid) cell = this.forget(at);
         if (!cell) {
           if (i >= this._count || this.failed) continue;
+          if (work && made > 0 && !work.hasTime) {
+            waiting = true;
+            continue;
+          }
+          made++;
           cell = this.makeCell() ?? undefined;
           if (!cell) continue;
           this.slots[at] = cell;
@@ -235,6 +245,19 @@ export class VirtualGrid<C extends { readonly node: Node }> {
       this.show(cell, this._count);
       if (!cell.node.isValid) this.forget(at);
     }
+    if (waiting) work?.later(this, () => this.buildRest());
+    else if (work?.isWaiting(this)) work.cancel(this);
+  }
+
+  /** Makes the cells an earlier frame had no time for; it asks for another frame itself. */
+  private buildRest(): boolean {
+    if (this.content.isValid) this.bindWindow(false);
+    return false;
+  }
+
+  /** Whether every position the window shows has its cell (some may wait for a later frame). */
+  get built(): boolean {
+    return !this.content.engine?.work.isWaiting(this);
   }
 
   private show(cell: C, i: number): void {

@@ -124,6 +124,8 @@ export interface SystemInfo {
   version: string;
   /** The quick-game platform version code (OPPO, vivo), 0 elsewhere. */
   platformVersionCode: number;
+  /** Where the host's safe area begins below the top of the screen, CSS pixels; 0 where it gives none. */
+  safeAreaTop: number;
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none';

@@ -156,6 +156,7 @@ const TEST_SYSTEM_INFO: SystemInfo = {
   SDKVersion: '2.30.0',
   version: '8.0.0',
   platformVersionCode: 0,
+  safeAreaTop: 0,
 };
 
 export class TestHost implements Host {

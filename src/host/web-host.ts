@@ -30,6 +30,7 @@ import { installPrompt } from './install-prompt';
 import { done, failed, type HostResult, isQuotaError, unsupported } from './result';
 import type { Settings, VideoTest } from './settings';
 import { ListenedVideo } from './video-listeners';
+import { webWakeLock } from './wake-lock';
 import { WebAudioOutput } from './web-audio';
 import { webLinks } from './web-links';
 import { WebMedia } from './web-media';
@@ -109,7 +110,10 @@ export class WebHost implements Host {
     this.system = {
       getInfo: () => this.info(),
       getNetworkType: () => this.later(() => this.networkType()),
-      keepScreenOn: () => {},
+      keepScreenOn: webWakeLock(
+        this.doc,
+        (this.win?.navigator as { wakeLock?: Parameters<typeof webWakeLock>[1] } | undefined)?.wakeLock,
+      ),
       reportMonitor: noMonitor,
       menuButton: () => null,
     };
@@ -189,8 +193,8 @@ export class WebHost implements Host {
 
   readonly share: HostShare = {
     shareApp: (payload) => this.media.shareApp(payload),
-    showShareMenu: () => {},
-    setShareHandler: () => {},
+    showShareMenu: noShareMenu,
+    setShareHandler: noShareMenu,
     shareVideo: (payload) => this.media.shareVideo(payload.videoPath ?? ''),
   };
   readonly album: HostAlbum = { saveImage: (image) => this.media.download(image) };
@@ -247,6 +251,7 @@ export class WebHost implements Host {
       SDKVersion: '',
       version: '',
       platformVersionCode: 0,
+      safeAreaTop: 0,
     };
   }
 
@@ -276,6 +281,9 @@ export class WebHost implements Host {
 
 /** A browser has no host monitor: the start-up report is for the mini-game platforms' statistics. */
 function noMonitor(): void {}
+
+/** A browser page has no host share menu in its corner; the game's share buttons use `shareApp`. */
+function noShareMenu(): void {}
 
 function pageStorage(): StorageLike {
   try {

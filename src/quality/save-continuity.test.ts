@@ -8,12 +8,12 @@ import { Sprite } from '../engine/render';
 import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import type { SecondItem } from '../scripts/lists/item-grid';
 import type { ImageItem } from '../scripts/looks/image-list';
-import { current, type DressUp, openCategory, shownCells } from '../scripts/testing/dressup-fixture';
+import { openCategory, shownCells } from '../scripts/testing/dressup-fixture';
 import type { TestGame } from '../scripts/testing/test-game';
 import { readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
 import earlierSave from './fixtures/earlier-save.json';
-import { closeLimitedOffer, openNewPerson, sceneMain, tapIfThere, tourGame, untilScene } from './tour';
+import { intoDressUp, openNewPerson, sceneMain, tapIfThere, tourGame, untilScene } from './tour';
 
 const SAVE: Record<string, string> = earlierSave;
 const DRESS = 9;
@@ -66,18 +66,6 @@ function currentBoard(t: TestGame): DecorationScene {
   const board = sceneMain(t, DecorationScene);
   if (!board) throw new Error('the decoration scene has no board');
   return board;
-}
-
-async function intoDressUp(t: TestGame, enter: () => void | Promise<void>): Promise<DressUp> {
-  await enter();
-  expect(await untilScene(t, 'GameScene')).toBe(true);
-  await t.advance(1, 0.1);
-  await closeLimitedOffer(t);
-  tapIfThere(t, 'Canvas/signInPanel/btn_close');
-  await t.advance(0.5, 0.1);
-  // As if the first-click offer had just been made: none comes up over the lists.
-  t.game.offer.firstClickAdTime = t.clock.now();
-  return current(t);
 }
 
 describe('a save of the earlier version', () => {

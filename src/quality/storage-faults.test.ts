@@ -5,11 +5,11 @@ import { Label } from '../engine/render';
 import { itemKey } from '../scripts/core/keys';
 import type { SecondItem } from '../scripts/lists/item-grid';
 import { STORAGE_FULL_TEXT } from '../scripts/looks/image-msg';
-import { current, type DressUp, openCategory, settle, shownCells } from '../scripts/testing/dressup-fixture';
+import { type DressUp, openCategory, settle, shownCells } from '../scripts/testing/dressup-fixture';
 import type { TestGame } from '../scripts/testing/test-game';
 import { oldItemKey, readItemName } from '../scripts/wardrobe/catalogue';
 import { consoleErrors } from './console-errors';
-import { closeLimitedOffer, openNewPerson, tapIfThere, tourGame, untilScene } from './tour';
+import { intoDressUp, openNewPerson, tourGame, untilScene } from './tour';
 
 const DRESS = 9;
 const HAIR = 4;
@@ -54,17 +54,10 @@ async function toDecoration(t: TestGame): Promise<void> {
 }
 
 /** From the decoration scene into the dress-up scene with a new girl; the day's sign-in panel closed. */
-async function newGirl(t: TestGame): Promise<DressUp> {
-  expect(await openNewPerson(t)).toBe(true);
-  expect(await untilScene(t, 'GameScene')).toBe(true);
-  await t.advance(1, 0.1);
-  await closeLimitedOffer(t);
-  tapIfThere(t, 'Canvas/signInPanel/btn_close');
-  await t.advance(0.5, 0.1);
-  // As if the first-click offer had just been made: none comes up over the lists.
-  t.game.offer.firstClickAdTime = t.clock.now();
-  return current(t);
-}
+const newGirl = (t: TestGame): Promise<DressUp> =>
+  intoDressUp(t, async () => {
+    expect(await openNewPerson(t)).toBe(true);
+  });
 
 function cellOfItem(d: DressUp, num: string): SecondItem {
   const c = shownCells(d.grid).find((x) => x.record && readItemName(x.record.name).num === num);

@@ -6,6 +6,7 @@ import { LOADING_SCENE } from '../scenes/loading-scene';
 import { DecorationScene } from '../scripts/decoration/decoration-scene';
 import { FirstItem } from '../scripts/lists/category-bar';
 import { SecondItem } from '../scripts/lists/item-grid';
+import { current, type DressUp } from '../scripts/testing/dressup-fixture';
 import { createTestGame, type TestGame, type TestGameOptions } from '../scripts/testing/test-game';
 
 /** A game on the sample content (both transports, packed resources) opened on the loading scene. */
@@ -71,9 +72,25 @@ function freeItemCell(t: TestGame): SecondItem | null {
 }
 
 /** The limited offer opens by itself and pages through its sets; the player closes each page. */
-export async function closeLimitedOffer(t: TestGame): Promise<void> {
+async function closeLimitedOffer(t: TestGame): Promise<void> {
   for (let page = 0; page < 10 && tapIfThere(t, 'Canvas/limitSetPanel/closeBtn'); page++)
     await t.advance(0.2, 0.05);
+}
+
+/**
+ * Runs `enter`, waits for the dress-up scene it opens, and closes what offers itself there
+ * (the limited offer's pages, the day's sign-in); the first-click offer is made as if just
+ * now, so none comes up over the lists.
+ */
+export async function intoDressUp(t: TestGame, enter: () => void | Promise<void>): Promise<DressUp> {
+  await enter();
+  if (!(await untilScene(t, 'GameScene'))) throw new Error('the dress-up scene did not start');
+  await t.advance(1, 0.1);
+  await closeLimitedOffer(t);
+  tapIfThere(t, 'Canvas/signInPanel/btn_close');
+  await t.advance(0.5, 0.1);
+  t.game.offer.firstClickAdTime = t.clock.now();
+  return current(t);
 }
 
 async function wearFreeItem(t: TestGame, log: TourLog): Promise<void> {

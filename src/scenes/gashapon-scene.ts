@@ -63,7 +63,7 @@ const GLASS_Y = CAPSULE_GLASS.centreY;
 /** The tray, where the drawn capsule comes to rest. */
 const TRAY_Y = -292;
 const KNOB_Y = -170;
-/** How far the Douyin host's menu bar reaches below the top of the screen, design units. */
+/** How far the Douyin host's menu bar reaches below its safe area, design units. */
 const DOUYIN_BAR = 54;
 
 type Press = (scene: GashaponScene, books: GashaponBooks, node: Node) => void;
@@ -458,6 +458,7 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
     const n = pictureNode(engine, `Ball${kind}`, `${G}ball${kind}`, CAPSULE_RADIUS * 2, CAPSULE_RADIUS * 2);
     const at = capsuleStart(index, CAPSULE_RADIUS);
     n.setPosition(at.x, at.y);
+    // A bullet, so a hard shake never tunnels a capsule through another or the glass.
     const rb = n.addComponent(RigidBody);
     rb.bullet = true;
     rb.enabledContactListener = true;
@@ -534,13 +535,15 @@ export function buildGashaponScene(engine: Engine, ctx: GameContext, entry: Gash
   }
   attachPushScene(canvas, game, CAPSULE_PUSH);
   features.bindAll(root, 'capsule');
-  // The machine offers recording on Douyin only, below the host's own bar there.
+  const screen = engine.screen;
+  // The machine offers recording on Douyin only, below the host's safe area and its own bar there.
   if (game.build.channel !== 'tt') recordBtn.active = false;
   else if (!game.host.desktopBrowser) {
     const w = recordBtn.getComponent(Widget);
-    if (w?.top != null) w.top += DOUYIN_BAR;
+    const info = game.build.systemInfo ?? game.host.system.getInfo();
+    const safeTop = info.safeAreaTop * screen.unitsPerPixel;
+    if (w?.top != null) w.top += safeTop + DOUYIN_BAR;
   }
-  const screen = engine.screen;
   SizeFit(
     {
       machine,

@@ -1,7 +1,7 @@
 import { Animation } from '../engine/animation';
 import { Button } from '../engine/button';
 import type { Engine } from '../engine/engine';
-import { Mask } from '../engine/mask';
+import { MaskedSprite } from '../engine/masked-sprite';
 import { Node } from '../engine/node';
 import { Graphics, Label, Sprite } from '../engine/render';
 import type { FeatureRegistry } from '../scripts/core/feature-registry';
@@ -60,15 +60,11 @@ function raw(name: string): Node {
   return node;
 }
 
-/** The painting layer prefab: a buffer mask over the item's picture. */
-function buildMaskItem(engine: Engine, owner: MaskOwner): MakeUpMask {
+/** The painting layer prefab: the item's picture cut by its painted mask, in one draw. */
+function buildMaskItem(owner: MaskOwner): MakeUpMask {
   const node = new Node('makeupMask');
   node.setContentSize(LAYER, LAYER);
-  const mask = node.addComponent(Mask);
-  mask.type = 'buffer';
-  const image = sprite(engine, 'image', null, LAYER, LAYER);
-  node.addChild(image);
-  return attach(node, MakeUpMask, owner, { mask, image: image.getComponent(Sprite)! });
+  return attach(node, MakeUpMask, owner, { picture: node.addComponent(MaskedSprite) });
 }
 
 function buildTab(engine: Engine, remark: FirstItemRemarkMakeUp): FirstItemMakeUp {
@@ -254,7 +250,7 @@ export function buildMakeupPanel(
         itemSprite: TOOL_PICTURES,
         anim: tool.anim,
       }),
-    maskItem: (owner) => buildMaskItem(engine, owner),
+    maskItem: (owner) => buildMaskItem(owner),
   });
 
   const content = (view: Node) => view.getChildByName('view')!.getChildByName('content')!;

@@ -8,6 +8,7 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { GiftItemRemark } from '../scripts/rewards/gift-panel';
 import { LimitedSetPanel } from '../scripts/rewards/limited-set';
+import type { SetCardRefs } from '../scripts/rewards/offer-scene';
 import { ShopItem, ShopItemRemark } from '../scripts/rewards/shop';
 import { blockTouches } from '../scripts/startup/splash-ctl';
 import { buildSplash, buttonNode, labelNode, Palette, panelBody } from './common-ui';
@@ -216,17 +217,9 @@ export function cornerClose(
   return close;
 }
 
-/** What a set card is made of: the set's picture, its progress marks and its button. */
-export interface SetCardParts {
-  sprite: Sprite;
-  stateNode: Node;
-  marks: Node[];
-  btn: Node;
-  /** The video pill counting the set's videos, in `num`. */
-  lockNode: Node;
-  num: Label;
-  /** The use button, hidden at first. */
-  unlockNode: Node;
+/** A set card's nodes for its component, and the button that holds the video and use faces. */
+export interface SetCardParts extends SetCardRefs {
+  readonly btn: Node;
 }
 
 /**
@@ -265,7 +258,7 @@ export function setCard(
   btn.addChild(lockNode);
   btn.addChild(unlockNode);
   root.addChild(btn);
-  return { sprite, stateNode: row.row, marks: row.marks, btn, lockNode, num, unlockNode };
+  return { image: sprite, stateNode: row.row, marks: row.marks, btn, lockNode, num, unlockNode };
 }
 
 // ---------------------------------------------------------------- limited-time offer
@@ -283,26 +276,18 @@ export function buildLimitSetPanel(
   const splash = buildSplash(engine, ctx.game, false);
   root.addChild(splash);
   const { body, top } = dialogBody(engine, root, { w: LIMIT_W, h: LIMIT_H }, OFFER_TEXT.limitedTitle);
-  const card = setCard(root, ['finish1', 'finish2', 'finish3', 'finish4', 'finish5'], '0/5', {
+  const { btn, ...card } = setCard(root, ['finish1', 'finish2', 'finish3', 'finish4', 'finish5'], '0/5', {
     fill: 0xffb44a,
     rim: GOLD_DEEP,
   });
-  card.btn.addComponent(Button).onClick(() => ctl.BtnSetUse());
+  btn.addComponent(Button).onClick(() => ctl.BtnSetUse());
 
   const close = cornerClose(engine, LIMIT_W, top, () => ctl.BtnClosePanel());
   root.addChild(close);
   // The body is a big target: a touch on it off the buttons pages on as well.
   for (const n of [splash, body]) n.on('touchend', () => ctl.BtnClosePanel());
 
-  const ctl = attach(root, LimitedSetPanel, ctx, {
-    image: card.sprite,
-    lockNode: card.lockNode,
-    num: card.num,
-    unlockNode: card.unlockNode,
-    stateNode: card.stateNode,
-    marks: card.marks,
-    closeBtn: close,
-  });
+  const ctl = attach(root, LimitedSetPanel, ctx, { ...card, closeBtn: close });
   ctx.features.bindAll(root, 'limitedOffer');
   root.active = false;
   return { panel: root, ctl };

@@ -467,14 +467,14 @@ function buildCheckupCard(engine: EngineContext, ctx: GameContext, closeCheckup:
   empty.active = false;
   root.addChild(empty);
 
-  const { btn: useBtn, lockNode, unlockNode } = parts;
+  const { btn: useBtn, ...set } = parts;
   const coverNode = videoPill(
     'coverNode',
     300,
     { fill: 0xb07dff, rim: 0x7a4cc8 },
     { string: TEXT.checkupCover, size: 32, x: 24 },
   );
-  lockNode.active = false;
+  set.lockNode.active = false;
   coverNode.active = false;
   useBtn.addChild(coverNode);
   useBtn.addComponent(Button).onClick(() => card.BtnSetUse());
@@ -486,13 +486,8 @@ function buildCheckupCard(engine: EngineContext, ctx: GameContext, closeCheckup:
     CheckupSetPop,
     ctx,
     {
-      image: parts.sprite,
-      lockNode,
-      num: parts.num,
-      unlockNode,
+      ...set,
       coverNode,
-      stateNode: parts.stateNode,
-      marks: parts.marks,
       mask,
       closeBtn: close,
       useBtn,

@@ -7,7 +7,16 @@ import { attach } from '../scripts/features/attach';
 import type { GameContext } from '../scripts/features/context';
 import { SignPanel } from '../scripts/rewards/sign-in';
 import { CLAIMED_FRAME_NAME, DAY_NAMES, SignInVideoPanel } from '../scripts/rewards/sign-in-video';
-import { buildSplash, buttonNode, labelNode, Palette, panelBody, pictureNode, roundCard } from './common-ui';
+import {
+  buildSplash,
+  buttonNode,
+  labelNode,
+  Palette,
+  panelBody,
+  pictureNode,
+  ribbonTitle,
+  roundCard,
+} from './common-ui';
 import { buildCheckAdButton } from './native-ads';
 
 /** Texts of the sign-in panels. */
@@ -75,13 +84,7 @@ export function buildSignPanel(engine: EngineContext, ctx: GameContext, name = '
   const splash = buildSplash(engine, ctx.game, false);
   root.addChild(splash);
   root.addChild(panelBody(engine, 'ui/common/panelLarge', PANEL_W, PANEL_H));
-  const title = labelNode('title', SIGN_TEXT.title, {
-    size: 36,
-    color: Palette.white,
-    outline: { color: Palette.roseDeep, width: 5 },
-  });
-  title.y = RIBBON_Y;
-  root.addChild(title);
+  root.addChild(ribbonTitle(SIGN_TEXT.title, PANEL_H));
   const days = new Node('buttonNode');
   const backs = new Node('backs');
   root.addChild(backs);
@@ -132,13 +135,7 @@ export function buildVideoSignInPanel(engine: EngineContext, ctx: GameContext): 
   const root = new Node('signInPanel');
   root.addChild(buildSplash(engine, ctx.game, false));
   root.addChild(panelBody(engine, 'ui/common/panelLarge', PANEL_W, PANEL_H));
-  const title = labelNode('title', SIGN_TEXT.videoTitle, {
-    size: 36,
-    color: Palette.white,
-    outline: { color: Palette.roseDeep, width: 5 },
-  });
-  title.y = RIBBON_Y;
-  root.addChild(title);
+  root.addChild(ribbonTitle(SIGN_TEXT.videoTitle, PANEL_H));
   const bottom = new Node('bottom');
   const dayMarks = DAY_NAMES.map((n, i) => {
     const p = dayPosition(i);

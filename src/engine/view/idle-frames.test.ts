@@ -83,4 +83,19 @@ describe('idle frames', () => {
     change(t, view);
     expect(frames(60)).toBe(drawn);
   });
+
+  it.each([
+    { steps: 0, first: 3 },
+    { steps: 6, first: 6 },
+    // Past the cap the view draws what there is.
+    { steps: 100, first: 21 },
+  ])('a new scene whose building takes $steps frames is first drawn in frame $first', ({ steps, first }) => {
+    const { t, frames } = still();
+    t.scene(() => {}, 'Other');
+    let ran = 0;
+    if (steps > 0) t.engine.work.later({}, () => ++ran < steps);
+    let at = 0;
+    for (let f = 1; f <= 30 && !at; f++) if (frames(1) > 0) at = f;
+    expect(at).toBe(first);
+  });
 });

@@ -81,6 +81,7 @@ type Op =
   | { k: 'zIndex'; at: number; z: number }
   | { k: 'toggle'; at: number }
   | { k: 'props'; at: number; props: Props }
+  | { k: 'move'; at: number; x: number; y: number }
   | { k: 'content'; at: number; content: Content }
   | { k: 'enable'; at: number }
   | { k: 'mask'; at: number; ellipse: boolean; inverted: boolean }
@@ -114,6 +115,16 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   },
   { weight: 2, arbitrary: fc.record({ k: fc.constant('toggle' as const), at }) },
   { weight: 3, arbitrary: fc.record({ k: fc.constant('props' as const), at, props }) },
+  // A move alone, turn and scale kept: the view takes that path on its own.
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      k: fc.constant('move' as const),
+      at,
+      x: fc.integer({ min: -300, max: 300 }),
+      y: fc.integer({ min: -300, max: 300 }),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ k: fc.constant('content' as const), at, content }) },
   { weight: 1, arbitrary: fc.record({ k: fc.constant('enable' as const), at }) },
   {
@@ -339,6 +350,9 @@ function play(ops: Op[]): void {
       case 'props':
         setProps(pick(alive(), o.at)!, o.props);
         break;
+      case 'move':
+        pick(alive(), o.at)!.setPosition(o.x, o.y);
+        break;
       case 'content': {
         const n = pick(movable(), o.at);
         if (n) setContent(n, o.content);
@@ -423,6 +437,18 @@ describe('the view sync', () => {
         { k: 'content', at: 0, content: 'tiled' },
         { k: 'sync' },
         { k: 'toggle', at: 0 },
+      ],
+    ],
+    [
+      'turned and scaled nodes moved alone once drawn: content off its anchor, and a parent',
+      [
+        { k: 'add', at: 0, content: 'offset', props: p({ angle: 30, scaleX: 2, anchorX: 0, anchorY: 1 }) },
+        { k: 'add', at: 0, content: 'simple', props: p({ angle: -45, scaleY: 0.5 }) },
+        { k: 'add', at: 2, content: 'shapes', props: p({ x: 5 }) },
+        { k: 'sync' },
+        { k: 'move', at: 1, x: 70, y: -20 },
+        { k: 'move', at: 2, x: -30, y: 45 },
+        { k: 'move', at: 3, x: 12, y: 9 },
       ],
     ],
     [

@@ -6,12 +6,21 @@ import { RenderComponent } from '../render';
 import { AdapterRegistry, type ContentAdapter, type ViewContext } from './adapters';
 import { registerBasicAdapters } from './basic-adapters';
 import { installMaskAndCapture } from './capture-view';
+import { DrawPrep } from './draw-prep';
 import { registerStreakAdapter } from './streak-adapter';
 
 /** What the node itself shows in PixiJS: position, visibility and opacity. */
 const PROPS = Dirty.TRANSFORM | Dirty.ACTIVE | Dirty.COLOR;
 /** What the content adapter has to see. */
 const CONTENT = Dirty.CONTENT | Dirty.SIZE | Dirty.COLOR;
+
+/**
+ * Frames in a row the view may leave undrawn while a new scene or its lists are still
+ * being built; past them it draws what there is.
+ */
+const MAX_HELD_FRAMES = 20;
+/** Milliseconds from a frame's start up to which an undrawn frame draws texts ahead. */
+const PREP_MS_PER_FRAME = 12;
 
 /**
  * A node in PixiJS. A leaf is drawn by its content display alone, which then carries the
@@ -52,6 +61,13 @@ export class PixiView implements ViewContext {
   private root: Node | null = null;
   /** Something on screen changed since the last drawn frame. */
   private stale = true;
+  /** Frames in a row left undrawn while building waited. */
+  private held = 0;
+  /** Frames a new scene waits in any case: the one that built it and the one that starts it. */
+  private starting = 0;
+  /** The scene shown has not been drawn yet. */
+  private fresh = false;
+  private readonly prep: DrawPrep;
   /** Frames drawn and frames skipped because nothing changed; for benchmarks and tests. */
   framesDrawn = 0;
   framesSkipped = 0;
@@ -60,6 +76,7 @@ export class PixiView implements ViewContext {
     readonly engine: Engine,
     readonly renderer: WebGLRenderer,
   ) {
+    this.prep = new DrawPrep(renderer);
     registerBasicAdapters(this.adapters);
     installMaskAndCapture(this);
     registerStreakAdapter(this.adapters);
@@ -104,15 +121,43 @@ export class PixiView implements ViewContext {
    * since the last one: the canvas keeps its picture, and an idle screen costs no drawing.
    */
   render(): boolean {
+    const switched = this.root !== null && this.engine.currentScene !== this.root;
     this.sync();
     if (!this.stale) {
       this.framesSkipped++;
       return false;
     }
+    if (this.holds(switched)) {
+      // An undrawn new scene has the draw's time to spare.
+      if (this.fresh) this.prep.run(() => this.engine.work.spent < PREP_MS_PER_FRAME);
+      this.framesSkipped++;
+      return false;
+    }
     this.stale = false;
+    this.fresh = false;
+    this.prep.clear();
     this.renderer.render(this.stage);
     this.framesDrawn++;
     return true;
+  }
+
+  /**
+   * The canvas keeps the last picture over a scene change until the new scene is ready:
+   * the frame that built its tree and the one that ran its start steps have spent their
+   * time, lists still making cells would show half filled, and its texts and shapes are
+   * drawn ahead meanwhile. A list that fills in later holds the picture for a frame or two;
+   * its own first draw costs little, so nothing is drawn ahead for it.
+   */
+  private holds(switched: boolean): boolean {
+    if (switched) {
+      this.starting = 2;
+      this.fresh = true;
+    }
+    const waits = this.starting > 0 || this.engine.work.busy || (this.fresh && this.prep.pending);
+    const hold = this.held < MAX_HELD_FRAMES && waits;
+    this.held = hold ? this.held + 1 : 0;
+    if (this.starting > 0) this.starting--;
+    return hold;
   }
 
   sync(): void {
@@ -161,6 +206,7 @@ export class PixiView implements ViewContext {
     if (!v.container) {
       v.container = new Container();
       v.container.label = node.name;
+      if (node.drawGroup) v.container.isRenderGroup = true;
     }
     return v.container;
   }
@@ -196,9 +242,20 @@ export class PixiView implements ViewContext {
   }
 
   /** A moved node's transform, put on what stands for it at once; a hidden one's draws nothing new. */
-  private readonly applyTransform = (node: Node): void => {
+  private readonly applyTransform = (node: Node, movedOnly: boolean): void => {
     if (node.activeInHierarchy) this.stale = true;
-    this.applyProps(node, node._view as NodeView, Dirty.TRANSFORM);
+    const v = node._view as NodeView;
+    const o = v.own;
+    // A move alone leaves the turn and scale as they are: only the position is new.
+    if (
+      movedOnly &&
+      o &&
+      ((o === v.container && node.parent) || (o === v.display && v.composed && v.cx === 0 && v.cy === 0))
+    ) {
+      o.position.set(node.x, -node.y);
+      return;
+    }
+    this.applyProps(node, v, Dirty.TRANSFORM);
   };
 
   /** Puts the node's transform, visibility and opacity on what stands for it. */
@@ -245,7 +302,8 @@ export class PixiView implements ViewContext {
    */
   private place(node: Node, v: NodeView): void {
     const d = v.display;
-    const wrap = v.pinned || !node.parent || node.children.length > 0 || (d !== null && !v.plain);
+    const wrap =
+      v.pinned || node.drawGroup || !node.parent || node.children.length > 0 || (d !== null && !v.plain);
     const next = wrap ? this.wrapperOf(node, v) : d;
     const changed = next !== v.own;
     if (changed) this.setOwn(node, v, next);
@@ -331,6 +389,7 @@ export class PixiView implements ViewContext {
     if (!comp || !adapter) return;
     if (!v.display) {
       v.display = adapter.create(comp, node, this);
+      this.prep.note(v.display);
       v.comp = comp;
       v.adapter = adapter;
       v.composed = false;

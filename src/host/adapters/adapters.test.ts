@@ -41,14 +41,25 @@ describe.each(KINDS)('the %s adapter', (kind) => {
 
   it('gives the system information and the network type', async () => {
     const { g, host } = make();
-    g.systemInfo = { ...g.systemInfo, platform: 'iOS', platformVersionCode: 1100, appName: 'Toutiao' };
+    g.systemInfo = {
+      ...g.systemInfo,
+      platform: 'iOS',
+      platformVersionCode: 1100,
+      appName: 'Toutiao',
+      safeArea: { top: 44 },
+    };
     expect(host.system.getInfo()).toMatchObject({
       platform: 'ios',
       screenWidth: 390,
       SDKVersion: '2.30.0',
       appName: 'Toutiao',
       platformVersionCode: 1100,
+      safeAreaTop: 44,
     });
+    for (const safeArea of [null, { top: 'x' }, { top: -20 }]) {
+      g.systemInfo = { ...g.systemInfo, safeArea };
+      expect(host.system.getInfo().safeAreaTop).toBe(0);
+    }
     g.network = 'none';
     await expect(host.system.getNetworkType()).resolves.toBe('none');
   });

@@ -123,6 +123,7 @@ interface SystemInfoFields {
   SDKVersion?: unknown;
   version?: unknown;
   platformVersionCode?: unknown;
+  safeArea?: { top?: unknown } | null;
 }
 
 /** The options of a host's ad factory, in wx's names; Baidu's videos add `appSid`. */
@@ -484,6 +485,7 @@ export class MiniGameHost implements Host {
       SDKVersion: text(i.SDKVersion),
       version: text(i.version),
       platformVersionCode: num(i.platformVersionCode, 0),
+      safeAreaTop: Math.max(0, num(i.safeArea?.top, 0)),
     };
   }
 

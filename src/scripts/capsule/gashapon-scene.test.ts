@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RigidBody } from '../../engine/physics';
 import { Label } from '../../engine/render';
+import { Widget } from '../../engine/widget';
 import type { Channel } from '../../host/settings';
+import type { AdsManager } from '../ads/ads-manager';
+import { CreateAdsManager } from '../ads/create';
+import { NativeKind } from '../ads/native-slot';
 import { StorageKeys } from '../core/keys';
 import type { GashaponEntry } from '../core/scene-keys';
 import { GameScene } from '../dressup/game-scene';
@@ -16,12 +21,19 @@ import { capsuleContent, ReadSeatBallAndCoinTime } from './store';
 const M = 'Canvas/GashaponMachineNode';
 
 async function machine(
-  opts: { stored?: Record<string, unknown>; entry?: Partial<GashaponEntry>; channel?: Channel } = {},
+  opts: {
+    stored?: Record<string, unknown>;
+    entry?: Partial<GashaponEntry>;
+    channel?: Channel;
+    /** Runs before the machine opens. */
+    before?: (t: ReturnType<typeof loopGame>) => void;
+  } = {},
 ) {
   const t = loopGame({
     ...(opts.stored ? { stored: opts.stored } : {}),
     ...(opts.channel ? { channel: opts.channel } : {}),
   });
+  opts.before?.(t);
   t.game.LoadContentFile('GashaponOnline');
   t.game.LoadContentFile('gashaponMsg');
   await settle(t, 2);
@@ -147,6 +159,18 @@ describe('the twist', () => {
 });
 
 describe('the physics of the machine', () => {
+  it('a full heap at rest falls asleep, and again once a twist is over', async () => {
+    const m = await machine({ stored: { [StorageKeys.T_firstGame]: '1' } });
+    const awake = () => capsules(m).filter((c) => c.getComponent(RigidBody)!.awake).length;
+    await m.t.advance(6, 1 / 60);
+    expect(awake()).toBe(0);
+    await twist(m);
+    m.t.tap('Canvas/Popup/openBallPopup/bottom/btnClose');
+    await m.t.advance(6, 1 / 60);
+    expect(capsules(m).length).toBe(11);
+    expect(awake()).toBe(0);
+  });
+
   it('keeps every capsule inside the glass through 50 twists', async () => {
     const m = await machine({ stored: { [StorageKeys.T_firstGame]: '1' } });
     const { game } = m.t;
@@ -281,6 +305,26 @@ describe('slots and coins in the scene', () => {
     await m.t.flush();
     expect(game.capsule.G_coinCount).toBe(2);
   });
+
+  it("on the Android app the host's video flag, through ApkCallBack, holds the catch-up in the machine", async () => {
+    const m = await machine({
+      channel: 'apk',
+      stored: { [StorageKeys.G_coinCount]: '0', [StorageKeys.G_coinTime]: '10' },
+      before: (t) => {
+        t.game.assignFields({ isHasAd: true });
+        CreateAdsManager({ game: t.game, scenes: t.ctx.scenes }, t.engine);
+      },
+    });
+    const { game, host, clock } = m.t;
+    expect(host.emitBridgeCallback('ApkCallBack.SetVideoPlayFlag', true)).toBe(true);
+    host.emitHide();
+    await m.t.flush();
+    host.emitBridgeCallback('ApkCallBack.SetVideoPlayFlag', false);
+    clock.advance(600_000);
+    host.emitShow();
+    await m.t.flush();
+    expect(game.capsule.G_coinCount).toBe(0);
+  });
 });
 
 describe('the way in and back', () => {
@@ -322,6 +366,49 @@ describe('the way in and back', () => {
   ] as const)('on %s the record button shows: %s', async (channel, shows) => {
     const m = await machine({ channel });
     expect(active(m, 'Canvas/BtnUI/BtnUINode/BtnRecord')).toBe(shows);
+  });
+
+  it.each([0, 44])(
+    "on Douyin the record button sits 54 below the host's safe area (its top at %s px)",
+    async (safeAreaTop) => {
+      const m = await machine({
+        channel: 'tt',
+        before: (t) => {
+          t.host.systemInfo.safeAreaTop = safeAreaTop;
+        },
+      });
+      const w = m.t.find('Canvas/BtnUI/BtnUINode/BtnRecord')!.getComponent(Widget)!;
+      // Pinned 30 below the top edge on this screen shape, before the host's bar.
+      expect(w.top).toBeCloseTo(30 + 54 + safeAreaTop * m.t.engine.screen.unitsPerPixel);
+    },
+  );
+
+  it('vivo: the machine closes the native banner and hides the banner on the way in, and closes both native panels on the way out', async () => {
+    const closed: number[] = [];
+    let ads: AdsManager | null = null;
+    const m = await machine({
+      channel: 'vivo',
+      before: (t) => {
+        t.game.assignFields({ isHasAd: true });
+        ads = CreateAdsManager({ game: t.game, scenes: t.ctx.scenes }, t.engine);
+        ads.nativeDrawer = {
+          ShowNativeIcon: () => {},
+          ShowNativeBanner: () => {},
+          ShowNativeInter: () => {},
+          CloseNative: (kind) => closed.push(kind),
+        };
+        vi.spyOn(ads, 'HideBanner');
+      },
+    });
+    expect(closed).toContain(NativeKind.Banner);
+    expect(ads!.HideBanner).toHaveBeenCalled();
+    closed.length = 0;
+    m.t.game.ads.showIsBanner = false;
+    m.t.tap('Canvas/BtnUI/BtnUINode/BtnClose');
+    await settle(m.t, 12);
+    expect(m.t.engine.currentScene?.name).toBe('GameScene');
+    expect(closed).toEqual(expect.arrayContaining([NativeKind.Banner, NativeKind.Inter]));
+    expect(m.t.game.ads.showIsBanner).toBe(true);
   });
 
   it('the machine plays the background music when music is on and it had stopped', async () => {

@@ -4,7 +4,8 @@ import type { Node } from '../../engine/node';
 import type { PhysicsWorld } from '../../engine/physics';
 import type { Label, Sprite } from '../../engine/render';
 import { adsManagerOf } from '../ads/create';
-import { adMoment, sceneBanner } from '../ads/moments';
+import { adMoment, sceneBanner, sceneEnded } from '../ads/moments';
+import { NativeKind } from '../ads/native-slot';
 import { acceptVideoPress, LockType } from '../ads/reward-request';
 import type { GameManager } from '../core/game-manager';
 import { type DressUpEntry, type GashaponEntry, SceneKey, type SceneRouter } from '../core/scene-keys';
@@ -195,6 +196,12 @@ export class GashaponScene extends Component {
     // The game's one track plays on in the machine, and comes back if something stopped it.
     if (game.sound.musicOn && !game.ads.isVideoPlaying) PlayMusic(game);
     adMoment(game, 'capsuleLoad');
+    // vivo's native banner and the banner give way to the machine's interstitial.
+    if (game.build.channel === 'vivo' && this.adsOn) {
+      const ads = adsManagerOf(game);
+      ads?.nativeDrawer?.CloseNative(NativeKind.Banner);
+      ads?.HideBanner();
+    }
     game.PageEventHandle('gashapon', true);
   }
 
@@ -220,7 +227,12 @@ export class GashaponScene extends Component {
   }
 
   override onDestroy(): void {
-    this.game.unregisterScene(this, 'gashaponScene');
+    const game = this.game;
+    sceneEnded(game);
+    // vivo: the banner place is marked taken as the machine closes, so the next scene
+    // skips vivo's own banner choice.
+    if (game.build.channel === 'vivo' && this.adsOn) game.ads.showIsBanner = true;
+    game.unregisterScene(this, 'gashaponScene');
   }
 
   override update(dt: number): void {

@@ -15,7 +15,9 @@ export const CAPSULE_GLASS = {
   floor: GLASS_FLOOR,
   points: ((): Vec2[] => {
     const a0 = Math.asin(GLASS_FLOOR / GLASS_RADIUS);
-    const n = 48;
+    // Edges of about a capsule's radius: the outline stays within a unit of the circle,
+    // and a capsule against the glass touches two or three of them, not six.
+    const n = 24;
     return Array.from({ length: n + 1 }, (_, i): Vec2 => {
       const a = a0 + ((Math.PI - 2 * a0) * i) / n;
       return { x: GLASS_RADIUS * Math.cos(a), y: GLASS_RADIUS * Math.sin(a) };

@@ -24,6 +24,11 @@ export interface CapsuleLayout {
   readonly bookPanel?: Shift & { readonly backdropDown?: number };
 }
 
+/** The controls around the machine gathered up: slots, book button, more/refresh and dress; all but the side buttons scaled. */
+function gathered(up: number, scale: number): Pick<CapsuleLayout, 'slots' | 'books' | 'side' | 'dress'> {
+  return { slots: { up, scale }, books: { up, scale }, side: { up }, dress: { up, scale } };
+}
+
 /**
  * The layout by the screen's height-to-width ratio: wide screens shrink the machine and
  * gather the controls, and a banner in this scene takes room at the bottom.
@@ -34,11 +39,8 @@ export function capsuleLayout(ratio: number, banner: boolean): CapsuleLayout {
     if (banner) {
       return {
         machine: 0.7,
-        slots: { up: 150, scale: 0.7 },
-        books: { up: 150, scale: 0.7 },
+        ...gathered(150, 0.7),
         change: { up: 150, scale: 0.85 },
-        side: { up: 150 },
-        dress: { up: 150, scale: 0.7 },
         coins: { up: -150, scale: 0.7 },
         record: { up: -150 },
         getSuit: { scale: 0.75 },
@@ -47,10 +49,7 @@ export function capsuleLayout(ratio: number, banner: boolean): CapsuleLayout {
     }
     return {
       machine: 0.8,
-      slots: { up: 60, scale: 0.8 },
-      books: { up: 60, scale: 0.8 },
-      side: { up: 60 },
-      dress: { up: 60, scale: 0.8 },
+      ...gathered(60, 0.8),
       change: { up: 50, scale: 0.95 },
       coins: { up: -150, scale: 0.8 },
       record: { up: -150 },
@@ -65,10 +64,7 @@ export function capsuleLayout(ratio: number, banner: boolean): CapsuleLayout {
     if (banner) {
       return {
         machine: 0.88,
-        slots: { up: 70, scale: 0.88 },
-        books: { up: 70, scale: 0.88 },
-        side: { up: 70 },
-        dress: { up: 70, scale: 0.88 },
+        ...gathered(70, 0.88),
         change: { up: 50 },
         coins: { up: -70, scale: 0.88 },
         record: { up: -70 },
@@ -81,10 +77,7 @@ export function capsuleLayout(ratio: number, banner: boolean): CapsuleLayout {
     return {
       bookPanel: { scale: 0.95, up: 50, backdropDown: 40 },
       getSuit: { scale: 0.95, up: 50 },
-      side: { up: 30 },
-      dress: { up: 30, scale: 0.93 },
-      slots: { up: 30, scale: 0.93 },
-      books: { up: 30, scale: 0.93 },
+      ...gathered(30, 0.93),
     };
   }
   if (ratio <= 2) return { bookPanel: { up: 80 } };

@@ -1,8 +1,7 @@
 import { Component } from '../../engine/component';
-import type { Mask } from '../../engine/mask';
+import type { MaskedSprite } from '../../engine/masked-sprite';
 import type { Node } from '../../engine/node';
 import type { Picture } from '../../engine/picture';
-import type { Sprite } from '../../engine/render';
 import { type AlphaPlane, alphaFromBase64 } from '../../png/alpha';
 import type { GameManager } from '../core/game-manager';
 import { type Brush, layerPixel, PaintLayer } from '../studio/brush';
@@ -20,10 +19,9 @@ export interface MaskOwner {
   readonly isValid: boolean;
 }
 
-/** The parts of the layer prefab: the stencil mask on the layer node and its picture child. */
+/** The part of the layer prefab: the item's picture cut by the painted mask, on the layer node. */
 export interface MakeUpMaskRefs {
-  readonly mask: Mask;
-  readonly image: Sprite;
+  readonly picture: MaskedSprite;
 }
 
 /**
@@ -46,13 +44,18 @@ export class MakeUpMask extends Component {
     super();
   }
 
-  /** The layer's pixel size: its picture child as the prefab lays it out. */
+  /** The layer's pixel size: its node as the prefab lays it out. */
   get layerWidth(): number {
-    return this.refs.image.node.width;
+    return this.refs.picture.node.width;
   }
 
   get layerHeight(): number {
-    return this.refs.image.node.height;
+    return this.refs.picture.node.height;
+  }
+
+  /** Whether the picture is cut by the painted mask; a layer that shows all of it goes without. */
+  get masked(): boolean {
+    return this.refs.picture.buffer !== null;
   }
 
   get allNum(): number {
@@ -122,7 +125,7 @@ export class MakeUpMask extends Component {
       this.DestroyNode();
       return;
     }
-    const image = this.refs.image;
+    const image = this.refs.picture;
     if (given) {
       image.spriteFrame = given;
       this.buildMask(plane);
@@ -140,12 +143,11 @@ export class MakeUpMask extends Component {
 
   /**
    * A layer that starts fully shown draws without its mask until a stroke erases some of
-   * it: a mask costs a pass of its own every frame, and the face carries several layers.
+   * it: nothing to sample, and no whole upload of the mask.
    */
   private setLayer(layer: PaintLayer): void {
     this.layer = layer;
-    this.refs.mask.buffer = layer.mask;
-    this.refs.mask.enabled = this.flag;
+    this.refs.picture.buffer = this.flag ? layer.mask : null;
   }
 
   /** One stamp at (x, y) in the layer's own space: paint opens the brush disc, erase closes the smaller one. */
@@ -156,7 +158,7 @@ export class MakeUpMask extends Component {
     // Until the picture is in, a plain mask takes the strokes and counts nothing.
     if (!this.layer) this.setLayer(PaintLayer.plain(this.layerWidth, this.layerHeight, this.flag));
     const layer = this.layer!;
-    if (erase && !this.refs.mask.enabled) this.refs.mask.enabled = true;
+    if (erase && !this.masked) this.refs.picture.buffer = layer.mask;
     const { brush } = this.owner;
     // The engine uploads the rows a stamp changed with the next frame, and nothing when none did.
     layer.stamp(p.px, p.py, erase ? brush.erase : brush.paint, erase);

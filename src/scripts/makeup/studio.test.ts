@@ -1,6 +1,5 @@
 import { encode } from 'fast-png';
 import { describe, expect, it, vi } from 'vitest';
-import { Mask } from '../../engine/mask';
 import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/render';
 import { type DressUp, enterDressUp, settle } from '../testing/dressup-fixture';
@@ -146,7 +145,7 @@ describe('painting', () => {
     expect(layerNames(s, '3')).toEqual(['110', '6210']);
     const older = layersOn(part(s, '3'))[0]!;
     // A fully shown layer draws without its mask until a stroke erases some of it.
-    const masked = (l: MakeUpMask) => l.node.getComponent(Mask)!.enabled;
+    const masked = (l: MakeUpMask) => l.masked;
     expect([masked(older), masked(layersOn(part(s, '3'))[1]!)]).toEqual([true, true]);
     expect(masked(layersOn(part(s, '5'))[0]!)).toBe(false);
     const openBefore = older.ImageArray!.filter((_, i) => i % 4 === 3 && _ === 255).length;
