@@ -330,7 +330,6 @@ describe('ads the game draws and the hosts open', () => {
     await frames(page, 10);
     await tapNode(page, await activeNamed(page, 'startBtn'));
     await waitScene(page, 'DecorationScene');
-    await page.keyboard.press('Escape');
     const tab = await activeNamed(page, 'drawerBtn');
     await tapNode(page, tab);
     await activeNamed(page, 'drawerBody');
