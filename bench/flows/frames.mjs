@@ -2,9 +2,10 @@
 // PixiJS render) on the real game page with the full-size catalogues, during the scene
 // changes from the menu to the dress-up scene, while switching through every category,
 // and while flinging the dress grid with the finger. The reference is the 16.7 ms budget.
-// The full-size content is read from .tmp/full, generated here when missing.
+// The full-size content is read from .tmp/full, generated here when missing or stale.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { sourceHash } from '../../tools/content/source-hash.mjs';
 import {
   categoryCount,
   clearStorage,
@@ -24,8 +25,12 @@ const BUDGET = 1000 / 60;
 const DRESS = 9;
 const FLINGS = 12;
 
+// A pack made by an older generator lacks files the game now asks for: make it again.
 function ensureFullContent() {
-  if (fs.existsSync(`${FULL}/content/Lumora/json/girl.json`)) return;
+  const stamp = `${FULL}/content/.stamp`;
+  const hash = sourceHash();
+  const made = fs.existsSync(`${FULL}/content/Lumora/json/girl.json`) && fs.existsSync(stamp);
+  if (made && fs.readFileSync(stamp, 'utf8') === hash) return;
   execFileSync(
     process.execPath,
     [
@@ -39,6 +44,7 @@ function ensureFullContent() {
     ],
     { stdio: 'inherit' },
   );
+  fs.writeFileSync(stamp, hash);
 }
 
 export async function run({ page, cdp, baseUrl }) {

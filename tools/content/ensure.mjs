@@ -2,34 +2,14 @@
 // `node tools/content/ensure.mjs` checks freshness; `--force` always regenerates; other
 // arguments (--seed, --scale, --no-sheets) are handed to the generator.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sourceHash } from './source-hash.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const stampFile = path.join(root, 'content', '.stamp.json');
-
-function sources(dir) {
-  return fs
-    .readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => {
-      const p = path.join(dir, e.name);
-      if (e.isDirectory()) return e.name === 'fixtures' ? [] : sources(p);
-      return /\.(ts|mjs)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : [];
-    })
-    .sort();
-}
-
-export function sourceHash() {
-  const h = createHash('sha256');
-  for (const f of sources(here)) {
-    h.update(path.relative(here, f));
-    h.update(fs.readFileSync(f));
-  }
-  return h.digest('hex').slice(0, 16);
-}
 
 function readStamp() {
   try {
