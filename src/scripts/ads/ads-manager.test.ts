@@ -181,6 +181,18 @@ describe('the apps', () => {
     expect(s.t.game.ads.isVideoPlaying).toBe(false);
   });
 
+  it.each([
+    ['SetBannerShowTime', 'bannerShowTime'],
+    ['SetIntVideoShowTime', 'intVideoShowTime'],
+    ['ApkCallBack.SetIntVideoShowTime', 'intVideoShowTime'],
+    ['ApkCallBack.SetBannerShowTime', 'bannerCreateTimes'],
+  ] as const)('the app reporting %s sets %s to now', async (name, field) => {
+    const s = await stage({ channel: 'apk', kind: 'android' });
+    expect(s.t.host.emitBridgeCallback(name)).toBe(true);
+    expect(s.t.game.ads[field]).toBe(s.t.game.clock.now());
+    expect(s.t.game.ads[field]).toBeGreaterThan(0);
+  });
+
   it('an app that refuses the call counts as a failed video', async () => {
     quiet();
     const s = await stage({ channel: 'apk', kind: 'android', unsupported: ['bridge'] });

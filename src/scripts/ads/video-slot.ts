@@ -8,6 +8,14 @@ import type { GameManager } from '../core/game-manager';
 
 type CloseResult = { isEnded: boolean; count?: number };
 
+/** The app's reports of when it showed its own banner and interstitial video. */
+const APP_TIMES = [
+  ['SetBannerShowTime', 'bannerShowTime'],
+  ['SetIntVideoShowTime', 'intVideoShowTime'],
+  ['ApkCallBack.SetIntVideoShowTime', 'intVideoShowTime'],
+  ['ApkCallBack.SetBannerShowTime', 'bannerCreateTimes'],
+] as const;
+
 interface VideoHandlers {
   load: (info: AdLoadInfo) => void;
   error: (error: AdError) => void;
@@ -104,6 +112,11 @@ export class VideoSlot {
       host.bridge.setCallback('ApkCallBack.SetVideoPlayFlag', (flag) => {
         game.ads.isVideoPlaying = flag === true || flag === 1 || flag === 'true';
       });
+      for (const [name, field] of APP_TIMES) {
+        host.bridge.setCallback(name, () => {
+          game.ads[field] = game.clock.now();
+        });
+      }
     }
     if (this.byTestSetting()) return;
     this.InitVideo();
@@ -119,6 +132,7 @@ export class VideoSlot {
     if (!this.isApp()) return;
     this.game.host.bridge.setCallback('VideoCallback', null);
     this.game.host.bridge.setCallback('ApkCallBack.SetVideoPlayFlag', null);
+    for (const [name] of APP_TIMES) this.game.host.bridge.setCallback(name, null);
   }
 
   // ---------------------------------------------------------------- shows

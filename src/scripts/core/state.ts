@@ -228,6 +228,10 @@ const AdsSlice = defineSlice({
   isShowBanners: typed<number[]>([]),
   showIsBanner: false,
   isVideoPlaying: false,
+  /** When (ms) the app last made and showed its own banner, and showed an interstitial video. */
+  bannerCreateTimes: 0,
+  bannerShowTime: 0,
+  intVideoShowTime: 0,
   ShowVideoTalking: 0,
   lastTime: 0,
   videoClickDeltaTimes: 1000,
