@@ -47,6 +47,8 @@ type Target = { path: string; name: string; rect: NodeRect };
 
 const INTERACTIVE = /btn|button|close|item$|^person$|^off$/i;
 const CLOSERS = /close|^(noBtn|okBtn1|btnNo)$/i;
+/** Closers whose name alone says nothing: the more-games panel's back arrow. */
+const CLOSER_PATHS = /\/pushPanel\/back$/;
 
 /** Every active node reachable by path (the first of equal siblings), in drawing order. */
 function listNodes(page: Page): Promise<Target[] | null> {
@@ -313,7 +315,9 @@ class Monkey {
   async closePanel(): Promise<boolean> {
     this.targetsAt = 0;
     const all = await this.nodes();
-    const closers = all.filter((t) => CLOSERS.test(t.name) && this.onScreen(t.rect));
+    const closers = all.filter(
+      (t) => (CLOSERS.test(t.name) || CLOSER_PATHS.test(t.path)) && this.onScreen(t.rect),
+    );
     const top = closers.at(-1);
     return top ? this.press(top.path) : false;
   }
