@@ -186,6 +186,10 @@ export function buildGameScene(engine: Engine, ctx: GameContext, entry: DressUpE
   if (push) scene.onStudio = (open) => push.SwapSlots(open);
   const pushCtl = dressUpPushCtl(engine, game, features, nodes.buttons.personTypeBtn.parent!);
   if (pushCtl) {
+    // Canvas/pushNode must find the controller; the empty node under the characters only
+    // keeps their place among the children.
+    const slot = canvas.getChildByName('pushNode');
+    if (slot) slot.name = 'pushSlot';
     // Over the buttons, under the scene's popups.
     const mid = canvas.getChildByName('midHolder');
     canvas.addChild(pushCtl.node, mid ? canvas.children.indexOf(mid) + 1 : undefined);

@@ -267,6 +267,17 @@ describe('buttons of the scene', () => {
     },
   );
 
+  it.each<[Channel, boolean]>([
+    ['qq', true],
+    ['oppo', true],
+    ['wx', false],
+  ])('on %s, Canvas/pushNode is the promotion controller: %s', async (channel, ctl) => {
+    const { t } = await enter({ channel, state: { isSupportPush: true } });
+    const push = t.find('Canvas/pushNode')!;
+    expect(push.children.some((c) => c.name === 'pushPanel')).toBe(ctl);
+    expect(t.find('Canvas')!.children.filter((c) => c.name === 'pushNode')).toHaveLength(1);
+  });
+
   it('slides the grid below the screen edge and back', async () => {
     const { t, scene } = await enter();
     const holder = node(t, 'holder').getComponent(Widget)!;
